@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parse as parseQueryString } from 'node:querystring';
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import { readConfig, type ServerConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { BizError, Code, fail } from './http/envelope.js';
+import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
+import { accountRoutes } from './accounts/index.js';
+import { commerceRoutes } from './commerce/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: ServerConfig;
+  }
+}
+
+export interface BuildOptions {
+  config?: Partial<ServerConfig>;
+  /** Fixed clock for seeding (tests); defaults to now. */
+  now?: number;
+  logger?: boolean;
+}
+
+const MAX_BODY = 1024 * 1024;
+export const MAX_UPLOAD = 10 * 1024 * 1024;
+
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: ServerConfig = { ...readConfig(), ...options.config };
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY, trustProxy: false });
+  const db = openDatabase(config.dbPath, options.now);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => db.close());
+
+  // The legacy service speaks form-encoded bodies.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: MAX_BODY },
+    (_req, body, done) => {
+      try {
+        done(null, parseQueryString(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    },
+  );
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } });
+
+  app.setErrorHandler((err: FastifyError | BizError, req, reply) => {
+    if (err instanceof BizError) return reply.code(200).send(fail(err.isOk, err.message));
+    const e = err as FastifyError;
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(200).send(fail(Code.TOO_LARGE, '请求内容过大'));
+    }
+    if (e.validation || (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)) {
+      return reply.code(200).send(fail(Code.BAD_INPUT, '请求格式错误'));
+    }
+    req.log.error(err);
+    return reply.code(500).send(fail(Code.SERVER_ERROR, '服务器繁忙，请稍后再试'));
+  });
+
+  await app.register(accountRoutes);
+  await app.register(commerceRoutes);
+
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+  });
+
+  let indexHtml: string | null = null;
+  if (config.clientDir) {
+    const indexFile = path.join(config.clientDir, 'index.html');
+    // A missing client folder would only warn and then answer 404 everywhere: stop at start-up instead.
+    if (!fs.existsSync(indexFile)) throw new Error(`client build not found at ${indexFile}; run "npm run build"`);
+    indexHtml = fs.readFileSync(indexFile, 'utf8');
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const isApi = url.startsWith(API_PREFIX + '/') || url.startsWith(LEGACY_PREFIX + '/');
+    // Page paths (no file extension) are the client's own addresses: answer them with the app.
+    if (!isApi && indexHtml && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url)) {
+      return reply.code(200).type('text/html; charset=utf-8').send(indexHtml);
+    }
+    return reply.code(404).send({ isOk: Code.NOT_FOUND, msg: '接口不存在', data: null, message: 'Not Found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:" for tests. */
+  dbPath: string;
+  /** Development mode turns on the order/refund movers and the SMS code echo. */
+  dev: boolean;
+  /** Folder of the built client served at "/"; null serves no client (API-only tests). */
+  clientDir: string | null;
+  uploadDir: string;
+  tokenTtlMs: number;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 8080),
+    dbPath: env.DB_PATH ?? path.join(serverRoot, 'data', 'vantoro.db'),
+    dev: env.NODE_ENV !== 'production',
+    clientDir: env.CLIENT_DIR ?? path.join(serverRoot, '..', 'dist'),
+    uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
+    tokenTtlMs: Number(env.TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
+  };
+}

@@ -1,0 +1,70 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { BizError, Code } from './envelope.js';
+
+export interface AuthUser {
+  id: number;
+  mobile: string;
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Issues a random login token; only its hash is stored. */
+export function issueToken(db: Database, userId: number, ttlMs: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now + ttlMs,
+  );
+  return token;
+}
+
+export function revokeTokens(db: Database, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+/** The user a token belongs to, or null when the token is unknown or expired. */
+export function userByToken(db: Database, token: string | undefined, now = Date.now()): AuthUser | null {
+  if (!token || token.length > 200) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as AuthUser | undefined;
+  return row ?? null;
+}
+
+/** Reads the token from the `token` header (JSON family) or the `token` form member (legacy family). */
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const header = req.headers.token;
+  if (typeof header === 'string' && header) return header;
+  const body = req.body as Record<string, unknown> | undefined;
+  if (body && typeof body === 'object' && typeof body.token === 'string') return body.token;
+  return undefined;
+}
+
+/** The signed-in caller; refuses with the "login no longer valid" code otherwise. */
+export function requireUser(db: Database, req: FastifyRequest): AuthUser {
+  const user = userByToken(db, tokenOf(req));
+  if (!user) throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
+  return user;
+}
+
+/** Passwords arrive as MD5 hex digests; they are stored as salted scrypt over that digest. */
+export function hashPassword(digest: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(digest, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export function verifyPassword(digest: string, stored: string | null | undefined): boolean {
+  if (!stored) return false;
+  const [kind, saltHex, keyHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = scryptSync(digest, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
