@@ -15,6 +15,15 @@ export function useApp(now = Date.UTC(2026, 11, 1, 2, 0, 0)): { app: () => Fasti
   return { app: () => app };
 }
 
+/** Answers are explored freely in assertions; their shapes are what the tests check. */
+export type TestEnvelope = {
+  isOk: number;
+  msg: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test answers are arbitrary JSON
+  data: any;
+  pageInfo?: { total: number } & Record<string, unknown>;
+};
+
 export async function post(app: FastifyInstance, url: string, body: unknown, token?: string) {
   const res = await app.inject({
     method: 'POST',
@@ -22,5 +31,5 @@ export async function post(app: FastifyInstance, url: string, body: unknown, tok
     payload: body as Record<string, unknown>,
     headers: token ? { token } : {},
   });
-  return { status: res.statusCode, body: res.json() as { isOk: number; msg: string; data: any; pageInfo?: any } };
+  return { status: res.statusCode, body: res.json() as TestEnvelope };
 }
