@@ -10,7 +10,7 @@ export interface ServerConfig {
   dbPath: string;
   /** Development mode turns on the order/refund movers and the SMS code echo. */
   dev: boolean;
-  /** Folder of the built client served at "/"; null serves no client (API-only tests). */
+  /** Folder of the built client served at "/"; null (CLIENT_DIR="") serves no client: tests, dev server. */
   clientDir: string | null;
   uploadDir: string;
   tokenTtlMs: number;
@@ -22,7 +22,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: Number(env.PORT ?? 8080),
     dbPath: env.DB_PATH ?? path.join(serverRoot, 'data', 'vantoro.db'),
     dev: env.NODE_ENV !== 'production',
-    clientDir: env.CLIENT_DIR ?? path.join(serverRoot, '..', 'dist'),
+    clientDir: env.CLIENT_DIR === '' ? null : (env.CLIENT_DIR ?? path.join(serverRoot, '..', 'dist')),
     uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
     tokenTtlMs: Number(env.TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
   };

@@ -1,0 +1,20 @@
+// Development: the back end on its port (API only) and Vite's dev server, which forwards /srv, /mall, /img and
+// /uploads to it. Stops both when either ends.
+import { spawn } from 'node:child_process';
+
+const port = process.env.PORT ?? '8080';
+const children = [
+  spawn('npx', ['tsx', 'watch', 'server/src/server.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port, CLIENT_DIR: '' },
+  }),
+  spawn('npx', ['vite'], {
+    stdio: 'inherit',
+    env: { ...process.env, BACKEND_URL: `http://127.0.0.1:${port}` },
+  }),
+];
+
+const stop = () => children.forEach((child) => child.kill('SIGTERM'));
+for (const child of children) child.on('exit', stop);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
