@@ -1,0 +1,28 @@
+/// <reference types="vite/client" />
+
+/** Build settings read by src/public/env.ts (and nowhere else). */
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_OLD_MALL_BASE_URL?: string;
+  readonly VITE_WEB_URL?: string;
+  readonly VITE_IMG_PATH?: string;
+  readonly VITE_IMG_VERSION?: string;
+  readonly VITE_WEBSOCKET_URL?: string;
+  readonly VITE_HOTLINE?: string;
+  readonly VITE_SLOGAN_TITLE?: string;
+  readonly VITE_COMPANY_NAME?: string;
+  readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_AGREEMENT_URL?: string;
+  readonly VITE_ABOUT_URL?: string;
+  readonly VITE_SERVICE_CHAT_URL?: string;
+  readonly VITE_LUCKY_DRAW_TITLE?: string;
+  readonly VITE_LUCKY_DRAW_STRIP?: string;
+  readonly VITE_LUCKY_DRAW_WHEEL?: string;
+  readonly VITE_LUCKY_DRAW_POINTER?: string;
+  readonly VITE_LUCKY_DRAW_DIAL?: string;
+  readonly VITE_VIP_CENTER_PICTURE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,24 @@
+/** The core object every page and the service interface reach. */
+import { isNull, typeChecks } from './is';
+import { back, route } from './navigator';
+import { oldRequest, request } from './request';
+import { callPhone, getLocation, previewImage, scrollTop, setTabBarItem } from './wrappers';
+
+export const core = {
+  request,
+  oldRequest,
+  route,
+  back,
+  setTabBarItem,
+  scrollTop,
+  callPhone,
+  previewImage,
+  getLocation,
+  isNull,
+  typeof: typeChecks,
+};
+
+export { request, oldRequest, route, back, setTabBarItem, scrollTop, callPhone, previewImage, getLocation };
+export { isNull, typeChecks };
+export type { RouteMode } from './navigator';
+export type * from './types';

@@ -1,0 +1,94 @@
+/**
+ * User feedback: modal messages and questions, short toasts and the busy indicator, on Vant's dialog and
+ * toast. Modal messages asked for in a row are shown one after another: Vant keeps a single dialog, and a
+ * second call while one is open would replace it and leave the first caller waiting for ever.
+ */
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  /** Text of the confirming button, e.g. "去登录". */
+  confirmText?: string;
+}
+
+let modalQueue: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(open: () => Promise<T>): Promise<T> {
+  const next = modalQueue.then(open);
+  modalQueue = next.catch(() => undefined);
+  return next;
+}
+
+/** A few callers pass an error object: show its text. */
+export function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return message.message;
+  if (message === undefined || message === null) return '';
+  if (typeof message === 'object') {
+    const { msg, message: text, errMsg } = message as Record<string, unknown>;
+    const found = [msg, text, errMsg].find((value) => typeof value === 'string' && value !== '');
+    if (typeof found === 'string') return found;
+    try {
+      return JSON.stringify(message);
+    } catch {
+      return String(message);
+    }
+  }
+  return String(message);
+}
+
+// A popstate would close the dialog without answering it; the queue would then wait for ever.
+const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as const;
+
+/** A modal message with one button; succeeds with true once the user confirms. */
+export function alert(message: unknown): Promise<true> {
+  return enqueue(() => showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const));
+}
+
+/** A modal question; true when the user confirms, false when the user cancels. */
+export function confirm(question: string): Promise<boolean> {
+  return enqueue(() =>
+    showConfirmDialog({ ...MODAL_BASE, message: messageText(question) }).then(
+      () => true,
+      () => false,
+    ),
+  );
+}
+
+/** Like `confirm`, with a title and the text of the confirming button. */
+export function showModal(options: ModalOptions): Promise<boolean> {
+  return enqueue(() =>
+    showConfirmDialog({
+      ...MODAL_BASE,
+      title: options.title ?? '',
+      message: messageText(options.content),
+      ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+    }).then(
+      () => true,
+      () => false,
+    ),
+  );
+}
+
+// Vant shows one toast at a time: a text toast replaces the busy indicator, and a later hideLoading must
+// not close that text toast.
+let loadingShown = false;
+
+export function toast(message: unknown, duration = 2000): void {
+  loadingShown = false;
+  showToast({ message: messageText(message), duration });
+}
+
+export function loading(text?: string): void {
+  loadingShown = true;
+  showLoadingToast({ message: text ?? '加载中...', duration: 0, forbidClick: true });
+}
+
+export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
+  closeToast();
+}

@@ -1,0 +1,75 @@
+/** The eight display filters views apply to values, available in templates as `$filters`. */
+import type { App } from 'vue';
+import dayjs from 'dayjs';
+import { orderStatusText, RefundOrderStatusList, unitList, userWallert, vipFormatter } from './dictionaries';
+import { replaceImg } from './util/core';
+
+export const DATE_PATTERN = 'YYYY-MM-DD HH:mm:ss';
+
+function lookUp(table: Readonly<Record<string | number, string>>, code: unknown): string {
+  if (code === null || code === undefined || code === '') return '';
+  return table[String(code)] ?? '';
+}
+
+/** The picture address, as `replaceImg` builds it. */
+export function jointOssStyle(path: string | null | undefined, style?: string): string {
+  return replaceImg(path, style);
+}
+
+/** The price as it comes; "?" when it is missing or not a number. */
+export function priceFilter(price: unknown): string {
+  if (typeof price === 'number') return Number.isFinite(price) ? String(price) : '?';
+  if (typeof price === 'string' && price.trim() !== '' && Number.isFinite(Number(price))) return price.trim();
+  return '?';
+}
+
+export function unit(code: unknown): string {
+  return lookUp(unitList, code);
+}
+
+export function vipFilter(level: unknown): string {
+  return lookUp(vipFormatter, level);
+}
+
+/** Local date and time of epoch milliseconds (or a date text) in the pattern; empty when unreadable. */
+export function dateformat(time: unknown, pattern: string = DATE_PATTERN): string {
+  if (time === null || time === undefined || time === '') return '';
+  const numeric = typeof time === 'number' || (typeof time === 'string' && /^\d+$/.test(time));
+  const date = numeric ? dayjs(Number(time)) : dayjs(time as string | Date);
+  return date.isValid() ? date.format(pattern) : '';
+}
+
+export function orderStatus(status: unknown): string {
+  return lookUp(orderStatusText, status);
+}
+
+export function reundStatusList(status: unknown): string {
+  return lookUp(RefundOrderStatusList, status);
+}
+
+export function wallertStatus(channel: unknown): string {
+  return lookUp(userWallert, channel);
+}
+
+export const filters = {
+  jointOssStyle,
+  priceFilter,
+  unit,
+  vipFilter,
+  dateformat,
+  orderStatus,
+  reundStatusList,
+  wallertStatus,
+};
+
+export type Filters = typeof filters;
+
+export function installFilters(app: App): void {
+  app.config.globalProperties.$filters = filters;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $filters: Filters;
+  }
+}
