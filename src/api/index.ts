@@ -1,0 +1,16 @@
+import { account } from './account';
+import { common } from './common';
+import { goods } from './goods';
+import { order } from './order';
+import { payment } from './payment';
+
+/** The one service interface: later tables replace members of the same name from earlier ones. */
+export const api = { ...account, ...order, ...common, ...goods, ...payment };
+
+export type Api = typeof api;
+export type ApiOperationName = {
+  [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Api];
+
+export type * from './types';
+export type { PageInfo, PageInfoInput } from './paging';
