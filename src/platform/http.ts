@@ -34,7 +34,8 @@ function valueText(value: unknown): string {
 }
 
 function encodePairs(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return data === undefined || data === null ? '' : String(data);
+  if (typeof data !== 'object' || data === null)
+    return data === undefined || data === null ? '' : String(data);
   return Object.entries(data as Record<string, unknown>)
     .filter(([, value]) => value !== undefined)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(valueText(value))}`)

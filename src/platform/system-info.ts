@@ -34,7 +34,11 @@ export function parseUserAgent(ua: string): Os {
   const android = /Android\s*([\d._]*)\s*;?\s*([^;)]*)/i.exec(ua);
   if (android) {
     const model = android[2].replace(/\s*Build\/.*$/i, '').trim();
-    return { system: `Android ${android[1]}`.trim(), platform: 'android', model: model === 'K' ? 'Android' : model };
+    return {
+      system: `Android ${android[1]}`.trim(),
+      platform: 'android',
+      model: model === 'K' ? 'Android' : model,
+    };
   }
   const ios = /(iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/i.exec(ua);
   if (ios) return { system: `iOS ${ios[2].replace(/_/g, '.')}`, platform: 'ios', model: ios[1] };

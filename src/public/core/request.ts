@@ -9,7 +9,14 @@ import { getSystemInfo } from '@/public/util/core';
 import { isPlainObject } from './is';
 import { route } from './navigator';
 import { session } from './session';
-import type { Envelope, HttpAnswer, LegacyAnswer, RequestOptions, TransportError, TransportFailure } from './types';
+import type {
+  Envelope,
+  HttpAnswer,
+  LegacyAnswer,
+  RequestOptions,
+  TransportError,
+  TransportFailure,
+} from './types';
 
 const LOGIN_PAGE = '/pages/login/login';
 /** After a legacy "login expired" answer the login page is opened this much later. */
@@ -192,7 +199,9 @@ export function oldRequest(options: RequestOptions): Promise<LegacyAnswer | fals
       console.error('请求失败：', error);
       error.config = final;
       const errMsg = error.errMsg ?? '';
-      const text = errMsg.includes('time') ? '请求超时, 请稍后再试。' : `请求异常:${errMsg.split(':')[1] ?? ''}`;
+      const text = errMsg.includes('time')
+        ? '请求超时, 请稍后再试。'
+        : `请求异常:${errMsg.split(':')[1] ?? ''}`;
       void alert(text);
       reject(error);
     };

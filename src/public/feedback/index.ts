@@ -45,7 +45,9 @@ const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as con
 
 /** A modal message with one button; succeeds with true once the user confirms. */
 export function alert(message: unknown): Promise<true> {
-  return enqueue(() => showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const));
+  return enqueue(() =>
+    showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const),
+  );
 }
 
 /** A modal question; true when the user confirms, false when the user cancels. */

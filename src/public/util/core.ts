@@ -174,14 +174,20 @@ export function leftTimer(time: string | number | Date, isDuration = false): Lef
 /** Equal, or a number and its decimal text. */
 function sameId(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  const mixed = (typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number');
+  const mixed =
+    (typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number');
   return mixed && String(a) === String(b);
 }
 
 type Row = Record<string, unknown>;
 
 /** Index of the first element whose value member equals the value; -1 when none. */
-export function findArray(list: readonly Row[], value: unknown, _label = 'label', valueKey = 'value'): number {
+export function findArray(
+  list: readonly Row[],
+  value: unknown,
+  _label = 'label',
+  valueKey = 'value',
+): number {
   if (!Array.isArray(list)) return -1;
   return list.findIndex((item) => item !== null && typeof item === 'object' && sameId(item[valueKey], value));
 }
@@ -190,13 +196,19 @@ export function findArray(list: readonly Row[], value: unknown, _label = 'label'
  * The label of a value (or of each of a list of values, joined with ","); a value without a match stands
  * for itself. An empty list gives the value back unchanged.
  */
-export function findByValue(list: readonly Row[], value: unknown, label = 'label', valueKey = 'value'): unknown {
+export function findByValue(
+  list: readonly Row[],
+  value: unknown,
+  label = 'label',
+  valueKey = 'value',
+): unknown {
   if (isNull(list)) return value;
   const labelOf = (one: unknown): unknown => {
     const index = findArray(list, one, label, valueKey);
     return index < 0 ? one : list[index][label];
   };
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return labelOf(value);
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return labelOf(value);
   if (Array.isArray(value)) return value.map((one) => String(labelOf(one))).join(',');
   return '';
 }

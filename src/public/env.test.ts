@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildEnv } from './env';
+
+const origin = 'https://shop.example.com';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('buildEnv', () => {
+  it('development defaults point at the reference back end on the page origin, absolute', () => {
+    const env = buildEnv({ MODE: 'development' }, origin);
+    expect(env).toMatchObject({
+      mode: 'development',
+      baseUrl: 'https://shop.example.com/srv',
+      payUrl: 'https://shop.example.com/srv',
+      oldMallBaseUrl: 'https://shop.example.com/mall',
+      wechat: 'https://shop.example.com',
+      imgPath: 'https://shop.example.com/img/',
+      imgVersion: 'test20190809',
+      isDebugger: true,
+      websocketUrl: '',
+    });
+  });
+
+  it('production builds the API base from the web address', () => {
+    const env = buildEnv({ MODE: 'production', VITE_WEB_URL: 'https://m.vantoro.cn/' }, origin);
+    expect(env).toMatchObject({
+      mode: 'production',
+      baseUrl: 'https://m.vantoro.cn/srv',
+      payUrl: 'https://m.vantoro.cn/srv',
+      wechat: 'https://m.vantoro.cn',
+      imgVersion: 'prod20190809',
+      isDebugger: false,
+    });
+  });
+
+  it('keeps the trailing slash on imgPath and absolute settings as given', () => {
+    const env = buildEnv(
+      {
+        MODE: 'development',
+        VITE_IMG_PATH: 'https://oss.example.com/pics',
+        VITE_API_BASE_URL: 'https://api.x.cn/',
+      },
+      origin,
+    );
+    expect(env.imgPath).toBe('https://oss.example.com/pics/');
+    expect(env.baseUrl).toBe('https://api.x.cn');
+  });
+
+  it('resolves the page and picture settings against the origin', () => {
+    const env = buildEnv({ MODE: 'development', VITE_PRIVACY_URL: '/docs/p.html' }, origin);
+    expect(env.privacyUrl).toBe('https://shop.example.com/docs/p.html');
+    expect(env.luckyDrawPictures.title.startsWith('https://shop.example.com/')).toBe(true);
+  });
+
+  it('writes the mode line at start', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.resetModules();
+    await import('./env');
+    expect(log).toHaveBeenCalledWith('开发环境');
+  });
+});
