@@ -1,0 +1,36 @@
+import type { InjectionKey } from 'vue';
+import { createStore, type Store } from 'vuex';
+import { setSessionHooks } from '@/public/core/session';
+import { cartModule } from './modules/cart';
+import { commonModule } from './modules/common';
+import { orderModule } from './modules/order';
+import { typedStore, type RootState, type TypedStore } from './typed';
+
+export type { RootState, TypedStore } from './typed';
+
+/**
+ * Builds the store; each module restores its persisted members from local storage now. The request
+ * families read the token and run the logout reset through the session hooks registered here.
+ */
+export function createAppStore(): Store<RootState> {
+  const created = createStore<RootState>({
+    modules: { common: commonModule, cart: cartModule, order: orderModule },
+  });
+  setSessionHooks({
+    getToken: () => created.state.common.token,
+    resetAllState: () => created.dispatch('common/resetAllState'),
+  });
+  return created;
+}
+
+export const store = createAppStore();
+
+/** For `app.use(store, storeKey)`, so that templates can reach `$store`. */
+export const storeKey: InjectionKey<Store<RootState>> = Symbol('store');
+
+const appStore = typedStore(store);
+
+/** The app's store with checked keys and payloads: `useStore().dispatch('cart/getConfirmPrice', { products })`. */
+export function useStore(): TypedStore {
+  return appStore;
+}
