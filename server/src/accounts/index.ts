@@ -1,9 +1,32 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import { addressRoutes } from './addresses.js';
+import { commonRoutes } from './common.js';
+import { couponRoutes } from './coupons.js';
+import { legacyRoutes } from './legacy.js';
+import { loginRoutes } from './login.js';
+import { luckyRoutes } from './lucky.js';
+import { partnerRoutes } from './partners.js';
+import { shopRoutes } from './shop.js';
+import { uploadRoutes } from './upload.js';
+import { walletRoutes } from './wallet.js';
 
-/** Tables of the account, wallet, partner, address, lucky-draw and legacy operations. */
-export const accountSchema = ``;
+export { accountSchema } from './schema.js';
+export { seedAccounts } from './seed.js';
 
-export function seedAccounts(_db: Database, _now: number): void {}
-
-export const accountRoutes: FastifyPluginAsync = async () => {};
+/** Account, address, wallet, coupon, partner, lucky-draw, upload, common and legacy operations. */
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  for (const routes of [
+    loginRoutes,
+    addressRoutes,
+    walletRoutes,
+    couponRoutes,
+    shopRoutes,
+    partnerRoutes,
+    luckyRoutes,
+    legacyRoutes,
+    commonRoutes,
+    uploadRoutes,
+  ]) {
+    await app.register(routes);
+  }
+};

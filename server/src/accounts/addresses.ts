@@ -1,0 +1,169 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../http/auth.js';
+import { Code, ok, refuse } from '../http/envelope.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import { bodyOf, check, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
+
+export const MAX_ADDRESSES = 20;
+
+interface AddressRow {
+  id: number;
+  user_id: number;
+  name: string;
+  mobile: string;
+  province: string;
+  province_id: number;
+  city: string;
+  city_id: number;
+  area: string;
+  area_id: number;
+  country: string;
+  detail: string;
+  zip: string;
+  default_or_not: number;
+  created_time: number;
+}
+
+const regionId = z
+  .union([z.number().int(), z.string().max(12)], { error: '地区编码不正确' })
+  .transform((v) => Number(v === '' ? 0 : v))
+  .refine((v) => Number.isSafeInteger(v) && v >= 0 && v <= 999999, '地区编码不正确')
+  .optional()
+  .default(0);
+
+const addressFields = {
+  name: requiredText('收货人', 20),
+  mobile: mobileSchema,
+  province: requiredText('所在省份', 20),
+  provinceId: regionId,
+  city: requiredText('所在城市', 20),
+  cityId: regionId,
+  area: text('所在区县', 20).optional().default(''),
+  areaId: regionId,
+  country: text('国家', 20).optional().default(''),
+  detail: requiredText('详细地址', 100),
+  zip: z
+    .union([z.number().int().min(0).max(999999), z.string().max(10)], { error: '邮编格式不正确' })
+    .transform((v) => (v === 0 ? '' : String(v).trim()))
+    .refine((v) => v === '' || /^\d{6}$/.test(v), '邮编格式不正确')
+    .optional()
+    .default(''),
+  defaultOrNot: z
+    .union([z.boolean(), z.literal(0), z.literal(1)], { error: '默认地址标记不正确' })
+    .transform(Boolean)
+    .optional()
+    .default(false),
+};
+const createBody = bodyOf(z.object(addressFields, { error: '请填写收货地址' }));
+const updateBody = bodyOf(z.object({ id: idSchema, ...addressFields }, { error: '请填写收货地址' }));
+const deleteBody = bodyOf(idSchema);
+
+type AddressInput = z.infer<typeof createBody>['params'];
+
+export function addressView(row: AddressRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    mobile: row.mobile,
+    province: row.province,
+    provinceId: row.province_id,
+    city: row.city,
+    cityId: row.city_id,
+    area: row.area,
+    areaId: row.area_id,
+    country: row.country,
+    detail: row.detail,
+    zip: row.zip,
+    defaultOrNot: row.default_or_not === 1,
+    createdTime: row.created_time,
+  };
+}
+
+const ownAddress = (db: Database, userId: number, id: number): AddressRow | undefined =>
+  db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as
+    AddressRow | undefined;
+
+const values = (a: AddressInput) => [
+  a.name,
+  a.mobile,
+  a.province,
+  a.provinceId,
+  a.city,
+  a.cityId,
+  a.area,
+  a.areaId,
+  a.country,
+  a.detail,
+  a.zip,
+  a.defaultOrNot ? 1 : 0,
+];
+
+/** At most one default per user: making one the default clears the flag on the others. */
+function clearDefault(db: Database, userId: number, exceptId: number): void {
+  db.prepare('UPDATE addresses SET default_or_not = 0 WHERE user_id = ? AND id <> ?').run(userId, exceptId);
+}
+
+export const addressRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get(`${API_PREFIX}/api/user/address/list`, async (req) => {
+    check(plainQuery, req.query);
+    const me = requireUser(db, req);
+    const rows = db
+      .prepare(
+        'SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_or_not DESC, id DESC',
+      )
+      .all(me.id) as AddressRow[];
+    return ok(rows.map(addressView));
+  });
+
+  app.post(`${API_PREFIX}/api/user/address/create`, async (req) => {
+    const { params } = check(createBody, req.body);
+    const me = requireUser(db, req);
+    const row = db.transaction(() => {
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0')
+        .get(me.id) as { n: number };
+      if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+      const res = db
+        .prepare(
+          `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id,
+             country, detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(me.id, ...values(params), Date.now());
+      const id = Number(res.lastInsertRowid);
+      if (params.defaultOrNot) clearDefault(db, me.id, id);
+      return ownAddress(db, me.id, id) as AddressRow;
+    })();
+    return ok(addressView(row), '新增成功');
+  });
+
+  app.post(`${API_PREFIX}/api/user/address/update`, async (req) => {
+    const { params } = check(updateBody, req.body);
+    const me = requireUser(db, req);
+    const row = db.transaction(() => {
+      if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
+      db.prepare(
+        `UPDATE addresses SET name = ?, mobile = ?, province = ?, province_id = ?, city = ?, city_id = ?, area = ?,
+           area_id = ?, country = ?, detail = ?, zip = ?, default_or_not = ? WHERE id = ? AND user_id = ?`,
+      ).run(...values(params), params.id, me.id);
+      if (params.defaultOrNot) clearDefault(db, me.id, params.id);
+      return ownAddress(db, me.id, params.id) as AddressRow;
+    })();
+    return ok(addressView(row), '保存成功');
+  });
+
+  app.post(`${API_PREFIX}/api/user/address/delete`, async (req) => {
+    const { params: id } = check(deleteBody, req.body);
+    const me = requireUser(db, req);
+    const res = db
+      .prepare(
+        'UPDATE addresses SET deleted = 1, default_or_not = 0 WHERE id = ? AND user_id = ? AND deleted = 0',
+      )
+      .run(id, me.id);
+    if (res.changes !== 1) refuse('收货地址不存在', Code.NOT_FOUND);
+    return ok(true, '删除成功');
+  });
+};

@@ -1,0 +1,115 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { userByToken, tokenOf, type AuthUser } from '../http/auth.js';
+import { BizError } from '../http/envelope.js';
+import { LEGACY_PREFIX } from '../http/prefixes.js';
+import { recogniseAddress } from './address-recognition.js';
+import { check } from './input.js';
+
+/** The legacy service's answer: `code` 200 success, 500 refusal shown to the user, 502 login invalid. */
+interface LegacyAnswer {
+  code: number;
+  message: string;
+  [member: string]: unknown;
+}
+
+class LoginInvalid extends Error {}
+
+/** Runs a legacy handler and turns every refusal into the legacy answer instead of the JSON envelope. */
+const legacy =
+  (handler: (req: FastifyRequest) => Record<string, unknown>) =>
+  async (req: FastifyRequest): Promise<LegacyAnswer> => {
+    try {
+      return { code: 200, message: '成功', ...handler(req) };
+    } catch (err) {
+      if (err instanceof LoginInvalid) return { code: 502, message: '登录失效, 请重新登录' };
+      if (err instanceof BizError) return { code: 500, message: err.message };
+      throw err;
+    }
+  };
+
+const formText = (label: string, max: number) =>
+  z
+    .union([z.string(), z.array(z.string())], { error: `请填写${label}` })
+    .transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v).trim())
+    .refine((v) => [...v].length <= max, `${label}不能超过${max}个字`);
+
+const addressForm = z.object(
+  { address: formText('地址', 300).refine((v) => v.length > 0, '请粘贴或输入地址信息') },
+  { error: '请粘贴或输入地址信息' },
+);
+const helpForm = z
+  .object({
+    id: formText('文章编号', 12)
+      .refine((v) => v === '' || /^\d+$/.test(v), '文章编号不正确')
+      .optional(),
+  })
+  .optional();
+
+export const legacyRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  const caller = (req: FastifyRequest): AuthUser => {
+    const user = userByToken(db, tokenOf(req));
+    if (!user) throw new LoginInvalid();
+    return user;
+  };
+
+  app.post(
+    `${LEGACY_PREFIX}/common/getAddress`,
+    legacy((req) => {
+      caller(req);
+      const { address } = check(addressForm, req.body);
+      return { data: { address: recogniseAddress(address) } };
+    }),
+  );
+
+  app.post(
+    `${LEGACY_PREFIX}/article/helpDetails`,
+    legacy((req) => {
+      // Help articles are public: they are answered with or without a login.
+      const form = check(helpForm, req.body);
+      const list = db.prepare('SELECT id, title FROM help_articles ORDER BY id').all() as {
+        id: number;
+        title: string;
+      }[];
+      const id = form?.id ? Number(form.id) : (list[0]?.id ?? 0);
+      const article = db.prepare('SELECT * FROM help_articles WHERE id = ?').get(id) as
+        { id: number; title: string; content: string; created_time: number } | undefined;
+      if (!article) throw new BizError(500, '帮助文章不存在');
+      return {
+        data: {
+          id: article.id,
+          title: article.title,
+          content: article.content,
+          createdTime: article.created_time,
+          list,
+        },
+      };
+    }),
+  );
+
+  app.post(
+    `${LEGACY_PREFIX}/usermember/integralDetails`,
+    legacy((req) => {
+      const me = caller(req);
+      const rows = db
+        .prepare(
+          'SELECT id, amount, remark, created_time FROM points_log WHERE user_id = ? ORDER BY created_time DESC, id DESC',
+        )
+        .all(me.id) as { id: number; amount: number; remark: string; created_time: number }[];
+      const integral = rows.reduce((sum, r) => sum + r.amount, 0);
+      return {
+        data: {
+          integral,
+          list: rows.map((r) => ({
+            id: r.id,
+            amount: r.amount,
+            remark: r.remark,
+            createdTime: r.created_time,
+          })),
+        },
+      };
+    }),
+  );
+};

@@ -1,0 +1,221 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { moveWallet } from '../db/wallet.js';
+import { requireUser } from '../http/auth.js';
+import { Code, ok, refuse } from '../http/envelope.js';
+import { toYuan } from '../http/money.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import { bodyOf, check, emptyBody } from './input.js';
+import { requireUserRow } from './users.js';
+
+/** Why a chance was given; the daily limits follow the draw's published rules. */
+export type DrawChanceReason = 'REGISTER' | 'LOGIN' | 'ORDER' | 'GIFT';
+
+const DAILY_LIMIT: Partial<Record<DrawChanceReason, number>> = { LOGIN: 1, ORDER: 3 };
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/** The calendar day (China time) a moment falls on, as a day number. */
+export const dayOf = (now: number): number => Math.floor((now + CHINA_OFFSET_MS) / 86400000);
+
+function grantedToday(db: Database, userId: number, reason: DrawChanceReason, now: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM lucky_chance_log WHERE user_id = ? AND reason = ? AND day = ?')
+    .get(userId, reason, dayOf(now)) as { n: number };
+  return row.n;
+}
+
+/**
+ * Gives the user one more draw chance, within the rules: one for registering (once), one for the first
+ * login of a day, one per large paid order (at most three a day). Returns whether a chance was given.
+ */
+export function grantDrawChance(
+  db: Database,
+  userId: number,
+  reason: DrawChanceReason,
+  now = Date.now(),
+): boolean {
+  return db.transaction(() => {
+    const limit = DAILY_LIMIT[reason];
+    if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
+    if (reason === 'REGISTER') {
+      const any = db
+        .prepare("SELECT 1 FROM lucky_chance_log WHERE user_id = ? AND reason = 'REGISTER'")
+        .get(userId);
+      if (any) return false;
+    }
+    db.prepare('INSERT INTO lucky_chance_log (user_id, reason, day, created_time) VALUES (?, ?, ?, ?)').run(
+      userId,
+      reason,
+      dayOf(now),
+      now,
+    );
+    db.prepare(
+      'INSERT INTO lucky_chances (user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = count + 1',
+    ).run(userId);
+    return true;
+  })();
+}
+
+export function drawChances(db: Database, userId: number): number {
+  const row = db.prepare('SELECT count FROM lucky_chances WHERE user_id = ?').get(userId) as
+    { count: number } | undefined;
+  return row?.count ?? 0;
+}
+
+/** How many chances the user can still earn today. */
+export function gainableToday(db: Database, userId: number, now: number): number {
+  let left = 0;
+  for (const [reason, limit] of Object.entries(DAILY_LIMIT) as [DrawChanceReason, number][]) {
+    left += Math.max(0, limit - grantedToday(db, userId, reason, now));
+  }
+  return left;
+}
+
+export interface PrizeRow {
+  id: number;
+  name: string;
+  type: 1 | 2 | 3;
+  type_id: number;
+  amount_fen: number;
+  weight: number;
+  sort: number;
+}
+
+export const prizePicture = (id: number): string => `/img/prize/${id}.svg`;
+
+const prizes = (db: Database): PrizeRow[] =>
+  db.prepare('SELECT * FROM lucky_prizes ORDER BY sort, id').all() as PrizeRow[];
+
+function prizeView(p: PrizeRow) {
+  return {
+    id: p.id,
+    name: p.name,
+    imageName: prizePicture(p.id),
+    icon: prizePicture(p.id),
+    type: p.type,
+    type_id: p.type_id,
+    amount: toYuan(p.amount_fen),
+  };
+}
+
+/** Picks an entry by weight; `roll` is a whole number in [0, total weight). */
+export function pickByWeight<T extends { weight: number }>(entries: T[], roll: number): T | undefined {
+  let rest = roll;
+  for (const entry of entries) {
+    if (entry.weight <= 0) continue;
+    if (rest < entry.weight) return entry;
+    rest -= entry.weight;
+  }
+  return undefined;
+}
+
+export interface RewardLog {
+  id: number;
+  reward_id: number;
+  user_id: number;
+  name: string;
+  type: number;
+  type_id: number;
+  amount: number;
+  created_time: number;
+}
+
+/** Spends one chance and hands out a prize by weight, all or nothing. */
+export function draw(db: Database, userId: number, now: number, roll = randomInt): RewardLog {
+  return db.transaction(() => {
+    const spent = db
+      .prepare('UPDATE lucky_chances SET count = count - 1 WHERE user_id = ? AND count > 0')
+      .run(userId);
+    if (spent.changes !== 1) refuse('您当前没有抽奖机会', Code.CONFLICT);
+    const list = prizes(db);
+    const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
+    if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
+    const prize = pickByWeight(list, roll(total)) as PrizeRow;
+    const log = db
+      .prepare('INSERT INTO lucky_reward_log (user_id, reward_id, created_time) VALUES (?, ?, ?)')
+      .run(userId, prize.id, now);
+    if (prize.type === 3 && prize.amount_fen > 0) {
+      moveWallet(db, userId, prize.amount_fen, 'PRIZE', '', `抽奖奖品：${prize.name}`, now);
+    } else if (prize.type === 2 && prize.type_id > 0) {
+      db.prepare(
+        "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (?, ?, 0, 'PRIZE', ?)",
+      ).run(userId, prize.type_id, now);
+    }
+    return {
+      id: Number(log.lastInsertRowid),
+      reward_id: prize.id,
+      user_id: userId,
+      name: prize.name,
+      type: prize.type,
+      type_id: prize.type_id,
+      amount: toYuan(prize.amount_fen),
+      created_time: now,
+    };
+  })();
+}
+
+const PALETTE = ['#f44336', '#ff9800', '#ffc107', '#4caf50', '#009688', '#2196f3', '#673ab7', '#e91e63'];
+const escapeXml = (v: string) =>
+  v.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
+
+/** A round prize badge: the kind's glyph over the prize name. */
+export function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string {
+  const colour = PALETTE[(prize.id - 1) % PALETTE.length];
+  const glyph = prize.type === 3 ? '¥' : prize.type === 2 ? '券' : '礼';
+  const name = escapeXml([...prize.name].slice(0, 8).join(''));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<circle cx="60" cy="60" r="56" fill="${colour}"/>
+<circle cx="60" cy="60" r="48" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="4 4"/>
+<text x="60" y="62" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${glyph}</text>
+<text x="60" y="90" font-size="13" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text>
+</svg>`;
+}
+
+const drawBody = bodyOf(
+  z.object({ user_id: z.union([z.string().max(40), z.number().int()], { error: '请提供抽奖用户' }) }),
+);
+
+export const luckyRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.post(`${API_PREFIX}/api/lucky/reward/list`, async (req) => {
+    check(emptyBody, req.body);
+    return ok({ lotteryRewards: prizes(db).map(prizeView) });
+  });
+
+  app.post(`${API_PREFIX}/api/lucky/times`, async (req) => {
+    check(emptyBody, req.body);
+    const me = requireUser(db, req);
+    return ok({ count: drawChances(db, me.id), canGain: gainableToday(db, me.id, Date.now()) });
+  });
+
+  app.post(`${API_PREFIX}/api/lucky/draw`, async (req) => {
+    const body = check(drawBody, req.body);
+    const me = requireUser(db, req);
+    const user = requireUserRow(db, me.id);
+    const claimed = String(body.params.user_id);
+    // The client may send its own generated id (mobile, "#", digits), our user number, or the plain id.
+    const mine =
+      claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
+    if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
+    return ok({ rewardLog: draw(db, me.id, Date.now()) });
+  });
+
+  app.get<{ Params: { file: string } }>('/img/prize/:file', async (req, reply) => {
+    const match = /^(\d{1,4})\.svg$/.exec(req.params.file);
+    const prize = match
+      ? (db.prepare('SELECT id, name, type FROM lucky_prizes WHERE id = ?').get(Number(match[1])) as
+          Pick<PrizeRow, 'id' | 'name' | 'type'> | undefined)
+      : undefined;
+    if (!prize) return reply.code(404).send({ isOk: Code.NOT_FOUND, msg: '图片不存在', data: null });
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(prizeSvg(prize));
+  });
+};

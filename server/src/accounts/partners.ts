@@ -1,0 +1,164 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../http/auth.js';
+import { Code, ok, refuse } from '../http/envelope.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import {
+  areaCodeSchema,
+  bodyOf,
+  check,
+  emptyBody,
+  mobileSchema,
+  pictureSchema,
+  requiredText,
+  text,
+} from './input.js';
+
+/** Review states of an application, as the detail pages show them. */
+export const Review = { NOT_SUBMITTED: 1, IN_REVIEW: 2, REFUSED: 3, APPROVED: 4 } as const;
+export type PartnerKind = 'agent' | 'seller';
+
+const coordinate = (label: string, limit: number) =>
+  z
+    .union([z.number(), z.string().max(30)], { error: `${label}不正确` })
+    .transform((v) => (v === '' ? null : Number(v)))
+    .refine((v) => v === null || (Number.isFinite(v) && Math.abs(v) <= limit), `${label}不正确`)
+    .optional()
+    .default(null);
+
+const opt = (s: z.ZodType<string, string | number>) => s.optional().default('');
+
+/** Members both application forms share: contact, region, address, bank and pictures. */
+const commonFields = {
+  nickName: opt(text('简称', 20)),
+  logoImage: opt(pictureSchema('Logo')),
+  mobile: mobileSchema,
+  province: opt(areaCodeSchema),
+  provinceName: opt(text('省份', 20)),
+  city: areaCodeSchema.refine((v) => v !== '', '请选择省市区'),
+  cityName: requiredText('城市', 20).refine((v) => v !== '', '请选择省市区'),
+  region: opt(areaCodeSchema),
+  regionName: opt(text('区县', 20)),
+  addresDetail: requiredText('详细地址', 200).refine((v) => [...v].length >= 4, '详细地址不能少于4位字符'),
+  mainCategory: opt(text('主营类目', 50)),
+  description: opt(text('介绍', 500)),
+  bankName: opt(text('开户行', 50)),
+  accountNo: opt(text('账号', 40)),
+  wechatNo: opt(text('微信号', 40)),
+  businessLicenseImage: opt(pictureSchema('营业执照')),
+  frontIdentityCard: opt(pictureSchema('身份证正面')),
+  reverseIdentityCard: opt(pictureSchema('身份证反面')),
+  latitude: coordinate('纬度', 90),
+  longitude: coordinate('经度', 180),
+};
+
+const agentForm = z.object(
+  { shopName: requiredText('驿站全称', 20), shopBoss: opt(text('负责人', 20)), ...commonFields },
+  { error: '请填写申请资料' },
+);
+const sellerForm = z.object(
+  { companyName: requiredText('公司全称', 20), companyProfile: opt(text('负责人', 20)), ...commonFields },
+  { error: '请填写申请资料' },
+);
+
+const emptyAgent = { shopName: '', shopBoss: '' };
+const emptySeller = { companyName: '', companyProfile: '' };
+const emptyCommon = Object.fromEntries(
+  Object.keys(commonFields).map((k) => [k, k === 'latitude' || k === 'longitude' ? null : '']),
+);
+
+interface ApplicationRow {
+  id: number;
+  status: number;
+  reject_reason: string;
+  form: string;
+  created_time: number;
+  updated_time: number;
+}
+
+function application(db: Database, userId: number, kind: PartnerKind): ApplicationRow | undefined {
+  return db.prepare('SELECT * FROM partner_applications WHERE user_id = ? AND kind = ?').get(userId, kind) as
+    ApplicationRow | undefined;
+}
+
+function detail(db: Database, userId: number, kind: PartnerKind) {
+  const row = application(db, userId, kind);
+  const blank = { ...(kind === 'agent' ? emptyAgent : emptySeller), ...emptyCommon };
+  if (!row)
+    return {
+      ...blank,
+      id: 0,
+      status: Review.NOT_SUBMITTED,
+      rejectReason: '',
+      createdTime: 0,
+      updatedTime: 0,
+    };
+  return {
+    ...blank,
+    ...(JSON.parse(row.form) as Record<string, unknown>),
+    id: row.id,
+    status: row.status,
+    rejectReason: row.reject_reason,
+    createdTime: row.created_time,
+    updatedTime: row.updated_time,
+  };
+}
+
+/** One application of each kind per user; a refused or unsent one may be sent again, the others not. */
+function save(
+  db: Database,
+  userId: number,
+  kind: PartnerKind,
+  form: Record<string, unknown>,
+  now: number,
+): void {
+  db.transaction(() => {
+    const row = application(db, userId, kind);
+    if (!row) {
+      db.prepare(
+        `INSERT INTO partner_applications (user_id, kind, status, form, created_time, updated_time)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(userId, kind, Review.IN_REVIEW, JSON.stringify(form), now, now);
+      return;
+    }
+    if (row.status === Review.IN_REVIEW) refuse('您的申请正在审核中，请耐心等待', Code.CONFLICT);
+    if (row.status === Review.APPROVED) refuse('您的申请已审核通过，无需重复提交', Code.CONFLICT);
+    db.prepare(
+      "UPDATE partner_applications SET status = ?, reject_reason = '', form = ?, updated_time = ? WHERE id = ?",
+    ).run(Review.IN_REVIEW, JSON.stringify(form), now, row.id);
+  })();
+}
+
+const agentBody = bodyOf(agentForm);
+const sellerBody = bodyOf(sellerForm);
+
+export const partnerRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.post(`${API_PREFIX}/api/both/agent/save`, async (req) => {
+    const { params } = check(agentBody, req.body);
+    const me = requireUser(db, req);
+    save(db, me.id, 'agent', params, Date.now());
+    return ok(detail(db, me.id, 'agent'), '提交成功');
+  });
+
+  app.post(`${API_PREFIX}/api/both/agent/detail`, async (req) => {
+    check(emptyBody, req.body);
+    const me = requireUser(db, req);
+    return ok(detail(db, me.id, 'agent'));
+  });
+
+  app.post(`${API_PREFIX}/api/both/seller/save`, async (req) => {
+    const { params } = check(sellerBody, req.body);
+    const me = requireUser(db, req);
+    save(db, me.id, 'seller', params, Date.now());
+    return ok(detail(db, me.id, 'seller'), '提交成功');
+  });
+
+  app.post(`${API_PREFIX}/api/both/seller/detail`, async (req) => {
+    check(emptyBody, req.body);
+    const me = requireUser(db, req);
+    return ok(detail(db, me.id, 'seller'));
+  });
+};

@@ -1,0 +1,201 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import { areaCodeSchema, bodyOf, check, pictureSchema, plainQuery, requiredText, text } from './input.js';
+
+export const MAX_SHOP_IMAGES = 3;
+
+interface Option {
+  key: string;
+  indexId: number;
+  value: string;
+}
+const options = (prefix: string, labels: string[]): Option[] =>
+  labels.map((value, i) => ({ key: `${prefix}_${i + 1}`, indexId: i + 1, value }));
+
+/** The choices of the shop form. The last stock channel asks for the other region's name. */
+export const shopOptions = {
+  shopTurnover: options('TURNOVER', ['10万以下', '10-50万', '50-100万', '100-300万', '300万以上']),
+  shopGoodsVariety: options('VARIETY', [
+    '休闲食品',
+    '酒水饮料',
+    '粮油调味',
+    '方便速食',
+    '乳品冲饮',
+    '日化洗护',
+    '个人护理',
+    '母婴用品',
+  ]),
+  shopGoodsPriceRange: options('PRICE', ['10元以下', '10-30元', '30-50元', '50-100元', '100元以上']),
+  shopStockChannel: options('CHANNEL', ['批发市场', '品牌经销商', '电商平台', '厂家直供', '其他地区']),
+};
+export const OTHER_CHANNEL = shopOptions.shopStockChannel.length;
+
+const choice = (list: Option[], label: string) =>
+  z
+    .union([z.number().int(), z.string().max(4)], { error: `请选择${label}` })
+    .transform(Number)
+    .refine((v) => list.some((o) => o.indexId === v), `请选择${label}`);
+const choices = (list: Option[], label: string) =>
+  z
+    .array(choice(list, label), { error: `请选择${label}` })
+    .max(list.length, `请选择${label}`)
+    .refine((v) => v.length > 0, `请选择${label}`)
+    .transform((v) => [...new Set(v)].sort((a, b) => a - b));
+
+const shopBody = bodyOf(
+  z
+    .object(
+      {
+        contactName: requiredText('姓名', 20),
+        wechatNo: requiredText('微信号', 30),
+        name: requiredText('店铺名称', 20),
+        shopImages: z
+          .array(pictureSchema('店铺照片'), { error: '请上传店铺照片' })
+          .max(MAX_SHOP_IMAGES, `店铺照片最多${MAX_SHOP_IMAGES}张`)
+          .transform((v) => v.filter(Boolean))
+          .refine((v) => v.length > 0, '请上传店铺照片'),
+        businessLicenseImage: pictureSchema('营业执照').optional().default(''),
+        province: areaCodeSchema.refine((v) => v !== '', '请选择店铺地址'),
+        provinceName: requiredText('店铺地址', 20),
+        city: areaCodeSchema.refine((v) => v !== '', '请选择店铺地址'),
+        cityName: requiredText('店铺地址', 20),
+        area: areaCodeSchema.optional().default(''),
+        areaName: text('店铺地址', 20).optional().default(''),
+        addressInfo: text('详细地址', 200).optional().default(''),
+        shopTurnover: choice(shopOptions.shopTurnover, '店铺年营业额'),
+        shopGoodsVariety: choices(shopOptions.shopGoodsVariety, '目前经营品种'),
+        shopGoodsPriceRange: choices(shopOptions.shopGoodsPriceRange, '价格区间'),
+        shopStockChannel: choices(shopOptions.shopStockChannel, '目前购物渠道'),
+        otherSupply: text('其他地区', 20).optional().default(''),
+      },
+      { error: '请填写店铺资料' },
+    )
+    .refine((v) => !v.shopStockChannel.includes(OTHER_CHANNEL) || v.otherSupply !== '', '请填写其他地区名称'),
+);
+
+interface ShopRow {
+  user_id: number;
+  status: number;
+  reject_reason: string;
+  contact_name: string;
+  wechat_no: string;
+  name: string;
+  shop_images: string;
+  business_license_image: string;
+  province: string;
+  province_name: string;
+  city: string;
+  city_name: string;
+  area: string;
+  area_name: string;
+  address_info: string;
+  shop_turnover: number;
+  shop_goods_variety: string;
+  shop_goods_price_range: string;
+  shop_stock_channel: string;
+  other_supply: string;
+  updated_time: number;
+}
+
+export function shopView(row: ShopRow | undefined) {
+  const list = (v: string | undefined) => (v ? (JSON.parse(v) as unknown[]) : []);
+  return {
+    status: row?.status ?? 0,
+    rejectReason: row?.reject_reason ?? '',
+    contactName: row?.contact_name ?? '',
+    wechatNo: row?.wechat_no ?? '',
+    name: row?.name ?? '',
+    shopImages: list(row?.shop_images) as string[],
+    businessLicenseImage: row?.business_license_image ?? '',
+    province: row?.province ?? '',
+    provinceName: row?.province_name ?? '',
+    city: row?.city ?? '',
+    cityName: row?.city_name ?? '',
+    area: row?.area ?? '',
+    areaName: row?.area_name ?? '',
+    addressInfo: row?.address_info ?? '',
+    shopTurnover: row?.shop_turnover ?? 0,
+    shopGoodsVariety: list(row?.shop_goods_variety) as number[],
+    shopGoodsPriceRange: list(row?.shop_goods_price_range) as number[],
+    shopStockChannel: list(row?.shop_stock_channel) as number[],
+    otherSupply: row?.other_supply ?? '',
+    updatedTime: row?.updated_time ?? 0,
+  };
+}
+
+const shopOf = (db: Database, userId: number) =>
+  db.prepare('SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined;
+
+export const shopRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get(`${API_PREFIX}/api/user/shop/get`, async (req) => {
+    check(plainQuery, req.query);
+    const me = requireUser(db, req);
+    return ok(shopView(shopOf(db, me.id)));
+  });
+
+  app.get(`${API_PREFIX}/api/user/shop/config/get`, async (req) => {
+    check(plainQuery, req.query);
+    requireUser(db, req);
+    const multi = (list: Option[]) => list.map((o) => ({ ...o, checked: false }));
+    return ok({
+      shopTurnover: shopOptions.shopTurnover,
+      shopGoodsVariety: multi(shopOptions.shopGoodsVariety),
+      shopGoodsPriceRange: multi(shopOptions.shopGoodsPriceRange),
+      shopStockChannel: multi(shopOptions.shopStockChannel),
+    });
+  });
+
+  /** Saving the profile sends it (again) for review: the shop counts as not approved until then. */
+  app.post(`${API_PREFIX}/api/user/shop/update`, async (req) => {
+    const { params: p } = check(shopBody, req.body);
+    const me = requireUser(db, req);
+    const now = Date.now();
+    if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
+    db.transaction(() => {
+      const values = [
+        p.contactName,
+        p.wechatNo,
+        p.name,
+        JSON.stringify(p.shopImages),
+        p.businessLicenseImage,
+        p.province,
+        p.provinceName,
+        p.city,
+        p.cityName,
+        p.area,
+        p.areaName,
+        p.addressInfo,
+        p.shopTurnover,
+        JSON.stringify(p.shopGoodsVariety),
+        JSON.stringify(p.shopGoodsPriceRange),
+        JSON.stringify(p.shopStockChannel),
+        p.otherSupply,
+        now,
+      ];
+      const res = db
+        .prepare(
+          `UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
+             business_license_image = ?, province = ?, province_name = ?, city = ?, city_name = ?, area = ?,
+             area_name = ?, address_info = ?, shop_turnover = ?, shop_goods_variety = ?, shop_goods_price_range = ?,
+             shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`,
+        )
+        .run(...values, me.id);
+      if (res.changes === 0) {
+        db.prepare(
+          `INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
+             province_name, city, city_name, area, area_name, address_info, shop_turnover, shop_goods_variety,
+             shop_goods_price_range, shop_stock_channel, other_supply, updated_time, user_id, status)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+        ).run(...values, me.id);
+      }
+      db.prepare('UPDATE users SET shop_status = 0 WHERE id = ?').run(me.id);
+    })();
+    return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
+  });
+};

@@ -1,0 +1,60 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { userByToken } from '../http/auth.js';
+import { BizError, Code, ok, refuse } from '../http/envelope.js';
+import { API_PREFIX, UPLOADS_PREFIX } from '../http/prefixes.js';
+
+/** The form member `code` the client sends with a picture upload. */
+export const PICTURE_UPLOAD_CODE = '10007';
+export const MAX_PICTURE = 10 * 1024 * 1024;
+
+/** The picture kind told by the file's first bytes (never by its name or declared type). */
+export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  app.post(`${API_PREFIX}/api/oss/upload`, async (req) => {
+    if (!req.isMultipart()) refuse('请选择要上传的图片');
+    const fields: Record<string, string> = {};
+    let file: Buffer | null = null;
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (file) refuse('一次只能上传一张图片');
+        file = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    // The token comes as a header, or as a form member from upload helpers that cannot set headers.
+    const header = typeof req.headers.token === 'string' ? req.headers.token : undefined;
+    if (!userByToken(app.db, header || fields.token))
+      throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
+    if (fields.code !== PICTURE_UPLOAD_CODE) refuse('上传类型不正确');
+    if (!file || file.length === 0) refuse('请选择要上传的图片');
+    const data = file as Buffer;
+    if (data.length > MAX_PICTURE) refuse('图片不能超过10MB', Code.TOO_LARGE);
+    const kind = pictureKind(data);
+    if (!kind) refuse('只能上传图片（png、jpg、gif、webp）');
+    const name = `${randomUUID()}.${kind}`;
+    await fs.writeFile(path.join(app.config.uploadDir, name), data, { flag: 'wx' });
+    return ok(`${UPLOADS_PREFIX}${name}`, '上传成功');
+  });
+};
