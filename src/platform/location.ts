@@ -7,7 +7,21 @@ export interface LocationOptions {
   isHighAccuracy?: boolean;
   /** Milliseconds to wait for a position. */
   highAccuracyExpireTime?: number;
+  /** Ask for the address too (answered only where the service can look it up). */
+  geocode?: boolean;
+  altitude?: boolean;
   [option: string]: unknown;
+}
+
+/** Address of the position, when the location service can look it up (the browser cannot). */
+export interface LocationAddress {
+  country?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNum?: string;
+  poiName?: string;
 }
 
 export interface LocationAnswer {
@@ -16,6 +30,7 @@ export interface LocationAnswer {
   accuracy: number;
   altitude: number | null;
   speed: number | null;
+  address?: LocationAddress;
   errMsg: string;
 }
 
