@@ -76,7 +76,9 @@ export function statusMessage(answer: HttpAnswer): string {
 }
 
 function relaunchLogin(): void {
-  void Promise.resolve(session().resetAllState()).then(() => route(LOGIN_PAGE, {}, 'closeAll'));
+  Promise.resolve(session().resetAllState())
+    .then(() => route(LOGIN_PAGE, {}, 'closeAll'))
+    .catch((error: unknown) => console.error('重新登录跳转失败：', error));
 }
 
 function textOf(value: unknown, fallback: string): string {
