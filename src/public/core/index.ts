@@ -19,6 +19,6 @@ export const core = {
 };
 
 export { request, oldRequest, route, back, setTabBarItem, scrollTop, callPhone, previewImage, getLocation };
-export { isNull, typeChecks };
+export { isNull, typeChecks, typeChecks as typeof };
 export type { RouteMode } from './navigator';
 export type * from './types';
