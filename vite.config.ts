@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -7,9 +9,59 @@ import { VantResolver } from '@vant/auto-import-resolver';
 // The back end the dev server forwards to; `npm start` serves everything from the back end itself.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
 
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
+
+const pictureTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+};
+
+function filesBelow(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((item) => {
+    const full = path.join(dir, item.name);
+    return item.isDirectory() ? filesBelow(full) : [full];
+  });
+}
+
+/**
+ * Pages name their pictures by path ("static/common/home.png"), also at run time (tab bar items): src/static
+ * is served at /static in the dev server and copied to dist/static by the build.
+ */
+function staticPictures(): Plugin {
+  return {
+    name: 'vantoro-static-pictures',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const relative = decodeURIComponent((req.url ?? '').split('?')[0]);
+        const file = path.resolve(staticDir, '.' + relative);
+        if (!file.startsWith(staticDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+          next();
+          return;
+        }
+        res.setHeader(
+          'Content-Type',
+          pictureTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        );
+        fs.createReadStream(file).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const file of filesBelow(staticDir)) {
+        const fileName = path.posix.join('static', path.relative(staticDir, file).split(path.sep).join('/'));
+        this.emitFile({ type: 'asset', fileName, source: fs.readFileSync(file) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  // Vite's own public/ would clash with the core's src/public/: the pictures live in src/static.
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticPictures()],
+  // Vite's own public/ would clash with the core's src/public/: the pictures live in src/static (see above).
   publicDir: fileURLToPath(new URL('./src/static-root', import.meta.url)),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

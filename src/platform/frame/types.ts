@@ -64,3 +64,54 @@ export interface PageFrame {
   showNavigationBarLoading(title?: string): void;
   hideNavigationBarLoading(): void;
 }
+
+/** How a page's navigation bar is drawn: by the page itself, or by the frame with the page title. */
+export type BarKind = 'own' | 'standard';
+
+/** A page component module, loaded on demand. */
+export type PageModule = { default: import('vue').Component };
+
+/** One row of the page table. */
+export interface PageConfig {
+  /** Page path with the leading slash, e.g. "/pages/goods/detail/detail". */
+  path: string;
+  /** Navigation-bar and document title. */
+  title: string;
+  /** Whether the page takes the pull-down refresh gesture. */
+  pullDown: boolean;
+  bar: BarKind;
+  /** False: the page does not overscroll past its ends. */
+  bounce: boolean;
+  tab: boolean;
+  component: () => Promise<PageModule>;
+}
+
+export interface TabBarItem {
+  /** Page path with the leading slash. */
+  pagePath: string;
+  text: string;
+  /** Picture paths as the tab table names them, e.g. "static/common/home.png". */
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  borderColor: string;
+  /** Height in px. */
+  height: number;
+  items: TabBarItem[];
+}
+
+/** What a tab-bar tap reports to the tapped tab page. */
+export interface TabItemTap {
+  index: number;
+  pagePath: string;
+  text: string;
+}
+
+export interface PageScroll {
+  scrollTop: number;
+}

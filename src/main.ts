@@ -1,0 +1,9 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { store, storeKey } from '@/store';
+import { installFilters } from '@/public/filters';
+
+const app = createApp(App);
+app.use(store, storeKey);
+installFilters(app);
+app.mount('#app');
