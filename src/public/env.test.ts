@@ -52,6 +52,14 @@ describe('buildEnv', () => {
     expect(env.luckyDrawPictures.title.startsWith('https://shop.example.com/')).toBe(true);
   });
 
+  it.each([
+    ['empty (dormant)', '', ''],
+    ['absolute', 'wss://push.example.com/ws', 'wss://push.example.com/ws'],
+    ['relative', '/ws', 'wss://shop.example.com/ws'],
+  ])('takes a socket address that is %s', (_label, value, expected) => {
+    expect(buildEnv({ MODE: 'development', VITE_WEBSOCKET_URL: value }, origin).websocketUrl).toBe(expected);
+  });
+
   it('writes the mode line at start', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.resetModules();

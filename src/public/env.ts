@@ -92,6 +92,13 @@ function withTrailingSlash(address: string): string {
   return address.endsWith('/') ? address : address + '/';
 }
 
+/** A relative socket address is taken on the page's host, with ws: or wss: matching the page. */
+function socketAddress(value: string | undefined, origin: string): string {
+  const text = (value ?? '').trim();
+  if (text === '' || /^wss?:\/\//i.test(text)) return text;
+  return absolute(text, origin).replace(/^http(s?):/i, 'ws$1:');
+}
+
 export function buildEnv(settings: Settings, origin: string): EnvRecord {
   const mode: BuildMode = settings.MODE === 'production' ? 'production' : 'development';
   const web = withoutTrailingSlash(absolute(pick(settings.VITE_WEB_URL, origin), origin));
@@ -107,7 +114,7 @@ export function buildEnv(settings: Settings, origin: string): EnvRecord {
     imgPath: withTrailingSlash(resolve(settings.VITE_IMG_PATH, DEFAULTS.imgPath)),
     imgVersion: pick(settings.VITE_IMG_VERSION, DEFAULTS.imgVersion[mode]),
     isDebugger: mode === 'development',
-    websocketUrl: (settings.VITE_WEBSOCKET_URL ?? '').trim(),
+    websocketUrl: socketAddress(settings.VITE_WEBSOCKET_URL, origin),
     oldMallBaseUrl: withoutTrailingSlash(resolve(settings.VITE_OLD_MALL_BASE_URL, DEFAULTS.oldMallBase)),
     hotline: pick(settings.VITE_HOTLINE, DEFAULTS.hotline),
     sloganTitle: pick(settings.VITE_SLOGAN_TITLE, DEFAULTS.sloganTitle),
