@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { build } from '../../src/app.js';
 import { post, type TestEnvelope } from '../helpers.js';
 
 export const md5 = (v: string): string => createHash('md5').update(v).digest('hex');
@@ -10,7 +14,8 @@ export const USER_B = { mobile: '13800000001', password: 'abc123' };
 
 export async function get(app: FastifyInstance, url: string, token?: string) {
   const res = await app.inject({ method: 'GET', url, headers: token ? { token } : {} });
-  return { status: res.statusCode, body: res.json() as TestEnvelope, raw: res };
+  const isJson = String(res.headers['content-type']).startsWith('application/json');
+  return { status: res.statusCode, body: (isJson ? res.json() : null) as TestEnvelope, raw: res };
 }
 
 /** Signs a demo user in by password and returns the token. */
@@ -36,3 +41,80 @@ export async function smsCode(app: FastifyInstance, mobile: string): Promise<str
 
 /** A code that differs from the given one (five digits). */
 export const otherCode = (code: string): string => (code === '12345' ? '54321' : '12345');
+
+/** An app like `useApp`'s whose uploads go to a temporary folder removed after the file's tests. */
+export function useAppWithUploads(now = Date.UTC(2026, 11, 1, 2, 0, 0)): {
+  app: () => FastifyInstance;
+  dir: () => string;
+} {
+  let app: FastifyInstance;
+  let dir = '';
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-uploads-'));
+    app = await build({ config: { dbPath: ':memory:', clientDir: null, dev: true, uploadDir: dir }, now });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return { app: () => app, dir: () => dir };
+}
+
+/** A multipart/form-data body with text members and at most one file. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { name: string; type: string; data: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----vantoro' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+          `Content-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** A smallest valid PNG (1x1 pixel). */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Every row of every table, to prove that a refused request changed nothing. */
+export function snapshot(app: FastifyInstance): string {
+  const tables = app.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map((t) => [t.name, app.db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]),
+  );
+}
+
+export async function legacyPost(app: FastifyInstance, url: string, form: Record<string, string>) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return {
+    status: res.statusCode,
+    body: res.json() as { code: number; message: string; data?: TestEnvelope['data'] },
+  };
+}
