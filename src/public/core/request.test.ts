@@ -177,9 +177,11 @@ describe('request: transport failures', () => {
     ['request:fail Failed to fetch', '请求异常, 请稍后再试。'],
   ])('"%s" shows "%s" and fails with type "fail" and the error with its config', async (errMsg, text) => {
     mocks.httpRequest.mockRejectedValueOnce({ errMsg });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const diagnostic = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = await watch(request({ url: '/api/x', data: { params: { a: 1 } } })).outcome();
     expect(mocks.alert).toHaveBeenCalledWith(text);
+    expect(diagnostic).toHaveBeenCalled();
+    expect(JSON.stringify(diagnostic.mock.calls)).not.toContain('T0KEN');
     expect(result.state).toBe('failed');
     const failure = (result as { error: { type: string; data: { errMsg: string; config: HttpOptions } } })
       .error;

@@ -143,7 +143,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     };
 
     const onTransportError = (error: TransportError): void => {
-      console.error('请求失败：', error);
+      // Only the text and the address: the options carry the login token.
+      console.error('请求失败：', error.errMsg, final.url);
       error.config = final;
       const text = error.errMsg?.includes('time') ? '请求超时, 请稍后再试。' : '请求异常, 请稍后再试。';
       void alert(text);
@@ -198,7 +199,8 @@ export function oldRequest(options: RequestOptions): Promise<LegacyAnswer | fals
     };
 
     const onTransportError = (error: TransportError): void => {
-      console.error('请求失败：', error);
+      // Only the text and the address: the options carry the login token.
+      console.error('请求失败：', error.errMsg, final.url);
       error.config = final;
       const errMsg = error.errMsg ?? '';
       const text = errMsg.includes('time')
