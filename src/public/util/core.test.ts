@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { env } from '@/public/env';
+import { buildEnv, env } from '@/public/env';
 import {
   activitText,
   add0,
@@ -43,6 +43,16 @@ describe('replaceImg', () => {
     ['a file that is no picture', 'doc/a.pdf', `doc/a.pdf?date=${env.imgVersion}`],
   ])('applies the style only to %s', (_label, path, tail) => {
     expect(replaceImg(path, 'userHeadImg')).toBe(env.imgPath + tail);
+  });
+
+  it('with the production settings turns a/b.png into imgPath + a/b.png?date=prod20190809', () => {
+    const version = env.imgVersion;
+    env.imgVersion = buildEnv({ MODE: 'production' }, 'https://m.example.com').imgVersion;
+    try {
+      expect(replaceImg('a/b.png')).toBe(`${env.imgPath}a/b.png?date=prod20190809`);
+    } finally {
+      env.imgVersion = version;
+    }
   });
 
   it('ends the address with "?" alone when the version is empty', () => {
