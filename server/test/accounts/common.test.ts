@@ -1,0 +1,38 @@
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sandboxSignature } from '../../src/accounts/common.js';
+import { useApp } from '../helpers.js';
+import { get } from './support.js';
+
+describe('common operations', () => {
+  const { app } = useApp();
+  afterEach(() => vi.useRealTimers());
+
+  it('serves the three-level area tree keyed by code, as the area picker reads it', async () => {
+    const { data } = (await get(app(), '/srv/api/config/area/list')).body;
+    expect(data.province_list['330000']).toBe('浙江省');
+    expect(data.city_list['330100']).toBe('杭州市');
+    expect(data.county_list['330106']).toBe('西湖区');
+    expect(Object.keys(data.province_list)).toHaveLength(34);
+  });
+
+  it('answers the server time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 24, 8, 0, 0));
+    expect((await get(app(), '/srv/api/config/time')).body.data).toBe(Date.UTC(2026, 11, 24, 8, 0, 0));
+  });
+
+  it('signs a page address the way the WeChat JS SDK checks it, ignoring the fragment', () => {
+    const now = Date.UTC(2026, 11, 24, 8, 0, 0);
+    const config = sandboxSignature('https://m.vantoro.test/pages/index/index#top', now, 'abc');
+    const plain = `jsapi_ticket=sandbox_ticket&noncestr=abc&timestamp=${now / 1000}&url=https://m.vantoro.test/pages/index/index`;
+    expect(config).toMatchObject({ timestamp: now / 1000, nonceStr: 'abc' });
+    expect(config.signature).toBe(createHash('sha1').update(plain).digest('hex'));
+  });
+
+  it('answers an unknown prize picture with 404', async () => {
+    for (const url of ['/img/prize/99.svg', '/img/prize/1.png', '/img/prize/..%2F..%2Fapp.svg']) {
+      expect((await app().inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+  });
+});
