@@ -1,0 +1,55 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, devices } from '@playwright/test';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const tmp = path.join(root, '.tmp');
+fs.mkdirSync(tmp, { recursive: true });
+// Keeps the browser's profile folders and other stray files out of /tmp.
+process.env.TMPDIR = tmp;
+
+function freePort(): string {
+  const script =
+    "const s = require('net').createServer(); s.listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });";
+  return String(execFileSync(process.execPath, ['-e', script])).trim();
+}
+
+// The config is read again in every worker: they inherit the port chosen here, so all talk to one server.
+process.env.E2E_PORT ??= freePort();
+const port = process.env.E2E_PORT;
+const baseURL = `http://127.0.0.1:${port}`;
+const clientDir = path.join(tmp, 'e2e-dist');
+const uploadDir = path.join(tmp, 'e2e-uploads');
+
+// A phone profile without the browser channel Playwright would otherwise download: Debian's Chromium runs it.
+const { defaultBrowserType: _browserType, ...phone } = devices['Pixel 7'];
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  reporter: 'list',
+  timeout: 30_000,
+  use: {
+    ...phone,
+    browserName: 'chromium',
+    baseURL,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: { executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
+  },
+  webServer: {
+    // Builds the client itself, so a clean checkout needs nothing but `npx playwright test`.
+    command: `npx vite build --outDir "${clientDir}" --emptyOutDir && npx tsx server/src/server.ts`,
+    url: `${baseURL}/pages/index/index`,
+    env: { PORT: port, HOST: '127.0.0.1', DB_PATH: ':memory:', CLIENT_DIR: clientDir, UPLOAD_DIR: uploadDir },
+    timeout: 180_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

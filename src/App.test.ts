@@ -1,0 +1,55 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import App from './App.vue';
+import { appFrame } from '@/platform/frame';
+
+/** Pages load on demand: waits until the open pages are the expected ones, then lets the view catch up. */
+async function untilRoutes(routes: string[]): Promise<void> {
+  await vi.waitFor(() => expect(appFrame.getCurrentPages().map((page) => page.route)).toEqual(routes));
+  await flushPromises();
+}
+
+function visibleTitle(): string {
+  const pages = [...document.querySelectorAll<HTMLElement>('.frame-page')].filter(
+    (page) => page.style.display !== 'none',
+  );
+  return pages.at(-1)?.querySelector('.van-nav-bar__title')?.textContent ?? '';
+}
+
+describe('the app shell with the real page table and navigator', () => {
+  document.body.innerHTML = '<div id="start-screen"></div><div id="app"></div>';
+  window.history.replaceState(null, '', '/pages/goods/detail/detail?productId=1');
+  const wrapper = mount(App, { attachTo: '#app' });
+
+  afterAll(() => {
+    appFrame.stop();
+    wrapper.unmount();
+  });
+
+  it('opens a deep link by relaunch and removes the start screen once it is shown', async () => {
+    await untilRoutes(['pages/goods/detail/detail']);
+    expect(appFrame.getCurrentPages()).toEqual([
+      { route: 'pages/goods/detail/detail', options: { productId: '1' } },
+    ]);
+    expect(visibleTitle()).toBe('商品详情');
+    expect(document.title).toBe('商品详情');
+    expect(document.getElementById('start-screen')?.classList).toContain('start-screen--leaving');
+  });
+
+  it('"返回" on the only page lands on the home tab', async () => {
+    document.querySelector<HTMLElement>('.van-nav-bar__left')?.click();
+    await untilRoutes(['pages/index/index']);
+    expect(window.location.pathname).toBe('/pages/index/index');
+    expect(document.querySelectorAll('.frame-tab-bar__item')).toHaveLength(4);
+  });
+
+  it("the home page's search entry opens the search page with prevPage", async () => {
+    document.querySelector<HTMLElement>('.home-search')?.click();
+    await untilRoutes(['pages/index/index', 'pages/goods/search/search']);
+    expect(appFrame.getCurrentPages().at(-1)).toEqual({
+      route: 'pages/goods/search/search',
+      options: { prevPage: 'pages/index/index' },
+    });
+    expect(window.location.search).toBe('?prevPage=pages%2Findex%2Findex');
+  });
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, provide, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import NavBar from './nav-bar.vue';
+import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+
+const back = vi.hoisted(() => vi.fn());
+vi.mock('@/public/core/navigator', () => ({ back }));
+
+function inPage(tab: boolean, props: Record<string, unknown> = {}) {
+  const title = ref('商品详情');
+  const Page = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, { hooks: new PageHooks(), route: 'pages/x/x', options: {}, title, tab });
+      return () => h(NavBar, props);
+    },
+  });
+  return { wrapper: mount(Page), title };
+}
+
+describe('nav-bar', () => {
+  it("shows the page's frame title and follows its changes", async () => {
+    const { wrapper, title } = inPage(false);
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('商品详情');
+    title.value = '新的标题';
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('新的标题');
+  });
+
+  it('"返回" goes back through the navigator', async () => {
+    const { wrapper } = inPage(false);
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab page has no "返回"; a given title wins', () => {
+    const { wrapper } = inPage(true, { title: '首页' });
+    expect(wrapper.find('.van-nav-bar__left').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('返回');
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('首页');
+  });
+});
