@@ -6,6 +6,7 @@ import { legacyRoutes } from './legacy.js';
 import { loginRoutes } from './login.js';
 import { luckyRoutes } from './lucky.js';
 import { partnerRoutes } from './partners.js';
+import { pictureRoutes } from './pictures.js';
 import { shopRoutes } from './shop.js';
 import { uploadRoutes } from './upload.js';
 import { walletRoutes } from './wallet.js';
@@ -26,6 +27,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     legacyRoutes,
     commonRoutes,
     uploadRoutes,
+    pictureRoutes,
   ]) {
     await app.register(routes);
   }

@@ -54,15 +54,17 @@ export const text = (label: string, max: number) =>
 export const requiredText = (label: string, max: number) =>
   text(label, max).refine((v) => v.length > 0, `请填写${label}`);
 
-/** A picture address: empty, one of ours (/uploads/, /img/, /static/) or an http(s) address. */
+/**
+ * A picture address: empty, one of ours (/uploads/..., /img/..., /static/...), a path below the picture base
+ * ("shop/1.svg") or an http(s) address.
+ */
+const PICTURE_ADDRESS =
+  /^(\/(uploads|img|static)\/[\w./-]+|[A-Za-z0-9][\w/-]*\.(svg|png|jpe?g|gif|webp)|https?:\/\/[^\s"'<>]+)$/;
 export const pictureSchema = (label: string) =>
   z
     .string({ error: `${label}格式不正确` })
     .max(500, `${label}地址过长`)
-    .refine(
-      (v) => v === '' || /^(\/(uploads|img|static)\/[\w./-]+|https?:\/\/[^\s"'<>]+)$/.test(v),
-      `${label}地址不正确`,
-    );
+    .refine((v) => v === '' || (PICTURE_ADDRESS.test(v) && !v.includes('..')), `${label}地址不正确`);
 
 /** An area code as the area picker gives it (text or number); 0 or empty means none. */
 export const areaCodeSchema = z

@@ -83,7 +83,9 @@ export interface PrizeRow {
   sort: number;
 }
 
-export const prizePicture = (id: number): string => `/img/prize/${id}.svg`;
+/** The wheel puts the picture base (/img/) in front of `imageName`; the dialog shows `icon` as it stands. */
+export const prizeImageName = (id: number): string => `prize/${id}.svg`;
+export const prizePicture = (id: number): string => `/img/${prizeImageName(id)}`;
 
 const prizes = (db: Database): PrizeRow[] =>
   db.prepare('SELECT * FROM lucky_prizes ORDER BY sort, id').all() as PrizeRow[];
@@ -92,7 +94,7 @@ function prizeView(p: PrizeRow) {
   return {
     id: p.id,
     name: p.name,
-    imageName: prizePicture(p.id),
+    imageName: prizeImageName(p.id),
     icon: prizePicture(p.id),
     type: p.type,
     type_id: p.type_id,
@@ -138,7 +140,7 @@ export function draw(db: Database, userId: number, now: number, roll = randomInt
       .run(userId, prize.id, now);
     if (prize.type === 3 && prize.amount_fen > 0) {
       moveWallet(db, userId, prize.amount_fen, 'PRIZE', '', `抽奖奖品：${prize.name}`, now);
-    } else if (prize.type === 2 && prize.type_id > 0) {
+    } else if (prize.type === 2 && db.prepare('SELECT 1 FROM coupons WHERE id = ?').get(prize.type_id)) {
       db.prepare(
         "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (?, ?, 0, 'PRIZE', ?)",
       ).run(userId, prize.type_id, now);
@@ -154,26 +156,6 @@ export function draw(db: Database, userId: number, now: number, roll = randomInt
       created_time: now,
     };
   })();
-}
-
-const PALETTE = ['#f44336', '#ff9800', '#ffc107', '#4caf50', '#009688', '#2196f3', '#673ab7', '#e91e63'];
-const escapeXml = (v: string) =>
-  v.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
-  );
-
-/** A round prize badge: the kind's glyph over the prize name. */
-export function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string {
-  const colour = PALETTE[(prize.id - 1) % PALETTE.length];
-  const glyph = prize.type === 3 ? '¥' : prize.type === 2 ? '券' : '礼';
-  const name = escapeXml([...prize.name].slice(0, 8).join(''));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
-<circle cx="60" cy="60" r="56" fill="${colour}"/>
-<circle cx="60" cy="60" r="48" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="4 4"/>
-<text x="60" y="62" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${glyph}</text>
-<text x="60" y="90" font-size="13" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text>
-</svg>`;
 }
 
 const drawBody = bodyOf(
@@ -204,18 +186,5 @@ export const luckyRoutes: FastifyPluginAsync = async (app) => {
       claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
     if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
     return ok({ rewardLog: draw(db, me.id, Date.now()) });
-  });
-
-  app.get<{ Params: { file: string } }>('/img/prize/:file', async (req, reply) => {
-    const match = /^(\d{1,4})\.svg$/.exec(req.params.file);
-    const prize = match
-      ? (db.prepare('SELECT id, name, type FROM lucky_prizes WHERE id = ?').get(Number(match[1])) as
-          Pick<PrizeRow, 'id' | 'name' | 'type'> | undefined)
-      : undefined;
-    if (!prize) return reply.code(404).send({ isOk: Code.NOT_FOUND, msg: '图片不存在', data: null });
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(prizeSvg(prize));
   });
 };

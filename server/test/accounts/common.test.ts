@@ -30,8 +30,21 @@ describe('common operations', () => {
     expect(config.signature).toBe(createHash('sha1').update(plain).digest('hex'));
   });
 
-  it('answers an unknown prize picture with 404', async () => {
-    for (const url of ['/img/prize/99.svg', '/img/prize/1.png', '/img/prize/..%2F..%2Fapp.svg']) {
+  it('draws the demo shops’ photos with the shop name', async () => {
+    const res = await app().inject({ method: 'GET', url: '/img/shop/1.svg' });
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.body).toContain('张老板批发部');
+  });
+
+  it('answers an unknown or malformed picture path with 404', async () => {
+    for (const url of [
+      '/img/prize/99.svg',
+      '/img/prize/1.png',
+      '/img/prize/..%2F..%2Fapp.svg',
+      '/img/shop/99.svg',
+      '/img/uploads/..%2F..%2Fpackage.json',
+      '/img/uploads/00000000-0000-0000-0000-000000000000.png',
+    ]) {
       expect((await app().inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });

@@ -34,8 +34,13 @@ describe('picture upload', () => {
     expect(res.data).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/);
     const stored = path.join(dir(), path.basename(res.data as string));
     expect(fs.readFileSync(stored).equals(tinyPng)).toBe(true);
-    const served = await app().inject({ method: 'GET', url: res.data as string });
-    expect(served.statusCode).toBe(200);
+    // Directly, and below the client's picture base, where the profile pictures are looked up.
+    for (const url of [res.data as string, `/img${res.data}`]) {
+      const served = await app().inject({ method: 'GET', url });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/png');
+      expect(served.rawPayload.equals(tinyPng)).toBe(true);
+    }
   });
 
   it('accepts the token as a form member too', async () => {

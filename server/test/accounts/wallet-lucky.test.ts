@@ -135,7 +135,8 @@ describe('lucky draw', () => {
     expect(prizes).toHaveLength(8);
     expect(new Set(prizes.map((p: { type: number }) => p.type))).toEqual(new Set([1, 2, 3]));
     for (const p of prizes) {
-      expect(p.imageName).toBe(`/img/prize/${p.id}.svg`);
+      expect(p.imageName).toBe(`prize/${p.id}.svg`);
+      expect(p.icon).toBe(`/img/prize/${p.id}.svg`);
       expect(p).not.toHaveProperty('weight');
     }
   });
