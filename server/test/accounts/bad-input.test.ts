@@ -147,3 +147,32 @@ describe('bad input is refused clearly and changes nothing', () => {
     expect(res.body).toEqual({ code: 500, message });
   });
 });
+
+describe('JSON bodies', () => {
+  const { app } = useApp();
+
+  it.each([
+    ['an empty body is read as none', '', 302],
+    ['malformed JSON is refused', '{"params":', 400],
+    ['prototype poisoning is refused', '{"__proto__":{"x":1},"params":{}}', 400],
+  ])('%s', async (_name, payload, isOk) => {
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/wallet/query',
+      payload,
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ isOk });
+  });
+
+  it('answers a signed-in POST without a body', async () => {
+    const token = await login(app(), USER_A);
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/coupon/user/list',
+      headers: { token, 'content-type': 'application/json;charset=UTF-8' },
+    });
+    expect(res.json()).toMatchObject({ isOk: 200, data: expect.any(Array) });
+  });
+});
