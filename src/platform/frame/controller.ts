@@ -151,6 +151,7 @@ export function createFrame(options: FrameOptions): FrameController {
   const bootId = Math.random().toString(36).slice(2);
   let port: HistoryPort | null = null;
   let unlisten: (() => void) | null = null;
+  let unlistenVisibility: (() => void) | null = null;
   let historyDepth = 0;
   let popWaiter: (() => void) | null = null;
   let viewAttached = false;
@@ -377,6 +378,19 @@ export function createFrame(options: FrameOptions): FrameController {
     void enqueue(() => openFromAddress(url, 'reLaunch')).catch(() => undefined);
   }
 
+  /** The app going to the background hides the top page, and coming back shows it, as on a phone. */
+  function followVisibility(): (() => void) | null {
+    if (typeof document === 'undefined') return null;
+    const onChange = (): void => {
+      const entry = top();
+      if (!entry) return;
+      if (document.visibilityState === 'hidden') hide(entry);
+      else show(entry);
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+
   // --- navigation ------------------------------------------------------------------------------------
 
   function resolveConfig(
@@ -597,6 +611,7 @@ export function createFrame(options: FrameOptions): FrameController {
     async start() {
       port = options.history ?? browserHistory();
       unlisten = port.listen(onPop);
+      unlistenVisibility = followVisibility();
       historyDepth = 0;
       await enqueue(() => openFromAddress(port?.current() ?? entryPath, 'reLaunch'));
     },
@@ -604,6 +619,8 @@ export function createFrame(options: FrameOptions): FrameController {
     stop() {
       unlisten?.();
       unlisten = null;
+      unlistenVisibility?.();
+      unlistenVisibility = null;
       port = null;
     },
 

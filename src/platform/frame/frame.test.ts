@@ -460,6 +460,26 @@ describe('titles and the standard bar', () => {
   });
 });
 
+describe('the app in the background', () => {
+  function setVisibility(state: DocumentVisibilityState): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+  });
+
+  it('hides the top page when the app goes to the background and shows it when it returns', async () => {
+    await startAt(HOME);
+    await frame.navigateTo({ url: DETAIL });
+    log.events.length = 0;
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(log.events).toEqual(['detail:hide', 'detail:show']);
+  });
+});
+
 describe('waiting indicator', () => {
   it('shows "加载中……" until it is hidden', async () => {
     await startAt(HOME);
