@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Code } from '../http/envelope.js';
+import { luckyArt } from './lucky-art.js';
 import type { PrizeRow } from './lucky.js';
 
 const PALETTE = ['#f44336', '#ff9800', '#ffc107', '#4caf50', '#009688', '#2196f3', '#673ab7', '#e91e63'];
@@ -76,6 +77,11 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
           { user_id: number; name: string } | undefined)
       : undefined;
     return shop ? svg(reply, shopSvg(shop.user_id, shop.name || '店铺')) : notFound(reply);
+  });
+
+  app.get<{ Params: { file: string } }>('/img/lucky-draw/:file', async (req, reply) => {
+    const draw = Object.hasOwn(luckyArt, req.params.file) ? luckyArt[req.params.file] : undefined;
+    return draw ? svg(reply, draw()) : notFound(reply);
   });
 
   app.get<{ Params: { name: string } }>('/img/uploads/:name', async (req, reply) => {

@@ -36,12 +36,20 @@ describe('common operations', () => {
     expect(res.body).toContain('张老板批发部');
   });
 
+  it.each(['title', 'strip', 'wheel', 'pointer', 'dial'])('draws the lucky-draw %s picture', async (name) => {
+    const res = await app().inject({ method: 'GET', url: `/img/lucky-draw/${name}.png` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.body).toMatch(/^<svg[\s\S]*<\/svg>$/);
+  });
+
   it('answers an unknown or malformed picture path with 404', async () => {
     for (const url of [
       '/img/prize/99.svg',
       '/img/prize/1.png',
       '/img/prize/..%2F..%2Fapp.svg',
       '/img/shop/99.svg',
+      '/img/lucky-draw/constructor',
       '/img/uploads/..%2F..%2Fpackage.json',
       '/img/uploads/00000000-0000-0000-0000-000000000000.png',
     ]) {
