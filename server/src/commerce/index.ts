@@ -1,9 +1,38 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import { catalogueRoutes } from './catalogue-routes.js';
+import { cartRoutes } from './cart.js';
+import { clock } from './clock.js';
+import { devRoutes } from './dev.js';
+import { homeRoutes } from './home.js';
+import { orderRoutes } from './order-routes.js';
+import { expireDue } from './orders.js';
+import { paymentRoutes } from './payment.js';
+import { pictureRoutes } from './pictures.js';
+import { refundRoutes } from './refunds.js';
 
-/** Tables of the catalogue, cart, orders, refunds and payments. */
-export const commerceSchema = ``;
+export { commerceSchema } from './schema.js';
+export { seedCommerce } from './seed.js';
 
-export function seedCommerce(_db: Database, _now: number): void {}
+/** How often unpaid orders past their payment window are closed, besides the checks on every read and payment. */
+const SWEEP_MS = 30_000;
 
-export const commerceRoutes: FastifyPluginAsync = async () => {};
+export const commerceRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(pictureRoutes);
+  await app.register(homeRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(cartRoutes);
+  await app.register(orderRoutes);
+  await app.register(refundRoutes);
+  await app.register(paymentRoutes);
+  if (app.config.dev) await app.register(devRoutes);
+
+  const sweep = setInterval(() => {
+    try {
+      expireDue(app.db, clock.now());
+    } catch (err) {
+      app.log.error({ err }, 'unpaid order sweep failed');
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+};

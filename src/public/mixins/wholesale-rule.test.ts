@@ -43,22 +43,60 @@ describe('meetsWholesale', () => {
   });
 
   it('counts only products reaching their own minimum towards the seller', () => {
-    expect(sellerPiecesOverQualifying(group(2, [[1, 10, 12], [2, 10, 9], [3, 5, 0]]).products)).toBe(12);
+    expect(
+      sellerPiecesOverQualifying(
+        group(2, [
+          [1, 10, 12],
+          [2, 10, 9],
+          [3, 5, 0],
+        ]).products,
+      ),
+    ).toBe(12);
   });
 
   it('holds back every product of a "且" seller whose mixed batch is short', () => {
-    expect(meetsWholesale([group(2, [[1, 10, 12], [2, 10, 9]])])).toEqual([
+    expect(
+      meetsWholesale([
+        group(2, [
+          [1, 10, 12],
+          [2, 10, 9],
+        ]),
+      ]),
+    ).toEqual([
       { sellerId: 7, productId: 1 },
       { sellerId: 7, productId: 2 },
     ]);
   });
 
   it('lets a "或" seller pass products reaching their own minimum and holds back the rest', () => {
-    expect(meetsWholesale([group(1, [[1, 10, 12], [2, 10, 9]])])).toEqual([{ sellerId: 7, productId: 2 }]);
+    expect(
+      meetsWholesale([
+        group(1, [
+          [1, 10, 12],
+          [2, 10, 9],
+        ]),
+      ]),
+    ).toEqual([{ sellerId: 7, productId: 2 }]);
   });
 
   it('passes everything once the mixed batch is reached', () => {
-    expect(meetsWholesale([group(2, [[1, 10, 20], [2, 10, 10], [3, 50, 0]])])).toEqual([]);
-    expect(meetsWholesale([group(1, [[1, 10, 25], [2, 10, 9], [3, 1, 5]])])).toEqual([]);
+    expect(
+      meetsWholesale([
+        group(2, [
+          [1, 10, 20],
+          [2, 10, 10],
+          [3, 50, 0],
+        ]),
+      ]),
+    ).toEqual([]);
+    expect(
+      meetsWholesale([
+        group(1, [
+          [1, 10, 25],
+          [2, 10, 9],
+          [3, 1, 5],
+        ]),
+      ]),
+    ).toEqual([]);
   });
 });

@@ -1,0 +1,277 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../http/auth.js';
+import { Code, ok, okList, refuse } from '../http/envelope.js';
+import { toYuan } from '../http/money.js';
+import { pageOut, readPage } from '../http/paging.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import { productById, promotionView, promotionsOfProduct, sellerById, skuById } from './catalogue.js';
+import { clock } from './clock.js';
+import {
+  bodyOf,
+  check,
+  idListSchema,
+  idSchema,
+  optionalIdSchema,
+  pageInfoSchema,
+  piecesSchema,
+} from './input.js';
+
+interface CartRow {
+  id: number;
+  user_id: number;
+  product_id: number;
+  sku_id: number;
+  number: number;
+  checked: number;
+  platform_activity_id: number;
+  seller_activity_id: number;
+  created_time: number;
+}
+
+/** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
+export function cartTree(
+  db: Database,
+  userId: number,
+  filter: { productIdList?: number[]; productSkuIdList?: number[] },
+  page: { offset: number; pageSize: number },
+) {
+  const where = ['c.user_id = ?'];
+  const args: number[] = [userId];
+  if (filter.productIdList?.length) {
+    where.push(`c.product_id IN (${filter.productIdList.map(() => '?').join(',')})`);
+    args.push(...filter.productIdList);
+  }
+  if (filter.productSkuIdList?.length) {
+    where.push(`c.sku_id IN (${filter.productSkuIdList.map(() => '?').join(',')})`);
+    args.push(...filter.productSkuIdList);
+  }
+  const sql = `FROM cart_items c WHERE ${where.join(' AND ')}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT c.* ${sql} ORDER BY c.created_time DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.pageSize, page.offset) as CartRow[];
+  type Group = ReturnType<typeof groupOf>;
+  const groupOf = (sellerId: number) => {
+    const s = sellerById(db, sellerId)!;
+    return {
+      sellerId: s.id,
+      nikeName: s.name,
+      sellerLogo: s.logo,
+      sellerNumber: s.seller_number,
+      batchRule: s.batch_rule,
+      freight: toYuan(s.freight_fen),
+      cartProductDTOList: [] as ReturnType<typeof productOf>[],
+    };
+  };
+  const productOf = (productId: number) => {
+    const p = productById(db, productId)!;
+    const brand = db.prepare('SELECT id, name FROM brands WHERE id = ?').get(p.brand_id) as {
+      id: number;
+      name: string;
+    };
+    const stock = (
+      db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?').get(p.id) as {
+        n: number;
+      }
+    ).n;
+    const seller = sellerById(db, p.seller_id)!;
+    return {
+      id: p.id,
+      name: p.name,
+      mainImage: p.main_image,
+      sellerInfoId: p.seller_id,
+      nickName: seller.name,
+      productBrandDTO: brand,
+      status: p.status,
+      quantityMin: p.quantity_min,
+      limitCount: p.limit_count,
+      stock,
+      unit: p.unit,
+      activityInfoDTOList: promotionsOfProduct(db, p.id).map((x) => promotionView(db, x)),
+      cartProductSkuDTOList: [] as ReturnType<typeof lineOf>[],
+    };
+  };
+  const lineOf = (r: CartRow) => {
+    const s = skuById(db, r.sku_id)!;
+    return {
+      id: s.id,
+      cartId: r.id,
+      productId: r.product_id,
+      checked: r.checked === 1 ? 1 : 0,
+      number: r.number,
+      price: toYuan(s.price_fen),
+      tagPrice: toYuan(s.tag_price_fen),
+      stock: s.stock,
+      attrArray: s.attr_array,
+      platformActivityId: r.platform_activity_id,
+      sellerActivityId: r.seller_activity_id,
+      createdTime: r.created_time,
+    };
+  };
+  const groups = new Map<number, Group>();
+  const products = new Map<number, ReturnType<typeof productOf>>();
+  for (const r of rows) {
+    let product = products.get(r.product_id);
+    if (!product) {
+      product = productOf(r.product_id);
+      products.set(r.product_id, product);
+      let group = groups.get(product.sellerInfoId);
+      if (!group) {
+        group = groupOf(product.sellerInfoId);
+        groups.set(product.sellerInfoId, group);
+      }
+      group.cartProductDTOList.push(product);
+    }
+    product.cartProductSkuDTOList.push(lineOf(r));
+  }
+  return { groups: [...groups.values()], total };
+}
+
+const skuLine = z.object({ number: piecesSchema, productSkuId: idSchema }, { error: '规格数量格式不正确' });
+const addSchema = z.object(
+  {
+    productId: idSchema,
+    productSkuList: z
+      .array(skuLine, { error: '请选择商品规格' })
+      .min(1, '请选择商品规格')
+      .max(50, '规格过多'),
+    platformActivityId: optionalIdSchema,
+    sellerActivityId: optionalIdSchema,
+  },
+  { error: '请求格式错误' },
+);
+const addBody = addSchema.extend({ loading: z.unknown().optional(), params: z.unknown().optional() });
+const updateBody = bodyOf(addSchema);
+const editBody = bodyOf(
+  z.object({
+    checked: z.union([z.literal(0), z.literal(1), z.boolean()], { error: '选中状态不正确' }),
+    productSkuIdList: idListSchema.min(1, '请选择商品'),
+  }),
+);
+const removeBody = bodyOf(z.object({ productSkuIdList: idListSchema.min(1, '请选择要删除的商品') }));
+const listBody = z.object({
+  params: z
+    .object(
+      { productIdList: idListSchema.optional(), productSkuIdList: idListSchema.optional() },
+      { error: '筛选条件不正确' },
+    )
+    .optional(),
+  pageInfo: pageInfoSchema,
+  loading: z.unknown().optional(),
+});
+
+type AddInput = z.infer<typeof addSchema>;
+
+/** Checks one product's lines before they enter the cart; answers nothing, refuses what may not be kept. */
+function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' | 'set') {
+  const product = productById(db, input.productId);
+  if (!product) return refuse('商品不存在', Code.NOT_FOUND);
+  if (product.status !== 1) refuse('商品已下架');
+  const ids = input.productSkuList.map((l) => l.productSkuId);
+  if (new Set(ids).size !== ids.length) refuse('规格重复');
+  const running = new Set(promotionsOfProduct(db, product.id).map((p) => p.id));
+  for (const id of [input.platformActivityId, input.sellerActivityId])
+    if (id && !running.has(id)) refuse('优惠活动不存在或已结束');
+  let productPieces = 0;
+  const existing = db
+    .prepare('SELECT sku_id, number FROM cart_items WHERE user_id = ? AND product_id = ?')
+    .all(userId, product.id) as { sku_id: number; number: number }[];
+  const have = new Map(existing.map((e) => [e.sku_id, e.number]));
+  const next = new Map(have);
+  for (const line of input.productSkuList) {
+    const sku = skuById(db, line.productSkuId);
+    if (!sku || sku.product_id !== product.id) return refuse('商品规格不存在', Code.NOT_FOUND);
+    const wanted = mode === 'add' ? (have.get(sku.id) ?? 0) + line.number : line.number;
+    if (wanted > sku.stock) refuse(sku.stock > 0 ? `库存不足，最多可购买${sku.stock}件` : '该规格已售罄');
+    next.set(sku.id, wanted);
+  }
+  for (const n of next.values()) productPieces += n;
+  if (product.limit_count !== -1 && productPieces > product.limit_count)
+    refuse(`该商品购买上限为${product.limit_count}件`);
+  return next;
+}
+
+export const cartRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.post(`${API_PREFIX}/api/cart/list`, async (req) => {
+    const user = requireUser(db, req);
+    const body = check(listBody, req.body ?? {});
+    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+    const { groups, total } = cartTree(db, user.id, body.params ?? {}, page);
+    return okList(groups, pageOut(page, total));
+  });
+
+  const upsert = (mode: 'add' | 'set') => (userId: number, input: AddInput) => {
+    const now = clock.now();
+    db.transaction(() => {
+      const next = checkLines(db, userId, input, mode);
+      const stmt = db.prepare(
+        `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
+         VALUES (?, ?, ?, ?, 1, ?, ?, ?)
+         ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number,
+           platform_activity_id = excluded.platform_activity_id, seller_activity_id = excluded.seller_activity_id`,
+      );
+      for (const line of input.productSkuList) {
+        stmt.run(
+          userId,
+          input.productId,
+          line.productSkuId,
+          next.get(line.productSkuId)!,
+          input.platformActivityId,
+          input.sellerActivityId,
+          now,
+        );
+      }
+    })();
+  };
+  const add = upsert('add');
+  const set = upsert('set');
+
+  // The add operation carries its members at the top of the body, not in `params`.
+  app.post(`${API_PREFIX}/api/cart/add`, async (req) => {
+    const user = requireUser(db, req);
+    const input = check(addBody, req.body);
+    add(user.id, input);
+    return ok(true, '添加成功');
+  });
+
+  app.post(`${API_PREFIX}/api/cart/update`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(updateBody, req.body);
+    set(user.id, params);
+    return ok(true, '修改成功');
+  });
+
+  const ownLines = (userId: number, skuIds: number[]) => {
+    const found = db
+      .prepare(
+        `SELECT sku_id FROM cart_items WHERE user_id = ? AND sku_id IN (${skuIds.map(() => '?').join(',')})`,
+      )
+      .all(userId, ...skuIds) as { sku_id: number }[];
+    if (found.length !== new Set(skuIds).size) refuse('购物车中没有该商品', Code.NOT_FOUND);
+  };
+
+  app.post(`${API_PREFIX}/api/cart/edit`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(editBody, req.body);
+    ownLines(user.id, params.productSkuIdList);
+    const checked = params.checked === 1 || params.checked === true ? 1 : 0;
+    db.prepare(
+      `UPDATE cart_items SET checked = ? WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
+    ).run(checked, user.id, ...params.productSkuIdList);
+    return ok(true);
+  });
+
+  app.post(`${API_PREFIX}/api/cart/remove`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(removeBody, req.body);
+    ownLines(user.id, params.productSkuIdList);
+    db.prepare(
+      `DELETE FROM cart_items WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
+    ).run(user.id, ...params.productSkuIdList);
+    return ok(true, '删除成功');
+  });
+};

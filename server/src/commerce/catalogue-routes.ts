@@ -1,0 +1,263 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../http/auth.js';
+import { Code, ok, okList, refuse } from '../http/envelope.js';
+import { pageOut, readPage } from '../http/paging.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import {
+  type PromotionRow,
+  isRunning,
+  listProducts,
+  productById,
+  productDetail,
+  promotionById,
+  promotionView,
+  sellerById,
+  sellerView,
+} from './catalogue.js';
+import {
+  anyBody,
+  bodyOf,
+  check,
+  idListSchema,
+  idSchema,
+  optionalIdSchema,
+  pageInfoSchema,
+  piecesSchema,
+  text,
+} from './input.js';
+import { confirmationView, priceLines, userLevel } from './pricing.js';
+
+const filterSchema = z
+  .object(
+    {
+      name: text('搜索内容', 50).optional(),
+      productBrandIdList: idListSchema.optional(),
+      productCategoryIdList: idListSchema.optional(),
+      productIdList: idListSchema.optional(),
+      productSourceIdList: idListSchema.optional(),
+      sellerInfoIdList: idListSchema.optional(),
+      classifyIdList: idListSchema.optional(),
+      sellerInfoId: idSchema.optional(),
+      sellerId: idSchema.optional(),
+      status: z.union([z.literal(0), z.literal(1), z.null()], { error: '商品状态不正确' }).optional(),
+    },
+    { error: '筛选条件不正确' },
+  )
+  .optional();
+
+type Filter = z.infer<typeof filterSchema>;
+
+/** A seller's page names its seller by `sellerInfoId`/`sellerId` or in the seller list. */
+function normalise(f: Filter) {
+  const filter = { ...(f ?? {}) };
+  const single = filter.sellerInfoId ?? filter.sellerId;
+  if (single) filter.sellerInfoIdList = [...(filter.sellerInfoIdList ?? []), single];
+  return filter;
+}
+
+const listBody = bodyOf(filterSchema);
+const idBody = bodyOf(idSchema);
+
+const priceLineSchema = z.object(
+  {
+    num: piecesSchema,
+    couponUsed: z.boolean({ error: '参数错误：couponUsed 不符合要求' }).optional(),
+    productSkuId: idSchema,
+    activityId: optionalIdSchema,
+    productId: idSchema,
+    sellerId: z
+      .union([
+        z.number().int().min(0),
+        z
+          .string()
+          .regex(/^\d{1,10}$/)
+          .transform(Number),
+      ])
+      .optional(),
+  },
+  { error: '价格行格式不正确' },
+);
+const priceBody = bodyOf(
+  z.array(priceLineSchema, { error: '请选择商品' }).min(1, '请选择商品').max(200, '商品过多'),
+);
+
+const favoriteBody = bodyOf(
+  z.object({
+    productId: idSchema,
+    status: z.union([z.literal(0), z.literal(1), z.boolean()], { error: '收藏状态不正确' }),
+  }),
+);
+/** The favourites list carries both its paging block and its filter inside `params`. */
+const favoriteListBody = z.object({
+  params: z
+    .object({ pageInfo: pageInfoSchema, name: text('搜索内容', 50).optional() }, { error: '参数格式不正确' })
+    .passthrough()
+    .optional(),
+  pageInfo: pageInfoSchema,
+  loading: z.unknown().optional(),
+});
+
+export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const productList =
+    (defaults: { orderBy: string; pageSize?: number }) => async (req: { body: unknown }) => {
+      const body = check(listBody, req.body ?? {});
+      const page = readPage(body.pageInfo, defaults);
+      const { rows, total } = listProducts(db, normalise(body.params), page);
+      return okList(rows, pageOut(page, total));
+    };
+
+  app.post(`${API_PREFIX}/api/product/list`, productList({ orderBy: '' }));
+  app.post(`${API_PREFIX}/api/product/search/list`, productList({ orderBy: '' }));
+  app.post(`${API_PREFIX}/api/product/seller/product/list`, productList({ orderBy: 'created_time' }));
+
+  app.post(`${API_PREFIX}/api/product/activity/list`, async (req) => {
+    const body = check(idBody, req.body);
+    const promotion = promotionById(db, body.params);
+    if (!promotion) return refuse('活动不存在', Code.NOT_FOUND);
+    const page = readPage(body.pageInfo, { orderBy: 'rand()' });
+    const running = isRunning(promotion as PromotionRow);
+    const ids = running
+      ? (
+          db
+            .prepare('SELECT product_id FROM promotion_products WHERE promotion_id = ?')
+            .all(promotion.id) as { product_id: number }[]
+        ).map((r) => r.product_id)
+      : [];
+    const { rows, total } = ids.length
+      ? listProducts(db, { productIdList: ids }, page)
+      : { rows: [], total: 0 };
+    return {
+      ...ok({ ...promotionView(db, promotion), productDefaultDTOList: rows }),
+      pageInfo: pageOut(page, total),
+    };
+  });
+
+  app.post(`${API_PREFIX}/api/product/product/by/classfy/list`, async (req) => {
+    const body = check(idBody, req.body);
+    if (!db.prepare('SELECT 1 FROM classifications WHERE id = ?').get(body.params))
+      refuse('分类不存在', Code.NOT_FOUND);
+    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+    const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
+    return okList(rows, pageOut(page, total));
+  });
+
+  app.post(`${API_PREFIX}/api/product/detail`, async (req) => {
+    const body = check(idBody, req.body);
+    const product = productById(db, body.params);
+    if (!product) return refuse('商品不存在', Code.NOT_FOUND);
+    return ok(productDetail(db, product));
+  });
+
+  app.post(`${API_PREFIX}/api/product/category/list`, async (req) => {
+    check(anyBody, req.body);
+    const rows = db.prepare('SELECT * FROM categories ORDER BY level, sort, id').all() as {
+      id: number;
+      name: string;
+      level: number;
+      parent_id: number;
+      image: string;
+      sort: number;
+    }[];
+    const data = rows.map((c) => ({
+      id: c.id,
+      name: c.name,
+      level: c.level,
+      parentId: c.parent_id,
+      categoryImage: c.image,
+      sort: c.sort,
+    }));
+    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+  });
+
+  app.post(`${API_PREFIX}/api/product/brand/list`, async (req) => {
+    check(anyBody, req.body);
+    const rows = db.prepare('SELECT id, name, logo FROM brands ORDER BY id').all() as {
+      id: number;
+      name: string;
+      logo: string;
+    }[];
+    const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
+    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+  });
+
+  app.post(`${API_PREFIX}/api/product/sellerInfo`, async (req) => {
+    const body = check(idBody, req.body);
+    const seller = sellerById(db, body.params);
+    if (!seller) return refuse('供应商不存在', Code.NOT_FOUND);
+    return ok(sellerView(seller));
+  });
+
+  app.post(`${API_PREFIX}/api/product/favorite/orNot`, async (req) => {
+    const user = requireUser(db, req);
+    const body = check(idBody, req.body);
+    if (!productById(db, body.params)) refuse('商品不存在', Code.NOT_FOUND);
+    const kept = !!db
+      .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?')
+      .get(user.id, body.params);
+    return ok({ productId: body.params, status: kept });
+  });
+
+  app.post(`${API_PREFIX}/api/product/favorite/update`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(favoriteBody, req.body);
+    if (!productById(db, params.productId)) refuse('商品不存在', Code.NOT_FOUND);
+    const add = params.status === 1 || params.status === true;
+    if (add) {
+      db.prepare('INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
+        user.id,
+        params.productId,
+        Date.now(),
+      );
+    } else {
+      db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, params.productId);
+    }
+    return ok(add, add ? '收藏成功' : '已取消收藏');
+  });
+
+  app.post(`${API_PREFIX}/api/product/favorite/list`, async (req) => {
+    const user = requireUser(db, req);
+    const body = check(favoriteListBody, req.body ?? {});
+    const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
+    const ids = (
+      db
+        .prepare(
+          'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_time DESC, product_id DESC',
+        )
+        .all(user.id) as {
+        product_id: number;
+      }[]
+    ).map((r) => r.product_id);
+    if (!ids.length) return okList([], pageOut(page, 0));
+    const order = new Map(ids.map((id, i) => [id, i]));
+    // Newest favourite first: the page is cut from the favourites in their own order.
+    const all = listProducts(
+      db,
+      { productIdList: ids, status: null, name: body.params?.name },
+      { ...page, orderBy: '', offset: 0, pageSize: ids.length },
+    ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+    return okList(all.slice(page.offset, page.offset + page.pageSize), pageOut(page, all.length));
+  });
+
+  app.post(`${API_PREFIX}/api/product/price/confirm`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(priceBody, req.body);
+    const priced = priceLines(
+      db,
+      params.map((l) => ({
+        skuId: l.productSkuId,
+        productId: l.productId,
+        sellerId: l.sellerId === undefined || l.sellerId === 0 ? undefined : l.sellerId,
+        pieces: l.num,
+        promotionIds: l.activityId ? [l.activityId] : [],
+      })),
+      {
+        couponUsed: params.every((l) => l.couponUsed !== false),
+        userLevel: userLevel(db, user.id),
+        strict: false,
+      },
+    );
+    return ok(confirmationView(priced));
+  });
+};

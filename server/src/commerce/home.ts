@@ -1,0 +1,179 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ok, okList, refuse } from '../http/envelope.js';
+import { pageOut, readPage } from '../http/paging.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import { type PromotionRow, isRunning, promotionView, summariesOf } from './catalogue.js';
+import { GET_QUERY, bodyOf, check } from './input.js';
+import { pic } from './pictures.js';
+import { defaultCityId } from './stations.js';
+
+interface SectionRow {
+  id: number;
+  type_group: string;
+  name: string;
+  most: number;
+  sort: number;
+}
+interface EntryRow {
+  id: number;
+  section_id: number;
+  kind: string;
+  name: string;
+  image_url: string;
+  type: number;
+  redirect_url: string;
+  redirect_id: number;
+  status: number;
+  ele_id: string;
+  product_ids: string;
+  sort: number;
+}
+
+/** Kinds are numbers except the news bar's, which the client compares as the text "今日最新". */
+const typeGroupOf = (t: string): string | number => (/^\d+$/.test(t) ? Number(t) : t);
+
+function entryView(db: Database, e: EntryRow, typeGroup: string | number) {
+  return {
+    id: e.id,
+    name: e.name,
+    title: e.name,
+    imageUrl: e.image_url,
+    type: e.type,
+    redirectUrl: e.redirect_url,
+    redirectId: e.redirect_id,
+    status: e.status,
+    eleId: e.ele_id,
+    typeGroup,
+    productDefaultDTOList: summariesOf(db, JSON.parse(e.product_ids) as number[]),
+  };
+}
+
+/** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
+export function homeConfig(db: Database) {
+  const sections = db.prepare('SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
+  const entries = db.prepare('SELECT * FROM home_entries ORDER BY section_id, sort, id').all() as EntryRow[];
+  return sections.map((s) => {
+    const typeGroup = typeGroupOf(s.type_group);
+    const own = entries.filter((e) => e.section_id === s.id);
+    let mainImagesList = own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
+    if (s.type_group === '5') {
+      // Entries of this carousel are the promotions themselves: the client links them by their own id.
+      const promotions = (db.prepare('SELECT * FROM promotions ORDER BY id').all() as PromotionRow[]).filter(
+        (p) => isRunning(p),
+      );
+      mainImagesList = promotions.map((p) => ({
+        ...promotionView(db, p),
+        name: p.title,
+        imageUrl: pic.promotion(p.id),
+        type: 2,
+        redirectUrl: '',
+        redirectId: p.id,
+        status: 1,
+        eleId: '',
+        typeGroup,
+        productDefaultDTOList: [],
+      })) as unknown as typeof mainImagesList;
+    }
+    return {
+      id: s.id,
+      typeGroup,
+      name: s.name,
+      most: s.most,
+      mainImagesList,
+      activityInfoList: own.filter((e) => e.kind === 'news').map((e) => entryView(db, e, typeGroup)),
+    };
+  });
+}
+
+const coordinate = z.union([z.number(), z.string().max(20), z.null()]).optional();
+const cityBody = z
+  .object({
+    params: z
+      .object({ lat: coordinate, lng: coordinate }, { error: '参数格式不正确' })
+      .passthrough()
+      .optional(),
+    pageInfo: z.unknown().optional(),
+    loading: z.unknown().optional(),
+  })
+  .optional();
+const sellerBody = bodyOf(
+  z.union(
+    [
+      z.number(),
+      z.string().max(12),
+      z.object({
+        cityId: z.union([z.number(), z.string().max(12)]).optional(),
+        id: z.union([z.number(), z.string().max(12)]).optional(),
+      }),
+    ],
+    {
+      error: '城市编号不正确',
+    },
+  ),
+);
+
+interface CityRow {
+  id: number;
+  name: string;
+  merger_name: string;
+  lat: number;
+  lng: number;
+  is_default: number;
+}
+
+export const homeRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get(`${API_PREFIX}/api/config/list`, async (req) => {
+    check(GET_QUERY, req.query);
+    return ok(homeConfig(db));
+  });
+
+  // Opening cities; the one nearest to the given position is preselected, else the default city.
+  app.post(`${API_PREFIX}/api/config/opening/city/list`, async (req) => {
+    const body = check(cityBody, req.body);
+    const rows = db.prepare('SELECT * FROM opening_cities ORDER BY is_default DESC, id').all() as CityRow[];
+    const lat = Number(body?.params?.lat);
+    const lng = Number(body?.params?.lng);
+    let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
+    if (
+      Number.isFinite(lat) &&
+      Number.isFinite(lng) &&
+      (lat !== 0 || lng !== 0) &&
+      Math.abs(lat) <= 90 &&
+      Math.abs(lng) <= 180
+    ) {
+      const near = rows
+        .map((c) => ({ id: c.id, d: (c.lat - lat) ** 2 + (c.lng - lng) ** 2 }))
+        .sort((a, b) => a.d - b.d)[0];
+      // Only a position within roughly 100 km picks a city; far away, the default stays.
+      if (near && near.d < 1) active = near.id;
+    }
+    const data = rows.map((c) => ({
+      id: c.id,
+      name: c.name,
+      mergerName: c.merger_name,
+      lat: c.lat,
+      lng: c.lng,
+      active: c.id === active,
+    }));
+    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+  });
+
+  // The sellers serving a city, as the list of their ids the home feed filters its products by.
+  app.post(`${API_PREFIX}/api/cart/sell/list`, async (req) => {
+    const { params } = check(sellerBody, req.body);
+    const raw = typeof params === 'object' ? (params.cityId ?? params.id) : params;
+    const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
+    if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
+    const city = cityId > 0 ? cityId : defaultCityId(db);
+    const ids = (
+      db.prepare('SELECT seller_id FROM seller_cities WHERE city_id = ? ORDER BY seller_id').all(city) as {
+        seller_id: number;
+      }[]
+    ).map((r) => r.seller_id);
+    return okList(ids, pageOut(readPage(undefined, { pageSize: Math.max(1, ids.length) }), ids.length));
+  });
+};

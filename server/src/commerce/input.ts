@@ -1,0 +1,71 @@
+import { z } from 'zod';
+import { refuse } from '../http/envelope.js';
+import { pageInfoSchema } from '../http/paging.js';
+
+const CJK = /[\u4e00-\u9fff]/;
+
+/** Parses a request part; refuses with the schema's own Chinese message, or with the failing member's path. */
+export function check<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  if (issue && CJK.test(issue.message)) return refuse(issue.message);
+  const where = issue?.path.length ? issue.path.join('.') : '请求';
+  return refuse(`参数错误：${where} 不符合要求`);
+}
+
+/** The JSON family's body: `params`, an optional paging block and the loading flag. */
+export const bodyOf = <P extends z.ZodType>(params: P) =>
+  z.object({ params, pageInfo: pageInfoSchema, loading: z.unknown().optional() }, { error: '请求格式错误' });
+
+/** Bodies of operations without parameters: absent, empty, or carrying anything in `params`. */
+export const anyBody = z.unknown();
+
+/** Record ids: positive whole numbers, also as digit texts (page parameters arrive as text). */
+export const idSchema = z
+  .union([z.number(), z.string().max(12)], { error: '编号不正确' })
+  .transform((v) => (typeof v === 'string' && !/^\d+$/.test(v.trim()) ? NaN : Number(v)))
+  .refine((v) => Number.isSafeInteger(v) && v > 0 && v <= 2_000_000_000, '编号不正确');
+
+/** A promotion id as the client sends it: a number, or 0 / an empty text / null for none. */
+export const optionalIdSchema = z
+  .union([z.number(), z.string().max(12), z.null()], { error: '活动编号不正确' })
+  .optional()
+  .transform((v) => (v === null || v === undefined || v === '' ? 0 : typeof v === 'string' ? Number(v) : v))
+  .refine((v) => Number.isSafeInteger(v) && v >= 0 && v <= 2_000_000_000, '活动编号不正确');
+
+export const idListSchema = z.array(idSchema, { error: '编号列表不正确' }).max(200, '编号过多');
+
+export const MAX_PIECES = 99999;
+/** A quantity of pieces: a positive whole number. */
+export const piecesSchema = z
+  .number({ error: '数量必须是正整数' })
+  .int('数量必须是正整数')
+  .min(1, '数量必须是正整数')
+  .max(MAX_PIECES, '数量超出范围');
+
+/** Order, sub-order and refund numbers. */
+export const orderNoSchema = z
+  .string({ error: '订单号不正确' })
+  .trim()
+  .regex(/^[A-Z]{1,3}\d{10,24}$/, '订单号不正确');
+
+export const boolish = z
+  .union([z.boolean(), z.literal(0), z.literal(1), z.literal('true'), z.literal('false')])
+  .transform((v) => v === true || v === 1 || v === 'true');
+
+export const shippingMethodSchema = z.enum(['SELF_RAISING', 'DELIVER_GOODS'], { error: '配送方式不正确' });
+
+export const text = (label: string, max: number) =>
+  z
+    .string({ error: `${label}格式不正确` })
+    .max(max * 4, `${label}不能超过${max}个字`)
+    .transform((v) => v.trim())
+    .refine((v) => [...v].length <= max, `${label}不能超过${max}个字`);
+
+export const GET_QUERY = z
+  .object({ loading: z.string().max(10).optional() })
+  .passthrough()
+  .optional();
+
+export { pageInfoSchema };

@@ -1,0 +1,377 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { grantDrawChance } from '../accounts/lucky.js';
+import { moveWallet } from '../db/wallet.js';
+import { requireUser, verifyPassword } from '../http/auth.js';
+import { Code, ok, refuse } from '../http/envelope.js';
+import { toFen, toYuan } from '../http/money.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import { clock } from './clock.js';
+import { bodyOf, check, orderNoSchema } from './input.js';
+import { type OrderRow, markPaid, newNumber, payableOrder } from './orders.js';
+
+/**
+ * Payments run against a sandbox provider: the answers carry what the client hands to its payment facility, and
+ * the sandbox settlement endpoint plays the provider's notification, signed with a server secret (a setting).
+ */
+const SECRET = process.env.PAY_SANDBOX_SECRET || randomBytes(32).toString('hex');
+export const SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
+export const AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
+/** Orders paid above this amount earn a lucky-draw chance (at most three a day). */
+const DRAW_CHANCE_OVER_FEN = 50000;
+const MAX_RECHARGE_FEN = 10_000_000;
+
+export const signOf = (payNo: string, amountFen: number) =>
+  createHmac('sha256', SECRET).update(`${payNo}|${amountFen}`).digest('hex');
+
+interface PaymentRow {
+  pay_no: string;
+  user_id: number;
+  business_type: number;
+  order_no: string;
+  channel: string;
+  amount_fen: number;
+  status: string;
+  created_time: number;
+  paid_time: number | null;
+}
+
+interface RechargeRow {
+  order_no: string;
+  user_id: number;
+  amount_fen: number;
+  pay_method: number;
+  return_url: string;
+  status: string;
+  created_time: number;
+}
+
+const PAY_TYPE_CODE: Record<string, number> = {
+  WXPAY_APP: 1,
+  WXPAY_MINI: 1,
+  WXPAY_JSAPI: 1,
+  ALIPAY_APP: 2,
+  WALLET: 3,
+};
+
+function openPayment(
+  db: Database,
+  userId: number,
+  businessType: number,
+  orderNo: string,
+  channel: string,
+  amountFen: number,
+  now: number,
+) {
+  const payNo = newNumber('PAY', now);
+  db.prepare(
+    'INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, created_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(payNo, userId, businessType, orderNo, channel, amountFen, now);
+  return { payNo, amount: toYuan(amountFen), sign: signOf(payNo, amountFen), settleUrl: SETTLE_PATH };
+}
+
+function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
+  const nonce = randomBytes(8).toString('hex');
+  const timestamp = String(Math.floor(now / 1000));
+  return {
+    // In-app payment (the app's WeChat Pay request).
+    appid: 'wxsandbox0000001',
+    partnerid: '1900000109',
+    prepayid: `wx${sandbox.payNo}`,
+    package: 'Sign=WXPay',
+    noncestr: nonce,
+    timestamp,
+    paySign: sandbox.sign,
+    // In-browser payment (WeChat's JSAPI) reads these names.
+    appId: 'wxsandbox0000001',
+    timeStamp: timestamp,
+    nonceStr: nonce,
+    signType: 'HMAC-SHA256',
+    prepayPackage: `prepay_id=wx${sandbox.payNo}`,
+    payNo: sandbox.payNo,
+    amount: sandbox.amount,
+    sandbox,
+  };
+}
+
+function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
+  const r = db.prepare('SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+    RechargeRow | undefined;
+  if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
+  if (r.status !== 'WAITING') refuse('该充值订单已完成');
+  return r;
+}
+
+/** After a paid order: one lucky-draw chance for a large one; a failure here never undoes the payment. */
+function rewardOrder(db: Database, order: OrderRow, now: number, log: FastifyRequest['log']): void {
+  if (order.pay_fen <= DRAW_CHANCE_OVER_FEN) return;
+  try {
+    grantDrawChance(db, order.user_id, 'ORDER', now);
+  } catch (err) {
+    log.warn({ err }, 'draw chance not granted');
+  }
+}
+
+/**
+ * The provider's notification: signature and amount checked; a payment already settled changes nothing.
+ * Answers whether this call settled it (false for a repeated notification).
+ */
+export function settle(
+  db: Database,
+  payNo: string,
+  amountFen: number,
+  sign: string,
+  now: number,
+): { payment: PaymentRow; settled: boolean } {
+  const expected = Buffer.from(signOf(payNo, amountFen), 'hex');
+  const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) refuse('支付通知签名错误');
+  return db.transaction(() => {
+    const payment = db.prepare('SELECT * FROM payments WHERE pay_no = ?').get(payNo) as
+      PaymentRow | undefined;
+    if (!payment) return refuse('支付单不存在', Code.NOT_FOUND);
+    if (payment.amount_fen !== amountFen) refuse('支付金额不符');
+    if (payment.status === 'SUCCESS') return { payment, settled: false };
+    if (payment.status !== 'WAITING') refuse('支付单已关闭');
+    if (payment.business_type === 1) {
+      const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      if (order.status !== 'TO_PAID')
+        refuse(
+          order.status === 'SYSTEM_CANCEL' || order.status === 'USER_CANCEL' ? '订单已取消' : '订单已支付',
+        );
+      if (order.pay_fen !== amountFen) refuse('支付金额不符');
+      if (!markPaid(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now)) refuse('订单已超过支付时限');
+    } else {
+      const r = db
+        .prepare("UPDATE recharges SET status = 'SUCCESS' WHERE order_no = ? AND status = 'WAITING'")
+        .run(payment.order_no);
+      if (r.changes !== 1) refuse('充值订单已完成');
+      moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
+    }
+    db.prepare("UPDATE payments SET status = 'SUCCESS', paid_time = ? WHERE pay_no = ?").run(now, payNo);
+    return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
+  })();
+}
+
+/** Return addresses must lead back to this site: a path, or an address on the host the request came to. */
+function sameSiteUrl(req: FastifyRequest, url: string): boolean {
+  if (url.length > 1000 || /[\s\\]/.test(url)) return false;
+  if (url.startsWith('/') && !url.startsWith('//')) return true;
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+const withQuery = (url: string, members: Record<string, string>) =>
+  url + (url.includes('?') ? '&' : '?') + new URLSearchParams(members).toString();
+
+const wechatBody = bodyOf(
+  z.object(
+    {
+      businessType: z
+        .union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')], { error: '业务类型不正确' })
+        .optional(),
+      code: z.string().max(100).optional(),
+      orderNo: orderNoSchema,
+      payType: z.enum(['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI', ''], { error: '支付方式不正确' }).optional(),
+      wellerPass: z.string().max(64).optional(),
+    },
+    { error: '支付参数不正确' },
+  ),
+);
+const commonPayBody = bodyOf(
+  z
+    .object(
+      {
+        orderNo: orderNoSchema,
+        payType: z.enum(['ALIPAY_APP', 'WXPAY_APP'], { error: '支付方式不正确' }).optional(),
+      },
+      { error: '支付参数不正确' },
+    )
+    .passthrough(),
+);
+const walletBody = bodyOf(
+  z.object(
+    {
+      orderNo: orderNoSchema,
+      wellerPass: z.string({ error: '请输入支付密码' }).regex(/^[0-9a-f]{32}$/, '支付密码格式不正确'),
+    },
+    { error: '支付参数不正确' },
+  ),
+);
+const oauthBody = bodyOf(
+  z.object({
+    url: z.string({ error: '回调地址不正确' }).max(1000),
+    state: z.string().max(100).optional(),
+    scope: z.enum(['snsapi_base', 'snsapi_userinfo']).optional(),
+  }),
+);
+const rechargeBody = bodyOf(
+  z.object(
+    {
+      amount: z.union([z.number(), z.string().max(20)], { error: '请输入充值金额' }),
+      orderType: z.union([z.number().int(), z.string().max(4)]).optional(),
+      payType: z.union([z.literal(2), z.literal(3), z.literal('2'), z.literal('3')], {
+        error: '支付方式不正确',
+      }),
+      url: z.string({ error: '回调地址不正确' }).max(1000),
+    },
+    { error: '充值参数不正确' },
+  ),
+);
+const settleBody = bodyOf(
+  z.object(
+    {
+      payNo: z.string({ error: '支付单号不正确' }).regex(/^PAY\d{20}$/, '支付单号不正确'),
+      amount: z.union([z.number(), z.string().max(20)], { error: '支付金额不正确' }),
+      sign: z.string({ error: '签名不正确' }).max(128),
+    },
+    { error: '通知格式不正确' },
+  ),
+);
+const authorizeQuery = z.object({
+  orderNo: z.string().max(40).optional(),
+  redirect: z.string().max(1000).optional(),
+  state: z.string().max(100).optional(),
+});
+
+export const paymentRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.post(`${API_PREFIX}/api/payment/wechat/pay`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(wechatBody, req.body);
+    const now = clock.now();
+    const channel = params.payType || 'WXPAY_APP';
+    if (Number(params.businessType ?? 1) === 2) {
+      const r = ownRecharge(db, user.id, params.orderNo);
+      if (params.code) {
+        const used = db
+          .prepare('UPDATE oauth_codes SET used = 1 WHERE code = ? AND used = 0')
+          .run(params.code);
+        if (used.changes !== 1) refuse('授权已失效，请重新发起充值');
+      }
+      return ok(wechatParams(openPayment(db, user.id, 2, r.order_no, channel, r.amount_fen, now), now));
+    }
+    const order = payableOrder(db, user.id, params.orderNo, now);
+    return ok(wechatParams(openPayment(db, user.id, 1, order.order_no, channel, order.pay_fen, now), now));
+  });
+
+  app.post(`${API_PREFIX}/api/payment/pay`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(commonPayBody, req.body);
+    const now = clock.now();
+    const order = payableOrder(db, user.id, params.orderNo, now);
+    const channel = params.payType ?? 'ALIPAY_APP';
+    const sandbox = openPayment(db, user.id, 1, order.order_no, channel, order.pay_fen, now);
+    if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
+    // The Alipay order text, as the provider's app SDK takes it.
+    const text = new URLSearchParams({
+      app_id: '2021000000000000',
+      method: 'alipay.trade.app.pay',
+      charset: 'utf-8',
+      sign_type: 'HMAC-SHA256',
+      timestamp: new Date(now).toISOString(),
+      version: '1.0',
+      notify_url: SETTLE_PATH,
+      out_trade_no: sandbox.payNo,
+      total_amount: toYuan(order.pay_fen).toFixed(2),
+      subject: `订单${order.order_no}`,
+      sign: sandbox.sign,
+    }).toString();
+    return ok(text);
+  });
+
+  app.post(`${API_PREFIX}/api/payment/wallet/pay`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(walletBody, req.body);
+    const now = clock.now();
+    const row = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as {
+      pay_password_hash: string | null;
+    };
+    if (!row.pay_password_hash) refuse('请先设置支付密码');
+    const order = payableOrder(db, user.id, params.orderNo, now);
+    if (!verifyPassword(params.wellerPass, row.pay_password_hash)) refuse('支付密码错误');
+    db.transaction(() => {
+      moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
+      if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
+      const payNo = newNumber('PAY', now);
+      db.prepare(
+        "INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, status, created_time, paid_time) VALUES (?, ?, 1, ?, 'WALLET', ?, 'SUCCESS', ?, ?)",
+      ).run(payNo, user.id, order.order_no, order.pay_fen, now, now);
+    })();
+    rewardOrder(db, order, now, req.log);
+    return ok(true, '支付成功');
+  });
+
+  app.post(`${API_PREFIX}/api/wechat/oauth/url`, async (req) => {
+    requireUser(db, req);
+    const { params } = check(oauthBody, req.body);
+    if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
+    return ok(withQuery(AUTHORIZE_PATH, { redirect: params.url, state: params.state ?? '' }));
+  });
+
+  app.post(`${API_PREFIX}/api/payment/oauth/recharge/payInfo`, async (req) => {
+    const user = requireUser(db, req);
+    const { params } = check(rechargeBody, req.body);
+    const fen = toFen(params.amount);
+    if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
+    if (fen! > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
+    if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
+    const now = clock.now();
+    const orderNo = newNumber('CZ', now);
+    db.prepare(
+      'INSERT INTO recharges (order_no, user_id, amount_fen, pay_method, return_url, created_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(orderNo, user.id, fen, Number(params.payType), params.url, now);
+    return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen!) });
+  });
+
+  // The sandbox authorisation: issues a code and returns to the client's return address with it.
+  app.get(AUTHORIZE_PATH, async (req, reply) => {
+    const q = check(authorizeQuery, req.query);
+    const code = randomBytes(12).toString('hex');
+    let target: string;
+    const members: Record<string, string> = { code };
+    if (q.orderNo) {
+      const r = db
+        .prepare('SELECT return_url FROM recharges WHERE order_no = ? AND status = ?')
+        .get(q.orderNo, 'WAITING') as { return_url: string } | undefined;
+      if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
+      target = r.return_url;
+      members.orderNo = q.orderNo;
+    } else {
+      if (!q.redirect || !sameSiteUrl(req, q.redirect)) return refuse('回调地址不正确');
+      target = q.redirect;
+      if (q.state) members.state = q.state;
+    }
+    db.prepare('INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, clock.now());
+    return reply.redirect(withQuery(target, members), 302);
+  });
+
+  app.post(SETTLE_PATH, async (req) => {
+    const { params } = check(settleBody, req.body);
+    const fen = toFen(params.amount);
+    if (fen === null) refuse('支付金额不正确');
+    const now = clock.now();
+    const { payment, settled } = settle(db, params.payNo, fen!, params.sign, now);
+    if (settled && payment.business_type === 1) {
+      const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      rewardOrder(db, order, now, req.log);
+    }
+    return ok(
+      {
+        payNo: payment.pay_no,
+        orderNo: payment.order_no,
+        businessType: payment.business_type,
+        status: 'SUCCESS',
+        repeated: !settled,
+      },
+      settled ? '支付成功' : '已处理',
+    );
+  });
+};

@@ -1,0 +1,406 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { moveWallet } from '../db/wallet.js';
+import { requireUser } from '../http/auth.js';
+import { Code, ok, okList, refuse } from '../http/envelope.js';
+import { toYuan } from '../http/money.js';
+import { pageOut, readPage } from '../http/paging.js';
+import { API_PREFIX } from '../http/prefixes.js';
+import { clock } from './clock.js';
+import { bodyOf, check, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
+import { type LineRow, type SubOrderRow, expireDue, newNumber, ownSubOrder } from './orders.js';
+
+export type RefundStatus =
+  | 'APPLY_REFUND'
+  | 'USE_CANCEL'
+  | 'SUPPLIER_APPROVE_SUCCESS'
+  | 'SUPPLIER_APPROVE_REFUSE'
+  | 'WAREHOUSE_APPROVE_SUCCESS'
+  | 'WAREHOUSE_APPROVE_REFUSE'
+  | 'FINANCE_APPROVE_SUCCESS'
+  | 'FINANCE_APPROVE_REFUSE';
+
+export interface RefundRow {
+  id: number;
+  refund_no: string;
+  sub_order_id: number;
+  user_id: number;
+  status: RefundStatus;
+  type_enum: string;
+  reason: string;
+  remark: string;
+  image_list: string;
+  receipt: number;
+  refund_fen: number;
+  logistics_no: string;
+  reject_reason: string;
+  created_time: number;
+  updated_time: number;
+}
+
+/** A refund still being handled (not cancelled, refused or paid out). */
+export const OPEN_STEPS: RefundStatus[] = [
+  'APPLY_REFUND',
+  'SUPPLIER_APPROVE_SUCCESS',
+  'WAREHOUSE_APPROVE_SUCCESS',
+];
+
+/** The next step of an approval, and the step a refusal leads to. */
+export const APPROVE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
+  APPLY_REFUND: 'SUPPLIER_APPROVE_SUCCESS',
+  SUPPLIER_APPROVE_SUCCESS: 'WAREHOUSE_APPROVE_SUCCESS',
+  WAREHOUSE_APPROVE_SUCCESS: 'FINANCE_APPROVE_SUCCESS',
+};
+export const REFUSE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
+  APPLY_REFUND: 'SUPPLIER_APPROVE_REFUSE',
+  SUPPLIER_APPROVE_SUCCESS: 'WAREHOUSE_APPROVE_REFUSE',
+  WAREHOUSE_APPROVE_SUCCESS: 'FINANCE_APPROVE_REFUSE',
+};
+
+const REFUNDABLE = ['PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS'];
+
+const refundLines = z
+  .array(
+    z.object(
+      {
+        productId: idSchema,
+        refundSkuList: z
+          .array(z.object({ quantity: piecesSchema, skuId: idSchema }), { error: '退款规格不正确' })
+          .min(1)
+          .max(50),
+      },
+      { error: '退款商品不正确' },
+    ),
+    { error: '请选择退款商品' },
+  )
+  .min(1, '请选择退款商品')
+  .max(50);
+
+const applyBody = bodyOf(
+  z.object(
+    {
+      orderNo: orderNoSchema,
+      reason: text('退款原因', 50).refine((v) => v.length > 0 && v !== '请选择退款原因', '请选择退款原因'),
+      remark: text('退款说明', 200).optional(),
+      receipt: z.boolean().optional(),
+      imageList: z
+        .array(
+          z
+            .string()
+            .max(500)
+            .regex(/^(\/(uploads|img)\/[\w./-]+|https?:\/\/[^\s"'<>]+)$/, '图片地址不正确'),
+        )
+        .max(9, '图片最多9张')
+        .optional(),
+      typeEnum: z.enum(['REFUND_RETURN', 'REFUND_ONLY', 'REFUND'], { error: '退款类型不正确' }).optional(),
+      refundProductList: refundLines,
+    },
+    { error: '退款申请格式不正确' },
+  ),
+);
+const calculateBody = bodyOf(
+  z.object({ orderNo: orderNoSchema, refundProductList: refundLines }, { error: '参数格式不正确' }),
+);
+const noBody = bodyOf(orderNoSchema);
+const cancelBody = bodyOf(
+  z.object(
+    { refundOrderNo: orderNoSchema, remark: text('备注', 200).optional() },
+    { error: '参数格式不正确' },
+  ),
+);
+const logisticsBody = bodyOf(
+  z.object(
+    {
+      courierId: z.union([z.number().int().min(0), z.string().max(20)]).optional(),
+      courierName: text('物流商名称', 30).refine((v) => v.length > 0, '请输入物流商名称'),
+      logisticsNo: text('物流单号', 40).refine((v) => /^[A-Za-z0-9-]{4,40}$/.test(v), '请输入正确的物流单号'),
+      refundOrderNo: orderNoSchema,
+    },
+    { error: '参数格式不正确' },
+  ),
+);
+
+/** Pieces of each line already refunded or being refunded. */
+function claimedPieces(db: Database, subOrderId: number): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT rl.line_id, SUM(rl.quantity) AS n FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
+       WHERE r.sub_order_id = ? AND r.status IN ('APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS', 'FINANCE_APPROVE_SUCCESS')
+       GROUP BY rl.line_id`,
+    )
+    .all(subOrderId) as { line_id: number; n: number }[];
+  return new Map(rows.map((r) => [r.line_id, r.n]));
+}
+
+/**
+ * The amount a refund of these pieces returns: each line's paid amount in proportion to its pieces, and the
+ * sub-order's postage too when the goods have not been shipped and every piece is refunded.
+ */
+export function refundAmount(
+  db: Database,
+  sub: SubOrderRow,
+  wanted: { productId: number; skuId: number; quantity: number }[],
+) {
+  const lines = db.prepare('SELECT * FROM order_lines WHERE sub_order_id = ?').all(sub.id) as LineRow[];
+  const claimed = claimedPieces(db, sub.id);
+  const picks: { line: LineRow; quantity: number }[] = [];
+  let fen = 0;
+  for (const w of wanted) {
+    const line = lines.find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
+    if (!line) return refuse('订单中没有该商品', Code.NOT_FOUND);
+    const left =
+      line.quantity -
+      (claimed.get(line.id) ?? 0) -
+      picks.filter((p) => p.line.id === line.id).reduce((s, p) => s + p.quantity, 0);
+    if (w.quantity > left)
+      refuse(left > 0 ? `${line.product_name}最多可退${left}件` : `${line.product_name}已无可退数量`);
+    picks.push({ line, quantity: w.quantity });
+    fen +=
+      w.quantity === line.quantity ? line.pay_fen : Math.floor((line.pay_fen * w.quantity) / line.quantity);
+  }
+  const allPieces = lines.reduce((s, l) => s + l.quantity, 0);
+  const refunding =
+    [...claimed.values()].reduce((s, n) => s + n, 0) + picks.reduce((s, p) => s + p.quantity, 0);
+  if (sub.status === 'PAY_SUCCESS' && refunding === allPieces) fen += sub.logistics_fen;
+  return { fen, picks };
+}
+
+export function refundView(r: RefundRow) {
+  return {
+    id: r.id,
+    refundNo: r.refund_no,
+    status: r.status,
+    typeEnum: r.type_enum,
+    reason: r.reason,
+    remark: r.remark,
+    imageList: JSON.parse(r.image_list) as string[],
+    receipt: r.receipt === 1,
+    refundAmount: toYuan(r.refund_fen),
+    logisticsNo: r.logistics_no,
+    rejectReason: r.reject_reason,
+    createdTime: r.created_time,
+    updatedTime: r.updated_time,
+  };
+}
+
+function ownRefund(db: Database, userId: number, refundNo: string): RefundRow {
+  const r = db.prepare('SELECT * FROM refunds WHERE refund_no = ? AND user_id = ?').get(refundNo, userId) as
+    RefundRow | undefined;
+  if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+  return r;
+}
+
+/** Whether any refund of the sub-order is still being handled; `processing` follows it. */
+export function syncProcessing(db: Database, subOrderId: number): void {
+  const open = db
+    .prepare(
+      `SELECT 1 FROM refunds WHERE sub_order_id = ? AND status IN (${OPEN_STEPS.map(() => '?').join(',')})`,
+    )
+    .get(subOrderId, ...OPEN_STEPS);
+  db.prepare('UPDATE sub_orders SET processing = ? WHERE id = ?').run(open ? 1 : 0, subOrderId);
+}
+
+export function applyRefund(
+  db: Database,
+  userId: number,
+  input: z.infer<typeof applyBody>['params'],
+  now: number,
+): RefundRow {
+  return db.transaction(() => {
+    const sub = ownSubOrder(db, userId, input.orderNo);
+    if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
+    if (sub.processing) refuse('该订单已有退款在处理中', Code.CONFLICT);
+    const wanted = input.refundProductList.flatMap((p) =>
+      p.refundSkuList.map((s) => ({ productId: p.productId, ...s })),
+    );
+    const { fen, picks } = refundAmount(db, sub, wanted);
+    const receipt = input.receipt ?? sub.status !== 'PAY_SUCCESS';
+    const typeEnum = input.typeEnum ?? (receipt ? 'REFUND_RETURN' : 'REFUND_ONLY');
+    const refund = db
+      .prepare(
+        `INSERT INTO refunds (refund_no, sub_order_id, user_id, status, type_enum, reason, remark, image_list, receipt, refund_fen,
+           created_time, updated_time)
+         VALUES (?, ?, ?, 'APPLY_REFUND', ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(
+        newNumber('RF', now),
+        sub.id,
+        userId,
+        typeEnum,
+        input.reason,
+        input.remark ?? '',
+        JSON.stringify(input.imageList ?? []),
+        receipt ? 1 : 0,
+        fen,
+        now,
+        now,
+      ) as RefundRow;
+    const ins = db.prepare(
+      'INSERT INTO refund_lines (refund_id, line_id, sku_id, quantity) VALUES (?, ?, ?, ?)',
+    );
+    for (const p of picks) ins.run(refund.id, p.line.id, p.line.sku_id, p.quantity);
+    db.prepare('UPDATE sub_orders SET refund_or_not = 1, processing = 1 WHERE id = ?').run(sub.id);
+    return refund;
+  })();
+}
+
+/**
+ * Moves a refund one approval step on (supplier, warehouse, finance). A return of goods needs the return
+ * shipment before the warehouse step; the finance step pays the amount into the wallet and, for goods never
+ * shipped, gives the stock back.
+ */
+export function approveRefund(db: Database, refundNo: string, now: number): RefundRow {
+  return db.transaction(() => {
+    const r = db.prepare('SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
+    if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+    const next = APPROVE_NEXT[r.status];
+    if (!next) return refuse('当前售后状态不可审核');
+    if (next === 'WAREHOUSE_APPROVE_SUCCESS' && r.type_enum === 'REFUND_RETURN' && !r.logistics_no)
+      refuse('请等待买家填写退货物流信息');
+    db.prepare('UPDATE refunds SET status = ?, updated_time = ? WHERE id = ?').run(next, now, r.id);
+    if (next === 'FINANCE_APPROVE_SUCCESS') {
+      const sub = db.prepare('SELECT * FROM sub_orders WHERE id = ?').get(r.sub_order_id) as SubOrderRow;
+      const lines = db
+        .prepare('SELECT line_id, sku_id, quantity FROM refund_lines WHERE refund_id = ?')
+        .all(r.id) as {
+        line_id: number;
+        sku_id: number;
+        quantity: number;
+      }[];
+      for (const l of lines) {
+        db.prepare('UPDATE order_lines SET refund_quantity = refund_quantity + ? WHERE id = ?').run(
+          l.quantity,
+          l.line_id,
+        );
+        if (sub.status === 'PAY_SUCCESS')
+          db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.quantity, l.sku_id);
+      }
+      const parent = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(sub.order_id) as {
+        order_no: string;
+      };
+      if (r.refund_fen > 0)
+        moveWallet(db, r.user_id, r.refund_fen, 'REFUND', parent.order_no, `退款 ${r.refund_no}`, now);
+    }
+    syncProcessing(db, r.sub_order_id);
+    return db.prepare('SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+  })();
+}
+
+export function refuseRefund(db: Database, refundNo: string, reason: string, now: number): RefundRow {
+  return db.transaction(() => {
+    const r = db.prepare('SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
+    if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+    const next = REFUSE_NEXT[r.status];
+    if (!next) return refuse('当前售后状态不可审核');
+    db.prepare('UPDATE refunds SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ?').run(
+      next,
+      reason,
+      now,
+      r.id,
+    );
+    syncProcessing(db, r.sub_order_id);
+    return db.prepare('SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+  })();
+}
+
+export const refundRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const caller = (req: Parameters<typeof requireUser>[1]) => {
+    const user = requireUser(db, req);
+    expireDue(db, clock.now(), user.id);
+    return user;
+  };
+
+  app.post(`${API_PREFIX}/api/order/refund/list`, async (req) => {
+    const user = caller(req);
+    const { params, pageInfo } = check(noBody, req.body);
+    const sub = ownSubOrder(db, user.id, params);
+    const rows = db
+      .prepare('SELECT * FROM refunds WHERE sub_order_id = ? ORDER BY created_time DESC, id DESC')
+      .all(sub.id) as RefundRow[];
+    return okList(
+      rows.map(refundView),
+      pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
+    );
+  });
+
+  app.post(`${API_PREFIX}/api/order/refund/sku/list`, async (req) => {
+    const user = caller(req);
+    const { params, pageInfo } = check(noBody, req.body);
+    const sub = ownSubOrder(db, user.id, params);
+    const rows = db
+      .prepare(
+        `SELECT rl.sku_id, rl.quantity, r.status, r.refund_no, r.created_time FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
+         WHERE r.sub_order_id = ? ORDER BY r.created_time DESC, r.id DESC`,
+      )
+      .all(sub.id) as {
+      sku_id: number;
+      quantity: number;
+      status: string;
+      refund_no: string;
+      created_time: number;
+    }[];
+    const bySku = new Map<number, { skuId: number; skuRefundDetailList: unknown[] }>();
+    for (const r of rows) {
+      const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
+      entry.skuRefundDetailList.push({
+        quantity: r.quantity,
+        status: r.status,
+        refundNo: r.refund_no,
+        createdTime: r.created_time,
+      });
+      bySku.set(r.sku_id, entry);
+    }
+    const data = [...bySku.values()];
+    return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
+  });
+
+  app.post(`${API_PREFIX}/api/order/refund/calculate`, async (req) => {
+    const user = caller(req);
+    const { params } = check(calculateBody, req.body);
+    const sub = ownSubOrder(db, user.id, params.orderNo);
+    if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
+    const wanted = params.refundProductList.flatMap((p) =>
+      p.refundSkuList.map((s) => ({ productId: p.productId, ...s })),
+    );
+    return ok(toYuan(refundAmount(db, sub, wanted).fen));
+  });
+
+  app.post(`${API_PREFIX}/api/order/refund/apply`, async (req) => {
+    const user = caller(req);
+    const { params } = check(applyBody, req.body);
+    const refund = applyRefund(db, user.id, params, clock.now());
+    return ok(refundView(refund), '退款申请已提交');
+  });
+
+  app.post(`${API_PREFIX}/api/order/refund/cancel`, async (req) => {
+    const user = caller(req);
+    const { params } = check(cancelBody, req.body);
+    db.transaction(() => {
+      const r = ownRefund(db, user.id, params.refundOrderNo);
+      if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
+        refuse('当前售后状态不可取消');
+      db.prepare(
+        "UPDATE refunds SET status = 'USE_CANCEL', remark = CASE WHEN ? = '' THEN remark ELSE ? END, updated_time = ? WHERE id = ?",
+      ).run(params.remark ?? '', params.remark ?? '', clock.now(), r.id);
+      syncProcessing(db, r.sub_order_id);
+    })();
+    return ok(true, '取消成功');
+  });
+
+  app.post(`${API_PREFIX}/api/order/refund/logistics/no/add`, async (req) => {
+    const user = caller(req);
+    const { params } = check(logisticsBody, req.body);
+    const r = ownRefund(db, user.id, params.refundOrderNo);
+    if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
+    if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
+    if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
+    db.prepare('UPDATE refunds SET logistics_no = ?, updated_time = ? WHERE id = ?').run(
+      `${params.courierName},${params.logisticsNo}`,
+      clock.now(),
+      r.id,
+    );
+    return ok(true, '添加成功');
+  });
+};
