@@ -77,21 +77,20 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
         .prepare('SELECT * FROM coupons WHERE id = ? AND code = ?')
         .get(params.couponsId, params.couponsCode) as
         { id: number; start_time: number; end_time: number } | undefined;
-      if (!coupon) refuse('优惠券不存在', Code.NOT_FOUND);
-      const c = coupon as { id: number; start_time: number; end_time: number };
-      if (now < c.start_time) refuse('优惠券尚未开始领取');
-      if (now >= c.end_time) refuse('优惠券已过期');
+      if (!coupon) return refuse('优惠券不存在', Code.NOT_FOUND);
+      if (now < coupon.start_time) refuse('优惠券尚未开始领取');
+      if (now >= coupon.end_time) refuse('优惠券已过期');
       const had = db
         .prepare("SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ? AND source = 'RECEIVE'")
-        .get(me.id, c.id);
+        .get(me.id, coupon.id);
       if (had) refuse('您已领取过该优惠券', Code.CONFLICT);
       const taken = db
         .prepare('UPDATE coupons SET received = received + 1 WHERE id = ? AND received < total')
-        .run(c.id);
+        .run(coupon.id);
       if (taken.changes !== 1) refuse('优惠券已领完', Code.CONFLICT);
       db.prepare(
         "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (?, ?, 0, 'RECEIVE', ?)",
-      ).run(me.id, c.id, now);
+      ).run(me.id, coupon.id, now);
     })();
     return ok(true, '领取成功');
   });

@@ -106,9 +106,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (check(loginType, req.body).params.type === 1) {
       const { params } = check(smsLoginBody, req.body);
       const user = userByMobile(db, params.mobile);
-      if (!user) refuse('该手机号尚未注册');
+      if (!user) return refuse('该手机号尚未注册');
       consumeSmsCode(db, params.mobile, params.smsCode, now);
-      return signIn(user as UserRow, now);
+      return signIn(user, now);
     }
     const { params } = check(passwordLoginBody, req.body);
     if (failures(db, params.mobile) >= CAPTCHA_AFTER) {
@@ -120,11 +120,12 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const user = userByMobile(db, params.mobile);
     if (!user || !verifyPassword(params.password, user.password_hash)) {
       // From the third refusal on the client is told to show a (new) picture code.
-      if (countFailure(db, params.mobile, now) >= CAPTCHA_AFTER)
-        refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
-      refuse('账号或密码错误');
+      if (countFailure(db, params.mobile, now) >= CAPTCHA_AFTER) {
+        return refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
+      }
+      return refuse('账号或密码错误');
     }
-    return signIn(user as UserRow, now);
+    return signIn(user, now);
   });
 
   app.get(`${API_PREFIX}/api/user/captcha`, async (req, reply) => {
@@ -172,13 +173,13 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(resetBody, req.body);
     const now = Date.now();
     const user = userByMobile(db, params.mobile);
-    if (!user) refuse('该手机号尚未注册');
+    if (!user) return refuse('该手机号尚未注册');
     consumeSmsCode(db, params.mobile, params.smsCode, now);
     const hash = hashPassword(params.newPassword);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, (user as UserRow).id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Whoever knew the old password is signed out everywhere.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run((user as UserRow).id);
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(params.mobile);
     })();
     return ok(true, '重置密码成功');

@@ -41,15 +41,14 @@ export function issueSmsCode(db: Database, mobile: string, now: number): string 
  */
 export function consumeSmsCode(db: Database, mobile: string, code: string, now: number): void {
   const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as SmsRow | undefined;
-  if (!row || row.code_hash === '') refuse('请先获取短信验证码');
-  const live = row as SmsRow;
-  if (now >= live.expires_at) {
+  if (!row || row.code_hash === '') return refuse('请先获取短信验证码');
+  if (now >= row.expires_at) {
     spend(db, mobile);
     refuse('验证码已过期，请重新获取');
   }
-  const right = timingSafeEqual(Buffer.from(digest(live.salt, code)), Buffer.from(live.code_hash));
+  const right = timingSafeEqual(Buffer.from(digest(row.salt, code)), Buffer.from(row.code_hash));
   if (!right) {
-    if (live.tries + 1 >= SMS_MAX_TRIES) {
+    if (row.tries + 1 >= SMS_MAX_TRIES) {
       spend(db, mobile);
       refuse('验证码错误次数过多，请重新获取');
     }

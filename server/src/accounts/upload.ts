@@ -48,8 +48,8 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     if (!userByToken(app.db, header || fields.token))
       throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
     if (fields.code !== PICTURE_UPLOAD_CODE) refuse('上传类型不正确');
-    if (!file || file.length === 0) refuse('请选择要上传的图片');
-    const data = file as Buffer;
+    const data: Buffer | null = file;
+    if (!data || data.length === 0) return refuse('请选择要上传的图片');
     if (data.length > MAX_PICTURE) refuse('图片不能超过10MB', Code.TOO_LARGE);
     const kind = pictureKind(data);
     if (!kind) refuse('只能上传图片（png、jpg、gif、webp）');

@@ -83,17 +83,32 @@ const posts: [string, unknown, number?][] = [
   ['/srv/api/both/agent/save', { params: { ...agentForm, latitude: 200 } }],
   ['/srv/api/both/seller/save', { params: { ...sellerForm, companyName: long(21) } }],
   ['/srv/api/both/seller/save', { params: { ...sellerForm, description: long(501) } }],
+  ...[
+    '/srv/api/wallet/query',
+    '/srv/api/coupon/user/list',
+    '/srv/api/both/agent/detail',
+    '/srv/api/both/seller/detail',
+    '/srv/api/lucky/times',
+    '/srv/api/lucky/reward/list',
+  ].map((url): [string, unknown] => [url, { params: {}, pageInfo: 'first' }]),
   ['/srv/api/lucky/draw', { params: {} }],
   ['/srv/api/lucky/draw', { params: { user_id: { id: 1 } } }],
 ];
 
 const gets: string[] = [
+  ...[
+    '/srv/api/user/info/detail',
+    '/srv/api/user/shop/get',
+    '/srv/api/user/shop/config/get',
+    '/srv/api/user/address/list',
+    '/srv/api/config/area/list',
+    '/srv/api/config/time',
+  ].map((url) => `${url}?loading=${'x'.repeat(50)}`),
   '/srv/api/user/captcha',
   '/srv/api/user/captcha?codeKey=../../etc/passwd',
   `/srv/api/user/captcha?codeKey=${'k'.repeat(65)}`,
   '/srv/api/wechat/open/js/sdk',
   '/srv/api/wechat/open/js/sdk?url=javascript:alert(1)',
-  `/srv/api/config/time?loading=${'x'.repeat(50)}`,
 ];
 
 describe('bad input is refused clearly and changes nothing', () => {
