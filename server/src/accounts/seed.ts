@@ -381,10 +381,10 @@ function seedLucky(db: Database, now: number): void {
     ['满50减5优惠券', 2, 4, 0, 250],
     ['5元现金红包', 3, 0, 500, 100],
     ['满100减10优惠券', 2, 2, 0, 150],
-    ['方便面整箱', 1, 1, 0, 15],
+    ['麦田记苏打饼干一箱', 1, 1, 0, 15],
     ['18.8元现金红包', 3, 0, 1880, 30],
     ['满300减40优惠券', 2, 3, 0, 60],
-    ['食用油5L', 1, 2, 0, 5],
+    ['金穗花生油一桶', 1, 52, 0, 5],
   ];
   prizes.forEach(([name, type, typeId, amount, weight], i) =>
     insert.run(i + 1, name, type, typeId, amount, weight, i + 1),
