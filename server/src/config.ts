@@ -20,10 +20,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
-    dbPath: env.DB_PATH ?? path.join(serverRoot, 'data', 'vantoro.db'),
+    dbPath:
+      env.DB_PATH === ':memory:'
+        ? ':memory:'
+        : path.resolve(env.DB_PATH ?? path.join(serverRoot, 'data', 'vantoro.db')),
     dev: env.NODE_ENV !== 'production',
-    clientDir: env.CLIENT_DIR === '' ? null : (env.CLIENT_DIR ?? path.join(serverRoot, '..', 'dist')),
-    uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
+    clientDir:
+      env.CLIENT_DIR === '' ? null : path.resolve(env.CLIENT_DIR ?? path.join(serverRoot, '..', 'dist')),
+    uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads')),
     tokenTtlMs: Number(env.TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
   };
 }
