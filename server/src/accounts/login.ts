@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { hashPassword, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -10,6 +10,7 @@ import {
   bodyOf,
   check,
   digestSchema,
+  MOBILE_RULE,
   mobileSchema,
   pictureSchema,
   plainQuery,
@@ -30,7 +31,11 @@ const passwordLogin = z.object({
   mobile: mobileSchema,
   password: digestSchema,
   code: z.string().max(10, '图片验证码错误').optional().default(''),
-  codeKey: z.union([z.string(), z.number()]).transform(String).optional().default(''),
+  codeKey: z
+    .union([z.string().max(64, '图片验证码错误'), z.number()])
+    .transform(String)
+    .optional()
+    .default(''),
 });
 const smsLogin = z.object({ type: z.literal(1), mobile: mobileSchema, smsCode: smsCodeSchema });
 const loginType = bodyOf(
@@ -50,7 +55,7 @@ const registerBody = bodyOf(
     pioneerMobile: z
       .string({ error: '请输入正确的推荐人手机号' })
       .transform((v) => v.trim())
-      .refine((v) => v === '' || /^1[3456789]\d{9}$/.test(v), '请输入正确的推荐人手机号')
+      .refine((v) => v === '' || MOBILE_RULE.test(v), '请输入正确的推荐人手机号')
       .optional()
       .default(''),
   }),
@@ -134,13 +139,16 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store').send(svg);
   });
 
-  app.post(`${API_PREFIX}/api/user/sms/get`, async (req) => {
+  const sendSms = async (req: FastifyRequest) => {
     const { params: mobile } = check(mobileBody, req.body);
     const code = issueSmsCode(db, mobile, Date.now());
     // Development only: the tester reads the code from the answer; production never reveals it.
     const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
     return ok(message, message);
-  });
+  };
+  app.post(`${API_PREFIX}/api/user/sms/get`, sendSms);
+  // The service interface also publishes the code address without "/api" (`commonGetCode`).
+  app.post(`${API_PREFIX}/user/sms/get`, sendSms);
 
   app.post(`${API_PREFIX}/api/user/check/register`, async (req) => {
     const { params: mobile } = check(mobileBody, req.body);

@@ -41,6 +41,12 @@ describe('SMS codes, logins, registration and passwords', () => {
     expect((await post(app(), '/srv/api/user/sms/get', { params: '13800000002' })).body.isOk).toBe(200);
   });
 
+  it('also sends codes at the address the service interface publishes as commonGetCode', async () => {
+    const res = await post(app(), '/srv/user/sms/get', { params: '13800000003' });
+    expect(res.body).toMatchObject({ isOk: 200, msg: expect.stringMatching(/^验证码已发送：\d{5}$/) });
+    expect((await post(app(), '/srv/api/user/sms/get', { params: '13800000003' })).body.isOk).toBe(429);
+  });
+
   it('lets a code sign in once only', async () => {
     const code = await smsCode(app(), '13800000002');
     expect((await smsLogin('13800000002', code)).body.isOk).toBe(200);
