@@ -446,7 +446,8 @@ export function createFrame(options: FrameOptions): FrameController {
   async function openFromAddress(url: string, mode: 'navigateTo' | 'reLaunch'): Promise<FrameResult> {
     const found = resolveConfig(mode, url);
     if ('errMsg' in found) {
-      console.log(`${found.errMsg}: opening the entry page`);
+      // The site root is the app's own start address; anything else unknown is worth a diagnostic line.
+      if (url.split('?')[0] !== '/') console.log(`${found.errMsg}: opening the entry page`);
       return switchTo(entryPath, false);
     }
     if (found.config.tab) return switchTo(found.config.path, false);
