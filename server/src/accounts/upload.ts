@@ -2,9 +2,11 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import { userByToken } from '../http/auth.js';
 import { BizError, Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX, UPLOADS_PREFIX } from '../http/prefixes.js';
+import { check } from './input.js';
 
 /** The form member `code` the client sends with a picture upload. */
 export const PICTURE_UPLOAD_CODE = '10007';
@@ -30,24 +32,30 @@ export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null
   return null;
 }
 
+const uploadFields = z.object({
+  code: z.literal(PICTURE_UPLOAD_CODE, { error: '上传类型不正确' }),
+  token: z.string().max(200).optional(),
+});
+
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/oss/upload`, async (req) => {
     if (!req.isMultipart()) refuse('请选择要上传的图片');
-    const fields: Record<string, string> = {};
+    const fields = new Map<string, string>();
     let file: Buffer | null = null;
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         if (file) refuse('一次只能上传一张图片');
         file = await part.toBuffer();
       } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+        fields.set(part.fieldname, part.value);
       }
     }
     // The token comes as a header, or as a form member from upload helpers that cannot set headers.
     const header = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    if (!userByToken(app.db, header || fields.token))
+    if (!userByToken(app.db, header || fields.get('token'))) {
       throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
-    if (fields.code !== PICTURE_UPLOAD_CODE) refuse('上传类型不正确');
+    }
+    check(uploadFields, Object.fromEntries(fields));
     const data: Buffer | null = file;
     if (!data || data.length === 0) return refuse('请选择要上传的图片');
     if (data.length > MAX_PICTURE) refuse('图片不能超过10MB', Code.TOO_LARGE);
