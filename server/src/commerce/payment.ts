@@ -161,7 +161,9 @@ function sameSiteUrl(req: FastifyRequest, url: string): boolean {
   if (url.startsWith('/') && !url.startsWith('//')) return true;
   try {
     const u = new URL(url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host === req.headers.host;
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+    // Compared in the same form, so a default port written out still matches.
+    return !!req.headers.host && u.host === new URL(`${u.protocol}//${req.headers.host}`).host;
   } catch {
     return false;
   }
@@ -178,7 +180,8 @@ const wechatBody = bodyOf(
         .optional(),
       code: z.string().max(100).optional(),
       orderNo: orderNoSchema,
-      payType: z.enum(['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI', ''], { error: '支付方式不正确' }).optional(),
+      // The bridge page passes its return address's `payType` through (the business type, as text).
+      payType: z.string({ error: '支付方式不正确' }).max(20, '支付方式不正确').optional(),
       wellerPass: z.string().max(64).optional(),
     },
     { error: '支付参数不正确' },
@@ -247,8 +250,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const { params } = check(wechatBody, req.body);
     const now = clock.now();
-    const channel = params.payType || 'WXPAY_APP';
-    if (Number(params.businessType ?? 1) === 2) {
+    const topUp = Number(params.businessType ?? 1) === 2;
+    const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
+    const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
+    if (topUp) {
       const r = ownRecharge(db, user.id, params.orderNo);
       if (params.code) {
         const used = db

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken } from '../../src/http/auth.js';
+import { clock } from '../../src/commerce/clock.js';
+import { type TestEnvelope, post, useApp } from '../helpers.js';
+
+/** The seed's "now" in these tests; the commerce clock starts there and tests move it on. */
+export const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
+const HOUR = 3600000;
+
+/** A fresh app for one test file, its commerce clock at the seed time. */
+export function useCommerceApp() {
+  clock.now = () => SEED_NOW + 60000;
+  const { app } = useApp(SEED_NOW);
+  return { app };
+}
+
+export const setNow = (t: number) => {
+  clock.now = () => t;
+};
+
+/** A login token of a user, issued directly (the login operation is tested on the account side). */
+export const tokenOf = (app: FastifyInstance, userId: number) => issueToken(app.db, userId, HOUR * 24 * 365, SEED_NOW);
+
+/** A second trading shop owner with an address of their own, for the authorisation tests. */
+export function makeUser(app: FastifyInstance, mobile: string): { id: number; addressId: number } {
+  const db = app.db;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO users (user_no, mobile, nickname, level, status, shop_status, balance_fen, created_time)
+         VALUES (?, ?, '测试店主', 1, 2, 1, 100000, ?)`,
+      )
+      .run(`U${mobile}`, mobile, SEED_NOW).lastInsertRowid,
+  );
+  const addressId = Number(
+    db
+      .prepare(
+        `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id, country, detail, zip,
+           default_or_not, deleted, created_time)
+         VALUES (?, '李店长', ?, '浙江省', 330000, '杭州市', 330100, '西湖区', 330106, '中国', '文三路1号', '310000', 1, 0, ?)`,
+      )
+      .run(id, mobile, SEED_NOW).lastInsertRowid,
+  );
+  return { id, addressId };
+}
+
+export async function get(app: FastifyInstance, url: string, token?: string) {
+  const res = await app.inject({ method: 'GET', url, headers: token ? { token } : {} });
+  return { status: res.statusCode, body: res.json() as TestEnvelope };
+}
+
+export { post };
+export const api = (path: string) => `/srv/api/${path}`;
+
+/** Ids of the laboratory catalogue: known prices, minimums and promotions for exact expectations. */
+export const LAB = {
+  sellerAnd: 100, // mixed batch 10 pieces, rule 2 ("且"), freight 10.00 below 200.00
+  sellerOr: 101, // mixed batch 5 pieces, rule 1 ("或"), freight 5.00 always
+  p1: 1000, // seller 100, minimum 2; SKU 10000 at 12.34 (stock 100), SKU 10001 at 9.99 (stock 3)
+  p2: 1001, // seller 100, minimum 5; SKU 10002 at 5.00 (stock 50)
+  p3: 1002, // seller 101, minimum 1, limit 10; SKU 10003 at 3.33 (stock 1000)
+  p4: 1003, // seller 101, off the shelf; SKU 10004
+  skuA: 10000,
+  skuB: 10001,
+  skuC: 10002,
+  skuD: 10003,
+  skuE: 10004,
+  promoRate: 100, // seller 100: from 100.00 yuan, 9折
+  promoEach: 101, // platform: from 10 pieces 0.50 off each, from 20 pieces 1.00 off each
+  promoOff: 102, // platform: from 30.00 yuan, 5.00 off
+  promoEnded: 103, // seller 101, ended
+};
+
+export function addLab(app: FastifyInstance): void {
+  const db = app.db;
+  const ins = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
+  ins(`INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
+       VALUES (100, '实验供应商甲', 'seller/100.svg', '', '', 10, 2, 1000, 20000), (101, '实验供应商乙', 'seller/101.svg', '', '', 5, 1, 500, 0)`);
+  const product = (id: number, seller: number, min: number, limit: number, status: number) =>
+    ins(
+      `INSERT INTO products (id, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status, quantity_min,
+         limit_count, description, property, main_image, sort, created_time)
+       VALUES (?, ?, ?, 1, 3, 1, 1, 1, ?, ?, ?, '', '', ?, ?, ?)`,
+      id, `实验商品${id}`, seller, status, min, limit, `goods/${id}.svg`, id, SEED_NOW,
+    );
+  product(LAB.p1, 100, 2, -1, 1);
+  product(LAB.p2, 100, 5, -1, 1);
+  product(LAB.p3, 101, 1, 10, 1);
+  product(LAB.p4, 101, 1, -1, 0);
+  const attrs = (v: string) =>
+    JSON.stringify([
+      { keyName: '口味', valueName: v, keyId: 1, valueId: 9001 },
+      { keyName: '规格', valueName: '标准装', keyId: 2, valueId: 9002 },
+    ]);
+  const sku = (id: number, product: number, price: number, stock: number) =>
+    ins('INSERT INTO skus (id, product_id, attr_array, price_fen, tag_price_fen, stock, default_or_not) VALUES (?, ?, ?, ?, ?, ?, 0)', id, product, attrs(`口味${id}`), price, price + 100, stock);
+  sku(LAB.skuA, LAB.p1, 1234, 100);
+  sku(LAB.skuB, LAB.p1, 999, 3);
+  sku(LAB.skuC, LAB.p2, 500, 50);
+  sku(LAB.skuD, LAB.p3, 333, 1000);
+  sku(LAB.skuE, LAB.p4, 100, 10);
+  const promo = (id: number, type: number, seller: number, status: number, conds: [number, number, number, number][], products: number[]) => {
+    ins('INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, \'\', ?, ?)', id, type, seller, `实验活动${id}`, status, SEED_NOW - 86400000, SEED_NOW + 86400000 * 30);
+    for (const c of conds) ins('INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)', id, ...c);
+    for (const p of products) ins('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', id, p);
+  };
+  promo(LAB.promoRate, 1, 100, 5, [[1, 10000, 2, 900]], [LAB.p1]);
+  promo(LAB.promoEach, 0, 0, 5, [[2, 10, 3, 50], [2, 20, 3, 100]], [LAB.p1]);
+  promo(LAB.promoOff, 0, 0, 5, [[1, 3000, 1, 500]], [LAB.p2, LAB.p3]);
+  promo(LAB.promoEnded, 1, 101, 6, [[1, 100, 1, 100]], [LAB.p3]);
+}
+
+export const setLevel = (app: FastifyInstance, userId: number, level: number) =>
+  app.db.prepare('UPDATE users SET level = ? WHERE id = ?').run(level, userId);
+
+export const stockOf = (app: FastifyInstance, skuId: number) =>
+  (app.db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId) as { stock: number }).stock;
+
+/** Fetches a fresh order number and creates an order of the given lines; answers the create envelope and the number. */
+export async function createOrder(
+  app: FastifyInstance,
+  token: string,
+  addressId: number,
+  lines: { productId: number; skuId: number; quantity: number; platformPromotionId?: number; supplierPromotionId?: number }[],
+  extra: Record<string, unknown> = {},
+) {
+  const orderNo = (await get(app, api('order/orderNo/get?loading=false'), token)).body.data as string;
+  const res = await post(
+    app,
+    api('order/create'),
+    {
+      params: {
+        addressId,
+        agentShopId: 1,
+        shippingMethod: 'SELF_RAISING',
+        orderNo,
+        orderSource: 'APP',
+        couponUsed: true,
+        couponId: 0,
+        invoiceOrNot: false,
+        userId: 0,
+        commentList: [],
+        productInfoList: lines.map((l) => ({ own: false, platformPromotionId: 0, supplierPromotionId: 0, ...l })),
+        ...extra,
+      },
+    },
+    token,
+  );
+  return { orderNo, res };
+}
