@@ -37,6 +37,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('config', config);
   app.addHook('onClose', async () => db.close());
 
+  // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: MAX_BODY },
+    (req, body, done) => {
+      if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      return json(req, body as string, done);
+    },
+  );
   // The legacy service speaks form-encoded bodies.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -79,9 +90,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.clientDir) {
     const indexFile = path.join(config.clientDir, 'index.html');
     // A missing client folder would only warn and then answer 404 everywhere: stop at start-up instead.
-    if (!fs.existsSync(indexFile)) throw new Error(`client build not found at ${indexFile}; run "npm run build"`);
+    if (!fs.existsSync(indexFile))
+      throw new Error(`client build not found at ${indexFile}; run "npm run build"`);
     indexHtml = fs.readFileSync(indexFile, 'utf8');
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -91,7 +108,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (!isApi && indexHtml && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url)) {
       return reply.code(200).type('text/html; charset=utf-8').send(indexHtml);
     }
-    return reply.code(404).send({ isOk: Code.NOT_FOUND, msg: '接口不存在', data: null, message: 'Not Found' });
+    return reply
+      .code(404)
+      .send({ isOk: Code.NOT_FOUND, msg: '接口不存在', data: null, message: 'Not Found' });
   });
 
   return app;

@@ -16,13 +16,6 @@ export { seedAccounts } from './seed.js';
 
 /** Account, address, wallet, coupon, partner, lucky-draw, upload, common and legacy operations. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    return json(req, body as string, done);
-  });
   for (const routes of [
     loginRoutes,
     addressRoutes,

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { hashPassword, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
+import { hashPassword, hashToken, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { CAPTCHA_KEY, consumeCaptcha, issueCaptcha } from './captcha.js';
@@ -77,8 +77,6 @@ const authInfoBody = bodyOf(
 const captchaQuery = z.object({
   codeKey: z.string({ error: '缺少图片验证码标识' }).regex(CAPTCHA_KEY, '图片验证码标识不正确'),
 });
-
-const hashOfToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function failures(db: Database, mobile: string): number {
   const row = db.prepare('SELECT count FROM login_failures WHERE mobile = ?').get(mobile) as
@@ -200,7 +198,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
     if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
     const hash = hashPassword(params.newPassword);
-    const current = hashOfToken(tokenOf(req) as string);
+    const current = hashToken(tokenOf(req) as string);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
       // Other devices sign in again; this one keeps its login.

@@ -8,7 +8,7 @@ export interface AuthUser {
   mobile: string;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Issues a random login token; only its hash is stored. */
 export function issueToken(db: Database, userId: number, ttlMs: number, now = Date.now()): string {
