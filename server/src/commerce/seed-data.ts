@@ -483,7 +483,7 @@ export const tree: { name: string; children: { name: string; leaves: LeafSeed[] 
           {
             name: '酱油',
             items: ['特级生抽', '红烧老抽'],
-            first: { key: '品类', values: ['生抽', '老抽'] },
+            first: { key: '等级', values: ['特级', '一级'] },
             packs: ['500ml', '1.9L'],
             unit: 7,
             basePriceFen: 780,
@@ -494,7 +494,7 @@ export const tree: { name: string; children: { name: string; leaves: LeafSeed[] 
           {
             name: '醋',
             items: ['陈醋', '香醋'],
-            first: { key: '品类', values: ['陈醋', '香醋'] },
+            first: { key: '等级', values: ['三年陈', '五年陈'] },
             packs: ['420ml', '800ml'],
             unit: 7,
             basePriceFen: 560,

@@ -19,7 +19,8 @@ export const setNow = (t: number) => {
 };
 
 /** A login token of a user, issued directly (the login operation is tested on the account side). */
-export const tokenOf = (app: FastifyInstance, userId: number) => issueToken(app.db, userId, HOUR * 24 * 365, SEED_NOW);
+export const tokenOf = (app: FastifyInstance, userId: number) =>
+  issueToken(app.db, userId, HOUR * 24 * 365, SEED_NOW);
 
 /** A second trading shop owner with an address of their own, for the authorisation tests. */
 export function makeUser(app: FastifyInstance, mobile: string): { id: number; addressId: number } {
@@ -81,7 +82,15 @@ export function addLab(app: FastifyInstance): void {
       `INSERT INTO products (id, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status, quantity_min,
          limit_count, description, property, main_image, sort, created_time)
        VALUES (?, ?, ?, 1, 3, 1, 1, 1, ?, ?, ?, '', '', ?, ?, ?)`,
-      id, `实验商品${id}`, seller, status, min, limit, `goods/${id}.svg`, id, SEED_NOW,
+      id,
+      `实验商品${id}`,
+      seller,
+      status,
+      min,
+      limit,
+      `goods/${id}.svg`,
+      id,
+      SEED_NOW,
     );
   product(LAB.p1, 100, 2, -1, 1);
   product(LAB.p2, 100, 5, -1, 1);
@@ -93,19 +102,59 @@ export function addLab(app: FastifyInstance): void {
       { keyName: '规格', valueName: '标准装', keyId: 2, valueId: 9002 },
     ]);
   const sku = (id: number, product: number, price: number, stock: number) =>
-    ins('INSERT INTO skus (id, product_id, attr_array, price_fen, tag_price_fen, stock, default_or_not) VALUES (?, ?, ?, ?, ?, ?, 0)', id, product, attrs(`口味${id}`), price, price + 100, stock);
+    ins(
+      'INSERT INTO skus (id, product_id, attr_array, price_fen, tag_price_fen, stock, default_or_not) VALUES (?, ?, ?, ?, ?, ?, 0)',
+      id,
+      product,
+      attrs(`口味${id}`),
+      price,
+      price + 100,
+      stock,
+    );
   sku(LAB.skuA, LAB.p1, 1234, 100);
   sku(LAB.skuB, LAB.p1, 999, 3);
   sku(LAB.skuC, LAB.p2, 500, 50);
   sku(LAB.skuD, LAB.p3, 333, 1000);
   sku(LAB.skuE, LAB.p4, 100, 10);
-  const promo = (id: number, type: number, seller: number, status: number, conds: [number, number, number, number][], products: number[]) => {
-    ins('INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, \'\', ?, ?)', id, type, seller, `实验活动${id}`, status, SEED_NOW - 86400000, SEED_NOW + 86400000 * 30);
-    for (const c of conds) ins('INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)', id, ...c);
-    for (const p of products) ins('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', id, p);
+  const promo = (
+    id: number,
+    type: number,
+    seller: number,
+    status: number,
+    conds: [number, number, number, number][],
+    products: number[],
+  ) => {
+    ins(
+      "INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, '', ?, ?)",
+      id,
+      type,
+      seller,
+      `实验活动${id}`,
+      status,
+      SEED_NOW - 86400000,
+      SEED_NOW + 86400000 * 30,
+    );
+    for (const c of conds)
+      ins(
+        'INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)',
+        id,
+        ...c,
+      );
+    for (const p of products)
+      ins('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', id, p);
   };
   promo(LAB.promoRate, 1, 100, 5, [[1, 10000, 2, 900]], [LAB.p1]);
-  promo(LAB.promoEach, 0, 0, 5, [[2, 10, 3, 50], [2, 20, 3, 100]], [LAB.p1]);
+  promo(
+    LAB.promoEach,
+    0,
+    0,
+    5,
+    [
+      [2, 10, 3, 50],
+      [2, 20, 3, 100],
+    ],
+    [LAB.p1],
+  );
   promo(LAB.promoOff, 0, 0, 5, [[1, 3000, 1, 500]], [LAB.p2, LAB.p3]);
   promo(LAB.promoEnded, 1, 101, 6, [[1, 100, 1, 100]], [LAB.p3]);
 }
@@ -121,7 +170,13 @@ export async function createOrder(
   app: FastifyInstance,
   token: string,
   addressId: number,
-  lines: { productId: number; skuId: number; quantity: number; platformPromotionId?: number; supplierPromotionId?: number }[],
+  lines: {
+    productId: number;
+    skuId: number;
+    quantity: number;
+    platformPromotionId?: number;
+    supplierPromotionId?: number;
+  }[],
   extra: Record<string, unknown> = {},
 ) {
   const orderNo = (await get(app, api('order/orderNo/get?loading=false'), token)).body.data as string;
@@ -140,7 +195,12 @@ export async function createOrder(
         invoiceOrNot: false,
         userId: 0,
         commentList: [],
-        productInfoList: lines.map((l) => ({ own: false, platformPromotionId: 0, supplierPromotionId: 0, ...l })),
+        productInfoList: lines.map((l) => ({
+          own: false,
+          platformPromotionId: 0,
+          supplierPromotionId: 0,
+          ...l,
+        })),
         ...extra,
       },
     },

@@ -1,6 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
-import { LAB, SEED_NOW, addLab, api, createOrder, get, makeUser, post, setNow, stockOf, tokenOf, useCommerceApp } from './fixture.js';
+import {
+  LAB,
+  SEED_NOW,
+  addLab,
+  api,
+  createOrder,
+  get,
+  makeUser,
+  post,
+  setNow,
+  stockOf,
+  tokenOf,
+  useCommerceApp,
+} from './fixture.js';
 
 describe('orders', () => {
   const { app } = useCommerceApp();
@@ -20,7 +33,17 @@ describe('orders', () => {
   ];
 
   it('splits an order into one sub-order per seller, takes the stock and clears the ordered cart lines', async () => {
-    await post(app(), api('cart/add'), { productId: LAB.p3, productSkuList: [{ number: 2, productSkuId: LAB.skuD }], platformActivityId: '', sellerActivityId: '' }, token);
+    await post(
+      app(),
+      api('cart/add'),
+      {
+        productId: LAB.p3,
+        productSkuList: [{ number: 2, productSkuId: LAB.skuD }],
+        platformActivityId: '',
+        sellerActivityId: '',
+      },
+      token,
+    );
     const before = stockOf(app(), LAB.skuA);
     const { orderNo, res } = await createOrder(app(), token, addressId, passing, {
       commentList: [{ comment: '请放门口', supplierId: LAB.sellerAnd }],
@@ -29,11 +52,17 @@ describe('orders', () => {
     expect(stockOf(app(), LAB.skuA)).toBe(before - 6);
     const detail = (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
     expect(detail.status).toBe('TO_PAID');
-    expect(detail.subOrderInfoList.map((s: { sellerId: number }) => s.sellerId)).toEqual([LAB.sellerAnd, LAB.sellerOr]);
+    expect(detail.subOrderInfoList.map((s: { sellerId: number }) => s.sellerId)).toEqual([
+      LAB.sellerAnd,
+      LAB.sellerOr,
+    ]);
     const [first, second] = detail.subOrderInfoList;
     expect(first.comment).toBe('请放门口');
     expect(JSON.parse(first.addressInfo)).toMatchObject({ id: addressId, name: '李店长', city: '杭州市' });
-    expect(first.productOrderInfoList.map((p: { productId: number }) => p.productId)).toEqual([LAB.p1, LAB.p2]);
+    expect(first.productOrderInfoList.map((p: { productId: number }) => p.productId)).toEqual([
+      LAB.p1,
+      LAB.p2,
+    ]);
     const sku = first.productOrderInfoList[0].productOrderSkuInfoList[0];
     expect(sku).toMatchObject({ skuId: LAB.skuA, quantity: 6, productPrice: 12.34 });
     expect(JSON.parse(sku.attribute)).toEqual([
@@ -44,14 +73,28 @@ describe('orders', () => {
     const sum = Math.round((first.payAmount + second.payAmount) * 100);
     expect(sum).toBe(Math.round(detail.payAmount * 100));
     expect(typeof detail.createdTime).toBe('number');
-    const cart = (await post(app(), api('cart/list'), { params: {}, pageInfo: { pageSize: 100 } }, token)).body;
+    const cart = (await post(app(), api('cart/list'), { params: {}, pageInfo: { pageSize: 100 } }, token))
+      .body;
     expect(cart.data).toEqual([]);
   });
 
   it('refuses a second order under the same number and changes nothing', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, passing);
     const stock = stockOf(app(), LAB.skuA);
-    const again = await post(app(), api('order/create'), { params: { addressId, agentShopId: 1, shippingMethod: 'SELF_RAISING', orderNo, productInfoList: passing } }, token);
+    const again = await post(
+      app(),
+      api('order/create'),
+      {
+        params: {
+          addressId,
+          agentShopId: 1,
+          shippingMethod: 'SELF_RAISING',
+          orderNo,
+          productInfoList: passing,
+        },
+      },
+      token,
+    );
     expect(again.body.isOk).toBe(409);
     expect(again.body.msg).toContain('已使用');
     expect(stockOf(app(), LAB.skuA)).toBe(stock);
@@ -63,17 +106,56 @@ describe('orders', () => {
     expect(numbers.size).toBe(20);
     const other = makeUser(app(), '13900000302');
     const foreign = [...numbers][0];
-    const res = await post(app(), api('order/create'), { params: { addressId: other.addressId, agentShopId: 1, shippingMethod: 'SELF_RAISING', orderNo: foreign, productInfoList: passing } }, tokenOf(app(), other.id));
+    const res = await post(
+      app(),
+      api('order/create'),
+      {
+        params: {
+          addressId: other.addressId,
+          agentShopId: 1,
+          shippingMethod: 'SELF_RAISING',
+          orderNo: foreign,
+          productInfoList: passing,
+        },
+      },
+      tokenOf(app(), other.id),
+    );
     expect(res.body).toMatchObject({ isOk: 400, msg: '订单号无效，请重新下单' });
   });
 
   it.each([
-    ['the seller mixed batch ("且") is short', [{ productId: LAB.p1, skuId: LAB.skuA, quantity: 2 }], '不满足起批要求'],
-    ['a product is below its own minimum', [{ productId: LAB.p1, skuId: LAB.skuA, quantity: 10 }, { productId: LAB.p2, skuId: LAB.skuC, quantity: 4 }], '不满足起批要求'],
-    ['the purchase limit is passed', [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 11 }], '购买上限为10件'],
+    [
+      'the seller mixed batch ("且") is short',
+      [{ productId: LAB.p1, skuId: LAB.skuA, quantity: 2 }],
+      '不满足起批要求',
+    ],
+    [
+      'a product is below its own minimum',
+      [
+        { productId: LAB.p1, skuId: LAB.skuA, quantity: 10 },
+        { productId: LAB.p2, skuId: LAB.skuC, quantity: 4 },
+      ],
+      '不满足起批要求',
+    ],
+    [
+      'the purchase limit is passed',
+      [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 11 }],
+      '购买上限为10件',
+    ],
     ['the product is off the shelf', [{ productId: LAB.p4, skuId: LAB.skuE, quantity: 1 }], '商品已下架'],
-    ['the stock is short', [{ productId: LAB.p1, skuId: LAB.skuB, quantity: 4 }, { productId: LAB.p2, skuId: LAB.skuC, quantity: 10 }], '库存不足'],
-    ['a promotion does not apply', [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1, supplierPromotionId: LAB.promoRate }], '优惠活动已失效'],
+    [
+      'the stock is short',
+      [
+        { productId: LAB.p1, skuId: LAB.skuB, quantity: 4 },
+        { productId: LAB.p2, skuId: LAB.skuC, quantity: 10 },
+      ],
+      '库存不足',
+    ],
+    [
+      'a promotion does not apply',
+      [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1, supplierPromotionId: LAB.promoRate }],
+      '优惠活动已失效',
+    ],
     ['an unknown SKU', [{ productId: LAB.p3, skuId: 424242, quantity: 1 }], '商品规格不存在'],
   ])('refuses an order when %s, taking no stock', async (_name, lines, msg) => {
     const stocks = [LAB.skuA, LAB.skuB, LAB.skuC, LAB.skuD].map((s) => stockOf(app(), s));
@@ -84,7 +166,11 @@ describe('orders', () => {
   });
 
   it.each([
-    ['another user\'s address', () => ({ addressId: makeUser(app(), '13900000303').addressId }), '收货地址不存在'],
+    [
+      "another user's address",
+      () => ({ addressId: makeUser(app(), '13900000303').addressId }),
+      '收货地址不存在',
+    ],
     ['an unknown station', () => ({ agentShopId: 9999 }), '请选择驿站'],
     ['a station of the other method', () => ({ shippingMethod: 'DELIVER_GOODS' }), '驿站与配送方式不符'],
   ])('refuses %s', async (_name, extra, msg) => {
@@ -100,10 +186,25 @@ describe('orders', () => {
       { productId: LAB.p1, skuId: LAB.skuB, quantity: 3 },
       { productId: LAB.p2, skuId: LAB.skuC, quantity: 7 },
     ];
-    const numbers = await Promise.all([1, 2].map(async () => (await get(app(), api('order/orderNo/get'), t)).body.data as string));
+    const numbers = await Promise.all(
+      [1, 2].map(async () => (await get(app(), api('order/orderNo/get'), t)).body.data as string),
+    );
     const results = await Promise.all(
       numbers.map((orderNo) =>
-        post(app(), api('order/create'), { params: { addressId: racer.addressId, agentShopId: 1, shippingMethod: 'SELF_RAISING', orderNo, productInfoList: lines } }, t),
+        post(
+          app(),
+          api('order/create'),
+          {
+            params: {
+              addressId: racer.addressId,
+              agentShopId: 1,
+              shippingMethod: 'SELF_RAISING',
+              orderNo,
+              productInfoList: lines,
+            },
+          },
+          t,
+        ),
       ),
     );
     expect(results.map((r) => r.body.isOk).sort()).toEqual([200, 400]);
@@ -113,7 +214,9 @@ describe('orders', () => {
 
   it('cancels an unpaid order and gives its stock back', async () => {
     const before = stockOf(app(), LAB.skuD);
-    const { orderNo } = await createOrder(app(), token, addressId, [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 4 }]);
+    const { orderNo } = await createOrder(app(), token, addressId, [
+      { productId: LAB.p3, skuId: LAB.skuD, quantity: 4 },
+    ]);
     expect(stockOf(app(), LAB.skuD)).toBe(before - 4);
     const res = await post(app(), api('order/cancel'), { params: orderNo }, token);
     expect(res.body.isOk).toBe(200);
@@ -131,28 +234,65 @@ describe('orders', () => {
     setNow(start);
     await post(app(), api('order/list'), { params: [] }, token);
     const before = stockOf(app(), LAB.skuD);
-    const { orderNo } = await createOrder(app(), token, addressId, [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 3 }]);
+    const { orderNo } = await createOrder(app(), token, addressId, [
+      { productId: LAB.p3, skuId: LAB.skuD, quantity: 3 },
+    ]);
     setNow(start + PAY_WINDOW_MS - 1);
-    expect((await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data.status).toBe('TO_PAID');
+    expect((await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data.status).toBe(
+      'TO_PAID',
+    );
     setNow(start + PAY_WINDOW_MS);
     const detail = (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
     expect(detail.status).toBe('SYSTEM_CANCEL');
     expect(detail.subOrderInfoList[0].status).toBe('SYSTEM_CANCEL');
     expect(stockOf(app(), LAB.skuD)).toBe(before);
-    const pay = await post(app(), api('payment/wechat/pay'), { params: { businessType: 1, code: '', orderNo, payType: 'WXPAY_APP', wellerPass: '' } }, token);
+    const pay = await post(
+      app(),
+      api('payment/wechat/pay'),
+      { params: { businessType: 1, code: '', orderNo, payType: 'WXPAY_APP', wellerPass: '' } },
+      token,
+    );
     expect(pay.body).toMatchObject({ isOk: 400, msg: '订单已超过支付时限，已自动取消' });
   });
 
   it('lists orders by status with paging totals and counts them', async () => {
-    const all = (await post(app(), api('order/list'), { params: [], pageInfo: { currentPage: 1, pageSize: 2, orderBy: 'created_time', asc: false } }, token)).body;
+    const all = (
+      await post(
+        app(),
+        api('order/list'),
+        { params: [], pageInfo: { currentPage: 1, pageSize: 2, orderBy: 'created_time', asc: false } },
+        token,
+      )
+    ).body;
     expect(all.data).toHaveLength(2);
     expect(all.pageInfo!.total).toBeGreaterThanOrEqual(4);
-    const cancelled = (await post(app(), api('order/list'), { params: ['SYSTEM_CANCEL'], pageInfo: { pageSize: 10 } }, token)).body;
+    const cancelled = (
+      await post(app(), api('order/list'), { params: ['SYSTEM_CANCEL'], pageInfo: { pageSize: 10 } }, token)
+    ).body;
     expect(cancelled.data.every((o: { status: string }) => o.status === 'SYSTEM_CANCEL')).toBe(true);
-    const subs = (await post(app(), api('order/sub/list'), { params: { refundOrNot: null, statusEnums: ['TO_PAID'], typeEnums: [] }, pageInfo: { pageSize: 10 } }, token)).body;
+    const subs = (
+      await post(
+        app(),
+        api('order/sub/list'),
+        {
+          params: { refundOrNot: null, statusEnums: ['TO_PAID'], typeEnums: [] },
+          pageInfo: { pageSize: 10 },
+        },
+        token,
+      )
+    ).body;
     expect(subs.pageInfo!.total).toBe(subs.data.length);
     const counts = (await get(app(), api('order/count?loading=false'), token)).body.data;
-    expect(Object.keys(counts).sort()).toEqual(['PAY_SUCCESS', 'RECEIVED_SUCCESS', 'TO_PAID', 'TO_RECEIVED', 'TO_REFUND', 'YUSHOU']);
-    expect(counts.TO_PAID).toBe((await post(app(), api('order/list'), { params: ['TO_PAID'] }, token)).body.pageInfo!.total);
+    expect(Object.keys(counts).sort()).toEqual([
+      'PAY_SUCCESS',
+      'RECEIVED_SUCCESS',
+      'TO_PAID',
+      'TO_RECEIVED',
+      'TO_REFUND',
+      'YUSHOU',
+    ]);
+    expect(counts.TO_PAID).toBe(
+      (await post(app(), api('order/list'), { params: ['TO_PAID'] }, token)).body.pageInfo!.total,
+    );
   });
 });

@@ -11,26 +11,37 @@ describe('payments', () => {
   let userId = 0;
   let addressId = 0;
   const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 3 }];
-  const balance = () => (app().db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }).balance_fen;
-  const statusOf = async (orderNo: string) => (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
+  const balance = () =>
+    (app().db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
+      .balance_fen;
+  const statusOf = async (orderNo: string) =>
+    (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
 
   beforeAll(() => {
     addLab(app());
     const user = makeUser(app(), '13900000401');
     userId = user.id;
     addressId = user.addressId;
-    app().db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(md5('123456')), userId);
+    app()
+      .db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
+      .run(hashPassword(md5('123456')), userId);
     token = tokenOf(app(), userId);
   });
 
   it('pays by WeChat through the sandbox settlement, once', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     const order = await statusOf(orderNo);
-    const pay = await post(app(), api('payment/wechat/pay'), { params: { businessType: 1, code: '', orderNo, payType: 'WXPAY_APP', wellerPass: '' } }, token);
+    const pay = await post(
+      app(),
+      api('payment/wechat/pay'),
+      { params: { businessType: 1, code: '', orderNo, payType: 'WXPAY_APP', wellerPass: '' } },
+      token,
+    );
     expect(pay.body.isOk).toBe(200);
     const d = pay.body.data;
     expect(d).toMatchObject({ package: 'Sign=WXPay', amount: order.payAmount });
-    for (const key of ['timestamp', 'paySign', 'appid', 'prepayid', 'partnerid', 'noncestr']) expect(typeof d[key]).toBe('string');
+    for (const key of ['timestamp', 'paySign', 'appid', 'prepayid', 'partnerid', 'noncestr'])
+      expect(typeof d[key]).toBe('string');
     const notify = { params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign } };
     const first = await post(app(), d.sandbox.settleUrl, notify);
     expect(first.body.data).toMatchObject({ status: 'SUCCESS', repeated: false });
@@ -40,17 +51,35 @@ describe('payments', () => {
     const again = await post(app(), d.sandbox.settleUrl, notify);
     expect(again.body).toMatchObject({ isOk: 200, data: { repeated: true } });
     expect(await statusOf(orderNo)).toEqual(paid);
-    const payAgain = await post(app(), api('payment/wechat/pay'), { params: { orderNo, payType: 'WXPAY_APP' } }, token);
+    const payAgain = await post(
+      app(),
+      api('payment/wechat/pay'),
+      { params: { orderNo, payType: 'WXPAY_APP' } },
+      token,
+    );
     expect(payAgain.body).toMatchObject({ isOk: 400, msg: '订单当前状态不可支付' });
   });
 
   it.each([
-    ['a forged signature', (n: { payNo: string; amount: number; sign: string }) => ({ ...n, sign: 'f'.repeat(64) }), '签名错误'],
-    ['another amount', (n: { payNo: string; amount: number; sign: string }) => ({ ...n, amount: n.amount - 0.01 }), '签名错误'],
-    ['an unknown payment', (n: { payNo: string; amount: number; sign: string }) => ({ ...n, payNo: 'PAY' + '1'.repeat(20) }), '签名错误'],
+    [
+      'a forged signature',
+      (n: { payNo: string; amount: number; sign: string }) => ({ ...n, sign: 'f'.repeat(64) }),
+      '签名错误',
+    ],
+    [
+      'another amount',
+      (n: { payNo: string; amount: number; sign: string }) => ({ ...n, amount: n.amount - 0.01 }),
+      '签名错误',
+    ],
+    [
+      'an unknown payment',
+      (n: { payNo: string; amount: number; sign: string }) => ({ ...n, payNo: 'PAY' + '1'.repeat(20) }),
+      '签名错误',
+    ],
   ])('refuses a notification with %s and leaves the order unpaid', async (_name, forge, msg) => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
-    const d = (await post(app(), api('payment/pay'), { params: { orderNo, payType: 'WXPAY_APP' } }, token)).body.data;
+    const d = (await post(app(), api('payment/pay'), { params: { orderNo, payType: 'WXPAY_APP' } }, token))
+      .body.data;
     const res = await post(app(), api('payment/sandbox/settle'), { params: forge(d.sandbox) });
     expect(res.body.isOk).toBe(400);
     expect(res.body.msg).toContain(msg);
@@ -63,7 +92,9 @@ describe('payments', () => {
     const text = new URLSearchParams(res.body.data as string);
     const order = await statusOf(orderNo);
     expect(text.get('total_amount')).toBe(order.payAmount.toFixed(2));
-    const settled = await post(app(), api('payment/sandbox/settle'), { params: { payNo: text.get('out_trade_no'), amount: text.get('total_amount'), sign: text.get('sign') } });
+    const settled = await post(app(), api('payment/sandbox/settle'), {
+      params: { payNo: text.get('out_trade_no'), amount: text.get('total_amount'), sign: text.get('sign') },
+    });
     expect(settled.body.isOk).toBe(200);
     expect((await statusOf(orderNo)).payType).toBe(2);
   });
@@ -72,13 +103,25 @@ describe('payments', () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     const amountFen = Math.round((await statusOf(orderNo)).payAmount * 100);
     const before = balance();
-    const wrong = await post(app(), api('payment/wallet/pay'), { params: { orderNo, wellerPass: md5('654321') } }, token);
+    const wrong = await post(
+      app(),
+      api('payment/wallet/pay'),
+      { params: { orderNo, wellerPass: md5('654321') } },
+      token,
+    );
     expect(wrong.body).toMatchObject({ isOk: 400, msg: '支付密码错误' });
     expect(balance()).toBe(before);
-    const res = await post(app(), api('payment/wallet/pay'), { params: { orderNo, wellerPass: md5('123456') } }, token);
+    const res = await post(
+      app(),
+      api('payment/wallet/pay'),
+      { params: { orderNo, wellerPass: md5('123456') } },
+      token,
+    );
     expect(res.body).toMatchObject({ isOk: 200, data: true });
     expect(balance()).toBe(before - amountFen);
-    const log = app().db.prepare("SELECT kind, amount_fen FROM wallet_log WHERE user_id = ? AND order_no = ?").get(userId, orderNo);
+    const log = app()
+      .db.prepare('SELECT kind, amount_fen FROM wallet_log WHERE user_id = ? AND order_no = ?')
+      .get(userId, orderNo);
     expect(log).toEqual({ kind: 'PAY', amount_fen: -amountFen });
     expect((await statusOf(orderNo)).status).toBe('PAY_SUCCESS');
   });
@@ -86,17 +129,32 @@ describe('payments', () => {
   it('refuses a wallet payment above the balance and changes nothing', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     app().db.prepare('UPDATE users SET balance_fen = 1 WHERE id = ?').run(userId);
-    const res = await post(app(), api('payment/wallet/pay'), { params: { orderNo, wellerPass: md5('123456') } }, token);
+    const res = await post(
+      app(),
+      api('payment/wallet/pay'),
+      { params: { orderNo, wellerPass: md5('123456') } },
+      token,
+    );
     expect(res.body).toMatchObject({ isOk: 400, msg: '钱包余额不足' });
     expect(balance()).toBe(1);
     expect((await statusOf(orderNo)).status).toBe('TO_PAID');
   });
 
   it('tops up the wallet through the sandbox authorisation and the in-browser payment', async () => {
-    const returnUrl = 'http://localhost:80/pages/wechat-pay/wechat-pay?timeStap=1&prevPage=pages/user/recharge/recharge&businessType=2&payType=2';
-    const info = await post(app(), api('payment/oauth/recharge/payInfo'), { params: { amount: '88.8', orderType: 1, payType: 2, url: returnUrl } }, token);
+    const returnUrl =
+      'http://localhost:80/pages/wechat-pay/wechat-pay?timeStap=1&prevPage=pages/user/recharge/recharge&businessType=2&payType=2';
+    const info = await post(
+      app(),
+      api('payment/oauth/recharge/payInfo'),
+      { params: { amount: '88.8', orderType: 1, payType: 2, url: returnUrl } },
+      token,
+    );
     expect(info.body.isOk).toBe(200);
-    const auth = await app().inject({ method: 'GET', url: info.body.data.oauthUrl, headers: { host: 'localhost:80' } });
+    const auth = await app().inject({
+      method: 'GET',
+      url: info.body.data.oauthUrl,
+      headers: { host: 'localhost:80' },
+    });
     expect(auth.statusCode).toBe(302);
     const back = new URL(auth.headers.location as string);
     expect(back.pathname).toBe('/pages/wechat-pay/wechat-pay');
@@ -106,13 +164,27 @@ describe('payments', () => {
     expect(orderNo).toBe(info.body.data.orderNo);
     const before = balance();
     // The bridge page sends the return address's members as they stand: `payType` is the business type.
-    const ok = await post(app(), api('payment/wechat/pay'), { params: { businessType: 2, code, orderNo, payType: '2', wellerPass: '' } }, token);
+    const ok = await post(
+      app(),
+      api('payment/wechat/pay'),
+      { params: { businessType: 2, code, orderNo, payType: '2', wellerPass: '' } },
+      token,
+    );
     expect(ok.body.data).toMatchObject({ amount: 88.8, signType: 'HMAC-SHA256' });
     const s = ok.body.data.sandbox;
-    await post(app(), api('payment/sandbox/settle'), { params: { payNo: s.payNo, amount: s.amount, sign: s.sign } });
-    await post(app(), api('payment/sandbox/settle'), { params: { payNo: s.payNo, amount: s.amount, sign: s.sign } });
+    await post(app(), api('payment/sandbox/settle'), {
+      params: { payNo: s.payNo, amount: s.amount, sign: s.sign },
+    });
+    await post(app(), api('payment/sandbox/settle'), {
+      params: { payNo: s.payNo, amount: s.amount, sign: s.sign },
+    });
     expect(balance()).toBe(before + 8880);
-    const reused = await post(app(), api('payment/wechat/pay'), { params: { businessType: 2, code, orderNo, payType: 'WXPAY_JSAPI' } }, token);
+    const reused = await post(
+      app(),
+      api('payment/wechat/pay'),
+      { params: { businessType: 2, code, orderNo, payType: 'WXPAY_JSAPI' } },
+      token,
+    );
     expect(reused.body.isOk).toBe(400);
   });
 
@@ -120,17 +192,32 @@ describe('payments', () => {
     ['another site', 'https://evil.example/steal'],
     ['a scheme-relative address', '//evil.example/x'],
   ])('refuses a top-up returning to %s', async (_name, url) => {
-    const res = await post(app(), api('payment/oauth/recharge/payInfo'), { params: { amount: 10, orderType: 1, payType: 2, url } }, token);
+    const res = await post(
+      app(),
+      api('payment/oauth/recharge/payInfo'),
+      { params: { amount: 10, orderType: 1, payType: 2, url } },
+      token,
+    );
     expect(res.body).toMatchObject({ isOk: 400, msg: '回调地址不正确' });
   });
 
   it.each([['0'], ['-5'], ['1.234'], ['abc']])('refuses the top-up amount %s', async (amount) => {
-    const res = await post(app(), api('payment/oauth/recharge/payInfo'), { params: { amount, orderType: 1, payType: 2, url: '/pages/wechat-pay/wechat-pay' } }, token);
+    const res = await post(
+      app(),
+      api('payment/oauth/recharge/payInfo'),
+      { params: { amount, orderType: 1, payType: 2, url: '/pages/wechat-pay/wechat-pay' } },
+      token,
+    );
     expect(res.body.isOk).toBe(400);
   });
 
   it('gives the WeChat authorisation address for a page of this site', async () => {
-    const res = await post(app(), api('wechat/oauth/url'), { params: { scope: 'snsapi_base', state: '', url: '/pages/wechat-pay/wechat-pay?x=1' } }, token);
+    const res = await post(
+      app(),
+      api('wechat/oauth/url'),
+      { params: { scope: 'snsapi_base', state: '', url: '/pages/wechat-pay/wechat-pay?x=1' } },
+      token,
+    );
     expect(res.body.data).toMatch(/^\/srv\/api\/payment\/sandbox\/authorize\?redirect=/);
     const auth = await app().inject({ method: 'GET', url: res.body.data });
     expect(auth.headers.location).toMatch(/^\/pages\/wechat-pay\/wechat-pay\?x=1&code=[0-9a-f]{24}$/);

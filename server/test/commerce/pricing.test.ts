@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { LAB, addLab, api, makeUser, post, setLevel, tokenOf, useCommerceApp } from './fixture.js';
 
 /** Price lines as the checkout sends them: one per SKU and promotion. */
-const line = (productId: number, skuId: number, num: number, activityId?: number, couponUsed = true, sellerId?: number) => ({
+const line = (
+  productId: number,
+  skuId: number,
+  num: number,
+  activityId?: number,
+  couponUsed = true,
+  sellerId?: number,
+) => ({
   num,
   couponUsed,
   productSkuId: skuId,
@@ -20,10 +27,14 @@ describe('price confirmation', () => {
     setLevel(app(), user.id, 2);
     token = tokenOf(app(), user.id);
   });
-  const confirm = async (lines: unknown[]) => (await post(app(), api('product/price/confirm'), { params: lines }, token)).body;
+  const confirm = async (lines: unknown[]) =>
+    (await post(app(), api('product/price/confirm'), { params: lines }, token)).body;
 
   it('applies the seller rate first, then the platform amount off each piece, the member discount and freight', async () => {
-    const body = await confirm([line(LAB.p1, LAB.skuA, 10, LAB.promoRate), line(LAB.p1, LAB.skuA, 10, LAB.promoEach)]);
+    const body = await confirm([
+      line(LAB.p1, LAB.skuA, 10, LAB.promoRate),
+      line(LAB.p1, LAB.skuA, 10, LAB.promoEach),
+    ]);
     expect(body.isOk).toBe(200);
     const d = body.data;
     // 10 × 12.34 = 123.40; 9折 takes 12.34; 10 pieces take 0.50 each from the rest: 106.06.
@@ -56,8 +67,17 @@ describe('price confirmation', () => {
   });
 
   it('leaves the platform promotion out when the subsidy is not used', async () => {
-    const d = (await confirm([line(LAB.p1, LAB.skuA, 10, LAB.promoRate, false), line(LAB.p1, LAB.skuA, 10, LAB.promoEach, false)])).data;
-    expect(d.productSettlementPriceDTOList[0]).toMatchObject({ fullSumPrice: 111.06, platformActivityId: 0, platformActivityFullPrice: 0 });
+    const d = (
+      await confirm([
+        line(LAB.p1, LAB.skuA, 10, LAB.promoRate, false),
+        line(LAB.p1, LAB.skuA, 10, LAB.promoEach, false),
+      ])
+    ).data;
+    expect(d.productSettlementPriceDTOList[0]).toMatchObject({
+      fullSumPrice: 111.06,
+      platformActivityId: 0,
+      platformActivityFullPrice: 0,
+    });
     expect(d).toMatchObject({ sumDiscountPrice: 12.34, memberDiscount: 2.22, payPrice: 118.84 });
   });
 
@@ -68,8 +88,16 @@ describe('price confirmation', () => {
     [10, 106.06, 5], // the 10-piece tier: 0.50 off each
     [20, 202.12, 20], // 246.80, 9折 222.12, the 20-piece tier: 1.00 off each
   ])('rate and amount off each piece by their thresholds: %i pieces', async (pieces, full, platformOff) => {
-    const d = (await confirm([line(LAB.p1, LAB.skuA, pieces, LAB.promoRate), line(LAB.p1, LAB.skuA, pieces, LAB.promoEach)])).data;
-    expect(d.productSettlementPriceDTOList[0]).toMatchObject({ fullSumPrice: full, platformActivityFullPrice: platformOff });
+    const d = (
+      await confirm([
+        line(LAB.p1, LAB.skuA, pieces, LAB.promoRate),
+        line(LAB.p1, LAB.skuA, pieces, LAB.promoEach),
+      ])
+    ).data;
+    expect(d.productSettlementPriceDTOList[0]).toMatchObject({
+      fullSumPrice: full,
+      platformActivityFullPrice: platformOff,
+    });
   });
 
   it.each([
@@ -77,11 +105,16 @@ describe('price confirmation', () => {
     [6, 5], // 30.00 reaches the threshold exactly: 5.00 off
   ])('amount off by amount threshold: %i pieces at 5.00', async (pieces, off) => {
     const d = (await confirm([line(LAB.p2, LAB.skuC, pieces, LAB.promoOff)])).data;
-    expect(d.productSettlementPriceDTOList[0]).toMatchObject({ discountPrice: off, fullSumPrice: pieces * 5 - off });
+    expect(d.productSettlementPriceDTOList[0]).toMatchObject({
+      discountPrice: off,
+      fullSumPrice: pieces * 5 - off,
+    });
   });
 
   it('sums freight per seller, waives it above the free amount and ignores ended promotions', async () => {
-    const d = (await confirm([line(LAB.p1, LAB.skuA, 20, LAB.promoRate), line(LAB.p3, LAB.skuD, 3, LAB.promoEnded)])).data;
+    const d = (
+      await confirm([line(LAB.p1, LAB.skuA, 20, LAB.promoRate), line(LAB.p3, LAB.skuD, 3, LAB.promoEnded)])
+    ).data;
     // Seller 100: 246.80 - 24.68 = 222.12 ≥ 200.00, no freight; seller 101 always 5.00.
     expect(d.sellerFreightList).toEqual([
       { sellerId: LAB.sellerAnd, sellerFreight: 0 },
@@ -100,8 +133,19 @@ describe('price confirmation', () => {
   ])('member level %i gives the factor %d', async (level, ratio, discount) => {
     const user = makeUser(app(), `1390000020${level}`);
     setLevel(app(), user.id, level);
-    const body = (await post(app(), api('product/price/confirm'), { params: [line(LAB.p2, LAB.skuC, 6)] }, tokenOf(app(), user.id))).body;
-    expect(body.data).toMatchObject({ memberDiscountRatio: ratio, memberDiscount: discount, sumOldPrice: 30 });
+    const body = (
+      await post(
+        app(),
+        api('product/price/confirm'),
+        { params: [line(LAB.p2, LAB.skuC, 6)] },
+        tokenOf(app(), user.id),
+      )
+    ).body;
+    expect(body.data).toMatchObject({
+      memberDiscountRatio: ratio,
+      memberDiscount: discount,
+      sumOldPrice: 30,
+    });
   });
 
   it.each([
@@ -113,7 +157,11 @@ describe('price confirmation', () => {
     ['a negative quantity', [line(LAB.p1, LAB.skuA, -1)], '数量必须是正整数'],
     ['a fractional quantity', [line(LAB.p1, LAB.skuA, 1.5)], '数量必须是正整数'],
     ['a huge quantity', [line(LAB.p1, LAB.skuA, 1e9)], '数量超出范围'],
-    ['two quantities for one SKU', [line(LAB.p1, LAB.skuA, 2, LAB.promoRate), line(LAB.p1, LAB.skuA, 3, LAB.promoEach)], '数量不一致'],
+    [
+      'two quantities for one SKU',
+      [line(LAB.p1, LAB.skuA, 2, LAB.promoRate), line(LAB.p1, LAB.skuA, 3, LAB.promoEach)],
+      '数量不一致',
+    ],
   ])('refuses %s', async (_name, lines, msg) => {
     const body = await confirm(lines);
     expect(body.isOk).toBe(400);
@@ -122,7 +170,8 @@ describe('price confirmation', () => {
   });
 
   it('asks for a login', async () => {
-    const body = (await post(app(), api('product/price/confirm'), { params: [line(LAB.p2, LAB.skuC, 6)] })).body;
+    const body = (await post(app(), api('product/price/confirm'), { params: [line(LAB.p2, LAB.skuC, 6)] }))
+      .body;
     expect(body.isOk).toBe(302);
   });
 });

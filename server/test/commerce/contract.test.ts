@@ -1,0 +1,659 @@
+import { createHash } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestEnvelope } from '../helpers.js';
+import { api, tokenOf, useCommerceApp } from './fixture.js';
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+const page = (extra: Record<string, unknown> = {}) => ({
+  asc: false,
+  currentPage: 1,
+  orderBy: '',
+  pageSize: 10,
+  total: 0,
+  ...extra,
+});
+const list = expect.any(Array);
+const num = expect.any(Number);
+const str = expect.any(String);
+
+/** What the seed gives the demo shop owner, looked up once. */
+interface Seeded {
+  toPaid: string;
+  toPaidOther: string;
+  received: string;
+  toReceive: string;
+  paidSub: string;
+  paidSubLine: { product_id: number; sku_id: number };
+  openRefund: string;
+  approvedRefund: string;
+  addressId: number;
+  skuOfCart: number;
+  productOfCart: number;
+}
+
+interface Case {
+  name: string;
+  method?: 'GET' | 'POST';
+  path: (s: Seeded) => string;
+  body?: (s: Seeded) => unknown;
+  auth?: boolean;
+  /** The answer's `data` must match this. */
+  data: unknown;
+  /** List answers carry a paging block with `total`. */
+  paged?: boolean;
+}
+
+const productFilter = {
+  name: '',
+  productBrandIdList: [],
+  productCategoryIdList: [],
+  productIdList: [],
+  productSourceIdList: [],
+  sellerInfoIdList: [],
+  status: 1,
+};
+
+const cases: Case[] = [
+  {
+    name: 'getProductList',
+    path: () => api('product/list'),
+    body: () => ({ loading: false, pageInfo: page(), params: productFilter }),
+    data: list,
+    paged: true,
+  },
+  {
+    name: 'goodsSearch',
+    path: () => api('product/search/list'),
+    body: () => ({ pageInfo: page(), params: { name: '饼干' } }),
+    data: expect.arrayContaining([expect.objectContaining({ name: expect.stringContaining('饼干') })]),
+    paged: true,
+  },
+  {
+    name: 'getActivityList',
+    path: () => api('product/activity/list'),
+    body: () => ({ pageInfo: { asc: false, currentPage: 1, orderBy: 'rand()', pageSize: 10 }, params: 5 }),
+    data: { id: 5, type: 1, activityConditionDTOList: list, productDefaultDTOList: list },
+    paged: true,
+  },
+  {
+    name: 'goodsClassfyList',
+    path: () => api('product/product/by/classfy/list'),
+    body: () => ({
+      pageInfo: { ...page({ orderBy: 'created_time' }), ascList: [], descList: [] },
+      params: 2,
+    }),
+    data: list,
+    paged: true,
+  },
+  {
+    name: 'goodsSearchBrand',
+    path: () => api('product/seller/product/list'),
+    body: () => ({
+      pageInfo: { ...page({ orderBy: 'created_time' }), ascList: [], descList: [] },
+      params: { sellerInfoIdList: [1] },
+    }),
+    data: expect.arrayContaining([expect.objectContaining({ sellerInfoId: 1 })]),
+    paged: true,
+  },
+  {
+    name: 'getProductDetail',
+    path: () => api('product/detail'),
+    body: () => ({ params: 4 }),
+    data: {
+      id: 4,
+      productSkuDTOList: expect.arrayContaining([
+        expect.objectContaining({ attrArray: str, price: num, stock: num }),
+      ]),
+      activityLogicDTOList: list,
+      quantityMin: num,
+      sellerQuantityMin: num,
+      quantityMinRule: num,
+      limitCount: num,
+      unit: num,
+      productBannerImageList: list,
+      description: str,
+    },
+  },
+  {
+    name: 'getProductCategory',
+    path: () => api('product/category/list'),
+    data: expect.arrayContaining([expect.objectContaining({ level: 3, parentId: num, categoryImage: str })]),
+    paged: true,
+  },
+  { name: 'getBrandList', path: () => api('product/brand/list'), data: list, paged: true },
+  {
+    name: 'goodsGetBrandList',
+    path: () => api('product/brand/list'),
+    body: () => ({}),
+    data: list,
+    paged: true,
+  },
+  {
+    name: 'goodsGetSellerInfo',
+    path: () => api('product/sellerInfo'),
+    body: () => ({ params: 2 }),
+    data: { nickName: str, logoImage: str, description: str, sellerNumber: num, batchRule: num },
+  },
+  {
+    name: 'isFavoriteGoods',
+    path: () => api('product/favorite/orNot'),
+    body: () => ({ params: 3 }),
+    auth: true,
+    data: { status: true },
+  },
+  {
+    name: 'isFavoriteUpdate',
+    path: () => api('product/favorite/update'),
+    body: () => ({ params: { productId: 5, status: 1 } }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'getUserCo',
+    path: () => api('product/favorite/list'),
+    body: () => ({ params: { pageInfo: page(), name: '' } }),
+    auth: true,
+    data: expect.arrayContaining([expect.objectContaining({ id: 5 })]),
+    paged: true,
+  },
+  {
+    name: 'confirmProductPrice',
+    path: () => api('product/price/confirm'),
+    body: (s) => ({
+      params: [
+        { num: 12, couponUsed: true, productSkuId: s.skuOfCart, productId: s.productOfCart, sellerId: 1 },
+      ],
+    }),
+    auth: true,
+    data: {
+      productSettlementPriceDTOList: list,
+      sumOldPrice: num,
+      sumDiscountPrice: num,
+      memberDiscount: num,
+      memberDiscountRatio: num,
+      freight: num,
+      styleCount: 1,
+      sumCount: 12,
+    },
+  },
+  {
+    name: 'getGoodsCartList',
+    path: () => api('cart/list'),
+    body: () => ({
+      pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 100 },
+      params: { productIdList: [], productSkuIdList: [] },
+    }),
+    auth: true,
+    data: expect.arrayContaining([
+      expect.objectContaining({
+        sellerId: num,
+        nikeName: str,
+        sellerNumber: num,
+        batchRule: num,
+        cartProductDTOList: list,
+      }),
+    ]),
+    paged: true,
+  },
+  {
+    name: 'addGoodsByCat',
+    path: () => api('cart/add'),
+    body: (s) => ({
+      platformActivityId: '',
+      sellerActivityId: '',
+      productId: s.productOfCart,
+      productSkuList: [{ number: 1, productSkuId: s.skuOfCart }],
+    }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'updateGoodsCartList',
+    path: () => api('cart/update'),
+    body: (s) => ({
+      params: {
+        platformActivityId: 0,
+        productId: s.productOfCart,
+        productSkuList: [{ number: 15, productSkuId: s.skuOfCart }],
+        sellerActivityId: 0,
+      },
+    }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'editGoodsCartList',
+    path: () => api('cart/edit'),
+    body: (s) => ({ params: { checked: 0, productSkuIdList: [s.skuOfCart] } }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'deleteGoodsCartList',
+    path: () => api('cart/remove'),
+    body: (s) => ({ params: { productSkuIdList: [s.skuOfCart] } }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'orderGetNo',
+    method: 'GET',
+    path: () => api('order/orderNo/get'),
+    auth: true,
+    data: expect.stringMatching(/^VO\d{20}$/),
+  },
+  {
+    name: 'getDevStation (pick-up)',
+    path: () => api('order/confirm/agent/list'),
+    body: () => ({ params: { lat: 31.23, lng: 121.47, cityId: 310100, shippingMethod: 'SELF_RAISING' } }),
+    auth: true,
+    data: expect.arrayContaining([
+      expect.objectContaining({ id: num, nickName: str, addresDetail: str, sumFreight: num }),
+    ]),
+    paged: true,
+  },
+  {
+    name: 'getDevStation (delivery)',
+    path: () => api('order/confirm/agent/list'),
+    body: (s) => ({ params: { addressId: s.addressId, shippingMethod: 'DELIVER_GOODS' } }),
+    auth: true,
+    data: expect.arrayContaining([
+      expect.objectContaining({ shippingMethod: 'DELIVER_GOODS', addresDetail: str }),
+    ]),
+    paged: true,
+  },
+  {
+    name: 'getStationMoney',
+    path: () => api('order/confirm/freight/sum'),
+    body: () => ({ params: { agentShopId: 2, shippingMethod: 'SELF_RAISING' } }),
+    auth: true,
+    data: 2,
+  },
+  {
+    name: 'orderGetList',
+    path: () => api('order/list'),
+    body: () => ({
+      pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 10 },
+      params: [],
+    }),
+    auth: true,
+    data: expect.arrayContaining([
+      expect.objectContaining({
+        orderNo: str,
+        status: str,
+        createdTime: num,
+        payAmount: num,
+        subOrderInfoList: expect.arrayContaining([
+          expect.objectContaining({ addressInfo: str, productOrderInfoList: list }),
+        ]),
+      }),
+    ]),
+    paged: true,
+  },
+  {
+    name: 'orderGetSubList',
+    path: () => api('order/sub/list'),
+    body: () => ({
+      pageInfo: { currentPage: 1, pageSize: 10 },
+      params: { refundOrNot: null, statusEnums: ['PAY_SUCCESS'], typeEnums: [] },
+    }),
+    auth: true,
+    data: expect.arrayContaining([expect.objectContaining({ status: 'PAY_SUCCESS' })]),
+    paged: true,
+  },
+  {
+    name: 'orderPresale',
+    path: () => api('order/sub/pre-sale/list'),
+    body: () => ({
+      pageInfo: { currentPage: 1, pageSize: 10 },
+      params: { refundOrNot: true, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
+    }),
+    auth: true,
+    data: list,
+    paged: true,
+  },
+  {
+    name: 'orderRefundList',
+    path: () => api('order/sub/refund/list'),
+    body: () => ({ pageInfo: { currentPage: 1, pageSize: 10 }, params: {} }),
+    auth: true,
+    data: expect.arrayContaining([expect.objectContaining({ refundOrNot: true })]),
+    paged: true,
+  },
+  {
+    name: 'orderGetTotal',
+    method: 'GET',
+    path: () => api('order/count?loading=false'),
+    auth: true,
+    data: {
+      TO_PAID: 2,
+      PAY_SUCCESS: num,
+      TO_RECEIVED: num,
+      RECEIVED_SUCCESS: num,
+      TO_REFUND: num,
+      YUSHOU: num,
+    },
+  },
+  {
+    name: 'orderGetDetail',
+    path: () => api('order/detail/get'),
+    body: (s) => ({ params: s.toPaid }),
+    auth: true,
+    data: { status: 'TO_PAID', subOrderInfoList: list },
+  },
+  {
+    name: 'orderGetSubDetail',
+    path: () => api('order/sub/detail/get'),
+    body: (s) => ({ params: s.paidSub }),
+    auth: true,
+    data: {
+      status: 'PAY_SUCCESS',
+      productOrderInfoList: expect.arrayContaining([
+        expect.objectContaining({ productOrderSkuInfoList: list }),
+      ]),
+    },
+  },
+  {
+    name: 'orderGetLogistics',
+    path: () => api('order/logistics/get'),
+    body: (s) => ({ params: s.toReceive }),
+    auth: true,
+    data: { logisticsNo: str, traces: list },
+  },
+  {
+    name: 'orderCancel',
+    path: () => api('order/cancel'),
+    body: (s) => ({ params: s.toPaidOther }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'orderReceive',
+    path: () => api('order/receive'),
+    body: (s) => ({ params: s.toReceive }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'orderGetRefund',
+    path: () => api('order/refund/list'),
+    body: (s) => ({ params: s.received }),
+    auth: true,
+    data: [
+      expect.objectContaining({
+        refundNo: str,
+        status: str,
+        refundAmount: num,
+        createdTime: num,
+        logisticsNo: str,
+        rejectReason: str,
+      }),
+    ],
+    paged: true,
+  },
+  {
+    name: 'orderRefundSkuList',
+    path: () => api('order/refund/sku/list'),
+    body: (s) => ({ params: s.received }),
+    auth: true,
+    data: [expect.objectContaining({ skuId: num, skuRefundDetailList: list })],
+    paged: true,
+  },
+  {
+    name: 'orderRefundCalculate',
+    path: () => api('order/refund/calculate'),
+    body: (s) => ({
+      params: {
+        orderNo: s.paidSub,
+        refundProductList: [
+          {
+            productId: s.paidSubLine.product_id,
+            refundSkuList: [{ quantity: 1, skuId: s.paidSubLine.sku_id }],
+          },
+        ],
+      },
+    }),
+    auth: true,
+    data: num,
+  },
+  {
+    name: 'orderRefundApply',
+    path: () => api('order/refund/apply'),
+    body: (s) => ({
+      params: {
+        imageList: [],
+        orderNo: s.paidSub,
+        reason: '缺货',
+        receipt: false,
+        refundProductList: [
+          {
+            productId: s.paidSubLine.product_id,
+            refundSkuList: [{ quantity: 1, skuId: s.paidSubLine.sku_id }],
+          },
+        ],
+        remark: '',
+        typeEnum: 'REFUND_RETURN',
+      },
+    }),
+    auth: true,
+    data: { status: 'APPLY_REFUND' },
+  },
+  {
+    name: 'orderCancelRefund',
+    path: () => api('order/refund/cancel'),
+    body: (s) => ({
+      pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 10 },
+      params: { refundOrderNo: s.openRefund, remark: '' },
+    }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'orderRefundAddLogistics',
+    path: () => api('order/refund/logistics/no/add'),
+    body: (s) => ({
+      params: {
+        courierId: 0,
+        courierName: '中通快递',
+        logisticsNo: 'ZT20261201',
+        refundOrderNo: s.approvedRefund,
+      },
+    }),
+    auth: true,
+    data: true,
+  },
+  {
+    name: 'commonGetCityList',
+    path: () => api('config/opening/city/list'),
+    body: () => ({ params: { lat: '31.14979', lng: '121.12426' }, loading: false }),
+    data: expect.arrayContaining([expect.objectContaining({ id: 310100, mergerName: str, active: true })]),
+    paged: true,
+  },
+  {
+    name: 'commonGetSellerList',
+    path: () => api('cart/sell/list'),
+    body: () => ({ params: 310100, loading: false }),
+    data: expect.arrayContaining([1, 2]),
+    paged: true,
+  },
+  {
+    name: 'commonGetIndex',
+    method: 'GET',
+    path: () => api('config/list?loading=false'),
+    data: expect.arrayContaining([
+      expect.objectContaining({
+        typeGroup: '今日最新',
+        activityInfoList: expect.arrayContaining([expect.objectContaining({ title: str })]),
+      }),
+      expect.objectContaining({ typeGroup: 3, most: num }),
+    ]),
+  },
+  {
+    name: 'payByMyWechat',
+    path: () => api('payment/wechat/pay'),
+    body: (s) => ({
+      params: { businessType: 1, code: '', orderNo: s.toPaid, payType: 'WXPAY_APP', wellerPass: '' },
+    }),
+    auth: true,
+    data: {
+      timestamp: str,
+      package: str,
+      paySign: str,
+      appid: str,
+      prepayid: str,
+      partnerid: str,
+      noncestr: str,
+    },
+  },
+  {
+    name: 'payByWechat',
+    path: () => api('payment/wechat/pay'),
+    body: (s) => ({ params: { code: 'abc', orderNo: s.toPaid } }),
+    auth: true,
+    data: { paySign: str },
+  },
+  {
+    name: 'payCommonpay',
+    path: () => api('payment/pay'),
+    body: (s) => ({ params: { orderNo: s.toPaid, payType: 'ALIPAY_APP' } }),
+    auth: true,
+    data: expect.stringContaining('out_trade_no=PAY'),
+  },
+  {
+    name: 'payGetCode',
+    path: () => api('wechat/oauth/url'),
+    body: () => ({ params: { scope: 'snsapi_base', state: '', url: '/pages/wechat-pay/wechat-pay' } }),
+    auth: true,
+    data: expect.stringContaining('/srv/api/payment/sandbox/authorize'),
+  },
+  {
+    name: 'payGetRecharge',
+    path: () => api('payment/oauth/recharge/payInfo'),
+    body: () => ({
+      params: {
+        amount: '10',
+        orderType: 1,
+        payType: 2,
+        url: '/pages/wechat-pay/wechat-pay?businessType=2&payType=2',
+      },
+    }),
+    auth: true,
+    data: { oauthUrl: str, orderNo: str },
+  },
+  {
+    name: 'payByWallet',
+    path: () => api('payment/wallet/pay'),
+    body: (s) => ({ params: { orderNo: s.toPaid, wellerPass: md5('123456') } }),
+    auth: true,
+    data: true,
+  },
+];
+
+describe('the service contract', () => {
+  const { app } = useCommerceApp();
+  let token = '';
+  const seeded = {} as Seeded;
+
+  beforeAll(() => {
+    const db = app().db;
+    token = tokenOf(app(), 1);
+    const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
+    const unpaid = db
+      .prepare("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
+      .all() as { order_no: string }[];
+    seeded.toPaid = unpaid[0].order_no;
+    seeded.toPaidOther = unpaid[1].order_no;
+    seeded.received = one<{ order_no: string }>(
+      "SELECT s.order_no FROM sub_orders s JOIN refunds r ON r.sub_order_id = s.id WHERE s.user_id = 1 AND s.status = 'RECEIVED_SUCCESS'",
+    ).order_no;
+    seeded.toReceive = one<{ order_no: string }>(
+      "SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'TO_RECEIVED' AND processing = 0 ORDER BY id",
+    ).order_no;
+    const paid = one<{ order_no: string; id: number }>(
+      "SELECT order_no, id FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' AND refund_or_not = 0 ORDER BY id",
+    );
+    seeded.paidSub = paid.order_no;
+    seeded.paidSubLine = one(
+      'SELECT product_id, sku_id FROM order_lines WHERE sub_order_id = ? ORDER BY id',
+      paid.id,
+    );
+    seeded.openRefund = one<{ refund_no: string }>(
+      "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'APPLY_REFUND'",
+    ).refund_no;
+    seeded.approvedRefund = one<{ refund_no: string }>(
+      "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'SUPPLIER_APPROVE_SUCCESS'",
+    ).refund_no;
+    seeded.addressId = one<{ id: number }>(
+      'SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0 ORDER BY id',
+    ).id;
+    const cartLine = one<{ sku_id: number; product_id: number }>(
+      'SELECT sku_id, product_id FROM cart_items WHERE user_id = 1 ORDER BY created_time LIMIT 1',
+    );
+    seeded.skuOfCart = cartLine.sku_id;
+    seeded.productOfCart = cartLine.product_id;
+  });
+
+  it.each(cases)("$name answers its data in the client's shape", async (c) => {
+    const res = await app().inject({
+      method: c.method ?? 'POST',
+      url: c.path(seeded),
+      ...(c.body ? { payload: c.body(seeded) as Record<string, unknown> } : {}),
+      headers: c.auth ? { token } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as TestEnvelope;
+    expect(body.msg).toBeTypeOf('string');
+    expect(body).toMatchObject({ isOk: 200 });
+    if (
+      typeof c.data === 'object' &&
+      c.data !== null &&
+      !Array.isArray(c.data) &&
+      !('asymmetricMatch' in c.data)
+    ) {
+      expect(body.data).toMatchObject(c.data as Record<string, unknown>);
+    } else expect(body.data).toEqual(c.data);
+    if (c.paged)
+      expect(body.pageInfo).toMatchObject({
+        total: expect.any(Number),
+        currentPage: expect.any(Number),
+        pageSize: expect.any(Number),
+      });
+    if (c.auth) {
+      const anonymous = await app().inject({
+        method: c.method ?? 'POST',
+        url: c.path(seeded),
+        ...(c.body ? { payload: c.body(seeded) as Record<string, unknown> } : {}),
+      });
+      expect(anonymous.json()).toMatchObject({ isOk: 302, data: null });
+    }
+  });
+
+  it('serves every picture path it answers as a generated card', async () => {
+    const res = await app().inject({ method: 'GET', url: '/img/goods/4.svg?date=test20190809' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    const name = (app().db.prepare('SELECT name FROM products WHERE id = 4').get() as { name: string }).name;
+    expect(res.body).toContain(name.slice(0, 8));
+    expect((await app().inject({ method: 'GET', url: '/img/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404);
+    expect((await app().inject({ method: 'GET', url: '/img/goods/<script>.svg' })).statusCode).toBe(404);
+  });
+
+  it('fills every home section the home page reads', async () => {
+    const res = await app().inject({ method: 'GET', url: api('config/list?loading=false') });
+    const sections = (res.json() as TestEnvelope).data as {
+      typeGroup: unknown;
+      mainImagesList: { status: number; type: number; productDefaultDTOList: unknown[] }[];
+    }[];
+    for (const kind of [1, 3, 4, 5, 6, 7, 8]) {
+      const s = sections.find((x) => x.typeGroup === kind);
+      expect(s?.mainImagesList.length, `typeGroup ${kind}`).toBeGreaterThan(0);
+    }
+    const links = new Set<string | number>(
+      sections.flatMap((s) => s.mainImagesList.map((e) => (e.type === 1 ? 'web' : e.status))),
+    );
+    for (const kind of ['web', 1, 2, 3, 4, 5]) expect(links.has(kind), `link kind ${kind}`).toBe(true);
+    expect(
+      sections.find((x) => x.typeGroup === 7)!.mainImagesList[0].productDefaultDTOList.length,
+    ).toBeGreaterThan(4);
+  });
+});
