@@ -17,6 +17,7 @@ import {
   pageInfoSchema,
   piecesSchema,
 } from './input.js';
+import { prep } from './sql.js';
 
 interface CartRow {
   id: number;
@@ -48,7 +49,7 @@ export function cartTree(
     args.push(...filter.productSkuIdList);
   }
   const sql = `FROM cart_items c WHERE ${where.join(' AND ')}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
+  const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
   const rows = db
     .prepare(`SELECT c.* ${sql} ORDER BY c.created_time DESC, c.id DESC LIMIT ? OFFSET ?`)
     .all(...args, page.pageSize, page.offset) as CartRow[];
@@ -67,12 +68,12 @@ export function cartTree(
   };
   const productOf = (productId: number) => {
     const p = productById(db, productId)!;
-    const brand = db.prepare('SELECT id, name FROM brands WHERE id = ?').get(p.brand_id) as {
+    const brand = prep(db, 'SELECT id, name FROM brands WHERE id = ?').get(p.brand_id) as {
       id: number;
       name: string;
     };
     const stock = (
-      db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?').get(p.id) as {
+      prep(db, 'SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?').get(p.id) as {
         n: number;
       }
     ).n;
@@ -208,7 +209,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     const now = clock.now();
     db.transaction(() => {
       const next = checkLines(db, userId, input, mode);
-      const stmt = db.prepare(
+      const stmt = prep(
+        db,
         `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
          VALUES (?, ?, ?, ?, 1, ?, ?, ?)
          ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number,
@@ -259,7 +261,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(editBody, req.body);
     ownLines(user.id, params.productSkuIdList);
     const checked = params.checked === 1 || params.checked === true ? 1 : 0;
-    db.prepare(
+    prep(
+      db,
       `UPDATE cart_items SET checked = ? WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
     ).run(checked, user.id, ...params.productSkuIdList);
     return ok(true);
@@ -269,7 +272,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const { params } = check(removeBody, req.body);
     ownLines(user.id, params.productSkuIdList);
-    db.prepare(
+    prep(
+      db,
       `DELETE FROM cart_items WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
     ).run(user.id, ...params.productSkuIdList);
     return ok(true, '删除成功');

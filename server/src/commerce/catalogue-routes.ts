@@ -27,6 +27,7 @@ import {
   text,
 } from './input.js';
 import { confirmationView, priceLines, userLevel } from './pricing.js';
+import { prep } from './sql.js';
 
 const filterSchema = z
   .object(
@@ -136,7 +137,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/product/product/by/classfy/list`, async (req) => {
     const body = check(idBody, req.body);
-    if (!db.prepare('SELECT 1 FROM classifications WHERE id = ?').get(body.params))
+    if (!prep(db, 'SELECT 1 FROM classifications WHERE id = ?').get(body.params))
       refuse('分类不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'created_time' });
     const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
@@ -152,7 +153,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/product/category/list`, async (req) => {
     check(anyBody, req.body);
-    const rows = db.prepare('SELECT * FROM categories ORDER BY level, sort, id').all() as {
+    const rows = prep(db, 'SELECT * FROM categories ORDER BY level, sort, id').all() as {
       id: number;
       name: string;
       level: number;
@@ -173,7 +174,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/product/brand/list`, async (req) => {
     check(anyBody, req.body);
-    const rows = db.prepare('SELECT id, name, logo FROM brands ORDER BY id').all() as {
+    const rows = prep(db, 'SELECT id, name, logo FROM brands ORDER BY id').all() as {
       id: number;
       name: string;
       logo: string;
@@ -205,13 +206,13 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     if (!productById(db, params.productId)) refuse('商品不存在', Code.NOT_FOUND);
     const add = params.status === 1 || params.status === true;
     if (add) {
-      db.prepare('INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
+      prep(db, 'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
         user.id,
         params.productId,
         Date.now(),
       );
     } else {
-      db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, params.productId);
+      prep(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, params.productId);
     }
     return ok(add, add ? '收藏成功' : '已取消收藏');
   });

@@ -3,6 +3,7 @@ import { toYuan } from '../http/money.js';
 import type { Page } from '../http/paging.js';
 import { clock } from './clock.js';
 import { pic } from './pictures.js';
+import { prep } from './sql.js';
 
 export interface ProductRow {
   id: number;
@@ -102,7 +103,7 @@ export function promotionView(db: Database, p: PromotionRow) {
 }
 
 export function promotionById(db: Database, id: number): PromotionRow | undefined {
-  return db.prepare('SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
+  return prep(db, 'SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
 }
 
 /** The running promotions a product takes part in, platform ones first. */
@@ -117,13 +118,13 @@ export function promotionsOfProduct(db: Database, productId: number, now = clock
 }
 
 export const productById = (db: Database, id: number) =>
-  db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  prep(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 export const skuById = (db: Database, id: number) =>
-  db.prepare('SELECT * FROM skus WHERE id = ?').get(id) as SkuRow | undefined;
+  prep(db, 'SELECT * FROM skus WHERE id = ?').get(id) as SkuRow | undefined;
 export const sellerById = (db: Database, id: number) =>
-  db.prepare('SELECT * FROM sellers WHERE id = ?').get(id) as SellerRow | undefined;
+  prep(db, 'SELECT * FROM sellers WHERE id = ?').get(id) as SellerRow | undefined;
 export const skusOf = (db: Database, productId: number) =>
-  db.prepare('SELECT * FROM skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[];
+  prep(db, 'SELECT * FROM skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[];
 
 /** The SKU whose price a product shows: the default one, else the first. */
 export function shownSku(skus: SkuRow[]): SkuRow | undefined {
@@ -184,7 +185,7 @@ export interface ProductFilter {
 
 /** Category ids with every descendant, so a first- or second-level category lists its whole subtree. */
 function withDescendants(db: Database, ids: number[]): number[] {
-  const rows = db.prepare('SELECT id, parent_id FROM categories').all() as {
+  const rows = prep(db, 'SELECT id, parent_id FROM categories').all() as {
     id: number;
     parent_id: number;
   }[];
@@ -278,7 +279,7 @@ export function skuView(s: SkuRow) {
 
 export function productDetail(db: Database, p: ProductRow) {
   const seller = sellerById(db, p.seller_id)!;
-  const brand = db.prepare('SELECT * FROM brands WHERE id = ?').get(p.brand_id) as {
+  const brand = prep(db, 'SELECT * FROM brands WHERE id = ?').get(p.brand_id) as {
     id: number;
     name: string;
     logo: string;

@@ -6,6 +6,7 @@ import { PAY_WINDOW_MS, clock } from './clock.js';
 import { bodyOf, check, orderNoSchema, text } from './input.js';
 import { type SubOrderRow, expireDue, syncBigStatus } from './orders.js';
 import { approveRefund, refundView, refuseRefund } from './refunds.js';
+import { prep } from './sql.js';
 
 const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'];
 
@@ -40,7 +41,8 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const now = clock.now();
     db.transaction(() => {
       for (const s of subs) {
-        db.prepare(
+        prep(
+          db,
           "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?",
         ).run(
           now,
@@ -64,7 +66,8 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       .prepare("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'")
       .run(clock.now() - PAY_WINDOW_MS, params);
     if (res.changes !== 1) refuse('没有待付款的订单', Code.NOT_FOUND);
-    db.prepare(
+    prep(
+      db,
       'UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
     ).run(clock.now() - PAY_WINDOW_MS, params);
     expireDue(db, clock.now());

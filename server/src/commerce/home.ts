@@ -8,6 +8,7 @@ import { type PromotionRow, isRunning, promotionView, summariesOf } from './cata
 import { GET_QUERY, bodyOf, check } from './input.js';
 import { pic } from './pictures.js';
 import { defaultCityId } from './stations.js';
+import { prep } from './sql.js';
 
 interface SectionRow {
   id: number;
@@ -52,15 +53,15 @@ function entryView(db: Database, e: EntryRow, typeGroup: string | number) {
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
 export function homeConfig(db: Database) {
-  const sections = db.prepare('SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
-  const entries = db.prepare('SELECT * FROM home_entries ORDER BY section_id, sort, id').all() as EntryRow[];
+  const sections = prep(db, 'SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
+  const entries = prep(db, 'SELECT * FROM home_entries ORDER BY section_id, sort, id').all() as EntryRow[];
   return sections.map((s) => {
     const typeGroup = typeGroupOf(s.type_group);
     const own = entries.filter((e) => e.section_id === s.id);
     let mainImagesList = own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
     if (s.type_group === '5') {
       // Entries of this carousel are the promotions themselves: the client links them by their own id.
-      const promotions = (db.prepare('SELECT * FROM promotions ORDER BY id').all() as PromotionRow[]).filter(
+      const promotions = (prep(db, 'SELECT * FROM promotions ORDER BY id').all() as PromotionRow[]).filter(
         (p) => isRunning(p),
       );
       mainImagesList = promotions.map((p) => ({
@@ -134,7 +135,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   // Opening cities; the one nearest to the given position is preselected, else the default city.
   app.post(`${API_PREFIX}/api/config/opening/city/list`, async (req) => {
     const body = check(cityBody, req.body);
-    const rows = db.prepare('SELECT * FROM opening_cities ORDER BY is_default DESC, id').all() as CityRow[];
+    const rows = prep(db, 'SELECT * FROM opening_cities ORDER BY is_default DESC, id').all() as CityRow[];
     const lat = Number(body?.params?.lat);
     const lng = Number(body?.params?.lng);
     let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
@@ -170,7 +171,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
     const city = cityId > 0 ? cityId : defaultCityId(db);
     const ids = (
-      db.prepare('SELECT seller_id FROM seller_cities WHERE city_id = ? ORDER BY seller_id').all(city) as {
+      prep(db, 'SELECT seller_id FROM seller_cities WHERE city_id = ? ORDER BY seller_id').all(city) as {
         seller_id: number;
       }[]
     ).map((r) => r.seller_id);

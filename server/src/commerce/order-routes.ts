@@ -31,6 +31,7 @@ import {
   syncBigStatus,
 } from './orders.js';
 import { addressSnapshot, ownAddress, stationsFor } from './stations.js';
+import { prep } from './sql.js';
 
 export const STATUSES = [
   'TO_PAID',
@@ -174,7 +175,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(freightBody, req.body);
     const id = params.agentShopId || params.id;
     if (!id) refuse('请选择驿站');
-    const station = db.prepare('SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
+    const station = prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
       { freight_fen: number; shipping_method: string } | undefined;
     if (!station) return refuse('驿站不存在', Code.NOT_FOUND);
     if (params.shippingMethod && params.shippingMethod !== station.shipping_method)
@@ -217,7 +218,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const statuses = expand(body.params ?? []);
     const where = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
     const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`).get(user.id, ...statuses) as {
+      prep(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`).get(user.id, ...statuses) as {
         n: number;
       }
     ).n;
@@ -249,7 +250,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     // Every order of this service is of type "NORMAL".
     if (filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL')) where.push('0');
     const sql = `FROM sub_orders WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
+    const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
     const rows = db
       .prepare(`SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`)
       .all(...args, page.pageSize, page.offset) as SubOrderRow[];
@@ -287,7 +288,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const user = caller(req);
     check(GET_QUERY, req.query);
     const count = (sql: string, ...args: (string | number)[]) =>
-      (db.prepare(sql).get(user.id, ...args) as { n: number }).n;
+      (prep(db, sql).get(user.id, ...args) as { n: number }).n;
     const sub = (status: string) =>
       count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = ?', status);
     return ok({
@@ -344,7 +345,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       .prepare('SELECT order_id FROM sub_orders WHERE order_no = ? AND user_id = ?')
       .get(params, user.id) as { order_id: number } | undefined;
     const order = sub
-      ? (db.prepare('SELECT * FROM orders WHERE id = ?').get(sub.order_id) as OrderRow)
+      ? (prep(db, 'SELECT * FROM orders WHERE id = ?').get(sub.order_id) as OrderRow)
       : ownOrder(db, user.id, params);
     if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
     closeUnpaid(db, order.id, 'USER_CANCEL');
@@ -358,7 +359,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
     if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
     db.transaction(() => {
-      db.prepare("UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?").run(
+      prep(db, "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?").run(
         clock.now(),
         sub.id,
       );

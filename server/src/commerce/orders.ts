@@ -5,6 +5,7 @@ import { toYuan } from '../http/money.js';
 import { meetsWholesale, type WholesaleGroup } from '../../../src/public/mixins/wholesale-rule.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { type Priced, priceLines, userLevel } from './pricing.js';
+import { prep } from './sql.js';
 
 export type OrderStatus =
   | 'TO_PAID'
@@ -104,7 +105,7 @@ export function issueOrderNo(db: Database, userId: number, now: number): string 
 const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
 
 function giveStockBack(db: Database, orderId: number): void {
-  const order = db.prepare('SELECT stock_returned FROM orders WHERE id = ?').get(orderId) as {
+  const order = prep(db, 'SELECT stock_returned FROM orders WHERE id = ?').get(orderId) as {
     stock_returned: number;
   };
   if (order.stock_returned) return;
@@ -113,9 +114,9 @@ function giveStockBack(db: Database, orderId: number): void {
       'SELECT l.sku_id, l.quantity FROM order_lines l JOIN sub_orders s ON s.id = l.sub_order_id WHERE s.order_id = ?',
     )
     .all(orderId) as { sku_id: number; quantity: number }[];
-  const up = db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?');
+  const up = prep(db, 'UPDATE skus SET stock = stock + ? WHERE id = ?');
   for (const l of lines) up.run(l.quantity, l.sku_id);
-  db.prepare('UPDATE orders SET stock_returned = 1 WHERE id = ?').run(orderId);
+  prep(db, 'UPDATE orders SET stock_returned = 1 WHERE id = ?').run(orderId);
 }
 
 /** Closes an unpaid order and gives its stock back. */
@@ -125,11 +126,12 @@ export function closeUnpaid(db: Database, orderId: number, status: 'USER_CANCEL'
       .prepare("UPDATE orders SET status = ? WHERE id = ? AND status = 'TO_PAID'")
       .run(status, orderId);
     if (res.changes !== 1) return;
-    db.prepare("UPDATE sub_orders SET status = ? WHERE order_id = ? AND status = 'TO_PAID'").run(
+    prep(db, "UPDATE sub_orders SET status = ? WHERE order_id = ? AND status = 'TO_PAID'").run(
       status,
       orderId,
     );
-    db.prepare(
+    prep(
+      db,
       "UPDATE payments SET status = 'CLOSED' WHERE business_type = 1 AND status = 'WAITING' AND order_no = (SELECT order_no FROM orders WHERE id = ?)",
     ).run(orderId);
     giveStockBack(db, orderId);
@@ -152,13 +154,13 @@ const PROGRESS: OrderStatus[] = ['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEI
 
 /** The big order follows its sub-orders: the least advanced one decides. */
 export function syncBigStatus(db: Database, orderId: number): void {
-  const subs = db.prepare('SELECT status FROM sub_orders WHERE order_id = ?').all(orderId) as {
+  const subs = prep(db, 'SELECT status FROM sub_orders WHERE order_id = ?').all(orderId) as {
     status: OrderStatus;
   }[];
   const active = subs.map((s) => s.status).filter((s) => PROGRESS.includes(s));
   if (!active.length) return;
   const least = active.reduce((a, b) => (PROGRESS.indexOf(a) <= PROGRESS.indexOf(b) ? a : b));
-  db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(least, orderId);
+  prep(db, 'UPDATE orders SET status = ? WHERE id = ?').run(least, orderId);
 }
 
 export interface CreateLine {
@@ -220,11 +222,11 @@ function checkWholesale(priced: Priced): void {
  */
 export function placeOrder(db: Database, userId: number, input: CreateInput, now: number): OrderRow {
   return db.transaction(() => {
-    const number = db.prepare('SELECT * FROM order_numbers WHERE order_no = ?').get(input.orderNo) as
+    const number = prep(db, 'SELECT * FROM order_numbers WHERE order_no = ?').get(input.orderNo) as
       { user_id: number; used: number } | undefined;
     if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
     if (number!.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
-    const station = db.prepare('SELECT * FROM stations WHERE id = ?').get(input.agentShopId) as
+    const station = prep(db, 'SELECT * FROM stations WHERE id = ?').get(input.agentShopId) as
       StationRow | undefined;
     if (!station) return refuse('请选择驿站');
     if (station.shipping_method !== input.shippingMethod) refuse('驿站与配送方式不符');
@@ -249,11 +251,11 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
       }
     }
     checkWholesale(priced);
-    const take = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?');
+    const take = prep(db, 'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?');
     for (const l of priced.lines) {
       if (take.run(l.pieces, l.sku.id, l.pieces).changes !== 1) refuse(`${l.product.name}库存不足`);
     }
-    db.prepare('UPDATE order_numbers SET used = 1 WHERE order_no = ?').run(input.orderNo);
+    prep(db, 'UPDATE order_numbers SET used = 1 WHERE order_no = ?').run(input.orderNo);
     const stationFen = station.freight_fen;
     const order = db
       .prepare(
@@ -276,17 +278,19 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
         priced.payFen + stationFen,
         now,
       ) as OrderRow;
-    const insSub = db.prepare(
+    const insSub = prep(
+      db,
       `INSERT INTO sub_orders (order_no, order_id, user_id, seller_id, status, comment, product_fen, promotion_fen, vip_fen,
          logistics_fen, pay_fen, created_time)
        VALUES (?, ?, ?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
-    const insLine = db.prepare(
+    const insLine = prep(
+      db,
       `INSERT INTO order_lines (sub_order_id, product_id, sku_id, product_name, main_image, brand_name, unit, attribute,
          price_fen, quantity, amount_fen, discount_fen, pay_fen, platform_promotion_id, supplier_promotion_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const brandName = db.prepare('SELECT name FROM brands WHERE id = ?');
+    const brandName = prep(db, 'SELECT name FROM brands WHERE id = ?');
     priced.sellers.forEach((g, i) => {
       // The station's postage travels with the first sub-order, so the sub-orders add up to the order.
       const logistics = g.freightFen + (i === 0 ? stationFen : 0);
@@ -328,7 +332,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
         );
       }
     });
-    const del = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?');
+    const del = prep(db, 'DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?');
     for (const l of priced.lines) del.run(userId, l.sku.id);
     return order;
   })();
@@ -339,8 +343,8 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
 const ms = (v: number | null) => v ?? undefined;
 
 export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow) {
-  const big = order ?? (db.prepare('SELECT * FROM orders WHERE id = ?').get(s.order_id) as OrderRow);
-  const seller = db.prepare('SELECT name FROM sellers WHERE id = ?').get(s.seller_id) as { name: string };
+  const big = order ?? (prep(db, 'SELECT * FROM orders WHERE id = ?').get(s.order_id) as OrderRow);
+  const seller = prep(db, 'SELECT name FROM sellers WHERE id = ?').get(s.seller_id) as { name: string };
   const lines = db
     .prepare('SELECT * FROM order_lines WHERE sub_order_id = ? ORDER BY id')
     .all(s.id) as LineRow[];
@@ -448,7 +452,7 @@ export function bigOrderView(db: Database, o: OrderRow) {
 }
 
 export function ownOrder(db: Database, userId: number, orderNo: string): OrderRow {
-  const o = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+  const o = prep(db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     OrderRow | undefined;
   // Someone else's order reads as unknown: nothing tells a caller that the number exists.
   if (!o) return refuse('订单不存在', Code.NOT_FOUND);
@@ -456,7 +460,7 @@ export function ownOrder(db: Database, userId: number, orderNo: string): OrderRo
 }
 
 export function ownSubOrder(db: Database, userId: number, orderNo: string): SubOrderRow {
-  const s = db.prepare('SELECT * FROM sub_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+  const s = prep(db, 'SELECT * FROM sub_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     SubOrderRow | undefined;
   if (!s) return refuse('订单不存在', Code.NOT_FOUND);
   return s;
@@ -471,7 +475,8 @@ export function markPaid(db: Database, order: OrderRow, payType: number, now: nu
       )
       .run(payType, now, order.id, PAY_WINDOW_MS, now);
     if (res.changes !== 1) return false;
-    db.prepare(
+    prep(
+      db,
       "UPDATE sub_orders SET status = 'PAY_SUCCESS', pay_time = ? WHERE order_id = ? AND status = 'TO_PAID'",
     ).run(now, order.id);
     return true;

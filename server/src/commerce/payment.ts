@@ -11,6 +11,7 @@ import { API_PREFIX } from '../http/prefixes.js';
 import { clock } from './clock.js';
 import { bodyOf, check, orderNoSchema } from './input.js';
 import { type OrderRow, markPaid, newNumber, payableOrder } from './orders.js';
+import { prep } from './sql.js';
 
 /**
  * Payments run against a sandbox provider: the answers carry what the client hands to its payment facility, and
@@ -66,7 +67,8 @@ function openPayment(
   now: number,
 ) {
   const payNo = newNumber('PAY', now);
-  db.prepare(
+  prep(
+    db,
     'INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, created_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(payNo, userId, businessType, orderNo, channel, amountFen, now);
   return { payNo, amount: toYuan(amountFen), sign: signOf(payNo, amountFen), settleUrl: SETTLE_PATH };
@@ -97,7 +99,7 @@ function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
 }
 
 function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
-  const r = db.prepare('SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+  const r = prep(db, 'SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     RechargeRow | undefined;
   if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
   if (r.status !== 'WAITING') refuse('该充值订单已完成');
@@ -129,14 +131,13 @@ export function settle(
   const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) refuse('支付通知签名错误');
   return db.transaction(() => {
-    const payment = db.prepare('SELECT * FROM payments WHERE pay_no = ?').get(payNo) as
-      PaymentRow | undefined;
+    const payment = prep(db, 'SELECT * FROM payments WHERE pay_no = ?').get(payNo) as PaymentRow | undefined;
     if (!payment) return refuse('支付单不存在', Code.NOT_FOUND);
     if (payment.amount_fen !== amountFen) refuse('支付金额不符');
     if (payment.status === 'SUCCESS') return { payment, settled: false };
     if (payment.status !== 'WAITING') refuse('支付单已关闭');
     if (payment.business_type === 1) {
-      const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
       if (order.status !== 'TO_PAID')
         refuse(
           order.status === 'SYSTEM_CANCEL' || order.status === 'USER_CANCEL' ? '订单已取消' : '订单已支付',
@@ -150,7 +151,7 @@ export function settle(
       if (r.changes !== 1) refuse('充值订单已完成');
       moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
     }
-    db.prepare("UPDATE payments SET status = 'SUCCESS', paid_time = ? WHERE pay_no = ?").run(now, payNo);
+    prep(db, "UPDATE payments SET status = 'SUCCESS', paid_time = ? WHERE pay_no = ?").run(now, payNo);
     return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
   })();
 }
@@ -296,7 +297,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const { params } = check(walletBody, req.body);
     const now = clock.now();
-    const row = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as {
+    const row = prep(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as {
       pay_password_hash: string | null;
     };
     if (!row.pay_password_hash) refuse('请先设置支付密码');
@@ -306,7 +307,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
       if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
       const payNo = newNumber('PAY', now);
-      db.prepare(
+      prep(
+        db,
         "INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, status, created_time, paid_time) VALUES (?, ?, 1, ?, 'WALLET', ?, 'SUCCESS', ?, ?)",
       ).run(payNo, user.id, order.order_no, order.pay_fen, now, now);
     })();
@@ -330,7 +332,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
     const now = clock.now();
     const orderNo = newNumber('CZ', now);
-    db.prepare(
+    prep(
+      db,
       'INSERT INTO recharges (order_no, user_id, amount_fen, pay_method, return_url, created_time) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(orderNo, user.id, fen, Number(params.payType), params.url, now);
     return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen!) });
@@ -354,7 +357,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       target = q.redirect;
       if (q.state) members.state = q.state;
     }
-    db.prepare('INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, clock.now());
+    prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, clock.now());
     return reply.redirect(withQuery(target, members), 302);
   });
 
@@ -365,7 +368,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const now = clock.now();
     const { payment, settled } = settle(db, params.payNo, fen!, params.sign, now);
     if (settled && payment.business_type === 1) {
-      const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
       rewardOrder(db, order, now, req.log);
     }
     return ok(

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { prep } from './sql.js';
 
 /**
  * Pictures are generated: a coloured card with the name of what it shows. Paths in answers are relative to the
@@ -63,7 +64,7 @@ export function captionOf(db: Database, path: string): string {
     promo: 'SELECT title AS name FROM promotions WHERE id = ?',
   };
   const sql = table[m[1]];
-  const row = sql ? (db.prepare(sql).get(id) as Named) : undefined;
+  const row = sql ? (prep(db, sql).get(id) as Named) : undefined;
   if (!row) return fallback;
   if (m[3]?.startsWith('d')) return `${row.name} · 详情${m[3].slice(1)}`;
   return row.name;

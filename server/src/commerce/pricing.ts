@@ -14,6 +14,7 @@ import {
   skuById,
 } from './catalogue.js';
 import { clock } from './clock.js';
+import { prep } from './sql.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
 export const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
@@ -227,6 +228,6 @@ export function confirmationView(priced: Priced) {
 }
 
 export function userLevel(db: Database, userId: number): number {
-  const row = db.prepare('SELECT level FROM users WHERE id = ?').get(userId) as { level: number } | undefined;
+  const row = prep(db, 'SELECT level FROM users WHERE id = ?').get(userId) as { level: number } | undefined;
   return row?.level ?? 0;
 }

@@ -10,6 +10,7 @@ import { API_PREFIX } from '../http/prefixes.js';
 import { clock } from './clock.js';
 import { bodyOf, check, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
 import { type LineRow, type SubOrderRow, expireDue, newNumber, ownSubOrder } from './orders.js';
+import { prep } from './sql.js';
 
 export type RefundStatus =
   | 'APPLY_REFUND'
@@ -142,7 +143,7 @@ export function refundAmount(
   sub: SubOrderRow,
   wanted: { productId: number; skuId: number; quantity: number }[],
 ) {
-  const lines = db.prepare('SELECT * FROM order_lines WHERE sub_order_id = ?').all(sub.id) as LineRow[];
+  const lines = prep(db, 'SELECT * FROM order_lines WHERE sub_order_id = ?').all(sub.id) as LineRow[];
   const claimed = claimedPieces(db, sub.id);
   const picks: { line: LineRow; quantity: number }[] = [];
   let fen = 0;
@@ -185,7 +186,7 @@ export function refundView(r: RefundRow) {
 }
 
 function ownRefund(db: Database, userId: number, refundNo: string): RefundRow {
-  const r = db.prepare('SELECT * FROM refunds WHERE refund_no = ? AND user_id = ?').get(refundNo, userId) as
+  const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ? AND user_id = ?').get(refundNo, userId) as
     RefundRow | undefined;
   if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
   return r;
@@ -198,7 +199,7 @@ export function syncProcessing(db: Database, subOrderId: number): void {
       `SELECT 1 FROM refunds WHERE sub_order_id = ? AND status IN (${OPEN_STEPS.map(() => '?').join(',')})`,
     )
     .get(subOrderId, ...OPEN_STEPS);
-  db.prepare('UPDATE sub_orders SET processing = ? WHERE id = ?').run(open ? 1 : 0, subOrderId);
+  prep(db, 'UPDATE sub_orders SET processing = ? WHERE id = ?').run(open ? 1 : 0, subOrderId);
 }
 
 export function applyRefund(
@@ -236,11 +237,12 @@ export function applyRefund(
         now,
         now,
       ) as RefundRow;
-    const ins = db.prepare(
+    const ins = prep(
+      db,
       'INSERT INTO refund_lines (refund_id, line_id, sku_id, quantity) VALUES (?, ?, ?, ?)',
     );
     for (const p of picks) ins.run(refund.id, p.line.id, p.line.sku_id, p.quantity);
-    db.prepare('UPDATE sub_orders SET refund_or_not = 1, processing = 1 WHERE id = ?').run(sub.id);
+    prep(db, 'UPDATE sub_orders SET refund_or_not = 1, processing = 1 WHERE id = ?').run(sub.id);
     return refund;
   })();
 }
@@ -252,15 +254,15 @@ export function applyRefund(
  */
 export function approveRefund(db: Database, refundNo: string, now: number): RefundRow {
   return db.transaction(() => {
-    const r = db.prepare('SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
+    const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
     if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
     const next = APPROVE_NEXT[r.status];
     if (!next) return refuse('当前售后状态不可审核');
     if (next === 'WAREHOUSE_APPROVE_SUCCESS' && r.type_enum === 'REFUND_RETURN' && !r.logistics_no)
       refuse('请等待买家填写退货物流信息');
-    db.prepare('UPDATE refunds SET status = ?, updated_time = ? WHERE id = ?').run(next, now, r.id);
+    prep(db, 'UPDATE refunds SET status = ?, updated_time = ? WHERE id = ?').run(next, now, r.id);
     if (next === 'FINANCE_APPROVE_SUCCESS') {
-      const sub = db.prepare('SELECT * FROM sub_orders WHERE id = ?').get(r.sub_order_id) as SubOrderRow;
+      const sub = prep(db, 'SELECT * FROM sub_orders WHERE id = ?').get(r.sub_order_id) as SubOrderRow;
       const lines = db
         .prepare('SELECT line_id, sku_id, quantity FROM refund_lines WHERE refund_id = ?')
         .all(r.id) as {
@@ -269,38 +271,38 @@ export function approveRefund(db: Database, refundNo: string, now: number): Refu
         quantity: number;
       }[];
       for (const l of lines) {
-        db.prepare('UPDATE order_lines SET refund_quantity = refund_quantity + ? WHERE id = ?').run(
+        prep(db, 'UPDATE order_lines SET refund_quantity = refund_quantity + ? WHERE id = ?').run(
           l.quantity,
           l.line_id,
         );
         if (sub.status === 'PAY_SUCCESS')
-          db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.quantity, l.sku_id);
+          prep(db, 'UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.quantity, l.sku_id);
       }
-      const parent = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(sub.order_id) as {
+      const parent = prep(db, 'SELECT order_no FROM orders WHERE id = ?').get(sub.order_id) as {
         order_no: string;
       };
       if (r.refund_fen > 0)
         moveWallet(db, r.user_id, r.refund_fen, 'REFUND', parent.order_no, `退款 ${r.refund_no}`, now);
     }
     syncProcessing(db, r.sub_order_id);
-    return db.prepare('SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+    return prep(db, 'SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
   })();
 }
 
 export function refuseRefund(db: Database, refundNo: string, reason: string, now: number): RefundRow {
   return db.transaction(() => {
-    const r = db.prepare('SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
+    const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
     if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
     const next = REFUSE_NEXT[r.status];
     if (!next) return refuse('当前售后状态不可审核');
-    db.prepare('UPDATE refunds SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ?').run(
+    prep(db, 'UPDATE refunds SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ?').run(
       next,
       reason,
       now,
       r.id,
     );
     syncProcessing(db, r.sub_order_id);
-    return db.prepare('SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+    return prep(db, 'SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
   })();
 }
 
@@ -381,7 +383,8 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
       const r = ownRefund(db, user.id, params.refundOrderNo);
       if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
         refuse('当前售后状态不可取消');
-      db.prepare(
+      prep(
+        db,
         "UPDATE refunds SET status = 'USE_CANCEL', remark = CASE WHEN ? = '' THEN remark ELSE ? END, updated_time = ? WHERE id = ?",
       ).run(params.remark ?? '', params.remark ?? '', clock.now(), r.id);
       syncProcessing(db, r.sub_order_id);
@@ -396,7 +399,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
     if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
     if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
     if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
-    db.prepare('UPDATE refunds SET logistics_no = ?, updated_time = ? WHERE id = ?').run(
+    prep(db, 'UPDATE refunds SET logistics_no = ?, updated_time = ? WHERE id = ?').run(
       `${params.courierName},${params.logisticsNo}`,
       clock.now(),
       r.id,

@@ -10,6 +10,7 @@ import {
   syncBigStatus,
 } from './orders.js';
 import { applyRefund, approveRefund, refuseRefund } from './refunds.js';
+import { prep } from './sql.js';
 
 const MIN = 60000;
 const DAY = 86400000;
@@ -25,7 +26,7 @@ interface Pickable {
 
 /** Lines of one seller that pass its wholesale minimums: `count` products, enough pieces each. */
 function linesOf(db: Database, sellerId: number, count: number, skip = 0): CreateLine[] {
-  const seller = db.prepare('SELECT seller_number FROM sellers WHERE id = ?').get(sellerId) as {
+  const seller = prep(db, 'SELECT seller_number FROM sellers WHERE id = ?').get(sellerId) as {
     seller_number: number;
   };
   const rows = db
@@ -68,7 +69,7 @@ function withPromotions(db: Database, lines: CreateLine[], now: number): CreateL
 
 /** The demo shop owner's orders in every status, a cart and favourites. */
 export function seedUserData(db: Database, now: number): void {
-  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(DEMO_USER)) return;
+  if (!prep(db, 'SELECT 1 FROM users WHERE id = ?').get(DEMO_USER)) return;
   const address =
     (db
       .prepare(
@@ -142,19 +143,21 @@ export function seedUserData(db: Database, now: number): void {
   };
   const pay = (o: OrderRow, at: number) => markPaid(db, o, 1, at);
   const ship = (o: OrderRow, at: number) => {
-    db.prepare(
+    prep(
+      db,
       "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = '顺丰速运', logistics_no = 'SF' || id || '20261201' WHERE order_id = ? AND status = 'PAY_SUCCESS'",
     ).run(at, o.id);
     syncBigStatus(db, o.id);
   };
   const receive = (o: OrderRow, at: number) => {
-    db.prepare(
+    prep(
+      db,
       "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE order_id = ? AND status = 'TO_RECEIVED'",
     ).run(at, o.id);
     syncBigStatus(db, o.id);
   };
   const firstSub = (o: OrderRow) =>
-    db.prepare('SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id LIMIT 1').get(o.id) as {
+    prep(db, 'SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id LIMIT 1').get(o.id) as {
       order_no: string;
       id: number;
     };
@@ -270,7 +273,8 @@ export function seedUserData(db: Database, now: number): void {
   place(now - 2 * MIN, [[9, 2, 3]], true);
 
   // A cart across three sellers: one product short of its minimum, one line sold out, one not selected.
-  const cart = db.prepare(
+  const cart = prep(
+    db,
     `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, created_time)
      SELECT ?, product_id, id, ?, ?, ? FROM skus WHERE product_id = ? ORDER BY id LIMIT 1 OFFSET ?`,
   );
@@ -287,7 +291,8 @@ export function seedUserData(db: Database, now: number): void {
   cart.run(DEMO_USER, 6, 1, now - 10 * MIN, 17, 0);
   cart.run(DEMO_USER, 10, 1, now - 5 * MIN, firstOf(9, 1), 0);
 
-  const fav = db.prepare(
+  const fav = prep(
+    db,
     'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)',
   );
   [3, 8, 21, 34, 47, 60].forEach((id, i) => fav.run(DEMO_USER, id, now - i * DAY));

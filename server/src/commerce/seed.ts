@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { pic } from './pictures.js';
 import { brands, cities, classifications, promotions, sellers, sources, tree } from './seed-data.js';
 import { seedUserData } from './seed-orders.js';
+import { prep } from './sql.js';
 
 /** A small fixed pseudo-random generator (mulberry32), so every fresh database holds the same catalogue. */
 export function prng(seed: number): () => number {
@@ -31,11 +32,12 @@ const DAY = 86400000;
 
 function seedCatalogue(db: Database, now: number): void {
   const rand = prng(20261201);
-  const insSeller = db.prepare(
+  const insSeller = prep(
+    db,
     `INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insSellerCity = db.prepare('INSERT INTO seller_cities (seller_id, city_id) VALUES (?, ?)');
+  const insSellerCity = prep(db, 'INSERT INTO seller_cities (seller_id, city_id) VALUES (?, ?)');
   sellers.forEach((s, i) => {
     const id = i + 1;
     insSeller.run(
@@ -51,22 +53,25 @@ function seedCatalogue(db: Database, now: number): void {
     );
     for (const c of s.cities) insSellerCity.run(id, c);
   });
-  const insBrand = db.prepare('INSERT INTO brands (id, name, logo) VALUES (?, ?, ?)');
+  const insBrand = prep(db, 'INSERT INTO brands (id, name, logo) VALUES (?, ?, ?)');
   brands.forEach((b, i) => insBrand.run(i + 1, b, pic.brand(i + 1)));
-  sources.forEach((s, i) => db.prepare('INSERT INTO product_sources (id, name) VALUES (?, ?)').run(i + 1, s));
+  sources.forEach((s, i) => prep(db, 'INSERT INTO product_sources (id, name) VALUES (?, ?)').run(i + 1, s));
   classifications.forEach((c, i) =>
-    db.prepare('INSERT INTO classifications (id, name) VALUES (?, ?)').run(i + 1, c),
+    prep(db, 'INSERT INTO classifications (id, name) VALUES (?, ?)').run(i + 1, c),
   );
 
-  const insCat = db.prepare(
+  const insCat = prep(
+    db,
     'INSERT INTO categories (id, name, level, parent_id, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insProduct = db.prepare(
+  const insProduct = prep(
+    db,
     `INSERT INTO products (id, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status,
        quantity_min, limit_count, description, property, main_image, sort, created_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insSku = db.prepare(
+  const insSku = prep(
+    db,
     'INSERT INTO skus (product_id, attr_array, price_fen, tag_price_fen, stock, default_or_not) VALUES (?, ?, ?, ?, ?, ?)',
   );
   let catId = 0;
@@ -157,14 +162,16 @@ function seedCatalogue(db: Database, now: number): void {
     });
   });
 
-  const insPromo = db.prepare(
+  const insPromo = prep(
+    db,
     'INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insCond = db.prepare(
+  const insCond = prep(
+    db,
     'INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)',
   );
-  const insPP = db.prepare('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)');
-  const productSellers = db.prepare('SELECT id, seller_id FROM products ORDER BY id').all() as {
+  const insPP = prep(db, 'INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)');
+  const productSellers = prep(db, 'SELECT id, seller_id FROM products ORDER BY id').all() as {
     id: number;
     seller_id: number;
   }[];
@@ -185,7 +192,7 @@ function seedCatalogue(db: Database, now: number): void {
     for (const ps of productSellers) if (p.takes(ps.id, ps.seller_id)) insPP.run(id, ps.id);
   });
 
-  const insRec = db.prepare('INSERT INTO recommend_lists (seller_id, name, product_ids) VALUES (?, ?, ?)');
+  const insRec = prep(db, 'INSERT INTO recommend_lists (seller_id, name, product_ids) VALUES (?, ?, ?)');
   sellers.forEach((_s, i) => {
     const ids = productSellers.filter((p) => p.seller_id === i + 1).map((p) => p.id);
     insRec.run(i + 1, '店长推荐', JSON.stringify(ids.slice(0, 8)));
@@ -194,10 +201,12 @@ function seedCatalogue(db: Database, now: number): void {
 }
 
 function seedPlaces(db: Database): void {
-  const insCity = db.prepare(
+  const insCity = prep(
+    db,
     'INSERT INTO opening_cities (id, name, merger_name, lat, lng, is_default) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insStation = db.prepare(
+  const insStation = prep(
+    db,
     `INSERT INTO stations (city_id, nick_name, addres_detail, mobile, shipping_method, freight_fen, lat, lng)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -240,15 +249,17 @@ function seedPlaces(db: Database): void {
 }
 
 function seedHome(db: Database): void {
-  const insSection = db.prepare(
+  const insSection = prep(
+    db,
     'INSERT INTO home_sections (id, type_group, name, most, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  const insEntry = db.prepare(
+  const insEntry = prep(
+    db,
     `INSERT INTO home_entries (id, section_id, kind, name, image_url, type, redirect_url, redirect_id, status, ele_id, product_ids, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const onSale = (
-    db.prepare('SELECT id FROM products WHERE status = 1 ORDER BY id').all() as { id: number }[]
+    prep(db, 'SELECT id FROM products WHERE status = 1 ORDER BY id').all() as { id: number }[]
   ).map((r) => r.id);
   const pick = (from: number, count: number) => JSON.stringify(onSale.slice(from, from + count));
   let entryId = 0;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
+import { prep } from './sql.js';
 
 export interface StationRow {
   id: number;
@@ -69,8 +70,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 }
 
 export const defaultCityId = (db: Database) =>
-  (db.prepare('SELECT id FROM opening_cities ORDER BY is_default DESC, id LIMIT 1').get() as { id: number })
-    .id;
+  (prep(db, 'SELECT id FROM opening_cities ORDER BY is_default DESC, id LIMIT 1').get() as { id: number }).id;
 
 /**
  * Stations offering a shipping method in a city, nearest first when a position is known. A city without such
@@ -82,7 +82,7 @@ export function stationsFor(
   cityId: number,
   at: { lat: number; lng: number } | null,
 ) {
-  const query = db.prepare('SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id');
+  const query = prep(db, 'SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id');
   let rows = query.all(cityId, method) as StationRow[];
   if (!rows.length) rows = query.all(defaultCityId(db), method) as StationRow[];
   const view = rows.map((s) => {
