@@ -216,8 +216,12 @@ export function applyRefund(
       p.refundSkuList.map((s) => ({ productId: p.productId, ...s })),
     );
     const { fen, picks } = refundAmount(db, sub, wanted);
-    const receipt = input.receipt ?? sub.status !== 'PAY_SUCCESS';
-    const typeEnum = input.typeEnum ?? (receipt ? 'REFUND_RETURN' : 'REFUND_ONLY');
+    // Goods never shipped cannot be sent back: such a refund is a refund of the money only, whatever was asked.
+    const shipped = sub.status !== 'PAY_SUCCESS';
+    const receipt = shipped && (input.receipt ?? true);
+    const typeEnum = shipped
+      ? (input.typeEnum ?? (receipt ? 'REFUND_RETURN' : 'REFUND_ONLY'))
+      : 'REFUND_ONLY';
     const refund = db
       .prepare(
         `INSERT INTO refunds (refund_no, sub_order_id, user_id, status, type_enum, reason, remark, image_list, receipt, refund_fen,

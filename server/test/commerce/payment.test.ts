@@ -1,7 +1,20 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/http/auth.js';
-import { LAB, addLab, api, createOrder, makeUser, post, tokenOf, useCommerceApp } from './fixture.js';
+import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
+import {
+  LAB,
+  SEED_NOW,
+  addLab,
+  api,
+  createOrder,
+  makeUser,
+  post,
+  setNow,
+  stockOf,
+  tokenOf,
+  useCommerceApp,
+} from './fixture.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
@@ -26,6 +39,24 @@ describe('payments', () => {
       .db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
       .run(hashPassword(md5('123456')), userId);
     token = tokenOf(app(), userId);
+  });
+
+  // First, while no other order of this user is unpaid, so only this one's stock comes back.
+  it('refuses a notification arriving after the payment window and gives the stock back', async () => {
+    const { orderNo } = await createOrder(app(), token, addressId, lines);
+    const d = (await post(app(), api('payment/pay'), { params: { orderNo, payType: 'WXPAY_APP' } }, token))
+      .body.data;
+    const stock = stockOf(app(), LAB.skuD);
+    const created = (await statusOf(orderNo)).createdTime as number;
+    setNow(created + PAY_WINDOW_MS);
+    const res = await post(app(), api('payment/sandbox/settle'), {
+      params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign },
+    });
+    expect(res.body.isOk).toBe(400);
+    const order = await statusOf(orderNo);
+    expect(order.status).toBe('SYSTEM_CANCEL');
+    expect(stockOf(app(), LAB.skuD)).toBe(stock + 3);
+    setNow(SEED_NOW + 60000);
   });
 
   it('pays by WeChat through the sandbox settlement, once', async () => {

@@ -180,6 +180,17 @@ describe('refunds', () => {
     expect((await apply(s.orderNo, 3)).body.isOk).toBe(200);
   });
 
+  it('treats a return asked for goods never shipped as a refund of the money only', async () => {
+    const s = await paidSub(2);
+    const res = await apply(s.orderNo, 1, { receipt: true, typeEnum: 'REFUND_RETURN' });
+    expect(res.body.data).toMatchObject({ typeEnum: 'REFUND_ONLY', receipt: false });
+    await post(app(), api('dev/refund/approve'), { params: res.body.data.refundNo });
+    // No return shipment is awaited: the warehouse step follows at once.
+    expect(
+      (await post(app(), api('dev/refund/approve'), { params: res.body.data.refundNo })).body.data.status,
+    ).toBe('WAREHOUSE_APPROVE_SUCCESS');
+  });
+
   it('records a refusal with its reason', async () => {
     const s = await paidSub(2);
     const res = await apply(s.orderNo, 2);
