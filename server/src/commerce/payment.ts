@@ -156,6 +156,12 @@ export function settle(
   })();
 }
 
+/** Further hosts the app's pages may be served from (a setting, comma-separated), besides the API's own host. */
+const RETURN_HOSTS = (process.env.PAY_RETURN_HOSTS ?? '')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter(Boolean);
+
 /** Return addresses must lead back to this site: a path, or an address on the host the request came to. */
 function sameSiteUrl(req: FastifyRequest, url: string): boolean {
   if (url.length > 1000 || /[\s\\]/.test(url)) return false;
@@ -164,6 +170,7 @@ function sameSiteUrl(req: FastifyRequest, url: string): boolean {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
     // Compared in the same form, so a default port written out still matches.
+    if (RETURN_HOSTS.includes(u.host.toLowerCase())) return true;
     return !!req.headers.host && u.host === new URL(`${u.protocol}//${req.headers.host}`).host;
   } catch {
     return false;
