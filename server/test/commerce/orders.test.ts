@@ -255,6 +255,19 @@ describe('orders', () => {
     expect(pay.body).toMatchObject({ isOk: 400, msg: '订单已超过支付时限，已自动取消' });
   });
 
+  it('lets the development mover age an unpaid order past its window', async () => {
+    const before = stockOf(app(), LAB.skuD);
+    const { orderNo } = await createOrder(app(), token, addressId, [
+      { productId: LAB.p3, skuId: LAB.skuD, quantity: 2 },
+    ]);
+    expect((await post(app(), api('dev/order/expire'), { params: orderNo })).body.isOk).toBe(200);
+    expect((await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data.status).toBe(
+      'SYSTEM_CANCEL',
+    );
+    expect(stockOf(app(), LAB.skuD)).toBe(before);
+    expect((await post(app(), api('dev/order/expire'), { params: orderNo })).body.isOk).toBe(404);
+  });
+
   it('lists orders by status with paging totals and counts them', async () => {
     const all = (
       await post(

@@ -157,6 +157,37 @@ describe('payments', () => {
     expect((await statusOf(orderNo)).status).toBe('PAY_SUCCESS');
   });
 
+  it('gives a lucky-draw chance for a paid order over 500 yuan, at most three a day', async () => {
+    const chances = () =>
+      (
+        app().db.prepare('SELECT count FROM lucky_chances WHERE user_id = ?').get(userId) as
+          { count: number } | undefined
+      )?.count ?? 0;
+    app().db.prepare('UPDATE users SET balance_fen = 100000000 WHERE id = ?').run(userId);
+    app().db.prepare('UPDATE skus SET stock = 1000 WHERE id = ?').run(LAB.skuA);
+    const small = await createOrder(app(), token, addressId, lines);
+    await post(
+      app(),
+      api('payment/wallet/pay'),
+      { params: { orderNo: small.orderNo, wellerPass: md5('123456') } },
+      token,
+    );
+    const start = chances();
+    for (let i = 0; i < 4; i++) {
+      const big = await createOrder(app(), token, addressId, [
+        { productId: LAB.p1, skuId: LAB.skuA, quantity: 50 },
+      ]);
+      expect((await statusOf(big.orderNo)).payAmount).toBeGreaterThan(500);
+      await post(
+        app(),
+        api('payment/wallet/pay'),
+        { params: { orderNo: big.orderNo, wellerPass: md5('123456') } },
+        token,
+      );
+    }
+    expect(chances() - start).toBe(3);
+  });
+
   it('refuses a wallet payment above the balance and changes nothing', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     app().db.prepare('UPDATE users SET balance_fen = 1 WHERE id = ?').run(userId);
