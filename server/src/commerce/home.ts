@@ -51,6 +51,21 @@ function entryView(db: Database, e: EntryRow, typeGroup: string | number) {
   };
 }
 
+function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | number) {
+  return {
+    ...promotionView(db, p),
+    name: p.title,
+    imageUrl: pic.promotion(p.id),
+    type: 2,
+    redirectUrl: '',
+    redirectId: p.id,
+    status: 1,
+    eleId: '',
+    typeGroup,
+    productDefaultDTOList: [],
+  };
+}
+
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
 export function homeConfig(db: Database) {
   const sections = prep(db, 'SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
@@ -58,25 +73,13 @@ export function homeConfig(db: Database) {
   return sections.map((s) => {
     const typeGroup = typeGroupOf(s.type_group);
     const own = entries.filter((e) => e.section_id === s.id);
-    let mainImagesList = own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
-    if (s.type_group === '5') {
-      // Entries of this carousel are the promotions themselves: the client links them by their own id.
-      const promotions = (prep(db, 'SELECT * FROM promotions ORDER BY id').all() as PromotionRow[]).filter(
-        (p) => isRunning(p),
-      );
-      mainImagesList = promotions.map((p) => ({
-        ...promotionView(db, p),
-        name: p.title,
-        imageUrl: pic.promotion(p.id),
-        type: 2,
-        redirectUrl: '',
-        redirectId: p.id,
-        status: 1,
-        eleId: '',
-        typeGroup,
-        productDefaultDTOList: [],
-      })) as unknown as typeof mainImagesList;
-    }
+    // Entries of the promotion carousel are the promotions themselves: the client links them by their own id.
+    const mainImagesList: object[] =
+      s.type_group === '5'
+        ? (prep(db, 'SELECT * FROM promotions ORDER BY id').all() as PromotionRow[])
+            .filter((p) => isRunning(p))
+            .map((p) => promotionEntry(db, p, typeGroup))
+        : own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
     return {
       id: s.id,
       typeGroup,
