@@ -69,6 +69,25 @@ describe('orders', () => {
       { keyName: '口味', valueName: `口味${LAB.skuA}` },
       { keyName: '规格', valueName: '标准装' },
     ]);
+    // The order costs what the confirmation showed: goods after promotions and member discount, freight, postage.
+    const confirmLines = passing.flatMap((l) =>
+      [l.supplierPromotionId, l.platformPromotionId]
+        .filter(Boolean)
+        .map((activityId) => ({
+          num: l.quantity,
+          couponUsed: true,
+          productSkuId: l.skuId,
+          productId: l.productId,
+          activityId,
+        })),
+    );
+    confirmLines.push({ num: 5, couponUsed: true, productSkuId: LAB.skuC, productId: LAB.p2, activityId: 0 });
+    const confirmed = (await post(app(), api('product/price/confirm'), { params: confirmLines }, token)).body
+      .data;
+    const station = (
+      await post(app(), api('order/confirm/freight/sum'), { params: { agentShopId: 1 } }, token)
+    ).body.data;
+    expect(Math.round(detail.payAmount * 100)).toBe(Math.round((confirmed.payPrice + station) * 100));
     // Sub-orders add up to the order.
     const sum = Math.round((first.payAmount + second.payAmount) * 100);
     expect(sum).toBe(Math.round(detail.payAmount * 100));
