@@ -1,25 +1,8 @@
 import { z } from 'zod';
-import { refuse } from '../http/envelope.js';
 import { pageInfoSchema } from '../http/paging.js';
+import { text } from '../http/input.js';
 
-const CJK = /[\u4e00-\u9fff]/;
-
-/**
- * Parses a request part; the first problem is refused with its own Chinese message when the schema gives one,
- * otherwise with the member's path, so the user always reads which input was wrong.
- */
-export function check<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (issue && CJK.test(issue.message)) return refuse(issue.message);
-  const where = issue?.path.length ? issue.path.join('.') : '请求';
-  return refuse(`参数错误：${where} 不符合要求`);
-}
-
-/** The JSON family's body: `params`, an optional paging block and the loading flag. */
-export const bodyOf = <P extends z.ZodType>(params: P) =>
-  z.object({ params, pageInfo: pageInfoSchema, loading: z.unknown().optional() }, { error: '请求格式错误' });
+export { bodyOf, check, idSchema, text } from '../http/input.js';
 
 /** A body whose `params` may be absent or empty (operations that take no parameters). */
 export const emptyBody = z
@@ -43,14 +26,6 @@ export const smsCodeSchema = z
   .transform((v) => String(v).trim())
   .refine((v) => /^\d{5}$/.test(v), '请输入5位验证码');
 
-/** Free text of at most `max` characters, trimmed; `label` names it in the refusal. */
-export const text = (label: string, max: number) =>
-  z
-    .string({ error: `${label}格式不正确` })
-    .max(max * 4, `${label}不能超过${max}个字`)
-    .transform((v) => v.trim())
-    .refine((v) => [...v].length <= max, `${label}不能超过${max}个字`);
-
 export const requiredText = (label: string, max: number) =>
   text(label, max).refine((v) => v.length > 0, `请填写${label}`);
 
@@ -71,9 +46,3 @@ export const areaCodeSchema = z
   .union([z.string().max(12), z.number().int().min(0).max(999999)], { error: '地区编码不正确' })
   .transform((v) => String(v).trim())
   .refine((v) => v === '' || /^\d{1,6}$/.test(v), '地区编码不正确');
-
-/** Record ids arrive as numbers or digit texts. */
-export const idSchema = z
-  .union([z.number(), z.string().max(12)], { error: '编号不正确' })
-  .transform((v) => Number(v))
-  .refine((v) => Number.isSafeInteger(v) && v > 0, '编号不正确');

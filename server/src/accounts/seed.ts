@@ -1,22 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { prng } from '../db/prng.js';
 import { hashPassword } from '../http/auth.js';
 import { makeUserNo } from './users.js';
 
 const DAY = 86400000;
 const md5 = (v: string) => createHash('md5').update(v).digest('hex');
-
-/** Fixed pseudo-random sequence (mulberry32) so that every fresh database looks the same. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Demo logins: every demo user signs in with this password; user 1 pays with DEMO_PAY_PASSWORD. */
 export const DEMO_PASSWORD = 'abc123';
@@ -426,7 +415,7 @@ function seedLegacyContent(db: Database, now: number): void {
 
 /** The demo accounts and everything that hangs on them; times are relative to `now`. */
 export function seedAccounts(db: Database, now: number): void {
-  const rnd = generator(20261201);
+  const rnd = prng(20261201);
   seedUsers(db, now, rnd);
   seedAddresses(db, now);
   seedWallet(db, now);

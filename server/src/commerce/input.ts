@@ -1,31 +1,11 @@
 import { z } from 'zod';
-import { refuse } from '../http/envelope.js';
 import { pageInfoSchema } from '../http/paging.js';
+import { idSchema } from '../http/input.js';
 
-const CJK = /[\u4e00-\u9fff]/;
-
-/** Parses a request part; refuses with the schema's own Chinese message, or with the failing member's path. */
-export function check<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (issue && CJK.test(issue.message)) return refuse(issue.message);
-  const where = issue?.path.length ? issue.path.join('.') : '请求';
-  return refuse(`参数错误：${where} 不符合要求`);
-}
-
-/** The JSON family's body: `params`, an optional paging block and the loading flag. */
-export const bodyOf = <P extends z.ZodType>(params: P) =>
-  z.object({ params, pageInfo: pageInfoSchema, loading: z.unknown().optional() }, { error: '请求格式错误' });
+export { bodyOf, check, idSchema, text } from '../http/input.js';
 
 /** Bodies of operations without parameters: absent, empty, or carrying anything in `params`. */
 export const anyBody = z.unknown();
-
-/** Record ids: positive whole numbers, also as digit texts (page parameters arrive as text). */
-export const idSchema = z
-  .union([z.number(), z.string().max(12)], { error: '编号不正确' })
-  .transform((v) => (typeof v === 'string' && !/^\d+$/.test(v.trim()) ? NaN : Number(v)))
-  .refine((v) => Number.isSafeInteger(v) && v > 0 && v <= 2_000_000_000, '编号不正确');
 
 /** A promotion id as the client sends it: a number, or 0 / an empty text / null for none. */
 export const optionalIdSchema = z
@@ -55,13 +35,6 @@ export const boolish = z
   .transform((v) => v === true || v === 1 || v === 'true');
 
 export const shippingMethodSchema = z.enum(['SELF_RAISING', 'DELIVER_GOODS'], { error: '配送方式不正确' });
-
-export const text = (label: string, max: number) =>
-  z
-    .string({ error: `${label}格式不正确` })
-    .max(max * 4, `${label}不能超过${max}个字`)
-    .transform((v) => v.trim())
-    .refine((v) => [...v].length <= max, `${label}不能超过${max}个字`);
 
 export const GET_QUERY = z
   .object({ loading: z.string().max(10).optional() })

@@ -3,18 +3,7 @@ import { pic } from './pictures.js';
 import { brands, cities, classifications, promotions, sellers, sources, tree } from './seed-data.js';
 import { seedUserData } from './seed-orders.js';
 import { prep } from './sql.js';
-
-/** A small fixed pseudo-random generator (mulberry32), so every fresh database holds the same catalogue. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { prng } from '../db/prng.js';
 
 const KEY_IDS: Record<string, number> = {
   口味: 1,
