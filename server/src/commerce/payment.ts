@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
 import { moveWallet } from '../db/wallet.js';
 import { requireUser, verifyPassword } from '../http/auth.js';
+import { assertPayPasswordOpen, clearPayPasswordFailures, notePayPasswordFailure } from './pay-guard.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
@@ -309,7 +310,12 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     };
     if (!row.pay_password_hash) refuse('请先设置支付密码');
     const order = payableOrder(db, user.id, params.orderNo, now);
-    if (!verifyPassword(params.wellerPass, row.pay_password_hash)) refuse('支付密码错误');
+    assertPayPasswordOpen(db, user.id, now);
+    if (!verifyPassword(params.wellerPass, row.pay_password_hash)) {
+      notePayPasswordFailure(db, user.id, now);
+      refuse('支付密码错误');
+    }
+    clearPayPasswordFailures(db, user.id);
     db.transaction(() => {
       moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
       if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');

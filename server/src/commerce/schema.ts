@@ -1,4 +1,6 @@
 /** Tables of the catalogue, cart, orders, refunds and payments. Money is integer fen. */
+import { payGuardSchema } from './pay-guard.js';
+
 export const commerceSchema = `
 CREATE TABLE IF NOT EXISTS sellers (
   id INTEGER PRIMARY KEY,
@@ -281,4 +283,4 @@ CREATE TABLE IF NOT EXISTS oauth_codes (
   created_time INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0
 );
-`;
+${payGuardSchema}`;

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/http/auth.js';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
+import { PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
 import {
   LAB,
   SEED_NOW,
@@ -154,6 +155,25 @@ describe('payments', () => {
       .db.prepare('SELECT kind, amount_fen FROM wallet_log WHERE user_id = ? AND order_no = ?')
       .get(userId, orderNo);
     expect(log).toEqual({ kind: 'PAY', amount_fen: -amountFen });
+    expect((await statusOf(orderNo)).status).toBe('PAY_SUCCESS');
+  });
+
+  it('locks wallet payment after five wrong pay passwords, until the lock period has passed', async () => {
+    const { orderNo } = await createOrder(app(), token, addressId, lines);
+    const pay = (digest: string) =>
+      post(app(), api('payment/wallet/pay'), { params: { orderNo, wellerPass: digest } }, token);
+    const before = balance();
+    for (let i = 0; i < PAY_PASSWORD_TRIES; i++) {
+      expect((await pay(md5('000000'))).body).toMatchObject({ isOk: 400, msg: '支付密码错误' });
+    }
+    // Even the right password is refused while locked: the lock must not tell a right guess apart.
+    expect((await pay(md5('123456'))).body).toMatchObject({ isOk: 429 });
+    expect(balance()).toBe(before);
+    expect((await statusOf(orderNo)).status).toBe('TO_PAID');
+    app()
+      .db.prepare('UPDATE pay_password_failures SET failed_at = failed_at - ? WHERE user_id = ?')
+      .run(PAY_PASSWORD_LOCK_MS, userId);
+    expect((await pay(md5('123456'))).body).toMatchObject({ isOk: 200, data: true });
     expect((await statusOf(orderNo)).status).toBe('PAY_SUCCESS');
   });
 
