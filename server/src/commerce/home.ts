@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { API_PREFIX, IMG_PREFIX } from '../http/prefixes.js';
 import { type PromotionRow, isRunning, promotionView, summariesOf } from './catalogue.js';
 import { GET_QUERY, bodyOf, check } from './input.js';
 import { pic } from './pictures.js';
@@ -35,12 +35,17 @@ interface EntryRow {
 /** Kinds are numbers except the news bar's, which the client compares as the text "今日最新". */
 const typeGroupOf = (t: string): string | number => (/^\d+$/.test(t) ? Number(t) : t);
 
+/** The picture tiles (kind 4) show their pictures as given, without the client's image base, so they carry it. */
+const PICTURES_AS_GIVEN = 4;
+const imageOf = (path: string, typeGroup: string | number) =>
+  typeGroup === PICTURES_AS_GIVEN && path && !/^(https?:)?\//i.test(path) ? `${IMG_PREFIX}${path}` : path;
+
 function entryView(db: Database, e: EntryRow, typeGroup: string | number) {
   return {
     id: e.id,
     name: e.name,
     title: e.name,
-    imageUrl: e.image_url,
+    imageUrl: imageOf(e.image_url, typeGroup),
     type: e.type,
     redirectUrl: e.redirect_url,
     redirectId: e.redirect_id,

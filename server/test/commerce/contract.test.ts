@@ -656,4 +656,22 @@ describe('the service contract', () => {
       sections.find((x) => x.typeGroup === 7)!.mainImagesList[0].productDefaultDTOList.length,
     ).toBeGreaterThan(4);
   });
+
+  it('gives the picture tiles addresses that load as they stand', async () => {
+    const res = await app().inject({ method: 'GET', url: api('config/list?loading=false') });
+    const sections = (res.json() as TestEnvelope).data as {
+      typeGroup: unknown;
+      mainImagesList: { imageUrl: string }[];
+    }[];
+    const tiles = sections.find((x) => x.typeGroup === 4)!.mainImagesList;
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) {
+      expect(tile.imageUrl).toMatch(/^\/img\/[a-z]/);
+      const picture = await app().inject({ method: 'GET', url: tile.imageUrl });
+      expect(picture.statusCode, tile.imageUrl).toBe(200);
+    }
+    // Every other section's pictures stay relative to the client's image base.
+    const carousel = sections.find((x) => x.typeGroup === 1)!.mainImagesList;
+    expect(carousel[0].imageUrl).toMatch(/^home\//);
+  });
 });
