@@ -156,6 +156,24 @@ describe('request: login no longer valid (302)', () => {
       mocks.frame.reLaunch.mock.invocationCallOrder[0],
     );
   });
+
+  it('keeps the login state when the alert is not confirmed', async () => {
+    mocks.alert.mockResolvedValueOnce(false as unknown as true);
+    mocks.httpRequest.mockResolvedValueOnce(answer(200, { isOk: 302, msg: '登录已失效', data: null }));
+    expect((await watch(request({ url: '/api/x' })).outcome()).state).toBe('failed');
+    await flush();
+    expect(resetAllState).not.toHaveBeenCalled();
+    expect(mocks.frame.reLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('with a msg that is %s shows "系统异常:" and the status, not an empty alert', async (_label, msg) => {
+    mocks.httpRequest.mockResolvedValueOnce(answer(200, { isOk: 302, msg, data: null }));
+    expect((await watch(request({ url: '/api/x' })).outcome()).state).toBe('failed');
+    expect(mocks.alert).toHaveBeenCalledWith('系统异常:200');
+  });
 });
 
 describe('request: other HTTP statuses', () => {

@@ -123,7 +123,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
         return;
       }
       if (isOk === 302) {
-        void alert(body.msg).then((confirmed) => {
+        void alert(textOf(body.msg, `系统异常:${answer.statusCode}`)).then((confirmed) => {
           if (confirmed === true) relaunchLogin();
         });
         reject(answer);
