@@ -16,6 +16,11 @@ vi.mock('@/public/env', () => ({
 
 const { request, oldRequest } = await import('@/public/core/request');
 const { api } = await import('./index');
+const { account } = await import('./account');
+const { order } = await import('./order');
+const { common } = await import('./common');
+const { goods } = await import('./goods');
+const { payment } = await import('./payment');
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const MD5_654321 = 'c33367701511b4f6020ec61ded352059';
@@ -576,6 +581,246 @@ const cases: Case[] = [
     'request',
     post('https://pay.test/srv/api/payment/pay', { params: { orderNo: 'N1', payType: 'ALIPAY_APP' } }),
   ],
+  // every argument given, with distinct values, so that arguments landing in the wrong member show
+  [
+    'userLogin by password without a type sends type 2',
+    () => api.userLogin({ mobile: '13800000000', password: 'd', code: '', codeKey: 'k' }),
+    'request',
+    post('/api/user/login', {
+      params: { type: 2, mobile: '13800000000', password: 'd', code: '', codeKey: 'k' },
+    }),
+  ],
+  [
+    'userUpdateInfo with a picture',
+    () => api.userUpdateInfo('Li', '/uploads/a.png'),
+    'request',
+    post('/api/user/info/update', { params: { image: '/uploads/a.png', nickname: 'Li' } }),
+  ],
+  [
+    'userGetWalletLog without arguments',
+    () => api.userGetWalletLog(),
+    'request',
+    post('/api/wallet/recharge/log', { pageInfo: { ...categoryPage, pageSize: 20 }, params: {} }),
+  ],
+  [
+    'getUserSaveWithdraw with a type',
+    () => api.getUserSaveWithdraw('12.5', 2),
+    'request',
+    post('/api/wallet/withdraw', { params: { money: '12.5', type: 2 } }),
+  ],
+  [
+    'getUserCo without arguments',
+    () => api.getUserCo(),
+    'request',
+    post('/api/product/favorite/list', { params: { pageInfo: orderPage, params: {} } }),
+  ],
+  [
+    'orderCreate replaces the order lines whole',
+    () =>
+      api.orderCreate({
+        addressId: 3,
+        shippingMethod: 'DELIVER_GOODS',
+        productInfoList: [
+          {
+            own: false,
+            platformPromotionId: 1,
+            productId: 5,
+            quantity: 2,
+            skuId: 51,
+            supplierPromotionId: 2,
+          },
+        ],
+        commentList: [{ comment: '', supplierId: 7 }],
+      }),
+    'request',
+    post('/api/order/create', {
+      params: {
+        ...orderDefaults,
+        addressId: 3,
+        shippingMethod: 'DELIVER_GOODS',
+        productInfoList: [
+          {
+            own: false,
+            platformPromotionId: 1,
+            productId: 5,
+            quantity: 2,
+            skuId: 51,
+            supplierPromotionId: 2,
+          },
+        ],
+        commentList: [{ comment: '', supplierId: 7 }],
+      },
+    }),
+  ],
+  [
+    'orderGetList with a block and statuses',
+    () => api.orderGetList({ currentPage: 2 }, ['TO_PAID', 'PAY_SUCCESS']),
+    'request',
+    post('/api/order/list', {
+      pageInfo: { ...orderPage, currentPage: 2 },
+      params: ['TO_PAID', 'PAY_SUCCESS'],
+    }),
+  ],
+  [
+    'orderGetSubList with every argument',
+    () => api.orderGetSubList(['PAY_SUCCESS'], ['NORMAL'], false, { currentPage: 4 }),
+    'request',
+    post('/api/order/sub/list', {
+      pageInfo: { ...orderPage, currentPage: 4 },
+      params: { refundOrNot: false, statusEnums: ['PAY_SUCCESS'], typeEnums: ['NORMAL'] },
+    }),
+  ],
+  [
+    'orderPresale without arguments',
+    () => api.orderPresale(),
+    'request',
+    post('/api/order/sub/pre-sale/list', {
+      pageInfo: orderPage,
+      params: { refundOrNot: true, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
+    }),
+  ],
+  [
+    'orderPresale with a block and a refund flag',
+    () => api.orderPresale({ currentPage: 2, pageSize: 5 }, { refundOrNot: false }),
+    'request',
+    post('/api/order/sub/pre-sale/list', {
+      pageInfo: { ...orderPage, currentPage: 2, pageSize: 5 },
+      params: { refundOrNot: false, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
+    }),
+  ],
+  [
+    'orderRefundList with a filter',
+    () => api.orderRefundList({}, { statusEnums: ['CLOSE'] }),
+    'request',
+    post('/api/order/sub/refund/list', { pageInfo: orderPage, params: { statusEnums: ['CLOSE'] } }),
+  ],
+  [
+    'orderRefundApply replaces the refund lines whole',
+    () =>
+      api.orderRefundApply({
+        receipt: false,
+        typeEnum: 'REFUND_ONLY',
+        refundProductList: [{ productId: 5, refundSkuList: [{ quantity: 1, skuId: 51 }] }],
+      }),
+    'request',
+    post('/api/order/refund/apply', {
+      params: {
+        ...refundDefaults,
+        receipt: false,
+        typeEnum: 'REFUND_ONLY',
+        refundProductList: [{ productId: 5, refundSkuList: [{ quantity: 1, skuId: 51 }] }],
+      },
+    }),
+  ],
+  [
+    'orderCancelRefund with a remark and a block',
+    () => api.orderCancelRefund('R1', '不要了', { currentPage: 2 }),
+    'request',
+    post('/api/order/refund/cancel', {
+      pageInfo: { ...orderPage, currentPage: 2 },
+      params: { refundOrderNo: 'R1', remark: '不要了' },
+    }),
+  ],
+  [
+    'commonGetCityList with a filter',
+    () => api.commonGetCityList({ name: '杭州' }),
+    'request',
+    post('/api/config/opening/city/list', { params: { name: '杭州' }, loading: false }),
+  ],
+  [
+    'getProductList with a caller block and filter',
+    () => api.getProductList({ currentPage: 2, orderBy: 'created_time' }, { productCategoryIdList: [3] }),
+    'request',
+    post('/api/product/list', {
+      loading: false,
+      pageInfo: { ...productPage, currentPage: 2, orderBy: 'created_time' },
+      params: { ...productFilter, productCategoryIdList: [3] },
+    }),
+  ],
+  [
+    'getActivityList with a caller block keeps the random order',
+    () => api.getActivityList(8, { currentPage: 3 }),
+    'request',
+    post('/api/product/activity/list', { pageInfo: { ...promotionPage, currentPage: 3 }, params: 8 }),
+  ],
+  [
+    'goodsClassfyList with a caller block keeps the sort lists',
+    () => api.goodsClassfyList(4, { currentPage: 2, asc: true }),
+    'request',
+    post('/api/product/product/by/classfy/list', {
+      pageInfo: { ...categoryPage, currentPage: 2, asc: true },
+      params: 4,
+    }),
+  ],
+  [
+    'goodsSearchBrand with a caller block',
+    () => api.goodsSearchBrand({ sellerInfoId: 3 }, { pageSize: 20 }),
+    'request',
+    post('/api/product/seller/product/list', {
+      pageInfo: { ...categoryPage, pageSize: 20 },
+      params: { sellerInfoId: 3 },
+    }),
+  ],
+  [
+    'goodsSearch without a block',
+    () => api.goodsSearch({ name: 'tea' }),
+    'request',
+    post('/api/product/search/list', { pageInfo: productPage, params: { name: 'tea' } }),
+  ],
+  [
+    'getGoodsCartList with product and SKU ids',
+    () => api.getGoodsCartList({}, [42], [11, 12]),
+    'request',
+    post('/api/cart/list', {
+      pageInfo: orderPage,
+      params: { productIdList: [42], productSkuIdList: [11, 12] },
+    }),
+  ],
+  [
+    'updateGoodsCartList with both promotions',
+    () => api.updateGoodsCartList(42, skuLines, 3, 4),
+    'request',
+    post('/api/cart/update', {
+      params: { platformActivityId: 3, productId: 42, productSkuList: skuLines, sellerActivityId: 4 },
+    }),
+  ],
+  [
+    'deleteGoodsCartList without ids',
+    () => api.deleteGoodsCartList(),
+    'request',
+    post('/api/cart/remove', { params: { productSkuIdList: [] } }),
+  ],
+  [
+    'payGetCode with a state and a scope',
+    () => api.payGetCode('https://web.test/p', 'S1', 'snsapi_userinfo'),
+    'request',
+    post('https://pay.test/srv/api/wechat/oauth/url', {
+      params: { scope: 'snsapi_userinfo', state: 'S1', url: 'https://web.test/p' },
+    }),
+  ],
+  [
+    'payByMyWechat lets every caller member win',
+    () =>
+      api.payByMyWechat({
+        businessType: 2,
+        code: 'C1',
+        orderNo: 'N1',
+        payType: 'WXPAY_MINI',
+        wellerPass: MD5_123456,
+      }),
+    'request',
+    post('https://pay.test/srv/api/payment/wechat/pay', {
+      params: { businessType: 2, code: 'C1', orderNo: 'N1', payType: 'WXPAY_MINI', wellerPass: MD5_123456 },
+    }),
+  ],
+  [
+    'payGetRecharge with an order type and a pay type',
+    () => api.payGetRecharge('50', 'https://web.test/r', 2, 3),
+    'request',
+    post('https://pay.test/srv/api/payment/oauth/recharge/payInfo', {
+      params: { amount: '50', orderType: 2, payType: 3, url: 'https://web.test/r' },
+    }),
+  ],
 ];
 
 const families = { request: vi.mocked(request), oldRequest: vi.mocked(oldRequest) };
@@ -596,13 +841,33 @@ describe('service operations', () => {
     expect(answer).toBe(await used.mock.results[0].value);
   });
 
-  it('does not share default blocks between calls', async () => {
-    await api.goodsClassfyList(1);
-    const first = families.request.mock.calls[0][0].data as { pageInfo: { ascList: string[] } };
-    first.pageInfo.ascList.push('price');
-    await api.goodsClassfyList(1);
-    const second = families.request.mock.calls[1][0].data as { pageInfo: { ascList: string[] } };
-    expect(second.pageInfo.ascList).toEqual([]);
+  type Body = Record<string, Record<string, unknown[]>>;
+  it.each<[string, () => Promise<unknown>, (body: Body) => unknown[]]>([
+    ['goodsClassfyList', () => api.goodsClassfyList(1), (body) => body.pageInfo.ascList],
+    ['userGetWalletLog', () => api.userGetWalletLog(), (body) => body.pageInfo.descList],
+    ['getProductList', () => api.getProductList(), (body) => body.params.productIdList],
+    ['orderCreate', () => api.orderCreate({}), (body) => body.params.productInfoList],
+    ['orderRefundApply', () => api.orderRefundApply({}), (body) => body.params.refundProductList],
+    ['orderPresale', () => api.orderPresale(), (body) => body.params.statusEnums],
+  ])('%s does not share its default lists between calls', async (_name, call, list) => {
+    await call();
+    const first = list(families.request.mock.calls[0][0].data as Body);
+    const length = first.length;
+    first.push('changed');
+    await call();
+    expect(list(families.request.mock.calls[1][0].data as Body)).toHaveLength(length);
+  });
+
+  it.each<[string, (form: Record<string, unknown>) => Promise<unknown>, Family]>([
+    ['commonGetCityList', (form) => api.commonGetCityList(form), 'request'],
+    ['agentRegist', (form) => api.agentRegist(form), 'request'],
+    ['sellerRegist', (form) => api.sellerRegist(form), 'request'],
+  ])('%s sends a copy of the form', async (_name, call, family) => {
+    const form = { name: 'A' };
+    await call(form);
+    const { params } = families[family].mock.calls[0][0].data as { params: unknown };
+    expect(params).toEqual(form);
+    expect(params).not.toBe(form);
   });
 
   it('digests the registration password to 32 lowercase hex digits', async () => {
@@ -701,6 +966,13 @@ const TABLES = {
 };
 
 describe('assembled service interface', () => {
+  it('takes its members from five tables that share no name', () => {
+    const tables = [account, order, common, goods, payment].map((table) => Object.keys(table));
+    const names = tables.flat();
+    expect(new Set(names).size).toBe(names.length);
+    expect(Object.keys(api).sort()).toEqual([...names].sort());
+  });
+
   it.each(Object.entries(TABLES))('answers every operation of the %s table', (_table, names) => {
     for (const name of names) expect(typeof (api as Record<string, unknown>)[name], name).toBe('function');
   });
