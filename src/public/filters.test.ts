@@ -46,6 +46,8 @@ describe('display filters', () => {
     [reundStatusList, 'SUPPLIER_APPROVE_REFUSE', '审核未通过'],
     [wallertStatus, 6, '销售收入'],
     [wallertStatus, undefined, ''],
+    [orderStatus, 'constructor', ''],
+    [unit, 'toString', ''],
   ])('%o maps %j to %j', (filter, code, text) => {
     expect(filter(code)).toBe(text);
   });

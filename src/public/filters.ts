@@ -8,7 +8,9 @@ export const DATE_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 
 function lookUp(table: Readonly<Record<string | number, string>>, code: unknown): string {
   if (code === null || code === undefined || code === '') return '';
-  return table[String(code)] ?? '';
+  const key = String(code);
+  // Own members only: a code such as "constructor" must not reach the object's inherited members.
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
 }
 
 /** The picture address, as `replaceImg` builds it. */
