@@ -224,6 +224,12 @@ describe('common login actions', () => {
     expect(store.state.common.shopStatus).toBe(0);
   });
 
+  it('loginByUser leaves an empty password as it is', async () => {
+    api.userLogin.mockResolvedValue(ok({ token: 'T4' }));
+    await freshStore().dispatch('common/loginByUser', { mobile: '13800000000', password: '', code: '' });
+    expect(api.userLogin).toHaveBeenCalledWith({ mobile: '13800000000', password: '', code: '' });
+  });
+
   it('loginByUser fails with the failure value and changes nothing', async () => {
     api.userLogin.mockRejectedValue(failure);
     const store = freshStore();
@@ -401,5 +407,134 @@ describe('common data actions', () => {
     expect(await store.dispatch('common/getDiffTime')).toBe(0);
     expect(api.commonGetTime).toHaveBeenCalledTimes(1);
     expect(store.state.common.diffTime).toBe(0);
+  });
+});
+
+describe('common actions on a failed request', () => {
+  const address = {
+    id: 2,
+    defaultOrNot: true,
+    name: 'b',
+    mobile: '',
+    province: '',
+    provinceId: 0,
+    city: '',
+    cityId: 0,
+    area: '',
+    areaId: 0,
+    country: '',
+    detail: '',
+    zip: 0,
+  };
+  const before = { mobile: '1', userShopInfo: { status: 1 } };
+
+  it.each([
+    ['userInfo', 'userInfo', () => ['common/userInfo'] as const],
+    [
+      'userRegister',
+      'userRegister',
+      () => ['common/userRegister', { mobile: '1', password: 'p', code: 'c' }] as const,
+    ],
+    ['getIndexData', 'commonGetIndex', () => ['common/getIndexData'] as const],
+    ['getDefalutAddr', 'userGetAddressList', () => ['common/getDefalutAddr'] as const],
+    ['updateAddr', 'userUpdateAddress', () => ['common/updateAddr', address] as const],
+  ] as const)('%s fails with the failure value and keeps the state', async (_name, operation, action) => {
+    api[operation].mockRejectedValue(failure);
+    const raw = createAppStore();
+    const store = typedStore(raw);
+    store.commit('common/SET_TOKEN', 'T1');
+    store.commit('common/SET_USERINFO', before);
+    store.commit('common/SET_SHOP_STATUS', 1);
+    store.commit('common/SET_INDEX_DATA', [{ typeGroup: 3 }]);
+    const [type, payload] = action();
+    await expect(raw.dispatch(type, payload)).rejects.toBe(failure);
+    expect(store.state.common).toMatchObject({
+      token: 'T1',
+      userInfo: before,
+      shopStatus: 1,
+      indexData: [{ typeGroup: 3 }],
+    });
+    expect(store.state.common.defaultAddr).not.toEqual(address);
+  });
+
+  it('getGoodsByCategory keeps the last list when the request fails', async () => {
+    api.getProductList.mockRejectedValue(failure);
+    const store = freshStore();
+    store.commit('common/SET_CATEGORY_LIST', [{ id: 1 }]);
+    void store.dispatch('common/getGoodsByCategory', { params: { productCategoryIdList: [2] } });
+    await flush();
+    expect(store.state.common.categoryList).toEqual([{ id: 1 }]);
+  });
+
+  it('getDiffTime subtracts the phone time at which the answer arrives', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+    let answer: (value: unknown) => void = () => undefined;
+    api.commonGetTime.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = freshStore();
+    const pending = store.dispatch('common/getDiffTime');
+    vi.setSystemTime(1_700_000_002_000);
+    answer(ok(1_700_000_005_000));
+    expect(await pending).toBe(3000);
+    expect(store.state.common.diffTime).toBe(3000);
+  });
+});
+
+describe('common resetAllState', () => {
+  it('resets the members one by one in a fixed order, then the other two stores', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const raw = createAppStore();
+    const seen: { type: string; payload: unknown }[] = [];
+    raw.subscribe((mutation) => seen.push({ type: mutation.type, payload: mutation.payload }));
+    await raw.dispatch('common/resetAllState');
+    const common = seen.filter(({ type }) => type.startsWith('common/'));
+    expect(common.every(({ type }) => type === 'common/RESET_ALL_STATE')).toBe(true);
+    expect(common.map(({ payload }) => payload)).toStrictEqual([
+      { state: 'token', value: '' },
+      { state: 'shopStatus', value: 0 },
+      { state: 'userInfo', value: null },
+      { state: 'defaultAddr', value: null },
+      { state: 'selectAddr', value: null },
+      { state: 'categoryList', value: [] },
+      { state: 'loading', value: false },
+      { state: 'diffTime', value: null },
+      { state: 'userId', value: 0 },
+      { state: 'initWechatAuth', value: false },
+      { state: 'coupon', value: [] },
+      { state: 'lat', value: '' },
+      { state: 'lng', value: '' },
+      { state: 'activeCity', value: '' },
+    ]);
+    expect(seen.findIndex(({ type }) => type.startsWith('cart/'))).toBeGreaterThan(common.length - 1);
+    expect(seen.some(({ type }) => type.startsWith('order/'))).toBe(true);
+  });
+
+  it('gives every member its reset value after a session with everything set', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = freshStore();
+    store.commit('common/SET_DEFAULT_ADDR', { id: 1 });
+    store.commit('common/SET_CATEGORY_LIST', [{ id: 2 }]);
+    store.commit('common/SET_LOADING', true);
+    store.commit('common/SET_USER_ID', '138#1');
+    store.commit('common/SET_INIT_WECHAT_AUTH', true);
+    store.commit('common/SET_INDEX_DATA', [{ typeGroup: 3 }]);
+    await store.dispatch('common/resetAllState');
+    expect(store.state.common).toStrictEqual({
+      token: '',
+      shopStatus: 0,
+      userInfo: null,
+      defaultAddr: null,
+      selectAddr: null,
+      categoryList: [],
+      indexData: [{ typeGroup: 3 }],
+      loading: false,
+      diffTime: null,
+      userId: 0,
+      initWechatAuth: false,
+      coupon: [],
+      lat: '',
+      lng: '',
+      activeCity: '',
+    });
   });
 });
