@@ -246,7 +246,8 @@ export function listProducts(db: Database, filter: ProductFilter, page: Page) {
       n: number;
     }
   ).n;
-  let order = ORDERS[page.orderBy] ?? ORDERS[''];
+  // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
+  let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
   if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
   const rows = db
     .prepare(`${SUMMARY_SELECT} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
