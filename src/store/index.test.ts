@@ -174,6 +174,16 @@ export function _typeChecks(store: TypedStore): void {
   void diff;
   const section = store.getters['common/getIndexData'](3);
   void section;
+  // @ts-expect-error a payload where the action takes none
+  void store.dispatch('common/getUserId', 'x');
+  // @ts-expect-error the order number is text
+  void store.dispatch('order/updateSubOrder', 5);
+  // @ts-expect-error a location needs both members
+  store.commit('common/SET_USER_LOCATION', { lat: '1' });
+  // @ts-expect-error a login form needs the mobile number
+  void store.dispatch('common/loginByUser', { password: 'x' });
+  // @ts-expect-error the section kind is a number or a text
+  void store.getters['common/getIndexData']({});
   // @ts-expect-error getters are read, not written
   store.getters['common/isLogin'] = true;
   // @ts-expect-error unknown getter

@@ -144,6 +144,35 @@ describe('getConfirmPrice', () => {
     expect(stored('productList')).toEqual(products);
   });
 
+  it('keeps the confirmation first, then the list', async () => {
+    api.confirmProductPrice.mockResolvedValue(ok({ productSettlementPriceDTOList: [] }));
+    const raw = createAppStore();
+    const seen: string[] = [];
+    raw.subscribe((mutation) => seen.push(mutation.type));
+    await raw.dispatch('cart/getConfirmPrice', { products: checkout() });
+    expect(seen).toEqual(['cart/SET_ORDER_CONFIRM', 'cart/SET_PRODUCT_LIST']);
+  });
+
+  it('of two confirmations in flight keeps the one answered last, each on its own list', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    api.confirmProductPrice.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const store = typedStore(createAppStore());
+    const first = checkout();
+    const second = checkout().slice(1);
+    const pending = [
+      store.dispatch('cart/getConfirmPrice', { products: first }),
+      store.dispatch('cart/getConfirmPrice', { products: second }),
+    ];
+    const late = ok({ productSettlementPriceDTOList: [entry({ sellerId: 7, sellerFreight: 5 })] });
+    answers[1](ok({ productSettlementPriceDTOList: [entry({ sellerId: 8, sellerFreight: 4 })] }));
+    answers[0](late);
+    await Promise.all(pending);
+    expect(first[0].sellerFreight).toBe(5);
+    expect(second[0].sellerFreight).toBe(4);
+    expect(store.state.cart.orderConfirm).toEqual(late);
+    expect(store.state.cart.productList).toEqual(first);
+  });
+
   it('fails on a failed request and keeps the previous members', async () => {
     api.confirmProductPrice.mockResolvedValueOnce(ok({ productSettlementPriceDTOList: [] }));
     const store = typedStore(createAppStore());
