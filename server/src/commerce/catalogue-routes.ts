@@ -99,6 +99,9 @@ const favoriteListBody = z.object({
   loading: z.unknown().optional(),
 });
 
+/** How many products the seller record brings along for the seller row. */
+const SELLER_ROW_PRODUCTS = 8;
+
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const productList =
@@ -187,7 +190,13 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const body = check(idBody, req.body);
     const seller = sellerById(db, body.params);
     if (!seller) return refuse('供应商不存在', Code.NOT_FOUND);
-    return ok(sellerView(seller));
+    // The seller row of the catalogue shows the seller with a few of its newest products.
+    const { rows } = listProducts(
+      db,
+      { sellerInfoIdList: [seller.id] },
+      readPage(undefined, { orderBy: 'created_time', pageSize: SELLER_ROW_PRODUCTS }),
+    );
+    return ok({ ...sellerView(seller), productDefaultDTOList: rows });
   });
 
   app.post(`${API_PREFIX}/api/product/favorite/orNot`, async (req) => {
