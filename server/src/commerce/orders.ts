@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { meetsWholesale, type WholesaleGroup } from '../../../src/public/mixins/wholesale-rule.js';
+import { promotionById, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { type Priced, priceLines, userLevel } from './pricing.js';
 import { prep } from './sql.js';
@@ -357,9 +358,11 @@ export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow) {
       brandName: string;
       sellerInfoId: number;
       unit: number;
+      activityInfoDTOList: ReturnType<typeof promotionView>[];
       productOrderSkuInfoList: unknown[];
     }
   >();
+  const applied = new Map<number, Set<number>>();
   for (const l of lines) {
     let p = products.get(l.product_id);
     if (!p) {
@@ -370,10 +373,14 @@ export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow) {
         brandName: l.brand_name,
         sellerInfoId: s.seller_id,
         unit: l.unit,
+        activityInfoDTOList: [],
         productOrderSkuInfoList: [],
       };
       products.set(l.product_id, p);
+      applied.set(l.product_id, new Set());
     }
+    for (const id of [l.platform_promotion_id, l.supplier_promotion_id])
+      if (id) applied.get(l.product_id)!.add(id);
     p.productOrderSkuInfoList.push({
       id: l.id,
       skuId: l.sku_id,
@@ -388,6 +395,11 @@ export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow) {
       platformPromotionId: l.platform_promotion_id,
       supplierPromotionId: l.supplier_promotion_id,
     });
+  }
+  // The goods row shows the promotions the order was priced with, as it does in the cart.
+  for (const [productId, ids] of applied) {
+    const promotions = [...ids].map((id) => promotionById(db, id)).filter((x) => x !== undefined);
+    products.get(productId)!.activityInfoDTOList = promotions.map((x) => promotionView(db, x));
   }
   return {
     id: s.id,
