@@ -296,6 +296,7 @@ export function productDetail(db: Database, p: ProductRow) {
     .prepare('SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id')
     .all(p.seller_id) as { name: string; product_ids: string }[];
   const shown = shownSku(skus);
+  const promotions = promotionsOfProduct(db, p.id).map((x) => promotionView(db, x));
   return {
     id: p.id,
     name: p.name,
@@ -323,7 +324,9 @@ export function productDetail(db: Database, p: ProductRow) {
     productDetailImageList: [1, 2].map((n) => ({ imageUrl: pic.detail(p.id, n) })),
     productColorImageList: [...colours].map(([colorId, imageUrl]) => ({ colorId, imageUrl })),
     productSkuDTOList: skus.map(skuView),
-    activityLogicDTOList: promotionsOfProduct(db, p.id).map((x) => promotionView(db, x)),
+    activityLogicDTOList: promotions,
+    // The same promotions under the name the goods row reads once the product is bought at once.
+    activityInfoDTOList: promotions,
     productRecommendListDTOList: recommend.map((r) => ({
       recommendName: r.name,
       productDefaultDTOList: summariesOf(db, JSON.parse(r.product_ids) as number[]).filter(
