@@ -63,16 +63,19 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } });
 
   app.setErrorHandler((err: FastifyError | BizError, req, reply) => {
-    if (err instanceof BizError) return reply.code(200).send(fail(err.isOk, err.message));
+    // The legacy service's client reads `code` and `message`: its refusals keep that shape (500 = shown).
+    const answer = (isOk: number, msg: string) =>
+      req.url.startsWith(LEGACY_PREFIX + '/') ? { code: 500, message: msg } : fail(isOk, msg);
+    if (err instanceof BizError) return reply.code(200).send(answer(err.isOk, err.message));
     const e = err as FastifyError;
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(200).send(fail(Code.TOO_LARGE, '请求内容过大'));
+      return reply.code(200).send(answer(Code.TOO_LARGE, '请求内容过大'));
     }
     if (e.validation || (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)) {
-      return reply.code(200).send(fail(Code.BAD_INPUT, '请求格式错误'));
+      return reply.code(200).send(answer(Code.BAD_INPUT, '请求格式错误'));
     }
     req.log.error(err);
-    return reply.code(500).send(fail(Code.SERVER_ERROR, '服务器繁忙，请稍后再试'));
+    return reply.code(500).send(answer(Code.SERVER_ERROR, '服务器繁忙，请稍后再试'));
   });
 
   await app.register(accountRoutes);

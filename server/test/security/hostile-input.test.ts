@@ -25,3 +25,32 @@ describe('list orderings named after inherited object members', () => {
     },
   );
 });
+
+describe('refusals of the legacy service before its handlers run', () => {
+  const { app } = useApp();
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"address":'],
+    ['a prototype key in JSON', 'application/json', '{"__proto__":{"address":"x"}}'],
+    ['an unknown content type', 'application/xml', '<address/>'],
+    ['a body over 1 MB', 'application/x-www-form-urlencoded', 'address=' + 'x'.repeat(1024 * 1024 + 10)],
+  ])('answer %s in the legacy shape with a message to show', async (_label, type, payload) => {
+    for (const url of ['/mall/common/getAddress', '/mall/article/helpDetails']) {
+      const res = await app().inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
+      expect(res.statusCode).toBe(200);
+      const body = res.json() as { code: number; message: string };
+      expect(body.code).toBe(500);
+      expect(body.message).toMatch(/[\u4e00-\u9fff]/);
+    }
+  });
+
+  it('keeps the envelope for the JSON service', async () => {
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/product/list',
+      payload: '{"params":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.json()).toEqual({ isOk: 400, msg: '请求格式错误', data: null });
+  });
+});
