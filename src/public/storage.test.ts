@@ -58,6 +58,14 @@ describe('setStorage and getStorage', () => {
     expect(getStorage('categoryList')).toEqual(expected);
   });
 
+  it('logs a record that is not JSON and leaves it in place', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem('mall_userInfo', '{"data":');
+    expect(getStorage('userInfo')).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('缓存数据无法解析：', 'mall_userInfo');
+    expect(localStorage.getItem('mall_userInfo')).toBe('{"data":');
+  });
+
   it('logs a refused write and does not throw', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

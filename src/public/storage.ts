@@ -62,6 +62,7 @@ export function getStorage<T = unknown>(key: StorageKey): T | false | undefined 
   try {
     record = JSON.parse(raw);
   } catch {
+    console.warn('缓存数据无法解析：', storedKey(key));
     return undefined;
   }
   if (typeof record !== 'object' || record === null) return undefined;
