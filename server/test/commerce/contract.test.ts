@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { type Shape, expectShape } from '../accounts/shape.js';
 import type { TestEnvelope } from '../helpers.js';
 import { api, tokenOf, useCommerceApp } from './fixture.js';
 
@@ -673,5 +674,485 @@ describe('the service contract', () => {
     // Every other section's pictures stay relative to the client's image base.
     const carousel = sections.find((x) => x.typeGroup === 1)!.mainImagesList;
     expect(carousel[0].imageUrl).toMatch(/^home\//);
+  });
+});
+
+// ---- the members each page reads, with their types ------------------------------------------------------
+
+const summaryShape: Shape = {
+  id: 'number',
+  name: 'string',
+  mainImage: 'string',
+  price: 'number',
+  tagPrice: 'number',
+  unit: 'number',
+  inventory: 'number',
+  sellerInfoId: 'number',
+};
+const conditionShape: Shape = {
+  satisfy: 'number',
+  satisfyType: 'number',
+  thens: 'number',
+  thenType: 'number',
+};
+const promotionShape: Shape = {
+  id: 'number',
+  type: 'number',
+  status: 'number',
+  title: 'string',
+  activityConditionDTOList: [conditionShape],
+};
+const homeEntryShape: Shape = {
+  id: 'number',
+  name: 'string',
+  imageUrl: 'string',
+  type: 'number',
+  redirectUrl: 'string',
+  redirectId: 'number',
+  status: 'number',
+  eleId: 'string',
+  productDefaultDTOList: 'array',
+};
+const settlementShape: Shape = {
+  sellerId: 'number',
+  sellerFreight: 'number',
+  productSkuId: 'number',
+  price: 'number',
+  unitPrice: 'number',
+  discountPrice: 'number',
+  fullSumPrice: 'number',
+  platformActivityId: 'number',
+  platformActivityTitle: 'string',
+  platformActivityFullPrice: 'number',
+  sellerActivityId: 'number',
+  sellerActivityTitle: 'string',
+  sellerActivityFullPrice: 'number',
+};
+const amountsShape: Record<string, Shape> = {
+  orderNo: 'string',
+  status: 'string',
+  createdTime: 'number',
+  payAmount: 'number',
+  productAmount: 'number',
+  promotionAmount: 'number',
+  couponAmount: 'number',
+  vipDiscountAmount: 'number',
+  logisticsAmount: 'number',
+};
+const subOrderShape: Shape = {
+  ...amountsShape,
+  processing: 'boolean',
+  refundOrNot: 'boolean',
+  comment: 'string',
+  // JSON text: the detail page parses it into the delivery address.
+  addressInfo: 'string',
+  productOrderInfoList: [
+    {
+      productId: 'number',
+      productName: 'string',
+      brandName: 'string',
+      mainImage: 'string',
+      sellerInfoId: 'number',
+      activityInfoDTOList: 'array',
+      productOrderSkuInfoList: [
+        {
+          skuId: 'number',
+          quantity: 'number',
+          refundQuantity: 'number',
+          productPrice: 'number',
+          // JSON text: the order card shows its first value.
+          attribute: 'string',
+        },
+      ],
+    },
+  ],
+};
+const bigOrderShape: Shape = { ...amountsShape, subOrderInfoList: [subOrderShape] };
+
+interface ShapeCase {
+  name: string;
+  method?: 'GET' | 'POST';
+  path: string;
+  body?: (s: { skuOfCart: number; productOfCart: number; received: string; paidSub: string }) => unknown;
+  shape: Shape;
+  paged?: boolean;
+}
+
+const orderPage = { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 10 };
+const shapeCases: ShapeCase[] = [
+  {
+    name: 'getProductList (home feed, seller page, collections)',
+    path: api('product/list'),
+    body: () => ({
+      loading: false,
+      pageInfo: page(),
+      params: { ...productFilter, sellerInfoIdList: [1, 2] },
+    }),
+    shape: [summaryShape],
+    paged: true,
+  },
+  {
+    name: 'goodsSearch',
+    path: api('product/search/list'),
+    body: () => ({ pageInfo: page(), params: { name: '可乐' } }),
+    shape: [summaryShape],
+    paged: true,
+  },
+  {
+    name: 'getActivityList (collection by promotion)',
+    path: api('product/activity/list'),
+    body: () => ({ pageInfo: { asc: false, currentPage: 1, orderBy: 'rand()', pageSize: 10 }, params: 5 }),
+    shape: { productDefaultDTOList: [summaryShape] },
+    paged: true,
+  },
+  {
+    name: 'goodsClassfyList (collection by classification)',
+    path: api('product/product/by/classfy/list'),
+    body: () => ({ pageInfo: { ...orderPage, ascList: [], descList: [] }, params: 2 }),
+    shape: [summaryShape],
+    paged: true,
+  },
+  {
+    name: 'getUserCo (favourites)',
+    path: api('product/favorite/list'),
+    body: () => ({ params: { pageInfo: orderPage, params: {} } }),
+    shape: [summaryShape],
+    paged: true,
+  },
+  {
+    name: 'getProductCategory (category page)',
+    path: api('product/category/list'),
+    shape: [{ id: 'number', name: 'string', level: 'number', parentId: 'number', categoryImage: 'string' }],
+  },
+  {
+    name: 'goodsGetSellerInfo (seller page, seller row)',
+    path: api('product/sellerInfo'),
+    body: () => ({ params: 2 }),
+    shape: {
+      nickName: 'string',
+      logoImage: 'string',
+      bannerImage: 'string',
+      description: 'string',
+      name: 'string',
+      brandLogo: 'string',
+      productDefaultDTOList: [summaryShape],
+    },
+  },
+  {
+    name: 'getProductDetail (product page, picker)',
+    path: api('product/detail'),
+    body: () => ({ params: 10 }),
+    shape: {
+      id: 'number',
+      name: 'string',
+      status: 'number',
+      unit: 'number',
+      stock: 'number',
+      mainImage: 'string',
+      description: 'string',
+      // JSON text of one record, attribute name to value.
+      property: 'string',
+      productBannerImageList: [{ imageUrl: 'string' }],
+      productDetailImageList: [{ imageUrl: 'string' }],
+      productColorImageList: 'array',
+      productSkuDTOList: [
+        {
+          id: 'number',
+          price: 'number',
+          tagPrice: 'number',
+          stock: 'number',
+          defaultOrNot: 'number',
+          attrArray: 'string',
+        },
+      ],
+      activityLogicDTOList: [promotionShape],
+      activityInfoDTOList: [promotionShape],
+      quantityMin: 'number',
+      sellerQuantityMin: 'number',
+      quantityMinRule: 'number',
+      limitCount: 'number',
+      sellerInfoId: 'number',
+      sellerName: 'string',
+      sellerLogoImage: 'string',
+      productBrandDTO: { name: 'string' },
+      productRecommendListDTOList: [{ recommendName: 'string', productDefaultDTOList: [summaryShape] }],
+    },
+  },
+  {
+    name: 'commonGetCityList (home city picker)',
+    path: api('config/opening/city/list'),
+    body: () => ({ params: { lat: '31.14979', lng: '121.12426' }, loading: false }),
+    shape: [{ id: 'number', mergerName: 'string', active: 'boolean' }],
+  },
+  {
+    name: 'commonGetSellerList (seller ids of the home feed)',
+    path: api('cart/sell/list'),
+    body: () => ({ params: 310100, loading: false }),
+    shape: ['number'],
+  },
+  {
+    name: 'getGoodsCartList (cart page)',
+    path: api('cart/list'),
+    body: () => ({
+      pageInfo: { ...orderPage, pageSize: 100 },
+      params: { productIdList: [], productSkuIdList: [] },
+    }),
+    shape: [
+      {
+        sellerId: 'number',
+        nikeName: 'string',
+        sellerNumber: 'number',
+        batchRule: 'number',
+        cartProductDTOList: [
+          {
+            id: 'number',
+            sellerInfoId: 'number',
+            status: 'number',
+            quantityMin: 'number',
+            stock: 'number',
+            unit: 'number',
+            name: 'string',
+            mainImage: 'string',
+            nickName: 'string',
+            productBrandDTO: { name: 'string' },
+            activityInfoDTOList: 'array',
+            cartProductSkuDTOList: [
+              {
+                id: 'number',
+                checked: 'number',
+                number: 'number',
+                price: 'number',
+                stock: 'number',
+                attrArray: 'string',
+              },
+            ],
+          },
+        ],
+      },
+    ],
+    paged: true,
+  },
+  {
+    name: 'confirmProductPrice (cart preview, confirmation)',
+    path: api('product/price/confirm'),
+    body: (s) => ({
+      params: [
+        { num: 12, couponUsed: true, productSkuId: s.skuOfCart, productId: s.productOfCart, sellerId: 1 },
+      ],
+    }),
+    shape: {
+      productSettlementPriceDTOList: [settlementShape],
+      sumOldPrice: 'number',
+      sumDiscountPrice: 'number',
+      memberDiscount: 'number',
+      memberDiscountRatio: 'number',
+      freight: 'number',
+      styleCount: 'number',
+      sumCount: 'number',
+    },
+  },
+  {
+    name: 'getDevStation (confirmation station list)',
+    path: api('order/confirm/agent/list'),
+    body: () => ({ params: { lat: 31.23, lng: 121.47, cityId: 310100, shippingMethod: 'SELF_RAISING' } }),
+    shape: [{ id: 'number', nickName: 'string', addresDetail: 'string', sumFreight: 'number' }],
+  },
+  { name: 'orderGetNo', method: 'GET', path: api('order/orderNo/get'), shape: 'string' },
+  {
+    name: 'orderGetList (tabs of big orders)',
+    path: api('order/list'),
+    body: () => ({ pageInfo: orderPage, params: [] }),
+    shape: [bigOrderShape],
+    paged: true,
+  },
+  {
+    name: 'orderGetSubList (tabs of sub-orders)',
+    path: api('order/sub/list'),
+    body: () => ({
+      pageInfo: orderPage,
+      params: { refundOrNot: null, statusEnums: ['TO_RECEIVED'], typeEnums: [] },
+    }),
+    shape: [subOrderShape],
+    paged: true,
+  },
+  {
+    name: 'orderRefundList (refund tab)',
+    path: api('order/sub/refund/list'),
+    body: () => ({ pageInfo: orderPage, params: {} }),
+    shape: [subOrderShape],
+    paged: true,
+  },
+  {
+    name: 'orderPresale (pre-sale tab)',
+    path: api('order/sub/pre-sale/list'),
+    body: () => ({
+      pageInfo: orderPage,
+      params: { refundOrNot: true, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
+    }),
+    shape: 'array',
+    paged: true,
+  },
+  {
+    name: 'orderGetSubDetail (order store refresh)',
+    path: api('order/sub/detail/get'),
+    body: (s) => ({ params: s.paidSub }),
+    shape: subOrderShape,
+  },
+  {
+    name: 'orderGetRefund (refund block)',
+    path: api('order/refund/list'),
+    body: (s) => ({ params: s.received }),
+    shape: [
+      {
+        refundNo: 'string',
+        status: 'string',
+        logisticsNo: 'string',
+        rejectReason: 'string',
+        refundAmount: 'number',
+        createdTime: 'number',
+      },
+    ],
+  },
+  {
+    name: 'orderRefundSkuList (refund quantities per line)',
+    path: api('order/refund/sku/list'),
+    body: (s) => ({ params: s.received }),
+    shape: [{ skuId: 'number', skuRefundDetailList: [{ quantity: 'number', status: 'string' }] }],
+  },
+  {
+    name: 'orderGetTotal (tab and shortcut counts)',
+    method: 'GET',
+    path: api('order/count'),
+    shape: {
+      TO_PAID: 'number',
+      PAY_SUCCESS: 'number',
+      TO_RECEIVED: 'number',
+      RECEIVED_SUCCESS: 'number',
+      TO_REFUND: 'number',
+      YUSHOU: 'number',
+    },
+  },
+];
+
+describe('the members every page reads', () => {
+  const { app } = useCommerceApp();
+  let token = '';
+  const seeded = { skuOfCart: 0, productOfCart: 0, received: '', paidSub: '' };
+  const call = async (method: 'GET' | 'POST', url: string, body?: unknown) =>
+    (
+      await app().inject({
+        method,
+        url,
+        ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
+        headers: { token },
+      })
+    ).json() as TestEnvelope;
+
+  beforeAll(() => {
+    const db = app().db;
+    token = tokenOf(app(), 1);
+    const line = db
+      .prepare('SELECT sku_id, product_id FROM cart_items WHERE user_id = 1 ORDER BY created_time LIMIT 1')
+      .get() as { sku_id: number; product_id: number };
+    seeded.skuOfCart = line.sku_id;
+    seeded.productOfCart = line.product_id;
+    seeded.received = (
+      db
+        .prepare(
+          "SELECT s.order_no FROM sub_orders s JOIN refunds r ON r.sub_order_id = s.id WHERE s.user_id = 1 AND s.status = 'RECEIVED_SUCCESS'",
+        )
+        .get() as { order_no: string }
+    ).order_no;
+    seeded.paidSub = (
+      db
+        .prepare("SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' ORDER BY id")
+        .get() as { order_no: string }
+    ).order_no;
+  });
+
+  it.each(shapeCases)('$name', async (c) => {
+    const answer = await call(c.method ?? 'POST', c.path, c.body?.(seeded));
+    expect(answer.isOk, answer.msg).toBe(200);
+    expectShape(answer.data, c.shape);
+    if (c.paged) expect(answer.pageInfo?.total).toBeTypeOf('number');
+  });
+
+  it('fills the home sections with entries of the linked shape', async () => {
+    const sections = (await call('GET', api('config/list?loading=false'))).data as Record<string, unknown>[];
+    expectShape(sections, [
+      { typeGroup: 'number|string', mainImagesList: 'array', activityInfoList: 'array' },
+    ]);
+    const section = (kind: number | string) => sections.find((s) => s.typeGroup === kind)!;
+    for (const kind of [1, 3, 4, 5, 6, 7, 8])
+      expectShape(section(kind).mainImagesList, [homeEntryShape], `${kind}`);
+    expectShape(section('今日最新').activityInfoList, [{ ...(homeEntryShape as object), title: 'string' }]);
+    expect(section(3).most).toBeTypeOf('number');
+    const shelf = section(3).mainImagesList as { productDefaultDTOList: unknown[] }[];
+    expectShape(shelf[0].productDefaultDTOList, [summaryShape], 'first shelf tab');
+    const recommend = section(7).mainImagesList as { productDefaultDTOList: unknown[] }[];
+    expectShape(recommend[0].productDefaultDTOList, [summaryShape], 'recommendation');
+  });
+
+  it('sends every SKU with two attribute entries as JSON text, colours with their pictures', async () => {
+    const db = app().db;
+    const colourProduct = (
+      db.prepare('SELECT product_id FROM skus WHERE attr_array LIKE \'%"keyId":3%\' LIMIT 1').get() as {
+        product_id: number;
+      }
+    ).product_id;
+    for (const id of [10, colourProduct]) {
+      const detail = (await call('POST', api('product/detail'), { params: id })).data as {
+        productSkuDTOList: { attrArray: string }[];
+        productColorImageList: { colorId: number; imageUrl: string }[];
+      };
+      for (const sku of detail.productSkuDTOList) {
+        const attrs = JSON.parse(sku.attrArray) as unknown[];
+        expect(attrs).toHaveLength(2);
+        expectShape(attrs, [{ keyName: 'string', valueName: 'string', keyId: 'number', valueId: 'number' }]);
+      }
+      if (id === colourProduct) {
+        const chips = detail.productSkuDTOList.map(
+          (s) => (JSON.parse(s.attrArray) as { valueId: number }[])[0],
+        );
+        for (const chip of chips)
+          expect(detail.productColorImageList.map((c) => c.colorId)).toContain(chip.valueId);
+        expectShape(detail.productColorImageList, [{ colorId: 'number', imageUrl: 'string' }]);
+      }
+    }
+  });
+
+  it('sends order addresses and line attributes as JSON text the pages parse', async () => {
+    const orders = (await call('POST', api('order/list'), { pageInfo: orderPage, params: [] })).data as {
+      status: string;
+      payTime?: number;
+      subOrderInfoList: {
+        addressInfo: string;
+        productOrderInfoList: {
+          activityInfoDTOList: unknown[];
+          productOrderSkuInfoList: { attribute: string }[];
+        }[];
+      }[];
+    }[];
+    for (const order of orders) {
+      if (!['TO_PAID', 'SYSTEM_CANCEL', 'USER_CANCEL'].includes(order.status))
+        expect(order.payTime, order.status).toBeTypeOf('number');
+      for (const sub of order.subOrderInfoList) {
+        expectShape(JSON.parse(sub.addressInfo), {
+          name: 'string',
+          mobile: 'string',
+          province: 'string',
+          city: 'string',
+          area: 'string',
+          detail: 'string',
+        });
+        for (const product of sub.productOrderInfoList)
+          for (const sku of product.productOrderSkuInfoList)
+            expectShape(JSON.parse(sku.attribute), [{ keyName: 'string', valueName: 'string' }]);
+      }
+    }
+    const promotions = orders.flatMap((o) =>
+      o.subOrderInfoList.flatMap((s) => s.productOrderInfoList.flatMap((p) => p.activityInfoDTOList)),
+    );
+    expectShape(promotions, [promotionShape], 'promotions of ordered goods');
   });
 });
