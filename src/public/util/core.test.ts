@@ -127,12 +127,18 @@ describe('reGoodsList', () => {
     expect(JSON.stringify(orders)).toBe(before);
   });
 
-  it('leaves a SKU with an unreadable attribute without attrArray', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each([
+    ['text that is not JSON', '{bad'],
+    ['JSON that is no list', '{"keyName":"规格"}'],
+  ])('leaves a SKU whose attribute is %s without attrArray, and logs it', (_label, attribute) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const [group] = reGoodsList([
-      { productOrderInfoList: [{ productOrderSkuInfoList: [{ quantity: 1, attribute: '{bad' }] }] },
+      { productOrderInfoList: [{ productOrderSkuInfoList: [{ quantity: 1, attribute }] }] },
     ]);
-    expect(group.cartProductDTOList?.[0].cartProductSkuDTOList?.[0]).not.toHaveProperty('attrArray');
+    const sku = group.cartProductDTOList?.[0].cartProductSkuDTOList?.[0];
+    expect(sku).not.toHaveProperty('attrArray');
+    expect(sku).toMatchObject({ checkNum: 1, attribute });
+    expect(warn).toHaveBeenCalledWith('SKU属性无法解析：', attribute);
   });
 });
 

@@ -111,11 +111,12 @@ export interface ConvertedSubOrder extends SubOrder {
 function parseAttribute(attribute: string): SkuAttribute[] | undefined {
   try {
     const parsed: unknown = JSON.parse(attribute);
-    return Array.isArray(parsed) ? (parsed as SkuAttribute[]) : undefined;
+    if (Array.isArray(parsed)) return parsed as SkuAttribute[];
   } catch {
-    console.warn('SKU属性无法解析：', attribute);
-    return undefined;
+    // Reported below, like a text that is JSON but no list.
   }
+  console.warn('SKU属性无法解析：', attribute);
+  return undefined;
 }
 
 /** A deep copy of the sub-orders in the checkout product list shape, the original members kept beside. */
