@@ -363,6 +363,9 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         .prepare('SELECT return_url FROM recharges WHERE order_no = ? AND status = ?')
         .get(q.orderNo, 'WAITING') as { return_url: string } | undefined;
       if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
+      // Checked again against the host the browser asks: the stored address was judged by the Host header of
+      // the API call, which any caller may set, so the link alone must not lead to another site.
+      if (!sameSiteUrl(req, r.return_url)) return refuse('回调地址不正确');
       target = r.return_url;
       members.orderNo = q.orderNo;
     } else {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { post, useApp } from '../helpers.js';
+import { issueToken } from '../../src/http/auth.js';
+import { post, type TestEnvelope, useApp } from '../helpers.js';
 
 describe('list orderings named after inherited object members', () => {
   const { app } = useApp();
@@ -52,5 +53,68 @@ describe('refusals of the legacy service before its handlers run', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(res.json()).toEqual({ isOk: 400, msg: '请求格式错误', data: null });
+  });
+});
+
+describe('the sandbox authorisation never sends a browser to another site', () => {
+  const { app } = useApp();
+
+  async function topUp(host: string, url: string) {
+    const token = issueToken(app().db, 1, 3600_000);
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/payment/oauth/recharge/payInfo',
+      payload: { params: { amount: 10, payType: 2, url } },
+      headers: { token, host },
+    });
+    return res.json() as TestEnvelope;
+  }
+
+  it('refuses a return address stored under a forged Host once the real site is asked', async () => {
+    // A caller of the API may send any Host; the browser that follows the link sends the site's own.
+    const stored = await topUp('evil.example', 'https://evil.example/phish');
+    expect(stored.isOk).toBe(200);
+    const res = await app().inject({
+      method: 'GET',
+      url: stored.data.oauthUrl as string,
+      headers: { host: 'shop.example' },
+    });
+    expect(res.statusCode).not.toBe(302);
+    expect(res.headers.location).toBeUndefined();
+    expect(res.json()).toMatchObject({ isOk: 400, msg: '回调地址不正确' });
+  });
+
+  it('returns to the site the browser came from with the code and the order number', async () => {
+    const stored = await topUp(
+      'shop.example',
+      'https://shop.example/pages/wechat-pay/wechat-pay?businessType=2',
+    );
+    const res = await app().inject({
+      method: 'GET',
+      url: stored.data.oauthUrl as string,
+      headers: { host: 'shop.example' },
+    });
+    expect(res.statusCode).toBe(302);
+    const target = new URL(String(res.headers.location));
+    expect(target.host).toBe('shop.example');
+    expect(target.searchParams.get('orderNo')).toBe(stored.data.orderNo);
+    expect(target.searchParams.get('code')).toMatch(/^[0-9a-f]{24}$/);
+  });
+
+  it.each([
+    '//evil.example/x',
+    '/\\evil.example',
+    'https://evil.example/',
+    'https://shop.example@evil.example/',
+    'javascript:alert(1)',
+  ])('refuses the redirect %s', async (redirect) => {
+    const res = await app().inject({
+      method: 'GET',
+      url: `/srv/api/payment/sandbox/authorize?redirect=${encodeURIComponent(redirect)}`,
+      headers: { host: 'shop.example' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.location).toBeUndefined();
+    expect(res.json()).toMatchObject({ isOk: 400 });
   });
 });
