@@ -272,7 +272,8 @@ export function seedUserData(db: Database, now: number): void {
   ]);
   place(now - 2 * MIN, [[9, 2, 3]], true);
 
-  // A cart across three sellers: one product short of its minimum, one line sold out, one not selected.
+  // A cart across four sellers: one product short of its minimum, one line sold out, one not selected, one
+  // product taken off the shelf since it was added.
   const cart = prep(
     db,
     `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, created_time)
@@ -287,6 +288,10 @@ export function seedUserData(db: Database, now: number): void {
   cart.run(DEMO_USER, 12, 1, now - 50 * MIN, firstOf(1, 0), 0);
   cart.run(DEMO_USER, 20, 1, now - 40 * MIN, firstOf(1, 1), 0);
   cart.run(DEMO_USER, 1, 1, now - 30 * MIN, firstOf(6, 0), 0);
+  const offShelf = db
+    .prepare('SELECT id FROM products WHERE seller_id = 6 AND status != 1 ORDER BY id LIMIT 1')
+    .get() as { id: number } | undefined;
+  if (offShelf) cart.run(DEMO_USER, 6, 0, now - 25 * MIN, offShelf.id, 0);
   cart.run(DEMO_USER, 24, 0, now - 20 * MIN, firstOf(2, 0), 0);
   cart.run(DEMO_USER, 6, 1, now - 10 * MIN, 17, 0);
   cart.run(DEMO_USER, 10, 1, now - 5 * MIN, firstOf(9, 1), 0);

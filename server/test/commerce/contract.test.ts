@@ -1121,6 +1121,48 @@ describe('the members every page reads', () => {
     }
   });
 
+  it('gives the demo cart goods in every state the cart page shows', async () => {
+    const groups = (
+      await call('POST', api('cart/list'), {
+        pageInfo: { ...orderPage, pageSize: 100 },
+        params: { productIdList: [], productSkuIdList: [] },
+      })
+    ).data as {
+      cartProductDTOList: {
+        status: number;
+        quantityMin: number;
+        activityInfoDTOList: { type: number; status: number }[];
+        cartProductSkuDTOList: { checked: number; number: number; stock: number }[];
+      }[];
+    }[];
+    const products = groups.flatMap((g) => g.cartProductDTOList);
+    const lines = products.flatMap((p) => p.cartProductSkuDTOList);
+    expect(
+      products.some((p) => p.status !== 1),
+      'a product taken off the shelf',
+    ).toBe(true);
+    expect(
+      lines.some((l) => l.stock === 0),
+      'a sold-out line',
+    ).toBe(true);
+    expect(
+      lines.some((l) => l.checked !== 1),
+      'an unselected line',
+    ).toBe(true);
+    expect(
+      products.some((p) => p.activityInfoDTOList.some((a) => a.type === 1 && a.status === 5)),
+      'a running seller promotion',
+    ).toBe(true);
+    expect(
+      products.some(
+        (p) =>
+          p.status === 1 &&
+          p.cartProductSkuDTOList.reduce((n, l) => n + (l.checked === 1 ? l.number : 0), 0) < p.quantityMin,
+      ),
+      'a product selected below its minimum',
+    ).toBe(true);
+  });
+
   it('sends order addresses and line attributes as JSON text the pages parse', async () => {
     const orders = (await call('POST', api('order/list'), { pageInfo: orderPage, params: [] })).data as {
       status: string;
