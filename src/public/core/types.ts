@@ -15,13 +15,13 @@ export interface RequestOptions {
 }
 
 export interface PageInfo {
-  asc?: boolean | number;
+  asc?: boolean;
   currentPage?: number;
   orderBy?: string;
   pageSize?: number;
   total?: number;
-  ascList?: unknown[];
-  descList?: unknown[];
+  ascList?: string[];
+  descList?: string[];
   [member: string]: unknown;
 }
 
