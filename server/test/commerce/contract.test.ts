@@ -1121,6 +1121,28 @@ describe('the members every page reads', () => {
     }
   });
 
+  it('counts for each order tab as many entries as that tab lists', async () => {
+    const counts = (await call('GET', api('order/count'))).data as Record<string, number>;
+    const sub = (status: string) => ({ refundOrNot: null, statusEnums: [status], typeEnums: [] });
+    const tabs: [string, string, unknown][] = [
+      ['TO_PAID', 'order/list', ['TO_PAID']],
+      ['PAY_SUCCESS', 'order/sub/list', sub('PAY_SUCCESS')],
+      ['TO_RECEIVED', 'order/sub/list', sub('TO_RECEIVED')],
+      ['RECEIVED_SUCCESS', 'order/sub/list', sub('RECEIVED_SUCCESS')],
+      ['TO_REFUND', 'order/sub/refund/list', {}],
+      [
+        'YUSHOU',
+        'order/sub/pre-sale/list',
+        { refundOrNot: true, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
+      ],
+    ];
+    for (const [key, path, params] of tabs) {
+      const answer = await call('POST', api(path), { pageInfo: orderPage, params });
+      expect(answer.pageInfo?.total, key).toBe(counts[key]);
+    }
+    expect(counts.TO_PAID + counts.PAY_SUCCESS + counts.TO_RECEIVED).toBeGreaterThan(0);
+  });
+
   it('gives the demo cart goods in every state the cart page shows', async () => {
     const groups = (
       await call('POST', api('cart/list'), {
