@@ -212,5 +212,6 @@ export type OrderCounts = Record<
 
 export interface LuckTimes {
   count: number;
-  canGain: boolean;
+  /** How many chances the user can still earn today; the page tests it for more than 0. */
+  canGain: number;
 }
