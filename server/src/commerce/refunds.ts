@@ -122,17 +122,19 @@ const logisticsBody = bodyOf(
   ),
 );
 
-/** Pieces of each line already refunded or being refunded. */
-function claimedPieces(db: Database, subOrderId: number): Map<number, number> {
-  const rows = db
+/** Pieces of each line already refunded or being refunded, one entry per refund line. */
+function claimedPieces(db: Database, subOrderId: number): { line_id: number; quantity: number }[] {
+  return db
     .prepare(
-      `SELECT rl.line_id, SUM(rl.quantity) AS n FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
-       WHERE r.sub_order_id = ? AND r.status IN ('APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS', 'FINANCE_APPROVE_SUCCESS')
-       GROUP BY rl.line_id`,
+      `SELECT rl.line_id, rl.quantity FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
+       WHERE r.sub_order_id = ? AND r.status IN ('APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS', 'FINANCE_APPROVE_SUCCESS')`,
     )
-    .all(subOrderId) as { line_id: number; n: number }[];
-  return new Map(rows.map((r) => [r.line_id, r.n]));
+    .all(subOrderId) as { line_id: number; quantity: number }[];
 }
+
+/** A line's paid amount in proportion to some of its pieces, rounded down to the fen. */
+const shareOf = (line: LineRow, quantity: number) =>
+  quantity === line.quantity ? line.pay_fen : Math.floor((line.pay_fen * quantity) / line.quantity);
 
 /**
  * The amount a refund of these pieces returns: each line's paid amount in proportion to its pieces, and the
@@ -145,24 +147,29 @@ export function refundAmount(
 ) {
   const lines = prep(db, 'SELECT * FROM order_lines WHERE sub_order_id = ?').all(sub.id) as LineRow[];
   const claimed = claimedPieces(db, sub.id);
-  const picks: { line: LineRow; quantity: number }[] = [];
+  const picks: { line: LineRow; quantity: number; fen: number }[] = [];
   let fen = 0;
   for (const w of wanted) {
     const line = lines.find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
     if (!line) return refuse('订单中没有该商品', Code.NOT_FOUND);
-    const left =
-      line.quantity -
-      (claimed.get(line.id) ?? 0) -
-      picks.filter((p) => p.line.id === line.id).reduce((s, p) => s + p.quantity, 0);
+    const before = [
+      ...claimed
+        .filter((c) => c.line_id === line.id)
+        .map((c) => ({ quantity: c.quantity, fen: shareOf(line, c.quantity) })),
+      ...picks.filter((p) => p.line.id === line.id),
+    ];
+    const left = line.quantity - before.reduce((s, p) => s + p.quantity, 0);
     if (w.quantity > left)
       refuse(left > 0 ? `${line.product_name}最多可退${left}件` : `${line.product_name}已无可退数量`);
-    picks.push({ line, quantity: w.quantity });
-    fen +=
-      w.quantity === line.quantity ? line.pay_fen : Math.floor((line.pay_fen * w.quantity) / line.quantity);
+    // The last pieces of a line take what the rounded-down shares before them left over, so a line refunded
+    // in several goes pays back exactly what it cost.
+    const share =
+      w.quantity === left ? line.pay_fen - before.reduce((s, p) => s + p.fen, 0) : shareOf(line, w.quantity);
+    picks.push({ line, quantity: w.quantity, fen: share });
+    fen += share;
   }
   const allPieces = lines.reduce((s, l) => s + l.quantity, 0);
-  const refunding =
-    [...claimed.values()].reduce((s, n) => s + n, 0) + picks.reduce((s, p) => s + p.quantity, 0);
+  const refunding = claimed.reduce((s, c) => s + c.quantity, 0) + picks.reduce((s, p) => s + p.quantity, 0);
   if (sub.status === 'PAY_SUCCESS' && refunding === allPieces) fen += sub.logistics_fen;
   return { fen, picks };
 }
