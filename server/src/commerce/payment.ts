@@ -181,6 +181,13 @@ function sameSiteUrl(req: FastifyRequest, url: string): boolean {
 const withQuery = (url: string, members: Record<string, string>) =>
   url + (url.includes('?') ? '&' : '?') + new URLSearchParams(members).toString();
 
+/**
+ * The address as a Location header can carry it: characters outside printable ASCII percent-encoded as a
+ * browser sends them (a broken UTF-16 half as U+FFFD); Node refuses to send a header holding them.
+ */
+const asLocation = (url: string) =>
+  url.replace(/[^\x21-\x7e]/gu, (c) => encodeURIComponent(/[\ud800-\udfff]/u.test(c) ? '\ufffd' : c));
+
 const wechatBody = bodyOf(
   z.object(
     {
@@ -374,7 +381,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       if (q.state) members.state = q.state;
     }
     prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, clock.now());
-    return reply.redirect(withQuery(target, members), 302);
+    return reply.redirect(asLocation(withQuery(target, members)), 302);
   });
 
   app.post(SETTLE_PATH, async (req) => {

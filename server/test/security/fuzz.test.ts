@@ -124,6 +124,7 @@ const queries = [
   '?url=javascript:alert(1)',
   '?redirect=//evil.example&orderNo=%27',
   '?redirect=https://evil.example/',
+  '?redirect=/pages/%E4%B8%AD%E6%96%87',
   '?orderNo=CZ1&orderNo=CZ2',
   '?loading=%F0%9F%98%80',
 ];

@@ -102,6 +102,37 @@ describe('the sandbox authorisation never sends a browser to another site', () =
   });
 
   it.each([
+    ['/pages/支付结果?tip=完成', '/pages/%E6%94%AF%E4%BB%98%E7%BB%93%E6%9E%9C?tip=%E5%AE%8C%E6%88%90&'],
+    ['http://shop.example/页面#/x', 'http://shop.example/%E9%A1%B5%E9%9D%A2#/x?'],
+  ])(
+    'returns to %s with the characters a Location header cannot carry percent-encoded',
+    async (redirect, start) => {
+      const res = await app().inject({
+        method: 'GET',
+        url: `/srv/api/payment/sandbox/authorize?redirect=${encodeURIComponent(redirect)}`,
+        headers: { host: 'shop.example' },
+      });
+      expect(res.statusCode).toBe(302);
+      expect(String(res.headers.location).startsWith(start)).toBe(true);
+      expect(String(res.headers.location)).toMatch(/code=[0-9a-f]{24}$/);
+    },
+  );
+
+  it('returns to a stored top-up address holding a broken character', async () => {
+    const stored = await topUp('shop.example', '/pages/a\ud800b');
+    expect(stored.isOk).toBe(200);
+    const res = await app().inject({
+      method: 'GET',
+      url: stored.data.oauthUrl as string,
+      headers: { host: 'shop.example' },
+    });
+    expect(res.statusCode).toBe(302);
+    expect(String(res.headers.location)).toMatch(
+      /^\/pages\/a(%EF%BF%BD)+b\?code=[0-9a-f]{24}&orderNo=CZ\d+$/,
+    );
+  });
+
+  it.each([
     '//evil.example/x',
     '/\\evil.example',
     'https://evil.example/',
