@@ -42,13 +42,20 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (file) refuse('一次只能上传一张图片');
-        file = await part.toBuffer();
-      } else if (typeof part.value === 'string') {
-        fields.set(part.fieldname, part.value);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (file) refuse('一次只能上传一张图片');
+          file = await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields.set(part.fieldname, part.value);
+        }
       }
+    } catch (err) {
+      // The form parser's own errors (a cut-off body, no boundary) carry no status: they are bad input too.
+      // Refusals and the size limits (which carry a status) keep their own answers.
+      if (err instanceof BizError || (err as { statusCode?: number }).statusCode) throw err;
+      refuse('上传内容不完整，请重新选择图片');
     }
     // The token comes as a header, or as a form member from upload helpers that cannot set headers.
     const header = typeof req.headers.token === 'string' ? req.headers.token : undefined;

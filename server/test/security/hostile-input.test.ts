@@ -149,3 +149,39 @@ describe('the sandbox authorisation never sends a browser to another site', () =
     expect(res.json()).toMatchObject({ isOk: 400 });
   });
 });
+
+describe('picture uploads in a broken form', () => {
+  const { app } = useApp();
+  const boundary = 'XYZ';
+  const codePart = `--${boundary}\r\nContent-Disposition: form-data; name="code"\r\n\r\n10007\r\n`;
+
+  it.each([
+    [
+      'cut off inside the file',
+      `${codePart}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc`,
+    ],
+    ['without its closing boundary', codePart],
+    ['that is not a form at all', 'hello world'],
+  ])('are refused clearly when %s', async (_label, payload) => {
+    const token = issueToken(app().db, 1, 3600_000);
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/oss/upload',
+      payload,
+      headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ isOk: 400, msg: '上传内容不完整，请重新选择图片', data: null });
+  });
+
+  it('is refused clearly without a boundary', async () => {
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/oss/upload',
+      payload: 'x',
+      headers: { 'content-type': 'multipart/form-data' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ isOk: 400 });
+  });
+});
