@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clock } from '../../src/commerce/clock.js';
+import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { post, useApp } from '../helpers.js';
+import { md5, snapshot } from '../accounts/support.js';
+
+const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
+
+/** Rows of user A the other user names in requests. */
+interface Owned {
+  orderNo: string;
+  rechargeNo: string;
+  userNo: string;
+  addressId: number;
+}
+
+describe("one user's ids in another user's requests", () => {
+  clock.now = () => SEED_NOW + 60_000;
+  const { app } = useApp(SEED_NOW);
+  let a = '';
+  let b = '';
+  const owned = {} as Owned;
+
+  beforeAll(async () => {
+    const db = (app() as FastifyInstance).db;
+    a = issueToken(db, 1, 3600_000);
+    b = issueToken(db, 2, 3600_000);
+    // User B can pay from a wallet of their own, with the same pay password as A.
+    db.prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 1000000 WHERE id = 2').run(
+      hashPassword(md5('123456')),
+    );
+    owned.orderNo = (
+      db
+        .prepare("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
+        .get() as {
+        order_no: string;
+      }
+    ).order_no;
+    owned.userNo = (
+      db.prepare('SELECT user_no FROM users WHERE id = 1').get() as { user_no: string }
+    ).user_no;
+    owned.addressId = (db.prepare('SELECT id FROM addresses WHERE user_id = 1').get() as { id: number }).id;
+    const topUp = await post(
+      app(),
+      '/srv/api/payment/oauth/recharge/payInfo',
+      { params: { amount: 50, payType: 2, url: '/pages/user/wallet/wallet' } },
+      a,
+    );
+    owned.rechargeNo = topUp.body.data.orderNo as string;
+  });
+
+  it.each([
+    [
+      'paying A’s order from B’s wallet',
+      '/srv/api/payment/wallet/pay',
+      (o: Owned) => ({ orderNo: o.orderNo, wellerPass: md5('123456') }),
+      404,
+    ],
+    [
+      'opening a WeChat payment of A’s top-up',
+      '/srv/api/payment/wechat/pay',
+      (o: Owned) => ({ orderNo: o.rechargeNo, businessType: 2 }),
+      404,
+    ],
+    ['drawing a prize on A’s user number', '/srv/api/lucky/draw', (o: Owned) => ({ user_id: o.userNo }), 400],
+    ['drawing a prize on A’s plain id', '/srv/api/lucky/draw', () => ({ user_id: 1 }), 400],
+    [
+      'changing A’s address',
+      '/srv/api/user/address/update',
+      (o: Owned) => ({
+        id: o.addressId,
+        name: '乙',
+        mobile: '13911112222',
+        province: '浙江省',
+        city: '杭州市',
+        detail: '某路1号',
+      }),
+      404,
+    ],
+    ['deleting A’s address', '/srv/api/user/address/delete', (o: Owned) => o.addressId, 404],
+    [
+      'ordering to A’s address',
+      '/srv/api/order/confirm/agent/list',
+      (o: Owned) => ({ shippingMethod: 'SELF_RAISING', addressId: o.addressId }),
+      404,
+    ],
+  ])('refuses %s and changes nothing', async (_label, url, params, isOk) => {
+    const before = snapshot(app());
+    const res = await post(app(), url, { params: params(owned) }, b);
+    expect(res.body.isOk, res.body.msg).toBe(isOk);
+    expect(res.body.data).toBeNull();
+    expect(snapshot(app())).toBe(before);
+  });
+
+  it('shows B none of A’s favourites, applications, coupons or wallet movements', async () => {
+    const db = app().db;
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const bFavourites = count('SELECT COUNT(*) AS n FROM favorites WHERE user_id = 2');
+    const list = await post(
+      app(),
+      '/srv/api/product/favorite/list',
+      { params: { pageInfo: { pageSize: 100 } } },
+      b,
+    );
+    expect(list.body.data).toHaveLength(bFavourites);
+    const log = await post(
+      app(),
+      '/srv/api/wallet/recharge/log',
+      { params: {}, pageInfo: { pageSize: 100 } },
+      b,
+    );
+    expect(log.body.pageInfo?.total).toBe(count('SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = 2'));
+    const coupons = await post(app(), '/srv/api/coupon/user/list', {}, b);
+    expect(coupons.body.data).toHaveLength(count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 2'));
+    const aAgent = await post(
+      app(),
+      '/srv/api/both/agent/save',
+      {
+        params: {
+          shopName: '甲驿站',
+          mobile: '13912345678',
+          city: '330100',
+          cityName: '杭州市',
+          addresDetail: '文三路100号',
+        },
+      },
+      a,
+    );
+    expect(aAgent.body.isOk === 200 || aAgent.body.isOk === 409).toBe(true);
+    const bAgent = await post(app(), '/srv/api/both/agent/detail', {}, b);
+    expect(bAgent.body.data).toMatchObject({ id: 0, shopName: '' });
+  });
+});
