@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse as parseQueryString } from 'node:querystring';
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
@@ -31,7 +36,20 @@ export const MAX_UPLOAD = 10 * 1024 * 1024;
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...readConfig(), ...options.config };
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: MAX_BODY,
+    trustProxy: false,
+    // An address that is not valid URL text never reaches a route: it is refused in the answer shape of its
+    // service rather than in the framework's own English one.
+    frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      const url = req.raw.url ?? '';
+      const msg = '请求地址格式错误';
+      if (url.startsWith(LEGACY_PREFIX + '/')) return reply.code(200).send({ code: 500, message: msg });
+      const isApi = url.startsWith(API_PREFIX + '/');
+      return reply.code(isApi ? 200 : 400).send(fail(Code.BAD_INPUT, msg));
+    },
+  });
   const db = openDatabase(config.dbPath, options.now);
   app.decorate('db', db);
   app.decorate('config', config);

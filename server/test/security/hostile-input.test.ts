@@ -185,3 +185,28 @@ describe('picture uploads in a broken form', () => {
     expect(res.json()).toMatchObject({ isOk: 400 });
   });
 });
+
+describe('addresses that are not valid URL text', () => {
+  const { app } = useApp();
+
+  it.each(['/srv/api/%', '/srv/api/user/login%ff', '/srv/api/order/list/%E0%A4%A'])(
+    'are refused in the envelope with a message: POST %s',
+    async (url) => {
+      const res = await app().inject({ method: 'POST', url, payload: { params: {} } });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ isOk: 400, msg: '请求地址格式错误', data: null });
+    },
+  );
+
+  it('are refused in the legacy shape on the legacy service', async () => {
+    const res = await app().inject({ method: 'POST', url: '/mall/common/%zz', payload: 'token=x' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 500, message: '请求地址格式错误' });
+  });
+
+  it('answer a page or picture address with HTTP 400 and the same message', async () => {
+    const res = await app().inject({ method: 'GET', url: '/img/prize/%ff.svg' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ isOk: 400, msg: '请求地址格式错误' });
+  });
+});
