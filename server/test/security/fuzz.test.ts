@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clock } from '../../src/commerce/clock.js';
 import { issueToken } from '../../src/http/auth.js';
-import { useApp } from '../helpers.js';
+import { build } from '../../src/app.js';
 
 const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
 
@@ -159,10 +159,21 @@ interface Problem {
   why: string;
 }
 
-describe('every route stands up to hostile input', () => {
+describe.each([
+  ['development', true],
+  ['production', false],
+])('every route stands up to hostile input (%s mode)', (_mode, dev) => {
   // The clock stands still at the seed's time, so no unpaid order runs out of time between two checksums.
   clock.now = () => SEED_NOW + 60_000;
-  const { app } = useApp(SEED_NOW);
+  let instance: FastifyInstance;
+  const app = () => instance;
+  beforeAll(async () => {
+    instance = await build({ config: { dbPath: ':memory:', clientDir: null, dev }, now: SEED_NOW });
+    await instance.ready();
+  });
+  afterAll(async () => {
+    await instance.close();
+  });
   let token = '';
   let routes: Route[] = [];
   /** The database as last seen: SQLite's change counter, and the checksum read when the counter moved. */
@@ -177,6 +188,7 @@ describe('every route stands up to hostile input', () => {
 
   it('finds the routes of both groups, the legacy service and the pictures', () => {
     const urls = routes.map((r) => r.url);
+    expect(urls.includes('/srv/api/dev/order/ship')).toBe(dev);
     for (const expected of [
       '/srv/api/user/login',
       '/srv/api/order/create',
