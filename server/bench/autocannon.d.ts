@@ -1,4 +1,4 @@
-// The parts of autocannon's programmatic interface this benchmark uses (the package ships no types).
+// What this benchmark uses of autocannon's programmatic interface (the package ships no types).
 declare module 'autocannon' {
   interface Histogram {
     average: number;

@@ -66,7 +66,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     return ok({
       total: toYuan(user.balance_fen),
       balance: toYuan(user.balance_fen),
-      // The part of the balance that came as gifts (prizes); it is spent like the rest.
+      // The share of the balance that came as gifts (prizes); it is spent like the rest.
       virtualBalance: toYuan(Math.min(gift.fen, user.balance_fen)),
       goodsMoneyDeposit: 0,
       tvDeposit: 0,
