@@ -191,6 +191,19 @@ describe('common persistence', () => {
     expect(localStorage.length).toBe(0);
   });
 
+  it('keeps the new value in memory when the browser refuses the write (storage full)', () => {
+    const store = createAppStore();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota exceeded', 'QuotaExceededError');
+    });
+    expect(() => store.commit('common/SET_TOKEN', 'T2')).not.toThrow();
+    expect(store.state.common.token).toBe('T2');
+    expect(store.getters['common/isLogin']).toBe(true);
+    expect(stored('token')).toBeUndefined();
+    expect(log.mock.calls.some(([first]) => String(first).includes('缓存数据失败'))).toBe(true);
+  });
+
   it('RESET_ALL_STATE sets one member without writing storage', () => {
     const store = freshStore();
     store.commit('common/RESET_ALL_STATE', { state: 'token', value: 'X' });
