@@ -85,6 +85,13 @@ function textOf(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** Logs a transport failure and attaches the final options to it for the caller. */
+function noteTransportFailure(error: TransportError, final: HttpOptions): void {
+  // Only the text and the address: the options carry the login token.
+  console.error('请求失败：', error.errMsg, final.url);
+  error.config = final;
+}
+
 const NEVER_SETTLE: Record<number, string> = {
   555: '服务异常，请稍后再试。',
   558: '系统异常，请稍后再试。',
@@ -143,9 +150,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     };
 
     const onTransportError = (error: TransportError): void => {
-      // Only the text and the address: the options carry the login token.
-      console.error('请求失败：', error.errMsg, final.url);
-      error.config = final;
+      noteTransportFailure(error, final);
       const text = error.errMsg?.includes('time') ? '请求超时, 请稍后再试。' : '请求异常, 请稍后再试。';
       void alert(text);
       const failure: TransportFailure = { data: error, type: 'fail' };
@@ -199,9 +204,7 @@ export function oldRequest(options: RequestOptions): Promise<LegacyAnswer | fals
     };
 
     const onTransportError = (error: TransportError): void => {
-      // Only the text and the address: the options carry the login token.
-      console.error('请求失败：', error.errMsg, final.url);
-      error.config = final;
+      noteTransportFailure(error, final);
       const errMsg = error.errMsg ?? '';
       const text = errMsg.includes('time')
         ? '请求超时, 请稍后再试。'
