@@ -74,6 +74,19 @@ const icons = {
     inCircle(18, 39, 3.8),
     inCircle(37, 39, 3.8),
   ),
+  // The home tab's icon while the page is scrolled down: a tap takes the page back to the top.
+  totop: union(
+    inRect(8, 5, 40, 9, 2),
+    inPolygon([
+      [24, 13],
+      [41, 30],
+      [31, 30],
+      [31, 44],
+      [17, 44],
+      [17, 30],
+      [7, 30],
+    ]),
+  ),
   my: union(
     inCircle(24, 14, 9),
     minus(inCircle(24, 46, 18), (_x, y) => y > 43),
@@ -87,6 +100,7 @@ const files = {
   'good-cate-select.png': ['category', true],
   'goods-cart.png': ['cart', false],
   'goods-cart-select.png': ['cart', true],
+  'totop.png': ['totop', true],
   'my.png': ['my', false],
   'my-select.png': ['my', true],
 };
