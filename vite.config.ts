@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -59,8 +60,37 @@ function staticPictures(): Plugin {
   };
 }
 
+const compressible = /\.(js|css|html|svg|json)$/;
+
+/**
+ * Writes a .br and a .gz beside every text file of the build: the back end serves them as they are
+ * (pre-compressed), so a phone on a slow network downloads a third of the bytes at no cost per request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'vantoro-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesBelow(outDir)) {
+        if (!compressible.test(file)) continue;
+        const source = fs.readFileSync(file);
+        if (source.length < 1024) continue;
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(source, { level: 9 }));
+        fs.writeFileSync(
+          `${file}.br`,
+          zlib.brotliCompressSync(source, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticPictures()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticPictures(), precompress()],
   // Vite's own public/ would clash with the core's src/public/: the pictures live in src/static (see above).
   publicDir: fileURLToPath(new URL('./src/static-root', import.meta.url)),
   resolve: {

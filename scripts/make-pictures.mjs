@@ -62,7 +62,11 @@ try {
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg.replace(/\n\s*/g, ' ')}</body></html>`,
     );
-    await page.screenshot({ path: path.join(outDir, name), omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.screenshot({
+      path: path.join(outDir, name),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
     console.log('wrote', path.join('src/static/common', name));
   }
 } finally {

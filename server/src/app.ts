@@ -119,6 +119,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build writes .br/.gz beside its text files.
+      preCompressed: true,
+      // Built assets carry a content hash in their names: they never change, so the phone keeps them.
+      setHeaders(reply, filePath) {
+        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
     });
   }
 
