@@ -1,0 +1,38 @@
+import { nextTick, shallowRef, type Ref } from 'vue';
+import { api } from '@/api';
+import type { Id } from '@/api/types';
+import { parseDetail } from './parse-detail';
+import type { ProductDetail, SpecificationsExposed } from './types';
+
+export interface SpecPicker {
+  /** The product loaded into the picker; null until the first one arrives. */
+  goodsDetail: Ref<ProductDetail | null>;
+  /** Bind with `ref="picker"` on the page's `<Specifications>`. */
+  picker: Ref<SpecificationsExposed | null>;
+  /** Loads the product and opens the picker for it; a failed request opens nothing. */
+  openFor(product: { id: Id }): Promise<void>;
+}
+
+/**
+ * One picker for every product a list page shows: usage
+ * `<Specifications v-if="goodsDetail" ref="picker" :detail="goodsDetail" />`.
+ */
+export function useSpecPicker(): SpecPicker {
+  const goodsDetail = shallowRef<ProductDetail | null>(null);
+  const picker = shallowRef<SpecificationsExposed | null>(null);
+
+  async function openFor(product: { id: Id }): Promise<void> {
+    let data: unknown;
+    try {
+      data = (await api.getProductDetail(product.id)).data;
+    } catch {
+      // the request layer has shown the failure
+      return;
+    }
+    goodsDetail.value = parseDetail(data);
+    await nextTick();
+    picker.value?.colorAttr();
+  }
+
+  return { goodsDetail, picker, openFor };
+}
