@@ -1,0 +1,17 @@
+/** What a page asks of its paged list (through a template ref). */
+export interface PagedListExposed {
+  /** Ends this page's load: `received` items came, the whole list has `total`. */
+  endBySize(received: number, total: number): void;
+  /** Ends a failed load; no further page loads until a refresh. */
+  endErr(): void;
+  /** Starts again at page 1 and asks for it. */
+  resetUpScroll(): void;
+  /** Items listed so far. */
+  readonly count: number;
+}
+
+/** The page a list asks for. */
+export interface PageRequest {
+  num: number;
+  size: number;
+}
