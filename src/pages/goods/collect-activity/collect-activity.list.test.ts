@@ -1,0 +1,100 @@
+/* eslint-disable vue/one-component-per-file -- small stand-ins for the child components */
+/** The collection page inside the real paged list: what the list shows for what the page reports. */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, provide, ref, shallowRef } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import CollectActivity from './collect-activity.vue';
+
+const api = vi.hoisted(() => ({
+  getActivityList: vi.fn(),
+  goodsClassfyList: vi.fn(),
+  getProductList: vi.fn(),
+}));
+vi.mock('@/api', () => ({ api }));
+
+const frame = vi.hoisted(() => ({ measure: vi.fn(), stopPullDownRefresh: vi.fn(), pageScrollTo: vi.fn() }));
+vi.mock('@/platform/frame', async () => ({
+  ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
+  frame,
+}));
+
+vi.mock('@/components/specifications/use-spec-picker', () => ({
+  useSpecPicker: () => ({ goodsDetail: shallowRef(null), picker: shallowRef(null), openFor: vi.fn() }),
+}));
+vi.mock('@/components/specifications/specifications.vue', () => ({
+  default: defineComponent({ name: 'Specifications', render: () => h('div') }),
+}));
+vi.mock('@/components/good-lay-col/good-lay-col.vue', () => ({
+  default: defineComponent({
+    name: 'GoodLayCol',
+    props: { pruductData: { type: Object, required: true } },
+    render() {
+      return h('div', { class: 'card' }, String(this.pruductData.id));
+    },
+  }),
+}));
+
+const END_TEXT = '——  我是有底线的  ——';
+const products = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `P${i + 1}`, mainImage: '', price: 1 }));
+
+async function openPromotion(result: Promise<unknown>) {
+  api.getActivityList.mockReturnValue(result);
+  const options = { activityId: '3', status: '1' };
+  const hooks = new PageHooks();
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, {
+        hooks,
+        route: 'pages/goods/collect-activity/collect-activity',
+        options,
+        title: ref(''),
+        tab: false,
+      });
+      return () => h(CollectActivity);
+    },
+  });
+  const wrapper = mount(Host);
+  hooks.emit('load', options);
+  await flushPromises();
+  return wrapper;
+}
+
+const promotionOf = (count: number) =>
+  Promise.resolve({
+    isOk: 200,
+    msg: '',
+    data: { id: 3, productDefaultDTOList: products(count) },
+    pageInfo: { total: count },
+  });
+
+afterEach(() => vi.resetAllMocks());
+
+describe('collection page in its list', () => {
+  it.each([
+    [4, false],
+    [5, true],
+    [9, true],
+  ])('a whole collection of %i products shows the end text: %s', async (count, shown) => {
+    const wrapper = await openPromotion(promotionOf(count));
+    expect(wrapper.findAll('.card')).toHaveLength(count);
+    expect(wrapper.text().includes(END_TEXT)).toBe(shown);
+  });
+
+  it('an empty collection shows "暂无商品" with the no-goods picture and no button', async () => {
+    const wrapper = await openPromotion(promotionOf(0));
+    const empty = wrapper.find('.van-empty');
+    expect(empty.exists()).toBe(true);
+    expect(empty.text()).toContain('暂无商品');
+    expect(empty.find('img').attributes('src')).toBe('/static/common/no-goods.png');
+    expect(empty.find('button').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain(END_TEXT);
+  });
+
+  it('a failed first page ends the list as an empty one', async () => {
+    const wrapper = await openPromotion(Promise.reject(new Error('offline')));
+    expect(wrapper.find('.van-empty').text()).toContain('暂无商品');
+    expect(wrapper.find('.van-list__loading').exists()).toBe(false);
+  });
+});
