@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the holder page and its stand-in picker belong to this test */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
