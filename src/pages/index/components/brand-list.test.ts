@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import type { ProductSummary } from '@/api/types';
+import { store } from '@/store';
+import BrandList from './brand-list.vue';
+
+const api = vi.hoisted(() => ({ getProductList: vi.fn() }));
+vi.mock('@/api', () => ({ api }));
+vi.mock('@/public/core/navigator', () => ({ route: vi.fn(), back: vi.fn() }));
+
+const products = (count: number, from = 1): ProductSummary[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `p${from + i}`,
+    mainImage: '',
+    price: 2,
+    tagPrice: 3,
+  }));
+
+const answer = (list: ProductSummary[], currentPage: number, total: number) => ({
+  isOk: 200,
+  msg: '',
+  data: list,
+  pageInfo: { asc: false, currentPage, orderBy: 'rand()', pageSize: 20, total },
+});
+
+function deferred() {
+  let resolve: (value: unknown) => void = () => undefined;
+  const promise = new Promise((ok) => (resolve = ok));
+  return { promise, resolve };
+}
+
+let wrapper: VueWrapper;
+const cards = () => wrapper.findAll('.good-lay-col');
+const line = () => wrapper.find('.load-more').text();
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('BrandList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.clearAllMocks();
+    store.commit('common/SET_INDEX_DATA', []);
+  });
+  afterEach(() => {
+    wrapper?.unmount();
+    vi.useRealTimers();
+  });
+
+  it("loads page 1 of the sellers' products when created", async () => {
+    api.getProductList.mockResolvedValue(answer(products(20), 1, 45));
+    wrapper = mount(BrandList, { props: { sellerList: [1, 2] } });
+    expect(line()).toBe('正在加载...');
+    await flush();
+    expect(api.getProductList).toHaveBeenCalledWith(
+      { currentPage: 1, orderBy: 'rand()', pageSize: 20 },
+      { sellerInfoIdList: [1, 2] },
+    );
+    expect(cards()).toHaveLength(20);
+    expect(line()).toBe('上拉加载更多');
+  });
+
+  it('a growing page appends the next page and sends back the answer\'s paging block; reaching total shows "noMore"', async () => {
+    api.getProductList.mockResolvedValueOnce(answer(products(20), 1, 30));
+    wrapper = mount(BrandList, { props: { sellerList: [1] } });
+    await flush();
+    api.getProductList.mockResolvedValueOnce(answer(products(10, 21), 2, 30));
+    await wrapper.setProps({ page: 2 });
+    await flush();
+    expect(api.getProductList).toHaveBeenLastCalledWith(
+      { asc: false, currentPage: 2, orderBy: 'rand()', pageSize: 20, total: 30 },
+      { sellerInfoIdList: [1] },
+    );
+    expect(cards()).toHaveLength(30);
+    expect(line()).toBe('没有更多数据了');
+  });
+
+  it('page 1 again replaces the feed; page 0 asks for nothing', async () => {
+    api.getProductList.mockResolvedValue(answer(products(20), 1, 60));
+    wrapper = mount(BrandList, { props: { sellerList: [1], page: 0 } });
+    await flush();
+    api.getProductList.mockResolvedValueOnce(answer(products(20, 21), 2, 60));
+    await wrapper.setProps({ page: 2 });
+    await flush();
+    api.getProductList.mockResolvedValueOnce(answer(products(20, 41), 1, 60));
+    await wrapper.setProps({ page: 1 });
+    await flush();
+    expect(cards()).toHaveLength(20);
+    await wrapper.setProps({ page: 0 });
+    await flush();
+    expect(api.getProductList).toHaveBeenCalledTimes(3);
+  });
+
+  it('a new seller list empties the feed before the answer arrives', async () => {
+    api.getProductList.mockResolvedValueOnce(answer(products(5), 1, 5));
+    wrapper = mount(BrandList, { props: { sellerList: [1] } });
+    await flush();
+    expect(cards()).toHaveLength(5);
+    const late = deferred();
+    api.getProductList.mockReturnValueOnce(late.promise);
+    await wrapper.setProps({ sellerList: [7] });
+    expect(cards()).toHaveLength(0);
+    expect(line()).toBe('正在加载...');
+    late.resolve(answer(products(3, 70), 1, 3));
+    await flush();
+    expect(api.getProductList).toHaveBeenLastCalledWith(expect.anything(), { sellerInfoIdList: [7] });
+    expect(cards()).toHaveLength(3);
+    expect(line()).toBe('没有更多数据了');
+  });
+
+  it('a failed load does not leave the line on "loading"', async () => {
+    api.getProductList.mockRejectedValue({ errMsg: 'request:fail' });
+    wrapper = mount(BrandList, { props: { sellerList: [] } });
+    await flush();
+    expect(line()).toBe('上拉加载更多');
+  });
+
+  it('shows the first advertising entry of its section above the products', async () => {
+    store.commit('common/SET_INDEX_DATA', [
+      { typeGroup: 8, mainImagesList: [{ id: 1, name: '品牌馆', imageUrl: 'home/1.svg' }, { id: 2 }] },
+    ]);
+    api.getProductList.mockResolvedValue(answer([], 1, 0));
+    wrapper = mount(BrandList);
+    await flush();
+    const pictures = wrapper.findAll('.brand-list__advert img');
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0].attributes('src')).toContain('home/1.svg');
+  });
+});
