@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, provide, ref } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { env } from '@/public/env';
+import Login from './login.vue';
+import Account from './components/account.vue';
+import Phone from './components/phone.vue';
+
+const api = vi.hoisted(() => ({
+  userIsRegister: vi.fn(),
+  userCode: vi.fn(),
+  userLogin: vi.fn(),
+  commonGetCaptcha: 'https://api.test/srv/api/user/captcha',
+}));
+vi.mock('@/api', () => ({ api }));
+
+const core = vi.hoisted(() => ({ route: vi.fn(), back: vi.fn(), callPhone: vi.fn() }));
+vi.mock('@/public/core', () => core);
+vi.mock('@/public/core/navigator', () => core);
+
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }));
+vi.mock('@/public/feedback', () => feedback);
+
+vi.mock('@/platform/frame', async () => await vi.importActual('@/platform/frame/hooks'));
+
+const mounted: VueWrapper[] = [];
+
+function mountPage(options: Record<string, string> = {}) {
+  const hooks = new PageHooks();
+  const Page = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, { hooks, route: 'pages/login/login', options, title: ref('登录'), tab: false });
+      return () => h(Login);
+    },
+  });
+  const wrapper = mount(Page, { attachTo: document.body });
+  mounted.push(wrapper);
+  hooks.emit('load', options);
+  return wrapper;
+}
+
+function tab(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll('.login-page__tab').find((item) => item.text() === text);
+  if (!found) throw new Error(`no tab ${text}`);
+  return found;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api.userIsRegister.mockReset().mockResolvedValue({ isOk: 200, msg: '', data: true });
+  api.userCode.mockReset().mockResolvedValue({ isOk: 200, msg: '', data: '验证码已发送' });
+  api.userLogin.mockReset();
+  core.route.mockReset();
+  core.callPhone.mockReset();
+  core.back.mockReset();
+  feedback.toast.mockReset();
+});
+
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe('login page', () => {
+  it('has a bar with "返回" and no title, the logo, and the password form first', () => {
+    const wrapper = mountPage();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('');
+    expect(wrapper.find('.van-nav-bar__left').text()).toContain('返回');
+    expect(wrapper.find('.login-page__logo').attributes('src')).toBe('/static/common/new_white_logo.png');
+    expect(tab(wrapper, '密码登录').classes()).toContain('login-page__tab--active');
+    expect(tab(wrapper, '短信快捷登录').classes()).not.toContain('login-page__tab--active');
+    expect(wrapper.findComponent(Account).exists()).toBe(true);
+    expect(wrapper.findComponent(Phone).exists()).toBe(false);
+  });
+
+  it('hands tv_deviceId to the form', async () => {
+    const wrapper = mountPage({ tv_deviceId: 'tv-42', prevPage: 'pages/my/my' });
+    await flushPromises();
+    expect(wrapper.findComponent(Account).props('tvDeviceId')).toBe('tv-42');
+    await tab(wrapper, '短信快捷登录').trigger('click');
+    expect(wrapper.findComponent(Phone).props('tvDeviceId')).toBe('tv-42');
+  });
+
+  it('switching tabs moves the bar and starts each form afresh', async () => {
+    const wrapper = mountPage();
+    await wrapper.find('.login-form__mobile input').setValue('13800000000');
+    await tab(wrapper, '短信快捷登录').trigger('click');
+    expect(tab(wrapper, '短信快捷登录').classes()).toContain('login-page__tab--active');
+    expect(wrapper.findComponent(Account).exists()).toBe(false);
+    const phoneMobile = wrapper.find('.login-form--phone .login-form__mobile input');
+    expect((phoneMobile.element as HTMLInputElement).value).toBe('');
+    await phoneMobile.setValue('13900000000');
+    await wrapper.find('.login-form__send').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.login-form__send').text()).toBe('重新获取(60s)');
+    await tab(wrapper, '密码登录').trigger('click');
+    expect((wrapper.find('.login-form__mobile input').element as HTMLInputElement).value).toBe('');
+    await tab(wrapper, '短信快捷登录').trigger('click');
+    expect(wrapper.find('.login-form__send').text()).toBe('发送验证码');
+    expect(wrapper.find('.login-form__send').attributes('disabled')).toBeUndefined();
+  });
+
+  it('"忘记密码？" opens the registration page without data, "去注册" with data true', async () => {
+    const wrapper = mountPage();
+    await wrapper.find('.login-form__forgot').trigger('click');
+    expect(core.route).toHaveBeenLastCalledWith('/pages/register/register');
+    await wrapper.find('.login-form__register').trigger('click');
+    expect(core.route).toHaveBeenLastCalledWith('/pages/register/register', { data: true });
+  });
+
+  it('the agreement links open the web view with the configured addresses', async () => {
+    const wrapper = mountPage();
+    expect(wrapper.find('.login-page__agreement').text()).toBe(
+      '登陆或注册即表示同意《隐私声明》和《服务协议》',
+    );
+    await wrapper.find('.login-page__privacy').trigger('click');
+    expect(core.route).toHaveBeenLastCalledWith('/pages/web-view/web-view', { url: env.privacyUrl });
+    await wrapper.find('.login-page__service').trigger('click');
+    expect(core.route).toHaveBeenLastCalledWith('/pages/web-view/web-view', { url: env.agreementUrl });
+  });
+
+  it('shows the hotline in brackets 20 px above the bottom and dials its digits', async () => {
+    const wrapper = mountPage();
+    const line = wrapper.find('.login-page__hotline');
+    expect(line.text()).toBe(`<如有疑问请拨打客服热线：${env.hotline}>`);
+    expect((line.element as HTMLElement).style.marginBottom).toBe('20px');
+    await line.trigger('click');
+    expect(core.callPhone).toHaveBeenCalledWith(env.hotline.replace(/\D/g, ''));
+  });
+
+  it('the password form shows the picture code after the server asks for it; a tap draws a new one', async () => {
+    api.userLogin.mockRejectedValue({ statusCode: 200, data: { isOk: 310019, msg: '', data: null } });
+    const wrapper = mountPage();
+    expect(wrapper.find('.login-form__picture').exists()).toBe(false);
+    await wrapper.find('.login-form__mobile input').setValue('13800000000');
+    await wrapper.find('.login-form__password input').setValue('abc123');
+    await wrapper.find('.login-form__submit').trigger('click');
+    await flushPromises();
+    const picture = wrapper.find('.login-form__picture');
+    const first = picture.attributes('src') ?? '';
+    expect(first).toMatch(/^https:\/\/api\.test\/srv\/api\/user\/captcha\?codeKey=\d+$/);
+    vi.advanceTimersByTime(10);
+    await picture.trigger('click');
+    expect(wrapper.find('.login-form__picture').attributes('src')).not.toBe(first);
+  });
+
+  it('the SMS form logs in with the typed code', async () => {
+    api.userLogin.mockResolvedValue({ isOk: 200, msg: '', data: { token: 't', mobile: '13800000000' } });
+    const wrapper = mountPage();
+    await tab(wrapper, '短信快捷登录').trigger('click');
+    await wrapper.find('.login-form__mobile input').setValue('13800000000');
+    await wrapper.find('.login-form__sms-code input').setValue('12345');
+    await wrapper.find('.login-form__submit').trigger('click');
+    await flushPromises();
+    expect(api.userLogin).toHaveBeenCalledWith({ mobile: '13800000000', smsCode: '12345', type: 1 });
+    expect(feedback.toast).toHaveBeenLastCalledWith('登录成功');
+    vi.advanceTimersByTime(500);
+    expect(core.back).toHaveBeenCalledTimes(1);
+  });
+});

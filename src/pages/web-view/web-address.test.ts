@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { webViewAddress } from './web-address';
+
+const CHAT = 'https://chat.example.com/vantoro';
+const ORIGIN = 'https://shop.example.com';
+
+describe('webViewAddress', () => {
+  it.each([
+    ['missing', undefined, CHAT],
+    ['empty', '', CHAT],
+    ['blank', '   ', CHAT],
+    ['javascript:', 'javascript:alert(document.cookie)', CHAT],
+    ['javascript: in capitals with spaces', '  JavaScript:alert(1)', CHAT],
+    ['data:', 'data:text/html,<script>alert(1)</script>', CHAT],
+    ['file:', 'file:///etc/passwd', CHAT],
+    ['not an address', 'http://', CHAT],
+    ['http', 'http://example.com/a?b=1&c=2#top', 'http://example.com/a?b=1&c=2#top'],
+    ['https', 'https://example.com/docs/privacy.html', 'https://example.com/docs/privacy.html'],
+    ['relative path', '/docs/about.html', 'https://shop.example.com/docs/about.html'],
+    ['relative without slash', 'docs/about.html?x=1', 'https://shop.example.com/docs/about.html?x=1'],
+  ])('%s', (_case, param, expected) => {
+    expect(webViewAddress(param, CHAT, ORIGIN)).toBe(expected);
+  });
+
+  it('takes an origin with a trailing slash too', () => {
+    expect(webViewAddress('/x.html', CHAT, ORIGIN + '/')).toBe('https://shop.example.com/x.html');
+  });
+});

@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, provide, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { env } from '@/public/env';
+import WebView from './web-view.vue';
+
+const frame = vi.hoisted(() => ({ showNavigationBarLoading: vi.fn(), hideNavigationBarLoading: vi.fn() }));
+vi.mock('@/platform/frame', async () => ({
+  ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
+  frame,
+}));
+
+async function openWith(options: Record<string, string>) {
+  const hooks = new PageHooks();
+  const Page = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, { hooks, route: 'pages/web-view/web-view', options, title: ref(''), tab: false });
+      return () => h(WebView);
+    },
+  });
+  const wrapper = mount(Page);
+  hooks.emit('load', options);
+  await nextTick();
+  return { wrapper, hooks };
+}
+
+beforeEach(() => {
+  frame.showNavigationBarLoading.mockReset();
+  frame.hideNavigationBarLoading.mockReset();
+});
+
+describe('web view page', () => {
+  it.each([
+    ['no url (only prevPage)', { prevPage: 'pages/goods/detail/detail' }],
+    ['an empty url', { url: '', prevPage: 'pages/my/my' }],
+    ['a javascript: url', { url: 'javascript:alert(1)' }],
+  ])('opened with %s, shows the customer-service chat', async (_case, options) => {
+    const { wrapper } = await openWith(options);
+    expect(wrapper.find('iframe').attributes('src')).toBe(env.serviceChatUrl);
+  });
+
+  it('shows the given page in a sandboxed frame that sends no referrer', async () => {
+    const { wrapper } = await openWith({ url: 'https://example.com/page?a=1&b=2' });
+    const iframe = wrapper.find('iframe');
+    expect(iframe.attributes('src')).toBe('https://example.com/page?a=1&b=2');
+    expect(iframe.attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
+    expect(iframe.attributes('referrerpolicy')).toBe('no-referrer');
+  });
+
+  it('shows the waiting indicator on load and closes it when the page is ready', async () => {
+    const { hooks } = await openWith({});
+    expect(frame.showNavigationBarLoading).toHaveBeenCalledWith('加载中……');
+    expect(frame.hideNavigationBarLoading).not.toHaveBeenCalled();
+    hooks.emit('ready', undefined);
+    expect(frame.hideNavigationBarLoading).toHaveBeenCalledTimes(1);
+  });
+});
