@@ -94,12 +94,12 @@ async function openPicker(detail: ProductDetail = product()): Promise<Picker> {
 }
 
 const isOpen = (wrapper: Picker) => wrapper.findComponent(Popup).props('show') as boolean;
-const total = (wrapper: Picker) => wrapper.find('.picker__total').text();
-const chipTexts = (wrapper: Picker) => wrapper.findAll('.picker__chip').map((chip) => chip.text());
+const total = (wrapper: Picker) => wrapper.find('.sku-picker__total').text();
+const chipTexts = (wrapper: Picker) => wrapper.findAll('.sku-picker__chip').map((chip) => chip.text());
 const quantities = (wrapper: Picker) =>
   wrapper.findAllComponents(Stepper).map((stepper) => Number(stepper.props('modelValue')));
 const badges = (wrapper: Picker) =>
-  wrapper.findAll('.picker__badge').map((chip) => {
+  wrapper.findAll('.sku-picker__badge').map((chip) => {
     const badge = chip.find('.van-badge');
     return badge.exists() ? badge.text() : null;
   });
@@ -111,11 +111,11 @@ async function setQuantity(wrapper: Picker, at: number, value: number): Promise<
 }
 
 async function chooseChip(wrapper: Picker, at: number): Promise<void> {
-  await wrapper.findAll('.picker__chip')[at].trigger('click');
+  await wrapper.findAll('.sku-picker__chip')[at].trigger('click');
 }
 
 async function tap(wrapper: Picker, text: '加入购物车' | '立即购买' | '已下架'): Promise<void> {
-  const button = wrapper.findAll('.picker__button').find((b) => b.text() === text);
+  const button = wrapper.findAll('.sku-picker__button').find((b) => b.text() === text);
   if (!button) throw new Error(`no button ${text}`);
   await button.trigger('click');
   await flushPromises();
@@ -149,8 +149,8 @@ describe('specifications: what it shows', () => {
   it('three SKUs at 12.5 show 3 pieces picked and 37.5 before any change', async () => {
     const wrapper = await openPicker();
     expect(total(wrapper)).toBe('已经选择3件，合计37.5元');
-    expect(wrapper.find('.picker__price').text()).toBe('￥12.5/件');
-    expect(wrapper.find('.picker__tag-price').text()).toBe('￥15/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥12.5/件');
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥15/件');
   });
 
   it("counts every piece at the default SKU's price, in exact decimals", async () => {
@@ -160,7 +160,7 @@ describe('specifications: what it shows', () => {
       sku({ id: 53, price: 30 }),
     ];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(wrapper.find('.picker__price').text()).toBe('￥0.1/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥0.1/件');
     expect(total(wrapper)).toBe('已经选择3件，合计0.3元');
     await setQuantity(wrapper, 0, 4);
     expect(total(wrapper)).toBe('已经选择6件，合计0.6元');
@@ -180,10 +180,13 @@ describe('specifications: what it shows', () => {
     ];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
     expect(chipTexts(wrapper)).toEqual(['蓝色', '红色']);
-    expect(wrapper.find('.picker__chip--active').text()).toBe('蓝色');
-    expect(wrapper.findAll('.picker__label').map((label) => label.text())).toEqual(['颜色', '规格']);
-    expect(wrapper.findAll('.picker__sku-name').map((name) => name.text())).toEqual(['500ml', '1L']);
-    expect(wrapper.findAll('.picker__stock').map((stock) => stock.text())).toEqual(['库存7件', '库存3件']);
+    expect(wrapper.find('.sku-picker__chip--active').text()).toBe('蓝色');
+    expect(wrapper.findAll('.sku-picker__label').map((label) => label.text())).toEqual(['颜色', '规格']);
+    expect(wrapper.findAll('.sku-picker__sku-name').map((name) => name.text())).toEqual(['500ml', '1L']);
+    expect(wrapper.findAll('.sku-picker__stock').map((stock) => stock.text())).toEqual([
+      '库存7件',
+      '库存3件',
+    ]);
     expect(wrapper.findAllComponents(Stepper).map((stepper) => stepper.props('max'))).toEqual([7, 3]);
   });
 
@@ -193,7 +196,7 @@ describe('specifications: what it shows', () => {
     await setQuantity(wrapper, 0, 4);
     expect(badges(wrapper)).toEqual(['5', null]);
     await chooseChip(wrapper, 1);
-    expect(wrapper.find('.picker__chip--active').text()).toBe('蓝色');
+    expect(wrapper.find('.sku-picker__chip--active').text()).toBe('蓝色');
     expect(quantities(wrapper)).toEqual([1]);
     await setQuantity(wrapper, 0, 3);
     expect(badges(wrapper)).toEqual(['5', '3']);
@@ -212,27 +215,27 @@ describe('specifications: what it shows', () => {
 
   it("shows the chosen colour's picture, else the main picture", async () => {
     const wrapper = await openPicker();
-    expect(wrapper.find('.picker__picture').attributes('src')).toContain('red.png');
+    expect(wrapper.find('.sku-picker__picture').attributes('src')).toContain('red.png');
     await chooseChip(wrapper, 1);
-    expect(wrapper.find('.picker__picture').attributes('src')).toContain('main.png');
+    expect(wrapper.find('.sku-picker__picture').attributes('src')).toContain('main.png');
   });
 
   it('"选择规格" closes and opens the selection area', async () => {
     const wrapper = await openPicker();
-    const toggle = wrapper.find('.picker__toggle');
+    const toggle = wrapper.find('.sku-picker__toggle');
     await toggle.trigger('click');
-    expect(wrapper.find('.picker__chips').exists()).toBe(false);
-    expect(wrapper.find('.picker__arrow').classes()).toContain('van-icon-arrow-down');
+    expect(wrapper.find('.sku-picker__chips').exists()).toBe(false);
+    expect(wrapper.find('.sku-picker__arrow').classes()).toContain('van-icon-arrow-down');
     expect(total(wrapper)).toBe('已经选择3件，合计37.5元');
     await toggle.trigger('click');
     expect(chipTexts(wrapper)).toEqual(['红色', '蓝色']);
-    expect(wrapper.find('.picker__arrow').classes()).toContain('van-icon-arrow-up');
+    expect(wrapper.find('.sku-picker__arrow').classes()).toContain('van-icon-arrow-up');
   });
 
   it('SKUs without attributes give no chips and no quantity boxes; nothing can be picked', async () => {
     const skus = [sku({ id: 51, bare: true }), sku({ id: 52, bare: true })];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(wrapper.findAll('.picker__chip')).toHaveLength(0);
+    expect(wrapper.findAll('.sku-picker__chip')).toHaveLength(0);
     expect(wrapper.findAllComponents(Stepper)).toHaveLength(0);
     expect(total(wrapper)).toBe('已经选择0件，合计0元');
     await tap(wrapper, '加入购物车');
@@ -249,7 +252,7 @@ describe('specifications: what it shows', () => {
 
   it('an off-shelf product shows "已下架", which submits nothing', async () => {
     const wrapper = await openPicker(product({ status: 0 }));
-    expect(wrapper.findAll('.picker__button').map((button) => button.text())).toEqual(['已下架']);
+    expect(wrapper.findAll('.sku-picker__button').map((button) => button.text())).toEqual(['已下架']);
     await tap(wrapper, '已下架');
     expect(feedback.toast).not.toHaveBeenCalled();
     expect(api.addGoodsByCat).not.toHaveBeenCalled();
@@ -275,21 +278,21 @@ describe('specifications: another product', () => {
     const wrapper = await openPicker();
     await setQuantity(wrapper, 0, 6);
     await chooseChip(wrapper, 1);
-    await wrapper.find('.picker__toggle').trigger('click');
+    await wrapper.find('.sku-picker__toggle').trigger('click');
 
     await wrapper.setProps({ detail: product({ name: '再次加载' }) });
-    await wrapper.find('.picker__toggle').trigger('click');
-    expect(wrapper.find('.picker__chip--active').text()).toBe('蓝色');
+    await wrapper.find('.sku-picker__toggle').trigger('click');
+    expect(wrapper.find('.sku-picker__chip--active').text()).toBe('蓝色');
     expect(total(wrapper)).toBe('已经选择8件，合计100元');
-    await wrapper.find('.picker__toggle').trigger('click');
+    await wrapper.find('.sku-picker__toggle').trigger('click');
 
     const other = [
       sku({ id: 61, colour: '白色', colourId: 33 }),
       sku({ id: 62, colour: '白色', colourId: 33 }),
     ];
     await wrapper.setProps({ detail: product({ id: 6, productSkuDTOList: other }) });
-    expect(wrapper.find('.picker__chips').exists()).toBe(false);
-    await wrapper.find('.picker__toggle').trigger('click');
+    expect(wrapper.find('.sku-picker__chips').exists()).toBe(false);
+    await wrapper.find('.sku-picker__toggle').trigger('click');
     expect(chipTexts(wrapper)).toEqual(['白色']);
     expect(quantities(wrapper)).toEqual([1, 1]);
     expect(badges(wrapper)).toEqual([null]);
