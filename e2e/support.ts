@@ -35,3 +35,33 @@ export async function storedToken(page: Page): Promise<string> {
 export async function scrollToEnd(page: Page): Promise<void> {
   await topScroll(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
+
+/** Signs the demo owner in through the login page and waits until the app holds the token. */
+export async function signIn(page: Page, account = OWNER): Promise<void> {
+  const login = topPage(page);
+  await expect(login.getByText('密码登录')).toBeVisible();
+  await login.getByPlaceholder('请输入手机号').fill(account.mobile);
+  await login.getByPlaceholder('请输入密码').fill(account.password);
+  await login.locator('.login-form__submit').tap();
+  await expect.poll(() => storedToken(page)).not.toBe('');
+}
+
+/** Pieces of a product in the signed-in owner's cart on the server. */
+export async function piecesInCart(page: Page, productId: number): Promise<number> {
+  const token = await storedToken(page);
+  const res = await page.request.post('/srv/api/cart/list', {
+    headers: { token },
+    data: {
+      pageInfo: { currentPage: 1, pageSize: 100 },
+      params: { productIdList: [], productSkuIdList: [] },
+    },
+  });
+  const answer = (await res.json()) as {
+    data: { cartProductDTOList: { id: number; cartProductSkuDTOList: { number: number }[] }[] }[];
+  };
+  return answer.data
+    .flatMap((group) => group.cartProductDTOList)
+    .filter((product) => product.id === productId)
+    .flatMap((product) => product.cartProductSkuDTOList)
+    .reduce((sum, line) => sum + line.number, 0);
+}
