@@ -169,6 +169,60 @@ describe('paged-list pull-down', () => {
   });
 });
 
+function touch(target: Element, type: string, clientY: number): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 0, clientY }] });
+  target.dispatchEvent(event);
+}
+
+describe('paged-list pull-down gesture', () => {
+  // Vant reads the scroll offset of its default scroll root, which in this test environment is the global
+  // object: it has an undefined `scrollTop` member, which would read as "not at the top".
+  beforeEach(() => {
+    vi.stubGlobal('scrollTop', 0);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  async function drag(wrapper: ListWrapper, distance: number, release = true): Promise<void> {
+    const track = wrapper.find('.van-pull-refresh__track').element;
+    touch(track, 'touchstart', 0);
+    touch(track, 'touchmove', distance / 2);
+    touch(track, 'touchmove', distance);
+    await nextTick();
+    if (release) {
+      touch(track, 'touchend', distance);
+      await flushPromises();
+    }
+  }
+
+  it('a short pull shows "下拉刷新" and refreshes nothing when released', async () => {
+    const wrapper = mountList({ pullDistance: 80 });
+    exposed(wrapper).endBySize(10, 10);
+    await drag(wrapper, 70, false);
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('下拉刷新');
+    touch(wrapper.find('.van-pull-refresh__track').element, 'touchend', 70);
+    await flushPromises();
+    expect(wrapper.emitted('refresh')).toBeUndefined();
+    expect(loads(wrapper)).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('a pull past the distance shows "释放更新" and, released, reloads page 1 with "加载中 ..."', async () => {
+    const wrapper = mountList({ pullDistance: 80 });
+    exposed(wrapper).endBySize(10, 30);
+    await drag(wrapper, 120, false);
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('释放更新');
+    touch(wrapper.find('.van-pull-refresh__track').element, 'touchend', 120);
+    await flushPromises();
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
+    expect(loads(wrapper).map((p) => p.num)).toEqual([1, 1]);
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('加载中 ...');
+    wrapper.unmount();
+  });
+});
+
 describe('paged-list end text and empty state', () => {
   it.each([
     [3, 5, ''],
