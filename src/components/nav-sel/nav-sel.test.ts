@@ -27,6 +27,18 @@ describe('nav-sel', () => {
     expect(wrapper.findAll('.nav-sel__sort')[0].classes()).not.toContain('nav-sel__sort--active');
   });
 
+  it('a new sort list brings its own active entry', async () => {
+    const wrapper = mount(NavSel, { props: { sortList } });
+    await wrapper.setProps({
+      sortList: [
+        { id: 5, name: '价格', value: 3 },
+        { id: 6, name: '新品', value: 4, isActive: true },
+      ],
+    });
+    const sorts = wrapper.findAll('.nav-sel__sort');
+    expect(sorts.map((s) => s.classes().includes('nav-sel__sort--active'))).toEqual([false, true]);
+  });
+
   it('shows the categories it is given', () => {
     const wrapper = mount(NavSel, { props: { sortList, productCategory: [{ name: '饮料' }, '零食', {}] } });
     expect(wrapper.findAll('.nav-sel__category').map((c) => c.text())).toEqual(['饮料', '零食']);

@@ -14,6 +14,11 @@ describe('sl-filter', () => {
     expect(wrapper.findAll('.sl-filter__note').map((n) => n.text())).toEqual(['饮料', '零食']);
   });
 
+  it('notes a single text it was given', () => {
+    const wrapper = mount(SlFilter, { props: { slFilterData: '饮料' } });
+    expect(wrapper.findAll('.sl-filter__note').map((n) => n.text())).toEqual(['饮料']);
+  });
+
   it.each(['.sl-filter__reset', '.sl-filter__confirm', '.sl-filter__mask'])(
     'tapping %s emits hiddenLayer',
     async (selector) => {
