@@ -5,7 +5,10 @@ import { appFrame } from '@/platform/frame';
 
 /** Pages load on demand: waits until the open pages are the expected ones, then lets the view catch up. */
 async function untilRoutes(routes: string[]): Promise<void> {
-  await vi.waitFor(() => expect(appFrame.getCurrentPages().map((page) => page.route)).toEqual(routes));
+  // A page's first load compiles its code in this test run: generous, since the whole suite runs in parallel.
+  await vi.waitFor(() => expect(appFrame.getCurrentPages().map((page) => page.route)).toEqual(routes), {
+    timeout: 10_000,
+  });
   await flushPromises();
 }
 
@@ -17,22 +20,23 @@ function visibleTitle(): string {
 }
 
 describe('the app shell with the real page table and navigator', () => {
+  // The real pages ask the back end for their data; here no answer ever comes, which they must bear.
+  vi.stubGlobal('fetch', () => new Promise(() => undefined));
   document.body.innerHTML = '<div id="start-screen"></div><div id="app"></div>';
-  window.history.replaceState(null, '', '/pages/goods/detail/detail?productId=1');
+  window.history.replaceState(null, '', '/pages/user/help/help?topic=1');
   const wrapper = mount(App, { attachTo: '#app' });
 
   afterAll(() => {
     appFrame.stop();
     wrapper.unmount();
+    vi.unstubAllGlobals();
   });
 
   it('opens a deep link by relaunch and removes the start screen once it is shown', async () => {
-    await untilRoutes(['pages/goods/detail/detail']);
-    expect(appFrame.getCurrentPages()).toEqual([
-      { route: 'pages/goods/detail/detail', options: { productId: '1' } },
-    ]);
-    expect(visibleTitle()).toBe('商品详情');
-    expect(document.title).toBe('商品详情');
+    await untilRoutes(['pages/user/help/help']);
+    expect(appFrame.getCurrentPages()).toEqual([{ route: 'pages/user/help/help', options: { topic: '1' } }]);
+    expect(visibleTitle()).toBe('帮助');
+    expect(document.title).toBe('帮助');
     expect(document.getElementById('start-screen')?.classList).toContain('start-screen--leaving');
   });
 
@@ -44,7 +48,7 @@ describe('the app shell with the real page table and navigator', () => {
   });
 
   it("the home page's search entry opens the search page with prevPage", async () => {
-    document.querySelector<HTMLElement>('.home-search')?.click();
+    document.querySelector<HTMLElement>('.home-top-bar__search')?.click();
     await untilRoutes(['pages/index/index', 'pages/goods/search/search']);
     expect(appFrame.getCurrentPages().at(-1)).toEqual({
       route: 'pages/goods/search/search',
