@@ -189,6 +189,14 @@ describe('category page', () => {
     wrapper.unmount();
   });
 
+  it('scrolling the right column keeps the highlighted name one row below the top of the left one', async () => {
+    const { wrapper } = await mountPage();
+    await scrollMainTo(wrapper, 350);
+    await wrapper.vm.$nextTick();
+    expect(scrollCalls.filter((c) => c.id.includes('goods-category__nav')).map((c) => c.top)).toEqual([50]);
+    wrapper.unmount();
+  });
+
   it('measures the sections once, on the first scroll', async () => {
     const { wrapper } = await mountPage();
     const before = frame.measure.mock.calls.length;
