@@ -95,6 +95,9 @@ describe('login page', () => {
     await wrapper.find('.login-form__send').trigger('click');
     await flushPromises();
     expect(wrapper.find('.login-form__send').text()).toBe('重新获取(60s)');
+    // the send button sits inside the form but does not submit it
+    expect(api.userIsRegister).toHaveBeenCalledTimes(1);
+    expect(feedback.toast.mock.calls).toEqual([['验证码已发送']]);
     await tab(wrapper, '密码登录').trigger('click');
     expect((wrapper.find('.login-form__mobile input').element as HTMLInputElement).value).toBe('');
     await tab(wrapper, '短信快捷登录').trigger('click');
