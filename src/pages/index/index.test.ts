@@ -108,9 +108,13 @@ async function flush(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
+/** Load, then show once the sections (the later ones a frame after the first) and the feed's code are in. */
 async function open(): Promise<void> {
   mountHome();
   hooks.emit('load', {});
+  await flush(20);
+  await vi.dynamicImportSettled();
+  await flush();
   hooks.emit('show', undefined);
   await flush();
 }
@@ -163,6 +167,18 @@ describe('home page', () => {
     await open();
     expect(wrapper.find('#home-sections .brand-slides').exists()).toBe(true);
     expect(wrapper.find('#home-sections .classify').exists()).toBe(true);
+    expect(wrapper.findComponent(BrandList).exists()).toBe(true);
+  });
+
+  it('builds the first sections at once and the later ones and the feed a frame after', async () => {
+    mountHome();
+    hooks.emit('load', {});
+    await flush();
+    expect(wrapper.find('#home-sections .brand-slides').exists()).toBe(true);
+    expect(wrapper.findComponent(BrandList).exists()).toBe(false);
+    await flush(20);
+    await vi.dynamicImportSettled();
+    await flush();
     expect(wrapper.findComponent(BrandList).exists()).toBe(true);
   });
 
