@@ -182,6 +182,17 @@ describe('home page', () => {
     expect(wrapper.findComponent(BrandList).exists()).toBe(true);
   });
 
+  it('a page opened again with the sections already in the store shows them all before its own answer', async () => {
+    store.commit('common/SET_INDEX_DATA', config());
+    api.commonGetIndex.mockReturnValue(new Promise(() => undefined));
+    mountHome();
+    await flush(20);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(wrapper.find('#home-sections .brand-slides').exists()).toBe(true);
+    expect(wrapper.findComponent(BrandList).exists()).toBe(true);
+  });
+
   it('the search field opens the search page and turns opaque past the bar height', async () => {
     await open();
     const search = () => wrapper.find('.home-top-bar__search');
