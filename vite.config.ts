@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { homePreloadScript } from './src/public/home-preload.ts';
 
 // The back end the dev server forwards to; `npm start` serves everything from the back end itself.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -89,8 +90,82 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The entry page is imported on demand like every page, so the browser would learn of its code only after the
+ * main script has run. Announcing the entry page's chunks (and its style sheets) in index.html lets them load
+ * alongside the main script: one round trip less before the home page can ask for its data.
+ */
+function preloadEntryPage(entryPage: string): Plugin {
+  return {
+    name: 'vantoro-preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entryPage));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!page || !entry) return [];
+        const loaded = new Set([entry.fileName, ...entry.imports]);
+        const scripts: string[] = [];
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          if (!chunk) return;
+          scripts.push(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/** Starts the home configuration request from index.html on the home paths (see src/public/home-preload.ts). */
+function preloadHomeConfig(): Plugin {
+  let script = '';
+  return {
+    name: 'vantoro-preload-home-config',
+    apply: 'build',
+    configResolved(config) {
+      script = homePreloadScript({
+        MODE: config.mode,
+        ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
+      });
+    },
+    transformIndexHtml: () => [
+      // Before the style sheet: an inline script after it would wait for it.
+      { tag: 'script', children: script, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticPictures(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    staticPictures(),
+    preloadEntryPage('/src/pages/index/index.vue'),
+    preloadHomeConfig(),
+    precompress(),
+  ],
   // Vite's own public/ would clash with the core's src/public/: the pictures live in src/static (see above).
   publicDir: fileURLToPath(new URL('./src/static-root', import.meta.url)),
   resolve: {

@@ -58,3 +58,33 @@ describe('the built client', () => {
     expect(res.body).not.toContain('<div id="app">');
   });
 });
+
+describe('service answers', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await build({ config: { dbPath: ':memory:', clientDir: null, dev: true } });
+    await app.ready();
+  });
+  afterAll(async () => app.close());
+
+  it('go out compressed when the browser accepts it, and read the same', async () => {
+    const plain = await app.inject({
+      url: '/srv/api/config/list',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    const packed = await app.inject({
+      url: '/srv/api/config/list',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(zlib.brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it('leave small answers as they are', async () => {
+    const res = await app.inject({ url: '/srv/api/config/time', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().isOk).toBe(200);
+  });
+});

@@ -60,15 +60,18 @@ it('scrollTop scrolls the page, by default to 0 at once', () => {
 });
 
 describe('previewImage', () => {
-  it('opens the viewer with the three-entry long-press menu, the caller options laid over it', () => {
+  it('opens the viewer with the three-entry long-press menu, the caller options laid over it', async () => {
     mocks.previewImage.mockReturnValue(new Promise(() => undefined));
-    previewImage(['a.png', 'b.png'], { current: 'b.png', longPressActions: { itemList: ['保存图片'] } });
+    void previewImage(['a.png', 'b.png'], { current: 'b.png', longPressActions: { itemList: ['保存图片'] } });
+    // The viewer's code loads on first use.
+    await vi.waitFor(() => expect(mocks.previewImage).toHaveBeenCalledTimes(1));
     expect(mocks.previewImage).toHaveBeenCalledWith({
       urls: ['a.png', 'b.png'],
       current: 'b.png',
       longPressActions: { itemList: ['保存图片'], itemColor: '#000000' },
     });
-    previewImage(['a.png']);
+    void previewImage(['a.png']);
+    await vi.waitFor(() => expect(mocks.previewImage).toHaveBeenCalledTimes(2));
     expect(mocks.previewImage.mock.calls[1][0]).toEqual({
       urls: ['a.png'],
       longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'], itemColor: '#000000' },

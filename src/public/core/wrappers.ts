@@ -3,7 +3,7 @@ import { frame } from '@/platform/frame';
 import type { FrameResult, TabBarItemOptions } from '@/platform/frame/types';
 import { getLocation as locate, type LocationAnswer, type LocationOptions } from '@/platform/location';
 import { makePhoneCall } from '@/platform/phone';
-import { previewImage as openViewer, type LongPressPick, type PreviewOptions } from '@/platform/pictures';
+import type { LongPressPick, PreviewOptions } from '@/platform/pictures';
 import { isPlainObject } from './is';
 
 export function setTabBarItem(
@@ -31,10 +31,15 @@ const LONG_PRESS_MENU = { itemList: ['发送给朋友', '保存图片', '收藏'
 
 /**
  * Opens the picture viewer with the long-press menu; the caller's options are laid over the defaults one
- * level deep. Succeeds with the menu pick.
+ * level deep. Succeeds with the menu pick. The viewer's code and styles load on first use: they stay out of
+ * what every page loads before its first render.
  */
-export function previewImage(urls: string[], options: Partial<PreviewOptions> = {}): Promise<LongPressPick> {
+export async function previewImage(
+  urls: string[],
+  options: Partial<PreviewOptions> = {},
+): Promise<LongPressPick> {
   const { longPressActions, ...rest } = options;
+  const { previewImage: openViewer } = await import('@/platform/pictures');
   return openViewer({
     urls,
     ...rest,

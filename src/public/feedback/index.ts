@@ -4,8 +4,18 @@
  * second call while one is open would replace it and leave the first caller waiting for ever.
  */
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
+// The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
+// as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
+// render. Pages that draw icons import Vant's icon style themselves.
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/toast/index.css';
 
 export interface ModalOptions {
   title?: string;
