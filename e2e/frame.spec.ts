@@ -9,14 +9,13 @@ const TABS = [
 
 /** The page on top: the last page section the frame draws. */
 const topPage = (page: Page) => page.locator('.frame-page:visible').last();
-const topTitle = (page: Page) => topPage(page).locator('.van-nav-bar__title');
 const tabBar = (page: Page) => page.locator('.frame-tab-bar');
 
 test('the app opens on the home tab with the four tabs', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   await expect(page.locator('#start-screen')).toHaveCount(0);
-  await expect(topTitle(page)).toHaveText('首页');
+  await expect(page).toHaveTitle('首页');
   await expect(tabBar(page).getByRole('tab')).toHaveText(TABS.map((tab) => tab.text));
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -26,18 +25,18 @@ test('tapping each tab shows its page', async ({ page }) => {
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await tabBar(page).getByRole('tab', { name: tab.text }).tap();
     await expect(page).toHaveURL(new RegExp(`${tab.path}$`));
-    await expect(topTitle(page)).toHaveText(tab.text);
+    await expect(page).toHaveTitle(tab.text);
     await expect(tabBar(page).getByRole('tab', { name: tab.text })).toHaveAttribute('aria-selected', 'true');
   }
 });
 
 test('a deep link opens its page, and its "返回" lands on the home tab', async ({ page }) => {
   await page.goto('/pages/goods/detail/detail?productId=1');
-  await expect(topTitle(page)).toHaveText('商品详情');
+  await expect(page).toHaveTitle('商品详情');
   await expect(tabBar(page)).toHaveCount(0);
   await topPage(page).getByText('返回').tap();
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
-  await expect(topTitle(page)).toHaveText('首页');
+  await expect(page).toHaveTitle('首页');
   await expect(tabBar(page)).toBeVisible();
 });
 
@@ -48,18 +47,19 @@ test("the browser's back button goes back one page after a push, and a reload ke
   // The home page's search entry is an in-app link that pushes the search page.
   await topPage(page).getByText('请输入搜索的名称').tap();
   await expect(page).toHaveURL(/\/pages\/goods\/search\/search\?prevPage=pages%2Findex%2Findex$/);
-  await expect(topTitle(page)).toHaveText('搜索');
+  await expect(page).toHaveTitle('搜索');
 
   await page.reload();
-  await expect(topTitle(page)).toHaveText('搜索');
-  await topPage(page).getByText('返回').tap();
-  await expect(topTitle(page)).toHaveText('首页');
+  await expect(page).toHaveTitle('搜索');
+  // The search page's way back is its "取消".
+  await topPage(page).getByText('取消').tap();
+  await expect(page).toHaveTitle('首页');
 
   await topPage(page).getByText('请输入搜索的名称').tap();
-  await expect(topTitle(page)).toHaveText('搜索');
+  await expect(page).toHaveTitle('搜索');
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
-  await expect(topTitle(page)).toHaveText('首页');
+  await expect(page).toHaveTitle('首页');
   await expect(tabBar(page)).toBeVisible();
 });
 
@@ -67,7 +67,7 @@ test('on a wide screen the app sits in a centred 480 px column', async ({ browse
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   await page.goto('/pages/my/my');
-  await expect(topTitle(page)).toHaveText('我的');
+  await expect(page).toHaveTitle('我的');
   const box = await page.locator('.frame').boundingBox();
   expect(box).toMatchObject({ x: 400, width: 480 });
   await context.close();
