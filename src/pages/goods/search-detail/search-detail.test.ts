@@ -112,13 +112,15 @@ async function scrollToEnd(wrapper: Wrapper) {
 }
 
 describe('category result page', () => {
-  it.each([[{}], [{ id: '' }], [{ id: 'abc' }]])(
-    'opened with %j: toast "筛选条件不存在！" and no request',
+  it.each([[{}], [{ id: '' }], [{ id: 'abc' }], [{ id: '0' }], [{ id: '-3' }], [{ id: '1.5' }]])(
+    'opened with %j: toast "筛选条件不存在！", no request, and the list ends empty',
     async (options) => {
       const wrapper = await mountPage(options);
       expect(toast).toHaveBeenCalledWith('筛选条件不存在！');
       expect(api.getProductList).not.toHaveBeenCalled();
-      expect(wrapper.text()).not.toContain('暂无商品');
+      expect(wrapper.find('.paged-list__empty').text()).toContain('暂无商品');
+      expect(wrapper.text()).not.toContain('加载中');
+      expect(wrapper.findComponent(List).props('finished')).toBe(true);
       wrapper.unmount();
     },
   );
