@@ -198,6 +198,51 @@ describe('category result page', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['before', 'before page 1 of the pull-down'],
+    ['after', 'after page 1 of the pull-down'],
+  ])('a page asked for before a pull-down and answered %s is dropped (%s)', async (when) => {
+    serve(13);
+    const old = api.getProductList.getMockImplementation()!;
+    const wrapper = await mountPage();
+    let answerLate: () => void = () => {};
+    api.getProductList.mockImplementationOnce(
+      (pageInfo: { currentPage: number; pageSize: number }) =>
+        new Promise((resolve) => {
+          answerLate = () => resolve(old(pageInfo));
+        }),
+    );
+    const list = wrapper.findComponent(List);
+    list.vm.$emit('update:loading', true);
+    list.vm.$emit('load');
+    await settle();
+    expect(requestedPages()).toEqual([1, 2]);
+    serve(12, '新品');
+    const fresh = api.getProductList.getMockImplementation()!;
+    let answerFresh: () => void = () => {};
+    api.getProductList.mockImplementationOnce(
+      (pageInfo: { currentPage: number; pageSize: number }) =>
+        new Promise((resolve) => {
+          answerFresh = () => resolve(fresh(pageInfo));
+        }),
+    );
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await settle();
+    if (when === 'before') answerLate();
+    await settle();
+    answerFresh();
+    await settle();
+    if (when === 'after') answerLate();
+    await settle();
+    const expected = Array.from({ length: 10 }, (_, n) => `新品${n + 1}`);
+    expect(cards(wrapper).map((c) => c.find('.good-lay-col__name').text())).toEqual(expected);
+    // the list counts page 1 of the new list: the next page it asks for is page 2 of 12 products
+    await scrollToEnd(wrapper);
+    expect(requestedPages().slice(3)).toEqual([2]);
+    expect(cards(wrapper)).toHaveLength(12);
+    wrapper.unmount();
+  });
+
   it('a failed page ends the list as 0 of 0 and keeps the products shown', async () => {
     serve(25);
     const working = api.getProductList.getMockImplementation()!;

@@ -110,6 +110,49 @@ describe('keyword result page', () => {
     wrapper.unmount();
   });
 
+  it.each(['before', 'after'])(
+    'a page asked for before a pull-down and answered %s its page 1 is dropped',
+    async (when) => {
+      type Page = { currentPage: number; pageSize: number };
+      serve(13);
+      const old = api.goodsSearch.getMockImplementation()!;
+      const wrapper = await mountPage({ keyword: '可乐' });
+      let answerLate: () => void = () => {};
+      api.goodsSearch.mockImplementationOnce(
+        (filter: unknown, page: Page) =>
+          new Promise((resolve) => {
+            answerLate = () => resolve(old(filter, page));
+          }),
+      );
+      const list = wrapper.findComponent(List);
+      list.vm.$emit('update:loading', true);
+      list.vm.$emit('load');
+      await settle();
+      serve(12, '雪碧');
+      const fresh = api.goodsSearch.getMockImplementation()!;
+      let answerFresh: () => void = () => {};
+      api.goodsSearch.mockImplementationOnce(
+        (filter: unknown, page: Page) =>
+          new Promise((resolve) => {
+            answerFresh = () => resolve(fresh(filter, page));
+          }),
+      );
+      wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+      await settle();
+      if (when === 'before') answerLate();
+      await settle();
+      answerFresh();
+      await settle();
+      if (when === 'after') answerLate();
+      await settle();
+      expect(names(wrapper)).toEqual(Array.from({ length: 10 }, (_, n) => `雪碧${n + 1}`));
+      await scrollToEnd(wrapper);
+      expect(api.goodsSearch.mock.calls.slice(3).map(([, page]) => page.currentPage)).toEqual([2]);
+      expect(names(wrapper)).toHaveLength(12);
+      wrapper.unmount();
+    },
+  );
+
   it('no product found shows "暂无商品" with the no-data picture', async () => {
     serve(0);
     const wrapper = await mountPage({ keyword: '没有' });
