@@ -271,6 +271,56 @@ describe('paged-list end text and empty state', () => {
     expect(wrapper.emitted('emptyClick')).toHaveLength(1);
   });
 
+  describe('with the count the page lists (listed)', () => {
+    async function refreshFails(listed: number): Promise<ListWrapper> {
+      const wrapper = mountList({ listed: 10, emptyTip: '暂无商品' });
+      exposed(wrapper).endBySize(10, 30);
+      const pull = wrapper.findComponent(PullRefresh);
+      pull.vm.$emit('update:modelValue', true);
+      pull.vm.$emit('refresh');
+      // the page keeps (or drops) its items and reports the failed page 1 as 0 of 0
+      await wrapper.setProps({ listed });
+      exposed(wrapper).endBySize(0, 0);
+      await nextTick();
+      return wrapper;
+    }
+
+    it('a failed refresh reported as 0 of 0 shows no empty state over the items the page keeps', async () => {
+      const wrapper = await refreshFails(10);
+      expect(wrapper.find('.van-empty').exists()).toBe(false);
+      expect(exposed(wrapper).count).toBe(10);
+      expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false);
+      await nearBottom(wrapper);
+      expect(loads(wrapper).map((p) => p.num)).toEqual([1, 1]);
+    });
+
+    it('a refresh that really empties the list still shows the empty state', async () => {
+      const wrapper = await refreshFails(0);
+      expect(wrapper.find('.van-empty__description').text()).toBe('暂无商品');
+      expect(exposed(wrapper).count).toBe(0);
+    });
+
+    it.each([
+      [3, 5, ''],
+      [6, 5, '-- END --'],
+    ])('the end text follows the %i items listed (minimum %i): "%s"', async (listed, min, text) => {
+      const wrapper = mountList({ listed, endTextMinCount: min });
+      exposed(wrapper).endBySize(2, 2);
+      await nextTick();
+      const finishedText = wrapper.find('.van-list__finished-text');
+      expect(finishedText.exists() ? finishedText.text() : '').toBe(text);
+    });
+  });
+
+  it('without listed, a page-1 answer of 0 of 0 after a refresh shows the empty state (as before)', async () => {
+    const wrapper = mountList();
+    exposed(wrapper).endBySize(10, 30);
+    exposed(wrapper).resetUpScroll();
+    exposed(wrapper).endBySize(0, 0);
+    await nextTick();
+    expect(wrapper.find('.van-empty').exists()).toBe(true);
+  });
+
   it('renders the page items in its slot', () => {
     const wrapper = mountList();
     expect(wrapper.find('.van-list .item').exists()).toBe(true);

@@ -6,7 +6,7 @@ export interface PagedListExposed {
   endErr(): void;
   /** Starts again at page 1 and asks for it. */
   resetUpScroll(): void;
-  /** Items listed so far. */
+  /** Items listed so far (the page's `listed` count when it gives one). */
   readonly count: number;
 }
 
