@@ -267,6 +267,23 @@ describe('seller page', () => {
     expect(frame.stopPullDownRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('after a failed pull-down the next reach-bottom asks for the page after those shown, adding no twins', async () => {
+    serveProducts(70);
+    const { wrapper, hooks } = await openPage();
+    for (let page = 2; page <= 3; page++) {
+      hooks.emit('reachBottom', undefined);
+      await flushPromises();
+    }
+    api.getProductList.mockRejectedValueOnce({ statusCode: 500 });
+    hooks.emit('pullDownRefresh', undefined);
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(60);
+    hooks.emit('reachBottom', undefined);
+    await flushPromises();
+    expect(api.getProductList.mock.calls.map(([pageInfo]) => pageInfo.currentPage)).toEqual([1, 2, 3, 1, 4]);
+    expect(cards(wrapper)).toEqual(productsFrom(1, 70).map((p) => p.id));
+  });
+
   it('a failed seller request leaves the empty defaults', async () => {
     api.goodsGetSellerInfo.mockRejectedValue({ statusCode: 500 });
     serveProducts(3);
