@@ -26,9 +26,15 @@ const answer = (list: ProductSummary[], currentPage: number, total: number) => (
 
 function deferred() {
   let resolve: (value: unknown) => void = () => undefined;
-  const promise = new Promise((ok) => (resolve = ok));
-  return { promise, resolve };
+  let reject: (reason: unknown) => void = () => undefined;
+  const promise = new Promise((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
+
+type Deferred = ReturnType<typeof deferred>;
 
 let wrapper: VueWrapper;
 const cards = () => wrapper.findAll('.good-lay-col');
@@ -105,6 +111,47 @@ describe('BrandList', () => {
     expect(api.getProductList).toHaveBeenLastCalledWith(expect.anything(), { sellerInfoIdList: [7] });
     expect(cards()).toHaveLength(3);
     expect(line()).toBe('没有更多数据了');
+  });
+
+  it('a late answer for the old seller list does not replace the new feed (city change)', async () => {
+    api.getProductList.mockResolvedValueOnce(answer(products(20), 1, 60));
+    wrapper = mount(BrandList, { props: { sellerList: [1], page: 0 } });
+    await flush();
+    const old = deferred();
+    const fresh = deferred();
+    api.getProductList.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise);
+    // the home page sets page 1 first, then hands over the new city's sellers
+    await wrapper.setProps({ page: 1 });
+    await wrapper.setProps({ sellerList: [7] });
+    fresh.resolve(answer(products(3, 70), 1, 3));
+    await flush();
+    old.resolve(answer(products(20, 1), 1, 60));
+    await flush();
+    expect(cards().map((card) => card.find('.good-lay-col__name').text())).toEqual(['p70', 'p71', 'p72']);
+    expect(line()).toBe('没有更多数据了');
+  });
+
+  it.each<[string, (request: Deferred) => void]>([
+    ['answered', (request) => request.resolve(answer(products(20, 41), 3, 60))],
+    ['failed', (request) => request.reject({ errMsg: 'request:fail' })],
+  ])('a later page %s after the feed started over changes nothing', async (_case, settle) => {
+    api.getProductList.mockResolvedValueOnce(answer(products(20), 1, 60));
+    wrapper = mount(BrandList, { props: { sellerList: [1], page: 0 } });
+    await flush();
+    const third = deferred();
+    const first = deferred();
+    api.getProductList.mockReturnValueOnce(third.promise).mockReturnValueOnce(first.promise);
+    await wrapper.setProps({ page: 3 });
+    await wrapper.setProps({ page: 1 });
+    settle(third);
+    await flush();
+    expect(cards()).toHaveLength(20);
+    expect(line()).toBe('正在加载...');
+    first.resolve(answer(products(20, 101), 1, 60));
+    await flush();
+    expect(cards()).toHaveLength(20);
+    expect(cards()[0].find('.good-lay-col__name').text()).toBe('p101');
+    expect(line()).toBe('上拉加载更多');
   });
 
   it('a failed load does not leave the line on "loading"', async () => {
