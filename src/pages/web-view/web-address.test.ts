@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webViewAddress } from './web-address';
+import { webViewAddress, webViewSandbox } from './web-address';
 
 const CHAT = 'https://chat.example.com/vantoro';
 const ORIGIN = 'https://shop.example.com';
@@ -24,5 +24,22 @@ describe('webViewAddress', () => {
 
   it('takes an origin with a trailing slash too', () => {
     expect(webViewAddress('/x.html', CHAT, ORIGIN + '/')).toBe('https://shop.example.com/x.html');
+  });
+});
+
+describe('webViewSandbox', () => {
+  const OUTSIDE = 'allow-scripts allow-same-origin allow-forms allow-popups';
+  const OWN = 'allow-scripts allow-forms allow-popups';
+
+  it.each([
+    ['an outside page', 'https://chat.example.com/vantoro', OUTSIDE],
+    ['an outside page on another port of the same host', 'https://shop.example.com:8443/x.html', OUTSIDE],
+    ['an outside page over http', 'http://shop.example.com/x.html', OUTSIDE],
+    ['a page of the app itself', 'https://shop.example.com/docs/privacy.html', OWN],
+    ['a relative address', '/uploads/page.html', OWN],
+    ['an address that cannot be read', 'http://', OWN],
+  ])('%s', (_case, address, expected) => {
+    expect(webViewSandbox(address, ORIGIN)).toBe(expected);
+    expect(webViewSandbox(address, ORIGIN + '/')).toBe(expected);
   });
 });

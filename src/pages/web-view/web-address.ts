@@ -2,6 +2,14 @@
 
 const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
 
+/** What an outside web page needs: its scripts, its own storage and cookies, forms and new windows. */
+const OUTSIDE_PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+/**
+ * A page on the app's own origin runs without its origin: with both scripts and the same origin it could
+ * reach into the app (its storage holds the login token) and lift its own sandbox.
+ */
+const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 /**
  * The page's `url` parameter as an absolute address when it is an http(s) address (a relative one is taken
  * on the app's own origin), otherwise `fallback`. Other schemes (javascript:, data:, file:, ...) would run
@@ -17,4 +25,15 @@ export function webViewAddress(param: string | undefined, fallback: string, orig
     return fallback;
   }
   return WEB_SCHEMES.includes(parsed.protocol) ? parsed.href : fallback;
+}
+
+/** The sandbox of the frame that shows `address` (as `webViewAddress` gives it), seen from `origin`. */
+export function webViewSandbox(address: string, origin: string): string {
+  let target: string;
+  try {
+    target = new URL(address, origin.endsWith('/') ? origin : origin + '/').origin;
+  } catch {
+    return OWN_ORIGIN_SANDBOX;
+  }
+  return target === new URL(origin).origin ? OWN_ORIGIN_SANDBOX : OUTSIDE_PAGE_SANDBOX;
 }

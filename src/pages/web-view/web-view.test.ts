@@ -48,6 +48,17 @@ describe('web view page', () => {
     expect(iframe.attributes('referrerpolicy')).toBe('no-referrer');
   });
 
+  it.each([
+    ['the customer-service chat', {}],
+    ['a page of the app given by a relative address', { url: '/docs/privacy.html' }],
+    ['a page of the app given in full', { url: `${window.location.origin}/docs/agreement.html` }],
+  ])('frames %s without its origin, so that it cannot reach into the app', async (_case, options) => {
+    const { wrapper } = await openWith(options);
+    const iframe = wrapper.find('iframe');
+    expect(new URL(iframe.attributes('src') ?? '', window.location.href).origin).toBe(window.location.origin);
+    expect(iframe.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+  });
+
   it('shows the waiting indicator on load and closes it when the page is ready', async () => {
     const { hooks } = await openWith({});
     expect(frame.showNavigationBarLoading).toHaveBeenCalledWith('加载中……');
