@@ -309,6 +309,30 @@ describe('home page', () => {
     expect(api.getProductList).toHaveBeenLastCalledWith(expect.anything(), { sellerInfoIdList: [9] });
   });
 
+  it('two quick city picks: the seller list of the city picked last serves the feed, whatever answers last', async () => {
+    measure.mockReturnValue({ top: 0, bottom: 900, left: 0, right: 0, width: 0, height: 900 });
+    await open();
+    await wrapper.find('.home-top-bar__city').trigger('click');
+    await flushPromises();
+    await flush();
+    const picker = wrapper.findComponent(CityPicker);
+    let answerFirst: (value: unknown) => void = () => undefined;
+    let answerSecond: (value: unknown) => void = () => undefined;
+    api.commonGetSellerList
+      .mockReturnValueOnce(new Promise((ok) => (answerFirst = ok)))
+      .mockReturnValueOnce(new Promise((ok) => (answerSecond = ok)));
+    picker.vm.$emit('pick', 0);
+    picker.vm.$emit('pick', 2);
+    answerSecond(ok([9]));
+    await flush();
+    answerFirst(ok([5]));
+    await flush();
+    expect(store.state.common.activeCity).toBe(330100);
+    expect(wrapper.find('.home-top-bar__city').text()).toBe('杭州市');
+    expect(wrapper.findComponent(BrandList).props('sellerList')).toEqual([9]);
+    expect(api.getProductList).toHaveBeenLastCalledWith(expect.anything(), { sellerInfoIdList: [9] });
+  });
+
   it('pull-down while page is 1 reloads the sections, not the feed, and stops 500 ms after the answer', async () => {
     await open();
     expect(feedPage()).toBe(1);
