@@ -77,7 +77,7 @@ function config(
     {
       typeGroup: 5,
       mainImagesList: [
-        { id: 41, name: '满减节', imageUrl: 'promo/41.svg', type: 2, redirectId: 41, status: 1 },
+        { id: 41, name: '满减节', imageUrl: 'promo/41.svg', type: 2, redirectId: 99, status: 1 },
       ],
     },
   ];
