@@ -146,6 +146,20 @@ describe('FastStock', () => {
     expect(api.getProductList).toHaveBeenCalledTimes(2);
   });
 
+  it('a tab tapped again while its products are on their way is asked for once', async () => {
+    mountShelf();
+    const second = deferred();
+    api.getProductList.mockReturnValueOnce(second.promise);
+    await tab(1).trigger('click');
+    await tab(1).trigger('click');
+    await tab(0).trigger('click');
+    await tab(1).trigger('click');
+    expect(api.getProductList).toHaveBeenCalledTimes(1);
+    second.resolve(answer(products(4, 200)));
+    await flush();
+    expect(shownIds()).toEqual([['p200', 'p201', 'p202', 'p203']]);
+  });
+
   it('a failed load leaves the tab empty', async () => {
     mountShelf();
     api.getProductList.mockRejectedValue({ errMsg: 'request:fail' });
