@@ -143,7 +143,7 @@ describe('login page', () => {
     await flushPromises();
     const picture = wrapper.find('.login-form__picture');
     const first = picture.attributes('src') ?? '';
-    expect(first).toMatch(/^https:\/\/api\.test\/srv\/api\/user\/captcha\?codeKey=\d+$/);
+    expect(first).toMatch(/^https:\/\/api\.test\/srv\/api\/user\/captcha\?codeKey=[0-9a-f]{32}$/);
     vi.advanceTimersByTime(10);
     await picture.trigger('click');
     expect(wrapper.find('.login-form__picture').attributes('src')).not.toBe(first);

@@ -287,7 +287,7 @@ describe('login outcome', () => {
     await login.handleLogin(true);
     expect(login.error_state.value).toBe(true);
     const first = login.timestamp.value;
-    expect(first).toMatch(/^1700000000000\d{6}$/);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(login.codeImage.value).toBe(`${CAPTCHA}?codeKey=${first}`);
     expect(toasts()).toEqual([]);
     expect(core.back).not.toHaveBeenCalled();
@@ -353,8 +353,22 @@ describe('form state', () => {
   });
 
   it('picture-code keys are new each time and fit the server key rule', () => {
-    const keys = new Set(Array.from({ length: 20 }, () => newCodeKey(1)));
-    expect(keys.size).toBeGreaterThan(1);
+    const keys = new Set(Array.from({ length: 20 }, () => newCodeKey()));
+    expect(keys.size).toBe(20);
     for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
+  });
+
+  it('picture-code keys come from the cryptographic random source, not from the clock', () => {
+    vi.setSystemTime(1_700_000_000_000);
+    const random = vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      if (array instanceof Uint8Array) array.fill(0xab);
+      return array;
+    });
+    try {
+      expect(newCodeKey()).toBe('ab'.repeat(16));
+      expect(random).toHaveBeenCalledTimes(1);
+    } finally {
+      random.mockRestore();
+    }
   });
 });

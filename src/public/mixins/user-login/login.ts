@@ -57,11 +57,13 @@ export function isMobile(mobile: string): boolean {
   return MOBILE_RULE.test(mobile);
 }
 
-/** A key the server has not seen yet: the time plus random digits (the server takes [A-Za-z0-9_-]). */
-export function newCodeKey(now: number = Date.now()): string {
-  return `${now}${Math.floor(Math.random() * 1e6)
-    .toString()
-    .padStart(6, '0')}`;
+/** Random bytes in a picture-code key: 128 bits, so that nobody can guess or replace another's picture. */
+const CODE_KEY_BYTES = 16;
+
+/** A key the server has not seen yet: 32 random hex digits (the server takes [A-Za-z0-9_-]{1,64}). */
+export function newCodeKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(CODE_KEY_BYTES));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The `isOk` of a refused request (the failed HTTP answer carries the envelope as its body). */
