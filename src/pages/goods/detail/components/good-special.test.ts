@@ -50,7 +50,18 @@ describe('GoodSpecial', () => {
     ]);
   });
 
-  it('without sellerInfoId "进入商家" does nothing', async () => {
+  it.each([
+    ['missing from the answer', { sellerInfoId: undefined }],
+    ['null in the answer', { sellerInfoId: null }],
+    ["0 (the platform's own goods)", { sellerInfoId: 0 }],
+  ])('with sellerInfoId %s "进入商家" does nothing', async (_case, answer) => {
+    const wrapper = mount(GoodSpecial, { props: { detail: detail(answer) } });
+    await wrapper.find('.good-special__enter').trigger('click');
+    (wrapper.vm as unknown as { goBrandDetail: () => void }).goBrandDetail();
+    expect(route).not.toHaveBeenCalled();
+  });
+
+  it('without sellerInfoId on the record itself "进入商家" does nothing', async () => {
     const wrapper = mount(GoodSpecial, {
       props: { detail: { ...detail(), sellerInfoId: undefined as never } },
     });
