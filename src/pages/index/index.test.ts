@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, provide, ref } from 'vue';
+import { Swipe } from 'vant';
 import type { HomeSection } from '@/api/types';
 import { frame, type PageFrame } from '@/platform/frame';
 import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
@@ -399,6 +400,22 @@ describe('home page', () => {
     await flush(1000);
     hooks.emit('tabItemTap', { index: 0, pagePath: 'pages/index/index', text: '首页' });
     expect(pageScrollTo).not.toHaveBeenCalled();
+  });
+
+  it('the carousels stop advancing while the page is hidden and go on when it shows again', async () => {
+    await open();
+    const changes = () => wrapper.findComponent(NewsBar).emitted('change')?.length ?? 0;
+    const autoplays = () => wrapper.findAllComponents(Swipe).map((swipe) => Number(swipe.props('autoplay')));
+    await flush(3100);
+    expect(changes()).toBe(1);
+    hooks.emit('hide', undefined);
+    await flush();
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([]);
+    await flush(12000);
+    expect(changes()).toBe(1);
+    hooks.emit('show', undefined);
+    await flush(3100);
+    expect(changes()).toBe(2);
   });
 
   it('hiding cancels the show timer and resets the tab text', async () => {
