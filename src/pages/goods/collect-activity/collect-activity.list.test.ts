@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide, ref, shallowRef } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
+import { PullRefresh } from 'vant';
 import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
 import CollectActivity from './collect-activity.vue';
 
@@ -90,6 +91,17 @@ describe('collection page in its list', () => {
     expect(empty.find('img').attributes('src')).toBe('/static/common/no-goods.png');
     expect(empty.find('button').exists()).toBe(false);
     expect(wrapper.text()).not.toContain(END_TEXT);
+  });
+
+  it('a failed pull-down keeps the products with their end text and shows no empty state over them', async () => {
+    const wrapper = await openPromotion(promotionOf(6));
+    api.getActivityList.mockReturnValueOnce(Promise.reject(new Error('offline')));
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await flushPromises();
+    expect(api.getActivityList).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll('.card')).toHaveLength(6);
+    expect(wrapper.find('.van-empty').exists()).toBe(false);
+    expect(wrapper.text()).toContain(END_TEXT);
   });
 
   it('a failed first page ends the list as an empty one', async () => {

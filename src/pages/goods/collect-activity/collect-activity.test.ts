@@ -63,6 +63,7 @@ vi.mock('@/components/paged-list/paged-list.vue', async () => {
         emptyImage: String,
         emptyTip: String,
         emptyButton: String,
+        listed: Number,
       },
       emits: ['load', 'refresh'],
       setup(props, { emit, expose, slots }) {
@@ -208,6 +209,7 @@ describe('collection page', () => {
       emptyImage: '/static/common/no-goods.png',
       emptyTip: '暂无商品',
       emptyButton: '',
+      listed: 0,
     });
   });
 

@@ -259,6 +259,20 @@ describe('category result page', () => {
     wrapper.unmount();
   });
 
+  it('a failed pull-down keeps the products with their end text and shows no empty state over them', async () => {
+    serve(6);
+    const wrapper = await mountPage();
+    await scrollToEnd(wrapper);
+    api.getProductList.mockRejectedValueOnce({ statusCode: 500 });
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await settle();
+    expect(requestedPages()).toEqual([1, 1]);
+    expect(cards(wrapper)).toHaveLength(6);
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false);
+    expect(wrapper.text()).toContain(END_TEXT);
+    wrapper.unmount();
+  });
+
   it('a failed first page shows the empty list', async () => {
     api.getProductList.mockRejectedValue({ statusCode: 500 });
     const wrapper = await mountPage();

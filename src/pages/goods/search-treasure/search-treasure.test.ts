@@ -173,6 +173,19 @@ describe('keyword result page', () => {
     },
   );
 
+  it('a failed pull-down keeps the products with their end text and shows no empty state over them', async () => {
+    serve(6);
+    const wrapper = await mountPage({ keyword: '可乐' });
+    api.goodsSearch.mockRejectedValueOnce({ statusCode: 500 });
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await settle();
+    expect(api.goodsSearch).toHaveBeenCalledTimes(2);
+    expect(names(wrapper)).toHaveLength(6);
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false);
+    expect(wrapper.text()).toContain(END_TEXT);
+    wrapper.unmount();
+  });
+
   it('a failed page keeps the products shown and ends the list', async () => {
     serve(23);
     const working = api.goodsSearch.getMockImplementation()!;
