@@ -284,6 +284,47 @@ describe('seller page', () => {
     expect(cards(wrapper)).toEqual(productsFrom(1, 70).map((p) => p.id));
   });
 
+  it.each(['before', 'after'])(
+    'a page asked for before a pull-down and answered %s the refresh is dropped',
+    async (when) => {
+      serveProducts(70);
+      const served = api.getProductList.getMockImplementation()!;
+      const { wrapper, hooks } = await openPage();
+      let answerLate: () => void = () => {};
+      api.getProductList.mockImplementationOnce(
+        (pageInfo: { currentPage: number; pageSize: number }) =>
+          new Promise((resolve) => {
+            answerLate = () => resolve(served(pageInfo));
+          }),
+      );
+      hooks.emit('reachBottom', undefined);
+      await flushPromises();
+      // a second reach-bottom while page 2 is on its way asks for nothing
+      hooks.emit('reachBottom', undefined);
+      await flushPromises();
+      let answerRefresh: () => void = () => {};
+      api.getProductList.mockImplementationOnce(
+        (pageInfo: { currentPage: number; pageSize: number }) =>
+          new Promise((resolve) => {
+            answerRefresh = () => resolve(served(pageInfo));
+          }),
+      );
+      hooks.emit('pullDownRefresh', undefined);
+      if (when === 'before') answerLate();
+      await flushPromises();
+      answerRefresh();
+      await flushPromises();
+      if (when === 'after') answerLate();
+      await flushPromises();
+      expect(api.getProductList.mock.calls.map(([pageInfo]) => pageInfo.currentPage)).toEqual([1, 2, 1]);
+      expect(cards(wrapper)).toEqual(productsFrom(1, 20).map((p) => p.id));
+      expect(loadLine(wrapper)).toBe('上拉加载更多');
+      hooks.emit('reachBottom', undefined);
+      await flushPromises();
+      expect(cards(wrapper)).toEqual(productsFrom(1, 40).map((p) => p.id));
+    },
+  );
+
   it('a failed seller request leaves the empty defaults', async () => {
     api.goodsGetSellerInfo.mockRejectedValue({ statusCode: 500 });
     serveProducts(3);
