@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { Swipe } from 'vant';
 import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
 import { env } from '@/public/env';
 import { replaceImg } from '@/public/util/core';
@@ -256,5 +257,19 @@ describe('product page', () => {
     expect(bar().style.backgroundColor).toBe('rgb(255, 255, 255)');
     await wrapper.find('.goods-detail__back').trigger('click');
     expect(mocks.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('the banner advances every 5000 ms only while the page is in front', async () => {
+    openPage({ productId: '1' });
+    await flushPromises();
+    const swipe = () => wrapper.findComponent(Swipe);
+    expect(swipe().props('autoplay')).toBe(5000);
+    expect(swipe().props('duration')).toBe(1000);
+    hooks.emit('hide', undefined);
+    await flushPromises();
+    expect(swipe().props('autoplay')).toBe(0);
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(swipe().props('autoplay')).toBe(5000);
   });
 });
