@@ -447,6 +447,15 @@ describe('specifications: buying at once', () => {
     expect(api.confirmProductPrice).not.toHaveBeenCalled();
   });
 
+  it('checks the purchase limit before the wholesale test', async () => {
+    const wrapper = await openPicker(product({ limitCount: 10, quantityMin: 50, quantityMinRule: 2 }));
+    await setQuantity(wrapper, 0, 9);
+    await tap(wrapper, '立即购买');
+    expect(toasts()).toEqual(['该商品购买上限为10件']);
+    expect(isMeetQuantityMin).not.toHaveBeenCalled();
+    expect(api.confirmProductPrice).not.toHaveBeenCalled();
+  });
+
   it('a selection below the minimum batch stops with the minimums and confirms nothing', async () => {
     const wrapper = await openPicker(product({ quantityMin: 5, sellerQuantityMin: 20, quantityMinRule: 1 }));
     await tap(wrapper, '立即购买');

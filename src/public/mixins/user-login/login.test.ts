@@ -157,6 +157,15 @@ describe('login checks', () => {
     expect(api.userIsRegister).not.toHaveBeenCalled();
   });
 
+  it('checks the mobile number before the picture code', async () => {
+    const { login } = mountLogin();
+    login.nextCode();
+    login.userForm.mobile = '1380000000';
+    await login.handleLogin(true);
+    expect(toasts()).toEqual(['请输入正确的手机号']);
+    expect(api.userIsRegister).not.toHaveBeenCalled();
+  });
+
   it('a failed registered check stops the login without a modal', async () => {
     api.userIsRegister.mockRejectedValue(refused(500));
     const { login } = mountLogin();
