@@ -22,8 +22,9 @@ describe('isMeetQuantityMin', () => {
     [5, 20, 19, 2, false], // own reached, seller one short: "且" needs both
     [5, 20, 4, 2, false], // below its own minimum
     [5, 20, 5, 1, true], // "或": own minimum exactly reached suffices
-    [5, 20, 4, 1, false], // "或": below own minimum, so the seller counts nothing either
-    [5, 3, 4, 1, false],
+    [5, 20, 4, 1, false], // "或": neither minimum reached
+    [5, 3, 4, 1, true], // "或": the picked total reaches the seller minimum
+    [5, 3, 4, 2, false], // "且": the seller minimum alone is not enough
     [5, 20, 5, 0, true], // any rule other than 2 reads as "或"
   ])('min %i, seller min %i, %i picked, rule %i -> %s', (qMin, sMin, pieces, rule, expected) => {
     expect(isMeetQuantityMin(qMin, sMin, pieces, rule, PIECE)).toBe(expected);

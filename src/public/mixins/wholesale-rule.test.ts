@@ -22,13 +22,17 @@ describe('isMeetMin', () => {
 
 describe('isMeetQuantityMin', () => {
   it.each([
-    [10, 10, 10, 2, true],
-    [9, 10, 5, 2, false], // below its own minimum: seller pieces count as 0 too
-    [12, 10, 20, 2, false], // own met, seller minimum not
+    [10, 10, 10, 2, true], // exactly both minimums
+    [9, 10, 5, 2, false], // "且": seller minimum reached, own not
+    [12, 10, 20, 2, false], // "且": own reached, seller not
     [20, 10, 20, 2, true],
-    [9, 10, 5, 1, false], // below own minimum, seller pieces are 0
-    [12, 10, 20, 1, true],
-    [0, 10, 20, 1, true], // nothing picked
+    [9, 10, 5, 1, true], // "或": the seller minimum suffices
+    [12, 10, 20, 1, true], // "或": the own minimum suffices
+    [4, 10, 5, 1, false], // "或": neither
+    [4, 5, 3, 0, true], // any rule other than 2 reads as "或"
+    [0, 10, 20, 1, true], // nothing picked is not held back (the picker asks for a specification)
+    [0, 10, 20, 2, true],
+    [1, 0, 0, 2, true], // no minimums at all
   ])('pieces %i, min %i, seller %i, rule %i -> %s', (pieces, qMin, sMin, rule, expected) => {
     expect(isMeetQuantityMin(pieces, qMin, sMin, rule)).toBe(expected);
   });

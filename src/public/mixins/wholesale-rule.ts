@@ -28,8 +28,10 @@ export function isMeetMin(
 }
 
 /**
- * The test for a single product bought on its own (the picker's buy-now): the seller's pieces are the picked
- * pieces when they reach the product's minimum, nothing otherwise.
+ * The test for a single product bought on its own (the picker's buy-now): the picked total against the
+ * product's minimum and the seller's minimum, both ("且") or either ("或"). Unlike inside a seller's
+ * selection, the picked pieces themselves count towards the seller's minimum. Nothing picked is not held
+ * back here either: the picker then asks for a specification instead.
  */
 export function isMeetQuantityMin(
   pieces: number,
@@ -37,8 +39,10 @@ export function isMeetQuantityMin(
   sellerQuantityMin: number,
   rule: number,
 ): boolean {
-  const sellerPieces = pieces >= quantityMin ? pieces : 0;
-  return isMeetMin(quantityMin, pieces, sellerQuantityMin, sellerPieces, rule);
+  if (pieces <= 0) return true;
+  const ownMet = pieces >= quantityMin;
+  const sellerMet = pieces >= sellerQuantityMin;
+  return rule === BATCH_RULE_AND ? ownMet && sellerMet : ownMet || sellerMet;
 }
 
 export interface WholesaleProduct {
