@@ -72,4 +72,39 @@ describe('useSpecPicker', () => {
     expect(wrapper.find('.picker').exists()).toBe(false);
     expect(colorAttr).not.toHaveBeenCalled();
   });
+
+  it('a second tap before the answer starts no second load and opens the picker once', async () => {
+    let answer!: (value: unknown) => void;
+    getProductDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { state, colorAttr } = holder();
+    const first = state().openFor({ id: 5 });
+    const second = state().openFor({ id: 5 });
+    answer({ isOk: 200, msg: '', data: { id: 5, productSkuDTOList: [] } });
+    await Promise.all([first, second]);
+    expect(getProductDetail).toHaveBeenCalledTimes(1);
+    expect(colorAttr).toHaveBeenCalledTimes(1);
+  });
+
+  it('of two rows tapped in quick succession, the one tapped last opens, whatever answers first', async () => {
+    const answers = new Map<number, (value: unknown) => void>();
+    getProductDetail.mockImplementation((id: number) => new Promise((resolve) => answers.set(id, resolve)));
+    const { state, colorAttr } = holder();
+    const first = state().openFor({ id: 5 });
+    const second = state().openFor({ id: 9 });
+    answers.get(9)?.({ isOk: 200, msg: '', data: { id: 9, productSkuDTOList: [] } });
+    await second;
+    answers.get(5)?.({ isOk: 200, msg: '', data: { id: 5, productSkuDTOList: [] } });
+    await first;
+    expect(state().goodsDetail.value?.id).toBe(9);
+    expect(colorAttr).toHaveBeenCalledTimes(1);
+  });
+
+  it('after an answer, the same row opens the picker again', async () => {
+    getProductDetail.mockResolvedValue({ isOk: 200, msg: '', data: { id: 5, productSkuDTOList: [] } });
+    const { state, colorAttr } = holder();
+    await state().openFor({ id: 5 });
+    await state().openFor({ id: 5 });
+    expect(getProductDetail).toHaveBeenCalledTimes(2);
+    expect(colorAttr).toHaveBeenCalledTimes(2);
+  });
 });

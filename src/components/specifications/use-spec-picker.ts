@@ -9,7 +9,10 @@ export interface SpecPicker {
   goodsDetail: Ref<ProductDetail | null>;
   /** Bind with `ref="picker"` on the page's `<Specifications>`. */
   picker: Ref<SpecificationsExposed | null>;
-  /** Loads the product and opens the picker for it; a failed request opens nothing. */
+  /**
+   * Loads the product and opens the picker for it; a failed request opens nothing. Taps while a product is on
+   * its way start no second load: only the product tapped last opens, and it opens once.
+   */
   openFor(product: { id: Id }): Promise<void>;
 }
 
@@ -21,14 +24,25 @@ export function useSpecPicker(): SpecPicker {
   const goodsDetail = shallowRef<ProductDetail | null>(null);
   const picker = shallowRef<SpecificationsExposed | null>(null);
 
+  let latest = 0;
+  let pendingId: Id | null = null;
+
   async function openFor(product: { id: Id }): Promise<void> {
+    // A second tap on the same row before its answer: opening twice would open and close the picker at once.
+    if (pendingId === product.id) return;
+    const ticket = ++latest;
+    pendingId = product.id;
     let data: unknown;
     try {
       data = (await api.getProductDetail(product.id)).data;
     } catch {
       // the request layer has shown the failure
       return;
+    } finally {
+      if (ticket === latest) pendingId = null;
     }
+    // Another row was tapped meanwhile: its product is the one to open.
+    if (ticket !== latest) return;
     goodsDetail.value = parseDetail(data);
     await nextTick();
     picker.value?.colorAttr();
