@@ -86,7 +86,8 @@ describe('GoodAttr', () => {
   });
 
   it('keeps ordinary rich text with its inline styles and pictures', () => {
-    const description = '<p style="color: red; text-align: center">好喝<img src="x.png"><br><em>冰镇</em></p>';
+    const description =
+      '<p style="color: red; text-align: center">好喝<img src="x.png"><br><em>冰镇</em></p>';
     const wrapper = mount(GoodAttr, { props: { detail: detail({ description }) } });
     expect(wrapper.find('.good-attr__description').html()).toContain(description);
   });
