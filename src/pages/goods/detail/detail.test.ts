@@ -131,7 +131,7 @@ describe('product page', () => {
     expect(wrapper.find('.spec-stub').text()).toBe('原味');
   });
 
-  it('an off-shelf product shows "已下架", which does nothing; the spec row still opens the picker', async () => {
+  it('an off-shelf product shows "已下架", which does nothing; the 请选择商品规格 row still opens the picker', async () => {
     mocks.getProductDetail.mockResolvedValue(envelope(answer({ status: 0 })));
     openPage({ productId: '1' });
     await flushPromises();
@@ -143,7 +143,7 @@ describe('product page', () => {
     expect(mocks.colorAttr).toHaveBeenCalledTimes(1);
   });
 
-  it('the spec row opens the picker without a login check', async () => {
+  it('the 请选择商品规格 row opens the picker without a login check', async () => {
     openPage({ productId: '1' });
     await flushPromises();
     await wrapper.find('.goods-detail__spec').trigger('click');
