@@ -433,7 +433,7 @@ describe('specifications: submitting', () => {
 });
 
 describe('specifications: buying at once', () => {
-  it('with nothing picked runs the wholesale test first, then asks for a specification', async () => {
+  it('with nothing picked runs the wholesale test first, then asks to choose a SKU', async () => {
     const wrapper = await openPicker(product({ quantityMin: 5, sellerQuantityMin: 20, quantityMinRule: 2 }));
     await setQuantity(wrapper, 0, 0);
     await setQuantity(wrapper, 1, 0);

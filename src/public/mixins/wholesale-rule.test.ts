@@ -30,7 +30,7 @@ describe('isMeetQuantityMin', () => {
     [12, 10, 20, 1, true], // "或": the own minimum suffices
     [4, 10, 5, 1, false], // "或": neither
     [4, 5, 3, 0, true], // any rule other than 2 reads as "或"
-    [0, 10, 20, 1, true], // nothing picked is not held back (the picker asks for a specification)
+    [0, 10, 20, 1, true], // nothing picked is not held back (the picker asks to choose a SKU)
     [0, 10, 20, 2, true],
     [1, 0, 0, 2, true], // no minimums at all
   ])('pieces %i, min %i, seller %i, rule %i -> %s', (pieces, qMin, sMin, rule, expected) => {

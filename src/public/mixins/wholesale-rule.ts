@@ -31,7 +31,7 @@ export function isMeetMin(
  * The test for a single product bought on its own (the picker's buy-now): the picked total against the
  * product's minimum and the seller's minimum, both ("且") or either ("或"). Unlike inside a seller's
  * selection, the picked pieces themselves count towards the seller's minimum. Nothing picked is not held
- * back here either: the picker then asks for a specification instead.
+ * back here either: the picker then asks to choose a SKU instead.
  */
 export function isMeetQuantityMin(
   pieces: number,

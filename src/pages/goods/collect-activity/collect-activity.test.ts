@@ -20,8 +20,8 @@ vi.mock('@/platform/frame', async () => ({
 }));
 
 const openFor = vi.hoisted(() => vi.fn());
-vi.mock('@/components/specifications/use-spec-picker', () => ({
-  useSpecPicker: () => ({ goodsDetail: shallowRef(null), picker: shallowRef(null), openFor }),
+vi.mock('@/components/specifications/use-sku-picker', () => ({
+  useSkuPicker: () => ({ goodsDetail: shallowRef(null), picker: shallowRef(null), openFor }),
 }));
 vi.mock('@/components/specifications/specifications.vue', () => ({
   default: defineComponent({ name: 'Specifications', render: () => h('div') }),

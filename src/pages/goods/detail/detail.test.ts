@@ -41,7 +41,7 @@ vi.mock('@/components/specifications/specifications.vue', async () => {
         return () =>
           vue.h(
             'div',
-            { class: 'spec-stub' },
+            { class: 'sku-picker-stub' },
             (props.detail as Shown)?.productSkuDTOList[0]?.attrArray[0]?.valueName,
           );
       },
@@ -89,7 +89,7 @@ function footerTexts(): string[] {
   return wrapper.findAll('.goods-detail__footer .van-action-bar-button').map((button) => button.text());
 }
 
-const SECTIONS = ['.good-msg', '.spec-stub', '.good-attr', '.good-special', '.good-img-detail'];
+const SECTIONS = ['.good-msg', '.sku-picker-stub', '.good-attr', '.good-special', '.good-img-detail'];
 
 function sectionsShown(): boolean[] {
   return SECTIONS.map((selector) => wrapper.find(selector).exists());
@@ -128,7 +128,7 @@ describe('product page', () => {
     expect(wrapper.findAll('.goods-detail__banner .van-swipe-item')).toHaveLength(3);
     expect(footerTexts()).toEqual(['加入购物车', '立即购买']);
     // The picker receives the detail with the SKU attributes parsed from their JSON text.
-    expect(wrapper.find('.spec-stub').text()).toBe('原味');
+    expect(wrapper.find('.sku-picker-stub').text()).toBe('原味');
   });
 
   it('an off-shelf product shows "已下架", which does nothing; the 请选择商品规格 row still opens the picker', async () => {

@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils';
 const getProductDetail = vi.hoisted(() => vi.fn());
 vi.mock('@/api', () => ({ api: { getProductDetail } }));
 
-import { useSpecPicker } from './use-spec-picker';
+import { useSkuPicker } from './use-sku-picker';
 
 const colour = { keyName: '颜色', valueName: '红色', keyId: 3, valueId: 31 };
 
@@ -20,10 +20,10 @@ function holder() {
       return () => h('div', { class: 'picker' });
     },
   });
-  let state!: ReturnType<typeof useSpecPicker>;
+  let state!: ReturnType<typeof useSkuPicker>;
   const Page = defineComponent({
     setup() {
-      state = useSpecPicker();
+      state = useSkuPicker();
       return () =>
         state.goodsDetail.value
           ? h(Picker, { ref: state.picker, detail: state.goodsDetail.value })
@@ -38,7 +38,7 @@ beforeEach(() => {
   getProductDetail.mockReset();
 });
 
-describe('useSpecPicker', () => {
+describe('useSkuPicker', () => {
   it('loads the product, parses its SKUs and opens the picker once it is shown', async () => {
     getProductDetail.mockResolvedValue({
       isOk: 200,

@@ -4,7 +4,7 @@ import type { Id } from '@/api/types';
 import { parseDetail } from './parse-detail';
 import type { ProductDetail, SpecificationsExposed } from './types';
 
-export interface SpecPicker {
+export interface SkuPicker {
   /** The product loaded into the picker; null until the first one arrives. */
   goodsDetail: Ref<ProductDetail | null>;
   /** Bind with `ref="picker"` on the page's `<Specifications>`. */
@@ -20,7 +20,7 @@ export interface SpecPicker {
  * One picker for every product a list page shows: usage
  * `<Specifications v-if="goodsDetail" ref="picker" :detail="goodsDetail" />`.
  */
-export function useSpecPicker(): SpecPicker {
+export function useSkuPicker(): SkuPicker {
   const goodsDetail = shallowRef<ProductDetail | null>(null);
   const picker = shallowRef<SpecificationsExposed | null>(null);
 
