@@ -47,9 +47,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
       const url = req.raw.url ?? '';
       const msg = '请求地址格式错误';
-      if (url.startsWith(LEGACY_PREFIX + '/')) return reply.code(200).send({ code: 500, message: msg });
+      if (url.startsWith(LEGACY_PREFIX + '/')) {
+        reply.code(200).send({ code: 500, message: msg });
+        return;
+      }
       const isApi = url.startsWith(API_PREFIX + '/');
-      return reply.code(isApi ? 200 : 400).send(fail(Code.BAD_INPUT, msg));
+      reply.code(isApi ? 200 : 400).send(fail(Code.BAD_INPUT, msg));
     },
   });
   const db = openDatabase(config.dbPath, options.now);

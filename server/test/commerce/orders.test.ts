@@ -71,15 +71,13 @@ describe('orders', () => {
     ]);
     // The order costs what the confirmation showed: goods after promotions and member discount, freight, postage.
     const confirmLines = passing.flatMap((l) =>
-      [l.supplierPromotionId, l.platformPromotionId]
-        .filter(Boolean)
-        .map((activityId) => ({
-          num: l.quantity,
-          couponUsed: true,
-          productSkuId: l.skuId,
-          productId: l.productId,
-          activityId,
-        })),
+      [l.supplierPromotionId, l.platformPromotionId].filter(Boolean).map((activityId) => ({
+        num: l.quantity,
+        couponUsed: true,
+        productSkuId: l.skuId,
+        productId: l.productId,
+        activityId,
+      })),
     );
     confirmLines.push({ num: 5, couponUsed: true, productSkuId: LAB.skuC, productId: LAB.p2, activityId: 0 });
     const confirmed = (await post(app(), api('product/price/confirm'), { params: confirmLines }, token)).body

@@ -67,23 +67,23 @@ describe('route', () => {
         ['x', '3'],
       ],
     ],
-  ])('with its own query %s', (_label, params, expected) => {
-    route('/pages/a/a?x=1', params);
+  ])('with its own query %s', async (_label, params, expected) => {
+    await route('/pages/a/a?x=1', params);
     expect(Object.entries(parseQueryURL(openedUrl(frame.navigateTo)))).toEqual(expected);
   });
 
-  it('lets an own prevPage win over the top page route', () => {
-    route('/pages/a/a?prevPage=custom');
+  it('lets an own prevPage win over the top page route', async () => {
+    await route('/pages/a/a?prevPage=custom');
     expect(parseQueryURL(openedUrl(frame.navigateTo))).toEqual({ prevPage: 'custom' });
   });
 
-  it('passes a boolean as the text "true"', () => {
-    route('/pages/a/a', { isEdit: true });
+  it('passes a boolean as the text "true"', async () => {
+    await route('/pages/a/a', { isEdit: true });
     expect(parseQueryURL(openedUrl(frame.navigateTo)).isEdit).toBe('true');
   });
 
-  it.each([null, false, 0, ''])('with parameters %j opens the bare path', (params) => {
-    route('/pages/a/a?x=1', params);
+  it.each([null, false, 0, ''])('with parameters %j opens the bare path', async (params) => {
+    await route('/pages/a/a?x=1', params);
     expect(openedUrl(frame.navigateTo)).toBe('/pages/a/a');
   });
 
@@ -107,14 +107,14 @@ describe('route', () => {
   it.each([
     ['close', frame.redirectTo],
     ['closeAll', frame.reLaunch],
-  ])('mode %s uses its frame call with the animation given', (mode, fn) => {
-    route('/pages/a/a', { id: 1 }, mode, 'none', 0);
+  ])('mode %s uses its frame call with the animation given', async (mode, fn) => {
+    await route('/pages/a/a', { id: 1 }, mode, 'none', 0);
     expect(fn.mock.calls[0][0]).toMatchObject({ animationType: 'none', animationDuration: 0 });
     expect(parseQueryURL(openedUrl(fn))).toEqual({ prevPage: 'pages/index/index', id: '1' });
   });
 
-  it('mode tabBar switches to the page path without any parameters', () => {
-    route('/pages/my/my?x=1', { y: 2 }, 'tabBar');
+  it('mode tabBar switches to the page path without any parameters', async () => {
+    await route('/pages/my/my?x=1', { y: 2 }, 'tabBar');
     expect(frame.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' });
   });
 
