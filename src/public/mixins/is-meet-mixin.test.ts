@@ -4,7 +4,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/public/feedback', () => ({ toast }));
 
 import { isMeetMin, isMeetQuantityMin, quantityMinText } from './is-meet-mixin';
-import { isMeetMin as pureIsMeetMin } from './wholesale-rule';
+import { isMeetMin as pureIsMeetMin } from '../../../shared-rules/wholesale-rule';
 
 const PIECE = 1; // "件"
 const BOTTLE = 7; // "瓶"

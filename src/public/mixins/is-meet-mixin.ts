@@ -4,9 +4,9 @@
  */
 import { toast } from '@/public/feedback';
 import { unit } from '@/public/filters';
-import { BATCH_RULE_AND, isMeetQuantityMin as meetsQuantityMin } from './wholesale-rule';
+import { BATCH_RULE_AND, isMeetQuantityMin as meetsQuantityMin } from '../../../shared-rules/wholesale-rule';
 
-export { isMeetMin } from './wholesale-rule';
+export { isMeetMin } from '../../../shared-rules/wholesale-rule';
 
 /** "单款满5件且混批满20件起批": the product minimum joined to the seller minimum by the rule's word. */
 export function quantityMinText(

@@ -1,6 +1,7 @@
 /**
  * The wholesale (minimum batch) rule, shared by the product picker, the cart and the server's order check, so
- * that all three judge a selection alike. Pure functions, no imports.
+ * that all three judge a selection alike. Pure functions, no imports: the folder sits outside src/ and server/
+ * because both sides import it.
  *
  * Every product has its own minimum (`quantityMin`); every seller a mixed-batch minimum (`sellerNumber`) and a
  * batch rule: 2 ("且") means both minimums apply, any other value ("或") means either suffices. The seller's
