@@ -11,6 +11,14 @@
 /** Batch rule code meaning "both minimums apply" ("且"). */
 export const BATCH_RULE_AND = 2;
 
+/** A rule code as a back end sends it: a number, or the same digits as text. */
+export type RuleCode = number | string;
+
+/** Whether the rule joins the two minimums with "且"; "2" as text reads as 2. */
+export function isBothRule(rule: RuleCode): boolean {
+  return Number(rule) === BATCH_RULE_AND;
+}
+
 /**
  * One product's test inside a seller's selection: `pieces` of the product selected, `sellerPieces` the seller's
  * pieces over products that reach their own minimum. A product with nothing selected is never held back.
@@ -20,12 +28,12 @@ export function isMeetMin(
   pieces: number,
   sellerNumber: number,
   sellerPieces: number,
-  batchRule: number,
+  batchRule: RuleCode,
 ): boolean {
   if (pieces <= 0) return true;
   const ownMet = pieces >= quantityMin;
   const sellerMet = sellerPieces >= sellerNumber;
-  return batchRule === BATCH_RULE_AND ? ownMet && sellerMet : ownMet || sellerMet;
+  return isBothRule(batchRule) ? ownMet && sellerMet : ownMet || sellerMet;
 }
 
 /**
@@ -38,12 +46,12 @@ export function isMeetQuantityMin(
   pieces: number,
   quantityMin: number,
   sellerQuantityMin: number,
-  rule: number,
+  rule: RuleCode,
 ): boolean {
   if (pieces <= 0) return true;
   const ownMet = pieces >= quantityMin;
   const sellerMet = pieces >= sellerQuantityMin;
-  return rule === BATCH_RULE_AND ? ownMet && sellerMet : ownMet || sellerMet;
+  return isBothRule(rule) ? ownMet && sellerMet : ownMet || sellerMet;
 }
 
 export interface WholesaleProduct {
@@ -56,7 +64,7 @@ export interface WholesaleProduct {
 export interface WholesaleGroup {
   sellerId: number;
   sellerNumber: number;
-  batchRule: number;
+  batchRule: RuleCode;
   products: WholesaleProduct[];
 }
 

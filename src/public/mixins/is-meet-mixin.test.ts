@@ -35,7 +35,9 @@ describe('isMeetQuantityMin', () => {
     [2, BOTTLE, '单款满5瓶且混批满20瓶起批'],
     [1, PIECE, '单款满5件或混批满20件起批'],
     [0, PIECE, '单款满5件或混批满20件起批'],
-  ])('tells the minimums joined by the rule %i', (rule, code, text) => {
+    ['2', BOTTLE, '单款满5瓶且混批满20瓶起批'],
+    ['1', PIECE, '单款满5件或混批满20件起批'],
+  ])('tells the minimums joined by the rule %j', (rule, code, text) => {
     expect(isMeetQuantityMin(5, 20, 4, rule, code)).toBe(false);
     expect(toast).toHaveBeenCalledWith(text);
     expect(quantityMinText(5, 20, rule, code)).toBe(text);
