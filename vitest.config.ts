@@ -21,7 +21,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'shared-rules/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },

@@ -1,7 +1,12 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import App from './App.vue';
-import { appFrame } from '@/platform/frame';
+import { ENTRY_PAGE, pages, tabBar } from './pages';
+import { createFrame, installFrame } from '@/platform/frame';
+
+// Composed as main.ts composes it.
+const appFrame = createFrame({ pages, tabBar, entryPage: ENTRY_PAGE });
+installFrame(appFrame);
 
 /** Pages load on demand: waits until the open pages are the expected ones, then lets the view catch up. */
 async function untilRoutes(routes: string[]): Promise<void> {
@@ -24,7 +29,7 @@ describe('the app shell with the real page table and navigator', () => {
   vi.stubGlobal('fetch', () => new Promise(() => undefined));
   document.body.innerHTML = '<div id="start-screen"></div><div id="app"></div>';
   window.history.replaceState(null, '', '/pages/user/help/help?topic=1');
-  const wrapper = mount(App, { attachTo: '#app' });
+  const wrapper = mount(App, { attachTo: '#app', props: { frame: appFrame } });
 
   afterAll(() => {
     appFrame.stop();

@@ -1,10 +1,16 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { ENTRY_PAGE, pages, tabBar } from './pages';
+import { createFrame, installFrame } from '@/platform/frame';
 import { store, storeKey } from '@/store';
 import { installFilters } from '@/public/filters';
 import './styles/theme.css';
 
-const app = createApp(App);
+// The frame is driven by the page table; the navigator and the pages reach it through the installed one.
+const appFrame = createFrame({ pages, tabBar, entryPage: ENTRY_PAGE });
+installFrame(appFrame);
+
+const app = createApp(App, { frame: appFrame });
 app.use(store, storeKey);
 installFilters(app);
 app.mount('#app');

@@ -8,9 +8,6 @@ import { payment } from './payment';
 export const api = { ...account, ...order, ...common, ...goods, ...payment };
 
 export type Api = typeof api;
-export type ApiOperationName = {
-  [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof Api];
 
 export type * from './types';
 export type { PageInfo, PageInfoInput } from './paging';

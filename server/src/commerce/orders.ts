@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
-import { meetsWholesale, type WholesaleGroup } from '../../../src/public/mixins/wholesale-rule.js';
+import { meetsWholesale, type WholesaleGroup } from '../../../shared-rules/wholesale-rule.js';
 import { promotionById, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { type Priced, priceLines, userLevel } from './pricing.js';

@@ -153,7 +153,7 @@ describe('specifications: what it shows', () => {
     expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥15/件');
   });
 
-  it("counts every piece at the default SKU's price, in exact decimals", async () => {
+  it("counts every SKU's pieces at that SKU's own price, in exact decimals", async () => {
     const skus = [
       sku({ id: 51, price: 10 }),
       sku({ id: 52, price: 0.1, tagPrice: 0.2, defaultOrNot: 1 }),
@@ -161,15 +161,49 @@ describe('specifications: what it shows', () => {
     ];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
     expect(wrapper.find('.sku-picker__price').text()).toBe('￥0.1/件');
-    expect(total(wrapper)).toBe('已经选择3件，合计0.3元');
+    expect(total(wrapper)).toBe('已经选择3件，合计40.1元');
     await setQuantity(wrapper, 0, 4);
-    expect(total(wrapper)).toBe('已经选择6件，合计0.6元');
+    expect(total(wrapper)).toBe('已经选择6件，合计70.1元');
+  });
+
+  it('three SKUs at 2.7, 10 and 18.4 with 1, 2 and 12 pieces total 243.5', async () => {
+    const skus = [
+      sku({ id: 51, size: '350ml', price: 2.7, defaultOrNot: 1 }),
+      sku({ id: 52, size: '1L', price: 10 }),
+      sku({ id: 53, size: '2L', price: 18.4 }),
+    ];
+    const wrapper = await openPicker(product({ productSkuDTOList: skus }));
+    await setQuantity(wrapper, 1, 2);
+    await setQuantity(wrapper, 2, 12);
+    expect(quantities(wrapper)).toEqual([1, 2, 12]);
+    expect(total(wrapper)).toBe('已经选择15件，合计243.5元');
+  });
+
+  it('shows each SKU row with its own price', async () => {
+    const skus = [
+      sku({ id: 51, size: '350ml', price: 2.7, defaultOrNot: 1 }),
+      sku({ id: 52, size: '1L', price: 10 }),
+      sku({ id: 53, colour: '蓝色', colourId: 32, size: '2L', price: 18.4 }),
+    ];
+    const wrapper = await openPicker(product({ productSkuDTOList: skus }));
+    const rows = () =>
+      wrapper
+        .findAll('.sku-picker__sku')
+        .map((row) => [row.find('.sku-picker__sku-name').text(), row.find('.sku-picker__sku-price').text()]);
+    expect(rows()).toEqual([
+      ['350ml', '￥2.7'],
+      ['1L', '￥10'],
+    ]);
+    await chooseChip(wrapper, 1);
+    expect(rows()).toEqual([['2L', '￥18.4']]);
   });
 
   it('without a default SKU the first one gives the price', async () => {
-    const skus = [sku({ id: 51, price: 7 }), sku({ id: 52, price: 9 })];
+    const skus = [sku({ id: 51, price: 7, tagPrice: 8 }), sku({ id: 52, price: 9 })];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(total(wrapper)).toBe('已经选择2件，合计14元');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥7/件');
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥8/件');
+    expect(total(wrapper)).toBe('已经选择2件，合计16元');
   });
 
   it('shows the chips in first-seen order and the SKUs of the chosen chip with their stock', async () => {

@@ -138,6 +138,7 @@ describe('home page', () => {
     store.commit('common/SET_SHOP_STATUS', 0);
     store.commit('common/SET_USERINFO', null);
     store.commit('common/SET_USER_ID', 0);
+    store.commit('common/RESET_ALL_STATE', { state: 'activeCity', value: '' });
     nav.route.mockResolvedValue({ errMsg: 'navigateTo:ok' });
     api.commonGetIndex.mockResolvedValue(ok(config()));
     api.commonGetCityList.mockResolvedValue(ok(CITIES));
@@ -251,6 +252,26 @@ describe('home page', () => {
     expect(api.commonGetCityList).toHaveBeenCalledWith({ lat: '31.14979', lng: '121.12426' });
     expect(api.commonGetSellerList).toHaveBeenCalledWith({ cityId: 330100 });
     expect(api.getProductList).toHaveBeenLastCalledWith(expect.anything(), { sellerInfoIdList: [1, 2] });
+  });
+
+  it('a stored city the list still holds wins over the active flag and serves the feed', async () => {
+    store.commit('common/RESET_ALL_STATE', { state: 'activeCity', value: 310100 });
+    const commit = vi.spyOn(store, 'commit');
+    await open();
+    const cityCommits = commit.mock.calls.filter(([type]) => String(type) === 'common/SET_ACTIVE_CITY');
+    expect(cityCommits.map(([, id]) => id)).toEqual([310100]);
+    expect(store.state.common.activeCity).toBe(310100);
+    expect(wrapper.find('.home-top-bar__city').text()).toBe('上海市');
+    expect(api.commonGetSellerList).toHaveBeenCalledTimes(1);
+    expect(api.commonGetSellerList).toHaveBeenCalledWith({ cityId: 310100 });
+  });
+
+  it('a stored city no longer in the list gives way to the active one', async () => {
+    store.commit('common/RESET_ALL_STATE', { state: 'activeCity', value: 440100 });
+    await open();
+    expect(store.state.common.activeCity).toBe(330100);
+    expect(wrapper.find('.home-top-bar__city').text()).toBe('杭州市');
+    expect(api.commonGetSellerList).toHaveBeenCalledWith({ cityId: 330100 });
   });
 
   it('no active city: no seller list is asked for and the feed asks with an empty one', async () => {

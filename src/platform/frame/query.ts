@@ -1,4 +1,4 @@
-import { parseQueryURL } from '@/public/util/query';
+import { parseQueryURL } from '../query-text';
 
 /**
  * Splits a page address into its route and parameters. Names and values are encodeURIComponent-escaped

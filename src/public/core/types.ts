@@ -51,6 +51,3 @@ export interface TransportFailure {
   type: 'fail';
   data: TransportError;
 }
-
-/** What a failed request delivers to its caller. */
-export type FailureValue = HttpAnswer<Envelope | LegacyAnswer | unknown> | TransportFailure | TransportError;

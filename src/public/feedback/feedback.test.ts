@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeDialog } from 'vant';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { closeDialog, closeToast } from 'vant';
 import { alert, confirm, hideLoading, loading, messageText, showModal, toast } from './index';
 
 async function settle(): Promise<void> {
@@ -21,6 +22,8 @@ function press(button: 'confirm' | 'cancel'): void {
 afterEach(async () => {
   closeDialog();
   hideLoading();
+  // A message may not outlive its test.
+  closeToast(true);
   await settle();
 });
 
@@ -70,13 +73,20 @@ describe('modal messages', () => {
   });
 });
 
+/** Toasts on screen; one being closed carries the leave classes of its transition until it is hidden. */
+function shownToasts(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+    (el) => el.style.display !== 'none' && !/leave/.test(el.className),
+  );
+}
+
+/** The busy indicator's layer while it is shown. */
+const busyLayer = () => document.querySelector<HTMLElement>('.feedback-busy');
+
 describe('toast and busy indicator', () => {
+  /** What the feedback shows: the busy indicator, else the message. */
   function toastText(): string {
-    // A toast being closed carries the leave classes of its transition until it is hidden.
-    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
-      (el) => el.style.display !== 'none' && !/leave/.test(el.className),
-    );
-    return shown?.textContent ?? '';
+    return (busyLayer() ?? shownToasts()[0])?.textContent ?? '';
   }
 
   it('hideLoading hides the indicator and is harmless when none is shown', async () => {
@@ -95,5 +105,92 @@ describe('toast and busy indicator', () => {
     hideLoading();
     await settle();
     expect(toastText()).toBe('登录失效, 请重新登录');
+  });
+});
+
+describe('a message and the busy indicator side by side', () => {
+  const messages = () => shownToasts().map((el) => el.textContent);
+  const busyShown = () => busyLayer() !== null;
+  const layerOf = (el: HTMLElement | null | undefined) => Number(el?.style.zIndex);
+
+  async function pass(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await nextTick();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(async () => {
+    hideLoading();
+    await pass(3000);
+    vi.useRealTimers();
+  });
+
+  it('a message stays its whole time while a request starts and ends', async () => {
+    toast('删除成功');
+    await pass(100);
+    loading();
+    await pass(300);
+    expect(messages()).toEqual(['删除成功']);
+    expect(busyShown()).toBe(true);
+    hideLoading();
+    await pass(1500);
+    expect(messages()).toEqual(['删除成功']);
+    expect(busyShown()).toBe(false);
+    await pass(200);
+    expect(messages()).toEqual([]);
+  });
+
+  it('the busy indicator and its click shield stay while a message comes and goes', async () => {
+    loading();
+    await pass(100);
+    expect(busyLayer()?.textContent).toContain('加载中');
+    toast('库存不足', 1500);
+    await pass(100);
+    expect(messages()).toEqual(['库存不足']);
+    expect(busyShown()).toBe(true);
+    await pass(1500);
+    expect(messages()).toEqual([]);
+    expect(busyLayer()?.textContent).toContain('加载中');
+    hideLoading();
+    await pass(100);
+    expect(busyShown()).toBe(false);
+  });
+
+  it('a message is drawn above the busy layer, whichever came first', async () => {
+    toast('删除成功');
+    loading();
+    await pass(100);
+    expect(layerOf(shownToasts()[0])).toBeGreaterThan(layerOf(busyLayer()));
+    hideLoading();
+    loading();
+    toast('库存不足');
+    await pass(100);
+    expect(layerOf(shownToasts()[0])).toBeGreaterThan(layerOf(busyLayer()));
+  });
+
+  it('a newer message replaces the one on screen, and keeps its own time', async () => {
+    toast('第一条');
+    await pass(1000);
+    toast('第二条');
+    await pass(100);
+    expect(messages()).toEqual(['第二条']);
+    await pass(1500);
+    expect(messages()).toEqual(['第二条']);
+    await pass(500);
+    expect(messages()).toEqual([]);
+  });
+
+  it('a second loading keeps one indicator with its text, and one hideLoading hides it', async () => {
+    loading();
+    loading('正在支付……');
+    await pass(100);
+    expect(document.querySelectorAll('.feedback-busy')).toHaveLength(1);
+    expect(busyLayer()?.textContent).toBe('正在支付……');
+    hideLoading();
+    await pass(100);
+    expect(busyShown()).toBe(false);
   });
 });

@@ -3,7 +3,8 @@
  * toast. Modal messages asked for in a row are shown one after another: Vant keeps a single dialog, and a
  * second call while one is open would replace it and leave the first caller waiting for ever.
  */
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { createApp, h, reactive } from 'vue';
+import { showConfirmDialog, showDialog, showToast } from 'vant';
 // The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
 // as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
 // render. Pages that draw icons import Vant's icon style themselves.
@@ -16,6 +17,7 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/toast/index.css';
+import BusyLayer from './busy-layer.vue';
 
 export interface ModalOptions {
   title?: string;
@@ -85,22 +87,34 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   );
 }
 
-// Vant shows one toast at a time: a text toast replaces the busy indicator, and a later hideLoading must
-// not close that text toast.
-let loadingShown = false;
+// Vant keeps a single toast: the busy indicator in that slot would be replaced by a message (lifting its click
+// shield), and would itself cut a message short ("删除成功" before a reload). Messages keep Vant's toast; the
+// indicator has a layer of its own, below the messages.
+const MESSAGE_LAYER = 2_000_000_000;
+const BUSY_LAYER = MESSAGE_LAYER - 1;
 
 export function toast(message: unknown, duration = 2000): void {
-  loadingShown = false;
-  showToast({ message: messageText(message), duration });
+  showToast({ message: messageText(message), duration, zIndex: MESSAGE_LAYER });
+}
+
+const busy = reactive({ shown: false, text: '' });
+let busyMounted = false;
+
+/** Mounted on first use: nothing touches the document at import time. */
+function mountBusyLayer(): void {
+  if (busyMounted) return;
+  busyMounted = true;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  createApp({ render: () => h(BusyLayer, { ...busy, layer: BUSY_LAYER }) }).mount(host);
 }
 
 export function loading(text?: string): void {
-  loadingShown = true;
-  showLoadingToast({ message: text ?? '加载中...', duration: 0, forbidClick: true });
+  mountBusyLayer();
+  busy.text = text ?? '加载中...';
+  busy.shown = true;
 }
 
 export function hideLoading(): void {
-  if (!loadingShown) return;
-  loadingShown = false;
-  closeToast();
+  busy.shown = false;
 }

@@ -4,7 +4,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/public/feedback', () => ({ toast }));
 
 import { isMeetMin, isMeetQuantityMin, quantityMinText } from './is-meet-mixin';
-import { isMeetMin as pureIsMeetMin } from './wholesale-rule';
+import { isMeetMin as pureIsMeetMin } from '../../../shared-rules/wholesale-rule';
 
 const PIECE = 1; // "件"
 const BOTTLE = 7; // "瓶"
@@ -35,7 +35,9 @@ describe('isMeetQuantityMin', () => {
     [2, BOTTLE, '单款满5瓶且混批满20瓶起批'],
     [1, PIECE, '单款满5件或混批满20件起批'],
     [0, PIECE, '单款满5件或混批满20件起批'],
-  ])('tells the minimums joined by the rule %i', (rule, code, text) => {
+    ['2', BOTTLE, '单款满5瓶且混批满20瓶起批'],
+    ['1', PIECE, '单款满5件或混批满20件起批'],
+  ])('tells the minimums joined by the rule %j', (rule, code, text) => {
     expect(isMeetQuantityMin(5, 20, 4, rule, code)).toBe(false);
     expect(toast).toHaveBeenCalledWith(text);
     expect(quantityMinText(5, 20, rule, code)).toBe(text);

@@ -4,19 +4,23 @@
  */
 import { toast } from '@/public/feedback';
 import { unit } from '@/public/filters';
-import { BATCH_RULE_AND, isMeetQuantityMin as meetsQuantityMin } from './wholesale-rule';
+import {
+  isBothRule,
+  isMeetQuantityMin as meetsQuantityMin,
+  type RuleCode,
+} from '../../../shared-rules/wholesale-rule';
 
-export { isMeetMin } from './wholesale-rule';
+export { isMeetMin } from '../../../shared-rules/wholesale-rule';
 
 /** "单款满5件且混批满20件起批": the product minimum joined to the seller minimum by the rule's word. */
 export function quantityMinText(
   quantityMin: number,
   sellerQuantityMin: number,
-  rule: number,
+  rule: RuleCode,
   code: unknown,
 ): string {
   const name = unit(code);
-  const joint = rule === BATCH_RULE_AND ? '且' : '或';
+  const joint = isBothRule(rule) ? '且' : '或';
   return `单款满${quantityMin}${name}${joint}混批满${sellerQuantityMin}${name}起批`;
 }
 
@@ -25,7 +29,7 @@ export function isMeetQuantityMin(
   quantityMin: number,
   sellerQuantityMin: number,
   pieces: number,
-  rule: number,
+  rule: RuleCode,
   unitCode: unknown,
 ): boolean {
   const met = meetsQuantityMin(pieces, quantityMin, sellerQuantityMin, rule);

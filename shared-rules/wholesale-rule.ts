@@ -1,6 +1,7 @@
 /**
  * The wholesale (minimum batch) rule, shared by the product picker, the cart and the server's order check, so
- * that all three judge a selection alike. Pure functions, no imports.
+ * that all three judge a selection alike. Pure functions, no imports: the folder sits outside src/ and server/
+ * because both sides import it.
  *
  * Every product has its own minimum (`quantityMin`); every seller a mixed-batch minimum (`sellerNumber`) and a
  * batch rule: 2 ("且") means both minimums apply, any other value ("或") means either suffices. The seller's
@@ -9,6 +10,14 @@
 
 /** Batch rule code meaning "both minimums apply" ("且"). */
 export const BATCH_RULE_AND = 2;
+
+/** A rule code as a back end sends it: a number, or the same digits as text. */
+export type RuleCode = number | string;
+
+/** Whether the rule joins the two minimums with "且"; "2" as text reads as 2. */
+export function isBothRule(rule: RuleCode): boolean {
+  return Number(rule) === BATCH_RULE_AND;
+}
 
 /**
  * One product's test inside a seller's selection: `pieces` of the product selected, `sellerPieces` the seller's
@@ -19,12 +28,12 @@ export function isMeetMin(
   pieces: number,
   sellerNumber: number,
   sellerPieces: number,
-  batchRule: number,
+  batchRule: RuleCode,
 ): boolean {
   if (pieces <= 0) return true;
   const ownMet = pieces >= quantityMin;
   const sellerMet = sellerPieces >= sellerNumber;
-  return batchRule === BATCH_RULE_AND ? ownMet && sellerMet : ownMet || sellerMet;
+  return isBothRule(batchRule) ? ownMet && sellerMet : ownMet || sellerMet;
 }
 
 /**
@@ -37,12 +46,12 @@ export function isMeetQuantityMin(
   pieces: number,
   quantityMin: number,
   sellerQuantityMin: number,
-  rule: number,
+  rule: RuleCode,
 ): boolean {
   if (pieces <= 0) return true;
   const ownMet = pieces >= quantityMin;
   const sellerMet = pieces >= sellerQuantityMin;
-  return rule === BATCH_RULE_AND ? ownMet && sellerMet : ownMet || sellerMet;
+  return isBothRule(rule) ? ownMet && sellerMet : ownMet || sellerMet;
 }
 
 export interface WholesaleProduct {
@@ -55,7 +64,7 @@ export interface WholesaleProduct {
 export interface WholesaleGroup {
   sellerId: number;
   sellerNumber: number;
-  batchRule: number;
+  batchRule: RuleCode;
   products: WholesaleProduct[];
 }
 

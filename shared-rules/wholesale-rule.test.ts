@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isMeetMin, isMeetQuantityMin, meetsWholesale, sellerPiecesOverQualifying } from './wholesale-rule';
+import {
+  isBothRule,
+  isMeetMin,
+  isMeetQuantityMin,
+  meetsWholesale,
+  sellerPiecesOverQualifying,
+} from './wholesale-rule';
 
 describe('isMeetMin', () => {
   it.each([
@@ -102,5 +108,46 @@ describe('meetsWholesale', () => {
         ]),
       ]),
     ).toEqual([]);
+  });
+});
+
+describe('rule codes sent as text', () => {
+  it.each([
+    [2, true],
+    ['2', true],
+    [' 2 ', true],
+    ['2.0', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+    ['且', false],
+    ['abc', false],
+  ])('rule %j joins the minimums with "且": %s', (rule, both) => {
+    expect(isBothRule(rule)).toBe(both);
+  });
+
+  it.each([
+    // rule, isMeetMin(own reached, seller short), isMeetQuantityMin(seller reached, own short)
+    [2, false, false],
+    ['2', false, false],
+    [1, true, true],
+    ['1', true, true],
+    ['0', true, true],
+  ])('rule %j: a selection meeting one minimum only passes %s / %s', (rule, meetMin, meetQuantityMin) => {
+    expect(isMeetMin(5, 5, 20, 19, rule)).toBe(meetMin);
+    expect(isMeetQuantityMin(9, 10, 5, rule)).toBe(meetQuantityMin);
+  });
+
+  it('judges a seller group whose batch rule arrives as "2" as "且"', () => {
+    const products = [
+      { productId: 1, quantityMin: 10, pieces: 12 },
+      { productId: 2, quantityMin: 10, pieces: 9 },
+    ];
+    const groups = (batchRule: number | string) => [{ sellerId: 7, sellerNumber: 30, batchRule, products }];
+    expect(meetsWholesale(groups('2'))).toEqual(meetsWholesale(groups(2)));
+    expect(meetsWholesale(groups('2'))).toEqual([
+      { sellerId: 7, productId: 1 },
+      { sellerId: 7, productId: 2 },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseQueryURL, serialize } from './query';
+import { parseQueryURL, serialize } from './query-text';
 
 describe('serialize and parseQueryURL', () => {
   it.each([

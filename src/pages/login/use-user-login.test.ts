@@ -4,7 +4,7 @@ import { defineComponent, h, provide, reactive, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
 import { store } from '@/store';
-import { countdownText, newCodeKey, refusalCode, useUserLogin, type UserLogin } from './login';
+import { countdownText, newCodeKey, refusalCode, useUserLogin, type UserLogin } from './use-user-login';
 
 const CAPTCHA = 'https://api.test/srv/api/user/captcha';
 const api = vi.hoisted(() => ({
