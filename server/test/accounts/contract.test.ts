@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../helpers.js';
 import { addressForm, agentForm, sellerForm, shopForm } from './forms.js';
 import {
@@ -288,7 +288,7 @@ describe('account operations answer in the shapes the pages read', () => {
   const { app } = useAppWithUploads();
   const ctx = {} as Ctx;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ctx.app = app();
     ctx.a = await login(app(), USER_A);
     ctx.b = await login(app(), USER_B);

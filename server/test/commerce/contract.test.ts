@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Shape, expectShape } from '../accounts/shape.js';
 import type { TestEnvelope } from '../helpers.js';
 import { api, tokenOf, useCommerceApp } from './fixture.js';
@@ -42,6 +42,8 @@ interface Case {
   data: unknown;
   /** List answers carry a paging block with `total`. */
   paged?: boolean;
+  /** State the case needs beyond the seed, made through the service before it is asked. */
+  given?: { path: string; body: unknown };
 }
 
 const productFilter = {
@@ -156,6 +158,7 @@ const cases: Case[] = [
     auth: true,
     data: expect.arrayContaining([expect.objectContaining({ id: 5 })]),
     paged: true,
+    given: { path: api('product/favorite/update'), body: { params: { productId: 5, status: 1 } } },
   },
   {
     name: 'confirmProductPrice',
@@ -555,7 +558,7 @@ describe('the service contract', () => {
   let token = '';
   const seeded = {} as Seeded;
 
-  beforeAll(() => {
+  beforeEach(() => {
     const db = app().db;
     token = tokenOf(app(), 1);
     const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
@@ -595,6 +598,13 @@ describe('the service contract', () => {
   });
 
   it.each(cases)("$name answers its data in the client's shape", async (c) => {
+    if (c.given)
+      await app().inject({
+        method: 'POST',
+        url: c.given.path,
+        payload: c.given.body as Record<string, unknown>,
+        headers: { token },
+      });
     const res = await app().inject({
       method: c.method ?? 'POST',
       url: c.path(seeded),
@@ -1048,7 +1058,7 @@ describe('the members every page reads', () => {
       })
     ).json() as TestEnvelope;
 
-  beforeAll(() => {
+  beforeEach(() => {
     const db = app().db;
     token = tokenOf(app(), 1);
     const line = db
