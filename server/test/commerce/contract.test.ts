@@ -2,17 +2,10 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type Shape, expectShape } from '../accounts/shape.js';
 import type { TestEnvelope } from '../helpers.js';
-import { api, tokenOf, useCommerceApp } from './fixture.js';
+import { callClient, clientRequest, inject, operationOf } from '../client-service.js';
+import { tokenOf, useCommerceApp } from './fixture.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
-const page = (extra: Record<string, unknown> = {}) => ({
-  asc: false,
-  currentPage: 1,
-  orderBy: '',
-  pageSize: 10,
-  total: 0,
-  ...extra,
-});
 const list = expect.any(Array);
 const num = expect.any(Number);
 const str = expect.any(String);
@@ -33,75 +26,43 @@ interface Seeded {
 }
 
 interface Case {
+  /** The client operation, with a remark in brackets where one operation has several cases. */
   name: string;
-  method?: 'GET' | 'POST';
-  path: (s: Seeded) => string;
-  body?: (s: Seeded) => unknown;
+  /** The arguments the page calls the client operation with. */
+  call: (s: Seeded) => unknown[];
   auth?: boolean;
   /** The answer's `data` must match this. */
   data: unknown;
   /** List answers carry a paging block with `total`. */
   paged?: boolean;
-  /** State the case needs beyond the seed, made through the service before it is asked. */
-  given?: { path: string; body: unknown };
+  /** State the case needs beyond the seed: a client operation and its arguments, sent before the case. */
+  given?: [string, ...unknown[]];
 }
 
-const productFilter = {
-  name: '',
-  productBrandIdList: [],
-  productCategoryIdList: [],
-  productIdList: [],
-  productSourceIdList: [],
-  sellerInfoIdList: [],
-  status: 1,
-};
-
 const cases: Case[] = [
-  {
-    name: 'getProductList',
-    path: () => api('product/list'),
-    body: () => ({ loading: false, pageInfo: page(), params: productFilter }),
-    data: list,
-    paged: true,
-  },
+  { name: 'getProductList', call: () => [], data: list, paged: true },
   {
     name: 'goodsSearch',
-    path: () => api('product/search/list'),
-    body: () => ({ pageInfo: page(), params: { name: '饼干' } }),
+    call: () => [{ name: '饼干' }],
     data: expect.arrayContaining([expect.objectContaining({ name: expect.stringContaining('饼干') })]),
     paged: true,
   },
   {
     name: 'getActivityList',
-    path: () => api('product/activity/list'),
-    body: () => ({ pageInfo: { asc: false, currentPage: 1, orderBy: 'rand()', pageSize: 10 }, params: 5 }),
+    call: () => [5],
     data: { id: 5, type: 1, activityConditionDTOList: list, productDefaultDTOList: list },
     paged: true,
   },
-  {
-    name: 'goodsClassfyList',
-    path: () => api('product/product/by/classfy/list'),
-    body: () => ({
-      pageInfo: { ...page({ orderBy: 'created_time' }), ascList: [], descList: [] },
-      params: 2,
-    }),
-    data: list,
-    paged: true,
-  },
+  { name: 'goodsClassfyList', call: () => [2], data: list, paged: true },
   {
     name: 'goodsSearchBrand',
-    path: () => api('product/seller/product/list'),
-    body: () => ({
-      pageInfo: { ...page({ orderBy: 'created_time' }), ascList: [], descList: [] },
-      params: { sellerInfoIdList: [1] },
-    }),
+    call: () => [{ sellerInfoIdList: [1] }],
     data: expect.arrayContaining([expect.objectContaining({ sellerInfoId: 1 })]),
     paged: true,
   },
   {
     name: 'getProductDetail',
-    path: () => api('product/detail'),
-    body: () => ({ params: 4 }),
+    call: () => [4],
     data: {
       id: 4,
       productSkuDTOList: expect.arrayContaining([
@@ -119,55 +80,32 @@ const cases: Case[] = [
   },
   {
     name: 'getProductCategory',
-    path: () => api('product/category/list'),
+    call: () => [],
     data: expect.arrayContaining([expect.objectContaining({ level: 3, parentId: num, categoryImage: str })]),
     paged: true,
   },
-  { name: 'getBrandList', path: () => api('product/brand/list'), data: list, paged: true },
-  {
-    name: 'goodsGetBrandList',
-    path: () => api('product/brand/list'),
-    body: () => ({}),
-    data: list,
-    paged: true,
-  },
+  { name: 'getBrandList', call: () => [], data: list, paged: true },
+  { name: 'goodsGetBrandList', call: () => [], data: list, paged: true },
   {
     name: 'goodsGetSellerInfo',
-    path: () => api('product/sellerInfo'),
-    body: () => ({ params: 2 }),
+    call: () => [2],
     data: { nickName: str, logoImage: str, description: str, sellerNumber: num, batchRule: num },
   },
-  {
-    name: 'isFavoriteGoods',
-    path: () => api('product/favorite/orNot'),
-    body: () => ({ params: 3 }),
-    auth: true,
-    data: { status: true },
-  },
-  {
-    name: 'isFavoriteUpdate',
-    path: () => api('product/favorite/update'),
-    body: () => ({ params: { productId: 5, status: 1 } }),
-    auth: true,
-    data: true,
-  },
+  { name: 'isFavoriteGoods', call: () => [3], auth: true, data: { status: true } },
+  { name: 'isFavoriteUpdate', call: () => [5, 1], auth: true, data: true },
   {
     name: 'getUserCo',
-    path: () => api('product/favorite/list'),
-    body: () => ({ params: { pageInfo: page(), name: '' } }),
+    call: () => [],
     auth: true,
     data: expect.arrayContaining([expect.objectContaining({ id: 5 })]),
     paged: true,
-    given: { path: api('product/favorite/update'), body: { params: { productId: 5, status: 1 } } },
+    given: ['isFavoriteUpdate', 5, 1],
   },
   {
     name: 'confirmProductPrice',
-    path: () => api('product/price/confirm'),
-    body: (s) => ({
-      params: [
-        { num: 12, couponUsed: true, productSkuId: s.skuOfCart, productId: s.productOfCart, sellerId: 1 },
-      ],
-    }),
+    call: (s) => [
+      [{ num: 12, couponUsed: true, productSkuId: s.skuOfCart, productId: s.productOfCart, sellerId: 1 }],
+    ],
     auth: true,
     data: {
       productSettlementPriceDTOList: list,
@@ -182,11 +120,7 @@ const cases: Case[] = [
   },
   {
     name: 'getGoodsCartList',
-    path: () => api('cart/list'),
-    body: () => ({
-      pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 100 },
-      params: { productIdList: [], productSkuIdList: [] },
-    }),
+    call: () => [{ pageSize: 100 }],
     auth: true,
     data: expect.arrayContaining([
       expect.objectContaining({
@@ -201,55 +135,22 @@ const cases: Case[] = [
   },
   {
     name: 'addGoodsByCat',
-    path: () => api('cart/add'),
-    body: (s) => ({
-      platformActivityId: '',
-      sellerActivityId: '',
-      productId: s.productOfCart,
-      productSkuList: [{ number: 1, productSkuId: s.skuOfCart }],
-    }),
+    call: (s) => [s.productOfCart, [{ number: 1, productSkuId: s.skuOfCart }], '', ''],
     auth: true,
     data: true,
   },
   {
     name: 'updateGoodsCartList',
-    path: () => api('cart/update'),
-    body: (s) => ({
-      params: {
-        platformActivityId: 0,
-        productId: s.productOfCart,
-        productSkuList: [{ number: 15, productSkuId: s.skuOfCart }],
-        sellerActivityId: 0,
-      },
-    }),
+    call: (s) => [s.productOfCart, [{ number: 15, productSkuId: s.skuOfCart }]],
     auth: true,
     data: true,
   },
-  {
-    name: 'editGoodsCartList',
-    path: () => api('cart/edit'),
-    body: (s) => ({ params: { checked: 0, productSkuIdList: [s.skuOfCart] } }),
-    auth: true,
-    data: true,
-  },
-  {
-    name: 'deleteGoodsCartList',
-    path: () => api('cart/remove'),
-    body: (s) => ({ params: { productSkuIdList: [s.skuOfCart] } }),
-    auth: true,
-    data: true,
-  },
-  {
-    name: 'orderGetNo',
-    method: 'GET',
-    path: () => api('order/orderNo/get'),
-    auth: true,
-    data: expect.stringMatching(/^VO\d{20}$/),
-  },
+  { name: 'editGoodsCartList', call: (s) => [false, [s.skuOfCart]], auth: true, data: true },
+  { name: 'deleteGoodsCartList', call: (s) => [[s.skuOfCart]], auth: true, data: true },
+  { name: 'orderGetNo', call: () => [], auth: true, data: expect.stringMatching(/^VO\d{20}$/) },
   {
     name: 'getDevStation (pick-up)',
-    path: () => api('order/confirm/agent/list'),
-    body: () => ({ params: { lat: 31.23, lng: 121.47, cityId: 310100, shippingMethod: 'SELF_RAISING' } }),
+    call: () => [{ lat: 31.23, lng: 121.47, cityId: 310100, shippingMethod: 'SELF_RAISING' }],
     auth: true,
     data: expect.arrayContaining([
       expect.objectContaining({ id: num, nickName: str, addresDetail: str, sumFreight: num }),
@@ -258,8 +159,7 @@ const cases: Case[] = [
   },
   {
     name: 'getDevStation (delivery)',
-    path: () => api('order/confirm/agent/list'),
-    body: (s) => ({ params: { addressId: s.addressId, shippingMethod: 'DELIVER_GOODS' } }),
+    call: (s) => [{ addressId: s.addressId, shippingMethod: 'DELIVER_GOODS' }],
     auth: true,
     data: expect.arrayContaining([
       expect.objectContaining({ shippingMethod: 'DELIVER_GOODS', addresDetail: str }),
@@ -268,18 +168,13 @@ const cases: Case[] = [
   },
   {
     name: 'getStationMoney',
-    path: () => api('order/confirm/freight/sum'),
-    body: () => ({ params: { agentShopId: 2, shippingMethod: 'SELF_RAISING' } }),
+    call: () => [{ agentShopId: 2, shippingMethod: 'SELF_RAISING' }],
     auth: true,
     data: 2,
   },
   {
     name: 'orderGetList',
-    path: () => api('order/list'),
-    body: () => ({
-      pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 10 },
-      params: [],
-    }),
+    call: () => [],
     auth: true,
     data: expect.arrayContaining([
       expect.objectContaining({
@@ -296,38 +191,22 @@ const cases: Case[] = [
   },
   {
     name: 'orderGetSubList',
-    path: () => api('order/sub/list'),
-    body: () => ({
-      pageInfo: { currentPage: 1, pageSize: 10 },
-      params: { refundOrNot: null, statusEnums: ['PAY_SUCCESS'], typeEnums: [] },
-    }),
+    call: () => [['PAY_SUCCESS'], [], null],
     auth: true,
     data: expect.arrayContaining([expect.objectContaining({ status: 'PAY_SUCCESS' })]),
     paged: true,
   },
-  {
-    name: 'orderPresale',
-    path: () => api('order/sub/pre-sale/list'),
-    body: () => ({
-      pageInfo: { currentPage: 1, pageSize: 10 },
-      params: { refundOrNot: true, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
-    }),
-    auth: true,
-    data: list,
-    paged: true,
-  },
+  { name: 'orderPresale', call: () => [], auth: true, data: list, paged: true },
   {
     name: 'orderRefundList',
-    path: () => api('order/sub/refund/list'),
-    body: () => ({ pageInfo: { currentPage: 1, pageSize: 10 }, params: {} }),
+    call: () => [],
     auth: true,
     data: expect.arrayContaining([expect.objectContaining({ refundOrNot: true })]),
     paged: true,
   },
   {
     name: 'orderGetTotal',
-    method: 'GET',
-    path: () => api('order/count?loading=false'),
+    call: () => [],
     auth: true,
     data: {
       TO_PAID: 2,
@@ -340,15 +219,13 @@ const cases: Case[] = [
   },
   {
     name: 'orderGetDetail',
-    path: () => api('order/detail/get'),
-    body: (s) => ({ params: s.toPaid }),
+    call: (s) => [s.toPaid],
     auth: true,
     data: { status: 'TO_PAID', subOrderInfoList: list },
   },
   {
     name: 'orderGetSubDetail',
-    path: () => api('order/sub/detail/get'),
-    body: (s) => ({ params: s.paidSub }),
+    call: (s) => [s.paidSub],
     auth: true,
     data: {
       status: 'PAY_SUCCESS',
@@ -359,29 +236,15 @@ const cases: Case[] = [
   },
   {
     name: 'orderGetLogistics',
-    path: () => api('order/logistics/get'),
-    body: (s) => ({ params: s.toReceive }),
+    call: (s) => [s.toReceive],
     auth: true,
     data: { logisticsNo: str, traces: list },
   },
-  {
-    name: 'orderCancel',
-    path: () => api('order/cancel'),
-    body: (s) => ({ params: s.toPaidOther }),
-    auth: true,
-    data: true,
-  },
-  {
-    name: 'orderReceive',
-    path: () => api('order/receive'),
-    body: (s) => ({ params: s.toReceive }),
-    auth: true,
-    data: true,
-  },
+  { name: 'orderCancel', call: (s) => [s.toPaidOther], auth: true, data: true },
+  { name: 'orderReceive', call: (s) => [s.toReceive], auth: true, data: true },
   {
     name: 'orderGetRefund',
-    path: () => api('order/refund/list'),
-    body: (s) => ({ params: s.received }),
+    call: (s) => [s.received],
     auth: true,
     data: [
       expect.objectContaining({
@@ -397,35 +260,29 @@ const cases: Case[] = [
   },
   {
     name: 'orderRefundSkuList',
-    path: () => api('order/refund/sku/list'),
-    body: (s) => ({ params: s.received }),
+    call: (s) => [s.received],
     auth: true,
     data: [expect.objectContaining({ skuId: num, skuRefundDetailList: list })],
     paged: true,
   },
   {
     name: 'orderRefundCalculate',
-    path: () => api('order/refund/calculate'),
-    body: (s) => ({
-      params: {
-        orderNo: s.paidSub,
-        refundProductList: [
-          {
-            productId: s.paidSubLine.product_id,
-            refundSkuList: [{ quantity: 1, skuId: s.paidSubLine.sku_id }],
-          },
-        ],
-      },
-    }),
+    call: (s) => [
+      s.paidSub,
+      [
+        {
+          productId: s.paidSubLine.product_id,
+          refundSkuList: [{ quantity: 1, skuId: s.paidSubLine.sku_id }],
+        },
+      ],
+    ],
     auth: true,
     data: num,
   },
   {
     name: 'orderRefundApply',
-    path: () => api('order/refund/apply'),
-    body: (s) => ({
-      params: {
-        imageList: [],
+    call: (s) => [
+      {
         orderNo: s.paidSub,
         reason: '缺货',
         receipt: false,
@@ -435,55 +292,28 @@ const cases: Case[] = [
             refundSkuList: [{ quantity: 1, skuId: s.paidSubLine.sku_id }],
           },
         ],
-        remark: '',
-        typeEnum: 'REFUND_RETURN',
       },
-    }),
+    ],
     auth: true,
     data: { status: 'APPLY_REFUND' },
   },
-  {
-    name: 'orderCancelRefund',
-    path: () => api('order/refund/cancel'),
-    body: (s) => ({
-      pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 10 },
-      params: { refundOrderNo: s.openRefund, remark: '' },
-    }),
-    auth: true,
-    data: true,
-  },
+  { name: 'orderCancelRefund', call: (s) => [s.openRefund], auth: true, data: true },
   {
     name: 'orderRefundAddLogistics',
-    path: () => api('order/refund/logistics/no/add'),
-    body: (s) => ({
-      params: {
-        courierId: 0,
-        courierName: '中通快递',
-        logisticsNo: 'ZT20261201',
-        refundOrderNo: s.approvedRefund,
-      },
-    }),
+    call: (s) => [0, '中通快递', 'ZT20261201', s.approvedRefund],
     auth: true,
     data: true,
   },
   {
     name: 'commonGetCityList',
-    path: () => api('config/opening/city/list'),
-    body: () => ({ params: { lat: '31.14979', lng: '121.12426' }, loading: false }),
+    call: () => [{ lat: '31.14979', lng: '121.12426' }],
     data: expect.arrayContaining([expect.objectContaining({ id: 310100, mergerName: str, active: true })]),
     paged: true,
   },
-  {
-    name: 'commonGetSellerList',
-    path: () => api('cart/sell/list'),
-    body: () => ({ params: 310100, loading: false }),
-    data: expect.arrayContaining([1, 2]),
-    paged: true,
-  },
+  { name: 'commonGetSellerList', call: () => [310100], data: expect.arrayContaining([1, 2]), paged: true },
   {
     name: 'commonGetIndex',
-    method: 'GET',
-    path: () => api('config/list?loading=false'),
+    call: () => [],
     data: expect.arrayContaining([
       expect.objectContaining({
         typeGroup: '今日最新',
@@ -494,10 +324,7 @@ const cases: Case[] = [
   },
   {
     name: 'payByMyWechat',
-    path: () => api('payment/wechat/pay'),
-    body: (s) => ({
-      params: { businessType: 1, code: '', orderNo: s.toPaid, payType: 'WXPAY_APP', wellerPass: '' },
-    }),
+    call: (s) => [{ orderNo: s.toPaid, payType: 'WXPAY_APP' }],
     auth: true,
     data: {
       timestamp: str,
@@ -509,48 +336,26 @@ const cases: Case[] = [
       noncestr: str,
     },
   },
-  {
-    name: 'payByWechat',
-    path: () => api('payment/wechat/pay'),
-    body: (s) => ({ params: { code: 'abc', orderNo: s.toPaid } }),
-    auth: true,
-    data: { paySign: str },
-  },
+  { name: 'payByWechat', call: (s) => ['abc', s.toPaid], auth: true, data: { paySign: str } },
   {
     name: 'payCommonpay',
-    path: () => api('payment/pay'),
-    body: (s) => ({ params: { orderNo: s.toPaid, payType: 'ALIPAY_APP' } }),
+    call: (s) => [{ orderNo: s.toPaid, payType: 'ALIPAY_APP' }],
     auth: true,
     data: expect.stringContaining('out_trade_no=PAY'),
   },
   {
     name: 'payGetCode',
-    path: () => api('wechat/oauth/url'),
-    body: () => ({ params: { scope: 'snsapi_base', state: '', url: '/pages/wechat-pay/wechat-pay' } }),
+    call: () => ['/pages/wechat-pay/wechat-pay'],
     auth: true,
     data: expect.stringContaining('/srv/api/payment/sandbox/authorize'),
   },
   {
     name: 'payGetRecharge',
-    path: () => api('payment/oauth/recharge/payInfo'),
-    body: () => ({
-      params: {
-        amount: '10',
-        orderType: 1,
-        payType: 2,
-        url: '/pages/wechat-pay/wechat-pay?businessType=2&payType=2',
-      },
-    }),
+    call: () => ['10', '/pages/wechat-pay/wechat-pay?businessType=2&payType=2', 1, 2],
     auth: true,
     data: { oauthUrl: str, orderNo: str },
   },
-  {
-    name: 'payByWallet',
-    path: () => api('payment/wallet/pay'),
-    body: (s) => ({ params: { orderNo: s.toPaid, wellerPass: md5('123456') } }),
-    auth: true,
-    data: true,
-  },
+  { name: 'payByWallet', call: (s) => [s.toPaid, md5('123456')], auth: true, data: true },
 ];
 
 describe('the service contract', () => {
@@ -598,19 +403,9 @@ describe('the service contract', () => {
   });
 
   it.each(cases)("$name answers its data in the client's shape", async (c) => {
-    if (c.given)
-      await app().inject({
-        method: 'POST',
-        url: c.given.path,
-        payload: c.given.body as Record<string, unknown>,
-        headers: { token },
-      });
-    const res = await app().inject({
-      method: c.method ?? 'POST',
-      url: c.path(seeded),
-      ...(c.body ? { payload: c.body(seeded) as Record<string, unknown> } : {}),
-      headers: c.auth ? { token } : {},
-    });
+    if (c.given) await callClient(app(), token, ...c.given);
+    const req = clientRequest(operationOf(c.name), ...c.call(seeded));
+    const res = await inject(app(), req, c.auth ? token : undefined);
     expect(res.statusCode).toBe(200);
     const body = res.json() as TestEnvelope;
     expect(body.msg).toBeTypeOf('string');
@@ -630,11 +425,7 @@ describe('the service contract', () => {
         pageSize: expect.any(Number),
       });
     if (c.auth) {
-      const anonymous = await app().inject({
-        method: c.method ?? 'POST',
-        url: c.path(seeded),
-        ...(c.body ? { payload: c.body(seeded) as Record<string, unknown> } : {}),
-      });
+      const anonymous = await inject(app(), req);
       expect(anonymous.json()).toMatchObject({ isOk: 302, data: null });
     }
   });
@@ -650,8 +441,7 @@ describe('the service contract', () => {
   });
 
   it('fills every home section the home page reads', async () => {
-    const res = await app().inject({ method: 'GET', url: api('config/list?loading=false') });
-    const sections = (res.json() as TestEnvelope).data as {
+    const sections = (await callClient(app(), undefined, 'commonGetIndex')).data as {
       typeGroup: unknown;
       mainImagesList: { status: number; type: number; productDefaultDTOList: unknown[] }[];
     }[];
@@ -669,8 +459,7 @@ describe('the service contract', () => {
   });
 
   it('gives the picture tiles addresses that load as they stand', async () => {
-    const res = await app().inject({ method: 'GET', url: api('config/list?loading=false') });
-    const sections = (res.json() as TestEnvelope).data as {
+    const sections = (await callClient(app(), undefined, 'commonGetIndex')).data as {
       typeGroup: unknown;
       mainImagesList: { imageUrl: string }[];
     }[];
@@ -780,64 +569,43 @@ const subOrderShape: Shape = {
 const bigOrderShape: Shape = { ...amountsShape, subOrderInfoList: [subOrderShape] };
 
 interface ShapeCase {
+  /** The client operation, and in brackets the pages that read its answer. */
   name: string;
-  method?: 'GET' | 'POST';
-  path: string;
-  body?: (s: { skuOfCart: number; productOfCart: number; received: string; paidSub: string }) => unknown;
+  /** The arguments those pages call it with. */
+  call: (s: { skuOfCart: number; productOfCart: number; received: string; paidSub: string }) => unknown[];
   shape: Shape;
   paged?: boolean;
 }
 
-const orderPage = { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 10 };
 const shapeCases: ShapeCase[] = [
   {
     name: 'getProductList (home feed, seller page, collections)',
-    path: api('product/list'),
-    body: () => ({
-      loading: false,
-      pageInfo: page(),
-      params: { ...productFilter, sellerInfoIdList: [1, 2] },
-    }),
+    call: () => [{}, { sellerInfoIdList: [1, 2] }],
     shape: [summaryShape],
     paged: true,
   },
-  {
-    name: 'goodsSearch',
-    path: api('product/search/list'),
-    body: () => ({ pageInfo: page(), params: { name: '可乐' } }),
-    shape: [summaryShape],
-    paged: true,
-  },
+  { name: 'goodsSearch', call: () => [{ name: '可乐' }], shape: [summaryShape], paged: true },
   {
     name: 'getActivityList (collection by promotion)',
-    path: api('product/activity/list'),
-    body: () => ({ pageInfo: { asc: false, currentPage: 1, orderBy: 'rand()', pageSize: 10 }, params: 5 }),
+    call: () => [5],
     shape: { productDefaultDTOList: [summaryShape] },
     paged: true,
   },
   {
     name: 'goodsClassfyList (collection by classification)',
-    path: api('product/product/by/classfy/list'),
-    body: () => ({ pageInfo: { ...orderPage, ascList: [], descList: [] }, params: 2 }),
+    call: () => [2],
     shape: [summaryShape],
     paged: true,
   },
-  {
-    name: 'getUserCo (favourites)',
-    path: api('product/favorite/list'),
-    body: () => ({ params: { pageInfo: orderPage, params: {} } }),
-    shape: [summaryShape],
-    paged: true,
-  },
+  { name: 'getUserCo (favourites)', call: () => [], shape: [summaryShape], paged: true },
   {
     name: 'getProductCategory (category page)',
-    path: api('product/category/list'),
+    call: () => [],
     shape: [{ id: 'number', name: 'string', level: 'number', parentId: 'number', categoryImage: 'string' }],
   },
   {
     name: 'goodsGetSellerInfo (seller page, seller row)',
-    path: api('product/sellerInfo'),
-    body: () => ({ params: 2 }),
+    call: () => [2],
     shape: {
       nickName: 'string',
       logoImage: 'string',
@@ -850,8 +618,7 @@ const shapeCases: ShapeCase[] = [
   },
   {
     name: 'getProductDetail (product page, picker)',
-    path: api('product/detail'),
-    body: () => ({ params: 10 }),
+    call: () => [10],
     shape: {
       id: 'number',
       name: 'string',
@@ -890,23 +657,13 @@ const shapeCases: ShapeCase[] = [
   },
   {
     name: 'commonGetCityList (home city picker)',
-    path: api('config/opening/city/list'),
-    body: () => ({ params: { lat: '31.14979', lng: '121.12426' }, loading: false }),
+    call: () => [{ lat: '31.14979', lng: '121.12426' }],
     shape: [{ id: 'number', mergerName: 'string', active: 'boolean' }],
   },
-  {
-    name: 'commonGetSellerList (seller ids of the home feed)',
-    path: api('cart/sell/list'),
-    body: () => ({ params: 310100, loading: false }),
-    shape: ['number'],
-  },
+  { name: 'commonGetSellerList (seller ids of the home feed)', call: () => [310100], shape: ['number'] },
   {
     name: 'getGoodsCartList (cart page)',
-    path: api('cart/list'),
-    body: () => ({
-      pageInfo: { ...orderPage, pageSize: 100 },
-      params: { productIdList: [], productSkuIdList: [] },
-    }),
+    call: () => [{ pageSize: 100 }],
     shape: [
       {
         sellerId: 'number',
@@ -944,12 +701,9 @@ const shapeCases: ShapeCase[] = [
   },
   {
     name: 'confirmProductPrice (cart preview, confirmation)',
-    path: api('product/price/confirm'),
-    body: (s) => ({
-      params: [
-        { num: 12, couponUsed: true, productSkuId: s.skuOfCart, productId: s.productOfCart, sellerId: 1 },
-      ],
-    }),
+    call: (s) => [
+      [{ num: 12, couponUsed: true, productSkuId: s.skuOfCart, productId: s.productOfCart, sellerId: 1 }],
+    ],
     shape: {
       productSettlementPriceDTOList: [settlementShape],
       sumOldPrice: 'number',
@@ -963,55 +717,23 @@ const shapeCases: ShapeCase[] = [
   },
   {
     name: 'getDevStation (confirmation station list)',
-    path: api('order/confirm/agent/list'),
-    body: () => ({ params: { lat: 31.23, lng: 121.47, cityId: 310100, shippingMethod: 'SELF_RAISING' } }),
+    call: () => [{ lat: 31.23, lng: 121.47, cityId: 310100, shippingMethod: 'SELF_RAISING' }],
     shape: [{ id: 'number', nickName: 'string', addresDetail: 'string', sumFreight: 'number' }],
   },
-  { name: 'orderGetNo', method: 'GET', path: api('order/orderNo/get'), shape: 'string' },
-  {
-    name: 'orderGetList (tabs of big orders)',
-    path: api('order/list'),
-    body: () => ({ pageInfo: orderPage, params: [] }),
-    shape: [bigOrderShape],
-    paged: true,
-  },
+  { name: 'orderGetNo', call: () => [], shape: 'string' },
+  { name: 'orderGetList (tabs of big orders)', call: () => [], shape: [bigOrderShape], paged: true },
   {
     name: 'orderGetSubList (tabs of sub-orders)',
-    path: api('order/sub/list'),
-    body: () => ({
-      pageInfo: orderPage,
-      params: { refundOrNot: null, statusEnums: ['TO_RECEIVED'], typeEnums: [] },
-    }),
+    call: () => [['TO_RECEIVED'], [], null],
     shape: [subOrderShape],
     paged: true,
   },
-  {
-    name: 'orderRefundList (refund tab)',
-    path: api('order/sub/refund/list'),
-    body: () => ({ pageInfo: orderPage, params: {} }),
-    shape: [subOrderShape],
-    paged: true,
-  },
-  {
-    name: 'orderPresale (pre-sale tab)',
-    path: api('order/sub/pre-sale/list'),
-    body: () => ({
-      pageInfo: orderPage,
-      params: { refundOrNot: true, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
-    }),
-    shape: 'array',
-    paged: true,
-  },
-  {
-    name: 'orderGetSubDetail (order store refresh)',
-    path: api('order/sub/detail/get'),
-    body: (s) => ({ params: s.paidSub }),
-    shape: subOrderShape,
-  },
+  { name: 'orderRefundList (refund tab)', call: () => [], shape: [subOrderShape], paged: true },
+  { name: 'orderPresale (pre-sale tab)', call: () => [], shape: 'array', paged: true },
+  { name: 'orderGetSubDetail (order store refresh)', call: (s) => [s.paidSub], shape: subOrderShape },
   {
     name: 'orderGetRefund (refund block)',
-    path: api('order/refund/list'),
-    body: (s) => ({ params: s.received }),
+    call: (s) => [s.received],
     shape: [
       {
         refundNo: 'string',
@@ -1025,14 +747,12 @@ const shapeCases: ShapeCase[] = [
   },
   {
     name: 'orderRefundSkuList (refund quantities per line)',
-    path: api('order/refund/sku/list'),
-    body: (s) => ({ params: s.received }),
+    call: (s) => [s.received],
     shape: [{ skuId: 'number', skuRefundDetailList: [{ quantity: 'number', status: 'string' }] }],
   },
   {
     name: 'orderGetTotal (tab and shortcut counts)',
-    method: 'GET',
-    path: api('order/count'),
+    call: () => [],
     shape: {
       TO_PAID: 'number',
       PAY_SUCCESS: 'number',
@@ -1048,15 +768,6 @@ describe('the members every page reads', () => {
   const { app } = useCommerceApp();
   let token = '';
   const seeded = { skuOfCart: 0, productOfCart: 0, received: '', paidSub: '' };
-  const call = async (method: 'GET' | 'POST', url: string, body?: unknown) =>
-    (
-      await app().inject({
-        method,
-        url,
-        ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
-        headers: { token },
-      })
-    ).json() as TestEnvelope;
 
   beforeEach(() => {
     const db = app().db;
@@ -1081,14 +792,14 @@ describe('the members every page reads', () => {
   });
 
   it.each(shapeCases)('$name', async (c) => {
-    const answer = await call(c.method ?? 'POST', c.path, c.body?.(seeded));
+    const answer = await callClient(app(), token, operationOf(c.name), ...c.call(seeded));
     expect(answer.isOk, answer.msg).toBe(200);
     expectShape(answer.data, c.shape);
     if (c.paged) expect(answer.pageInfo?.total).toBeTypeOf('number');
   });
 
   it('fills the home sections with entries of the linked shape', async () => {
-    const sections = (await call('GET', api('config/list?loading=false'))).data as Record<string, unknown>[];
+    const sections = (await callClient(app(), token, 'commonGetIndex')).data as Record<string, unknown>[];
     expectShape(sections, [
       { typeGroup: 'number|string', mainImagesList: 'array', activityInfoList: 'array' },
     ]);
@@ -1111,7 +822,7 @@ describe('the members every page reads', () => {
       }
     ).product_id;
     for (const id of [10, colourProduct]) {
-      const detail = (await call('POST', api('product/detail'), { params: id })).data as {
+      const detail = (await callClient(app(), token, 'getProductDetail', id)).data as {
         productSkuDTOList: { attrArray: string }[];
         productColorImageList: { colorId: number; imageUrl: string }[];
       };
@@ -1132,34 +843,24 @@ describe('the members every page reads', () => {
   });
 
   it('counts for each order tab as many entries as that tab lists', async () => {
-    const counts = (await call('GET', api('order/count'))).data as Record<string, number>;
-    const sub = (status: string) => ({ refundOrNot: null, statusEnums: [status], typeEnums: [] });
-    const tabs: [string, string, unknown][] = [
-      ['TO_PAID', 'order/list', ['TO_PAID']],
-      ['PAY_SUCCESS', 'order/sub/list', sub('PAY_SUCCESS')],
-      ['TO_RECEIVED', 'order/sub/list', sub('TO_RECEIVED')],
-      ['RECEIVED_SUCCESS', 'order/sub/list', sub('RECEIVED_SUCCESS')],
-      ['TO_REFUND', 'order/sub/refund/list', {}],
-      [
-        'YUSHOU',
-        'order/sub/pre-sale/list',
-        { refundOrNot: true, statusEnums: ['TO_PAID'], typeEnums: ['NORMAL'] },
-      ],
+    const counts = (await callClient(app(), token, 'orderGetTotal')).data as Record<string, number>;
+    const tabs: [string, string, unknown[]][] = [
+      ['TO_PAID', 'orderGetList', [{}, ['TO_PAID']]],
+      ['PAY_SUCCESS', 'orderGetSubList', [['PAY_SUCCESS'], [], null]],
+      ['TO_RECEIVED', 'orderGetSubList', [['TO_RECEIVED'], [], null]],
+      ['RECEIVED_SUCCESS', 'orderGetSubList', [['RECEIVED_SUCCESS'], [], null]],
+      ['TO_REFUND', 'orderRefundList', []],
+      ['YUSHOU', 'orderPresale', []],
     ];
-    for (const [key, path, params] of tabs) {
-      const answer = await call('POST', api(path), { pageInfo: orderPage, params });
+    for (const [key, operation, args] of tabs) {
+      const answer = await callClient(app(), token, operation, ...args);
       expect(answer.pageInfo?.total, key).toBe(counts[key]);
     }
     expect(counts.TO_PAID + counts.PAY_SUCCESS + counts.TO_RECEIVED).toBeGreaterThan(0);
   });
 
   it('gives the demo cart goods in every state the cart page shows', async () => {
-    const groups = (
-      await call('POST', api('cart/list'), {
-        pageInfo: { ...orderPage, pageSize: 100 },
-        params: { productIdList: [], productSkuIdList: [] },
-      })
-    ).data as {
+    const groups = (await callClient(app(), token, 'getGoodsCartList', { pageSize: 100 })).data as {
       cartProductDTOList: {
         status: number;
         quantityMin: number;
@@ -1196,7 +897,7 @@ describe('the members every page reads', () => {
   });
 
   it('sends order addresses and line attributes as JSON text the pages parse', async () => {
-    const orders = (await call('POST', api('order/list'), { pageInfo: orderPage, params: [] })).data as {
+    const orders = (await callClient(app(), token, 'orderGetList')).data as {
       status: string;
       payTime?: number;
       subOrderInfoList: {
