@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { callClient, clientAddress, operationOf } from '../client-service.js';
 import { post } from '../helpers.js';
 import { addressForm, agentForm, sellerForm, shopForm } from './forms.js';
 import {
@@ -13,7 +14,6 @@ import {
 } from './shape.js';
 import {
   get,
-  legacyPost,
   login,
   md5,
   multipart,
@@ -37,26 +37,18 @@ interface Answer {
   data: unknown;
   pageInfo?: { total: number };
 }
-type Call = (c: Ctx) => Promise<Answer>;
+/** Answers one case; `operation` is the client operation the case is about. */
+type Call = (c: Ctx, operation: string) => Promise<Answer>;
 
 const NEW_MOBILE = '13900000001';
 const SMS_LOGIN = '13800000003';
 const RESET = '13800000002';
 
-const jsonPost =
-  (url: string, body: unknown, who?: 'a' | 'b'): Call =>
-  async (c) =>
-    (await post(c.app, url, body, who ? c[who] : undefined)).body;
-const jsonGet =
-  (url: string, who?: 'a' | 'b'): Call =>
-  async (c) =>
-    (await get(c.app, url, who ? c[who] : undefined)).body;
-const legacy =
-  (url: string, form: Record<string, string>): Call =>
-  async (c) => {
-    const { body } = await legacyPost(c.app, url, { ...form, token: c.a });
-    return { isOk: body.code, msg: body.message, data: body.data };
-  };
+/** Calls the client operation with these arguments and sends its request, signed in as user a or b when named. */
+const client =
+  (args: (c: Ctx) => unknown[], who?: 'a' | 'b'): Call =>
+  (c, operation) =>
+    callClient(c.app, who ? c[who] : undefined, operation, ...args(c));
 
 const walletShape: Shape = {
   total: 'number',
@@ -71,91 +63,38 @@ const checkedShape: Shape = { ...optionShape, checked: 'boolean' };
 const rows: [string, Call, Shape][] = [
   [
     'userLogin (password)',
-    jsonPost('/srv/api/user/login', {
-      params: {
-        type: 2,
-        mobile: USER_A.mobile,
-        password: md5(USER_A.password),
-        code: '',
-        codeKey: '1700000000000',
-      },
-    }),
+    client(() => [
+      { mobile: USER_A.mobile, password: md5(USER_A.password), code: '', codeKey: '1700000000000' },
+    ]),
     { ...(userRecordShape as Record<string, Shape>), token: 'string' },
   ],
   [
     'userLogin (SMS)',
-    async (c) =>
-      (
-        await post(c.app, '/srv/api/user/login', {
-          params: { mobile: SMS_LOGIN, smsCode: c.codes[SMS_LOGIN], type: 1 },
-        })
-      ).body,
+    client((c) => [{ mobile: SMS_LOGIN, smsCode: c.codes[SMS_LOGIN], type: 1 }]),
     { ...(userRecordShape as Record<string, Shape>), token: 'string' },
   ],
-  ['userCode', jsonPost('/srv/api/user/sms/get', { params: '13900000002' }), 'string'],
-  ['userIsRegister', jsonPost('/srv/api/user/check/register', { params: USER_A.mobile }), 'boolean'],
+  ['userCode', client(() => ['13900000002']), 'string'],
   [
-    'userRegister',
-    async (c) =>
-      (
-        await post(c.app, '/srv/api/user/register', {
-          params: {
-            code: c.codes[NEW_MOBILE],
-            mobile: NEW_MOBILE,
-            password: md5('abc123'),
-            pioneerMobile: '',
-          },
-        })
-      ).body,
-    { token: 'string' },
+    'commonGetCode',
+    async (c, operation) => (await post(c.app, clientAddress(operation), { params: '13900000004' })).body,
+    'string',
   ],
-  [
-    'userResetPass',
-    async (c) =>
-      (
-        await post(c.app, '/srv/api/user/password/reset', {
-          params: { mobile: RESET, smsCode: c.codes[RESET], newPassword: md5('xyz789') },
-        })
-      ).body,
-    'boolean',
-  ],
-  [
-    'userUpdatePas',
-    jsonPost(
-      '/srv/api/user/password/update',
-      { params: { newPassword: md5('abc456'), password: md5('abc123') } },
-      'b',
-    ),
-    'boolean',
-  ],
-  [
-    'userUpdatePayPas',
-    async (c) =>
-      (
-        await post(
-          c.app,
-          '/srv/api/wallet/password/update',
-          { params: { code: c.codes[USER_A.mobile], mobile: USER_A.mobile, passwrod: md5('654321') } },
-          c.a,
-        )
-      ).body,
-    'boolean',
-  ],
+  ['userIsRegister', client(() => [USER_A.mobile]), 'boolean'],
+  ['userRegister', client((c) => [NEW_MOBILE, 'abc123', c.codes[NEW_MOBILE]]), { token: 'string' }],
+  ['userResetPass', client((c) => [RESET, c.codes[RESET], 'xyz789']), 'boolean'],
+  ['userUpdatePas', client(() => ['abc123', 'abc456'], 'b'), 'boolean'],
+  ['userUpdatePayPas', client((c) => [USER_A.mobile, '654321', c.codes[USER_A.mobile]], 'a'), 'boolean'],
   [
     'userGetAuthInfo',
-    jsonPost('/srv/api/user/auth/userInfo', { params: { code: 'wx-auth-code' } }),
+    client(() => ['wx-auth-code']),
     { openid: 'string', nickname: 'string', headimgurl: 'string' },
   ],
-  ['userInfo', jsonGet('/srv/api/user/info/detail', 'a'), userRecordShape],
-  [
-    'userUpdateInfo',
-    jsonPost('/srv/api/user/info/update', { params: { image: '/uploads/a.png', nickname: '张老板' } }, 'a'),
-    userRecordShape,
-  ],
-  ['userShopDetails', jsonGet('/srv/api/user/shop/get?loading=false', 'a'), shopShape],
+  ['userInfo', client(() => [], 'a'), userRecordShape],
+  ['userUpdateInfo', client(() => ['张老板', '/uploads/a.png'], 'a'), userRecordShape],
+  ['userShopDetails', client(() => [], 'a'), shopShape],
   [
     'userShopSelInfo',
-    jsonGet('/srv/api/user/shop/config/get', 'a'),
+    client(() => [], 'a'),
     {
       shopTurnover: [optionShape],
       shopGoodsVariety: [checkedShape],
@@ -163,29 +102,21 @@ const rows: [string, Call, Shape][] = [
       shopStockChannel: [checkedShape],
     },
   ],
-  ['userUpdateShopInfo', jsonPost('/srv/api/user/shop/update', { params: shopForm }, 'b'), shopShape],
-  ['userGetAddressList', jsonGet('/srv/api/user/address/list', 'a'), [addressShape]],
-  ['userAddAddress', jsonPost('/srv/api/user/address/create', { params: addressForm }, 'a'), addressShape],
-  [
-    'userUpdateAddress',
-    jsonPost('/srv/api/user/address/update', { params: { ...addressForm, id: 2, defaultOrNot: true } }, 'a'),
-    addressShape,
-  ],
-  ['userDeleteAddress', jsonPost('/srv/api/user/address/delete', { params: 3 }, 'a'), 'boolean'],
-  ['userGetWallet', jsonPost('/srv/api/wallet/query', {}, 'a'), walletShape],
+  ['userUpdateShopInfo', client(() => [shopForm], 'b'), shopShape],
+  ['userGetAddressList', client(() => [], 'a'), [addressShape]],
+  ['userAddAddress', client(() => [addressForm], 'a'), addressShape],
+  ['userUpdateAddress', client(() => [{ ...addressForm, id: 2, defaultOrNot: true }], 'a'), addressShape],
+  ['userDeleteAddress', client(() => [3], 'a'), 'boolean'],
+  ['userGetWallet', client(() => [], 'a'), walletShape],
   [
     'userGetWalletLog',
-    jsonPost('/srv/api/wallet/recharge/log', { pageInfo: { currentPage: 1, pageSize: 10 }, params: {} }, 'a'),
+    client(() => [{ currentPage: 1, pageSize: 10 }, {}], 'a'),
     [{ channel: 'number', type: 'number', amount: 'number', createdTime: 'number' }],
   ],
-  [
-    'getUserSaveWithdraw',
-    jsonPost('/srv/api/wallet/withdraw', { params: { money: 10, type: 1 } }, 'a'),
-    { total: 'number', amount: 'number' },
-  ],
+  ['getUserSaveWithdraw', client(() => [10, 1], 'a'), { total: 'number', amount: 'number' }],
   [
     'getCouponList',
-    jsonPost('/srv/api/coupon/user/list', {}, 'a'),
+    client(() => [], 'a'),
     [
       {
         id: 'number',
@@ -197,18 +128,14 @@ const rows: [string, Call, Shape][] = [
       },
     ],
   ],
-  [
-    'getCouponByID',
-    jsonPost('/srv/api/coupon/user/receive', { params: { couponsCode: 'FULL300', couponsId: 3 } }, 'a'),
-    'boolean',
-  ],
-  ['agentRegist', jsonPost('/srv/api/both/agent/save', { params: agentForm }, 'b'), agentShape],
-  ['agentDetail', jsonPost('/srv/api/both/agent/detail', { params: {} }, 'b'), agentShape],
-  ['sellerRegist', jsonPost('/srv/api/both/seller/save', { params: sellerForm }, 'b'), sellerShape],
-  ['sellerDetail', jsonPost('/srv/api/both/seller/detail', { params: {} }, 'b'), sellerShape],
+  ['getCouponByID', client(() => ['FULL300', 3], 'a'), 'boolean'],
+  ['agentRegist', client(() => [agentForm], 'b'), agentShape],
+  ['agentDetail', client(() => [], 'b'), agentShape],
+  ['sellerRegist', client(() => [sellerForm], 'b'), sellerShape],
+  ['sellerDetail', client(() => [], 'b'), sellerShape],
   [
     'userAutoAddress (legacy)',
-    legacy('/mall/common/getAddress', { address: '张三 13912345678 浙江省杭州市西湖区文三路100号' }),
+    client(() => [{ address: '张三 13912345678 浙江省杭州市西湖区文三路100号' }], 'a'),
     {
       address: {
         name: 'string',
@@ -225,30 +152,28 @@ const rows: [string, Call, Shape][] = [
   ],
   [
     'userHelpDetails (legacy)',
-    legacy('/mall/article/helpDetails', { id: '2' }),
+    client(() => [{ id: '2' }], 'a'),
     { id: 'number', title: 'string', content: 'string', list: [{ id: 'number', title: 'string' }] },
   ],
   [
     'integralDetails (legacy)',
-    legacy('/mall/usermember/integralDetails', {}),
+    client(() => [], 'a'),
     { integral: 'number', list: [{ amount: 'number', remark: 'string', createdTime: 'number' }] },
   ],
   [
     'commonGetPCRList',
-    jsonGet('/srv/api/config/area/list'),
+    client(() => []),
     { province_list: 'object', city_list: 'object', county_list: 'object' },
   ],
   [
     'commonGetWechatConfig',
-    jsonGet(
-      `/srv/api/wechat/open/js/sdk?url=${encodeURIComponent('https://m.vantoro.test/pages/index/index')}`,
-    ),
+    client(() => ['https://m.vantoro.test/pages/index/index']),
     { appId: 'string', timestamp: 'number', nonceStr: 'string', signature: 'string', jsApiList: ['string'] },
   ],
-  ['commonGetTime', jsonGet('/srv/api/config/time?loading=false'), 'number'],
+  ['commonGetTime', client(() => []), 'number'],
   [
     'commonGetLuckGoods',
-    jsonPost('/srv/api/lucky/reward/list', {}, 'a'),
+    client(() => [], 'a'),
     {
       lotteryRewards: [
         {
@@ -262,10 +187,10 @@ const rows: [string, Call, Shape][] = [
       ],
     },
   ],
-  ['commonGetLuckTimes', jsonPost('/srv/api/lucky/times', {}, 'a'), { count: 'number', canGain: 'number' }],
+  ['commonGetLuckTimes', client(() => [], 'a'), { count: 'number', canGain: 'number' }],
   [
     'userSavePrize',
-    async (c) => (await post(c.app, '/srv/api/lucky/draw', { params: { user_id: c.userNoA } }, c.a)).body,
+    client((c) => [c.userNoA], 'a'),
     { rewardLog: { reward_id: 'number', name: 'string', type: 'number' } },
   ],
   [
@@ -274,7 +199,7 @@ const rows: [string, Call, Shape][] = [
       const form = multipart({ code: '10007' }, { name: 'a.png', type: 'image/png', data: tinyPng });
       const res = await c.app.inject({
         method: 'POST',
-        url: '/srv/api/oss/upload',
+        url: clientAddress('commonUploadImg'),
         payload: form.payload,
         headers: { ...form.headers, token: c.a },
       });
@@ -299,14 +224,14 @@ describe('account operations answer in the shapes the pages read', () => {
   });
 
   it.each(rows)('%s', async (_name, call, shape) => {
-    const answer = await call(ctx);
+    const answer = await call(ctx, operationOf(_name));
     expect(answer.isOk, answer.msg).toBe(200);
     expectShape(answer.data, shape);
     if (_name === 'userGetWalletLog') expect(answer.pageInfo?.total).toBeGreaterThanOrEqual(7);
   });
 
   it.each([
-    ['the picture code', '/srv/api/user/captcha?codeKey=1700000000000'],
+    ['the picture code', `${clientAddress('commonGetCaptcha')}?codeKey=1700000000000`],
     ['a prize picture', '/img/prize/1.svg'],
   ])('serves %s as SVG', async (_name, url) => {
     const res = await app().inject({ method: 'GET', url });
