@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
@@ -7,8 +8,12 @@ import { defineConfig, devices } from '@playwright/test';
 const root = path.dirname(fileURLToPath(import.meta.url));
 const tmp = path.join(root, '.tmp');
 fs.mkdirSync(tmp, { recursive: true });
-// Keeps the browser's profile folders and other stray files out of /tmp.
-process.env.TMPDIR = tmp;
+// The browser's profile folders and other stray files go to one short folder of the system's temporary folder, not
+// inside the project: Chromium puts its singleton socket in the profile folder, and a socket path may not pass 108
+// bytes, which a project cloned deep in the file tree would. The workers read this config again and inherit the
+// folder made here.
+process.env.E2E_TMPDIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vt-e2e-'));
+process.env.TMPDIR = process.env.E2E_TMPDIR;
 
 function freePort(): string {
   const script =
@@ -28,6 +33,7 @@ const { defaultBrowserType: _browserType, ...phone } = devices['Pixel 7'];
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/teardown.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -43,8 +49,9 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
   },
   webServer: {
-    // Builds the client itself, so a clean checkout needs nothing but `npx playwright test`.
-    command: `npx vite build --outDir "${clientDir}" --emptyOutDir && npx tsx server/src/server.ts`,
+    // Builds the client itself, so a clean checkout needs nothing but `npx playwright test`. The back end is the
+    // app with one operation more for the tests: a fresh shop owner for each test that changes one's state.
+    command: `npx vite build --outDir "${clientDir}" --emptyOutDir && npx tsx server/test/e2e-server.ts`,
     url: `${baseURL}/pages/index/index`,
     env: { PORT: port, HOST: '127.0.0.1', DB_PATH: ':memory:', CLIENT_DIR: clientDir, UPLOAD_DIR: uploadDir },
     timeout: 180_000,

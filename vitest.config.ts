@@ -6,6 +6,9 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 export default defineConfig({
   test: {
+    // Files and the tests in them run in a random order on every run, so a test that leans on another's leftovers
+    // fails at once. The run prints its seed; `npx vitest run --sequence.seed=N` replays the order of a failed run.
+    sequence: { shuffle: true },
     projects: [
       {
         plugins: [vue()],

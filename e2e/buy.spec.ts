@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmDialog, piecesInCart, signIn, topPage } from './support';
+import { confirmDialog, freshOwner, piecesInCart, signIn, topPage } from './support';
 
 /** The picker's popup while it is open. */
 const picker = (page: Page) => topPage(page).locator('.van-popup:visible').filter({ hasText: '选择规格' });
@@ -10,9 +10,9 @@ async function openProduct(page: Page, productId: number): Promise<void> {
 }
 
 test.describe('signed in', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, request }) => {
     await page.goto('/pages/login/login');
-    await signIn(page);
+    await signIn(page, await freshOwner(request));
   });
 
   test('a product goes from the picker into the server-side cart', async ({ page }) => {
@@ -52,7 +52,9 @@ test.describe('signed in', () => {
 
 test('a signed-out buyer is sent to the login page by the picker and comes back signed in', async ({
   page,
+  request,
 }) => {
+  const owner = await freshOwner(request);
   await openProduct(page, 1);
   await topPage(page).getByText('请选择商品规格').tap();
   await expect(picker(page)).toBeVisible();
@@ -60,7 +62,7 @@ test('a signed-out buyer is sent to the login page by the picker and comes back 
   await confirmDialog(page, '您当前未登录商城，是否前往登录？');
 
   await expect(page).toHaveURL(/\/pages\/login\/login/);
-  await signIn(page);
+  await signIn(page, owner);
   await expect(page).toHaveURL(/\/pages\/goods\/detail\/detail\?.*productId=1/);
   await expect(topPage(page).getByText('请选择商品规格')).toBeVisible();
 });

@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { OWNER, storedToken, topPage } from './support';
+import { freshOwner, storedToken, topPage } from './support';
 
-test('password login from the login page alone lands on the home tab, signed in', async ({ page }) => {
+test('password login from the login page alone lands on the home tab, signed in', async ({
+  page,
+  request,
+}) => {
+  const owner = await freshOwner(request);
   await page.goto('/pages/login/login');
   const login = topPage(page);
   await expect(login.getByText('密码登录')).toBeVisible();
-  await login.getByPlaceholder('请输入手机号').fill(OWNER.mobile);
-  await login.getByPlaceholder('请输入密码').fill(OWNER.password);
+  await login.getByPlaceholder('请输入手机号').fill(owner.mobile);
+  await login.getByPlaceholder('请输入密码').fill(owner.password);
   await login.locator('.login-form__submit').tap();
 
   await expect(page.locator('.van-toast')).toContainText('登录成功');
@@ -14,9 +18,9 @@ test('password login from the login page alone lands on the home tab, signed in'
   expect(await storedToken(page)).not.toBe('');
 });
 
-test('SMS login with the code the development server sends', async ({ page }) => {
+test('SMS login with the code the development server sends', async ({ page, request }) => {
   // A number of its own: one SMS per number per minute.
-  const mobile = '13800000002';
+  const { mobile } = await freshOwner(request);
   await page.goto('/pages/login/login');
   const login = topPage(page);
   await login.getByText('短信快捷登录').tap();

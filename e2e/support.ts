@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The page on top: the last page section the frame draws. */
 export const topPage = (page: Page) => page.locator('.frame-page:visible').last();
@@ -6,8 +6,18 @@ export const topPage = (page: Page) => page.locator('.frame-page:visible').last(
 /** The scroll container of the page on top. */
 export const topScroll = (page: Page) => topPage(page).locator('.frame-page__scroll').first();
 
-/** Demo shop owner with an approved shop (see the README). */
+/** Demo shop owner with an approved shop (see the README). Tests that only read may share it. */
 export const OWNER = { mobile: '13800000000', password: 'abc123' };
+
+/**
+ * A shop owner of this test alone, with an approved shop and nothing else: the browser tests run in parallel against
+ * one database, so a test that changes an owner's state (cart, orders, addresses, logins) signs in as its own.
+ */
+export async function freshOwner(request: APIRequestContext): Promise<{ mobile: string; password: string }> {
+  const res = await request.post('/e2e/shop-owner');
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as { mobile: string; password: string };
+}
 
 /** The Vant dialog on screen and its buttons. */
 export const dialog = (page: Page) => page.locator('.van-dialog:visible');

@@ -24,7 +24,9 @@ function visibleTitle(): string {
   return pages.at(-1)?.querySelector('.van-nav-bar__title')?.textContent ?? '';
 }
 
-describe('the app shell with the real page table and navigator', () => {
+// One journey through one mounted app: each step starts where the previous one left the pages, so its steps keep
+// their order even when the suite is shuffled.
+describe('the app shell with the real page table and navigator', { shuffle: false }, () => {
   // The real pages ask the back end for their data; here no answer ever comes, which they must bear.
   vi.stubGlobal('fetch', () => new Promise(() => undefined));
   document.body.innerHTML = '<div id="start-screen"></div><div id="app"></div>';

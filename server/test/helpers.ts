@@ -1,18 +1,47 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll } from 'vitest';
-import { build } from '../src/app.js';
+import { afterEach, beforeEach, type TestContext } from 'vitest';
+import { build, type BuildOptions } from '../src/app.js';
 
-/** A fresh app on an in-memory database for one test file; closed after its tests. */
-export function useApp(now = Date.UTC(2026, 11, 1, 2, 0, 0)): { app: () => FastifyInstance } {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await build({ config: { dbPath: ':memory:', clientDir: null, dev: true }, now });
-    await app.ready();
+/** The seed's "now" unless a test names another. */
+export const TEST_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
+
+/**
+ * A fresh app on its own in-memory database for one test, closed when that test finishes, so that no test sees
+ * what another one changed, whatever order they run in.
+ */
+export async function buildApp(
+  t: Pick<TestContext, 'onTestFinished'>,
+  options: { now?: number; config?: BuildOptions['config'] } = {},
+): Promise<FastifyInstance> {
+  const app = await build({
+    config: { dbPath: ':memory:', clientDir: null, dev: true, ...options.config },
+    now: options.now ?? TEST_NOW,
   });
-  afterAll(async () => {
+  t.onTestFinished(async () => {
     await app.close();
   });
-  return { app: () => app };
+  await app.ready();
+  return app;
+}
+
+/**
+ * Gives every test of the enclosing group a fresh app on its own in-memory database (see `buildApp`). The group's
+ * own `beforeEach` set-up (tokens, extra rows) runs after it, on that test's app.
+ */
+export function useApp(now = TEST_NOW, config: BuildOptions['config'] = {}): { app: () => FastifyInstance } {
+  let app: FastifyInstance | undefined;
+  beforeEach(async (t) => {
+    app = await buildApp(t, { now, config });
+  });
+  afterEach(() => {
+    app = undefined;
+  });
+  return {
+    app: () => {
+      if (!app) throw new Error('the app exists only while a test runs');
+      return app;
+    },
+  };
 }
 
 /** Answers are explored freely in assertions; their shapes are what the tests check. */

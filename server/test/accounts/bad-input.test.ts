@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { post, useApp } from '../helpers.js';
 import { addressForm, agentForm, sellerForm, shopForm } from './forms.js';
 import { get, legacyPost, login, md5, snapshot, USER_A } from './support.js';
@@ -114,7 +114,7 @@ const gets: string[] = [
 describe('bad input is refused clearly and changes nothing', () => {
   const { app } = useApp();
   let token = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     token = await login(app(), USER_A);
   });
 

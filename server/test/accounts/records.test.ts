@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { post, useApp } from '../helpers.js';
 import { addressForm, agentForm, sellerForm, shopForm } from './forms.js';
 import { get, login, snapshot, USER_A, USER_B } from './support.js';
@@ -7,7 +7,7 @@ describe('address book', () => {
   const { app } = useApp();
   let a = '';
   let b = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     a = await login(app(), USER_A);
     b = await login(app(), USER_B);
   });
@@ -74,6 +74,12 @@ describe('address book', () => {
   });
 
   it('deleting the default leaves no default', async () => {
+    await post(
+      app(),
+      '/srv/api/user/address/update',
+      { params: { ...addressForm, id: 2, defaultOrNot: true } },
+      a,
+    );
     await post(app(), '/srv/api/user/address/delete', { params: 2 }, a);
     expect(await defaults(a)).toEqual([]);
   });
@@ -114,7 +120,7 @@ describe('partner applications and the shop profile', () => {
   const { app } = useApp();
   let a = '';
   let b = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     a = await login(app(), USER_A);
     b = await login(app(), USER_B);
   });
@@ -135,6 +141,7 @@ describe('partner applications and the shop profile', () => {
   });
 
   it('keeps one application of each kind: one in review is not sent again', async () => {
+    await post(app(), '/srv/api/both/agent/save', { params: agentForm }, b);
     const again = await post(
       app(),
       '/srv/api/both/agent/save',
@@ -161,6 +168,7 @@ describe('partner applications and the shop profile', () => {
   });
 
   it('answers each user with their own application only', async () => {
+    await post(app(), '/srv/api/both/agent/save', { params: agentForm }, b);
     const mine = (await post(app(), '/srv/api/both/agent/detail', { params: {} }, a)).body.data;
     const theirs = (await post(app(), '/srv/api/both/agent/detail', { params: {} }, b)).body.data;
     expect(mine.shopName).toBe('西湖文三路驿站');

@@ -227,7 +227,12 @@ describe('SMS codes, logins, registration and passwords', () => {
   });
 
   it('refuses an expired login token with 302', async () => {
-    const token = await login(app(), { mobile: '13900000011', password: 'abc123' });
+    const mobile = '13900000011';
+    const code = await smsCode(app(), mobile);
+    await post(app(), '/srv/api/user/register', {
+      params: { code, mobile, password: md5('abc123'), pioneerMobile: '13800000000' },
+    });
+    const token = await login(app(), { mobile, password: 'abc123' });
     advance(app().config.tokenTtlMs);
     expect((await get(app(), '/srv/api/user/info/detail', token)).body).toMatchObject({
       isOk: 302,

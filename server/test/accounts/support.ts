@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect } from 'vitest';
-import { build } from '../../src/app.js';
-import { post, type TestEnvelope } from '../helpers.js';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { buildApp, post, TEST_NOW, type TestEnvelope } from '../helpers.js';
 
 export const md5 = (v: string): string => createHash('md5').update(v).digest('hex');
 
@@ -42,23 +41,29 @@ export async function smsCode(app: FastifyInstance, mobile: string): Promise<str
 /** A code that differs from the given one (five digits). */
 export const otherCode = (code: string): string => (code === '12345' ? '54321' : '12345');
 
-/** An app like `useApp`'s whose uploads go to a temporary folder removed after the file's tests. */
-export function useAppWithUploads(now = Date.UTC(2026, 11, 1, 2, 0, 0)): {
+/** An app like `useApp`'s, fresh for every test, whose uploads go to a temporary folder removed after the test. */
+export function useAppWithUploads(now = TEST_NOW): {
   app: () => FastifyInstance;
   dir: () => string;
 } {
-  let app: FastifyInstance;
   let dir = '';
-  beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-uploads-'));
-    app = await build({ config: { dbPath: ':memory:', clientDir: null, dev: true, uploadDir: dir }, now });
-    await app.ready();
+  let app: FastifyInstance | undefined;
+  beforeEach(async (t) => {
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-uploads-'));
+    dir = own;
+    t.onTestFinished(() => fs.rmSync(own, { recursive: true, force: true }));
+    app = await buildApp(t, { now, config: { uploadDir: own } });
   });
-  afterAll(async () => {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+  afterEach(() => {
+    app = undefined;
   });
-  return { app: () => app, dir: () => dir };
+  return {
+    app: () => {
+      if (!app) throw new Error('the app exists only while a test runs');
+      return app;
+    },
+    dir: () => dir,
+  };
 }
 
 /** A multipart/form-data body with text members and at most one file. */

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { recogniseAddress } from '../../src/accounts/address-recognition.js';
 import { pictureKind } from '../../src/accounts/upload.js';
 import { useApp } from '../helpers.js';
@@ -9,7 +9,7 @@ import { legacyPost, login, multipart, tinyPng, useAppWithUploads, USER_A } from
 describe('picture upload', () => {
   const { app, dir } = useAppWithUploads();
   let token = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     token = await login(app(), USER_A);
   });
   const upload = async (
@@ -160,7 +160,7 @@ describe('address recognition', () => {
 describe('legacy service', () => {
   const { app } = useApp();
   let token = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     token = await login(app(), USER_A);
   });
 

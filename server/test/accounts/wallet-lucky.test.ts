@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayOf, draw, grantDrawChance, pickByWeight } from '../../src/accounts/lucky.js';
 import { post, useApp } from '../helpers.js';
 import { get, login, snapshot, USER_A, USER_B } from './support.js';
@@ -7,7 +7,7 @@ describe('wallet', () => {
   const { app } = useApp();
   let a = '';
   let b = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     a = await login(app(), USER_A);
     b = await login(app(), USER_B);
   });
@@ -47,6 +47,8 @@ describe('wallet', () => {
     ['three decimals', '1.005', '请输入正确的提现金额'],
     ['a huge amount', 1e12, '请输入正确的提现金额'],
   ])('refuses to withdraw %s and changes nothing', async (_name, money, msg) => {
+    // The wallet stands at 4899.50 after a withdrawal of 100.50.
+    await post(app(), '/srv/api/wallet/withdraw', { params: { money: '100.50', type: 1 } }, a);
     const before = snapshot(app());
     const res = await post(app(), '/srv/api/wallet/withdraw', { params: { money } }, a);
     expect(res.body).toMatchObject({ isOk: 400, msg });
@@ -65,7 +67,7 @@ describe('wallet', () => {
 describe('coupons', () => {
   const { app } = useApp();
   let b = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     b = await login(app(), USER_B);
   });
 
@@ -120,7 +122,7 @@ describe('lucky draw', () => {
   let a = '';
   let b = '';
   let userNoA = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     a = await login(app(), USER_A);
     b = await login(app(), USER_B);
     userNoA = (await get(app(), '/srv/api/user/info/detail', a)).body.data.userId;

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { build } from '../../src/app.js';
@@ -11,7 +11,7 @@ describe('who may see and change what', () => {
   let orderNo = '';
   let subNo = '';
   let refundNo = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     addLab(app());
     const ua = makeUser(app(), '13900000701');
     const ub = makeUser(app(), '13900000702');

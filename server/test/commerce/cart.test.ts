@@ -1,10 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LAB, addLab, api, makeUser, post, tokenOf, useCommerceApp } from './fixture.js';
 
 describe('cart', () => {
   const { app } = useCommerceApp();
   let token = '';
-  beforeAll(() => {
+  beforeEach(() => {
     addLab(app());
     token = tokenOf(app(), makeUser(app(), '13900000601').id);
   });
@@ -61,6 +61,8 @@ describe('cart', () => {
   });
 
   it('sets a quantity, selects and unselects, and removes lines', async () => {
+    await add(LAB.p1, [[LAB.skuA, 5]]);
+    await add(LAB.p3, [[LAB.skuD, 1]]);
     expect(
       (
         await post(
@@ -153,6 +155,8 @@ describe('cart', () => {
       '请选择商品',
     ],
   ])('refuses %s and keeps the cart as it was', async (_name, run, msg) => {
+    // The cart holds 8 of the 100 pieces of SKU A.
+    await add(LAB.p1, [[LAB.skuA, 8]]);
     const before = await tree();
     const res = await run();
     expect(res.body.isOk).not.toBe(200);

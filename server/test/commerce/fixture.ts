@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { beforeEach } from 'vitest';
 import { issueToken } from '../../src/http/auth.js';
 import { clock } from '../../src/commerce/clock.js';
 import { type TestEnvelope, post, useApp } from '../helpers.js';
@@ -7,9 +8,11 @@ import { type TestEnvelope, post, useApp } from '../helpers.js';
 export const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
 const HOUR = 3600000;
 
-/** A fresh app for one test file, its commerce clock at the seed time. */
+/** A fresh app for every test of the group, the commerce clock put back a minute past the seed time first. */
 export function useCommerceApp() {
-  clock.now = () => SEED_NOW + 60000;
+  beforeEach(() => {
+    clock.now = () => SEED_NOW + 60000;
+  });
   const { app } = useApp(SEED_NOW);
   return { app };
 }

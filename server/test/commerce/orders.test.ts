@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
 import {
   LAB,
@@ -19,7 +19,7 @@ describe('orders', () => {
   const { app } = useCommerceApp();
   let token = '';
   let addressId = 0;
-  beforeAll(() => {
+  beforeEach(() => {
     addLab(app());
     const user = makeUser(app(), '13900000301');
     addressId = user.addressId;
@@ -286,6 +286,13 @@ describe('orders', () => {
   });
 
   it('lists orders by status with paging totals and counts them', async () => {
+    // Four orders of the user, one of them run out of time.
+    for (let i = 0; i < 4; i++)
+      await createOrder(app(), token, addressId, [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1 }]);
+    const { orderNo } = await createOrder(app(), token, addressId, [
+      { productId: LAB.p3, skuId: LAB.skuD, quantity: 1 },
+    ]);
+    await post(app(), api('dev/order/expire'), { params: orderNo });
     const all = (
       await post(
         app(),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/http/auth.js';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
 import { PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
@@ -31,7 +31,7 @@ describe('payments', () => {
   const statusOf = async (orderNo: string) =>
     (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
 
-  beforeAll(() => {
+  beforeEach(() => {
     addLab(app());
     const user = makeUser(app(), '13900000401');
     userId = user.id;

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LAB, addLab, api, makeUser, post, setLevel, tokenOf, useCommerceApp } from './fixture.js';
 
 /** Price lines as the checkout sends them: one per SKU and promotion. */
@@ -21,7 +21,7 @@ const line = (
 describe('price confirmation', () => {
   const { app } = useCommerceApp();
   let token = '';
-  beforeAll(() => {
+  beforeEach(() => {
     addLab(app());
     const user = makeUser(app(), '13900000101');
     setLevel(app(), user.id, 2);

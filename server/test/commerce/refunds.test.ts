@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   LAB,
   addLab,
@@ -20,7 +20,7 @@ describe('refunds', () => {
     (app().db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
       .balance_fen;
 
-  beforeAll(() => {
+  beforeEach(() => {
     addLab(app());
     const user = makeUser(app(), '13900000501');
     userId = user.id;

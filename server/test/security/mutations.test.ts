@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../src/commerce/clock.js';
 import { issueOrderNo } from '../../src/commerce/orders.js';
 import { issueToken } from '../../src/http/auth.js';
-import { useApp } from '../helpers.js';
+import { useCommerceApp } from '../commerce/fixture.js';
 
-const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
 const md5 = (v: string) => createHash('md5').update(v).digest('hex');
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -303,12 +302,11 @@ function checksum(app: FastifyInstance): string {
 const CJK = /[\u4e00-\u9fff]/;
 
 describe('each member of a well-formed body replaced by hostile values', () => {
-  clock.now = () => SEED_NOW + 60_000;
-  const { app } = useApp(SEED_NOW);
+  const { app } = useCommerceApp();
   const seeded = {} as Seeded;
   let token = '';
 
-  beforeAll(() => {
+  beforeEach(() => {
     const db = app().db;
     token = issueToken(db, 1, 3600_000);
     const one = <T>(sql: string) => db.prepare(sql).get() as T;

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { clock } from '../../src/commerce/clock.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, issueToken } from '../../src/http/auth.js';
-import { post, useApp } from '../helpers.js';
+import { post } from '../helpers.js';
+import { useCommerceApp } from '../commerce/fixture.js';
 import { md5, snapshot } from '../accounts/support.js';
-
-const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
 
 /** Rows of user A the other user names in requests. */
 interface Owned {
@@ -16,13 +14,12 @@ interface Owned {
 }
 
 describe("one user's ids in another user's requests", () => {
-  clock.now = () => SEED_NOW + 60_000;
-  const { app } = useApp(SEED_NOW);
+  const { app } = useCommerceApp();
   let a = '';
   let b = '';
   const owned = {} as Owned;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     const db = (app() as FastifyInstance).db;
     a = issueToken(db, 1, 3600_000);
     b = issueToken(db, 2, 3600_000);

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { clock } from '../../src/commerce/clock.js';
 import { issueToken } from '../../src/http/auth.js';
-import { post, useApp } from '../helpers.js';
-
-const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
+import { post } from '../helpers.js';
+import { useCommerceApp } from '../commerce/fixture.js';
 
 describe('refunding a line piece by piece', () => {
-  clock.now = () => SEED_NOW + 60_000;
-  const { app } = useApp(SEED_NOW);
+  const { app } = useCommerceApp();
 
   /** A received sub-order of the demo owner, cleared of refunds, one of its lines set to 3 pieces paid 10.00. */
   function lineOfThree() {
