@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import Big from 'big.js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pickedMoney } from '../../../src/components/specifications/picker-total.js';
 import { post, useApp } from '../helpers.js';
 
@@ -31,7 +31,7 @@ describe("price confirmation of the picker's lines", () => {
   let product: Product;
   let lines: { sku: Sku; pieces: number }[];
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     const signIn = await post(app(), api('user/login'), {
       params: { type: 2, mobile: '13800000000', password: md5('abc123'), code: '', codeKey: '' },
     });
