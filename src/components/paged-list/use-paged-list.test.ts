@@ -67,7 +67,7 @@ describe('usePagedList', () => {
   ])('ends on %s', async (_case, answers, ends) => {
     const load = vi.fn();
     for (const answer of answers) load.mockResolvedValueOnce(answer);
-    const list = usePagedList<number>({ load, pageSize: 3 });
+    const list = usePagedList<PageAnswer<number>>({ load, pageSize: 3 });
     await list.refresh();
     for (let n = 1; n < answers.length; n++) await list.next();
     expect(list.finished.value).toBe(ends);
@@ -127,7 +127,7 @@ describe('usePagedList', () => {
       .mockResolvedValueOnce(pageOf(1, 3, 9))
       .mockRejectedValueOnce({ errMsg: 'request:fail' })
       .mockResolvedValueOnce(pageOf(2, 3, 9));
-    const list = usePagedList<number>({ load, pageSize: 3 });
+    const list = usePagedList<PageAnswer<number>>({ load, pageSize: 3 });
     await list.refresh();
     expect(await list.next()).toBe('failed');
     expect(list.failed.value).toBe(true);
@@ -148,7 +148,7 @@ describe('usePagedList', () => {
       .mockResolvedValueOnce(pageOf(2, 3, 9))
       .mockRejectedValueOnce({ errMsg: 'request:fail' })
       .mockResolvedValueOnce(pageOf(3, 3, 9));
-    const list = usePagedList<number>({ load, pageSize: 3 });
+    const list = usePagedList<PageAnswer<number>>({ load, pageSize: 3 });
     await list.refresh();
     await list.next();
     expect(await list.refresh()).toBe('failed');
@@ -220,7 +220,12 @@ describe('usePagedList', () => {
     const load = vi
       .fn()
       .mockResolvedValue({ items: Array.from({ length: count }, (_, i) => i), total: count });
-    const list = usePagedList<number>({ load, pageSize: 20, endTextMinCount: min, finishedText: 'END' });
+    const list = usePagedList<PageAnswer<number>>({
+      load,
+      pageSize: 20,
+      endTextMinCount: min,
+      finishedText: 'END',
+    });
     expect(list.endText.value).toBe('');
     await list.refresh();
     expect(list.endText.value).toBe(text);
@@ -228,7 +233,7 @@ describe('usePagedList', () => {
 
   it('the end text waits for the end and defaults to the list default', async () => {
     const load = vi.fn().mockResolvedValue(pageOf(1, 3, 9));
-    const list = usePagedList<number>({ load, pageSize: 3 });
+    const list = usePagedList<PageAnswer<number>>({ load, pageSize: 3 });
     await list.refresh();
     expect(list.endText.value).toBe('');
     load.mockResolvedValue({ items: [1], total: 1 });

@@ -27,7 +27,7 @@ export type LoadStatus = 'more' | 'loading' | 'noMore';
  */
 export type LoadOutcome = 'loaded' | 'failed' | 'dropped' | 'refused';
 
-export interface PagedListOptions<T, A extends PageAnswer<T>> {
+export interface PagedListOptions<A extends PageAnswer<unknown>> {
   /** Loads one page; rejects when the request fails (the request layer has shown why). */
   load(page: PageRequest): Promise<A>;
   /** Items per page asked by `refresh` and `next`; 10 when not given. */
@@ -77,9 +77,13 @@ export interface PagedList<T> {
   onViewLoad(request: PageRequest): Promise<void>;
 }
 
-export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(
-  options: PagedListOptions<T, A>,
-): PagedList<T> {
+/** The item type of a page answer. */
+export type ItemOf<A extends PageAnswer<unknown>> = A['items'][number];
+
+export function usePagedList<A extends PageAnswer<unknown>>(
+  options: PagedListOptions<A>,
+): PagedList<ItemOf<A>> {
+  type T = ItemOf<A>;
   const pageSize = options.pageSize ?? 10;
   const items = shallowRef<T[]>([]);
   const page = ref(0);
