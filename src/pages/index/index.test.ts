@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, provide, ref } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import type { HomeSection } from '@/api/types';
 import { frame, type PageFrame } from '@/platform/frame';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import type { PageHooks } from '@/platform/frame/hooks';
+import { mountPage } from '@/test-support/mount-page';
 import { store } from '@/store';
 import Home from './index.vue';
 import BrandList from './components/brand-list.vue';
@@ -88,20 +88,7 @@ let wrapper: VueWrapper;
 let hooks: PageHooks;
 
 function mountHome() {
-  hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/index/index',
-        options: {},
-        title: ref('首页'),
-        tab: true,
-      });
-      return () => h(Home);
-    },
-  });
-  wrapper = mount(Host);
+  ({ wrapper, hooks } = mountPage(Home, { route: 'pages/index/index', title: '首页', tab: true }));
   return wrapper;
 }
 
