@@ -199,6 +199,7 @@ describe('BrandList', () => {
     wrapper = mount(BrandList, { props: { sellerList: null, page: 0 } });
     await flush();
     expect(api.getProductList).not.toHaveBeenCalled();
+    expect(line()).toBe('正在加载...');
     await wrapper.setProps({ sellerList: [3], page: 1 });
     await flush();
     expect(api.getProductList).toHaveBeenCalledTimes(1);
