@@ -1,5 +1,6 @@
 import { nextTick, shallowRef, type Ref } from 'vue';
 import { api } from '@/api';
+import { useLatest } from '@/components/paged-list/latest';
 import type { Id } from '@/api/types';
 import { parseDetail } from './parse-detail';
 import type { ProductDetail, SpecificationsExposed } from './types';
@@ -24,13 +25,13 @@ export function useSkuPicker(): SkuPicker {
   const goodsDetail = shallowRef<ProductDetail | null>(null);
   const picker = shallowRef<SpecificationsExposed | null>(null);
 
-  let latest = 0;
+  const latest = useLatest();
   let pendingId: Id | null = null;
 
   async function openFor(product: { id: Id }): Promise<void> {
     // A second tap on the same row before its answer: opening twice would open and close the picker at once.
     if (pendingId === product.id) return;
-    const ticket = ++latest;
+    const ticket = latest.take();
     pendingId = product.id;
     let data: unknown;
     try {
@@ -39,10 +40,10 @@ export function useSkuPicker(): SkuPicker {
       // the request layer has shown the failure
       return;
     } finally {
-      if (ticket === latest) pendingId = null;
+      if (ticket.current) pendingId = null;
     }
     // Another row was tapped meanwhile: its product is the one to open.
-    if (ticket !== latest) return;
+    if (!ticket.current) return;
     goodsDetail.value = parseDetail(data);
     await nextTick();
     picker.value?.colorAttr();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage as mountWithContext } from '@/test-support/mount-page';
 import GoodsCategory from './goods-category.vue';
 
 const api = vi.hoisted(() => ({ getProductCategory: vi.fn() }));
@@ -71,23 +70,13 @@ afterEach(() => {
 });
 
 async function mountPage() {
-  const hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods-category/goods-category',
-        options: {},
-        title: ref('分类'),
-        tab: true,
-      });
-      return () => h(GoodsCategory);
-    },
+  const { wrapper, hooks } = mountWithContext(GoodsCategory, {
+    route: 'pages/goods-category/goods-category',
+    title: '分类',
+    tab: true,
+    attach: true,
+    events: ['load', 'show', 'ready'],
   });
-  const wrapper = mount(Host, { attachTo: document.body });
-  hooks.emit('load', {});
-  hooks.emit('show', undefined);
-  hooks.emit('ready', undefined);
   await flushPromises();
   return { wrapper, hooks };
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, provide, ref } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import type { HomeSection } from '@/api/types';
 import { frame, type PageFrame } from '@/platform/frame';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import type { PageHooks } from '@/platform/frame/hooks';
+import { mountPage } from '@/test-support/mount-page';
 import { store } from '@/store';
 import Home from './index.vue';
 import BrandList from './components/brand-list.vue';
@@ -88,20 +88,7 @@ let wrapper: VueWrapper;
 let hooks: PageHooks;
 
 function mountHome() {
-  hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/index/index',
-        options: {},
-        title: ref('首页'),
-        tab: true,
-      });
-      return () => h(Home);
-    },
-  });
-  wrapper = mount(Host);
+  ({ wrapper, hooks } = mountPage(Home, { route: 'pages/index/index', title: '首页', tab: true }));
   return wrapper;
 }
 
@@ -455,5 +442,109 @@ describe('home page', () => {
     store.commit('common/SET_USERINFO', { mobile: '13800000000', status: 1 });
     await open();
     expect(String(store.state.common.userId)).toMatch(/^13800000000#\d{10}$/);
+  });
+
+  describe('the feed asks each page once', () => {
+    /** The server's feed: `total` products, 20 a page. */
+    function serveFeed(total: number): void {
+      api.getProductList.mockImplementation((pageInfo: { currentPage: number }) => {
+        const first = (pageInfo.currentPage - 1) * 20;
+        const count = Math.max(0, Math.min(20, total - first));
+        return Promise.resolve({
+          isOk: 200,
+          msg: '',
+          data: Array.from({ length: count }, (_, i) => ({ id: first + i + 1, name: `p${first + i + 1}` })),
+          pageInfo: { currentPage: pageInfo.currentPage, pageSize: 20, total },
+        });
+      });
+    }
+    const askedPages = () =>
+      api.getProductList.mock.calls.map(([pageInfo]) => (pageInfo as { currentPage: number }).currentPage);
+    const reachBottom = async () => {
+      hooks.emit('reachBottom', undefined);
+      await flush();
+    };
+    const blockOf = (height: number) => ({ top: 0, bottom: height, left: 0, right: 0, width: 0, height });
+
+    it.each([
+      ['shorter than the window (the counter starts at 1)', 500],
+      ['as tall as the window (the counter stays at 0)', 900],
+    ])(
+      'section block %s: opening asks page 1 once, each arrival the next page, nothing after the last',
+      async (_case, height) => {
+        measure.mockReturnValue(blockOf(height));
+        serveFeed(45);
+        await open();
+        expect(askedPages()).toEqual([1]);
+        expect(api.getProductList).toHaveBeenCalledWith(expect.anything(), { sellerInfoIdList: [1, 2] });
+        await reachBottom();
+        expect(askedPages()).toEqual([1, 2]);
+        await reachBottom();
+        expect(askedPages()).toEqual([1, 2, 3]);
+        expect(wrapper.findAll('.good-lay-col')).toHaveLength(45);
+        await reachBottom();
+        await reachBottom();
+        expect(askedPages()).toEqual([1, 2, 3]);
+        expect(wrapper.find('.load-more').text()).toBe('没有更多数据了');
+      },
+    );
+
+    it('a feed built before the seller list arrives waits for it and then asks page 1 once, for those sellers', async () => {
+      serveFeed(45);
+      let answerSellers: (value: unknown) => void = () => undefined;
+      api.commonGetSellerList.mockReturnValue(new Promise((resolve) => (answerSellers = resolve)));
+      await open();
+      expect(wrapper.findComponent(BrandList).exists()).toBe(true);
+      await reachBottom();
+      expect(api.getProductList).not.toHaveBeenCalled();
+      answerSellers(ok([5]));
+      await flush();
+      expect(askedPages()).toEqual([1]);
+      expect(api.getProductList).toHaveBeenCalledWith(expect.anything(), { sellerInfoIdList: [5] });
+    });
+
+    it('an arrival while a page is on its way asks for nothing more', async () => {
+      serveFeed(100);
+      await open();
+      const served = api.getProductList.getMockImplementation()!;
+      let answerPage: () => void = () => undefined;
+      api.getProductList.mockImplementationOnce(
+        (pageInfo: { currentPage: number }) =>
+          new Promise((resolve) => (answerPage = () => resolve(served(pageInfo)))),
+      );
+      await reachBottom();
+      await reachBottom();
+      expect(askedPages()).toEqual([1, 2]);
+      answerPage();
+      await flush();
+      await reachBottom();
+      expect(askedPages()).toEqual([1, 2, 3]);
+    });
+
+    it('a pull-down with the counter at 0 starts the feed again at page 1; the next arrival asks page 2', async () => {
+      measure.mockReturnValue(blockOf(900));
+      serveFeed(100);
+      await open();
+      hooks.emit('pullDownRefresh', undefined);
+      await flush();
+      expect(askedPages()).toEqual([1, 1]);
+      await reachBottom();
+      expect(askedPages()).toEqual([1, 1, 2]);
+    });
+
+    it('a city pick after a later page asks page 1 of the new sellers once', async () => {
+      serveFeed(100);
+      await open();
+      await wrapper.find('.home-top-bar__city').trigger('click');
+      await flushPromises();
+      await flush();
+      await reachBottom();
+      api.commonGetSellerList.mockResolvedValue(ok([9]));
+      wrapper.findComponent(CityPicker).vm.$emit('pick', 0);
+      await flush();
+      expect(askedPages()).toEqual([1, 2, 1]);
+      expect(api.getProductList).toHaveBeenLastCalledWith(expect.anything(), { sellerInfoIdList: [9] });
+      expect(wrapper.findAll('.good-lay-col')).toHaveLength(20);
+    });
   });
 });

@@ -1,8 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- small stand-ins for the child components */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref, shallowRef } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { shallowRef } from 'vue';
+import { flushPromises, type mount } from '@vue/test-utils';
+import { mountPage } from '@/test-support/mount-page';
 import NavSel from '@/components/nav-sel/nav-sel.vue';
 import BrandDetail from './brand-detail.vue';
 
@@ -19,28 +18,18 @@ const openFor = vi.hoisted(() => vi.fn());
 vi.mock('@/components/specifications/use-sku-picker', () => ({
   useSkuPicker: () => ({ goodsDetail: shallowRef(null), picker: shallowRef(null), openFor }),
 }));
-vi.mock('@/components/specifications/specifications.vue', () => ({
-  default: defineComponent({ name: 'Specifications', render: () => h('div') }),
-}));
-vi.mock('@/components/good-lay-col/good-lay-col.vue', () => ({
-  default: defineComponent({
-    name: 'GoodLayCol',
-    props: { pruductData: { type: Object, required: true } },
-    render() {
-      return h('div', { class: 'card' }, String(this.pruductData.id));
-    },
-  }),
-}));
-vi.mock('@/components/goods-join-trunk/goods-join-trunk.vue', () => ({
-  default: defineComponent({
-    name: 'GoodsJoinTrunk',
-    props: { itemData: { type: Object, required: true } },
-    emits: ['addCart'],
-    render() {
-      return h('button', { class: 'row', onClick: () => this.$emit('addCart', this.itemData) }, 'add');
-    },
-  }),
-}));
+vi.mock(
+  '@/components/specifications/specifications.vue',
+  async () => (await import('@/test-support/stand-ins')).specificationsModule,
+);
+vi.mock(
+  '@/components/good-lay-col/good-lay-col.vue',
+  async () => (await import('@/test-support/stand-ins')).goodLayColModule,
+);
+vi.mock(
+  '@/components/goods-join-trunk/goods-join-trunk.vue',
+  async () => (await import('@/test-support/stand-ins')).goodsJoinTrunkModule,
+);
 
 interface Product {
   id: number;
@@ -84,21 +73,12 @@ function rect(height: number) {
 }
 
 async function openPage(options: Record<string, string> = { sellerId: '1' }) {
-  const hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods/brand-detail/brand-detail',
-        options,
-        title: ref('品牌详情'),
-        tab: false,
-      });
-      return () => h(BrandDetail);
-    },
+  const { wrapper, hooks } = mountPage(BrandDetail, {
+    route: 'pages/goods/brand-detail/brand-detail',
+    options,
+    title: '品牌详情',
+    events: ['load'],
   });
-  const wrapper = mount(Host);
-  hooks.emit('load', options);
   await flushPromises();
   return { wrapper, hooks };
 }

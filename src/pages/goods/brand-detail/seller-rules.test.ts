@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { productsOf } from '@/api/product-list';
 import {
   barOpacity,
   hasMorePages,
   nextTopHeight,
   parseSellerId,
   pinState,
-  productsOf,
   sellerDetailOf,
 } from './seller-rules';
 

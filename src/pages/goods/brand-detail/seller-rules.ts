@@ -1,5 +1,4 @@
 /** The seller page's rules that need no screen: its opening parameter, paging, pinning and bar colour. */
-import type { ProductSummary } from '@/api';
 import type { BoundingRect } from '@/platform/frame';
 
 /** Height of the page's own navigation bar, in px: the filter bar pins right under it. */
@@ -30,11 +29,6 @@ export function sellerDetailOf(data: unknown): SellerDetail {
 export function parseSellerId(text: string | undefined): number | null {
   if (text === undefined || text.trim() === '') return null;
   return Number(text);
-}
-
-/** The products of a list answer; an answer without a list has none. */
-export function productsOf(data: unknown): ProductSummary[] {
-  return Array.isArray(data) ? (data as ProductSummary[]) : [];
 }
 
 /** Whether another page exists: fewer products listed than the whole list holds. */

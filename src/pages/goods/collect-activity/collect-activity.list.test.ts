@@ -1,10 +1,9 @@
-/* eslint-disable vue/one-component-per-file -- small stand-ins for the child components */
 /** The collection page inside the real paged list: what the list shows for what the page reports. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref, shallowRef } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { shallowRef } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { mountPage } from '@/test-support/mount-page';
 import CollectActivity from './collect-activity.vue';
 
 const api = vi.hoisted(() => ({
@@ -23,18 +22,14 @@ vi.mock('@/platform/frame', async () => ({
 vi.mock('@/components/specifications/use-sku-picker', () => ({
   useSkuPicker: () => ({ goodsDetail: shallowRef(null), picker: shallowRef(null), openFor: vi.fn() }),
 }));
-vi.mock('@/components/specifications/specifications.vue', () => ({
-  default: defineComponent({ name: 'Specifications', render: () => h('div') }),
-}));
-vi.mock('@/components/good-lay-col/good-lay-col.vue', () => ({
-  default: defineComponent({
-    name: 'GoodLayCol',
-    props: { pruductData: { type: Object, required: true } },
-    render() {
-      return h('div', { class: 'card' }, String(this.pruductData.id));
-    },
-  }),
-}));
+vi.mock(
+  '@/components/specifications/specifications.vue',
+  async () => (await import('@/test-support/stand-ins')).specificationsModule,
+);
+vi.mock(
+  '@/components/good-lay-col/good-lay-col.vue',
+  async () => (await import('@/test-support/stand-ins')).goodLayColModule,
+);
 
 const END_TEXT = '——  我是有底线的  ——';
 const products = (count: number) =>
@@ -43,21 +38,12 @@ const products = (count: number) =>
 async function openPromotion(result: Promise<unknown>) {
   api.getActivityList.mockReturnValue(result);
   const options = { activityId: '3', status: '1' };
-  const hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods/collect-activity/collect-activity',
-        options,
-        title: ref(''),
-        tab: false,
-      });
-      return () => h(CollectActivity);
-    },
+  const { wrapper } = mountPage(CollectActivity, {
+    route: 'pages/goods/collect-activity/collect-activity',
+    options,
+    title: '',
+    events: ['load'],
   });
-  const wrapper = mount(Host);
-  hooks.emit('load', options);
   await flushPromises();
   return wrapper;
 }

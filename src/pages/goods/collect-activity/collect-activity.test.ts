@@ -1,8 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- small stand-ins for the child components */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref, shallowRef } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { shallowRef } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mountPage } from '@/test-support/mount-page';
 import NavSel from '@/components/nav-sel/nav-sel.vue';
 import CollectActivity from './collect-activity.vue';
 
@@ -23,28 +22,18 @@ const openFor = vi.hoisted(() => vi.fn());
 vi.mock('@/components/specifications/use-sku-picker', () => ({
   useSkuPicker: () => ({ goodsDetail: shallowRef(null), picker: shallowRef(null), openFor }),
 }));
-vi.mock('@/components/specifications/specifications.vue', () => ({
-  default: defineComponent({ name: 'Specifications', render: () => h('div') }),
-}));
-vi.mock('@/components/good-lay-col/good-lay-col.vue', () => ({
-  default: defineComponent({
-    name: 'GoodLayCol',
-    props: { pruductData: { type: Object, required: true } },
-    render() {
-      return h('div', { class: 'card' }, String(this.pruductData.id));
-    },
-  }),
-}));
-vi.mock('@/components/goods-join-trunk/goods-join-trunk.vue', () => ({
-  default: defineComponent({
-    name: 'GoodsJoinTrunk',
-    props: { itemData: { type: Object, required: true } },
-    emits: ['addCart'],
-    render() {
-      return h('button', { class: 'row', onClick: () => this.$emit('addCart', this.itemData) }, 'add');
-    },
-  }),
-}));
+vi.mock(
+  '@/components/specifications/specifications.vue',
+  async () => (await import('@/test-support/stand-ins')).specificationsModule,
+);
+vi.mock(
+  '@/components/good-lay-col/good-lay-col.vue',
+  async () => (await import('@/test-support/stand-ins')).goodLayColModule,
+);
+vi.mock(
+  '@/components/goods-join-trunk/goods-join-trunk.vue',
+  async () => (await import('@/test-support/stand-ins')).goodsJoinTrunkModule,
+);
 
 /** The paged list as the page sees it: asks for page 1 when created and records what the page reports. */
 const list = vi.hoisted(() => ({ endBySize: vi.fn(), endErr: vi.fn(), resetUpScroll: vi.fn() }));
@@ -92,21 +81,12 @@ const noFilter = {
 };
 
 async function openPage(options: Record<string, string>) {
-  const hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods/collect-activity/collect-activity',
-        options,
-        title: ref('Vantoro'),
-        tab: false,
-      });
-      return () => h(CollectActivity);
-    },
+  const { wrapper } = mountPage(CollectActivity, {
+    route: 'pages/goods/collect-activity/collect-activity',
+    options,
+    title: 'Vantoro',
+    events: ['load'],
   });
-  const wrapper = mount(Host);
-  hooks.emit('load', options);
   await flushPromises();
   return wrapper;
 }

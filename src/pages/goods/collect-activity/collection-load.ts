@@ -1,5 +1,6 @@
 /** Loads one page of a collection, by the request its link kind names. */
 import { api, type PageInfoInput, type ProductSummary } from '@/api';
+import { productsOf, promotionProductsOf, totalOf } from '@/api/product-list';
 import { requestFor, type UrlQuery } from './collection-query';
 
 /** Every collection lists newest first. */
@@ -9,16 +10,6 @@ export interface CollectionPage {
   products: ProductSummary[];
   /** Size of the whole collection. */
   total: number;
-}
-
-function listOf(value: unknown): ProductSummary[] {
-  return Array.isArray(value) ? (value as ProductSummary[]) : [];
-}
-
-/** A promotion answers with its record and the products inside it. */
-function promotionProducts(data: unknown): ProductSummary[] {
-  if (typeof data !== 'object' || data === null) return [];
-  return listOf((data as { productDefaultDTOList?: unknown }).productDefaultDTOList);
 }
 
 export function defaultPageInfo(): PageInfoInput {
@@ -36,15 +27,15 @@ export async function loadCollectionPage(query: UrlQuery, pageInfo: PageInfoInpu
   switch (request.kind) {
     case 'activity': {
       const answer = await api.getActivityList(request.id, pageInfo);
-      return { products: promotionProducts(answer.data), total: answer.pageInfo?.total ?? 0 };
+      return { products: promotionProductsOf(answer.data), total: totalOf(answer) };
     }
     case 'classfy': {
       const answer = await api.goodsClassfyList(request.id, pageInfo);
-      return { products: listOf(answer.data), total: answer.pageInfo?.total ?? 0 };
+      return { products: productsOf(answer.data), total: totalOf(answer) };
     }
     case 'products': {
       const answer = await api.getProductList(pageInfo, request.filter);
-      return { products: listOf(answer.data), total: answer.pageInfo?.total ?? 0 };
+      return { products: productsOf(answer.data), total: totalOf(answer) };
     }
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, provide, ref } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { mountPage as mountWithContext } from '@/test-support/mount-page';
 import type { ProductDetail } from '@/components/specifications/types';
 import SearchDetail from './search-detail.vue';
 
@@ -68,23 +68,13 @@ afterEach(() => {
 });
 
 async function mountPage(options: Record<string, string> = { id: '7' }) {
-  const hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods/search-detail/search-detail',
-        options,
-        title: ref('Vantoro'),
-        tab: false,
-      });
-      return () => h(SearchDetail);
-    },
+  const { wrapper } = mountWithContext(SearchDetail, {
+    route: 'pages/goods/search-detail/search-detail',
+    options,
+    title: 'Vantoro',
+    attach: true,
+    events: ['load', 'show', 'ready'],
   });
-  const wrapper = mount(Host, { attachTo: document.body });
-  hooks.emit('load', { ...options });
-  hooks.emit('show', undefined);
-  hooks.emit('ready', undefined);
   await flushPromises();
   await flushPromises();
   return wrapper;

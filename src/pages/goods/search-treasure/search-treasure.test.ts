@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, provide, ref } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { mountPage as mountWithContext } from '@/test-support/mount-page';
 import SearchTreasure from './search-treasure.vue';
 
 const api = vi.hoisted(() => ({ goodsSearch: vi.fn() }));
@@ -45,21 +45,13 @@ async function settle() {
 }
 
 async function mountPage(options: Record<string, string>) {
-  const hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods/search-treasure/search-treasure',
-        options,
-        title: ref('Vantoro批发商城'),
-        tab: false,
-      });
-      return () => h(SearchTreasure);
-    },
+  const { wrapper } = mountWithContext(SearchTreasure, {
+    route: 'pages/goods/search-treasure/search-treasure',
+    options,
+    title: 'Vantoro批发商城',
+    attach: true,
+    events: ['load'],
   });
-  const wrapper = mount(Host, { attachTo: document.body });
-  hooks.emit('load', { ...options });
   await settle();
   return wrapper;
 }

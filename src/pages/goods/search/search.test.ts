@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage as mountWithContext } from '@/test-support/mount-page';
 import { setStorage } from '@/public/storage';
 import SearchPage from './search.vue';
 
@@ -17,22 +16,12 @@ beforeEach(() => {
 });
 
 function mountPage() {
-  const hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods/search/search',
-        options: {},
-        title: ref('搜索'),
-        tab: false,
-      });
-      return () => h(SearchPage);
-    },
+  const { wrapper, hooks } = mountWithContext(SearchPage, {
+    route: 'pages/goods/search/search',
+    title: '搜索',
+    attach: true,
+    events: ['load', 'show'],
   });
-  const wrapper = mount(Host, { attachTo: document.body });
-  hooks.emit('load', {});
-  hooks.emit('show', undefined);
   return { wrapper, hooks };
 }
 

@@ -172,4 +172,65 @@ describe('BrandList', () => {
     expect(pictures).toHaveLength(1);
     expect(pictures[0].attributes('src')).toContain('home/1.svg');
   });
+
+  it('each step of the counter asks for the page after the last one shown, once; nothing after the last', async () => {
+    api.getProductList.mockImplementation((pageInfo: { currentPage: number }) =>
+      Promise.resolve(
+        answer(
+          products(20, (pageInfo.currentPage - 1) * 20 + 1).slice(0, 45 - (pageInfo.currentPage - 1) * 20),
+          pageInfo.currentPage,
+          45,
+        ),
+      ),
+    );
+    wrapper = mount(BrandList, { props: { sellerList: [1], page: 0 } });
+    await flush();
+    for (const page of [1, 2, 3, 4, 5]) {
+      await wrapper.setProps({ page });
+      await flush();
+    }
+    expect(api.getProductList.mock.calls.map(([pageInfo]) => pageInfo.currentPage)).toEqual([1, 2, 3]);
+    expect(cards()).toHaveLength(45);
+    expect(line()).toBe('没有更多数据了');
+  });
+
+  it('a seller list and a first count that arrive together ask page 1 once', async () => {
+    api.getProductList.mockResolvedValue(answer(products(20), 1, 60));
+    wrapper = mount(BrandList, { props: { sellerList: null, page: 0 } });
+    await flush();
+    expect(api.getProductList).not.toHaveBeenCalled();
+    expect(line()).toBe('正在加载...');
+    await wrapper.setProps({ sellerList: [3], page: 1 });
+    await flush();
+    expect(api.getProductList).toHaveBeenCalledTimes(1);
+    expect(api.getProductList).toHaveBeenCalledWith(expect.objectContaining({ currentPage: 1 }), {
+      sellerInfoIdList: [3],
+    });
+  });
+
+  it('while the seller list is null the page on its way is dropped and no step asks anything', async () => {
+    api.getProductList.mockResolvedValueOnce(answer(products(20), 1, 60));
+    wrapper = mount(BrandList, { props: { sellerList: [1], page: 1 } });
+    await flush();
+    const late = deferred();
+    api.getProductList.mockReturnValueOnce(late.promise);
+    await wrapper.setProps({ page: 2 });
+    await wrapper.setProps({ sellerList: null });
+    late.resolve(answer(products(20, 21), 2, 60));
+    await flush();
+    await wrapper.setProps({ page: 3 });
+    await flush();
+    expect(api.getProductList).toHaveBeenCalledTimes(2);
+    expect(cards()).toHaveLength(20);
+  });
+
+  it('a new restarts count starts the feed again at page 1, whatever the counter', async () => {
+    api.getProductList.mockResolvedValue(answer(products(20), 1, 60));
+    wrapper = mount(BrandList, { props: { sellerList: [1], page: 0 } });
+    await flush();
+    await wrapper.setProps({ page: 1, restarts: 1 });
+    await flush();
+    expect(api.getProductList.mock.calls.map(([pageInfo]) => pageInfo.currentPage)).toEqual([1, 1]);
+    expect(cards()).toHaveLength(20);
+  });
 });

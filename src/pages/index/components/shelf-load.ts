@@ -2,12 +2,9 @@
 import { api } from '@/api';
 import type { ProductSummary, SectionEntry } from '@/api/types';
 import type { PageInfoInput } from '@/api/paging';
+import { productsOf, promotionProductsOf } from '@/api/product-list';
 
 const GROUP_SIZE = 4;
-
-function productsIn(value: unknown): ProductSummary[] {
-  return Array.isArray(value) ? (value as ProductSummary[]) : [];
-}
 
 /** Page 1 of the tab's collection, `most` products, by the entry's link kind (`status`) and `redirectId`. */
 export async function loadTabProducts(
@@ -18,20 +15,18 @@ export async function loadTabProducts(
   const pageInfo: PageInfoInput = { currentPage: 1, pageSize: most };
   switch (entry.status) {
     case 1: {
-      const answer = await api.getActivityList(id, pageInfo);
-      const data = answer.data as { productDefaultDTOList?: unknown } | null;
-      return productsIn(data?.productDefaultDTOList);
+      return promotionProductsOf((await api.getActivityList(id, pageInfo)).data);
     }
     case 2:
-      return productsIn((await api.getProductList(pageInfo, { productCategoryIdList: [id] })).data);
+      return productsOf((await api.getProductList(pageInfo, { productCategoryIdList: [id] })).data);
     case 3:
-      return productsIn((await api.getProductList(pageInfo, { productBrandIdList: [id] })).data);
+      return productsOf((await api.getProductList(pageInfo, { productBrandIdList: [id] })).data);
     case 4:
-      return productsIn((await api.getProductList(pageInfo, { productSourceIdList: [id] })).data);
+      return productsOf((await api.getProductList(pageInfo, { productSourceIdList: [id] })).data);
     case 5:
-      return productsIn((await api.goodsClassfyList(id, pageInfo)).data);
+      return productsOf((await api.goodsClassfyList(id, pageInfo)).data);
     default:
-      return productsIn((await api.getProductList(pageInfo)).data);
+      return productsOf((await api.getProductList(pageInfo)).data);
   }
 }
 
