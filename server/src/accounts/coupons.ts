@@ -77,7 +77,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
         .prepare('SELECT * FROM coupons WHERE id = ? AND code = ?')
         .get(params.couponsId, params.couponsCode) as
         { id: number; start_time: number; end_time: number } | undefined;
-      if (!coupon) return refuse('优惠券不存在', Code.NOT_FOUND);
+      if (!coupon) refuse('优惠券不存在', Code.NOT_FOUND);
       if (now < coupon.start_time) refuse('优惠券尚未开始领取');
       if (now >= coupon.end_time) refuse('优惠券已过期');
       const had = db

@@ -109,7 +109,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (check(loginType, req.body).params.type === 1) {
       const { params } = check(smsLoginBody, req.body);
       const user = userByMobile(db, params.mobile);
-      if (!user) return refuse('该手机号尚未注册');
+      if (!user) refuse('该手机号尚未注册');
       consumeSmsCode(db, params.mobile, params.smsCode, now);
       return signIn(user, now);
     }
@@ -124,9 +124,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!user || !verifyPassword(params.password, user.password_hash)) {
       // From the third refusal on the client is told to show a (new) picture code.
       if (countFailure(db, params.mobile, now) >= CAPTCHA_AFTER) {
-        return refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
+        refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
       }
-      return refuse('账号或密码错误');
+      refuse('账号或密码错误');
     }
     return signIn(user, now);
   });
@@ -179,7 +179,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(resetBody, req.body);
     const now = Date.now();
     const user = userByMobile(db, params.mobile);
-    if (!user) return refuse('该手机号尚未注册');
+    if (!user) refuse('该手机号尚未注册');
     consumeSmsCode(db, params.mobile, params.smsCode, now);
     const hash = hashPassword(params.newPassword);
     db.transaction(() => {

@@ -41,7 +41,7 @@ export function issueSmsCode(db: Database, mobile: string, now: number): string 
  */
 export function consumeSmsCode(db: Database, mobile: string, code: string, now: number): void {
   const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as SmsRow | undefined;
-  if (!row || row.code_hash === '') return refuse('请先获取短信验证码');
+  if (!row || row.code_hash === '') refuse('请先获取短信验证码');
   if (now >= row.expires_at) {
     spend(db, mobile);
     refuse('验证码已过期，请重新获取');

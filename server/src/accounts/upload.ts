@@ -64,7 +64,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     }
     check(uploadFields, Object.fromEntries(fields));
     const data: Buffer | null = file;
-    if (!data || data.length === 0) return refuse('请选择要上传的图片');
+    if (!data || data.length === 0) refuse('请选择要上传的图片');
     if (data.length > MAX_PICTURE) refuse('图片不能超过10MB', Code.TOO_LARGE);
     const kind = pictureKind(data);
     if (!kind) refuse('只能上传图片（png、jpg、gif、webp）');

@@ -168,7 +168,7 @@ type AddInput = z.infer<typeof addSchema>;
 /** Checks one product's lines before they enter the cart; answers nothing, refuses what may not be kept. */
 function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' | 'set') {
   const product = productById(db, input.productId);
-  if (!product) return refuse('商品不存在', Code.NOT_FOUND);
+  if (!product) refuse('商品不存在', Code.NOT_FOUND);
   if (product.status !== 1) refuse('商品已下架');
   const ids = input.productSkuList.map((l) => l.productSkuId);
   if (new Set(ids).size !== ids.length) refuse('规格重复');
@@ -183,7 +183,7 @@ function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' |
   const next = new Map(have);
   for (const line of input.productSkuList) {
     const sku = skuById(db, line.productSkuId);
-    if (!sku || sku.product_id !== product.id) return refuse('商品规格不存在', Code.NOT_FOUND);
+    if (!sku || sku.product_id !== product.id) refuse('商品规格不存在', Code.NOT_FOUND);
     const wanted = mode === 'add' ? (have.get(sku.id) ?? 0) + line.number : line.number;
     if (wanted > sku.stock) refuse(sku.stock > 0 ? `库存不足，最多可购买${sku.stock}件` : '该规格已售罄');
     next.set(sku.id, wanted);

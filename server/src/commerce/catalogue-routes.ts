@@ -119,7 +119,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/product/activity/list`, async (req) => {
     const body = check(idBody, req.body);
     const promotion = promotionById(db, body.params);
-    if (!promotion) return refuse('活动不存在', Code.NOT_FOUND);
+    if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'rand()' });
     const running = isRunning(promotion as PromotionRow);
     const ids = running
@@ -150,7 +150,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/product/detail`, async (req) => {
     const body = check(idBody, req.body);
     const product = productById(db, body.params);
-    if (!product) return refuse('商品不存在', Code.NOT_FOUND);
+    if (!product) refuse('商品不存在', Code.NOT_FOUND);
     return ok(productDetail(db, product));
   });
 
@@ -189,7 +189,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/product/sellerInfo`, async (req) => {
     const body = check(idBody, req.body);
     const seller = sellerById(db, body.params);
-    if (!seller) return refuse('供应商不存在', Code.NOT_FOUND);
+    if (!seller) refuse('供应商不存在', Code.NOT_FOUND);
     // The seller row of the catalogue shows the seller with a few of its newest products.
     const { rows } = listProducts(
       db,

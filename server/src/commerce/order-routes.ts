@@ -177,7 +177,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!id) refuse('请选择驿站');
     const station = prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
       { freight_fen: number; shipping_method: string } | undefined;
-    if (!station) return refuse('驿站不存在', Code.NOT_FOUND);
+    if (!station) refuse('驿站不存在', Code.NOT_FOUND);
     if (params.shippingMethod && params.shippingMethod !== station.shipping_method)
       refuse('驿站与配送方式不符');
     return ok(toYuan(station.freight_fen));

@@ -226,10 +226,10 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
     const number = prep(db, 'SELECT * FROM order_numbers WHERE order_no = ?').get(input.orderNo) as
       { user_id: number; used: number } | undefined;
     if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
-    if (number!.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
+    if (number.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
     const station = prep(db, 'SELECT * FROM stations WHERE id = ?').get(input.agentShopId) as
       StationRow | undefined;
-    if (!station) return refuse('请选择驿站');
+    if (!station) refuse('请选择驿站');
     if (station.shipping_method !== input.shippingMethod) refuse('驿站与配送方式不符');
     const skuIds = input.lines.map((l) => l.skuId);
     if (new Set(skuIds).size !== skuIds.length) refuse('同一规格重复下单');
@@ -467,14 +467,14 @@ export function ownOrder(db: Database, userId: number, orderNo: string): OrderRo
   const o = prep(db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     OrderRow | undefined;
   // Someone else's order reads as unknown: nothing tells a caller that the number exists.
-  if (!o) return refuse('订单不存在', Code.NOT_FOUND);
+  if (!o) refuse('订单不存在', Code.NOT_FOUND);
   return o;
 }
 
 export function ownSubOrder(db: Database, userId: number, orderNo: string): SubOrderRow {
   const s = prep(db, 'SELECT * FROM sub_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     SubOrderRow | undefined;
-  if (!s) return refuse('订单不存在', Code.NOT_FOUND);
+  if (!s) refuse('订单不存在', Code.NOT_FOUND);
   return s;
 }
 

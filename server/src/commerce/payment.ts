@@ -102,7 +102,7 @@ function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
 function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
   const r = prep(db, 'SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     RechargeRow | undefined;
-  if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
+  if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
   if (r.status !== 'WAITING') refuse('该充值订单已完成');
   return r;
 }
@@ -133,7 +133,7 @@ export function settle(
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) refuse('支付通知签名错误');
   return db.transaction(() => {
     const payment = prep(db, 'SELECT * FROM payments WHERE pay_no = ?').get(payNo) as PaymentRow | undefined;
-    if (!payment) return refuse('支付单不存在', Code.NOT_FOUND);
+    if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
     if (payment.amount_fen !== amountFen) refuse('支付金额不符');
     if (payment.status === 'SUCCESS') return { payment, settled: false };
     if (payment.status !== 'WAITING') refuse('支付单已关闭');
@@ -348,7 +348,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(rechargeBody, req.body);
     const fen = toFen(params.amount);
     if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
-    if (fen! > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
+    if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
     if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
     const now = clock.now();
     const orderNo = newNumber('CZ', now);
@@ -356,7 +356,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       db,
       'INSERT INTO recharges (order_no, user_id, amount_fen, pay_method, return_url, created_time) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(orderNo, user.id, fen, Number(params.payType), params.url, now);
-    return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen!) });
+    return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen) });
   });
 
   // The sandbox authorisation: issues a code and returns to the client's return address with it.
@@ -369,14 +369,14 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const r = db
         .prepare('SELECT return_url FROM recharges WHERE order_no = ? AND status = ?')
         .get(q.orderNo, 'WAITING') as { return_url: string } | undefined;
-      if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
+      if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
       // Checked again against the host the browser asks: the stored address was judged by the Host header of
       // the API call, which any caller may set, so the link alone must not lead to another site.
-      if (!sameSiteUrl(req, r.return_url)) return refuse('回调地址不正确');
+      if (!sameSiteUrl(req, r.return_url)) refuse('回调地址不正确');
       target = r.return_url;
       members.orderNo = q.orderNo;
     } else {
-      if (!q.redirect || !sameSiteUrl(req, q.redirect)) return refuse('回调地址不正确');
+      if (!q.redirect || !sameSiteUrl(req, q.redirect)) refuse('回调地址不正确');
       target = q.redirect;
       if (q.state) members.state = q.state;
     }
@@ -389,7 +389,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const fen = toFen(params.amount);
     if (fen === null) refuse('支付金额不正确');
     const now = clock.now();
-    const { payment, settled } = settle(db, params.payNo, fen!, params.sign, now);
+    const { payment, settled } = settle(db, params.payNo, fen, params.sign, now);
     if (settled && payment.business_type === 1) {
       const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
       rewardOrder(db, order, now, req.log);

@@ -108,7 +108,7 @@ export function priceLines(
   const lines: PricedLine[] = [];
   for (const item of bySku.values()) {
     const sku = skuById(db, item.skuId);
-    if (!sku || sku.product_id !== item.productId) return refuse('商品规格不存在');
+    if (!sku || sku.product_id !== item.productId) refuse('商品规格不存在');
     const product = productById(db, sku.product_id)!;
     if (item.sellerId !== undefined && item.sellerId !== product.seller_id) refuse('商品与供应商不符');
     if (product.status !== 1) refuse(`商品已下架：${product.name}`);

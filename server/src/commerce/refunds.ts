@@ -151,7 +151,7 @@ export function refundAmount(
   let fen = 0;
   for (const w of wanted) {
     const line = lines.find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
-    if (!line) return refuse('订单中没有该商品', Code.NOT_FOUND);
+    if (!line) refuse('订单中没有该商品', Code.NOT_FOUND);
     const before = [
       ...claimed
         .filter((c) => c.line_id === line.id)
@@ -195,7 +195,7 @@ export function refundView(r: RefundRow) {
 function ownRefund(db: Database, userId: number, refundNo: string): RefundRow {
   const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ? AND user_id = ?').get(refundNo, userId) as
     RefundRow | undefined;
-  if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+  if (!r) refuse('售后单不存在', Code.NOT_FOUND);
   return r;
 }
 
@@ -266,9 +266,9 @@ export function applyRefund(
 export function approveRefund(db: Database, refundNo: string, now: number): RefundRow {
   return db.transaction(() => {
     const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
-    if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+    if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = APPROVE_NEXT[r.status];
-    if (!next) return refuse('当前售后状态不可审核');
+    if (!next) refuse('当前售后状态不可审核');
     if (next === 'WAREHOUSE_APPROVE_SUCCESS' && r.type_enum === 'REFUND_RETURN' && !r.logistics_no)
       refuse('请等待买家填写退货物流信息');
     prep(db, 'UPDATE refunds SET status = ?, updated_time = ? WHERE id = ?').run(next, now, r.id);
@@ -303,9 +303,9 @@ export function approveRefund(db: Database, refundNo: string, now: number): Refu
 export function refuseRefund(db: Database, refundNo: string, reason: string, now: number): RefundRow {
   return db.transaction(() => {
     const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
-    if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+    if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = REFUSE_NEXT[r.status];
-    if (!next) return refuse('当前售后状态不可审核');
+    if (!next) refuse('当前售后状态不可审核');
     prep(db, 'UPDATE refunds SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ?').run(
       next,
       reason,

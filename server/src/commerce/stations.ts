@@ -38,7 +38,7 @@ export function ownAddress(db: Database, userId: number, addressId: number): Add
   const row = db
     .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0')
     .get(addressId, userId) as AddressRow | undefined;
-  if (!row) return refuse('收货地址不存在，请重新选择', Code.NOT_FOUND);
+  if (!row) refuse('收货地址不存在，请重新选择', Code.NOT_FOUND);
   return row;
 }
 

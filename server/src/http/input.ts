@@ -12,9 +12,9 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.infer<S
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  if (issue && CJK.test(issue.message)) return refuse(issue.message);
+  if (issue && CJK.test(issue.message)) refuse(issue.message);
   const where = issue?.path.length ? issue.path.join('.') : '请求';
-  return refuse(`参数错误：${where} 不符合要求`);
+  refuse(`参数错误：${where} 不符合要求`);
 }
 
 /** The JSON family's body: `params`, an optional paging block and the loading flag. */
