@@ -132,7 +132,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
           `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id,
              country, detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(me.id, ...values(params), Date.now());
+        .run(me.id, ...values(params), app.clock.now());
       const id = Number(res.lastInsertRowid);
       if (params.defaultOrNot) clearDefault(db, me.id, id);
       return ownAddress(db, me.id, id) as AddressRow;

@@ -42,11 +42,11 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(`${API_PREFIX}/api/wechat/open/js/sdk`, async (req) => {
     const { url } = check(sdkQuery, req.query);
-    return ok(sandboxSignature(url, Date.now()));
+    return ok(sandboxSignature(url, app.clock.now()));
   });
 
   app.get(`${API_PREFIX}/api/config/time`, async (req) => {
     check(plainQuery, req.query);
-    return ok(Date.now());
+    return ok(app.clock.now());
   });
 };

@@ -42,7 +42,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/coupon/user/list`, async (req) => {
     check(emptyBody, req.body);
     const me = requireUser(db, req);
-    const now = Date.now();
+    const now = app.clock.now();
     const rows = db
       .prepare(
         `SELECT uc.id, uc.coupon_id, uc.status, uc.source, uc.received_time, c.code, c.name, c.type, c.amount_fen,
@@ -71,7 +71,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/coupon/user/receive`, async (req) => {
     const { params } = check(receiveBody, req.body);
     const me = requireUser(db, req);
-    const now = Date.now();
+    const now = app.clock.now();
     db.transaction(() => {
       const coupon = db
         .prepare('SELECT * FROM coupons WHERE id = ? AND code = ?')

@@ -50,7 +50,7 @@ export const legacyRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   const caller = (req: FastifyRequest): AuthUser => {
-    const user = userByToken(db, tokenOf(req));
+    const user = userByToken(db, tokenOf(req), app.clock.now());
     if (!user) throw new LoginInvalid();
     return user;
   };

@@ -105,7 +105,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.post(`${API_PREFIX}/api/user/login`, async (req) => {
-    const now = Date.now();
+    const now = app.clock.now();
     if (check(loginType, req.body).params.type === 1) {
       const { params } = check(smsLoginBody, req.body);
       const user = userByMobile(db, params.mobile);
@@ -133,13 +133,13 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(`${API_PREFIX}/api/user/captcha`, async (req, reply) => {
     const { codeKey } = check(captchaQuery, req.query);
-    const svg = issueCaptcha(db, codeKey, Date.now());
+    const svg = issueCaptcha(db, codeKey, app.clock.now());
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store').send(svg);
   });
 
   const sendSms = async (req: FastifyRequest) => {
     const { params: mobile } = check(mobileBody, req.body);
-    const code = issueSmsCode(db, mobile, Date.now());
+    const code = issueSmsCode(db, mobile, app.clock.now());
     // Development only: the tester reads the code from the answer; production never reveals it.
     const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
     return ok(message, message);
@@ -155,7 +155,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/user/register`, async (req) => {
     const { params } = check(registerBody, req.body);
-    const now = Date.now();
+    const now = app.clock.now();
     if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
     if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
     consumeSmsCode(db, params.mobile, params.code, now);
@@ -177,7 +177,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/user/password/reset`, async (req) => {
     const { params } = check(resetBody, req.body);
-    const now = Date.now();
+    const now = app.clock.now();
     const user = userByMobile(db, params.mobile);
     if (!user) refuse('该手机号尚未注册');
     consumeSmsCode(db, params.mobile, params.smsCode, now);
@@ -211,7 +211,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(payPasswordBody, req.body);
     const me = requireUser(db, req);
     if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
-    consumeSmsCode(db, params.mobile, params.code, Date.now());
+    consumeSmsCode(db, params.mobile, params.code, app.clock.now());
     db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
       hashPassword(params.passwrod),
       me.id,

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { moveWallet } from '../db/wallet.js';
+import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
@@ -34,7 +34,7 @@ export function grantDrawChance(
   db: Database,
   userId: number,
   reason: DrawChanceReason,
-  now = Date.now(),
+  now: number,
 ): boolean {
   return db.transaction(() => {
     const limit = DAILY_LIMIT[reason];
@@ -173,7 +173,7 @@ export const luckyRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/lucky/times`, async (req) => {
     check(emptyBody, req.body);
     const me = requireUser(db, req);
-    return ok({ count: drawChances(db, me.id), canGain: gainableToday(db, me.id, Date.now()) });
+    return ok({ count: drawChances(db, me.id), canGain: gainableToday(db, me.id, app.clock.now()) });
   });
 
   app.post(`${API_PREFIX}/api/lucky/draw`, async (req) => {
@@ -185,6 +185,6 @@ export const luckyRoutes: FastifyPluginAsync = async (app) => {
     const mine =
       claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
     if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
-    return ok({ rewardLog: draw(db, me.id, Date.now()) });
+    return ok({ rewardLog: draw(db, me.id, app.clock.now()) });
   });
 };

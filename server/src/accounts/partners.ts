@@ -139,7 +139,7 @@ export const partnerRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/both/agent/save`, async (req) => {
     const { params } = check(agentBody, req.body);
     const me = requireUser(db, req);
-    save(db, me.id, 'agent', params, Date.now());
+    save(db, me.id, 'agent', params, app.clock.now());
     return ok(detail(db, me.id, 'agent'), '提交成功');
   });
 
@@ -152,7 +152,7 @@ export const partnerRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/both/seller/save`, async (req) => {
     const { params } = check(sellerBody, req.body);
     const me = requireUser(db, req);
-    save(db, me.id, 'seller', params, Date.now());
+    save(db, me.id, 'seller', params, app.clock.now());
     return ok(detail(db, me.id, 'seller'), '提交成功');
   });
 

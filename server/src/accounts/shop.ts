@@ -155,7 +155,7 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/user/shop/update`, async (req) => {
     const { params: p } = check(shopBody, req.body);
     const me = requireUser(db, req);
-    const now = Date.now();
+    const now = app.clock.now();
     if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
     db.transaction(() => {
       const values = [

@@ -59,7 +59,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     }
     // The token comes as a header, or as a form member from upload helpers that cannot set headers.
     const header = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    if (!userByToken(app.db, header || fields.get('token'))) {
+    if (!userByToken(app.db, header || fields.get('token'), app.clock.now())) {
       throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
     }
     check(uploadFields, Object.fromEntries(fields));

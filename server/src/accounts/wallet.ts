@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { moveWallet } from '../db/wallet.js';
+import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
 import { ok, okList } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
@@ -115,7 +115,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/wallet/withdraw`, async (req) => {
     const { params } = check(withdrawBody, req.body);
     const me = requireUser(db, req);
-    const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', Date.now());
+    const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', app.clock.now());
     return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
   });
 };

@@ -7,7 +7,6 @@ import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { productById, promotionView, promotionsOfProduct, sellerById, skuById } from './catalogue.js';
-import { clock } from './clock.js';
 import {
   bodyOf,
   check,
@@ -17,7 +16,7 @@ import {
   pageInfoSchema,
   piecesSchema,
 } from './input.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 interface CartRow {
   id: number;
@@ -37,6 +36,7 @@ export function cartTree(
   userId: number,
   filter: { productIdList?: number[]; productSkuIdList?: number[] },
   page: { offset: number; pageSize: number },
+  now: number,
 ) {
   const where = ['c.user_id = ?'];
   const args: number[] = [userId];
@@ -90,7 +90,7 @@ export function cartTree(
       limitCount: p.limit_count,
       stock,
       unit: p.unit,
-      activityInfoDTOList: promotionsOfProduct(db, p.id).map((x) => promotionView(db, x)),
+      activityInfoDTOList: promotionsOfProduct(db, p.id, now).map((x) => promotionView(db, x)),
       cartProductSkuDTOList: [] as ReturnType<typeof lineOf>[],
     };
   };
@@ -166,13 +166,13 @@ const listBody = z.object({
 type AddInput = z.infer<typeof addSchema>;
 
 /** Checks one product's lines before they enter the cart; answers nothing, refuses what may not be kept. */
-function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' | 'set') {
+function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' | 'set', now: number) {
   const product = productById(db, input.productId);
   if (!product) refuse('商品不存在', Code.NOT_FOUND);
   if (product.status !== 1) refuse('商品已下架');
   const ids = input.productSkuList.map((l) => l.productSkuId);
   if (new Set(ids).size !== ids.length) refuse('规格重复');
-  const running = new Set(promotionsOfProduct(db, product.id).map((p) => p.id));
+  const running = new Set(promotionsOfProduct(db, product.id, now).map((p) => p.id));
   for (const id of [input.platformActivityId, input.sellerActivityId])
     if (id && !running.has(id)) refuse('优惠活动不存在或已结束');
   let productPieces = 0;
@@ -201,14 +201,14 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const body = check(listBody, req.body ?? {});
     const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-    const { groups, total } = cartTree(db, user.id, body.params ?? {}, page);
+    const { groups, total } = cartTree(db, user.id, body.params ?? {}, page, app.clock.now());
     return okList(groups, pageOut(page, total));
   });
 
   const upsert = (mode: 'add' | 'set') => (userId: number, input: AddInput) => {
-    const now = clock.now();
+    const now = app.clock.now();
     db.transaction(() => {
-      const next = checkLines(db, userId, input, mode);
+      const next = checkLines(db, userId, input, mode, now);
       const stmt = prep(
         db,
         `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)

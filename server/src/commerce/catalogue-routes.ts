@@ -5,7 +5,6 @@ import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import {
-  type PromotionRow,
   isRunning,
   listProducts,
   productById,
@@ -27,7 +26,7 @@ import {
   text,
 } from './input.js';
 import { confirmationView, priceLines, userLevel } from './pricing.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 const filterSchema = z
   .object(
@@ -121,7 +120,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const promotion = promotionById(db, body.params);
     if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'rand()' });
-    const running = isRunning(promotion as PromotionRow);
+    const running = isRunning(promotion, app.clock.now());
     const ids = running
       ? (
           db
@@ -151,7 +150,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const body = check(idBody, req.body);
     const product = productById(db, body.params);
     if (!product) refuse('商品不存在', Code.NOT_FOUND);
-    return ok(productDetail(db, product));
+    return ok(productDetail(db, product, app.clock.now()));
   });
 
   app.post(`${API_PREFIX}/api/product/category/list`, async (req) => {
@@ -218,7 +217,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       prep(db, 'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
         user.id,
         params.productId,
-        Date.now(),
+        app.clock.now(),
       );
     } else {
       prep(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, params.productId);
@@ -266,6 +265,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
         couponUsed: params.every((l) => l.couponUsed !== false),
         userLevel: userLevel(db, user.id),
         strict: false,
+        now: app.clock.now(),
       },
     );
     return ok(confirmationView(priced));

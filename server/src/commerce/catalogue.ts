@@ -1,9 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { toYuan } from '../http/money.js';
 import type { Page } from '../http/paging.js';
-import { clock } from './clock.js';
 import { pic } from './pictures.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 export interface ProductRow {
   id: number;
@@ -68,7 +67,7 @@ export interface ConditionRow {
 
 /** A running promotion: status 5 and inside its time span. */
 export const RUNNING = 5;
-export const isRunning = (p: PromotionRow, now = clock.now()) =>
+export const isRunning = (p: PromotionRow, now: number) =>
   p.status === RUNNING && p.start_time <= now && now < p.end_time;
 
 export function conditionView(c: ConditionRow) {
@@ -107,7 +106,7 @@ export function promotionById(db: Database, id: number): PromotionRow | undefine
 }
 
 /** The running promotions a product takes part in, platform ones first. */
-export function promotionsOfProduct(db: Database, productId: number, now = clock.now()): PromotionRow[] {
+export function promotionsOfProduct(db: Database, productId: number, now: number): PromotionRow[] {
   const rows = db
     .prepare(
       `SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
@@ -278,7 +277,7 @@ export function skuView(s: SkuRow) {
   };
 }
 
-export function productDetail(db: Database, p: ProductRow) {
+export function productDetail(db: Database, p: ProductRow, now: number) {
   const seller = sellerById(db, p.seller_id)!;
   const brand = prep(db, 'SELECT * FROM brands WHERE id = ?').get(p.brand_id) as {
     id: number;
@@ -296,7 +295,7 @@ export function productDetail(db: Database, p: ProductRow) {
     .prepare('SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id')
     .all(p.seller_id) as { name: string; product_ids: string }[];
   const shown = shownSku(skus);
-  const promotions = promotionsOfProduct(db, p.id).map((x) => promotionView(db, x));
+  const promotions = promotionsOfProduct(db, p.id, now).map((x) => promotionView(db, x));
   return {
     id: p.id,
     name: p.name,

@@ -2,11 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { PAY_WINDOW_MS, clock } from './clock.js';
+import { PAY_WINDOW_MS } from './clock.js';
 import { bodyOf, check, orderNoSchema, text } from './input.js';
 import { type SubOrderRow, expireDue, syncBigStatus } from './orders.js';
 import { approveRefund, refundView, refuseRefund } from './refunds.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'];
 
@@ -38,7 +38,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       )
       .all(params, params) as SubOrderRow[];
     if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
-    const now = clock.now();
+    const now = app.clock.now();
     db.transaction(() => {
       for (const s of subs) {
         prep(
@@ -64,25 +64,25 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(noBody, req.body);
     const res = db
       .prepare("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'")
-      .run(clock.now() - PAY_WINDOW_MS, params);
+      .run(app.clock.now() - PAY_WINDOW_MS, params);
     if (res.changes !== 1) refuse('没有待付款的订单', Code.NOT_FOUND);
     prep(
       db,
       'UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-    ).run(clock.now() - PAY_WINDOW_MS, params);
-    expireDue(db, clock.now());
+    ).run(app.clock.now() - PAY_WINDOW_MS, params);
+    expireDue(db, app.clock.now());
     return ok(true, '订单已超时');
   });
 
   app.post(`${API_PREFIX}/api/dev/refund/approve`, async (req) => {
     const { params } = check(noBody, req.body);
-    return ok(refundView(approveRefund(db, params, clock.now())), '审核通过');
+    return ok(refundView(approveRefund(db, params, app.clock.now())), '审核通过');
   });
 
   app.post(`${API_PREFIX}/api/dev/refund/refuse`, async (req) => {
     const { params } = check(refuseBody, req.body);
     const refundNo = typeof params === 'string' ? params : params.refundOrderNo;
     const reason = (typeof params === 'string' ? '' : params.reason) || '商品不符合退款条件';
-    return ok(refundView(refuseRefund(db, refundNo, reason, clock.now())), '已拒绝');
+    return ok(refundView(refuseRefund(db, refundNo, reason, app.clock.now())), '已拒绝');
   });
 };

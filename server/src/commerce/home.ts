@@ -8,7 +8,7 @@ import { type PromotionRow, isRunning, promotionView, summariesOf } from './cata
 import { GET_QUERY, bodyOf, check } from './input.js';
 import { pic } from './pictures.js';
 import { defaultCityId } from './stations.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 interface SectionRow {
   id: number;
@@ -72,7 +72,7 @@ function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | numbe
 }
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
-export function homeConfig(db: Database) {
+export function homeConfig(db: Database, now: number) {
   const sections = prep(db, 'SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
   const entries = prep(db, 'SELECT * FROM home_entries ORDER BY section_id, sort, id').all() as EntryRow[];
   return sections.map((s) => {
@@ -82,7 +82,7 @@ export function homeConfig(db: Database) {
     const mainImagesList: object[] =
       s.type_group === '5'
         ? (prep(db, 'SELECT * FROM promotions ORDER BY id').all() as PromotionRow[])
-            .filter((p) => isRunning(p))
+            .filter((p) => isRunning(p, now))
             .map((p) => promotionEntry(db, p, typeGroup))
         : own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
     return {
@@ -137,7 +137,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(`${API_PREFIX}/api/config/list`, async (req) => {
     check(GET_QUERY, req.query);
-    return ok(homeConfig(db));
+    return ok(homeConfig(db, app.clock.now()));
   });
 
   // Opening cities; the one nearest to the given position is preselected, else the default city.

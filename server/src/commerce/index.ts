@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue-routes.js';
 import { cartRoutes } from './cart.js';
-import { clock } from './clock.js';
 import { devRoutes } from './dev.js';
 import { homeRoutes } from './home.js';
 import { orderRoutes } from './order-routes.js';
@@ -28,7 +27,7 @@ export const commerceRoutes: FastifyPluginAsync = async (app) => {
 
   const sweep = setInterval(() => {
     try {
-      expireDue(app.db, clock.now());
+      expireDue(app.db, app.clock.now());
     } catch (err) {
       app.log.error({ err }, 'unpaid order sweep failed');
     }

@@ -30,10 +30,6 @@ export const orderNoSchema = z
   .trim()
   .regex(/^[A-Z]{1,3}\d{10,24}$/, '订单号不正确');
 
-export const boolish = z
-  .union([z.boolean(), z.literal(0), z.literal(1), z.literal('true'), z.literal('false')])
-  .transform((v) => v === true || v === 1 || v === 'true');
-
 export const shippingMethodSchema = z.enum(['SELF_RAISING', 'DELIVER_GOODS'], { error: '配送方式不正确' });
 
 export const GET_QUERY = z

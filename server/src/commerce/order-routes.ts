@@ -5,7 +5,6 @@ import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { clock } from './clock.js';
 import {
   GET_QUERY,
   bodyOf,
@@ -31,7 +30,7 @@ import {
   syncBigStatus,
 } from './orders.js';
 import { addressSnapshot, ownAddress, stationsFor } from './stations.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 export const STATUSES = [
   'TO_PAID',
@@ -147,14 +146,14 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const caller = (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
     // Unpaid orders past their window are closed before anything is read.
-    expireDue(db, clock.now(), user.id);
+    expireDue(db, app.clock.now(), user.id);
     return user;
   };
 
   app.get(`${API_PREFIX}/api/order/orderNo/get`, async (req) => {
     const user = requireUser(db, req);
     check(GET_QUERY, req.query);
-    return ok(issueOrderNo(db, user.id, clock.now()));
+    return ok(issueOrderNo(db, user.id, app.clock.now()));
   });
 
   app.post(`${API_PREFIX}/api/order/confirm/agent/list`, async (req) => {
@@ -206,7 +205,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
         comments: new Map((params.commentList ?? []).map((c) => [c.supplierId, c.comment ?? ''])),
         address: addressSnapshot(address),
       },
-      clock.now(),
+      app.clock.now(),
     );
     return ok(true, '下单成功');
   });
@@ -360,7 +359,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
     db.transaction(() => {
       prep(db, "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?").run(
-        clock.now(),
+        app.clock.now(),
         sub.id,
       );
       syncBigStatus(db, sub.order_id);

@@ -6,7 +6,7 @@ import { meetsWholesale, type WholesaleGroup } from '../../../src/public/mixins/
 import { promotionById, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { type Priced, priceLines, userLevel } from './pricing.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 export type OrderStatus =
   | 'TO_PAID'
@@ -241,7 +241,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
         pieces: l.quantity,
         promotionIds: [l.supplierPromotionId, l.platformPromotionId],
       })),
-      { couponUsed: input.couponUsed, userLevel: userLevel(db, userId), strict: true },
+      { couponUsed: input.couponUsed, userLevel: userLevel(db, userId), strict: true, now },
     );
     const perProduct = new Map<number, number>();
     for (const l of priced.lines)

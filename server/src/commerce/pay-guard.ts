@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../http/envelope.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 /** A six-digit pay password is guessed quickly unless wrong tries are limited. */
 export const PAY_PASSWORD_TRIES = 5;

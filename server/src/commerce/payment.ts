@@ -3,30 +3,28 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
-import { moveWallet } from '../db/wallet.js';
+import { moveWallet } from '../accounts/wallet-moves.js';
 import { requireUser, verifyPassword } from '../http/auth.js';
 import { assertPayPasswordOpen, clearPayPasswordFailures, notePayPasswordFailure } from './pay-guard.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { clock } from './clock.js';
 import { bodyOf, check, orderNoSchema } from './input.js';
 import { type OrderRow, markPaid, newNumber, payableOrder } from './orders.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 /**
  * Payments run against a sandbox provider: the answers carry what the client hands to its payment facility, and
- * the sandbox settlement endpoint plays the provider's notification, signed with a server secret (a setting).
+ * the sandbox settlement endpoint plays the provider's notification, signed with the `paySandboxSecret` setting.
  */
-const SECRET = process.env.PAY_SANDBOX_SECRET || randomBytes(32).toString('hex');
 export const SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
 export const AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
 /** Orders paid above this amount earn a lucky-draw chance (at most three a day). */
 const DRAW_CHANCE_OVER_FEN = 50000;
 const MAX_RECHARGE_FEN = 10_000_000;
 
-export const signOf = (payNo: string, amountFen: number) =>
-  createHmac('sha256', SECRET).update(`${payNo}|${amountFen}`).digest('hex');
+export const signOf = (secret: string, payNo: string, amountFen: number) =>
+  createHmac('sha256', secret).update(`${payNo}|${amountFen}`).digest('hex');
 
 interface PaymentRow {
   pay_no: string;
@@ -60,6 +58,7 @@ const PAY_TYPE_CODE: Record<string, number> = {
 
 function openPayment(
   db: Database,
+  secret: string,
   userId: number,
   businessType: number,
   orderNo: string,
@@ -72,7 +71,7 @@ function openPayment(
     db,
     'INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, created_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(payNo, userId, businessType, orderNo, channel, amountFen, now);
-  return { payNo, amount: toYuan(amountFen), sign: signOf(payNo, amountFen), settleUrl: SETTLE_PATH };
+  return { payNo, amount: toYuan(amountFen), sign: signOf(secret, payNo, amountFen), settleUrl: SETTLE_PATH };
 }
 
 function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
@@ -123,12 +122,13 @@ function rewardOrder(db: Database, order: OrderRow, now: number, log: FastifyReq
  */
 export function settle(
   db: Database,
+  secret: string,
   payNo: string,
   amountFen: number,
   sign: string,
   now: number,
 ): { payment: PaymentRow; settled: boolean } {
-  const expected = Buffer.from(signOf(payNo, amountFen), 'hex');
+  const expected = Buffer.from(signOf(secret, payNo, amountFen), 'hex');
   const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) refuse('支付通知签名错误');
   return db.transaction(() => {
@@ -157,13 +157,10 @@ export function settle(
   })();
 }
 
-/** Further hosts the app's pages may be served from (a setting, comma-separated), besides the API's own host. */
-const RETURN_HOSTS = (process.env.PAY_RETURN_HOSTS ?? '')
-  .split(',')
-  .map((h) => h.trim().toLowerCase())
-  .filter(Boolean);
-
-/** Return addresses must lead back to this site: a path, or an address on the host the request came to. */
+/**
+ * Return addresses must lead back to this site: a path, an address on the host the request came to, or one on
+ * the further hosts the app's pages are served from (the `payReturnHosts` setting).
+ */
 function sameSiteUrl(req: FastifyRequest, url: string): boolean {
   if (url.length > 1000 || /[\s\\]/.test(url)) return false;
   if (url.startsWith('/') && !url.startsWith('//')) return true;
@@ -171,7 +168,7 @@ function sameSiteUrl(req: FastifyRequest, url: string): boolean {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
     // Compared in the same form, so a default port written out still matches.
-    if (RETURN_HOSTS.includes(u.host.toLowerCase())) return true;
+    if (req.server.config.payReturnHosts.includes(u.host.toLowerCase())) return true;
     return !!req.headers.host && u.host === new URL(`${u.protocol}//${req.headers.host}`).host;
   } catch {
     return false;
@@ -265,7 +262,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/payment/wechat/pay`, async (req) => {
     const user = requireUser(db, req);
     const { params } = check(wechatBody, req.body);
-    const now = clock.now();
+    const now = app.clock.now();
     const topUp = Number(params.businessType ?? 1) === 2;
     const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
     const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
@@ -277,19 +274,38 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
           .run(params.code);
         if (used.changes !== 1) refuse('授权已失效，请重新发起充值');
       }
-      return ok(wechatParams(openPayment(db, user.id, 2, r.order_no, channel, r.amount_fen, now), now));
+      return ok(
+        wechatParams(
+          openPayment(db, app.config.paySandboxSecret, user.id, 2, r.order_no, channel, r.amount_fen, now),
+          now,
+        ),
+      );
     }
     const order = payableOrder(db, user.id, params.orderNo, now);
-    return ok(wechatParams(openPayment(db, user.id, 1, order.order_no, channel, order.pay_fen, now), now));
+    return ok(
+      wechatParams(
+        openPayment(db, app.config.paySandboxSecret, user.id, 1, order.order_no, channel, order.pay_fen, now),
+        now,
+      ),
+    );
   });
 
   app.post(`${API_PREFIX}/api/payment/pay`, async (req) => {
     const user = requireUser(db, req);
     const { params } = check(commonPayBody, req.body);
-    const now = clock.now();
+    const now = app.clock.now();
     const order = payableOrder(db, user.id, params.orderNo, now);
     const channel = params.payType ?? 'ALIPAY_APP';
-    const sandbox = openPayment(db, user.id, 1, order.order_no, channel, order.pay_fen, now);
+    const sandbox = openPayment(
+      db,
+      app.config.paySandboxSecret,
+      user.id,
+      1,
+      order.order_no,
+      channel,
+      order.pay_fen,
+      now,
+    );
     if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
     // The Alipay order text, as the provider's app SDK takes it.
     const text = new URLSearchParams({
@@ -311,7 +327,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/payment/wallet/pay`, async (req) => {
     const user = requireUser(db, req);
     const { params } = check(walletBody, req.body);
-    const now = clock.now();
+    const now = app.clock.now();
     const row = prep(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as {
       pay_password_hash: string | null;
     };
@@ -350,7 +366,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
     if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
     if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
-    const now = clock.now();
+    const now = app.clock.now();
     const orderNo = newNumber('CZ', now);
     prep(
       db,
@@ -380,7 +396,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       target = q.redirect;
       if (q.state) members.state = q.state;
     }
-    prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, clock.now());
+    prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, app.clock.now());
     return reply.redirect(asLocation(withQuery(target, members)), 302);
   });
 
@@ -388,8 +404,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(settleBody, req.body);
     const fen = toFen(params.amount);
     if (fen === null) refuse('支付金额不正确');
-    const now = clock.now();
-    const { payment, settled } = settle(db, params.payNo, fen, params.sign, now);
+    const now = app.clock.now();
+    const { payment, settled } = settle(db, app.config.paySandboxSecret, params.payNo, fen, params.sign, now);
     if (settled && payment.business_type === 1) {
       const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
       rewardOrder(db, order, now, req.log);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 /**
  * Pictures are generated: a coloured card with the name of what it shows. Paths in answers are relative to the

@@ -13,8 +13,7 @@ import {
   sellerById,
   skuById,
 } from './catalogue.js';
-import { clock } from './clock.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
 export const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
@@ -93,10 +92,10 @@ function promotionOff(
 export function priceLines(
   db: Database,
   items: PriceItem[],
-  options: { couponUsed: boolean; userLevel: number; strict: boolean },
+  options: { couponUsed: boolean; userLevel: number; strict: boolean; now: number },
 ): Priced {
   if (!items.length) refuse('请选择商品');
-  const now = clock.now();
+  const { now } = options;
   const bySku = new Map<number, PriceItem>();
   for (const item of items) {
     const seen = bySku.get(item.skuId);

@@ -1,16 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { moveWallet } from '../db/wallet.js';
+import { moveWallet } from '../accounts/wallet-moves.js';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { clock } from './clock.js';
 import { bodyOf, check, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
 import { type LineRow, type SubOrderRow, expireDue, newNumber, ownSubOrder } from './orders.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 export type RefundStatus =
   | 'APPLY_REFUND'
@@ -321,7 +320,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const caller = (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
-    expireDue(db, clock.now(), user.id);
+    expireDue(db, app.clock.now(), user.id);
     return user;
   };
 
@@ -383,7 +382,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/order/refund/apply`, async (req) => {
     const user = caller(req);
     const { params } = check(applyBody, req.body);
-    const refund = applyRefund(db, user.id, params, clock.now());
+    const refund = applyRefund(db, user.id, params, app.clock.now());
     return ok(refundView(refund), '退款申请已提交');
   });
 
@@ -397,7 +396,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
       prep(
         db,
         "UPDATE refunds SET status = 'USE_CANCEL', remark = CASE WHEN ? = '' THEN remark ELSE ? END, updated_time = ? WHERE id = ?",
-      ).run(params.remark ?? '', params.remark ?? '', clock.now(), r.id);
+      ).run(params.remark ?? '', params.remark ?? '', app.clock.now(), r.id);
       syncProcessing(db, r.sub_order_id);
     })();
     return ok(true, '取消成功');
@@ -412,7 +411,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
     if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
     prep(db, 'UPDATE refunds SET logistics_no = ?, updated_time = ? WHERE id = ?').run(
       `${params.courierName},${params.logisticsNo}`,
-      clock.now(),
+      app.clock.now(),
       r.id,
     );
     return ok(true, '添加成功');

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
-import { prep } from './sql.js';
+import { prep } from '../db/statements.js';
 
 export interface StationRow {
   id: number;
