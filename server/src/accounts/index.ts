@@ -11,8 +11,8 @@ import { shopRoutes } from './shop.js';
 import { uploadRoutes } from './upload.js';
 import { walletRoutes } from './wallet.js';
 
-export { accountSchema } from './schema.js';
-export { seedAccounts } from './seed.js';
+export { accountSchema } from './repo/schema.js';
+export { seedAccounts } from './repo/seed.js';
 
 /** Account, address, wallet, coupon, partner, lucky-draw, upload, common and legacy operations. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {

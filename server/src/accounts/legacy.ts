@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { userByToken, tokenOf, type AuthUser } from '../http/auth.js';
 import { BizError } from '../http/envelope.js';
 import { LEGACY_PREFIX } from '../http/prefixes.js';
+import { helpArticle, helpTitles, pointsLog } from './repo/articles.js';
 import { recogniseAddress } from './address-recognition.js';
 import { check } from './input.js';
 
@@ -69,13 +70,9 @@ export const legacyRoutes: FastifyPluginAsync = async (app) => {
     legacy((req) => {
       // Help articles are public: they are answered with or without a login.
       const form = check(helpForm, req.body);
-      const list = db.prepare('SELECT id, title FROM help_articles ORDER BY id').all() as {
-        id: number;
-        title: string;
-      }[];
+      const list = helpTitles(db);
       const id = form?.id ? Number(form.id) : (list[0]?.id ?? 0);
-      const article = db.prepare('SELECT * FROM help_articles WHERE id = ?').get(id) as
-        { id: number; title: string; content: string; created_time: number } | undefined;
+      const article = helpArticle(db, id);
       if (!article) throw new BizError(500, '帮助文章不存在');
       return {
         data: {
@@ -93,11 +90,7 @@ export const legacyRoutes: FastifyPluginAsync = async (app) => {
     `${LEGACY_PREFIX}/usermember/integralDetails`,
     legacy((req) => {
       const me = caller(req);
-      const rows = db
-        .prepare(
-          'SELECT id, amount, remark, created_time FROM points_log WHERE user_id = ? ORDER BY created_time DESC, id DESC',
-        )
-        .all(me.id) as { id: number; amount: number; remark: string; created_time: number }[];
+      const rows = pointsLog(db, me.id);
       const integral = rows.reduce((sum, r) => sum + r.amount, 0);
       return {
         data: {

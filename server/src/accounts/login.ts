@@ -19,7 +19,20 @@ import {
 } from './input.js';
 import { grantDrawChance } from './lucky.js';
 import { consumeSmsCode, issueSmsCode } from './sms.js';
-import { makeUserNo, requireUserRow, userByMobile, userRecord, type UserRow } from './users.js';
+import {
+  addLoginFailure,
+  clearLoginFailures,
+  insertUser,
+  loginFailures,
+  setPasswordHash,
+  setPayPasswordHash,
+  setProfile,
+  userByMobile,
+  type UserRow,
+} from './repo/users.js';
+import { insertEmptyShop } from './repo/shops.js';
+import { dropExpiredTokens, revokeTokens } from '../db/tokens.js';
+import { makeUserNo, requireUserRow, userRecord } from './users.js';
 
 /** Refused password logins for a number after which a picture code is demanded. */
 export const CAPTCHA_AFTER = 3;
@@ -78,18 +91,9 @@ const captchaQuery = z.object({
   codeKey: z.string({ error: '缺少图片验证码标识' }).regex(CAPTCHA_KEY, '图片验证码标识不正确'),
 });
 
-function failures(db: Database, mobile: string): number {
-  const row = db.prepare('SELECT count FROM login_failures WHERE mobile = ?').get(mobile) as
-    { count: number } | undefined;
-  return row?.count ?? 0;
-}
-
 function countFailure(db: Database, mobile: string, now: number): number {
-  db.prepare(
-    `INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
-     ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`,
-  ).run(mobile, now);
-  return failures(db, mobile);
+  addLoginFailure(db, mobile, now);
+  return loginFailures(db, mobile);
 }
 
 export const loginRoutes: FastifyPluginAsync = async (app) => {
@@ -97,8 +101,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   const ttl = () => app.config.tokenTtlMs;
 
   function signIn(user: UserRow, now: number) {
-    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(user.mobile);
-    db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(user.id, now);
+    clearLoginFailures(db, user.mobile);
+    dropExpiredTokens(db, user.id, now);
     grantDrawChance(db, user.id, 'LOGIN', now);
     const token = issueToken(db, user.id, ttl(), now);
     return ok({ ...userRecord(db, user), token }, '登录成功');
@@ -114,7 +118,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       return signIn(user, now);
     }
     const { params } = check(passwordLoginBody, req.body);
-    if (failures(db, params.mobile) >= CAPTCHA_AFTER) {
+    if (loginFailures(db, params.mobile) >= CAPTCHA_AFTER) {
       if (!params.code) refuse('请输入图片验证码', NEED_CAPTCHA);
       if (!CAPTCHA_KEY.test(params.codeKey) || !consumeCaptcha(db, params.codeKey, params.code, now)) {
         refuse('图片验证码错误', BAD_CAPTCHA);
@@ -161,14 +165,17 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     consumeSmsCode(db, params.mobile, params.code, now);
     const passwordHash = hashPassword(params.password);
     const token = db.transaction(() => {
-      const res = db
-        .prepare(
-          `INSERT INTO users (user_no, mobile, password_hash, level, status, shop_status, pioneer_mobile, created_time)
-           VALUES (?, ?, ?, 1, 1, 0, ?, ?)`,
-        )
-        .run(makeUserNo(params.mobile), params.mobile, passwordHash, params.pioneerMobile, now);
-      const id = Number(res.lastInsertRowid);
-      db.prepare('INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)').run(id, now);
+      const id = insertUser(
+        db,
+        {
+          userNo: makeUserNo(params.mobile),
+          mobile: params.mobile,
+          passwordHash,
+          pioneerMobile: params.pioneerMobile,
+        },
+        now,
+      );
+      insertEmptyShop(db, id, now);
       grantDrawChance(db, id, 'REGISTER', now);
       return issueToken(db, id, ttl(), now);
     })();
@@ -183,10 +190,10 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     consumeSmsCode(db, params.mobile, params.smsCode, now);
     const hash = hashPassword(params.newPassword);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      setPasswordHash(db, user.id, hash);
       // Whoever knew the old password is signed out everywhere.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(params.mobile);
+      revokeTokens(db, user.id);
+      clearLoginFailures(db, params.mobile);
     })();
     return ok(true, '重置密码成功');
   });
@@ -200,9 +207,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const hash = hashPassword(params.newPassword);
     const current = hashToken(tokenOf(req) as string);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
+      setPasswordHash(db, me.id, hash);
       // Other devices sign in again; this one keeps its login.
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(me.id, current);
+      revokeTokens(db, me.id, current);
     })();
     return ok(true, '修改密码成功');
   });
@@ -212,10 +219,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const me = requireUser(db, req);
     if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
     consumeSmsCode(db, params.mobile, params.code, app.clock.now());
-    db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
-      hashPassword(params.passwrod),
-      me.id,
-    );
+    setPayPasswordHash(db, me.id, hashPassword(params.passwrod));
     return ok(true, '支付密码设置成功');
   });
 
@@ -244,11 +248,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/user/info/update`, async (req) => {
     const { params } = check(infoBody, req.body);
     const me = requireUser(db, req);
-    db.prepare('UPDATE users SET nickname = ?, image = ? WHERE id = ?').run(
-      params.nickname,
-      params.image,
-      me.id,
-    );
+    setProfile(db, me.id, params.nickname, params.image);
     return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');
   });
 };

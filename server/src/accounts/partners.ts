@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { applicationOf, insertApplication, resendApplication, type PartnerKind } from './repo/partners.js';
 import {
   areaCodeSchema,
   bodyOf,
@@ -17,7 +18,6 @@ import {
 
 /** Review states of an application, as the detail pages show them. */
 export const Review = { NOT_SUBMITTED: 1, IN_REVIEW: 2, REFUSED: 3, APPROVED: 4 } as const;
-export type PartnerKind = 'agent' | 'seller';
 
 const coordinate = (label: string, limit: number) =>
   z
@@ -68,22 +68,8 @@ const emptyCommon = Object.fromEntries(
   Object.keys(commonFields).map((k) => [k, k === 'latitude' || k === 'longitude' ? null : '']),
 );
 
-interface ApplicationRow {
-  id: number;
-  status: number;
-  reject_reason: string;
-  form: string;
-  created_time: number;
-  updated_time: number;
-}
-
-function application(db: Database, userId: number, kind: PartnerKind): ApplicationRow | undefined {
-  return db.prepare('SELECT * FROM partner_applications WHERE user_id = ? AND kind = ?').get(userId, kind) as
-    ApplicationRow | undefined;
-}
-
 function detail(db: Database, userId: number, kind: PartnerKind) {
-  const row = application(db, userId, kind);
+  const row = applicationOf(db, userId, kind);
   const blank = { ...(kind === 'agent' ? emptyAgent : emptySeller), ...emptyCommon };
   if (!row)
     return {
@@ -114,19 +100,14 @@ function save(
   now: number,
 ): void {
   db.transaction(() => {
-    const row = application(db, userId, kind);
+    const row = applicationOf(db, userId, kind);
     if (!row) {
-      db.prepare(
-        `INSERT INTO partner_applications (user_id, kind, status, form, created_time, updated_time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(userId, kind, Review.IN_REVIEW, JSON.stringify(form), now, now);
+      insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
       return;
     }
     if (row.status === Review.IN_REVIEW) refuse('您的申请正在审核中，请耐心等待', Code.CONFLICT);
     if (row.status === Review.APPROVED) refuse('您的申请已审核通过，无需重复提交', Code.CONFLICT);
-    db.prepare(
-      "UPDATE partner_applications SET status = ?, reject_reason = '', form = ?, updated_time = ? WHERE id = ?",
-    ).run(Review.IN_REVIEW, JSON.stringify(form), now, row.id);
+    resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
   })();
 }
 

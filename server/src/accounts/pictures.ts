@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Code } from '../http/envelope.js';
 import { luckyArt } from './lucky-art.js';
-import type { PrizeRow } from './lucky.js';
+import { prizeById, type PrizeRow } from './repo/lucky.js';
+import { shopOf } from './repo/shops.js';
 
 const PALETTE = ['#f44336', '#ff9800', '#ffc107', '#4caf50', '#009688', '#2196f3', '#673ab7', '#e91e63'];
 const escapeXml = (v: string) =>
@@ -63,19 +64,13 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { file: string } }>('/img/prize/:file', async (req, reply) => {
     const match = /^(\d{1,4})\.svg$/.exec(req.params.file);
-    const prize = match
-      ? (db.prepare('SELECT id, name, type FROM lucky_prizes WHERE id = ?').get(Number(match[1])) as
-          Pick<PrizeRow, 'id' | 'name' | 'type'> | undefined)
-      : undefined;
+    const prize = match ? prizeById(db, Number(match[1])) : undefined;
     return prize ? svg(reply, prizeSvg(prize)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/img/shop/:file', async (req, reply) => {
     const match = /^(\d{1,9})\.svg$/.exec(req.params.file);
-    const shop = match
-      ? (db.prepare('SELECT user_id, name FROM shops WHERE user_id = ?').get(Number(match[1])) as
-          { user_id: number; name: string } | undefined)
-      : undefined;
+    const shop = match ? shopOf(db, Number(match[1])) : undefined;
     return shop ? svg(reply, shopSvg(shop.user_id, shop.name || '店铺')) : notFound(reply);
   });
 

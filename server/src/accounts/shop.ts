@@ -1,9 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { saveShopForReview, shopOf, type ShopRow } from './repo/shops.js';
+import { setShopStatus } from './repo/users.js';
 import { areaCodeSchema, bodyOf, check, pictureSchema, plainQuery, requiredText, text } from './input.js';
 
 export const MAX_SHOP_IMAGES = 3;
@@ -77,30 +78,6 @@ const shopBody = bodyOf(
     .refine((v) => !v.shopStockChannel.includes(OTHER_CHANNEL) || v.otherSupply !== '', '请填写其他地区名称'),
 );
 
-interface ShopRow {
-  user_id: number;
-  status: number;
-  reject_reason: string;
-  contact_name: string;
-  wechat_no: string;
-  name: string;
-  shop_images: string;
-  business_license_image: string;
-  province: string;
-  province_name: string;
-  city: string;
-  city_name: string;
-  area: string;
-  area_name: string;
-  address_info: string;
-  shop_turnover: number;
-  shop_goods_variety: string;
-  shop_goods_price_range: string;
-  shop_stock_channel: string;
-  other_supply: string;
-  updated_time: number;
-}
-
 export function shopView(row: ShopRow | undefined) {
   const list = (v: string | undefined) => (v ? (JSON.parse(v) as unknown[]) : []);
   return {
@@ -126,9 +103,6 @@ export function shopView(row: ShopRow | undefined) {
     updatedTime: row?.updated_time ?? 0,
   };
 }
-
-const shopOf = (db: Database, userId: number) =>
-  db.prepare('SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined;
 
 export const shopRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -158,43 +132,27 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
     const now = app.clock.now();
     if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
     db.transaction(() => {
-      const values = [
-        p.contactName,
-        p.wechatNo,
-        p.name,
-        JSON.stringify(p.shopImages),
-        p.businessLicenseImage,
-        p.province,
-        p.provinceName,
-        p.city,
-        p.cityName,
-        p.area,
-        p.areaName,
-        p.addressInfo,
-        p.shopTurnover,
-        JSON.stringify(p.shopGoodsVariety),
-        JSON.stringify(p.shopGoodsPriceRange),
-        JSON.stringify(p.shopStockChannel),
-        p.otherSupply,
-        now,
-      ];
-      const res = db
-        .prepare(
-          `UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
-             business_license_image = ?, province = ?, province_name = ?, city = ?, city_name = ?, area = ?,
-             area_name = ?, address_info = ?, shop_turnover = ?, shop_goods_variety = ?, shop_goods_price_range = ?,
-             shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`,
-        )
-        .run(...values, me.id);
-      if (res.changes === 0) {
-        db.prepare(
-          `INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
-             province_name, city, city_name, area, area_name, address_info, shop_turnover, shop_goods_variety,
-             shop_goods_price_range, shop_stock_channel, other_supply, updated_time, user_id, status)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-        ).run(...values, me.id);
-      }
-      db.prepare('UPDATE users SET shop_status = 0 WHERE id = ?').run(me.id);
+      saveShopForReview(db, me.id, {
+        contact_name: p.contactName,
+        wechat_no: p.wechatNo,
+        name: p.name,
+        shop_images: JSON.stringify(p.shopImages),
+        business_license_image: p.businessLicenseImage,
+        province: p.province,
+        province_name: p.provinceName,
+        city: p.city,
+        city_name: p.cityName,
+        area: p.area,
+        area_name: p.areaName,
+        address_info: p.addressInfo,
+        shop_turnover: p.shopTurnover,
+        shop_goods_variety: JSON.stringify(p.shopGoodsVariety),
+        shop_goods_price_range: JSON.stringify(p.shopGoodsPriceRange),
+        shop_stock_channel: JSON.stringify(p.shopStockChannel),
+        other_supply: p.otherSupply,
+        updated_time: now,
+      });
+      setShopStatus(db, me.id, 0);
     })();
     return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
   });

@@ -2,22 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { toYuan } from '../http/money.js';
 import { refuse } from '../http/envelope.js';
-
-export interface UserRow {
-  id: number;
-  user_no: string;
-  mobile: string;
-  password_hash: string | null;
-  pay_password_hash: string | null;
-  nickname: string;
-  image: string;
-  level: number;
-  status: number;
-  shop_status: number;
-  balance_fen: number;
-  pioneer_mobile: string;
-  created_time: number;
-}
+import { applicationKinds } from './repo/partners.js';
+import { shopOf } from './repo/shops.js';
+import { userById, type UserRow } from './repo/users.js';
 
 /** The user record the client keeps after login and after every refresh of the "my" page. */
 export interface UserRecord {
@@ -37,12 +24,6 @@ export interface UserRecord {
   createdTime: number;
 }
 
-export const userById = (db: Database, id: number): UserRow | undefined =>
-  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-
-export const userByMobile = (db: Database, mobile: string): UserRow | undefined =>
-  db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-
 export function requireUserRow(db: Database, id: number): UserRow {
   return userById(db, id) ?? refuse('用户不存在');
 }
@@ -55,11 +36,8 @@ export function makeUserNo(mobile: string, digit: () => number = () => randomInt
 }
 
 export function userRecord(db: Database, user: UserRow): UserRecord {
-  const shop = db.prepare('SELECT status, name, reject_reason FROM shops WHERE user_id = ?').get(user.id) as
-    { status: number; name: string; reject_reason: string } | undefined;
-  const kinds = db.prepare('SELECT kind FROM partner_applications WHERE user_id = ?').all(user.id) as {
-    kind: string;
-  }[];
+  const shop = shopOf(db, user.id);
+  const kinds = applicationKinds(db, user.id);
   return {
     id: user.id,
     userId: user.user_no,
@@ -74,8 +52,8 @@ export function userRecord(db: Database, user: UserRow): UserRecord {
       name: shop?.name ?? '',
       rejectReason: shop?.reject_reason ?? '',
     },
-    sellerRigStatus: kinds.some((k) => k.kind === 'seller'),
-    agentRigStatus: kinds.some((k) => k.kind === 'agent') ? 1 : 0,
+    sellerRigStatus: kinds.includes('seller'),
+    agentRigStatus: kinds.includes('agent') ? 1 : 0,
     balance: toYuan(user.balance_fen),
     pioneerMobile: user.pioneer_mobile,
     createdTime: user.created_time,

@@ -6,6 +6,7 @@ import { ok, okList } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { prizeFen, walletLogPage } from './repo/wallet-log.js';
 import { bodyOf, check, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
 
@@ -19,17 +20,6 @@ export const CHANNEL_OF_KIND: Record<string, number> = {
   INCOME: 6,
 };
 const KIND_OF_CHANNEL = Object.fromEntries(Object.entries(CHANNEL_OF_KIND).map(([k, v]) => [v, k]));
-
-interface LogRow {
-  id: number;
-  kind: string;
-  amount_fen: number;
-  balance_after_fen: number;
-  order_no: string;
-  status: string;
-  remark: string;
-  created_time: number;
-}
 
 const logBody = bodyOf(
   z
@@ -58,16 +48,12 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     check(emptyBody, req.body);
     const me = requireUser(db, req);
     const user = requireUserRow(db, me.id);
-    const gift = db
-      .prepare(
-        "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'",
-      )
-      .get(me.id) as { fen: number };
+    const giftFen = prizeFen(db, me.id);
     return ok({
       total: toYuan(user.balance_fen),
       balance: toYuan(user.balance_fen),
       // The share of the balance that came as gifts (prizes); it is spent like the rest.
-      virtualBalance: toYuan(Math.min(gift.fen, user.balance_fen)),
+      virtualBalance: toYuan(Math.min(giftFen, user.balance_fen)),
       goodsMoneyDeposit: 0,
       tvDeposit: 0,
     });
@@ -78,24 +64,15 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     const me = requireUser(db, req);
     const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
     const filter = body?.params ?? {};
-    const where = ['user_id = ?'];
-    const args: (number | string)[] = [me.id];
-    if (filter.channel) {
-      where.push('kind = ?');
-      args.push(KIND_OF_CHANNEL[filter.channel] ?? '');
-    }
-    if (filter.type) where.push(filter.type === 1 ? 'amount_fen > 0' : 'amount_fen < 0');
-    const sqlWhere = where.join(' AND ');
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM wallet_log WHERE ${sqlWhere}`).get(...args) as {
-      n: number;
-    };
-    const rows = db
-      .prepare(
-        `SELECT * FROM wallet_log WHERE ${sqlWhere} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id ${
-          page.asc ? 'ASC' : 'DESC'
-        } LIMIT ? OFFSET ?`,
-      )
-      .all(...args, page.pageSize, page.offset) as LogRow[];
+    const { rows, total } = walletLogPage(
+      db,
+      me.id,
+      {
+        kind: filter.channel ? (KIND_OF_CHANNEL[filter.channel] ?? '') : undefined,
+        direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
+      },
+      page,
+    );
     return okList(
       rows.map((r) => ({
         id: r.id,
@@ -108,7 +85,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
         remark: r.remark,
         createdTime: r.created_time,
       })),
-      pageOut(page, n),
+      pageOut(page, total),
     );
   });
 

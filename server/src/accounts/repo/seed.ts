@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { prng } from '../db/prng.js';
-import { hashPassword } from '../http/auth.js';
-import { makeUserNo } from './users.js';
+import { prng } from '../../db/prng.js';
+import { hashPassword } from '../../http/auth.js';
+import { makeUserNo } from '../users.js';
 
 const DAY = 86400000;
 const md5 = (v: string) => createHash('md5').update(v).digest('hex');
