@@ -6,7 +6,8 @@ import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { productById, promotionView, promotionsOfProduct, sellerById, skuById } from './catalogue.js';
+import { productById, sellerById, skuById } from './repo/catalogue.js';
+import { promotionView, promotionsOfProduct } from './catalogue.js';
 import {
   bodyOf,
   check,

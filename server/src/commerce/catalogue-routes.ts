@@ -4,16 +4,8 @@ import { requireUser } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import {
-  isRunning,
-  listProducts,
-  productById,
-  productDetail,
-  promotionById,
-  promotionView,
-  sellerById,
-  sellerView,
-} from './catalogue.js';
+import { productById, promotionById, sellerById } from './repo/catalogue.js';
+import { isRunning, listProducts, productDetail, promotionView, sellerView } from './catalogue.js';
 import {
   anyBody,
   bodyOf,

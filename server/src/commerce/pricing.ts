@@ -9,10 +9,10 @@ import {
   type SkuRow,
   conditionsOf,
   productById,
-  promotionsOfProduct,
   sellerById,
   skuById,
-} from './catalogue.js';
+} from './repo/catalogue.js';
+import { promotionsOfProduct } from './catalogue.js';
 import { prep } from '../db/statements.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
