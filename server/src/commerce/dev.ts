@@ -4,7 +4,8 @@ import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { bodyOf, check, orderNoSchema, text } from './input.js';
-import { type SubOrderRow, expireDue, syncBigStatus } from './orders.js';
+import { type SubOrderRow } from './repo/orders.js';
+import { expireDue, syncBigStatus } from './orders.js';
 import { approveRefund, refundView, refuseRefund } from './refunds.js';
 import { prep } from '../db/statements.js';
 

@@ -16,9 +16,8 @@ import {
   shippingMethodSchema,
   text,
 } from './input.js';
+import { type OrderRow, type SubOrderRow } from './repo/orders.js';
 import {
-  type OrderRow,
-  type SubOrderRow,
   bigOrderView,
   closeUnpaid,
   expireDue,

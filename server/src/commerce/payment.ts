@@ -10,7 +10,8 @@ import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { bodyOf, check, orderNoSchema } from './input.js';
-import { type OrderRow, markPaid, newNumber, payableOrder } from './orders.js';
+import { type OrderRow } from './repo/orders.js';
+import { markPaid, newNumber, payableOrder } from './orders.js';
 import { prep } from '../db/statements.js';
 
 /**

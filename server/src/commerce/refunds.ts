@@ -8,7 +8,8 @@ import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { bodyOf, check, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
-import { type LineRow, type SubOrderRow, expireDue, newNumber, ownSubOrder } from './orders.js';
+import { type LineRow, type SubOrderRow } from './repo/orders.js';
+import { expireDue, newNumber, ownSubOrder } from './orders.js';
 import { prep } from '../db/statements.js';
 
 export type RefundStatus =

@@ -1,13 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import {
-  type CreateLine,
-  type OrderRow,
-  closeUnpaid,
-  issueOrderNo,
-  markPaid,
-  placeOrder,
-  syncBigStatus,
-} from './orders.js';
+import { type OrderRow } from './repo/orders.js';
+import { type CreateLine, closeUnpaid, issueOrderNo, markPaid, placeOrder, syncBigStatus } from './orders.js';
 import { applyRefund, approveRefund, refuseRefund } from './refunds.js';
 import { prep } from '../db/statements.js';
 
