@@ -17,7 +17,8 @@ import {
   piecesSchema,
   text,
 } from './input.js';
-import { confirmationView, priceLines, userLevel } from './pricing.js';
+import { userLevel } from './repo/buyers.js';
+import { confirmationView, priceLines } from './pricing.js';
 import { prep } from '../db/statements.js';
 
 const filterSchema = z

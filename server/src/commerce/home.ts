@@ -8,30 +8,8 @@ import { type PromotionRow } from './repo/catalogue.js';
 import { isRunning, promotionView, summariesOf } from './catalogue.js';
 import { GET_QUERY, bodyOf, check } from './input.js';
 import { pic } from './pictures.js';
-import { defaultCityId } from './stations.js';
-import { prep } from '../db/statements.js';
-
-interface SectionRow {
-  id: number;
-  type_group: string;
-  name: string;
-  most: number;
-  sort: number;
-}
-interface EntryRow {
-  id: number;
-  section_id: number;
-  kind: string;
-  name: string;
-  image_url: string;
-  type: number;
-  redirect_url: string;
-  redirect_id: number;
-  status: number;
-  ele_id: string;
-  product_ids: string;
-  sort: number;
-}
+import { allPromotions, homeEntries, homeSections, type EntryRow } from './repo/home.js';
+import { defaultCityId, openingCities, sellerIdsOfCity } from './repo/places.js';
 
 /** Kinds are numbers except the news bar's, which the client compares as the text "今日最新". */
 const typeGroupOf = (t: string): string | number => (/^\d+$/.test(t) ? Number(t) : t);
@@ -74,15 +52,15 @@ function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | numbe
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
 export function homeConfig(db: Database, now: number) {
-  const sections = prep(db, 'SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
-  const entries = prep(db, 'SELECT * FROM home_entries ORDER BY section_id, sort, id').all() as EntryRow[];
+  const sections = homeSections(db);
+  const entries = homeEntries(db);
   return sections.map((s) => {
     const typeGroup = typeGroupOf(s.type_group);
     const own = entries.filter((e) => e.section_id === s.id);
     // Entries of the promotion carousel are the promotions themselves: the client links them by their own id.
     const mainImagesList: object[] =
       s.type_group === '5'
-        ? (prep(db, 'SELECT * FROM promotions ORDER BY id').all() as PromotionRow[])
+        ? allPromotions(db)
             .filter((p) => isRunning(p, now))
             .map((p) => promotionEntry(db, p, typeGroup))
         : own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
@@ -124,15 +102,6 @@ const sellerBody = bodyOf(
   ),
 );
 
-interface CityRow {
-  id: number;
-  name: string;
-  merger_name: string;
-  lat: number;
-  lng: number;
-  is_default: number;
-}
-
 export const homeRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
@@ -144,7 +113,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   // Opening cities; the one nearest to the given position is preselected, else the default city.
   app.post(`${API_PREFIX}/api/config/opening/city/list`, async (req) => {
     const body = check(cityBody, req.body);
-    const rows = prep(db, 'SELECT * FROM opening_cities ORDER BY is_default DESC, id').all() as CityRow[];
+    const rows = openingCities(db);
     const lat = Number(body?.params?.lat);
     const lng = Number(body?.params?.lng);
     let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
@@ -179,11 +148,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
     if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
     const city = cityId > 0 ? cityId : defaultCityId(db);
-    const ids = (
-      prep(db, 'SELECT seller_id FROM seller_cities WHERE city_id = ? ORDER BY seller_id').all(city) as {
-        seller_id: number;
-      }[]
-    ).map((r) => r.seller_id);
+    const ids = sellerIdsOfCity(db, city);
     return okList(ids, pageOut(readPage(undefined, { pageSize: Math.max(1, ids.length) }), ids.length));
   });
 };

@@ -6,7 +6,8 @@ import { meetsWholesale, type WholesaleGroup } from '../../../src/public/mixins/
 import { promotionById } from './repo/catalogue.js';
 import { promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
-import { type Priced, priceLines, userLevel } from './pricing.js';
+import { userLevel } from './repo/buyers.js';
+import { type Priced, priceLines } from './pricing.js';
 import {
   brandName,
   closeUnpaidOrder,

@@ -13,7 +13,6 @@ import {
   skuById,
 } from './repo/catalogue.js';
 import { promotionsOfProduct } from './catalogue.js';
-import { prep } from '../db/statements.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
 export const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
@@ -224,9 +223,4 @@ export function confirmationView(priced: Priced) {
     sumCount: priced.lines.reduce((s, l) => s + l.pieces, 0),
     payPrice: toYuan(priced.payFen),
   };
-}
-
-export function userLevel(db: Database, userId: number): number {
-  const row = prep(db, 'SELECT level FROM users WHERE id = ?').get(userId) as { level: number } | undefined;
-  return row?.level ?? 0;
 }
