@@ -17,19 +17,17 @@ import {
   pageInfoSchema,
   piecesSchema,
 } from './input.js';
-import { prep } from '../db/statements.js';
-
-interface CartRow {
-  id: number;
-  user_id: number;
-  product_id: number;
-  sku_id: number;
-  number: number;
-  checked: number;
-  platform_activity_id: number;
-  seller_activity_id: number;
-  created_time: number;
-}
+import {
+  brandBrief,
+  productStock,
+  cartLinesFound,
+  cartPage,
+  cartPieces,
+  putCartLine,
+  removeCartLines,
+  setCartChecked,
+  type CartRow,
+} from './repo/cart.js';
 
 /** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
 export function cartTree(
@@ -39,21 +37,7 @@ export function cartTree(
   page: { offset: number; pageSize: number },
   now: number,
 ) {
-  const where = ['c.user_id = ?'];
-  const args: number[] = [userId];
-  if (filter.productIdList?.length) {
-    where.push(`c.product_id IN (${filter.productIdList.map(() => '?').join(',')})`);
-    args.push(...filter.productIdList);
-  }
-  if (filter.productSkuIdList?.length) {
-    where.push(`c.sku_id IN (${filter.productSkuIdList.map(() => '?').join(',')})`);
-    args.push(...filter.productSkuIdList);
-  }
-  const sql = `FROM cart_items c WHERE ${where.join(' AND ')}`;
-  const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT c.* ${sql} ORDER BY c.created_time DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as CartRow[];
+  const { rows, total } = cartPage(db, userId, filter, page);
   type Group = ReturnType<typeof groupOf>;
   const groupOf = (sellerId: number) => {
     const s = sellerById(db, sellerId)!;
@@ -69,15 +53,8 @@ export function cartTree(
   };
   const productOf = (productId: number) => {
     const p = productById(db, productId)!;
-    const brand = prep(db, 'SELECT id, name FROM brands WHERE id = ?').get(p.brand_id) as {
-      id: number;
-      name: string;
-    };
-    const stock = (
-      prep(db, 'SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?').get(p.id) as {
-        n: number;
-      }
-    ).n;
+    const brand = brandBrief(db, p.brand_id);
+    const stock = productStock(db, p.id);
     const seller = sellerById(db, p.seller_id)!;
     return {
       id: p.id,
@@ -177,9 +154,7 @@ function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' |
   for (const id of [input.platformActivityId, input.sellerActivityId])
     if (id && !running.has(id)) refuse('优惠活动不存在或已结束');
   let productPieces = 0;
-  const existing = db
-    .prepare('SELECT sku_id, number FROM cart_items WHERE user_id = ? AND product_id = ?')
-    .all(userId, product.id) as { sku_id: number; number: number }[];
+  const existing = cartPieces(db, userId, product.id);
   const have = new Map(existing.map((e) => [e.sku_id, e.number]));
   const next = new Map(have);
   for (const line of input.productSkuList) {
@@ -210,21 +185,17 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     const now = app.clock.now();
     db.transaction(() => {
       const next = checkLines(db, userId, input, mode, now);
-      const stmt = prep(
-        db,
-        `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
-         VALUES (?, ?, ?, ?, 1, ?, ?, ?)
-         ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number,
-           platform_activity_id = excluded.platform_activity_id, seller_activity_id = excluded.seller_activity_id`,
-      );
       for (const line of input.productSkuList) {
-        stmt.run(
-          userId,
-          input.productId,
-          line.productSkuId,
-          next.get(line.productSkuId)!,
-          input.platformActivityId,
-          input.sellerActivityId,
+        putCartLine(
+          db,
+          {
+            userId,
+            productId: input.productId,
+            skuId: line.productSkuId,
+            pieces: next.get(line.productSkuId) ?? line.number,
+            platformActivityId: input.platformActivityId,
+            sellerActivityId: input.sellerActivityId,
+          },
           now,
         );
       }
@@ -249,12 +220,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
   });
 
   const ownLines = (userId: number, skuIds: number[]) => {
-    const found = db
-      .prepare(
-        `SELECT sku_id FROM cart_items WHERE user_id = ? AND sku_id IN (${skuIds.map(() => '?').join(',')})`,
-      )
-      .all(userId, ...skuIds) as { sku_id: number }[];
-    if (found.length !== new Set(skuIds).size) refuse('购物车中没有该商品', Code.NOT_FOUND);
+    if (cartLinesFound(db, userId, skuIds) !== new Set(skuIds).size)
+      refuse('购物车中没有该商品', Code.NOT_FOUND);
   };
 
   app.post(`${API_PREFIX}/api/cart/edit`, async (req) => {
@@ -262,10 +229,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(editBody, req.body);
     ownLines(user.id, params.productSkuIdList);
     const checked = params.checked === 1 || params.checked === true ? 1 : 0;
-    prep(
-      db,
-      `UPDATE cart_items SET checked = ? WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
-    ).run(checked, user.id, ...params.productSkuIdList);
+    setCartChecked(db, user.id, params.productSkuIdList, checked);
     return ok(true);
   });
 
@@ -273,10 +237,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const { params } = check(removeBody, req.body);
     ownLines(user.id, params.productSkuIdList);
-    prep(
-      db,
-      `DELETE FROM cart_items WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
-    ).run(user.id, ...params.productSkuIdList);
+    removeCartLines(db, user.id, params.productSkuIdList);
     return ok(true, '删除成功');
   });
 };

@@ -4,10 +4,9 @@ import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { bodyOf, check, orderNoSchema, text } from './input.js';
-import { type SubOrderRow } from './repo/orders.js';
+import { backdateUnpaidOrder, markShipped, shippableSubOrders } from './repo/orders.js';
 import { expireDue, syncBigStatus } from './orders.js';
 import { approveRefund, refundView, refuseRefund } from './refunds.js';
-import { prep } from '../db/statements.js';
 
 const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'];
 
@@ -32,24 +31,19 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   // Ships a paid sub-order (or every paid sub-order of a big order).
   app.post(`${API_PREFIX}/api/dev/order/ship`, async (req) => {
     const { params } = check(noBody, req.body);
-    const subs = db
-      .prepare(
-        `SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
-         AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`,
-      )
-      .all(params, params) as SubOrderRow[];
+    const subs = shippableSubOrders(db, params);
     if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
     const now = app.clock.now();
     db.transaction(() => {
       for (const s of subs) {
-        prep(
+        markShipped(
           db,
-          "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?",
-        ).run(
-          now,
-          COURIERS[s.id % COURIERS.length],
-          `SF${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
           s.id,
+          {
+            name: COURIERS[s.id % COURIERS.length],
+            logisticsNo: `SF${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
+          },
+          now,
         );
         syncBigStatus(db, s.order_id);
       }
@@ -63,15 +57,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   // Moves an unpaid order past its payment window, as if 15 minutes had gone by.
   app.post(`${API_PREFIX}/api/dev/order/expire`, async (req) => {
     const { params } = check(noBody, req.body);
-    const res = db
-      .prepare("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'")
-      .run(app.clock.now() - PAY_WINDOW_MS, params);
-    if (res.changes !== 1) refuse('没有待付款的订单', Code.NOT_FOUND);
-    prep(
-      db,
-      'UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-    ).run(app.clock.now() - PAY_WINDOW_MS, params);
-    expireDue(db, app.clock.now());
+    const now = app.clock.now();
+    if (!backdateUnpaidOrder(db, params, now - PAY_WINDOW_MS)) refuse('没有待付款的订单', Code.NOT_FOUND);
+    expireDue(db, now);
     return ok(true, '订单已超时');
   });
 

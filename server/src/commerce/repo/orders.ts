@@ -314,3 +314,37 @@ export function markOrderPaid(
   ).run(now, orderId);
   return true;
 }
+
+/** Paid sub-orders not in after-sales, by their own number or their big order's. */
+export const shippableSubOrders = (db: Database, orderNo: string): SubOrderRow[] =>
+  prep(
+    db,
+    `SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
+     AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`,
+  ).all(orderNo, orderNo) as SubOrderRow[];
+
+export function markShipped(
+  db: Database,
+  subOrderId: number,
+  courier: { name: string; logisticsNo: string },
+  now: number,
+): void {
+  prep(
+    db,
+    "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?",
+  ).run(now, courier.name, courier.logisticsNo, subOrderId);
+}
+
+/** Moves an unpaid order's (and its sub-orders') creation time; false when there is no such unpaid order. */
+export function backdateUnpaidOrder(db: Database, orderNo: string, createdTime: number): boolean {
+  const res = prep(db, "UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'").run(
+    createdTime,
+    orderNo,
+  );
+  if (res.changes !== 1) return false;
+  prep(
+    db,
+    'UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
+  ).run(createdTime, orderNo);
+  return true;
+}
