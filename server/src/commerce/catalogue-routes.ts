@@ -4,7 +4,19 @@ import { requireUser } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { productById, promotionById, sellerById } from './repo/catalogue.js';
+import {
+  addFavorite,
+  brands,
+  categories,
+  classificationExists,
+  favoriteIds,
+  isFavorite,
+  productById,
+  productIdsOfPromotion,
+  promotionById,
+  removeFavorite,
+  sellerById,
+} from './repo/catalogue.js';
 import { isRunning, listProducts, productDetail, promotionView, sellerView } from './catalogue.js';
 import {
   anyBody,
@@ -19,7 +31,6 @@ import {
 } from './input.js';
 import { userLevel } from './repo/buyers.js';
 import { confirmationView, priceLines } from './pricing.js';
-import { prep } from '../db/statements.js';
 
 const filterSchema = z
   .object(
@@ -114,13 +125,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'rand()' });
     const running = isRunning(promotion, app.clock.now());
-    const ids = running
-      ? (
-          db
-            .prepare('SELECT product_id FROM promotion_products WHERE promotion_id = ?')
-            .all(promotion.id) as { product_id: number }[]
-        ).map((r) => r.product_id)
-      : [];
+    const ids = running ? productIdsOfPromotion(db, promotion.id) : [];
     const { rows, total } = ids.length
       ? listProducts(db, { productIdList: ids }, page)
       : { rows: [], total: 0 };
@@ -132,8 +137,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/product/product/by/classfy/list`, async (req) => {
     const body = check(idBody, req.body);
-    if (!prep(db, 'SELECT 1 FROM classifications WHERE id = ?').get(body.params))
-      refuse('分类不存在', Code.NOT_FOUND);
+    if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'created_time' });
     const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
     return okList(rows, pageOut(page, total));
@@ -148,14 +152,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/product/category/list`, async (req) => {
     check(anyBody, req.body);
-    const rows = prep(db, 'SELECT * FROM categories ORDER BY level, sort, id').all() as {
-      id: number;
-      name: string;
-      level: number;
-      parent_id: number;
-      image: string;
-      sort: number;
-    }[];
+    const rows = categories(db);
     const data = rows.map((c) => ({
       id: c.id,
       name: c.name,
@@ -169,11 +166,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(`${API_PREFIX}/api/product/brand/list`, async (req) => {
     check(anyBody, req.body);
-    const rows = prep(db, 'SELECT id, name, logo FROM brands ORDER BY id').all() as {
-      id: number;
-      name: string;
-      logo: string;
-    }[];
+    const rows = brands(db);
     const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
     return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
   });
@@ -195,9 +188,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const body = check(idBody, req.body);
     if (!productById(db, body.params)) refuse('商品不存在', Code.NOT_FOUND);
-    const kept = !!db
-      .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?')
-      .get(user.id, body.params);
+    const kept = isFavorite(db, user.id, body.params);
     return ok({ productId: body.params, status: kept });
   });
 
@@ -207,13 +198,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     if (!productById(db, params.productId)) refuse('商品不存在', Code.NOT_FOUND);
     const add = params.status === 1 || params.status === true;
     if (add) {
-      prep(db, 'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
-        user.id,
-        params.productId,
-        app.clock.now(),
-      );
+      addFavorite(db, user.id, params.productId, app.clock.now());
     } else {
-      prep(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, params.productId);
+      removeFavorite(db, user.id, params.productId);
     }
     return ok(add, add ? '收藏成功' : '已取消收藏');
   });
@@ -222,15 +209,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const body = check(favoriteListBody, req.body ?? {});
     const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
-    const ids = (
-      db
-        .prepare(
-          'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_time DESC, product_id DESC',
-        )
-        .all(user.id) as {
-        product_id: number;
-      }[]
-    ).map((r) => r.product_id);
+    const ids = favoriteIds(db, user.id);
     if (!ids.length) return okList([], pageOut(page, 0));
     const order = new Map(ids.map((id, i) => [id, i]));
     // Newest favourite first: the page is cut from the favourites in their own order.

@@ -213,3 +213,57 @@ export function summaryRowsOf(db: Database, ids: number[]): SummaryRow[] {
     ...ids,
   ) as SummaryRow[];
 }
+
+export const productIdsOfPromotion = (db: Database, promotionId: number): number[] =>
+  (
+    prep(db, 'SELECT product_id FROM promotion_products WHERE promotion_id = ?').all(promotionId) as {
+      product_id: number;
+    }[]
+  ).map((r) => r.product_id);
+
+export const classificationExists = (db: Database, id: number): boolean =>
+  !!prep(db, 'SELECT 1 FROM classifications WHERE id = ?').get(id);
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  level: number;
+  parent_id: number;
+  image: string;
+  sort: number;
+}
+
+/** Every category, level by level. */
+export const categories = (db: Database): CategoryRow[] =>
+  prep(db, 'SELECT * FROM categories ORDER BY level, sort, id').all() as CategoryRow[];
+
+export const brands = (db: Database): { id: number; name: string; logo: string }[] =>
+  prep(db, 'SELECT id, name, logo FROM brands ORDER BY id').all() as {
+    id: number;
+    name: string;
+    logo: string;
+  }[];
+
+export const isFavorite = (db: Database, userId: number, productId: number): boolean =>
+  !!prep(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?').get(userId, productId);
+
+export function addFavorite(db: Database, userId: number, productId: number, now: number): void {
+  prep(db, 'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
+    userId,
+    productId,
+    now,
+  );
+}
+
+export function removeFavorite(db: Database, userId: number, productId: number): void {
+  prep(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(userId, productId);
+}
+
+/** The user's favourite products, the latest kept first. */
+export const favoriteIds = (db: Database, userId: number): number[] =>
+  (
+    prep(
+      db,
+      'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_time DESC, product_id DESC',
+    ).all(userId) as { product_id: number }[]
+  ).map((r) => r.product_id);
