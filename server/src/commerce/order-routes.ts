@@ -16,7 +16,15 @@ import {
   shippingMethodSchema,
   text,
 } from './input.js';
-import { type OrderRow, type SubOrderRow } from './repo/orders.js';
+import {
+  markReceived,
+  orderById,
+  orderCounts,
+  orderPage,
+  stationFreight,
+  subOrderPage,
+  userSubOrder,
+} from './repo/orders.js';
 import {
   bigOrderView,
   closeUnpaid,
@@ -29,7 +37,6 @@ import {
   syncBigStatus,
 } from './orders.js';
 import { addressSnapshot, ownAddress, stationsFor } from './stations.js';
-import { prep } from '../db/statements.js';
 
 export const STATUSES = [
   'TO_PAID',
@@ -173,8 +180,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const { params } = check(freightBody, req.body);
     const id = params.agentShopId || params.id;
     if (!id) refuse('请选择驿站');
-    const station = prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
-      { freight_fen: number; shipping_method: string } | undefined;
+    const station = stationFreight(db, id);
     if (!station) refuse('驿站不存在', Code.NOT_FOUND);
     if (params.shippingMethod && params.shippingMethod !== station.shipping_method)
       refuse('驿站与配送方式不符');
@@ -214,17 +220,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const body = check(listBody, req.body ?? {});
     const page = readPage(body.pageInfo, { orderBy: 'created_time' });
     const statuses = expand(body.params ?? []);
-    const where = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
-    const total = (
-      prep(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`).get(user.id, ...statuses) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE user_id = ? ${where} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, ...statuses, page.pageSize, page.offset) as OrderRow[];
+    const { rows, total } = orderPage(db, user.id, statuses, page);
     return okList(
       rows.map((o) => bigOrderView(db, o)),
       pageOut(page, total),
@@ -233,25 +229,19 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   const subList = (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    const where = ['user_id = ?'];
-    const args: (string | number)[] = [userId];
-    const statuses = expand(filter.statusEnums ?? []);
-    if (statuses.length) {
-      where.push(`status IN (${statuses.map(() => '?').join(',')})`);
-      args.push(...statuses);
-    }
-    if (filter.refundOrNot === true || filter.refundOrNot === false) {
-      where.push('refund_or_not = ?');
-      args.push(filter.refundOrNot ? 1 : 0);
-    }
-    if (filter.processing) where.push('processing = 1');
-    // Every order of this service is of type "NORMAL".
-    if (filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL')) where.push('0');
-    const sql = `FROM sub_orders WHERE ${where.join(' AND ')}`;
-    const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as SubOrderRow[];
+    const { rows, total } = subOrderPage(
+      db,
+      userId,
+      {
+        statuses: expand(filter.statusEnums ?? []),
+        refundOrNot:
+          filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
+        processing: !!filter.processing,
+        // Every order of this service is of type "NORMAL".
+        none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
+      },
+      page,
+    );
     return okList(
       rows.map((s) => subOrderView(db, s)),
       pageOut(page, total),
@@ -285,20 +275,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.get(`${API_PREFIX}/api/order/count`, async (req) => {
     const user = caller(req);
     check(GET_QUERY, req.query);
-    const count = (sql: string, ...args: (string | number)[]) =>
-      (prep(db, sql).get(user.id, ...args) as { n: number }).n;
-    const sub = (status: string) =>
-      count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = ?', status);
-    return ok({
-      TO_PAID: count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'TO_PAID'"),
-      PAY_SUCCESS: sub('PAY_SUCCESS'),
-      TO_RECEIVED: sub('TO_RECEIVED'),
-      RECEIVED_SUCCESS: sub('RECEIVED_SUCCESS'),
-      TO_REFUND: count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND refund_or_not = 1'),
-      YUSHOU: count(
-        "SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = 'TO_PAID' AND refund_or_not = 1",
-      ),
-    });
+    return ok(orderCounts(db, user.id));
   });
 
   app.post(`${API_PREFIX}/api/order/detail/get`, async (req) => {
@@ -339,12 +316,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/order/cancel`, async (req) => {
     const user = caller(req);
     const { params } = check(noBody, req.body);
-    const sub = db
-      .prepare('SELECT order_id FROM sub_orders WHERE order_no = ? AND user_id = ?')
-      .get(params, user.id) as { order_id: number } | undefined;
-    const order = sub
-      ? (prep(db, 'SELECT * FROM orders WHERE id = ?').get(sub.order_id) as OrderRow)
-      : ownOrder(db, user.id, params);
+    const sub = userSubOrder(db, user.id, params);
+    const order = sub ? orderById(db, sub.order_id) : ownOrder(db, user.id, params);
     if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
     closeUnpaid(db, order.id, 'USER_CANCEL');
     return ok(true, '订单已取消');
@@ -357,10 +330,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
     if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
     db.transaction(() => {
-      prep(db, "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?").run(
-        app.clock.now(),
-        sub.id,
-      );
+      markReceived(db, sub.id, app.clock.now());
       syncBigStatus(db, sub.order_id);
     })();
     return ok(true, '确认收货成功');

@@ -348,3 +348,88 @@ export function backdateUnpaidOrder(db: Database, orderNo: string, createdTime: 
   ).run(createdTime, orderNo);
   return true;
 }
+
+export const stationFreight = (db: Database, id: number) =>
+  prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
+    { freight_fen: number; shipping_method: string } | undefined;
+
+/** One page of the user's big orders (in the given statuses, when any), newest first unless `asc`. */
+export function orderPage(
+  db: Database,
+  userId: number,
+  statuses: string[],
+  page: { asc: boolean; pageSize: number; offset: number },
+): { rows: OrderRow[]; total: number } {
+  const where = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
+  const total = (
+    prep(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`).get(userId, ...statuses) as {
+      n: number;
+    }
+  ).n;
+  const rows = prep(
+    db,
+    `SELECT * FROM orders WHERE user_id = ? ${where} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, ...statuses, page.pageSize, page.offset) as OrderRow[];
+  return { rows, total };
+}
+
+export interface SubOrderFilter {
+  statuses: string[];
+  refundOrNot?: boolean;
+  processing?: boolean;
+  /** No sub-order matches (a type this service has none of). */
+  none?: boolean;
+}
+
+/** One page of the user's sub-orders matching the filter, newest first unless `asc`. */
+export function subOrderPage(
+  db: Database,
+  userId: number,
+  filter: SubOrderFilter,
+  page: { asc: boolean; pageSize: number; offset: number },
+): { rows: SubOrderRow[]; total: number } {
+  const where = ['user_id = ?'];
+  const args: (string | number)[] = [userId];
+  if (filter.statuses.length) {
+    where.push(`status IN (${filter.statuses.map(() => '?').join(',')})`);
+    args.push(...filter.statuses);
+  }
+  if (filter.refundOrNot !== undefined) {
+    where.push('refund_or_not = ?');
+    args.push(filter.refundOrNot ? 1 : 0);
+  }
+  if (filter.processing) where.push('processing = 1');
+  if (filter.none) where.push('0');
+  const sql = `FROM sub_orders WHERE ${where.join(' AND ')}`;
+  const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
+  const rows = prep(
+    db,
+    `SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, page.pageSize, page.offset) as SubOrderRow[];
+  return { rows, total };
+}
+
+/** The counts the "my orders" badges show. */
+export function orderCounts(db: Database, userId: number) {
+  const count = (sql: string, ...args: (string | number)[]) =>
+    (prep(db, sql).get(userId, ...args) as { n: number }).n;
+  const sub = (status: string) =>
+    count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = ?', status);
+  return {
+    TO_PAID: count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'TO_PAID'"),
+    PAY_SUCCESS: sub('PAY_SUCCESS'),
+    TO_RECEIVED: sub('TO_RECEIVED'),
+    RECEIVED_SUCCESS: sub('RECEIVED_SUCCESS'),
+    TO_REFUND: count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND refund_or_not = 1'),
+    YUSHOU: count(
+      "SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = 'TO_PAID' AND refund_or_not = 1",
+    ),
+  };
+}
+
+export function markReceived(db: Database, subOrderId: number, now: number): void {
+  prep(db, "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?").run(
+    now,
+    subOrderId,
+  );
+}
