@@ -10,9 +10,23 @@ import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { bodyOf, check, orderNoSchema } from './input.js';
-import { type OrderRow } from './repo/orders.js';
 import { markPaid, newNumber, payableOrder } from './orders.js';
-import { prep } from '../db/statements.js';
+import { payPasswordHash } from './repo/buyers.js';
+import { orderByNo, type OrderRow } from './repo/orders.js';
+import {
+  completeRecharge,
+  insertOauthCode,
+  insertPayment,
+  insertRecharge,
+  insertWalletPayment,
+  markPaymentSettled,
+  paymentByNo,
+  useOauthCode,
+  userRecharge,
+  waitingRechargeReturnUrl,
+  type PaymentRow,
+  type RechargeRow,
+} from './repo/payments.js';
 
 /**
  * Payments run against a sandbox provider: the answers carry what the client hands to its payment facility, and
@@ -26,28 +40,6 @@ const MAX_RECHARGE_FEN = 10_000_000;
 
 export const signOf = (secret: string, payNo: string, amountFen: number) =>
   createHmac('sha256', secret).update(`${payNo}|${amountFen}`).digest('hex');
-
-interface PaymentRow {
-  pay_no: string;
-  user_id: number;
-  business_type: number;
-  order_no: string;
-  channel: string;
-  amount_fen: number;
-  status: string;
-  created_time: number;
-  paid_time: number | null;
-}
-
-interface RechargeRow {
-  order_no: string;
-  user_id: number;
-  amount_fen: number;
-  pay_method: number;
-  return_url: string;
-  status: string;
-  created_time: number;
-}
 
 const PAY_TYPE_CODE: Record<string, number> = {
   WXPAY_APP: 1,
@@ -68,10 +60,7 @@ function openPayment(
   now: number,
 ) {
   const payNo = newNumber('PAY', now);
-  prep(
-    db,
-    'INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, created_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(payNo, userId, businessType, orderNo, channel, amountFen, now);
+  insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
   return { payNo, amount: toYuan(amountFen), sign: signOf(secret, payNo, amountFen), settleUrl: SETTLE_PATH };
 }
 
@@ -100,8 +89,7 @@ function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
 }
 
 function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
-  const r = prep(db, 'SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
-    RechargeRow | undefined;
+  const r = userRecharge(db, userId, orderNo);
   if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
   if (r.status !== 'WAITING') refuse('该充值订单已完成');
   return r;
@@ -133,13 +121,13 @@ export function settle(
   const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) refuse('支付通知签名错误');
   return db.transaction(() => {
-    const payment = prep(db, 'SELECT * FROM payments WHERE pay_no = ?').get(payNo) as PaymentRow | undefined;
+    const payment = paymentByNo(db, payNo);
     if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
     if (payment.amount_fen !== amountFen) refuse('支付金额不符');
     if (payment.status === 'SUCCESS') return { payment, settled: false };
     if (payment.status !== 'WAITING') refuse('支付单已关闭');
     if (payment.business_type === 1) {
-      const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      const order = orderByNo(db, payment.order_no) as OrderRow;
       if (order.status !== 'TO_PAID')
         refuse(
           order.status === 'SYSTEM_CANCEL' || order.status === 'USER_CANCEL' ? '订单已取消' : '订单已支付',
@@ -147,13 +135,10 @@ export function settle(
       if (order.pay_fen !== amountFen) refuse('支付金额不符');
       if (!markPaid(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now)) refuse('订单已超过支付时限');
     } else {
-      const r = db
-        .prepare("UPDATE recharges SET status = 'SUCCESS' WHERE order_no = ? AND status = 'WAITING'")
-        .run(payment.order_no);
-      if (r.changes !== 1) refuse('充值订单已完成');
+      if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
       moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
     }
-    prep(db, "UPDATE payments SET status = 'SUCCESS', paid_time = ? WHERE pay_no = ?").run(now, payNo);
+    markPaymentSettled(db, payNo, now);
     return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
   })();
 }
@@ -270,10 +255,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     if (topUp) {
       const r = ownRecharge(db, user.id, params.orderNo);
       if (params.code) {
-        const used = db
-          .prepare('UPDATE oauth_codes SET used = 1 WHERE code = ? AND used = 0')
-          .run(params.code);
-        if (used.changes !== 1) refuse('授权已失效，请重新发起充值');
+        if (!useOauthCode(db, params.code)) refuse('授权已失效，请重新发起充值');
       }
       return ok(
         wechatParams(
@@ -329,13 +311,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, req);
     const { params } = check(walletBody, req.body);
     const now = app.clock.now();
-    const row = prep(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as {
-      pay_password_hash: string | null;
-    };
-    if (!row.pay_password_hash) refuse('请先设置支付密码');
+    const hash = payPasswordHash(db, user.id);
+    if (!hash) refuse('请先设置支付密码');
     const order = payableOrder(db, user.id, params.orderNo, now);
     assertPayPasswordOpen(db, user.id, now);
-    if (!verifyPassword(params.wellerPass, row.pay_password_hash)) {
+    if (!verifyPassword(params.wellerPass, hash)) {
       notePayPasswordFailure(db, user.id, now);
       refuse('支付密码错误');
     }
@@ -344,10 +324,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
       if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
       const payNo = newNumber('PAY', now);
-      prep(
+      insertWalletPayment(
         db,
-        "INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, status, created_time, paid_time) VALUES (?, ?, 1, ?, 'WALLET', ?, 'SUCCESS', ?, ?)",
-      ).run(payNo, user.id, order.order_no, order.pay_fen, now, now);
+        { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
+        now,
+      );
     })();
     rewardOrder(db, order, now, req.log);
     return ok(true, '支付成功');
@@ -369,10 +350,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
     const now = app.clock.now();
     const orderNo = newNumber('CZ', now);
-    prep(
+    insertRecharge(
       db,
-      'INSERT INTO recharges (order_no, user_id, amount_fen, pay_method, return_url, created_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(orderNo, user.id, fen, Number(params.payType), params.url, now);
+      { orderNo, userId: user.id, amountFen: fen, payMethod: Number(params.payType), returnUrl: params.url },
+      now,
+    );
     return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen) });
   });
 
@@ -383,21 +365,19 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     let target: string;
     const members: Record<string, string> = { code };
     if (q.orderNo) {
-      const r = db
-        .prepare('SELECT return_url FROM recharges WHERE order_no = ? AND status = ?')
-        .get(q.orderNo, 'WAITING') as { return_url: string } | undefined;
-      if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
+      const returnUrl = waitingRechargeReturnUrl(db, q.orderNo);
+      if (returnUrl === undefined) refuse('充值订单不存在', Code.NOT_FOUND);
       // Checked again against the host the browser asks: the stored address was judged by the Host header of
       // the API call, which any caller may set, so the link alone must not lead to another site.
-      if (!sameSiteUrl(req, r.return_url)) refuse('回调地址不正确');
-      target = r.return_url;
+      if (!sameSiteUrl(req, returnUrl)) refuse('回调地址不正确');
+      target = returnUrl;
       members.orderNo = q.orderNo;
     } else {
       if (!q.redirect || !sameSiteUrl(req, q.redirect)) refuse('回调地址不正确');
       target = q.redirect;
       if (q.state) members.state = q.state;
     }
-    prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, app.clock.now());
+    insertOauthCode(db, code, app.clock.now());
     return reply.redirect(asLocation(withQuery(target, members)), 302);
   });
 
@@ -408,7 +388,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const now = app.clock.now();
     const { payment, settled } = settle(db, app.config.paySandboxSecret, params.payNo, fen, params.sign, now);
     if (settled && payment.business_type === 1) {
-      const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      const order = orderByNo(db, payment.order_no) as OrderRow;
       rewardOrder(db, order, now, req.log);
     }
     return ok(
