@@ -8,37 +8,29 @@ import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { bodyOf, check, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
-import { type LineRow, type SubOrderRow } from './repo/orders.js';
+import { linesOfSubOrder, orderById, type LineRow, type SubOrderRow } from './repo/orders.js';
+import {
+  addRefundedPieces,
+  cancelRefund,
+  hasRefundIn,
+  insertRefund,
+  markRefunding,
+  piecesInRefunds,
+  refundById,
+  refundByNo,
+  refundedSkus,
+  linesOfRefund,
+  refundsOfSubOrder,
+  returnStock,
+  setProcessing,
+  setRefundStatus,
+  setReturnShipment,
+  subOrderById,
+  userRefund,
+  type RefundRow,
+  type RefundStatus,
+} from './repo/refunds.js';
 import { expireDue, newNumber, ownSubOrder } from './orders.js';
-import { prep } from '../db/statements.js';
-
-export type RefundStatus =
-  | 'APPLY_REFUND'
-  | 'USE_CANCEL'
-  | 'SUPPLIER_APPROVE_SUCCESS'
-  | 'SUPPLIER_APPROVE_REFUSE'
-  | 'WAREHOUSE_APPROVE_SUCCESS'
-  | 'WAREHOUSE_APPROVE_REFUSE'
-  | 'FINANCE_APPROVE_SUCCESS'
-  | 'FINANCE_APPROVE_REFUSE';
-
-export interface RefundRow {
-  id: number;
-  refund_no: string;
-  sub_order_id: number;
-  user_id: number;
-  status: RefundStatus;
-  type_enum: string;
-  reason: string;
-  remark: string;
-  image_list: string;
-  receipt: number;
-  refund_fen: number;
-  logistics_no: string;
-  reject_reason: string;
-  created_time: number;
-  updated_time: number;
-}
 
 /** A refund still being handled (not cancelled, refused or paid out). */
 export const OPEN_STEPS: RefundStatus[] = [
@@ -124,12 +116,7 @@ const logisticsBody = bodyOf(
 
 /** Pieces of each line already refunded or being refunded, one entry per refund line. */
 function claimedPieces(db: Database, subOrderId: number): { line_id: number; quantity: number }[] {
-  return db
-    .prepare(
-      `SELECT rl.line_id, rl.quantity FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
-       WHERE r.sub_order_id = ? AND r.status IN ('APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS', 'FINANCE_APPROVE_SUCCESS')`,
-    )
-    .all(subOrderId) as { line_id: number; quantity: number }[];
+  return piecesInRefunds(db, subOrderId, [...OPEN_STEPS, 'FINANCE_APPROVE_SUCCESS']);
 }
 
 /** A line's paid amount in proportion to some of its pieces, rounded down to the fen. */
@@ -145,7 +132,7 @@ export function refundAmount(
   sub: SubOrderRow,
   wanted: { productId: number; skuId: number; quantity: number }[],
 ) {
-  const lines = prep(db, 'SELECT * FROM order_lines WHERE sub_order_id = ?').all(sub.id) as LineRow[];
+  const lines = linesOfSubOrder(db, sub.id);
   const claimed = claimedPieces(db, sub.id);
   const picks: { line: LineRow; quantity: number; fen: number }[] = [];
   let fen = 0;
@@ -193,20 +180,14 @@ export function refundView(r: RefundRow) {
 }
 
 function ownRefund(db: Database, userId: number, refundNo: string): RefundRow {
-  const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ? AND user_id = ?').get(refundNo, userId) as
-    RefundRow | undefined;
+  const r = userRefund(db, userId, refundNo);
   if (!r) refuse('售后单不存在', Code.NOT_FOUND);
   return r;
 }
 
 /** Whether any refund of the sub-order is still being handled; `processing` follows it. */
 export function syncProcessing(db: Database, subOrderId: number): void {
-  const open = db
-    .prepare(
-      `SELECT 1 FROM refunds WHERE sub_order_id = ? AND status IN (${OPEN_STEPS.map(() => '?').join(',')})`,
-    )
-    .get(subOrderId, ...OPEN_STEPS);
-  prep(db, 'UPDATE sub_orders SET processing = ? WHERE id = ?').run(open ? 1 : 0, subOrderId);
+  setProcessing(db, subOrderId, hasRefundIn(db, subOrderId, OPEN_STEPS));
 }
 
 export function applyRefund(
@@ -229,31 +210,23 @@ export function applyRefund(
     const typeEnum = shipped
       ? (input.typeEnum ?? (receipt ? 'REFUND_RETURN' : 'REFUND_ONLY'))
       : 'REFUND_ONLY';
-    const refund = db
-      .prepare(
-        `INSERT INTO refunds (refund_no, sub_order_id, user_id, status, type_enum, reason, remark, image_list, receipt, refund_fen,
-           created_time, updated_time)
-         VALUES (?, ?, ?, 'APPLY_REFUND', ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(
-        newNumber('RF', now),
-        sub.id,
+    const refund = insertRefund(
+      db,
+      {
+        refundNo: newNumber('RF', now),
+        subOrderId: sub.id,
         userId,
         typeEnum,
-        input.reason,
-        input.remark ?? '',
-        JSON.stringify(input.imageList ?? []),
-        receipt ? 1 : 0,
-        fen,
-        now,
-        now,
-      ) as RefundRow;
-    const ins = prep(
-      db,
-      'INSERT INTO refund_lines (refund_id, line_id, sku_id, quantity) VALUES (?, ?, ?, ?)',
+        reason: input.reason,
+        remark: input.remark ?? '',
+        imageList: JSON.stringify(input.imageList ?? []),
+        receipt,
+        refundFen: fen,
+      },
+      picks.map((p) => ({ lineId: p.line.id, skuId: p.line.sku_id, quantity: p.quantity })),
+      now,
     );
-    for (const p of picks) ins.run(refund.id, p.line.id, p.line.sku_id, p.quantity);
-    prep(db, 'UPDATE sub_orders SET refund_or_not = 1, processing = 1 WHERE id = ?').run(sub.id);
+    markRefunding(db, sub.id);
     return refund;
   })();
 }
@@ -265,55 +238,37 @@ export function applyRefund(
  */
 export function approveRefund(db: Database, refundNo: string, now: number): RefundRow {
   return db.transaction(() => {
-    const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
+    const r = refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = APPROVE_NEXT[r.status];
     if (!next) refuse('当前售后状态不可审核');
     if (next === 'WAREHOUSE_APPROVE_SUCCESS' && r.type_enum === 'REFUND_RETURN' && !r.logistics_no)
       refuse('请等待买家填写退货物流信息');
-    prep(db, 'UPDATE refunds SET status = ?, updated_time = ? WHERE id = ?').run(next, now, r.id);
+    setRefundStatus(db, r.id, next, now);
     if (next === 'FINANCE_APPROVE_SUCCESS') {
-      const sub = prep(db, 'SELECT * FROM sub_orders WHERE id = ?').get(r.sub_order_id) as SubOrderRow;
-      const lines = db
-        .prepare('SELECT line_id, sku_id, quantity FROM refund_lines WHERE refund_id = ?')
-        .all(r.id) as {
-        line_id: number;
-        sku_id: number;
-        quantity: number;
-      }[];
-      for (const l of lines) {
-        prep(db, 'UPDATE order_lines SET refund_quantity = refund_quantity + ? WHERE id = ?').run(
-          l.quantity,
-          l.line_id,
-        );
-        if (sub.status === 'PAY_SUCCESS')
-          prep(db, 'UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.quantity, l.sku_id);
+      const sub = subOrderById(db, r.sub_order_id);
+      for (const l of linesOfRefund(db, r.id)) {
+        addRefundedPieces(db, l.line_id, l.quantity);
+        if (sub.status === 'PAY_SUCCESS') returnStock(db, l.sku_id, l.quantity);
       }
-      const parent = prep(db, 'SELECT order_no FROM orders WHERE id = ?').get(sub.order_id) as {
-        order_no: string;
-      };
+      const parent = orderById(db, sub.order_id);
       if (r.refund_fen > 0)
         moveWallet(db, r.user_id, r.refund_fen, 'REFUND', parent.order_no, `退款 ${r.refund_no}`, now);
     }
     syncProcessing(db, r.sub_order_id);
-    return prep(db, 'SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+    return refundById(db, r.id);
   })();
 }
 
 export function refuseRefund(db: Database, refundNo: string, reason: string, now: number): RefundRow {
   return db.transaction(() => {
-    const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
+    const r = refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = REFUSE_NEXT[r.status];
     if (!next) refuse('当前售后状态不可审核');
-    prep(db, 'UPDATE refunds SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ?').run(
-      next,
-      reason,
-      now,
-      r.id,
-    );
+    setRefundStatus(db, r.id, next, now, reason);
     syncProcessing(db, r.sub_order_id);
-    return prep(db, 'SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+    return refundById(db, r.id);
   })();
 }
 
@@ -329,9 +284,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
     const user = caller(req);
     const { params, pageInfo } = check(noBody, req.body);
     const sub = ownSubOrder(db, user.id, params);
-    const rows = db
-      .prepare('SELECT * FROM refunds WHERE sub_order_id = ? ORDER BY created_time DESC, id DESC')
-      .all(sub.id) as RefundRow[];
+    const rows = refundsOfSubOrder(db, sub.id);
     return okList(
       rows.map(refundView),
       pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
@@ -342,18 +295,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
     const user = caller(req);
     const { params, pageInfo } = check(noBody, req.body);
     const sub = ownSubOrder(db, user.id, params);
-    const rows = db
-      .prepare(
-        `SELECT rl.sku_id, rl.quantity, r.status, r.refund_no, r.created_time FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
-         WHERE r.sub_order_id = ? ORDER BY r.created_time DESC, r.id DESC`,
-      )
-      .all(sub.id) as {
-      sku_id: number;
-      quantity: number;
-      status: string;
-      refund_no: string;
-      created_time: number;
-    }[];
+    const rows = refundedSkus(db, sub.id);
     const bySku = new Map<number, { skuId: number; skuRefundDetailList: unknown[] }>();
     for (const r of rows) {
       const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
@@ -394,10 +336,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
       const r = ownRefund(db, user.id, params.refundOrderNo);
       if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
         refuse('当前售后状态不可取消');
-      prep(
-        db,
-        "UPDATE refunds SET status = 'USE_CANCEL', remark = CASE WHEN ? = '' THEN remark ELSE ? END, updated_time = ? WHERE id = ?",
-      ).run(params.remark ?? '', params.remark ?? '', app.clock.now(), r.id);
+      cancelRefund(db, r.id, params.remark ?? '', app.clock.now());
       syncProcessing(db, r.sub_order_id);
     })();
     return ok(true, '取消成功');
@@ -410,11 +349,7 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
     if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
     if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
     if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
-    prep(db, 'UPDATE refunds SET logistics_no = ?, updated_time = ? WHERE id = ?').run(
-      `${params.courierName},${params.logisticsNo}`,
-      app.clock.now(),
-      r.id,
-    );
+    setReturnShipment(db, r.id, `${params.courierName},${params.logisticsNo}`, app.clock.now());
     return ok(true, '添加成功');
   });
 };
