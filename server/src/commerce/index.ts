@@ -9,8 +9,8 @@ import { paymentRoutes } from './payment.js';
 import { pictureRoutes } from './pictures.js';
 import { refundRoutes } from './refunds.js';
 
-export { commerceSchema } from './schema.js';
-export { seedCommerce } from './seed.js';
+export { commerceSchema } from './repo/schema.js';
+export { seedCommerce } from './repo/seed.js';
 
 /** How often unpaid orders past their payment window are closed, besides the checks on every read and payment. */
 const SWEEP_MS = 30_000;

@@ -17,6 +17,7 @@ import {
   text,
 } from './input.js';
 import {
+  ORDER_STATUSES,
   markReceived,
   orderById,
   orderCounts,
@@ -38,19 +39,8 @@ import {
 } from './orders.js';
 import { addressSnapshot, ownAddress, stationsFor } from './stations.js';
 
-export const STATUSES = [
-  'TO_PAID',
-  'PAY_SUCCESS',
-  'TO_RECEIVED',
-  'RECEIVED_SUCCESS',
-  'CUSTOMER_SERVICE_CANCEL',
-  'USER_CANCEL',
-  'SYSTEM_CANCEL',
-  'DELETE',
-  'CLOSE',
-] as const;
 // The order list's "已关闭" tab asks for "CLOSED": both closing statuses.
-const statusSchema = z.enum([...STATUSES, 'CLOSED'], { error: '订单状态不正确' });
+const statusSchema = z.enum([...ORDER_STATUSES, 'CLOSED'], { error: '订单状态不正确' });
 const statusList = z.array(statusSchema, { error: '订单状态不正确' }).max(12);
 const expand = (list: string[]) =>
   list.flatMap((s) => (s === 'CLOSED' ? ['CLOSE', 'CUSTOMER_SERVICE_CANCEL'] : [s]));

@@ -1,16 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import { prep } from '../../db/statements.js';
 
-export type OrderStatus =
-  | 'TO_PAID'
-  | 'PAY_SUCCESS'
-  | 'TO_RECEIVED'
-  | 'RECEIVED_SUCCESS'
-  | 'CUSTOMER_SERVICE_CANCEL'
-  | 'USER_CANCEL'
-  | 'SYSTEM_CANCEL'
-  | 'DELETE'
-  | 'CLOSE';
+export const ORDER_STATUSES = [
+  'TO_PAID',
+  'PAY_SUCCESS',
+  'TO_RECEIVED',
+  'RECEIVED_SUCCESS',
+  'CUSTOMER_SERVICE_CANCEL',
+  'USER_CANCEL',
+  'SYSTEM_CANCEL',
+  'DELETE',
+  'CLOSE',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export interface OrderRow {
   id: number;

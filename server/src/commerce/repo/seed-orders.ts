@@ -1,8 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import { type OrderRow } from './repo/orders.js';
-import { type CreateLine, closeUnpaid, issueOrderNo, markPaid, placeOrder, syncBigStatus } from './orders.js';
-import { applyRefund, approveRefund, refuseRefund } from './refunds.js';
-import { prep } from '../db/statements.js';
+import { type OrderRow } from './orders.js';
+import {
+  type CreateLine,
+  closeUnpaid,
+  issueOrderNo,
+  markPaid,
+  placeOrder,
+  syncBigStatus,
+} from '../orders.js';
+import { applyRefund, approveRefund, refuseRefund } from '../refunds.js';
+import { prep } from '../../db/statements.js';
 
 const MIN = 60000;
 const DAY = 86400000;
