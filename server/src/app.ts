@@ -17,6 +17,7 @@ import { readConfig, type ServerConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { coreSchema } from './db/core-schema.js';
 import { BizError, Code, fail } from './http/envelope.js';
+import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
 import { commerceRoutes, commerceSchema, seedCommerce } from './commerce/index.js';
@@ -73,6 +74,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('clock', clock);
+  app.decorateRequest('caller', null);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -14,7 +14,7 @@ import {
   type AddressRow,
   type AddressValues,
 } from './repo/addresses.js';
-import { bodyOf, check, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
+import { bodyOf, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
 
 export const MAX_ADDRESSES = 20;
 
@@ -88,17 +88,16 @@ const values = (a: AddressInput): AddressValues => [
   a.defaultOrNot ? 1 : 0,
 ];
 
-export const addressRoutes: FastifyPluginAsync = async (app) => {
+export const addressRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/user/address/list`, async (req) => {
-    check(plainQuery, req.query);
+  app.get(`${API_PREFIX}/api/user/address/list`, { schema: { querystring: plainQuery } }, async (req) => {
     const me = requireUser(db, req);
     return ok(addressesOf(db, me.id).map(addressView));
   });
 
-  app.post(`${API_PREFIX}/api/user/address/create`, async (req) => {
-    const { params } = check(createBody, req.body);
+  app.post(`${API_PREFIX}/api/user/address/create`, { schema: { body: createBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     const row = db.transaction(() => {
       if (addressCount(db, me.id) >= MAX_ADDRESSES)
@@ -111,8 +110,8 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     return ok(addressView(row), '新增成功');
   });
 
-  app.post(`${API_PREFIX}/api/user/address/update`, async (req) => {
-    const { params } = check(updateBody, req.body);
+  app.post(`${API_PREFIX}/api/user/address/update`, { schema: { body: updateBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     const row = db.transaction(() => {
       if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
@@ -123,8 +122,8 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     return ok(addressView(row), '保存成功');
   });
 
-  app.post(`${API_PREFIX}/api/user/address/delete`, async (req) => {
-    const { params: id } = check(deleteBody, req.body);
+  app.post(`${API_PREFIX}/api/user/address/delete`, { schema: { body: deleteBody } }, async (req) => {
+    const { params: id } = req.body;
     const me = requireUser(db, req);
     if (!deleteAddress(db, me.id, id)) refuse('收货地址不存在', Code.NOT_FOUND);
     return ok(true, '删除成功');

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -12,7 +12,7 @@ import {
   takeCoupon,
   type UserCouponRow,
 } from './repo/coupons.js';
-import { bodyOf, check, emptyBody, idSchema } from './input.js';
+import { bodyOf, emptyBody, idSchema } from './input.js';
 
 /** 0 unused, 1 used, 2 expired (an unused coupon past its end reads as expired). */
 const statusOf = (row: UserCouponRow, now: number) =>
@@ -29,11 +29,10 @@ const receiveBody = bodyOf(
   }),
 );
 
-export const couponRoutes: FastifyPluginAsync = async (app) => {
+export const couponRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/coupon/user/list`, async (req) => {
-    check(emptyBody, req.body);
+  app.post(`${API_PREFIX}/api/coupon/user/list`, { schema: { body: emptyBody } }, async (req) => {
     const me = requireUser(db, req);
     const now = app.clock.now();
     return ok(
@@ -54,8 +53,8 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post(`${API_PREFIX}/api/coupon/user/receive`, async (req) => {
-    const { params } = check(receiveBody, req.body);
+  app.post(`${API_PREFIX}/api/coupon/user/receive`, { schema: { body: receiveBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     const now = app.clock.now();
     db.transaction(() => {

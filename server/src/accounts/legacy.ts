@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken, tokenOf, type AuthUser } from '../http/auth.js';
 import { BizError } from '../http/envelope.js';
@@ -47,7 +48,7 @@ const helpForm = z
   })
   .optional();
 
-export const legacyRoutes: FastifyPluginAsync = async (app) => {
+export const legacyRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   const caller = (req: FastifyRequest): AuthUser => {

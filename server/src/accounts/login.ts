@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { hashPassword, hashToken, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -96,7 +97,7 @@ function countFailure(db: Database, mobile: string, now: number): number {
   return loginFailures(db, mobile);
 }
 
-export const loginRoutes: FastifyPluginAsync = async (app) => {
+export const loginRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const ttl = () => app.config.tokenTtlMs;
 
@@ -135,8 +136,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return signIn(user, now);
   });
 
-  app.get(`${API_PREFIX}/api/user/captcha`, async (req, reply) => {
-    const { codeKey } = check(captchaQuery, req.query);
+  app.get(`${API_PREFIX}/api/user/captcha`, { schema: { querystring: captchaQuery } }, async (req, reply) => {
+    const { codeKey } = req.query;
     const svg = issueCaptcha(db, codeKey, app.clock.now());
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store').send(svg);
   });
@@ -152,13 +153,13 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   // The service interface also publishes the code address without "/api" (`commonGetCode`).
   app.post(`${API_PREFIX}/user/sms/get`, sendSms);
 
-  app.post(`${API_PREFIX}/api/user/check/register`, async (req) => {
-    const { params: mobile } = check(mobileBody, req.body);
+  app.post(`${API_PREFIX}/api/user/check/register`, { schema: { body: mobileBody } }, async (req) => {
+    const { params: mobile } = req.body;
     return ok(Boolean(userByMobile(db, mobile)));
   });
 
-  app.post(`${API_PREFIX}/api/user/register`, async (req) => {
-    const { params } = check(registerBody, req.body);
+  app.post(`${API_PREFIX}/api/user/register`, { schema: { body: registerBody } }, async (req) => {
+    const { params } = req.body;
     const now = app.clock.now();
     if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
     if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
@@ -182,8 +183,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok({ token }, '注册成功');
   });
 
-  app.post(`${API_PREFIX}/api/user/password/reset`, async (req) => {
-    const { params } = check(resetBody, req.body);
+  app.post(`${API_PREFIX}/api/user/password/reset`, { schema: { body: resetBody } }, async (req) => {
+    const { params } = req.body;
     const now = app.clock.now();
     const user = userByMobile(db, params.mobile);
     if (!user) refuse('该手机号尚未注册');
@@ -198,8 +199,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok(true, '重置密码成功');
   });
 
-  app.post(`${API_PREFIX}/api/user/password/update`, async (req) => {
-    const { params } = check(updateBody, req.body);
+  app.post(`${API_PREFIX}/api/user/password/update`, { schema: { body: updateBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     const user = requireUserRow(db, me.id);
     if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
@@ -214,8 +215,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok(true, '修改密码成功');
   });
 
-  app.post(`${API_PREFIX}/api/wallet/password/update`, async (req) => {
-    const { params } = check(payPasswordBody, req.body);
+  app.post(`${API_PREFIX}/api/wallet/password/update`, { schema: { body: payPasswordBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
     consumeSmsCode(db, params.mobile, params.code, app.clock.now());
@@ -223,8 +224,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok(true, '支付密码设置成功');
   });
 
-  app.post(`${API_PREFIX}/api/user/auth/userInfo`, async (req) => {
-    const { params } = check(authInfoBody, req.body);
+  app.post(`${API_PREFIX}/api/user/auth/userInfo`, { schema: { body: authInfoBody } }, async (req) => {
+    const { params } = req.body;
     // Sandbox WeChat: a stable made-up profile for the authorisation code.
     const openid = 'sandbox_' + createHash('sha256').update(params.code).digest('hex').slice(0, 24);
     return ok({
@@ -239,14 +240,13 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get(`${API_PREFIX}/api/user/info/detail`, async (req) => {
-    check(plainQuery, req.query);
+  app.get(`${API_PREFIX}/api/user/info/detail`, { schema: { querystring: plainQuery } }, async (req) => {
     const me = requireUser(db, req);
     return ok(userRecord(db, requireUserRow(db, me.id)));
   });
 
-  app.post(`${API_PREFIX}/api/user/info/update`, async (req) => {
-    const { params } = check(infoBody, req.body);
+  app.post(`${API_PREFIX}/api/user/info/update`, { schema: { body: infoBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     setProfile(db, me.id, params.nickname, params.image);
     return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');

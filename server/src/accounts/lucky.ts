@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
@@ -18,7 +18,7 @@ import {
   spendChance,
   type PrizeRow,
 } from './repo/lucky.js';
-import { bodyOf, check, emptyBody } from './input.js';
+import { bodyOf, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
 
 /** Why a chance was given; the daily limits follow the draw's published rules. */
@@ -130,22 +130,20 @@ const drawBody = bodyOf(
   z.object({ user_id: z.union([z.string().max(40), z.number().int()], { error: '请提供抽奖用户' }) }),
 );
 
-export const luckyRoutes: FastifyPluginAsync = async (app) => {
+export const luckyRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/lucky/reward/list`, async (req) => {
-    check(emptyBody, req.body);
+  app.post(`${API_PREFIX}/api/lucky/reward/list`, { schema: { body: emptyBody } }, async () => {
     return ok({ lotteryRewards: prizes(db).map(prizeView) });
   });
 
-  app.post(`${API_PREFIX}/api/lucky/times`, async (req) => {
-    check(emptyBody, req.body);
+  app.post(`${API_PREFIX}/api/lucky/times`, { schema: { body: emptyBody } }, async (req) => {
     const me = requireUser(db, req);
     return ok({ count: chanceCount(db, me.id), canGain: gainableToday(db, me.id, app.clock.now()) });
   });
 
-  app.post(`${API_PREFIX}/api/lucky/draw`, async (req) => {
-    const body = check(drawBody, req.body);
+  app.post(`${API_PREFIX}/api/lucky/draw`, { schema: { body: drawBody } }, async (req) => {
+    const body = req.body;
     const me = requireUser(db, req);
     const user = requireUserRow(db, me.id);
     const claimed = String(body.params.user_id);

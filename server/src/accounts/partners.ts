@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -8,7 +8,6 @@ import { applicationOf, insertApplication, resendApplication, type PartnerKind }
 import {
   areaCodeSchema,
   bodyOf,
-  check,
   emptyBody,
   mobileSchema,
   pictureSchema,
@@ -114,31 +113,29 @@ function save(
 const agentBody = bodyOf(agentForm);
 const sellerBody = bodyOf(sellerForm);
 
-export const partnerRoutes: FastifyPluginAsync = async (app) => {
+export const partnerRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/both/agent/save`, async (req) => {
-    const { params } = check(agentBody, req.body);
+  app.post(`${API_PREFIX}/api/both/agent/save`, { schema: { body: agentBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     save(db, me.id, 'agent', params, app.clock.now());
     return ok(detail(db, me.id, 'agent'), '提交成功');
   });
 
-  app.post(`${API_PREFIX}/api/both/agent/detail`, async (req) => {
-    check(emptyBody, req.body);
+  app.post(`${API_PREFIX}/api/both/agent/detail`, { schema: { body: emptyBody } }, async (req) => {
     const me = requireUser(db, req);
     return ok(detail(db, me.id, 'agent'));
   });
 
-  app.post(`${API_PREFIX}/api/both/seller/save`, async (req) => {
-    const { params } = check(sellerBody, req.body);
+  app.post(`${API_PREFIX}/api/both/seller/save`, { schema: { body: sellerBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     save(db, me.id, 'seller', params, app.clock.now());
     return ok(detail(db, me.id, 'seller'), '提交成功');
   });
 
-  app.post(`${API_PREFIX}/api/both/seller/detail`, async (req) => {
-    check(emptyBody, req.body);
+  app.post(`${API_PREFIX}/api/both/seller/detail`, { schema: { body: emptyBody } }, async (req) => {
     const me = requireUser(db, req);
     return ok(detail(db, me.id, 'seller'));
   });

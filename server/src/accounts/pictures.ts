@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { Code } from '../http/envelope.js';
 import { luckyArt } from './lucky-art.js';
 import { prizeById, type PrizeRow } from './repo/lucky.js';
@@ -59,7 +60,7 @@ const svg = (reply: FastifyReply, body: string) =>
  * Pictures of the account side below the client's picture base (/img/): prizes, demo shop photos, and the
  * uploaded pictures, which the client also reaches through that base.
  */
-export const pictureRoutes: FastifyPluginAsync = async (app) => {
+export const pictureRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   app.get<{ Params: { file: string } }>('/img/prize/:file', async (req, reply) => {

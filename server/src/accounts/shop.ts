@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { saveShopForReview, shopOf, type ShopRow } from './repo/shops.js';
 import { setShopStatus } from './repo/users.js';
-import { areaCodeSchema, bodyOf, check, pictureSchema, plainQuery, requiredText, text } from './input.js';
+import { areaCodeSchema, bodyOf, pictureSchema, plainQuery, requiredText, text } from './input.js';
 
 export const MAX_SHOP_IMAGES = 3;
 
@@ -104,17 +104,15 @@ export function shopView(row: ShopRow | undefined) {
   };
 }
 
-export const shopRoutes: FastifyPluginAsync = async (app) => {
+export const shopRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/user/shop/get`, async (req) => {
-    check(plainQuery, req.query);
+  app.get(`${API_PREFIX}/api/user/shop/get`, { schema: { querystring: plainQuery } }, async (req) => {
     const me = requireUser(db, req);
     return ok(shopView(shopOf(db, me.id)));
   });
 
-  app.get(`${API_PREFIX}/api/user/shop/config/get`, async (req) => {
-    check(plainQuery, req.query);
+  app.get(`${API_PREFIX}/api/user/shop/config/get`, { schema: { querystring: plainQuery } }, async (req) => {
     requireUser(db, req);
     const multi = (list: Option[]) => list.map((o) => ({ ...o, checked: false }));
     return ok({
@@ -126,8 +124,8 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** Saving the profile sends it (again) for review: the shop counts as not approved until then. */
-  app.post(`${API_PREFIX}/api/user/shop/update`, async (req) => {
-    const { params: p } = check(shopBody, req.body);
+  app.post(`${API_PREFIX}/api/user/shop/update`, { schema: { body: shopBody } }, async (req) => {
+    const { params: p } = req.body;
     const me = requireUser(db, req);
     const now = app.clock.now();
     if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';

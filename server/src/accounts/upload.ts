@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken } from '../http/auth.js';
 import { BizError, Code, ok, refuse } from '../http/envelope.js';
@@ -37,7 +37,7 @@ const uploadFields = z.object({
   token: z.string().max(200).optional(),
 });
 
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const uploadRoutes: RoutePlugin = async (app) => {
   app.post(`${API_PREFIX}/api/oss/upload`, async (req) => {
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();

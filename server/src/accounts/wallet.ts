@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
@@ -7,7 +7,7 @@ import { toFen, toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { prizeFen, walletLogPage } from './repo/wallet-log.js';
-import { bodyOf, check, emptyBody } from './input.js';
+import { bodyOf, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
 
 /** The client's wallet log channels, by the movement kinds the server records. */
@@ -41,11 +41,10 @@ const withdrawBody = bodyOf(
   }),
 );
 
-export const walletRoutes: FastifyPluginAsync = async (app) => {
+export const walletRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/wallet/query`, async (req) => {
-    check(emptyBody, req.body);
+  app.post(`${API_PREFIX}/api/wallet/query`, { schema: { body: emptyBody } }, async (req) => {
     const me = requireUser(db, req);
     const user = requireUserRow(db, me.id);
     const giftFen = prizeFen(db, me.id);
@@ -59,8 +58,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post(`${API_PREFIX}/api/wallet/recharge/log`, async (req) => {
-    const body = check(logBody, req.body);
+  app.post(`${API_PREFIX}/api/wallet/recharge/log`, { schema: { body: logBody } }, async (req) => {
+    const body = req.body;
     const me = requireUser(db, req);
     const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
     const filter = body?.params ?? {};
@@ -89,8 +88,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post(`${API_PREFIX}/api/wallet/withdraw`, async (req) => {
-    const { params } = check(withdrawBody, req.body);
+  app.post(`${API_PREFIX}/api/wallet/withdraw`, { schema: { body: withdrawBody } }, async (req) => {
+    const { params } = req.body;
     const me = requireUser(db, req);
     const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', app.clock.now());
     return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { requireUser } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
@@ -10,12 +10,12 @@ import { productById, sellerById, skuById } from './repo/catalogue.js';
 import { promotionView, promotionsOfProduct } from './catalogue.js';
 import {
   bodyOf,
-  check,
   idListSchema,
   idSchema,
   optionalIdSchema,
   pageInfoSchema,
   piecesSchema,
+  orEmpty,
 } from './input.js';
 import {
   brandBrief,
@@ -170,16 +170,20 @@ function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' |
   return next;
 }
 
-export const cartRoutes: FastifyPluginAsync = async (app) => {
+export const cartRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/cart/list`, async (req) => {
-    const user = requireUser(db, req);
-    const body = check(listBody, req.body ?? {});
-    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-    const { groups, total } = cartTree(db, user.id, body.params ?? {}, page, app.clock.now());
-    return okList(groups, pageOut(page, total));
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/list`,
+    { schema: { body: orEmpty(listBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const body = req.body;
+      const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+      const { groups, total } = cartTree(db, user.id, body.params ?? {}, page, app.clock.now());
+      return okList(groups, pageOut(page, total));
+    },
+  );
 
   const upsert = (mode: 'add' | 'set') => (userId: number, input: AddInput) => {
     const now = app.clock.now();
@@ -205,39 +209,55 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
   const set = upsert('set');
 
   // The add operation carries its members at the top of the body, not in `params`.
-  app.post(`${API_PREFIX}/api/cart/add`, async (req) => {
-    const user = requireUser(db, req);
-    const input = check(addBody, req.body);
-    add(user.id, input);
-    return ok(true, '添加成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/add`,
+    { schema: { body: addBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const input = req.body;
+      add(user.id, input);
+      return ok(true, '添加成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/cart/update`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(updateBody, req.body);
-    set(user.id, params);
-    return ok(true, '修改成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/update`,
+    { schema: { body: updateBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      set(user.id, params);
+      return ok(true, '修改成功');
+    },
+  );
 
   const ownLines = (userId: number, skuIds: number[]) => {
     if (cartLinesFound(db, userId, skuIds) !== new Set(skuIds).size)
       refuse('购物车中没有该商品', Code.NOT_FOUND);
   };
 
-  app.post(`${API_PREFIX}/api/cart/edit`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(editBody, req.body);
-    ownLines(user.id, params.productSkuIdList);
-    const checked = params.checked === 1 || params.checked === true ? 1 : 0;
-    setCartChecked(db, user.id, params.productSkuIdList, checked);
-    return ok(true);
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/edit`,
+    { schema: { body: editBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      ownLines(user.id, params.productSkuIdList);
+      const checked = params.checked === 1 || params.checked === true ? 1 : 0;
+      setCartChecked(db, user.id, params.productSkuIdList, checked);
+      return ok(true);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/cart/remove`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(removeBody, req.body);
-    ownLines(user.id, params.productSkuIdList);
-    removeCartLines(db, user.id, params.productSkuIdList);
-    return ok(true, '删除成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/remove`,
+    { schema: { body: removeBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      ownLines(user.id, params.productSkuIdList);
+      removeCartLines(db, user.id, params.productSkuIdList);
+      return ok(true, '删除成功');
+    },
+  );
 };

@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { requireUser } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
@@ -28,6 +28,7 @@ import {
   pageInfoSchema,
   piecesSchema,
   text,
+  orEmpty,
 } from './input.js';
 import { userLevel } from './repo/buyers.js';
 import { confirmationView, priceLines } from './pricing.js';
@@ -105,7 +106,7 @@ const favoriteListBody = z.object({
 /** How many products the seller record brings along for the seller row. */
 const SELLER_ROW_PRODUCTS = 8;
 
-export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+export const catalogueRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const productList =
     (defaults: { orderBy: string; pageSize?: number }) => async (req: { body: unknown }) => {
@@ -119,8 +120,8 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.post(`${API_PREFIX}/api/product/search/list`, productList({ orderBy: '' }));
   app.post(`${API_PREFIX}/api/product/seller/product/list`, productList({ orderBy: 'created_time' }));
 
-  app.post(`${API_PREFIX}/api/product/activity/list`, async (req) => {
-    const body = check(idBody, req.body);
+  app.post(`${API_PREFIX}/api/product/activity/list`, { schema: { body: idBody } }, async (req) => {
+    const body = req.body;
     const promotion = promotionById(db, body.params);
     if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'rand()' });
@@ -135,23 +136,22 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post(`${API_PREFIX}/api/product/product/by/classfy/list`, async (req) => {
-    const body = check(idBody, req.body);
+  app.post(`${API_PREFIX}/api/product/product/by/classfy/list`, { schema: { body: idBody } }, async (req) => {
+    const body = req.body;
     if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'created_time' });
     const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
     return okList(rows, pageOut(page, total));
   });
 
-  app.post(`${API_PREFIX}/api/product/detail`, async (req) => {
-    const body = check(idBody, req.body);
+  app.post(`${API_PREFIX}/api/product/detail`, { schema: { body: idBody } }, async (req) => {
+    const body = req.body;
     const product = productById(db, body.params);
     if (!product) refuse('商品不存在', Code.NOT_FOUND);
     return ok(productDetail(db, product, app.clock.now()));
   });
 
-  app.post(`${API_PREFIX}/api/product/category/list`, async (req) => {
-    check(anyBody, req.body);
+  app.post(`${API_PREFIX}/api/product/category/list`, { schema: { body: anyBody } }, async () => {
     const rows = categories(db);
     const data = rows.map((c) => ({
       id: c.id,
@@ -164,15 +164,14 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
   });
 
-  app.post(`${API_PREFIX}/api/product/brand/list`, async (req) => {
-    check(anyBody, req.body);
+  app.post(`${API_PREFIX}/api/product/brand/list`, { schema: { body: anyBody } }, async () => {
     const rows = brands(db);
     const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
     return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
   });
 
-  app.post(`${API_PREFIX}/api/product/sellerInfo`, async (req) => {
-    const body = check(idBody, req.body);
+  app.post(`${API_PREFIX}/api/product/sellerInfo`, { schema: { body: idBody } }, async (req) => {
+    const body = req.body;
     const seller = sellerById(db, body.params);
     if (!seller) refuse('供应商不存在', Code.NOT_FOUND);
     // The seller row of the catalogue shows the seller with a few of its newest products.
@@ -184,62 +183,78 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ ...sellerView(seller), productDefaultDTOList: rows });
   });
 
-  app.post(`${API_PREFIX}/api/product/favorite/orNot`, async (req) => {
-    const user = requireUser(db, req);
-    const body = check(idBody, req.body);
-    if (!productById(db, body.params)) refuse('商品不存在', Code.NOT_FOUND);
-    const kept = isFavorite(db, user.id, body.params);
-    return ok({ productId: body.params, status: kept });
-  });
+  app.post(
+    `${API_PREFIX}/api/product/favorite/orNot`,
+    { schema: { body: idBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const body = req.body;
+      if (!productById(db, body.params)) refuse('商品不存在', Code.NOT_FOUND);
+      const kept = isFavorite(db, user.id, body.params);
+      return ok({ productId: body.params, status: kept });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/favorite/update`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(favoriteBody, req.body);
-    if (!productById(db, params.productId)) refuse('商品不存在', Code.NOT_FOUND);
-    const add = params.status === 1 || params.status === true;
-    if (add) {
-      addFavorite(db, user.id, params.productId, app.clock.now());
-    } else {
-      removeFavorite(db, user.id, params.productId);
-    }
-    return ok(add, add ? '收藏成功' : '已取消收藏');
-  });
+  app.post(
+    `${API_PREFIX}/api/product/favorite/update`,
+    { schema: { body: favoriteBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      if (!productById(db, params.productId)) refuse('商品不存在', Code.NOT_FOUND);
+      const add = params.status === 1 || params.status === true;
+      if (add) {
+        addFavorite(db, user.id, params.productId, app.clock.now());
+      } else {
+        removeFavorite(db, user.id, params.productId);
+      }
+      return ok(add, add ? '收藏成功' : '已取消收藏');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/favorite/list`, async (req) => {
-    const user = requireUser(db, req);
-    const body = check(favoriteListBody, req.body ?? {});
-    const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
-    const ids = favoriteIds(db, user.id);
-    if (!ids.length) return okList([], pageOut(page, 0));
-    const order = new Map(ids.map((id, i) => [id, i]));
-    // Newest favourite first: the page is cut from the favourites in their own order.
-    const all = listProducts(
-      db,
-      { productIdList: ids, status: null, name: body.params?.name },
-      { ...page, orderBy: '', offset: 0, pageSize: ids.length },
-    ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
-    return okList(all.slice(page.offset, page.offset + page.pageSize), pageOut(page, all.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/favorite/list`,
+    { schema: { body: orEmpty(favoriteListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const body = req.body;
+      const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
+      const ids = favoriteIds(db, user.id);
+      if (!ids.length) return okList([], pageOut(page, 0));
+      const order = new Map(ids.map((id, i) => [id, i]));
+      // Newest favourite first: the page is cut from the favourites in their own order.
+      const all = listProducts(
+        db,
+        { productIdList: ids, status: null, name: body.params?.name },
+        { ...page, orderBy: '', offset: 0, pageSize: ids.length },
+      ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+      return okList(all.slice(page.offset, page.offset + page.pageSize), pageOut(page, all.length));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/price/confirm`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(priceBody, req.body);
-    const priced = priceLines(
-      db,
-      params.map((l) => ({
-        skuId: l.productSkuId,
-        productId: l.productId,
-        sellerId: l.sellerId === undefined || l.sellerId === 0 ? undefined : l.sellerId,
-        pieces: l.num,
-        promotionIds: l.activityId ? [l.activityId] : [],
-      })),
-      {
-        couponUsed: params.every((l) => l.couponUsed !== false),
-        userLevel: userLevel(db, user.id),
-        strict: false,
-        now: app.clock.now(),
-      },
-    );
-    return ok(confirmationView(priced));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/price/confirm`,
+    { schema: { body: priceBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const priced = priceLines(
+        db,
+        params.map((l) => ({
+          skuId: l.productSkuId,
+          productId: l.productId,
+          sellerId: l.sellerId === undefined || l.sellerId === 0 ? undefined : l.sellerId,
+          pieces: l.num,
+          promotionIds: l.activityId ? [l.activityId] : [],
+        })),
+        {
+          couponUsed: params.every((l) => l.couponUsed !== false),
+          userLevel: userLevel(db, user.id),
+          strict: false,
+          now: app.clock.now(),
+        },
+      );
+      return ok(confirmationView(priced));
+    },
+  );
 };

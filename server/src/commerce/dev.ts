@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { PAY_WINDOW_MS } from './clock.js';
-import { bodyOf, check, orderNoSchema, text } from './input.js';
+import { bodyOf, orderNoSchema, text } from './input.js';
 import { backdateUnpaidOrder, markShipped, shippableSubOrders } from './repo/orders.js';
 import { expireDue, syncBigStatus } from './orders.js';
 import { approveRefund, refundView, refuseRefund } from './refunds.js';
@@ -25,12 +25,12 @@ const refuseBody = bodyOf(
  * Development-mode movers that play the seller, the warehouse and the clock, so the whole order life can be shown
  * and tested. They are not registered in production.
  */
-export const devRoutes: FastifyPluginAsync = async (app) => {
+export const devRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   // Ships a paid sub-order (or every paid sub-order of a big order).
-  app.post(`${API_PREFIX}/api/dev/order/ship`, async (req) => {
-    const { params } = check(noBody, req.body);
+  app.post(`${API_PREFIX}/api/dev/order/ship`, { schema: { body: noBody } }, async (req) => {
+    const { params } = req.body;
     const subs = shippableSubOrders(db, params);
     if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
     const now = app.clock.now();
@@ -55,21 +55,21 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Moves an unpaid order past its payment window, as if 15 minutes had gone by.
-  app.post(`${API_PREFIX}/api/dev/order/expire`, async (req) => {
-    const { params } = check(noBody, req.body);
+  app.post(`${API_PREFIX}/api/dev/order/expire`, { schema: { body: noBody } }, async (req) => {
+    const { params } = req.body;
     const now = app.clock.now();
     if (!backdateUnpaidOrder(db, params, now - PAY_WINDOW_MS)) refuse('没有待付款的订单', Code.NOT_FOUND);
     expireDue(db, now);
     return ok(true, '订单已超时');
   });
 
-  app.post(`${API_PREFIX}/api/dev/refund/approve`, async (req) => {
-    const { params } = check(noBody, req.body);
+  app.post(`${API_PREFIX}/api/dev/refund/approve`, { schema: { body: noBody } }, async (req) => {
+    const { params } = req.body;
     return ok(refundView(approveRefund(db, params, app.clock.now())), '审核通过');
   });
 
-  app.post(`${API_PREFIX}/api/dev/refund/refuse`, async (req) => {
-    const { params } = check(refuseBody, req.body);
+  app.post(`${API_PREFIX}/api/dev/refund/refuse`, { schema: { body: refuseBody } }, async (req) => {
+    const { params } = req.body;
     const refundNo = typeof params === 'string' ? params : params.refundOrderNo;
     const reason = (typeof params === 'string' ? '' : params.reason) || '商品不符合退款条件';
     return ok(refundView(refuseRefund(db, refundNo, reason, app.clock.now())), '已拒绝');

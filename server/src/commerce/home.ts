@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX, IMG_PREFIX } from '../http/prefixes.js';
 import { type PromotionRow } from './repo/catalogue.js';
 import { isRunning, promotionView, summariesOf } from './catalogue.js';
-import { GET_QUERY, bodyOf, check } from './input.js';
+import { GET_QUERY, bodyOf } from './input.js';
 import { pic } from './pictures.js';
 import { allPromotions, homeEntries, homeSections, type EntryRow } from './repo/home.js';
 import { defaultCityId, openingCities, sellerIdsOfCity } from './repo/places.js';
@@ -102,17 +102,16 @@ const sellerBody = bodyOf(
   ),
 );
 
-export const homeRoutes: FastifyPluginAsync = async (app) => {
+export const homeRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/config/list`, async (req) => {
-    check(GET_QUERY, req.query);
+  app.get(`${API_PREFIX}/api/config/list`, { schema: { querystring: GET_QUERY } }, async () => {
     return ok(homeConfig(db, app.clock.now()));
   });
 
   // Opening cities; the one nearest to the given position is preselected, else the default city.
-  app.post(`${API_PREFIX}/api/config/opening/city/list`, async (req) => {
-    const body = check(cityBody, req.body);
+  app.post(`${API_PREFIX}/api/config/opening/city/list`, { schema: { body: cityBody } }, async (req) => {
+    const body = req.body;
     const rows = openingCities(db);
     const lat = Number(body?.params?.lat);
     const lng = Number(body?.params?.lng);
@@ -142,8 +141,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The sellers serving a city, as the list of their ids the home feed filters its products by.
-  app.post(`${API_PREFIX}/api/cart/sell/list`, async (req) => {
-    const { params } = check(sellerBody, req.body);
+  app.post(`${API_PREFIX}/api/cart/sell/list`, { schema: { body: sellerBody } }, async (req) => {
+    const { params } = req.body;
     const raw = typeof params === 'object' ? (params.cityId ?? params.id) : params;
     const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
     if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { catalogueRoutes } from './catalogue-routes.js';
 import { cartRoutes } from './cart.js';
 import { devRoutes } from './dev.js';
@@ -15,7 +15,7 @@ export { seedCommerce } from './repo/seed.js';
 /** How often unpaid orders past their payment window are closed, besides the checks on every read and payment. */
 const SWEEP_MS = 30_000;
 
-export const commerceRoutes: FastifyPluginAsync = async (app) => {
+export const commerceRoutes: RoutePlugin = async (app) => {
   await app.register(pictureRoutes);
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);

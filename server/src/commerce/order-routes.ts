@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { requireUser } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
@@ -8,13 +8,13 @@ import { API_PREFIX } from '../http/prefixes.js';
 import {
   GET_QUERY,
   bodyOf,
-  check,
   idSchema,
   optionalIdSchema,
   orderNoSchema,
   piecesSchema,
   shippingMethodSchema,
   text,
+  orEmpty,
 } from './input.js';
 import {
   ORDER_STATUSES,
@@ -137,7 +137,7 @@ interface SubFilter {
   processing?: boolean;
 }
 
-export const orderRoutes: FastifyPluginAsync = async (app) => {
+export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const caller = (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
@@ -146,76 +146,95 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return user;
   };
 
-  app.get(`${API_PREFIX}/api/order/orderNo/get`, async (req) => {
-    const user = requireUser(db, req);
-    check(GET_QUERY, req.query);
-    return ok(issueOrderNo(db, user.id, app.clock.now()));
-  });
+  app.get(
+    `${API_PREFIX}/api/order/orderNo/get`,
+    { schema: { querystring: GET_QUERY }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      return ok(issueOrderNo(db, user.id, app.clock.now()));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/confirm/agent/list`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(stationBody, req.body);
-    let cityId = Number(params.cityId ?? 0);
-    if (params.addressId) {
+  app.post(
+    `${API_PREFIX}/api/order/confirm/agent/list`,
+    { schema: { body: stationBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      let cityId = Number(params.cityId ?? 0);
+      if (params.addressId) {
+        const address = ownAddress(db, user.id, params.addressId);
+        cityId = Number(address.city_id);
+      }
+      const at = params.lat !== null && params.lng !== null ? { lat: params.lat, lng: params.lng } : null;
+      const rows = stationsFor(db, params.shippingMethod, Number.isSafeInteger(cityId) ? cityId : 0, at);
+      return okList(rows, pageOut(readPage(undefined, { pageSize: Math.max(1, rows.length) }), rows.length));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/order/confirm/freight/sum`,
+    { schema: { body: freightBody }, preValidation: signedIn },
+    async (req) => {
+      requireUser(db, req);
+      const { params } = req.body;
+      const id = params.agentShopId || params.id;
+      if (!id) refuse('请选择驿站');
+      const station = stationFreight(db, id);
+      if (!station) refuse('驿站不存在', Code.NOT_FOUND);
+      if (params.shippingMethod && params.shippingMethod !== station.shipping_method)
+        refuse('驿站与配送方式不符');
+      return ok(toYuan(station.freight_fen));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/order/create`,
+    { schema: { body: createBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
       const address = ownAddress(db, user.id, params.addressId);
-      cityId = Number(address.city_id);
-    }
-    const at = params.lat !== null && params.lng !== null ? { lat: params.lat, lng: params.lng } : null;
-    const rows = stationsFor(db, params.shippingMethod, Number.isSafeInteger(cityId) ? cityId : 0, at);
-    return okList(rows, pageOut(readPage(undefined, { pageSize: Math.max(1, rows.length) }), rows.length));
-  });
+      placeOrder(
+        db,
+        user.id,
+        {
+          orderNo: params.orderNo,
+          lines: params.productInfoList.map((l) => ({
+            productId: l.productId,
+            skuId: l.skuId,
+            quantity: l.quantity,
+            platformPromotionId: l.platformPromotionId,
+            supplierPromotionId: l.supplierPromotionId,
+          })),
+          couponUsed: params.couponUsed ?? true,
+          shippingMethod: params.shippingMethod,
+          agentShopId: params.agentShopId,
+          orderSource: params.orderSource ?? 'SHOP',
+          comments: new Map((params.commentList ?? []).map((c) => [c.supplierId, c.comment ?? ''])),
+          address: addressSnapshot(address),
+        },
+        app.clock.now(),
+      );
+      return ok(true, '下单成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/confirm/freight/sum`, async (req) => {
-    requireUser(db, req);
-    const { params } = check(freightBody, req.body);
-    const id = params.agentShopId || params.id;
-    if (!id) refuse('请选择驿站');
-    const station = stationFreight(db, id);
-    if (!station) refuse('驿站不存在', Code.NOT_FOUND);
-    if (params.shippingMethod && params.shippingMethod !== station.shipping_method)
-      refuse('驿站与配送方式不符');
-    return ok(toYuan(station.freight_fen));
-  });
-
-  app.post(`${API_PREFIX}/api/order/create`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(createBody, req.body);
-    const address = ownAddress(db, user.id, params.addressId);
-    placeOrder(
-      db,
-      user.id,
-      {
-        orderNo: params.orderNo,
-        lines: params.productInfoList.map((l) => ({
-          productId: l.productId,
-          skuId: l.skuId,
-          quantity: l.quantity,
-          platformPromotionId: l.platformPromotionId,
-          supplierPromotionId: l.supplierPromotionId,
-        })),
-        couponUsed: params.couponUsed ?? true,
-        shippingMethod: params.shippingMethod,
-        agentShopId: params.agentShopId,
-        orderSource: params.orderSource ?? 'SHOP',
-        comments: new Map((params.commentList ?? []).map((c) => [c.supplierId, c.comment ?? ''])),
-        address: addressSnapshot(address),
-      },
-      app.clock.now(),
-    );
-    return ok(true, '下单成功');
-  });
-
-  app.post(`${API_PREFIX}/api/order/list`, async (req) => {
-    const user = caller(req);
-    const body = check(listBody, req.body ?? {});
-    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-    const statuses = expand(body.params ?? []);
-    const { rows, total } = orderPage(db, user.id, statuses, page);
-    return okList(
-      rows.map((o) => bigOrderView(db, o)),
-      pageOut(page, total),
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/order/list`,
+    { schema: { body: orEmpty(listBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+      const statuses = expand(body.params ?? []);
+      const { rows, total } = orderPage(db, user.id, statuses, page);
+      return okList(
+        rows.map((o) => bigOrderView(db, o)),
+        pageOut(page, total),
+      );
+    },
+  );
 
   const subList = (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
@@ -238,91 +257,126 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     );
   };
 
-  app.post(`${API_PREFIX}/api/order/sub/list`, async (req) => {
-    const user = caller(req);
-    const body = check(subListBody, req.body ?? {});
-    return subList(user.id, body.params ?? {}, body.pageInfo);
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/list`,
+    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      return subList(user.id, body.params ?? {}, body.pageInfo);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/sub/pre-sale/list`, async (req) => {
-    const user = caller(req);
-    const body = check(subListBody, req.body ?? {});
-    const filter = {
-      refundOrNot: true,
-      statusEnums: ['TO_PAID'],
-      typeEnums: ['NORMAL'],
-      ...(body.params ?? {}),
-    };
-    return subList(user.id, filter, body.pageInfo);
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/pre-sale/list`,
+    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      const filter = {
+        refundOrNot: true,
+        statusEnums: ['TO_PAID'],
+        typeEnums: ['NORMAL'],
+        ...(body.params ?? {}),
+      };
+      return subList(user.id, filter, body.pageInfo);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/sub/refund/list`, async (req) => {
-    const user = caller(req);
-    const body = check(subListBody, req.body ?? {});
-    return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/refund/list`,
+    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/order/count`, async (req) => {
-    const user = caller(req);
-    check(GET_QUERY, req.query);
-    return ok(orderCounts(db, user.id));
-  });
+  app.get(
+    `${API_PREFIX}/api/order/count`,
+    { schema: { querystring: GET_QUERY }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      return ok(orderCounts(db, user.id));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/detail/get`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    return ok(bigOrderView(db, ownOrder(db, user.id, params)));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/detail/get`,
+    { schema: { body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      return ok(bigOrderView(db, ownOrder(db, user.id, params)));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/sub/detail/get`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    return ok(subOrderView(db, ownSubOrder(db, user.id, params)));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/detail/get`,
+    { schema: { body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      return ok(subOrderView(db, ownSubOrder(db, user.id, params)));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/logistics/get`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    const traces: { time: number; context: string }[] = [];
-    if (sub.pay_time) traces.push({ time: sub.pay_time, context: '订单已支付，等待供应商发货' });
-    if (sub.ship_time) {
-      traces.push({
-        time: sub.ship_time,
-        context: `供应商已发货，${sub.courier_name}运单号${sub.logistics_no}`,
+  app.post(
+    `${API_PREFIX}/api/order/logistics/get`,
+    { schema: { body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      const traces: { time: number; context: string }[] = [];
+      if (sub.pay_time) traces.push({ time: sub.pay_time, context: '订单已支付，等待供应商发货' });
+      if (sub.ship_time) {
+        traces.push({
+          time: sub.ship_time,
+          context: `供应商已发货，${sub.courier_name}运单号${sub.logistics_no}`,
+        });
+        traces.push({ time: sub.ship_time + 3600000, context: '包裹已到达城市分拨中心' });
+      }
+      if (sub.receive_time) traces.push({ time: sub.receive_time, context: '已签收，感谢您的惠顾' });
+      return ok({
+        orderNo: sub.order_no,
+        status: sub.status,
+        courierName: sub.courier_name,
+        logisticsNo: sub.logistics_no,
+        traces: traces.reverse(),
       });
-      traces.push({ time: sub.ship_time + 3600000, context: '包裹已到达城市分拨中心' });
-    }
-    if (sub.receive_time) traces.push({ time: sub.receive_time, context: '已签收，感谢您的惠顾' });
-    return ok({
-      orderNo: sub.order_no,
-      status: sub.status,
-      courierName: sub.courier_name,
-      logisticsNo: sub.logistics_no,
-      traces: traces.reverse(),
-    });
-  });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/cancel`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    const sub = userSubOrder(db, user.id, params);
-    const order = sub ? orderById(db, sub.order_id) : ownOrder(db, user.id, params);
-    if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
-    closeUnpaid(db, order.id, 'USER_CANCEL');
-    return ok(true, '订单已取消');
-  });
+  app.post(
+    `${API_PREFIX}/api/order/cancel`,
+    { schema: { body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = userSubOrder(db, user.id, params);
+      const order = sub ? orderById(db, sub.order_id) : ownOrder(db, user.id, params);
+      if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
+      closeUnpaid(db, order.id, 'USER_CANCEL');
+      return ok(true, '订单已取消');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/receive`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
-    if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
-    db.transaction(() => {
-      markReceived(db, sub.id, app.clock.now());
-      syncBigStatus(db, sub.order_id);
-    })();
-    return ok(true, '确认收货成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/order/receive`,
+    { schema: { body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
+      if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
+      db.transaction(() => {
+        markReceived(db, sub.id, app.clock.now());
+        syncBigStatus(db, sub.order_id);
+      })();
+      return ok(true, '确认收货成功');
+    },
+  );
 };

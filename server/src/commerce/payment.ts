@@ -1,15 +1,16 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
 import { moveWallet } from '../accounts/wallet-moves.js';
-import { requireUser, verifyPassword } from '../http/auth.js';
+import { requireUser, signedIn, verifyPassword } from '../http/auth.js';
 import { assertPayPasswordOpen, clearPayPasswordFailures, notePayPasswordFailure } from './pay-guard.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { bodyOf, check, orderNoSchema } from './input.js';
+import { bodyOf, orderNoSchema } from './input.js';
 import { markPaid, newNumber, payableOrder } from './orders.js';
 import { payPasswordHash } from './repo/buyers.js';
 import { orderByNo, type OrderRow } from './repo/orders.js';
@@ -242,125 +243,160 @@ const authorizeQuery = z.object({
   state: z.string().max(100).optional(),
 });
 
-export const paymentRoutes: FastifyPluginAsync = async (app) => {
+export const paymentRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/payment/wechat/pay`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(wechatBody, req.body);
-    const now = app.clock.now();
-    const topUp = Number(params.businessType ?? 1) === 2;
-    const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
-    const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
-    if (topUp) {
-      const r = ownRecharge(db, user.id, params.orderNo);
-      if (params.code) {
-        if (!useOauthCode(db, params.code)) refuse('授权已失效，请重新发起充值');
+  app.post(
+    `${API_PREFIX}/api/payment/wechat/pay`,
+    { schema: { body: wechatBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const now = app.clock.now();
+      const topUp = Number(params.businessType ?? 1) === 2;
+      const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
+      const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
+      if (topUp) {
+        const r = ownRecharge(db, user.id, params.orderNo);
+        if (params.code) {
+          if (!useOauthCode(db, params.code)) refuse('授权已失效，请重新发起充值');
+        }
+        return ok(
+          wechatParams(
+            openPayment(db, app.config.paySandboxSecret, user.id, 2, r.order_no, channel, r.amount_fen, now),
+            now,
+          ),
+        );
       }
+      const order = payableOrder(db, user.id, params.orderNo, now);
       return ok(
         wechatParams(
-          openPayment(db, app.config.paySandboxSecret, user.id, 2, r.order_no, channel, r.amount_fen, now),
+          openPayment(
+            db,
+            app.config.paySandboxSecret,
+            user.id,
+            1,
+            order.order_no,
+            channel,
+            order.pay_fen,
+            now,
+          ),
           now,
         ),
       );
-    }
-    const order = payableOrder(db, user.id, params.orderNo, now);
-    return ok(
-      wechatParams(
-        openPayment(db, app.config.paySandboxSecret, user.id, 1, order.order_no, channel, order.pay_fen, now),
-        now,
-      ),
-    );
-  });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/payment/pay`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(commonPayBody, req.body);
-    const now = app.clock.now();
-    const order = payableOrder(db, user.id, params.orderNo, now);
-    const channel = params.payType ?? 'ALIPAY_APP';
-    const sandbox = openPayment(
-      db,
-      app.config.paySandboxSecret,
-      user.id,
-      1,
-      order.order_no,
-      channel,
-      order.pay_fen,
-      now,
-    );
-    if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
-    // The Alipay order text, as the provider's app SDK takes it.
-    const text = new URLSearchParams({
-      app_id: '2021000000000000',
-      method: 'alipay.trade.app.pay',
-      charset: 'utf-8',
-      sign_type: 'HMAC-SHA256',
-      timestamp: new Date(now).toISOString(),
-      version: '1.0',
-      notify_url: SETTLE_PATH,
-      out_trade_no: sandbox.payNo,
-      total_amount: toYuan(order.pay_fen).toFixed(2),
-      subject: `订单${order.order_no}`,
-      sign: sandbox.sign,
-    }).toString();
-    return ok(text);
-  });
-
-  app.post(`${API_PREFIX}/api/payment/wallet/pay`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(walletBody, req.body);
-    const now = app.clock.now();
-    const hash = payPasswordHash(db, user.id);
-    if (!hash) refuse('请先设置支付密码');
-    const order = payableOrder(db, user.id, params.orderNo, now);
-    assertPayPasswordOpen(db, user.id, now);
-    if (!verifyPassword(params.wellerPass, hash)) {
-      notePayPasswordFailure(db, user.id, now);
-      refuse('支付密码错误');
-    }
-    clearPayPasswordFailures(db, user.id);
-    db.transaction(() => {
-      moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
-      if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
-      const payNo = newNumber('PAY', now);
-      insertWalletPayment(
+  app.post(
+    `${API_PREFIX}/api/payment/pay`,
+    { schema: { body: commonPayBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const now = app.clock.now();
+      const order = payableOrder(db, user.id, params.orderNo, now);
+      const channel = params.payType ?? 'ALIPAY_APP';
+      const sandbox = openPayment(
         db,
-        { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
+        app.config.paySandboxSecret,
+        user.id,
+        1,
+        order.order_no,
+        channel,
+        order.pay_fen,
         now,
       );
-    })();
-    rewardOrder(db, order, now, req.log);
-    return ok(true, '支付成功');
-  });
+      if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
+      // The Alipay order text, as the provider's app SDK takes it.
+      const text = new URLSearchParams({
+        app_id: '2021000000000000',
+        method: 'alipay.trade.app.pay',
+        charset: 'utf-8',
+        sign_type: 'HMAC-SHA256',
+        timestamp: new Date(now).toISOString(),
+        version: '1.0',
+        notify_url: SETTLE_PATH,
+        out_trade_no: sandbox.payNo,
+        total_amount: toYuan(order.pay_fen).toFixed(2),
+        subject: `订单${order.order_no}`,
+        sign: sandbox.sign,
+      }).toString();
+      return ok(text);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/wechat/oauth/url`, async (req) => {
-    requireUser(db, req);
-    const { params } = check(oauthBody, req.body);
-    if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
-    return ok(withQuery(AUTHORIZE_PATH, { redirect: params.url, state: params.state ?? '' }));
-  });
+  app.post(
+    `${API_PREFIX}/api/payment/wallet/pay`,
+    { schema: { body: walletBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const now = app.clock.now();
+      const hash = payPasswordHash(db, user.id);
+      if (!hash) refuse('请先设置支付密码');
+      const order = payableOrder(db, user.id, params.orderNo, now);
+      assertPayPasswordOpen(db, user.id, now);
+      if (!verifyPassword(params.wellerPass, hash)) {
+        notePayPasswordFailure(db, user.id, now);
+        refuse('支付密码错误');
+      }
+      clearPayPasswordFailures(db, user.id);
+      db.transaction(() => {
+        moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
+        if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
+        const payNo = newNumber('PAY', now);
+        insertWalletPayment(
+          db,
+          { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
+          now,
+        );
+      })();
+      rewardOrder(db, order, now, req.log);
+      return ok(true, '支付成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/payment/oauth/recharge/payInfo`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(rechargeBody, req.body);
-    const fen = toFen(params.amount);
-    if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
-    if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
-    if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
-    const now = app.clock.now();
-    const orderNo = newNumber('CZ', now);
-    insertRecharge(
-      db,
-      { orderNo, userId: user.id, amountFen: fen, payMethod: Number(params.payType), returnUrl: params.url },
-      now,
-    );
-    return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen) });
-  });
+  app.post(
+    `${API_PREFIX}/api/wechat/oauth/url`,
+    { schema: { body: oauthBody }, preValidation: signedIn },
+    async (req) => {
+      requireUser(db, req);
+      const { params } = req.body;
+      if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
+      return ok(withQuery(AUTHORIZE_PATH, { redirect: params.url, state: params.state ?? '' }));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/payment/oauth/recharge/payInfo`,
+    { schema: { body: rechargeBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const fen = toFen(params.amount);
+      if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
+      if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
+      if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
+      const now = app.clock.now();
+      const orderNo = newNumber('CZ', now);
+      insertRecharge(
+        db,
+        {
+          orderNo,
+          userId: user.id,
+          amountFen: fen,
+          payMethod: Number(params.payType),
+          returnUrl: params.url,
+        },
+        now,
+      );
+      return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen) });
+    },
+  );
 
   // The sandbox authorisation: issues a code and returns to the client's return address with it.
-  app.get(AUTHORIZE_PATH, async (req, reply) => {
-    const q = check(authorizeQuery, req.query);
+  app.get(AUTHORIZE_PATH, { schema: { querystring: authorizeQuery } }, async (req, reply) => {
+    const q = req.query;
     const code = randomBytes(12).toString('hex');
     let target: string;
     const members: Record<string, string> = { code };
@@ -381,8 +417,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     return reply.redirect(asLocation(withQuery(target, members)), 302);
   });
 
-  app.post(SETTLE_PATH, async (req) => {
-    const { params } = check(settleBody, req.body);
+  app.post(SETTLE_PATH, { schema: { body: settleBody } }, async (req) => {
+    const { params } = req.body;
     const fen = toFen(params.amount);
     if (fen === null) refuse('支付金额不正确');
     const now = app.clock.now();

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import type { Database } from 'better-sqlite3';
 import { nameOf } from './repo/names.js';
 
@@ -87,7 +87,7 @@ export function cardSvg(caption: string, seed: string): string {
   );
 }
 
-export const pictureRoutes: FastifyPluginAsync = async (app) => {
+export const pictureRoutes: RoutePlugin = async (app) => {
   app.get('/img/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*'];
     if (!PATH_RULE.test(path) || path.includes('..')) {

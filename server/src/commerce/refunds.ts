@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from '../accounts/wallet-moves.js';
-import { requireUser } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { bodyOf, check, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
+import { bodyOf, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
 import { linesOfSubOrder, orderById, type LineRow, type SubOrderRow } from './repo/orders.js';
 import {
   addRefundedPieces,
@@ -272,7 +272,7 @@ export function refuseRefund(db: Database, refundNo: string, reason: string, now
   })();
 }
 
-export const refundRoutes: FastifyPluginAsync = async (app) => {
+export const refundRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const caller = (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
@@ -280,76 +280,100 @@ export const refundRoutes: FastifyPluginAsync = async (app) => {
     return user;
   };
 
-  app.post(`${API_PREFIX}/api/order/refund/list`, async (req) => {
-    const user = caller(req);
-    const { params, pageInfo } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    const rows = refundsOfSubOrder(db, sub.id);
-    return okList(
-      rows.map(refundView),
-      pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/list`,
+    { schema: { body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params, pageInfo } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      const rows = refundsOfSubOrder(db, sub.id);
+      return okList(
+        rows.map(refundView),
+        pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
+      );
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/sku/list`, async (req) => {
-    const user = caller(req);
-    const { params, pageInfo } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    const rows = refundedSkus(db, sub.id);
-    const bySku = new Map<number, { skuId: number; skuRefundDetailList: unknown[] }>();
-    for (const r of rows) {
-      const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
-      entry.skuRefundDetailList.push({
-        quantity: r.quantity,
-        status: r.status,
-        refundNo: r.refund_no,
-        createdTime: r.created_time,
-      });
-      bySku.set(r.sku_id, entry);
-    }
-    const data = [...bySku.values()];
-    return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/sku/list`,
+    { schema: { body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params, pageInfo } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      const rows = refundedSkus(db, sub.id);
+      const bySku = new Map<number, { skuId: number; skuRefundDetailList: unknown[] }>();
+      for (const r of rows) {
+        const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
+        entry.skuRefundDetailList.push({
+          quantity: r.quantity,
+          status: r.status,
+          refundNo: r.refund_no,
+          createdTime: r.created_time,
+        });
+        bySku.set(r.sku_id, entry);
+      }
+      const data = [...bySku.values()];
+      return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/calculate`, async (req) => {
-    const user = caller(req);
-    const { params } = check(calculateBody, req.body);
-    const sub = ownSubOrder(db, user.id, params.orderNo);
-    if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
-    const wanted = params.refundProductList.flatMap((p) =>
-      p.refundSkuList.map((s) => ({ productId: p.productId, ...s })),
-    );
-    return ok(toYuan(refundAmount(db, sub, wanted).fen));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/calculate`,
+    { schema: { body: calculateBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = ownSubOrder(db, user.id, params.orderNo);
+      if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
+      const wanted = params.refundProductList.flatMap((p) =>
+        p.refundSkuList.map((s) => ({ productId: p.productId, ...s })),
+      );
+      return ok(toYuan(refundAmount(db, sub, wanted).fen));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/apply`, async (req) => {
-    const user = caller(req);
-    const { params } = check(applyBody, req.body);
-    const refund = applyRefund(db, user.id, params, app.clock.now());
-    return ok(refundView(refund), '退款申请已提交');
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/apply`,
+    { schema: { body: applyBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const refund = applyRefund(db, user.id, params, app.clock.now());
+      return ok(refundView(refund), '退款申请已提交');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/cancel`, async (req) => {
-    const user = caller(req);
-    const { params } = check(cancelBody, req.body);
-    db.transaction(() => {
+  app.post(
+    `${API_PREFIX}/api/order/refund/cancel`,
+    { schema: { body: cancelBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      db.transaction(() => {
+        const r = ownRefund(db, user.id, params.refundOrderNo);
+        if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
+          refuse('当前售后状态不可取消');
+        cancelRefund(db, r.id, params.remark ?? '', app.clock.now());
+        syncProcessing(db, r.sub_order_id);
+      })();
+      return ok(true, '取消成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/order/refund/logistics/no/add`,
+    { schema: { body: logisticsBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
       const r = ownRefund(db, user.id, params.refundOrderNo);
-      if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
-        refuse('当前售后状态不可取消');
-      cancelRefund(db, r.id, params.remark ?? '', app.clock.now());
-      syncProcessing(db, r.sub_order_id);
-    })();
-    return ok(true, '取消成功');
-  });
-
-  app.post(`${API_PREFIX}/api/order/refund/logistics/no/add`, async (req) => {
-    const user = caller(req);
-    const { params } = check(logisticsBody, req.body);
-    const r = ownRefund(db, user.id, params.refundOrderNo);
-    if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
-    if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
-    if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
-    setReturnShipment(db, r.id, `${params.courierName},${params.logisticsNo}`, app.clock.now());
-    return ok(true, '添加成功');
-  });
+      if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
+      if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
+      if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
+      setReturnShipment(db, r.id, `${params.courierName},${params.logisticsNo}`, app.clock.now());
+      return ok(true, '添加成功');
+    },
+  );
 };

@@ -34,11 +34,28 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   return undefined;
 }
 
-/** The signed-in caller; refuses with the "login no longer valid" code otherwise. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller once `requireUser` has found them. */
+    caller: AuthUser | null;
+  }
+}
+
+/** The signed-in caller; refuses with the "login no longer valid" code otherwise. Looked up once a request. */
 export function requireUser(db: Database, req: FastifyRequest): AuthUser {
+  if (req.caller) return req.caller;
   const user = userByToken(db, tokenOf(req), req.server.clock.now());
   if (!user) throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
+  req.caller = user;
   return user;
+}
+
+/**
+ * A route hook for operations of signed-in callers whose login is checked before their input (the commerce
+ * operations): a caller who is not signed in is told so, whatever they sent.
+ */
+export async function signedIn(req: FastifyRequest): Promise<void> {
+  requireUser(req.server.db, req);
 }
 
 /** Passwords arrive as MD5 hex digests; they are stored as salted scrypt over that digest. */
