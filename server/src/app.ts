@@ -17,6 +17,7 @@ import { readConfig, type ServerConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { coreSchema } from './db/core-schema.js';
 import { BizError, Code, fail } from './http/envelope.js';
+import { keepToken } from './http/auth.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
@@ -75,6 +76,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('config', config);
   app.decorate('clock', clock);
   app.decorateRequest('caller', null);
+  app.decorateRequest('sentToken', null);
+  app.addHook('preValidation', keepToken);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken, tokenOf, type AuthUser } from '../http/auth.js';
@@ -6,7 +6,6 @@ import { BizError } from '../http/envelope.js';
 import { LEGACY_PREFIX } from '../http/prefixes.js';
 import { helpArticle, helpTitles, pointsLog } from './repo/articles.js';
 import { recogniseAddress } from './address-recognition.js';
-import { check } from './input.js';
 
 /** The legacy service's answer: `code` 200 success, 500 refusal shown to the user, 502 login invalid. */
 interface LegacyAnswer {
@@ -19,8 +18,8 @@ class LoginInvalid extends Error {}
 
 /** Runs a legacy handler and turns every refusal into the legacy answer instead of the JSON envelope. */
 const legacy =
-  (handler: (req: FastifyRequest) => Record<string, unknown>) =>
-  async (req: FastifyRequest): Promise<LegacyAnswer> => {
+  <R>(handler: (req: R) => Record<string, unknown>) =>
+  async (req: R): Promise<LegacyAnswer> => {
     try {
       return { code: 200, message: '成功', ...handler(req) };
     } catch (err) {
@@ -57,20 +56,28 @@ export const legacyRoutes: RoutePlugin = async (app) => {
     return user;
   };
 
+  /** A caller who is not signed in is told so before their form is read. */
+  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!userByToken(db, tokenOf(req), app.clock.now()))
+      return reply.send({ code: 502, message: '登录失效, 请重新登录' });
+  };
+
   app.post(
     `${LEGACY_PREFIX}/common/getAddress`,
+    { schema: { body: addressForm }, preValidation: signedIn },
     legacy((req) => {
       caller(req);
-      const { address } = check(addressForm, req.body);
+      const { address } = req.body;
       return { data: { address: recogniseAddress(address) } };
     }),
   );
 
   app.post(
     `${LEGACY_PREFIX}/article/helpDetails`,
-    legacy((req) => {
+    { schema: { body: helpForm } },
+    legacy((req: { body: z.output<typeof helpForm> }) => {
       // Help articles are public: they are answered with or without a login.
-      const form = check(helpForm, req.body);
+      const form = req.body;
       const list = helpTitles(db);
       const id = form?.id ? Number(form.id) : (list[0]?.id ?? 0);
       const article = helpArticle(db, id);
@@ -89,7 +96,7 @@ export const legacyRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${LEGACY_PREFIX}/usermember/integralDetails`,
-    legacy((req) => {
+    legacy((req: FastifyRequest) => {
       const me = caller(req);
       const rows = pointsLog(db, me.id);
       const integral = rows.reduce((sum, r) => sum + r.amount, 0);

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { hashPassword, hashToken, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
@@ -60,6 +59,14 @@ const loginType = bodyOf(
 );
 const passwordLoginBody = bodyOf(passwordLogin);
 const smsLoginBody = bodyOf(smsLogin);
+/** The login body: its `type` picks the SMS form (1) or the password form (2, the default); each refuses its own way. */
+const loginBody = z
+  .unknown()
+  .transform((body) =>
+    check(loginType, body).params.type === 1
+      ? { ...check(smsLoginBody, body).params, type: 1 as const }
+      : { ...check(passwordLoginBody, body).params, type: 2 as const },
+  );
 
 const registerBody = bodyOf(
   z.object({
@@ -109,16 +116,15 @@ export const loginRoutes: RoutePlugin = async (app) => {
     return ok({ ...userRecord(db, user), token }, '登录成功');
   }
 
-  app.post(`${API_PREFIX}/api/user/login`, async (req) => {
+  app.post(`${API_PREFIX}/api/user/login`, { schema: { body: loginBody } }, async (req) => {
     const now = app.clock.now();
-    if (check(loginType, req.body).params.type === 1) {
-      const { params } = check(smsLoginBody, req.body);
+    const params = req.body;
+    if (params.type === 1) {
       const user = userByMobile(db, params.mobile);
       if (!user) refuse('该手机号尚未注册');
       consumeSmsCode(db, params.mobile, params.smsCode, now);
       return signIn(user, now);
     }
-    const { params } = check(passwordLoginBody, req.body);
     if (loginFailures(db, params.mobile) >= CAPTCHA_AFTER) {
       if (!params.code) refuse('请输入图片验证码', NEED_CAPTCHA);
       if (!CAPTCHA_KEY.test(params.codeKey) || !consumeCaptcha(db, params.codeKey, params.code, now)) {
@@ -142,16 +148,16 @@ export const loginRoutes: RoutePlugin = async (app) => {
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store').send(svg);
   });
 
-  const sendSms = async (req: FastifyRequest) => {
-    const { params: mobile } = check(mobileBody, req.body);
-    const code = issueSmsCode(db, mobile, app.clock.now());
-    // Development only: the tester reads the code from the answer; production never reveals it.
-    const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
-    return ok(message, message);
-  };
-  app.post(`${API_PREFIX}/api/user/sms/get`, sendSms);
   // The service interface also publishes the code address without "/api" (`commonGetCode`).
-  app.post(`${API_PREFIX}/user/sms/get`, sendSms);
+  for (const url of [`${API_PREFIX}/api/user/sms/get`, `${API_PREFIX}/user/sms/get`]) {
+    app.post(url, { schema: { body: mobileBody } }, async (req) => {
+      const { params: mobile } = req.body;
+      const code = issueSmsCode(db, mobile, app.clock.now());
+      // Development only: the tester reads the code from the answer; production never reveals it.
+      const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
+      return ok(message, message);
+    });
+  }
 
   app.post(`${API_PREFIX}/api/user/check/register`, { schema: { body: mobileBody } }, async (req) => {
     const { params: mobile } = req.body;

@@ -21,7 +21,6 @@ import { isRunning, listProducts, productDetail, promotionView, sellerView } fro
 import {
   anyBody,
   bodyOf,
-  check,
   idListSchema,
   idSchema,
   optionalIdSchema,
@@ -109,16 +108,29 @@ const SELLER_ROW_PRODUCTS = 8;
 export const catalogueRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const productList =
-    (defaults: { orderBy: string; pageSize?: number }) => async (req: { body: unknown }) => {
-      const body = check(listBody, req.body ?? {});
+    (defaults: { orderBy: string; pageSize?: number }) =>
+    async (req: { body: z.output<typeof listBody> }) => {
+      const body = req.body;
       const page = readPage(body.pageInfo, defaults);
       const { rows, total } = listProducts(db, normalise(body.params), page);
       return okList(rows, pageOut(page, total));
     };
 
-  app.post(`${API_PREFIX}/api/product/list`, productList({ orderBy: '' }));
-  app.post(`${API_PREFIX}/api/product/search/list`, productList({ orderBy: '' }));
-  app.post(`${API_PREFIX}/api/product/seller/product/list`, productList({ orderBy: 'created_time' }));
+  app.post(
+    `${API_PREFIX}/api/product/list`,
+    { schema: { body: orEmpty(listBody) } },
+    productList({ orderBy: '' }),
+  );
+  app.post(
+    `${API_PREFIX}/api/product/search/list`,
+    { schema: { body: orEmpty(listBody) } },
+    productList({ orderBy: '' }),
+  );
+  app.post(
+    `${API_PREFIX}/api/product/seller/product/list`,
+    { schema: { body: orEmpty(listBody) } },
+    productList({ orderBy: 'created_time' }),
+  );
 
   app.post(`${API_PREFIX}/api/product/activity/list`, { schema: { body: idBody } }, async (req) => {
     const body = req.body;

@@ -25,8 +25,20 @@ export function userByToken(db: Database, token: string | undefined, now: number
   return tokenUser(db, hashToken(token), now) ?? null;
 }
 
-/** Reads the token from the `token` header (JSON family) or the `token` form member (legacy family). */
+/**
+ * Reads the token from the `token` header (JSON family) or the `token` form member (legacy family). It is
+ * kept before the input is validated (`keepToken`), since a body schema drops members it does not name.
+ */
 export function tokenOf(req: FastifyRequest): string | undefined {
+  return req.sentToken ?? sentToken(req);
+}
+
+/** A hook run before validation on every request: keeps the token the caller sent. */
+export async function keepToken(req: FastifyRequest): Promise<void> {
+  req.sentToken = sentToken(req) ?? null;
+}
+
+function sentToken(req: FastifyRequest): string | undefined {
   const header = req.headers.token;
   if (typeof header === 'string' && header) return header;
   const body = req.body as Record<string, unknown> | undefined;
@@ -38,6 +50,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in caller once `requireUser` has found them. */
     caller: AuthUser | null;
+    /** The login token the request carries, once read. */
+    sentToken: string | null;
   }
 }
 
