@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -91,41 +91,57 @@ const values = (a: AddressInput): AddressValues => [
 export const addressRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/user/address/list`, { schema: { querystring: plainQuery } }, async (req) => {
-    const me = requireUser(db, req);
-    return ok(addressesOf(db, me.id).map(addressView));
-  });
+  app.get(
+    `${API_PREFIX}/api/user/address/list`,
+    { schema: { response: answer(z.array(record)), querystring: plainQuery } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(addressesOf(db, me.id).map(addressView));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/address/create`, { schema: { body: createBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    const row = db.transaction(() => {
-      if (addressCount(db, me.id) >= MAX_ADDRESSES)
-        refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
-      const id = insertAddress(db, me.id, values(params), app.clock.now());
-      // At most one default per user: making one the default clears the flag on the others.
-      if (params.defaultOrNot) clearDefault(db, me.id, id);
-      return ownAddress(db, me.id, id) as AddressRow;
-    })();
-    return ok(addressView(row), '新增成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/address/create`,
+    { schema: { response: answer(record), body: createBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const row = db.transaction(() => {
+        if (addressCount(db, me.id) >= MAX_ADDRESSES)
+          refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+        const id = insertAddress(db, me.id, values(params), app.clock.now());
+        // At most one default per user: making one the default clears the flag on the others.
+        if (params.defaultOrNot) clearDefault(db, me.id, id);
+        return ownAddress(db, me.id, id) as AddressRow;
+      })();
+      return ok(addressView(row), '新增成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/address/update`, { schema: { body: updateBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    const row = db.transaction(() => {
-      if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
-      updateAddress(db, me.id, params.id, values(params));
-      if (params.defaultOrNot) clearDefault(db, me.id, params.id);
-      return ownAddress(db, me.id, params.id) as AddressRow;
-    })();
-    return ok(addressView(row), '保存成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/address/update`,
+    { schema: { response: answer(record), body: updateBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const row = db.transaction(() => {
+        if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
+        updateAddress(db, me.id, params.id, values(params));
+        if (params.defaultOrNot) clearDefault(db, me.id, params.id);
+        return ownAddress(db, me.id, params.id) as AddressRow;
+      })();
+      return ok(addressView(row), '保存成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/address/delete`, { schema: { body: deleteBody } }, async (req) => {
-    const { params: id } = req.body;
-    const me = requireUser(db, req);
-    if (!deleteAddress(db, me.id, id)) refuse('收货地址不存在', Code.NOT_FOUND);
-    return ok(true, '删除成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/address/delete`,
+    { schema: { response: answer(z.boolean()), body: deleteBody } },
+    async (req) => {
+      const { params: id } = req.body;
+      const me = requireUser(db, req);
+      if (!deleteAddress(db, me.id, id)) refuse('收货地址不存在', Code.NOT_FOUND);
+      return ok(true, '删除成功');
+    },
+  );
 };

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { areaList } from '@vant/area-data';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { ok } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
@@ -36,19 +36,27 @@ export function sandboxSignature(url: string, now: number, nonceStr = randomByte
 export const commonRoutes: RoutePlugin = async (app) => {
   app.get(
     `${API_PREFIX}/api/config/area/list`,
-    { schema: { querystring: plainQuery } },
+    { schema: { response: answer(record), querystring: plainQuery } },
     async (req, reply) => {
       reply.header('cache-control', 'public, max-age=86400');
       return ok(areaList);
     },
   );
 
-  app.get(`${API_PREFIX}/api/wechat/open/js/sdk`, { schema: { querystring: sdkQuery } }, async (req) => {
-    const { url } = req.query;
-    return ok(sandboxSignature(url, app.clock.now()));
-  });
+  app.get(
+    `${API_PREFIX}/api/wechat/open/js/sdk`,
+    { schema: { response: answer(record), querystring: sdkQuery } },
+    async (req) => {
+      const { url } = req.query;
+      return ok(sandboxSignature(url, app.clock.now()));
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/config/time`, { schema: { querystring: plainQuery } }, async () => {
-    return ok(app.clock.now());
-  });
+  app.get(
+    `${API_PREFIX}/api/config/time`,
+    { schema: { response: answer(z.number()), querystring: plainQuery } },
+    async () => {
+      return ok(app.clock.now());
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -32,40 +32,48 @@ const receiveBody = bodyOf(
 export const couponRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/coupon/user/list`, { schema: { body: emptyBody } }, async (req) => {
-    const me = requireUser(db, req);
-    const now = app.clock.now();
-    return ok(
-      couponsOf(db, me.id).map((r) => ({
-        id: r.id,
-        couponsId: r.coupon_id,
-        couponsCode: r.code,
-        name: r.name,
-        type: r.type,
-        amount: toYuan(r.amount_fen),
-        satisfy: toYuan(r.satisfy_fen),
-        startTime: r.start_time,
-        endTime: r.end_time,
-        status: statusOf(r, now),
-        source: r.source,
-        receivedTime: r.received_time,
-      })),
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/coupon/user/list`,
+    { schema: { response: answer(z.array(record)), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      const now = app.clock.now();
+      return ok(
+        couponsOf(db, me.id).map((r) => ({
+          id: r.id,
+          couponsId: r.coupon_id,
+          couponsCode: r.code,
+          name: r.name,
+          type: r.type,
+          amount: toYuan(r.amount_fen),
+          satisfy: toYuan(r.satisfy_fen),
+          startTime: r.start_time,
+          endTime: r.end_time,
+          status: statusOf(r, now),
+          source: r.source,
+          receivedTime: r.received_time,
+        })),
+      );
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/coupon/user/receive`, { schema: { body: receiveBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    const now = app.clock.now();
-    db.transaction(() => {
-      const coupon = couponByCode(db, params.couponsId, params.couponsCode);
-      if (!coupon) refuse('优惠券不存在', Code.NOT_FOUND);
-      if (now < coupon.start_time) refuse('优惠券尚未开始领取');
-      if (now >= coupon.end_time) refuse('优惠券已过期');
-      if (hasReceived(db, me.id, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
-      if (!takeCoupon(db, coupon.id)) refuse('优惠券已领完', Code.CONFLICT);
-      giveCoupon(db, me.id, coupon.id, 'RECEIVE', now);
-    })();
-    return ok(true, '领取成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/coupon/user/receive`,
+    { schema: { response: answer(z.boolean()), body: receiveBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const now = app.clock.now();
+      db.transaction(() => {
+        const coupon = couponByCode(db, params.couponsId, params.couponsCode);
+        if (!coupon) refuse('优惠券不存在', Code.NOT_FOUND);
+        if (now < coupon.start_time) refuse('优惠券尚未开始领取');
+        if (now >= coupon.end_time) refuse('优惠券已过期');
+        if (hasReceived(db, me.id, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
+        if (!takeCoupon(db, coupon.id)) refuse('优惠券已领完', Code.CONFLICT);
+        giveCoupon(db, me.id, coupon.id, 'RECEIVE', now);
+      })();
+      return ok(true, '领取成功');
+    },
+  );
 };

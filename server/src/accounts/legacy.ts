@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RoutePlugin } from '../http/schema.js';
+import { legacyAnswer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken, tokenOf, type AuthUser } from '../http/auth.js';
 import { BizError } from '../http/envelope.js';
@@ -64,7 +64,7 @@ export const legacyRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${LEGACY_PREFIX}/common/getAddress`,
-    { schema: { body: addressForm }, preValidation: signedIn },
+    { schema: { body: addressForm, response: legacyAnswer }, preValidation: signedIn },
     legacy((req) => {
       caller(req);
       const { address } = req.body;
@@ -74,7 +74,7 @@ export const legacyRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${LEGACY_PREFIX}/article/helpDetails`,
-    { schema: { body: helpForm } },
+    { schema: { body: helpForm, response: legacyAnswer } },
     legacy((req: { body: z.output<typeof helpForm> }) => {
       // Help articles are public: they are answered with or without a login.
       const form = req.body;
@@ -96,6 +96,7 @@ export const legacyRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${LEGACY_PREFIX}/usermember/integralDetails`,
+    { schema: { response: legacyAnswer } },
     legacy((req: FastifyRequest) => {
       const me = caller(req);
       const rows = pointsLog(db, me.id);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { hashPassword, hashToken, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -150,7 +150,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
 
   // The service interface also publishes the code address without "/api" (`commonGetCode`).
   for (const url of [`${API_PREFIX}/api/user/sms/get`, `${API_PREFIX}/user/sms/get`]) {
-    app.post(url, { schema: { body: mobileBody } }, async (req) => {
+    app.post(url, { schema: { response: answer(z.string()), body: mobileBody } }, async (req) => {
       const { params: mobile } = req.body;
       const code = issueSmsCode(db, mobile, app.clock.now());
       // Development only: the tester reads the code from the answer; production never reveals it.
@@ -159,102 +159,134 @@ export const loginRoutes: RoutePlugin = async (app) => {
     });
   }
 
-  app.post(`${API_PREFIX}/api/user/check/register`, { schema: { body: mobileBody } }, async (req) => {
-    const { params: mobile } = req.body;
-    return ok(Boolean(userByMobile(db, mobile)));
-  });
+  app.post(
+    `${API_PREFIX}/api/user/check/register`,
+    { schema: { response: answer(z.boolean()), body: mobileBody } },
+    async (req) => {
+      const { params: mobile } = req.body;
+      return ok(Boolean(userByMobile(db, mobile)));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/register`, { schema: { body: registerBody } }, async (req) => {
-    const { params } = req.body;
-    const now = app.clock.now();
-    if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
-    if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
-    consumeSmsCode(db, params.mobile, params.code, now);
-    const passwordHash = hashPassword(params.password);
-    const token = db.transaction(() => {
-      const id = insertUser(
-        db,
-        {
-          userNo: makeUserNo(params.mobile),
-          mobile: params.mobile,
-          passwordHash,
-          pioneerMobile: params.pioneerMobile,
-        },
-        now,
-      );
-      insertEmptyShop(db, id, now);
-      grantDrawChance(db, id, 'REGISTER', now);
-      return issueToken(db, id, ttl(), now);
-    })();
-    return ok({ token }, '注册成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/register`,
+    { schema: { response: answer(record), body: registerBody } },
+    async (req) => {
+      const { params } = req.body;
+      const now = app.clock.now();
+      if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
+      if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
+      consumeSmsCode(db, params.mobile, params.code, now);
+      const passwordHash = hashPassword(params.password);
+      const token = db.transaction(() => {
+        const id = insertUser(
+          db,
+          {
+            userNo: makeUserNo(params.mobile),
+            mobile: params.mobile,
+            passwordHash,
+            pioneerMobile: params.pioneerMobile,
+          },
+          now,
+        );
+        insertEmptyShop(db, id, now);
+        grantDrawChance(db, id, 'REGISTER', now);
+        return issueToken(db, id, ttl(), now);
+      })();
+      return ok({ token }, '注册成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/password/reset`, { schema: { body: resetBody } }, async (req) => {
-    const { params } = req.body;
-    const now = app.clock.now();
-    const user = userByMobile(db, params.mobile);
-    if (!user) refuse('该手机号尚未注册');
-    consumeSmsCode(db, params.mobile, params.smsCode, now);
-    const hash = hashPassword(params.newPassword);
-    db.transaction(() => {
-      setPasswordHash(db, user.id, hash);
-      // Whoever knew the old password is signed out everywhere.
-      revokeTokens(db, user.id);
-      clearLoginFailures(db, params.mobile);
-    })();
-    return ok(true, '重置密码成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/password/reset`,
+    { schema: { response: answer(z.boolean()), body: resetBody } },
+    async (req) => {
+      const { params } = req.body;
+      const now = app.clock.now();
+      const user = userByMobile(db, params.mobile);
+      if (!user) refuse('该手机号尚未注册');
+      consumeSmsCode(db, params.mobile, params.smsCode, now);
+      const hash = hashPassword(params.newPassword);
+      db.transaction(() => {
+        setPasswordHash(db, user.id, hash);
+        // Whoever knew the old password is signed out everywhere.
+        revokeTokens(db, user.id);
+        clearLoginFailures(db, params.mobile);
+      })();
+      return ok(true, '重置密码成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/password/update`, { schema: { body: updateBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    const user = requireUserRow(db, me.id);
-    if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
-    if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
-    const hash = hashPassword(params.newPassword);
-    const current = hashToken(tokenOf(req) as string);
-    db.transaction(() => {
-      setPasswordHash(db, me.id, hash);
-      // Other devices sign in again; this one keeps its login.
-      revokeTokens(db, me.id, current);
-    })();
-    return ok(true, '修改密码成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/password/update`,
+    { schema: { response: answer(z.boolean()), body: updateBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const user = requireUserRow(db, me.id);
+      if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
+      if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
+      const hash = hashPassword(params.newPassword);
+      const current = hashToken(tokenOf(req) as string);
+      db.transaction(() => {
+        setPasswordHash(db, me.id, hash);
+        // Other devices sign in again; this one keeps its login.
+        revokeTokens(db, me.id, current);
+      })();
+      return ok(true, '修改密码成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/wallet/password/update`, { schema: { body: payPasswordBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
-    consumeSmsCode(db, params.mobile, params.code, app.clock.now());
-    setPayPasswordHash(db, me.id, hashPassword(params.passwrod));
-    return ok(true, '支付密码设置成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/wallet/password/update`,
+    { schema: { response: answer(z.boolean()), body: payPasswordBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
+      consumeSmsCode(db, params.mobile, params.code, app.clock.now());
+      setPayPasswordHash(db, me.id, hashPassword(params.passwrod));
+      return ok(true, '支付密码设置成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/auth/userInfo`, { schema: { body: authInfoBody } }, async (req) => {
-    const { params } = req.body;
-    // Sandbox WeChat: a stable made-up profile for the authorisation code.
-    const openid = 'sandbox_' + createHash('sha256').update(params.code).digest('hex').slice(0, 24);
-    return ok({
-      openid,
-      unionid: openid.replace('sandbox_', 'sandbox_u_'),
-      nickname: '微信用户',
-      headimgurl: '',
-      sex: 0,
-      province: '',
-      city: '',
-      country: '中国',
-    });
-  });
+  app.post(
+    `${API_PREFIX}/api/user/auth/userInfo`,
+    { schema: { response: answer(record), body: authInfoBody } },
+    async (req) => {
+      const { params } = req.body;
+      // Sandbox WeChat: a stable made-up profile for the authorisation code.
+      const openid = 'sandbox_' + createHash('sha256').update(params.code).digest('hex').slice(0, 24);
+      return ok({
+        openid,
+        unionid: openid.replace('sandbox_', 'sandbox_u_'),
+        nickname: '微信用户',
+        headimgurl: '',
+        sex: 0,
+        province: '',
+        city: '',
+        country: '中国',
+      });
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/user/info/detail`, { schema: { querystring: plainQuery } }, async (req) => {
-    const me = requireUser(db, req);
-    return ok(userRecord(db, requireUserRow(db, me.id)));
-  });
+  app.get(
+    `${API_PREFIX}/api/user/info/detail`,
+    { schema: { response: answer(record), querystring: plainQuery } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(userRecord(db, requireUserRow(db, me.id)));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/info/update`, { schema: { body: infoBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    setProfile(db, me.id, params.nickname, params.image);
-    return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/info/update`,
+    { schema: { response: answer(record), body: infoBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      setProfile(db, me.id, params.nickname, params.image);
+      return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');
+    },
+  );
 };

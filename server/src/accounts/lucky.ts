@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
@@ -133,24 +133,36 @@ const drawBody = bodyOf(
 export const luckyRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/lucky/reward/list`, { schema: { body: emptyBody } }, async () => {
-    return ok({ lotteryRewards: prizes(db).map(prizeView) });
-  });
+  app.post(
+    `${API_PREFIX}/api/lucky/reward/list`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async () => {
+      return ok({ lotteryRewards: prizes(db).map(prizeView) });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/lucky/times`, { schema: { body: emptyBody } }, async (req) => {
-    const me = requireUser(db, req);
-    return ok({ count: chanceCount(db, me.id), canGain: gainableToday(db, me.id, app.clock.now()) });
-  });
+  app.post(
+    `${API_PREFIX}/api/lucky/times`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok({ count: chanceCount(db, me.id), canGain: gainableToday(db, me.id, app.clock.now()) });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/lucky/draw`, { schema: { body: drawBody } }, async (req) => {
-    const body = req.body;
-    const me = requireUser(db, req);
-    const user = requireUserRow(db, me.id);
-    const claimed = String(body.params.user_id);
-    // The client may send its own generated id (mobile, "#", digits), our user number, or the plain id.
-    const mine =
-      claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
-    if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
-    return ok({ rewardLog: draw(db, me.id, app.clock.now()) });
-  });
+  app.post(
+    `${API_PREFIX}/api/lucky/draw`,
+    { schema: { response: answer(record), body: drawBody } },
+    async (req) => {
+      const body = req.body;
+      const me = requireUser(db, req);
+      const user = requireUserRow(db, me.id);
+      const claimed = String(body.params.user_id);
+      // The client may send its own generated id (mobile, "#", digits), our user number, or the plain id.
+      const mine =
+        claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
+      if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
+      return ok({ rewardLog: draw(db, me.id, app.clock.now()) });
+    },
+  );
 };

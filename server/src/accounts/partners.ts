@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -116,27 +116,43 @@ const sellerBody = bodyOf(sellerForm);
 export const partnerRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/both/agent/save`, { schema: { body: agentBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    save(db, me.id, 'agent', params, app.clock.now());
-    return ok(detail(db, me.id, 'agent'), '提交成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/both/agent/save`,
+    { schema: { response: answer(record), body: agentBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      save(db, me.id, 'agent', params, app.clock.now());
+      return ok(detail(db, me.id, 'agent'), '提交成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/both/agent/detail`, { schema: { body: emptyBody } }, async (req) => {
-    const me = requireUser(db, req);
-    return ok(detail(db, me.id, 'agent'));
-  });
+  app.post(
+    `${API_PREFIX}/api/both/agent/detail`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(detail(db, me.id, 'agent'));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/both/seller/save`, { schema: { body: sellerBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    save(db, me.id, 'seller', params, app.clock.now());
-    return ok(detail(db, me.id, 'seller'), '提交成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/both/seller/save`,
+    { schema: { response: answer(record), body: sellerBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      save(db, me.id, 'seller', params, app.clock.now());
+      return ok(detail(db, me.id, 'seller'), '提交成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/both/seller/detail`, { schema: { body: emptyBody } }, async (req) => {
-    const me = requireUser(db, req);
-    return ok(detail(db, me.id, 'seller'));
-  });
+  app.post(
+    `${API_PREFIX}/api/both/seller/detail`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(detail(db, me.id, 'seller'));
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
@@ -107,51 +107,63 @@ export function shopView(row: ShopRow | undefined) {
 export const shopRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/user/shop/get`, { schema: { querystring: plainQuery } }, async (req) => {
-    const me = requireUser(db, req);
-    return ok(shopView(shopOf(db, me.id)));
-  });
+  app.get(
+    `${API_PREFIX}/api/user/shop/get`,
+    { schema: { response: answer(record), querystring: plainQuery } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(shopView(shopOf(db, me.id)));
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/user/shop/config/get`, { schema: { querystring: plainQuery } }, async (req) => {
-    requireUser(db, req);
-    const multi = (list: Option[]) => list.map((o) => ({ ...o, checked: false }));
-    return ok({
-      shopTurnover: shopOptions.shopTurnover,
-      shopGoodsVariety: multi(shopOptions.shopGoodsVariety),
-      shopGoodsPriceRange: multi(shopOptions.shopGoodsPriceRange),
-      shopStockChannel: multi(shopOptions.shopStockChannel),
-    });
-  });
+  app.get(
+    `${API_PREFIX}/api/user/shop/config/get`,
+    { schema: { response: answer(record), querystring: plainQuery } },
+    async (req) => {
+      requireUser(db, req);
+      const multi = (list: Option[]) => list.map((o) => ({ ...o, checked: false }));
+      return ok({
+        shopTurnover: shopOptions.shopTurnover,
+        shopGoodsVariety: multi(shopOptions.shopGoodsVariety),
+        shopGoodsPriceRange: multi(shopOptions.shopGoodsPriceRange),
+        shopStockChannel: multi(shopOptions.shopStockChannel),
+      });
+    },
+  );
 
   /** Saving the profile sends it (again) for review: the shop counts as not approved until then. */
-  app.post(`${API_PREFIX}/api/user/shop/update`, { schema: { body: shopBody } }, async (req) => {
-    const { params: p } = req.body;
-    const me = requireUser(db, req);
-    const now = app.clock.now();
-    if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
-    db.transaction(() => {
-      saveShopForReview(db, me.id, {
-        contact_name: p.contactName,
-        wechat_no: p.wechatNo,
-        name: p.name,
-        shop_images: JSON.stringify(p.shopImages),
-        business_license_image: p.businessLicenseImage,
-        province: p.province,
-        province_name: p.provinceName,
-        city: p.city,
-        city_name: p.cityName,
-        area: p.area,
-        area_name: p.areaName,
-        address_info: p.addressInfo,
-        shop_turnover: p.shopTurnover,
-        shop_goods_variety: JSON.stringify(p.shopGoodsVariety),
-        shop_goods_price_range: JSON.stringify(p.shopGoodsPriceRange),
-        shop_stock_channel: JSON.stringify(p.shopStockChannel),
-        other_supply: p.otherSupply,
-        updated_time: now,
-      });
-      setShopStatus(db, me.id, 0);
-    })();
-    return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/shop/update`,
+    { schema: { response: answer(record), body: shopBody } },
+    async (req) => {
+      const { params: p } = req.body;
+      const me = requireUser(db, req);
+      const now = app.clock.now();
+      if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
+      db.transaction(() => {
+        saveShopForReview(db, me.id, {
+          contact_name: p.contactName,
+          wechat_no: p.wechatNo,
+          name: p.name,
+          shop_images: JSON.stringify(p.shopImages),
+          business_license_image: p.businessLicenseImage,
+          province: p.province,
+          province_name: p.provinceName,
+          city: p.city,
+          city_name: p.cityName,
+          area: p.area,
+          area_name: p.areaName,
+          address_info: p.addressInfo,
+          shop_turnover: p.shopTurnover,
+          shop_goods_variety: JSON.stringify(p.shopGoodsVariety),
+          shop_goods_price_range: JSON.stringify(p.shopGoodsPriceRange),
+          shop_stock_channel: JSON.stringify(p.shopStockChannel),
+          other_supply: p.otherSupply,
+          updated_time: now,
+        });
+        setShopStatus(db, me.id, 0);
+      })();
+      return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
+    },
+  );
 };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken } from '../http/auth.js';
 import { BizError, Code, ok, refuse } from '../http/envelope.js';
@@ -38,7 +38,7 @@ const uploadFields = z.object({
 });
 
 export const uploadRoutes: RoutePlugin = async (app) => {
-  app.post(`${API_PREFIX}/api/oss/upload`, async (req) => {
+  app.post(`${API_PREFIX}/api/oss/upload`, { schema: { response: answer(z.string()) } }, async (req) => {
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
@@ -44,54 +44,66 @@ const withdrawBody = bodyOf(
 export const walletRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/wallet/query`, { schema: { body: emptyBody } }, async (req) => {
-    const me = requireUser(db, req);
-    const user = requireUserRow(db, me.id);
-    const giftFen = prizeFen(db, me.id);
-    return ok({
-      total: toYuan(user.balance_fen),
-      balance: toYuan(user.balance_fen),
-      // The share of the balance that came as gifts (prizes); it is spent like the rest.
-      virtualBalance: toYuan(Math.min(giftFen, user.balance_fen)),
-      goodsMoneyDeposit: 0,
-      tvDeposit: 0,
-    });
-  });
+  app.post(
+    `${API_PREFIX}/api/wallet/query`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      const user = requireUserRow(db, me.id);
+      const giftFen = prizeFen(db, me.id);
+      return ok({
+        total: toYuan(user.balance_fen),
+        balance: toYuan(user.balance_fen),
+        // The share of the balance that came as gifts (prizes); it is spent like the rest.
+        virtualBalance: toYuan(Math.min(giftFen, user.balance_fen)),
+        goodsMoneyDeposit: 0,
+        tvDeposit: 0,
+      });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/wallet/recharge/log`, { schema: { body: logBody } }, async (req) => {
-    const body = req.body;
-    const me = requireUser(db, req);
-    const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
-    const filter = body?.params ?? {};
-    const { rows, total } = walletLogPage(
-      db,
-      me.id,
-      {
-        kind: filter.channel ? (KIND_OF_CHANNEL[filter.channel] ?? '') : undefined,
-        direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
-      },
-      page,
-    );
-    return okList(
-      rows.map((r) => ({
-        id: r.id,
-        channel: CHANNEL_OF_KIND[r.kind] ?? 0,
-        type: r.amount_fen > 0 ? 1 : 2,
-        amount: toYuan(Math.abs(r.amount_fen)),
-        balance: toYuan(r.balance_after_fen),
-        orderNo: r.order_no,
-        status: r.status,
-        remark: r.remark,
-        createdTime: r.created_time,
-      })),
-      pageOut(page, total),
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/wallet/recharge/log`,
+    { schema: { response: listAnswer(record), body: logBody } },
+    async (req) => {
+      const body = req.body;
+      const me = requireUser(db, req);
+      const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
+      const filter = body?.params ?? {};
+      const { rows, total } = walletLogPage(
+        db,
+        me.id,
+        {
+          kind: filter.channel ? (KIND_OF_CHANNEL[filter.channel] ?? '') : undefined,
+          direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
+        },
+        page,
+      );
+      return okList(
+        rows.map((r) => ({
+          id: r.id,
+          channel: CHANNEL_OF_KIND[r.kind] ?? 0,
+          type: r.amount_fen > 0 ? 1 : 2,
+          amount: toYuan(Math.abs(r.amount_fen)),
+          balance: toYuan(r.balance_after_fen),
+          orderNo: r.order_no,
+          status: r.status,
+          remark: r.remark,
+          createdTime: r.created_time,
+        })),
+        pageOut(page, total),
+      );
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/wallet/withdraw`, { schema: { body: withdrawBody } }, async (req) => {
-    const { params } = req.body;
-    const me = requireUser(db, req);
-    const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', app.clock.now());
-    return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
-  });
+  app.post(
+    `${API_PREFIX}/api/wallet/withdraw`,
+    { schema: { response: answer(record), body: withdrawBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', app.clock.now());
+      return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
+    },
+  );
 };

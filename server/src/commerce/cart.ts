@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
@@ -175,7 +175,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/cart/list`,
-    { schema: { body: orEmpty(listBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(record), body: orEmpty(listBody) }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const body = req.body;
@@ -211,7 +211,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
   // The add operation carries its members at the top of the body, not in `params`.
   app.post(
     `${API_PREFIX}/api/cart/add`,
-    { schema: { body: addBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: addBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const input = req.body;
@@ -222,7 +222,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/cart/update`,
-    { schema: { body: updateBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: updateBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -238,7 +238,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/cart/edit`,
-    { schema: { body: editBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: editBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -251,7 +251,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/cart/remove`,
-    { schema: { body: removeBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: removeBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;

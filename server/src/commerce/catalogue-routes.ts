@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
@@ -148,56 +148,76 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     };
   });
 
-  app.post(`${API_PREFIX}/api/product/product/by/classfy/list`, { schema: { body: idBody } }, async (req) => {
-    const body = req.body;
-    if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
-    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-    const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
-    return okList(rows, pageOut(page, total));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/product/by/classfy/list`,
+    { schema: { response: listAnswer(record), body: idBody } },
+    async (req) => {
+      const body = req.body;
+      if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
+      const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+      const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
+      return okList(rows, pageOut(page, total));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/detail`, { schema: { body: idBody } }, async (req) => {
-    const body = req.body;
-    const product = productById(db, body.params);
-    if (!product) refuse('商品不存在', Code.NOT_FOUND);
-    return ok(productDetail(db, product, app.clock.now()));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/detail`,
+    { schema: { response: answer(record), body: idBody } },
+    async (req) => {
+      const body = req.body;
+      const product = productById(db, body.params);
+      if (!product) refuse('商品不存在', Code.NOT_FOUND);
+      return ok(productDetail(db, product, app.clock.now()));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/category/list`, { schema: { body: anyBody } }, async () => {
-    const rows = categories(db);
-    const data = rows.map((c) => ({
-      id: c.id,
-      name: c.name,
-      level: c.level,
-      parentId: c.parent_id,
-      categoryImage: c.image,
-      sort: c.sort,
-    }));
-    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/category/list`,
+    { schema: { response: listAnswer(record), body: anyBody } },
+    async () => {
+      const rows = categories(db);
+      const data = rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        level: c.level,
+        parentId: c.parent_id,
+        categoryImage: c.image,
+        sort: c.sort,
+      }));
+      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/brand/list`, { schema: { body: anyBody } }, async () => {
-    const rows = brands(db);
-    const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
-    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/brand/list`,
+    { schema: { response: listAnswer(record), body: anyBody } },
+    async () => {
+      const rows = brands(db);
+      const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
+      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/sellerInfo`, { schema: { body: idBody } }, async (req) => {
-    const body = req.body;
-    const seller = sellerById(db, body.params);
-    if (!seller) refuse('供应商不存在', Code.NOT_FOUND);
-    // The seller row of the catalogue shows the seller with a few of its newest products.
-    const { rows } = listProducts(
-      db,
-      { sellerInfoIdList: [seller.id] },
-      readPage(undefined, { orderBy: 'created_time', pageSize: SELLER_ROW_PRODUCTS }),
-    );
-    return ok({ ...sellerView(seller), productDefaultDTOList: rows });
-  });
+  app.post(
+    `${API_PREFIX}/api/product/sellerInfo`,
+    { schema: { response: answer(record), body: idBody } },
+    async (req) => {
+      const body = req.body;
+      const seller = sellerById(db, body.params);
+      if (!seller) refuse('供应商不存在', Code.NOT_FOUND);
+      // The seller row of the catalogue shows the seller with a few of its newest products.
+      const { rows } = listProducts(
+        db,
+        { sellerInfoIdList: [seller.id] },
+        readPage(undefined, { orderBy: 'created_time', pageSize: SELLER_ROW_PRODUCTS }),
+      );
+      return ok({ ...sellerView(seller), productDefaultDTOList: rows });
+    },
+  );
 
   app.post(
     `${API_PREFIX}/api/product/favorite/orNot`,
-    { schema: { body: idBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: idBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const body = req.body;
@@ -209,7 +229,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/favorite/update`,
-    { schema: { body: favoriteBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: favoriteBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -226,7 +246,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/favorite/list`,
-    { schema: { body: orEmpty(favoriteListBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(record), body: orEmpty(favoriteListBody) }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const body = req.body;
@@ -246,7 +266,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/price/confirm`,
-    { schema: { body: priceBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: priceBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;

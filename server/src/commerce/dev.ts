@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
@@ -29,49 +29,65 @@ export const devRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   // Ships a paid sub-order (or every paid sub-order of a big order).
-  app.post(`${API_PREFIX}/api/dev/order/ship`, { schema: { body: noBody } }, async (req) => {
-    const { params } = req.body;
-    const subs = shippableSubOrders(db, params);
-    if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
-    const now = app.clock.now();
-    db.transaction(() => {
-      for (const s of subs) {
-        markShipped(
-          db,
-          s.id,
-          {
-            name: COURIERS[s.id % COURIERS.length],
-            logisticsNo: `SF${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
-          },
-          now,
-        );
-        syncBigStatus(db, s.order_id);
-      }
-    })();
-    return ok(
-      subs.map((s) => s.order_no),
-      '已发货',
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/order/ship`,
+    { schema: { response: answer(z.array(z.string())), body: noBody } },
+    async (req) => {
+      const { params } = req.body;
+      const subs = shippableSubOrders(db, params);
+      if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
+      const now = app.clock.now();
+      db.transaction(() => {
+        for (const s of subs) {
+          markShipped(
+            db,
+            s.id,
+            {
+              name: COURIERS[s.id % COURIERS.length],
+              logisticsNo: `SF${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
+            },
+            now,
+          );
+          syncBigStatus(db, s.order_id);
+        }
+      })();
+      return ok(
+        subs.map((s) => s.order_no),
+        '已发货',
+      );
+    },
+  );
 
   // Moves an unpaid order past its payment window, as if 15 minutes had gone by.
-  app.post(`${API_PREFIX}/api/dev/order/expire`, { schema: { body: noBody } }, async (req) => {
-    const { params } = req.body;
-    const now = app.clock.now();
-    if (!backdateUnpaidOrder(db, params, now - PAY_WINDOW_MS)) refuse('没有待付款的订单', Code.NOT_FOUND);
-    expireDue(db, now);
-    return ok(true, '订单已超时');
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/order/expire`,
+    { schema: { response: answer(z.boolean()), body: noBody } },
+    async (req) => {
+      const { params } = req.body;
+      const now = app.clock.now();
+      if (!backdateUnpaidOrder(db, params, now - PAY_WINDOW_MS)) refuse('没有待付款的订单', Code.NOT_FOUND);
+      expireDue(db, now);
+      return ok(true, '订单已超时');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/dev/refund/approve`, { schema: { body: noBody } }, async (req) => {
-    const { params } = req.body;
-    return ok(refundView(approveRefund(db, params, app.clock.now())), '审核通过');
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/refund/approve`,
+    { schema: { response: answer(record), body: noBody } },
+    async (req) => {
+      const { params } = req.body;
+      return ok(refundView(approveRefund(db, params, app.clock.now())), '审核通过');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/dev/refund/refuse`, { schema: { body: refuseBody } }, async (req) => {
-    const { params } = req.body;
-    const refundNo = typeof params === 'string' ? params : params.refundOrderNo;
-    const reason = (typeof params === 'string' ? '' : params.reason) || '商品不符合退款条件';
-    return ok(refundView(refuseRefund(db, refundNo, reason, app.clock.now())), '已拒绝');
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/refund/refuse`,
+    { schema: { response: answer(record), body: refuseBody } },
+    async (req) => {
+      const { params } = req.body;
+      const refundNo = typeof params === 'string' ? params : params.refundOrderNo;
+      const reason = (typeof params === 'string' ? '' : params.reason) || '商品不符合退款条件';
+      return ok(refundView(refuseRefund(db, refundNo, reason, app.clock.now())), '已拒绝');
+    },
+  );
 };

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
@@ -105,49 +105,61 @@ const sellerBody = bodyOf(
 export const homeRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/config/list`, { schema: { querystring: GET_QUERY } }, async () => {
-    return ok(homeConfig(db, app.clock.now()));
-  });
+  app.get(
+    `${API_PREFIX}/api/config/list`,
+    { schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
+    async () => {
+      return ok(homeConfig(db, app.clock.now()));
+    },
+  );
 
   // Opening cities; the one nearest to the given position is preselected, else the default city.
-  app.post(`${API_PREFIX}/api/config/opening/city/list`, { schema: { body: cityBody } }, async (req) => {
-    const body = req.body;
-    const rows = openingCities(db);
-    const lat = Number(body?.params?.lat);
-    const lng = Number(body?.params?.lng);
-    let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
-    if (
-      Number.isFinite(lat) &&
-      Number.isFinite(lng) &&
-      (lat !== 0 || lng !== 0) &&
-      Math.abs(lat) <= 90 &&
-      Math.abs(lng) <= 180
-    ) {
-      const near = rows
-        .map((c) => ({ id: c.id, d: (c.lat - lat) ** 2 + (c.lng - lng) ** 2 }))
-        .sort((a, b) => a.d - b.d)[0];
-      // Only a position within roughly 100 km picks a city; far away, the default stays.
-      if (near && near.d < 1) active = near.id;
-    }
-    const data = rows.map((c) => ({
-      id: c.id,
-      name: c.name,
-      mergerName: c.merger_name,
-      lat: c.lat,
-      lng: c.lng,
-      active: c.id === active,
-    }));
-    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/config/opening/city/list`,
+    { schema: { response: listAnswer(record), body: cityBody } },
+    async (req) => {
+      const body = req.body;
+      const rows = openingCities(db);
+      const lat = Number(body?.params?.lat);
+      const lng = Number(body?.params?.lng);
+      let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
+      if (
+        Number.isFinite(lat) &&
+        Number.isFinite(lng) &&
+        (lat !== 0 || lng !== 0) &&
+        Math.abs(lat) <= 90 &&
+        Math.abs(lng) <= 180
+      ) {
+        const near = rows
+          .map((c) => ({ id: c.id, d: (c.lat - lat) ** 2 + (c.lng - lng) ** 2 }))
+          .sort((a, b) => a.d - b.d)[0];
+        // Only a position within roughly 100 km picks a city; far away, the default stays.
+        if (near && near.d < 1) active = near.id;
+      }
+      const data = rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        mergerName: c.merger_name,
+        lat: c.lat,
+        lng: c.lng,
+        active: c.id === active,
+      }));
+      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
   // The sellers serving a city, as the list of their ids the home feed filters its products by.
-  app.post(`${API_PREFIX}/api/cart/sell/list`, { schema: { body: sellerBody } }, async (req) => {
-    const { params } = req.body;
-    const raw = typeof params === 'object' ? (params.cityId ?? params.id) : params;
-    const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
-    if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
-    const city = cityId > 0 ? cityId : defaultCityId(db);
-    const ids = sellerIdsOfCity(db, city);
-    return okList(ids, pageOut(readPage(undefined, { pageSize: Math.max(1, ids.length) }), ids.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/sell/list`,
+    { schema: { response: listAnswer(z.number()), body: sellerBody } },
+    async (req) => {
+      const { params } = req.body;
+      const raw = typeof params === 'object' ? (params.cityId ?? params.id) : params;
+      const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
+      if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
+      const city = cityId > 0 ? cityId : defaultCityId(db);
+      const ids = sellerIdsOfCity(db, city);
+      return okList(ids, pageOut(readPage(undefined, { pageSize: Math.max(1, ids.length) }), ids.length));
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
@@ -148,7 +148,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/order/orderNo/get`,
-    { schema: { querystring: GET_QUERY }, preValidation: signedIn },
+    { schema: { response: answer(z.string()), querystring: GET_QUERY }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       return ok(issueOrderNo(db, user.id, app.clock.now()));
@@ -157,7 +157,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/confirm/agent/list`,
-    { schema: { body: stationBody }, preValidation: signedIn },
+    { schema: { response: listAnswer(record), body: stationBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -174,7 +174,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/confirm/freight/sum`,
-    { schema: { body: freightBody }, preValidation: signedIn },
+    { schema: { response: answer(z.number()), body: freightBody }, preValidation: signedIn },
     async (req) => {
       requireUser(db, req);
       const { params } = req.body;
@@ -190,7 +190,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/create`,
-    { schema: { body: createBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: createBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -222,7 +222,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/list`,
-    { schema: { body: orEmpty(listBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(record), body: orEmpty(listBody) }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const body = req.body;
@@ -295,7 +295,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/order/count`,
-    { schema: { querystring: GET_QUERY }, preValidation: signedIn },
+    { schema: { response: answer(record), querystring: GET_QUERY }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       return ok(orderCounts(db, user.id));
@@ -304,7 +304,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/detail/get`,
-    { schema: { body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -314,7 +314,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/sub/detail/get`,
-    { schema: { body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -324,7 +324,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/logistics/get`,
-    { schema: { body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -351,7 +351,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/cancel`,
-    { schema: { body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -365,7 +365,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/receive`,
-    { schema: { body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;

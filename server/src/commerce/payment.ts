@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
 import { moveWallet } from '../accounts/wallet-moves.js';
@@ -248,7 +248,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/payment/wechat/pay`,
-    { schema: { body: wechatBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: wechatBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -289,7 +289,10 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/payment/pay`,
-    { schema: { body: commonPayBody }, preValidation: signedIn },
+    {
+      schema: { response: answer(z.union([record, z.string()])), body: commonPayBody },
+      preValidation: signedIn,
+    },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -327,7 +330,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/payment/wallet/pay`,
-    { schema: { body: walletBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: walletBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -358,7 +361,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/wechat/oauth/url`,
-    { schema: { body: oauthBody }, preValidation: signedIn },
+    { schema: { response: answer(z.string()), body: oauthBody }, preValidation: signedIn },
     async (req) => {
       requireUser(db, req);
       const { params } = req.body;
@@ -369,7 +372,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/payment/oauth/recharge/payInfo`,
-    { schema: { body: rechargeBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: rechargeBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -417,7 +420,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     return reply.redirect(asLocation(withQuery(target, members)), 302);
   });
 
-  app.post(SETTLE_PATH, { schema: { body: settleBody } }, async (req) => {
+  app.post(SETTLE_PATH, { schema: { response: answer(record), body: settleBody } }, async (req) => {
     const { params } = req.body;
     const fen = toFen(params.amount);
     if (fen === null) refuse('支付金额不正确');

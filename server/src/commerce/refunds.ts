@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from '../accounts/wallet-moves.js';
 import { requireUser, signedIn } from '../http/auth.js';
@@ -282,7 +282,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/list`,
-    { schema: { body: noBody }, preValidation: signedIn },
+    { schema: { response: listAnswer(record), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
@@ -297,7 +297,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/sku/list`,
-    { schema: { body: noBody }, preValidation: signedIn },
+    { schema: { response: listAnswer(record), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
@@ -321,7 +321,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/calculate`,
-    { schema: { body: calculateBody }, preValidation: signedIn },
+    { schema: { response: answer(z.number()), body: calculateBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -336,7 +336,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/apply`,
-    { schema: { body: applyBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: applyBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -347,7 +347,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/cancel`,
-    { schema: { body: cancelBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: cancelBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -364,7 +364,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/logistics/no/add`,
-    { schema: { body: logisticsBody }, preValidation: signedIn },
+    { schema: { response: answer(z.boolean()), body: logisticsBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;

@@ -57,3 +57,40 @@ export function serializerCompiler(checkAnswers: boolean): FastifySerializerComp
       return JSON.stringify(data);
     };
 }
+
+const pageInfoOut = z.object({
+  asc: z.boolean(),
+  currentPage: z.number(),
+  orderBy: z.string(),
+  pageSize: z.number(),
+  total: z.number(),
+});
+
+/**
+ * A record answered as its view builds it: declared loosely, since the view's own type is its contract (the
+ * provider checks the handler's answer against it at compile time), so the check holds the envelope and the
+ * kind of data and never touches a member.
+ */
+export const record = z.custom<object>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), {
+  error: 'not a record',
+});
+
+/** A JSON operation's answer: the envelope around `data`, which is null on a refusal. */
+export const answer = <T extends z.ZodType>(data: T) => ({
+  200: z.object({ isOk: z.number(), msg: z.string(), data: data.nullable() }),
+});
+
+/** A list operation's answer: the rows and the paging block with the total. */
+export const listAnswer = <T extends z.ZodType>(row: T) => ({
+  200: z.object({
+    isOk: z.number(),
+    msg: z.string(),
+    data: z.array(row).nullable(),
+    pageInfo: pageInfoOut.optional(),
+  }),
+});
+
+/** The legacy service's answer: `code` (200, 500 shown to the user, 502 login invalid), `message` and its data. */
+export const legacyAnswer = {
+  200: z.looseObject({ code: z.number(), message: z.string(), data: z.looseObject({}).optional() }),
+};
