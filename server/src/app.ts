@@ -52,7 +52,7 @@ export function openAppDatabase(dbPath: string, now: number): Database {
 }
 
 const MAX_BODY = 1024 * 1024;
-export const MAX_UPLOAD = 10 * 1024 * 1024;
+const MAX_UPLOAD = 10 * 1024 * 1024;
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...readConfig(), ...options.config };

@@ -16,7 +16,7 @@ import {
 } from './repo/addresses.js';
 import { bodyOf, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
 
-export const MAX_ADDRESSES = 20;
+const MAX_ADDRESSES = 20;
 
 const regionId = z
   .union([z.number().int(), z.string().max(12)], { error: '地区编码不正确' })
@@ -54,7 +54,7 @@ const deleteBody = bodyOf(idSchema);
 
 type AddressInput = z.infer<typeof createBody>['params'];
 
-export function addressView(row: AddressRow) {
+function addressView(row: AddressRow) {
   return {
     id: row.id,
     name: row.name,

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import svgCaptcha from 'svg-captcha';
 import { dropExpiredCaptchas, putCaptcha, takeCaptcha } from './repo/codes.js';
 
-export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
+const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 export const CAPTCHA_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Keys and answers are kept only as hashes. */

@@ -35,9 +35,9 @@ import { dropExpiredTokens, revokeTokens } from '../db/tokens.js';
 import { makeUserNo, requireUserRow, userRecord } from './users.js';
 
 /** Refused password logins for a number after which a picture code is demanded. */
-export const CAPTCHA_AFTER = 3;
-export const NEED_CAPTCHA = 310019;
-export const BAD_CAPTCHA = 310020;
+const CAPTCHA_AFTER = 3;
+const NEED_CAPTCHA = 310019;
+const BAD_CAPTCHA = 310020;
 
 const passwordLogin = z.object({
   type: z.literal(2).optional(),

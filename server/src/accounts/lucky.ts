@@ -22,7 +22,7 @@ import { bodyOf, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
 
 /** Why a chance was given; the daily limits follow the draw's published rules. */
-export type DrawChanceReason = 'REGISTER' | 'LOGIN' | 'ORDER' | 'GIFT';
+type DrawChanceReason = 'REGISTER' | 'LOGIN' | 'ORDER' | 'GIFT';
 
 const DAILY_LIMIT: Partial<Record<DrawChanceReason, number>> = { LOGIN: 1, ORDER: 3 };
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
@@ -53,7 +53,7 @@ export function grantDrawChance(
 }
 
 /** How many chances the user can still earn today. */
-export function gainableToday(db: Database, userId: number, now: number): number {
+function gainableToday(db: Database, userId: number, now: number): number {
   let left = 0;
   for (const [reason, limit] of Object.entries(DAILY_LIMIT) as [DrawChanceReason, number][]) {
     left += Math.max(0, limit - grantedToday(db, userId, reason, now));
@@ -62,8 +62,8 @@ export function gainableToday(db: Database, userId: number, now: number): number
 }
 
 /** The wheel puts the picture base (/img/) in front of `imageName`; the dialog shows `icon` as it stands. */
-export const prizeImageName = (id: number): string => `prize/${id}.svg`;
-export const prizePicture = (id: number): string => `/img/${prizeImageName(id)}`;
+const prizeImageName = (id: number): string => `prize/${id}.svg`;
+const prizePicture = (id: number): string => `/img/${prizeImageName(id)}`;
 
 function prizeView(p: PrizeRow) {
   return {
@@ -88,7 +88,7 @@ export function pickByWeight<T extends { weight: number }>(entries: T[], roll: n
   return undefined;
 }
 
-export interface RewardLog {
+interface RewardLog {
   id: number;
   reward_id: number;
   user_id: number;

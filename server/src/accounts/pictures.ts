@@ -16,7 +16,7 @@ const escapeXml = (v: string) =>
 const short = (v: string, n: number) => escapeXml([...v].slice(0, n).join(''));
 
 /** A round prize badge: the kind's glyph over the prize name. */
-export function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string {
+function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string {
   const colour = PALETTE[(prize.id - 1) % PALETTE.length];
   const glyph = prize.type === 3 ? '¥' : prize.type === 2 ? '券' : '礼';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
@@ -28,7 +28,7 @@ export function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string 
 }
 
 /** A shop-front card with the shop's name, standing in for the demo shops' photos. */
-export function shopSvg(userId: number, name: string): string {
+function shopSvg(userId: number, name: string): string {
   const colour = PALETTE[(userId - 1) % PALETTE.length];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <rect width="300" height="300" rx="20" fill="${colour}"/>

@@ -7,7 +7,7 @@ import { saveShopForReview, shopOf, type ShopRow } from './repo/shops.js';
 import { setShopStatus } from './repo/users.js';
 import { areaCodeSchema, bodyOf, pictureSchema, plainQuery, requiredText, text } from './input.js';
 
-export const MAX_SHOP_IMAGES = 3;
+const MAX_SHOP_IMAGES = 3;
 
 interface Option {
   key: string;
@@ -18,7 +18,7 @@ const options = (prefix: string, labels: string[]): Option[] =>
   labels.map((value, i) => ({ key: `${prefix}_${i + 1}`, indexId: i + 1, value }));
 
 /** The choices of the shop form. The last stock channel asks for the other region's name. */
-export const shopOptions = {
+const shopOptions = {
   shopTurnover: options('TURNOVER', ['10万以下', '10-50万', '50-100万', '100-300万', '300万以上']),
   shopGoodsVariety: options('VARIETY', [
     '休闲食品',
@@ -33,7 +33,7 @@ export const shopOptions = {
   shopGoodsPriceRange: options('PRICE', ['10元以下', '10-30元', '30-50元', '50-100元', '100元以上']),
   shopStockChannel: options('CHANNEL', ['批发市场', '品牌经销商', '电商平台', '厂家直供', '其他地区']),
 };
-export const OTHER_CHANNEL = shopOptions.shopStockChannel.length;
+const OTHER_CHANNEL = shopOptions.shopStockChannel.length;
 
 const choice = (list: Option[], label: string) =>
   z
@@ -78,7 +78,7 @@ const shopBody = bodyOf(
     .refine((v) => !v.shopStockChannel.includes(OTHER_CHANNEL) || v.otherSupply !== '', '请填写其他地区名称'),
 );
 
-export function shopView(row: ShopRow | undefined) {
+function shopView(row: ShopRow | undefined) {
   const list = (v: string | undefined) => (v ? (JSON.parse(v) as unknown[]) : []);
   return {
     status: row?.status ?? 0,

@@ -5,7 +5,7 @@ import { countSmsTry, putSmsCode, smsCodeOf, spendSmsCode } from './repo/codes.j
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
-export const SMS_MAX_TRIES = 5;
+const SMS_MAX_TRIES = 5;
 
 const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex');
 

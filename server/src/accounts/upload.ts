@@ -9,8 +9,8 @@ import { API_PREFIX, UPLOADS_PREFIX } from '../http/prefixes.js';
 import { check } from './input.js';
 
 /** The form member `code` the client sends with a picture upload. */
-export const PICTURE_UPLOAD_CODE = '10007';
-export const MAX_PICTURE = 10 * 1024 * 1024;
+const PICTURE_UPLOAD_CODE = '10007';
+const MAX_PICTURE = 10 * 1024 * 1024;
 
 /** The picture kind told by the file's first bytes (never by its name or declared type). */
 export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {

@@ -11,7 +11,7 @@ import { bodyOf, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
 
 /** The client's wallet log channels, by the movement kinds the server records. */
-export const CHANNEL_OF_KIND: Record<string, number> = {
+const CHANNEL_OF_KIND: Record<string, number> = {
   RECHARGE: 1,
   PRIZE: 2,
   WITHDRAW: 3,

@@ -30,7 +30,7 @@ import {
 } from './repo/cart.js';
 
 /** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
-export function cartTree(
+function cartTree(
   db: Database,
   userId: number,
   filter: { productIdList?: number[]; productSkuIdList?: number[] },

@@ -21,11 +21,11 @@ import {
 import { pic } from './pictures.js';
 
 /** A running promotion: status 5 and inside its time span. */
-export const RUNNING = 5;
+const RUNNING = 5;
 export const isRunning = (p: PromotionRow, now: number) =>
   p.status === RUNNING && p.start_time <= now && now < p.end_time;
 
-export function conditionView(c: ConditionRow) {
+function conditionView(c: ConditionRow) {
   return {
     id: c.id,
     activityId: c.promotion_id,
@@ -67,11 +67,11 @@ export function summariesOf(db: Database, ids: number[]): ProductSummary[] {
 }
 
 /** The SKU whose price a product shows: the default one, else the first. */
-export function shownSku(skus: SkuRow[]): SkuRow | undefined {
+function shownSku(skus: SkuRow[]): SkuRow | undefined {
   return skus.find((s) => s.default_or_not === 1) ?? skus[0];
 }
 
-export function summaryView(r: SummaryRow) {
+function summaryView(r: SummaryRow) {
   return {
     id: r.id,
     name: r.name,
@@ -96,7 +96,7 @@ export function summaryView(r: SummaryRow) {
 }
 export type ProductSummary = ReturnType<typeof summaryView>;
 
-export function skuView(s: SkuRow) {
+function skuView(s: SkuRow) {
   return {
     id: s.id,
     productId: s.product_id,

@@ -51,7 +51,7 @@ function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | numbe
 }
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
-export function homeConfig(db: Database, now: number) {
+function homeConfig(db: Database, now: number) {
   const sections = homeSections(db);
   const entries = homeEntries(db);
   return sections.map((s) => {

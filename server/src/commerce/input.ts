@@ -16,7 +16,7 @@ export const optionalIdSchema = z
 
 export const idListSchema = z.array(idSchema, { error: '编号列表不正确' }).max(200, '编号过多');
 
-export const MAX_PIECES = 99999;
+const MAX_PIECES = 99999;
 /** A quantity of pieces: a positive whole number. */
 export const piecesSchema = z
   .number({ error: '数量必须是正整数' })

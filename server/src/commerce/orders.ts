@@ -88,7 +88,7 @@ export interface CreateLine {
   supplierPromotionId: number;
 }
 
-export interface CreateInput {
+interface CreateInput {
   orderNo: string;
   lines: CreateLine[];
   couponUsed: boolean;

@@ -33,13 +33,13 @@ import {
  * Payments run against a sandbox provider: the answers carry what the client hands to its payment facility, and
  * the sandbox settlement endpoint plays the provider's notification, signed with the `paySandboxSecret` setting.
  */
-export const SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
-export const AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
+const SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
+const AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
 /** Orders paid above this amount earn a lucky-draw chance (at most three a day). */
 const DRAW_CHANCE_OVER_FEN = 50000;
 const MAX_RECHARGE_FEN = 10_000_000;
 
-export const signOf = (secret: string, payNo: string, amountFen: number) =>
+const signOf = (secret: string, payNo: string, amountFen: number) =>
   createHmac('sha256', secret).update(`${payNo}|${amountFen}`).digest('hex');
 
 const PAY_TYPE_CODE: Record<string, number> = {

@@ -44,7 +44,7 @@ function hash(text: string): number {
 }
 
 /** The caption a picture path stands for, read from the catalogue; the file name when nothing matches. */
-export function captionOf(db: Database, path: string): string {
+function captionOf(db: Database, path: string): string {
   const m = /^([a-z-]+)\/(\d+)(?:-(d?\d+|banner))?\./.exec(path);
   const fallback =
     path
@@ -67,7 +67,7 @@ function lines(caption: string): string[] {
   return out.length ? out : [''];
 }
 
-export function cardSvg(caption: string, seed: string): string {
+function cardSvg(caption: string, seed: string): string {
   const h = hash(seed);
   const bg = PALETTE[h % PALETTE.length];
   const accent = PALETTE[(h >>> 8) % PALETTE.length];

@@ -15,12 +15,12 @@ import {
 import { promotionsOfProduct } from './catalogue.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
-export const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
+const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
 
 /** Rounds a non-negative fen amount times a per-mille rate, half up, to whole fen. */
-export const applyRate = (fen: number, perMille: number) => Math.floor((fen * perMille + 500) / 1000);
+const applyRate = (fen: number, perMille: number) => Math.floor((fen * perMille + 500) / 1000);
 
-export interface PriceItem {
+interface PriceItem {
   skuId: number;
   productId: number;
   /** The seller the client believes sells the product; checked when given. */
@@ -29,7 +29,7 @@ export interface PriceItem {
   promotionIds: number[];
 }
 
-export interface PricedLine {
+interface PricedLine {
   sku: SkuRow;
   product: ProductRow;
   seller: SellerRow;
@@ -41,7 +41,7 @@ export interface PricedLine {
   vipFen: number;
 }
 
-export interface PricedSeller {
+interface PricedSeller {
   seller: SellerRow;
   lines: PricedLine[];
   amountFen: number;

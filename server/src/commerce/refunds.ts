@@ -33,19 +33,19 @@ import {
 import { expireDue, newNumber, ownSubOrder } from './orders.js';
 
 /** A refund still being handled (not cancelled, refused or paid out). */
-export const OPEN_STEPS: RefundStatus[] = [
+const OPEN_STEPS: RefundStatus[] = [
   'APPLY_REFUND',
   'SUPPLIER_APPROVE_SUCCESS',
   'WAREHOUSE_APPROVE_SUCCESS',
 ];
 
 /** The next step of an approval, and the step a refusal leads to. */
-export const APPROVE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
+const APPROVE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
   APPLY_REFUND: 'SUPPLIER_APPROVE_SUCCESS',
   SUPPLIER_APPROVE_SUCCESS: 'WAREHOUSE_APPROVE_SUCCESS',
   WAREHOUSE_APPROVE_SUCCESS: 'FINANCE_APPROVE_SUCCESS',
 };
-export const REFUSE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
+const REFUSE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
   APPLY_REFUND: 'SUPPLIER_APPROVE_REFUSE',
   SUPPLIER_APPROVE_SUCCESS: 'WAREHOUSE_APPROVE_REFUSE',
   WAREHOUSE_APPROVE_SUCCESS: 'FINANCE_APPROVE_REFUSE',
@@ -186,7 +186,7 @@ function ownRefund(db: Database, userId: number, refundNo: string): RefundRow {
 }
 
 /** Whether any refund of the sub-order is still being handled; `processing` follows it. */
-export function syncProcessing(db: Database, subOrderId: number): void {
+function syncProcessing(db: Database, subOrderId: number): void {
   setProcessing(db, subOrderId, hasRefundIn(db, subOrderId, OPEN_STEPS));
 }
 
