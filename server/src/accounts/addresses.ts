@@ -1,4 +1,4 @@
-import { answer, record, type RoutePlugin } from '../http/schema.js';
+import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -54,7 +54,25 @@ const deleteBody = bodyOf(idSchema);
 
 type AddressInput = z.infer<typeof createBody>['params'];
 
-function addressView(row: AddressRow) {
+/** An address as it is answered. */
+const addressSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  mobile: z.string(),
+  province: z.string(),
+  provinceId: z.number(),
+  city: z.string(),
+  cityId: z.number(),
+  area: z.string(),
+  areaId: z.number(),
+  country: z.string(),
+  detail: z.string(),
+  zip: z.string(),
+  defaultOrNot: z.boolean(),
+  createdTime: z.number(),
+});
+
+function addressView(row: AddressRow): z.input<typeof addressSchema> {
   return {
     id: row.id,
     name: row.name,
@@ -93,7 +111,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/user/address/list`,
-    { schema: { response: answer(z.array(record)), querystring: plainQuery } },
+    { schema: { response: answer(z.array(addressSchema)), querystring: plainQuery } },
     async (req) => {
       const me = requireUser(db, req);
       return ok(addressesOf(db, me.id).map(addressView));
@@ -102,7 +120,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/user/address/create`,
-    { schema: { response: answer(record), body: createBody } },
+    { schema: { response: answer(addressSchema), body: createBody } },
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
@@ -120,7 +138,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/user/address/update`,
-    { schema: { response: answer(record), body: updateBody } },
+    { schema: { response: answer(addressSchema), body: updateBody } },
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);

@@ -32,7 +32,7 @@ import {
 } from './repo/users.js';
 import { insertEmptyShop } from './repo/shops.js';
 import { dropExpiredTokens, revokeTokens } from '../db/tokens.js';
-import { makeUserNo, requireUserRow, userRecord } from './users.js';
+import { makeUserNo, requireUserRow, userRecord, userRecordSchema } from './users.js';
 
 /** Refused password logins for a number after which a picture code is demanded. */
 const CAPTCHA_AFTER = 3;
@@ -116,31 +116,35 @@ export const loginRoutes: RoutePlugin = async (app) => {
     return ok({ ...userRecord(db, user), token }, '登录成功');
   }
 
-  app.post(`${API_PREFIX}/api/user/login`, { schema: { body: loginBody } }, async (req) => {
-    const now = app.clock.now();
-    const params = req.body;
-    if (params.type === 1) {
+  app.post(
+    `${API_PREFIX}/api/user/login`,
+    { schema: { body: loginBody, response: answer(userRecordSchema.extend({ token: z.string() })) } },
+    async (req) => {
+      const now = app.clock.now();
+      const params = req.body;
+      if (params.type === 1) {
+        const user = userByMobile(db, params.mobile);
+        if (!user) refuse('该手机号尚未注册');
+        consumeSmsCode(db, params.mobile, params.smsCode, now);
+        return signIn(user, now);
+      }
+      if (loginFailures(db, params.mobile) >= CAPTCHA_AFTER) {
+        if (!params.code) refuse('请输入图片验证码', NEED_CAPTCHA);
+        if (!CAPTCHA_KEY.test(params.codeKey) || !consumeCaptcha(db, params.codeKey, params.code, now)) {
+          refuse('图片验证码错误', BAD_CAPTCHA);
+        }
+      }
       const user = userByMobile(db, params.mobile);
-      if (!user) refuse('该手机号尚未注册');
-      consumeSmsCode(db, params.mobile, params.smsCode, now);
+      if (!user || !verifyPassword(params.password, user.password_hash)) {
+        // From the third refusal on the client is told to show a (new) picture code.
+        if (countFailure(db, params.mobile, now) >= CAPTCHA_AFTER) {
+          refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
+        }
+        refuse('账号或密码错误');
+      }
       return signIn(user, now);
-    }
-    if (loginFailures(db, params.mobile) >= CAPTCHA_AFTER) {
-      if (!params.code) refuse('请输入图片验证码', NEED_CAPTCHA);
-      if (!CAPTCHA_KEY.test(params.codeKey) || !consumeCaptcha(db, params.codeKey, params.code, now)) {
-        refuse('图片验证码错误', BAD_CAPTCHA);
-      }
-    }
-    const user = userByMobile(db, params.mobile);
-    if (!user || !verifyPassword(params.password, user.password_hash)) {
-      // From the third refusal on the client is told to show a (new) picture code.
-      if (countFailure(db, params.mobile, now) >= CAPTCHA_AFTER) {
-        refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
-      }
-      refuse('账号或密码错误');
-    }
-    return signIn(user, now);
-  });
+    },
+  );
 
   app.get(`${API_PREFIX}/api/user/captcha`, { schema: { querystring: captchaQuery } }, async (req, reply) => {
     const { codeKey } = req.query;
@@ -170,7 +174,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/user/register`,
-    { schema: { response: answer(record), body: registerBody } },
+    { schema: { response: answer(z.object({ token: z.string() })), body: registerBody } },
     async (req) => {
       const { params } = req.body;
       const now = app.clock.now();
@@ -272,7 +276,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/user/info/detail`,
-    { schema: { response: answer(record), querystring: plainQuery } },
+    { schema: { response: answer(userRecordSchema), querystring: plainQuery } },
     async (req) => {
       const me = requireUser(db, req);
       return ok(userRecord(db, requireUserRow(db, me.id)));
@@ -281,7 +285,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/user/info/update`,
-    { schema: { response: answer(record), body: infoBody } },
+    { schema: { response: answer(userRecordSchema), body: infoBody } },
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);

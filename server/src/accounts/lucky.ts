@@ -143,7 +143,7 @@ export const luckyRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/lucky/times`,
-    { schema: { response: answer(record), body: emptyBody } },
+    { schema: { response: answer(z.object({ count: z.number(), canGain: z.number() })), body: emptyBody } },
     async (req) => {
       const me = requireUser(db, req);
       return ok({ count: chanceCount(db, me.id), canGain: gainableToday(db, me.id, app.clock.now()) });

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
 import { toYuan } from '../http/money.js';
 import { refuse } from '../http/envelope.js';
@@ -6,23 +7,26 @@ import { applicationKinds } from './repo/partners.js';
 import { shopOf } from './repo/shops.js';
 import { userById, type UserRow } from './repo/users.js';
 
+/** The user record as it is answered: every member the pages read. */
+export const userRecordSchema = z.object({
+  id: z.number(),
+  userId: z.string(),
+  mobile: z.string(),
+  nickname: z.string(),
+  image: z.string(),
+  level: z.number(),
+  status: z.number(),
+  payPasswordSetOrNot: z.boolean(),
+  userShopInfo: z.object({ status: z.number(), name: z.string(), rejectReason: z.string() }),
+  sellerRigStatus: z.boolean(),
+  agentRigStatus: z.union([z.literal(0), z.literal(1)]),
+  balance: z.number(),
+  pioneerMobile: z.string(),
+  createdTime: z.number(),
+});
+
 /** The user record the client keeps after login and after every refresh of the "my" page. */
-export interface UserRecord {
-  id: number;
-  userId: string;
-  mobile: string;
-  nickname: string;
-  image: string;
-  level: number;
-  status: number;
-  payPasswordSetOrNot: boolean;
-  userShopInfo: { status: number; name: string; rejectReason: string };
-  sellerRigStatus: boolean;
-  agentRigStatus: 0 | 1;
-  balance: number;
-  pioneerMobile: string;
-  createdTime: number;
-}
+export type UserRecord = z.infer<typeof userRecordSchema>;
 
 export function requireUserRow(db: Database, id: number): UserRow {
   return userById(db, id) ?? refuse('用户不存在');

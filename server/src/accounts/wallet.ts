@@ -46,7 +46,20 @@ export const walletRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/wallet/query`,
-    { schema: { response: answer(record), body: emptyBody } },
+    {
+      schema: {
+        response: answer(
+          z.object({
+            total: z.number(),
+            balance: z.number(),
+            virtualBalance: z.number(),
+            goodsMoneyDeposit: z.number(),
+            tvDeposit: z.number(),
+          }),
+        ),
+        body: emptyBody,
+      },
+    },
     async (req) => {
       const me = requireUser(db, req);
       const user = requireUserRow(db, me.id);
@@ -98,7 +111,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/wallet/withdraw`,
-    { schema: { response: answer(record), body: withdrawBody } },
+    { schema: { response: answer(z.object({ total: z.number(), amount: z.number() })), body: withdrawBody } },
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);

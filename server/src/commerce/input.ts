@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { pageInfoSchema } from '../http/paging.js';
 import { idSchema } from '../http/input.js';
 
-export { bodyOf, check, idSchema, orEmpty, text } from '../http/input.js';
+export { bodyOf, idSchema, orEmpty, text } from '../http/input.js';
 
 /** Bodies of operations without parameters: absent, empty, or carrying anything in `params`. */
 export const anyBody = z.unknown();

@@ -295,7 +295,10 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/order/count`,
-    { schema: { response: answer(record), querystring: GET_QUERY }, preValidation: signedIn },
+    {
+      schema: { response: answer(z.record(z.string(), z.number())), querystring: GET_QUERY },
+      preValidation: signedIn,
+    },
     async (req) => {
       const user = caller(req);
       return ok(orderCounts(db, user.id));

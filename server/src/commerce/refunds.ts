@@ -33,11 +33,7 @@ import {
 import { expireDue, newNumber, ownSubOrder } from './orders.js';
 
 /** A refund still being handled (not cancelled, refused or paid out). */
-const OPEN_STEPS: RefundStatus[] = [
-  'APPLY_REFUND',
-  'SUPPLIER_APPROVE_SUCCESS',
-  'WAREHOUSE_APPROVE_SUCCESS',
-];
+const OPEN_STEPS: RefundStatus[] = ['APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS'];
 
 /** The next step of an approval, and the step a refusal leads to. */
 const APPROVE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
