@@ -12,29 +12,47 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
 import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
+import { clock as systemClock, type Clock } from './clock.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { openDatabase } from './db/index.js';
+import { coreSchema } from './db/core-schema.js';
 import { BizError, Code, fail } from './http/envelope.js';
+import { keepToken } from './http/auth.js';
+import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
-import { accountRoutes } from './accounts/index.js';
-import { commerceRoutes } from './commerce/index.js';
+import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
+import { commerceRoutes, commerceSchema, seedCommerce } from './commerce/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     config: ServerConfig;
+    /** Every time the app reads comes from here. */
+    clock: Clock;
   }
 }
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
-  /** Fixed clock for seeding (tests); defaults to now. */
+  /** The time a fresh database is seeded at (tests fix it); defaults to the clock's time. */
   now?: number;
+  /** Defaults to the system time. */
+  clock?: Clock;
   logger?: boolean;
 }
 
+/** Opens the app's database: the shared tables, then each feature's, seeded when empty (accounts first: the
+ * demo orders and carts belong to the demo users). */
+export function openAppDatabase(dbPath: string, now: number): Database {
+  return openDatabase(dbPath, {
+    schemas: [coreSchema, accountSchema, commerceSchema],
+    seeds: [seedAccounts, seedCommerce],
+    now,
+  });
+}
+
 const MAX_BODY = 1024 * 1024;
-export const MAX_UPLOAD = 10 * 1024 * 1024;
+const MAX_UPLOAD = 10 * 1024 * 1024;
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...readConfig(), ...options.config };
@@ -55,9 +73,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       reply.code(isApi ? 200 : 400).send(fail(Code.BAD_INPUT, msg));
     },
   });
-  const db = openDatabase(config.dbPath, options.now);
+  const clock = options.clock ?? systemClock;
+  const db = openAppDatabase(config.dbPath, options.now ?? clock.now());
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('clock', clock);
+  app.decorateRequest('caller', null);
+  app.decorateRequest('sentToken', null);
+  app.addHook('preValidation', keepToken);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.

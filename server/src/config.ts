@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -14,6 +15,10 @@ export interface ServerConfig {
   clientDir: string | null;
   uploadDir: string;
   tokenTtlMs: number;
+  /** Signs the sandbox payment notifications; a fresh random one when unset (notices then last one run). */
+  paySandboxSecret: string;
+  /** Further hosts the app's pages may be served from, besides the API's own host (payment return addresses). */
+  payReturnHosts: string[];
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -29,5 +34,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.CLIENT_DIR === '' ? null : path.resolve(env.CLIENT_DIR ?? path.join(serverRoot, '..', 'dist')),
     uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads')),
     tokenTtlMs: Number(env.TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
+    paySandboxSecret: env.PAY_SANDBOX_SECRET || randomBytes(32).toString('hex'),
+    payReturnHosts: (env.PAY_RETURN_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
   };
 }

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data';
 
-export interface RecognisedAddress {
+interface RecognisedAddress {
   name: string;
   cellphone: string;
   province: string;

@@ -1,30 +1,22 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { bodyOf, check, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
+import {
+  addressCount,
+  addressesOf,
+  clearDefault,
+  deleteAddress,
+  insertAddress,
+  ownAddress,
+  updateAddress,
+  type AddressRow,
+  type AddressValues,
+} from './repo/addresses.js';
+import { bodyOf, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
 
-export const MAX_ADDRESSES = 20;
-
-interface AddressRow {
-  id: number;
-  user_id: number;
-  name: string;
-  mobile: string;
-  province: string;
-  province_id: number;
-  city: string;
-  city_id: number;
-  area: string;
-  area_id: number;
-  country: string;
-  detail: string;
-  zip: string;
-  default_or_not: number;
-  created_time: number;
-}
+const MAX_ADDRESSES = 20;
 
 const regionId = z
   .union([z.number().int(), z.string().max(12)], { error: '地区编码不正确' })
@@ -62,7 +54,25 @@ const deleteBody = bodyOf(idSchema);
 
 type AddressInput = z.infer<typeof createBody>['params'];
 
-export function addressView(row: AddressRow) {
+/** An address as it is answered. */
+const addressSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  mobile: z.string(),
+  province: z.string(),
+  provinceId: z.number(),
+  city: z.string(),
+  cityId: z.number(),
+  area: z.string(),
+  areaId: z.number(),
+  country: z.string(),
+  detail: z.string(),
+  zip: z.string(),
+  defaultOrNot: z.boolean(),
+  createdTime: z.number(),
+});
+
+function addressView(row: AddressRow): z.input<typeof addressSchema> {
   return {
     id: row.id,
     name: row.name,
@@ -81,11 +91,7 @@ export function addressView(row: AddressRow) {
   };
 }
 
-const ownAddress = (db: Database, userId: number, id: number): AddressRow | undefined =>
-  db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as
-    AddressRow | undefined;
-
-const values = (a: AddressInput) => [
+const values = (a: AddressInput): AddressValues => [
   a.name,
   a.mobile,
   a.province,
@@ -100,70 +106,60 @@ const values = (a: AddressInput) => [
   a.defaultOrNot ? 1 : 0,
 ];
 
-/** At most one default per user: making one the default clears the flag on the others. */
-function clearDefault(db: Database, userId: number, exceptId: number): void {
-  db.prepare('UPDATE addresses SET default_or_not = 0 WHERE user_id = ? AND id <> ?').run(userId, exceptId);
-}
-
-export const addressRoutes: FastifyPluginAsync = async (app) => {
+export const addressRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/user/address/list`, async (req) => {
-    check(plainQuery, req.query);
-    const me = requireUser(db, req);
-    const rows = db
-      .prepare(
-        'SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_or_not DESC, id DESC',
-      )
-      .all(me.id) as AddressRow[];
-    return ok(rows.map(addressView));
-  });
+  app.get(
+    `${API_PREFIX}/api/user/address/list`,
+    { schema: { response: answer(z.array(addressSchema)), querystring: plainQuery } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(addressesOf(db, me.id).map(addressView));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/address/create`, async (req) => {
-    const { params } = check(createBody, req.body);
-    const me = requireUser(db, req);
-    const row = db.transaction(() => {
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0')
-        .get(me.id) as { n: number };
-      if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
-      const res = db
-        .prepare(
-          `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id,
-             country, detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(me.id, ...values(params), Date.now());
-      const id = Number(res.lastInsertRowid);
-      if (params.defaultOrNot) clearDefault(db, me.id, id);
-      return ownAddress(db, me.id, id) as AddressRow;
-    })();
-    return ok(addressView(row), '新增成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/address/create`,
+    { schema: { response: answer(addressSchema), body: createBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const row = db.transaction(() => {
+        if (addressCount(db, me.id) >= MAX_ADDRESSES)
+          refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+        const id = insertAddress(db, me.id, values(params), app.clock.now());
+        // At most one default per user: making one the default clears the flag on the others.
+        if (params.defaultOrNot) clearDefault(db, me.id, id);
+        return ownAddress(db, me.id, id) as AddressRow;
+      })();
+      return ok(addressView(row), '新增成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/address/update`, async (req) => {
-    const { params } = check(updateBody, req.body);
-    const me = requireUser(db, req);
-    const row = db.transaction(() => {
-      if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
-      db.prepare(
-        `UPDATE addresses SET name = ?, mobile = ?, province = ?, province_id = ?, city = ?, city_id = ?, area = ?,
-           area_id = ?, country = ?, detail = ?, zip = ?, default_or_not = ? WHERE id = ? AND user_id = ?`,
-      ).run(...values(params), params.id, me.id);
-      if (params.defaultOrNot) clearDefault(db, me.id, params.id);
-      return ownAddress(db, me.id, params.id) as AddressRow;
-    })();
-    return ok(addressView(row), '保存成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/address/update`,
+    { schema: { response: answer(addressSchema), body: updateBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const row = db.transaction(() => {
+        if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
+        updateAddress(db, me.id, params.id, values(params));
+        if (params.defaultOrNot) clearDefault(db, me.id, params.id);
+        return ownAddress(db, me.id, params.id) as AddressRow;
+      })();
+      return ok(addressView(row), '保存成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/address/delete`, async (req) => {
-    const { params: id } = check(deleteBody, req.body);
-    const me = requireUser(db, req);
-    const res = db
-      .prepare(
-        'UPDATE addresses SET deleted = 1, default_or_not = 0 WHERE id = ? AND user_id = ? AND deleted = 0',
-      )
-      .run(id, me.id);
-    if (res.changes !== 1) refuse('收货地址不存在', Code.NOT_FOUND);
-    return ok(true, '删除成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/address/delete`,
+    { schema: { response: answer(z.boolean()), body: deleteBody } },
+    async (req) => {
+      const { params: id } = req.body;
+      const me = requireUser(db, req);
+      if (!deleteAddress(db, me.id, id)) refuse('收货地址不存在', Code.NOT_FOUND);
+      return ok(true, '删除成功');
+    },
+  );
 };

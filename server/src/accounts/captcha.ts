@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import svgCaptcha from 'svg-captcha';
+import { dropExpiredCaptchas, putCaptcha, takeCaptcha } from './repo/codes.js';
 
-export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
+const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 export const CAPTCHA_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Keys and answers are kept only as hashes. */
@@ -17,18 +18,13 @@ export function issueCaptcha(db: Database, key: string, now: number): string {
     color: true,
     background: '#f5f5f5',
   });
-  db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
-  db.prepare(
-    `INSERT INTO captchas (key_hash, text_hash, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT(key_hash) DO UPDATE SET text_hash = excluded.text_hash, expires_at = excluded.expires_at`,
-  ).run(captchaHash(key), captchaHash(captcha.text.toLowerCase()), now + CAPTCHA_TTL_MS);
+  dropExpiredCaptchas(db, now);
+  putCaptcha(db, captchaHash(key), captchaHash(captcha.text.toLowerCase()), now + CAPTCHA_TTL_MS);
   return captcha.data;
 }
 
 /** True when the code matches the key's picture; the picture is used up either way. */
 export function consumeCaptcha(db: Database, key: string, code: string, now: number): boolean {
-  const row = db
-    .prepare('DELETE FROM captchas WHERE key_hash = ? RETURNING text_hash, expires_at')
-    .get(captchaHash(key)) as { text_hash: string; expires_at: number } | undefined;
+  const row = takeCaptcha(db, captchaHash(key));
   return !!row && row.expires_at > now && row.text_hash === captchaHash(code.trim().toLowerCase());
 }

@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { areaList } from '@vant/area-data';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { ok } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { check, plainQuery } from './input.js';
+import { plainQuery } from './input.js';
 
 const SANDBOX_APP_ID = 'wx_sandbox_vantoro';
 const JS_API_LIST = ['chooseWXPay', 'updateAppMessageShareData', 'updateTimelineShareData', 'getLocation'];
@@ -33,20 +33,30 @@ export function sandboxSignature(url: string, now: number, nonceStr = randomByte
   };
 }
 
-export const commonRoutes: FastifyPluginAsync = async (app) => {
-  app.get(`${API_PREFIX}/api/config/area/list`, async (req, reply) => {
-    check(plainQuery, req.query);
-    reply.header('cache-control', 'public, max-age=86400');
-    return ok(areaList);
-  });
+export const commonRoutes: RoutePlugin = async (app) => {
+  app.get(
+    `${API_PREFIX}/api/config/area/list`,
+    { schema: { response: answer(record), querystring: plainQuery } },
+    async (req, reply) => {
+      reply.header('cache-control', 'public, max-age=86400');
+      return ok(areaList);
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/wechat/open/js/sdk`, async (req) => {
-    const { url } = check(sdkQuery, req.query);
-    return ok(sandboxSignature(url, Date.now()));
-  });
+  app.get(
+    `${API_PREFIX}/api/wechat/open/js/sdk`,
+    { schema: { response: answer(record), querystring: sdkQuery } },
+    async (req) => {
+      const { url } = req.query;
+      return ok(sandboxSignature(url, app.clock.now()));
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/config/time`, async (req) => {
-    check(plainQuery, req.query);
-    return ok(Date.now());
-  });
+  app.get(
+    `${API_PREFIX}/api/config/time`,
+    { schema: { response: answer(z.number()), querystring: plainQuery } },
+    async () => {
+      return ok(app.clock.now());
+    },
+  );
 };

@@ -1,25 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { bodyOf, check, emptyBody, idSchema } from './input.js';
-
-interface UserCouponRow {
-  id: number;
-  coupon_id: number;
-  status: number;
-  source: string;
-  received_time: number;
-  code: string;
-  name: string;
-  type: number;
-  amount_fen: number;
-  satisfy_fen: number;
-  start_time: number;
-  end_time: number;
-}
+import {
+  couponByCode,
+  couponsOf,
+  giveCoupon,
+  hasReceived,
+  takeCoupon,
+  type UserCouponRow,
+} from './repo/coupons.js';
+import { bodyOf, emptyBody, idSchema } from './input.js';
 
 /** 0 unused, 1 used, 2 expired (an unused coupon past its end reads as expired). */
 const statusOf = (row: UserCouponRow, now: number) =>
@@ -36,62 +29,51 @@ const receiveBody = bodyOf(
   }),
 );
 
-export const couponRoutes: FastifyPluginAsync = async (app) => {
+export const couponRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/coupon/user/list`, async (req) => {
-    check(emptyBody, req.body);
-    const me = requireUser(db, req);
-    const now = Date.now();
-    const rows = db
-      .prepare(
-        `SELECT uc.id, uc.coupon_id, uc.status, uc.source, uc.received_time, c.code, c.name, c.type, c.amount_fen,
-                c.satisfy_fen, c.start_time, c.end_time
-         FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? ORDER BY uc.id DESC`,
-      )
-      .all(me.id) as UserCouponRow[];
-    return ok(
-      rows.map((r) => ({
-        id: r.id,
-        couponsId: r.coupon_id,
-        couponsCode: r.code,
-        name: r.name,
-        type: r.type,
-        amount: toYuan(r.amount_fen),
-        satisfy: toYuan(r.satisfy_fen),
-        startTime: r.start_time,
-        endTime: r.end_time,
-        status: statusOf(r, now),
-        source: r.source,
-        receivedTime: r.received_time,
-      })),
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/coupon/user/list`,
+    { schema: { response: answer(z.array(record)), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      const now = app.clock.now();
+      return ok(
+        couponsOf(db, me.id).map((r) => ({
+          id: r.id,
+          couponsId: r.coupon_id,
+          couponsCode: r.code,
+          name: r.name,
+          type: r.type,
+          amount: toYuan(r.amount_fen),
+          satisfy: toYuan(r.satisfy_fen),
+          startTime: r.start_time,
+          endTime: r.end_time,
+          status: statusOf(r, now),
+          source: r.source,
+          receivedTime: r.received_time,
+        })),
+      );
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/coupon/user/receive`, async (req) => {
-    const { params } = check(receiveBody, req.body);
-    const me = requireUser(db, req);
-    const now = Date.now();
-    db.transaction(() => {
-      const coupon = db
-        .prepare('SELECT * FROM coupons WHERE id = ? AND code = ?')
-        .get(params.couponsId, params.couponsCode) as
-        { id: number; start_time: number; end_time: number } | undefined;
-      if (!coupon) return refuse('优惠券不存在', Code.NOT_FOUND);
-      if (now < coupon.start_time) refuse('优惠券尚未开始领取');
-      if (now >= coupon.end_time) refuse('优惠券已过期');
-      const had = db
-        .prepare("SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ? AND source = 'RECEIVE'")
-        .get(me.id, coupon.id);
-      if (had) refuse('您已领取过该优惠券', Code.CONFLICT);
-      const taken = db
-        .prepare('UPDATE coupons SET received = received + 1 WHERE id = ? AND received < total')
-        .run(coupon.id);
-      if (taken.changes !== 1) refuse('优惠券已领完', Code.CONFLICT);
-      db.prepare(
-        "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (?, ?, 0, 'RECEIVE', ?)",
-      ).run(me.id, coupon.id, now);
-    })();
-    return ok(true, '领取成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/coupon/user/receive`,
+    { schema: { response: answer(z.boolean()), body: receiveBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const now = app.clock.now();
+      db.transaction(() => {
+        const coupon = couponByCode(db, params.couponsId, params.couponsCode);
+        if (!coupon) refuse('优惠券不存在', Code.NOT_FOUND);
+        if (now < coupon.start_time) refuse('优惠券尚未开始领取');
+        if (now >= coupon.end_time) refuse('优惠券已过期');
+        if (hasReceived(db, me.id, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
+        if (!takeCoupon(db, coupon.id)) refuse('优惠券已领完', Code.CONFLICT);
+        giveCoupon(db, me.id, coupon.id, 'RECEIVE', now);
+      })();
+      return ok(true, '领取成功');
+    },
+  );
 };

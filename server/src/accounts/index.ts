@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { addressRoutes } from './addresses.js';
 import { commonRoutes } from './common.js';
 import { couponRoutes } from './coupons.js';
@@ -11,11 +11,11 @@ import { shopRoutes } from './shop.js';
 import { uploadRoutes } from './upload.js';
 import { walletRoutes } from './wallet.js';
 
-export { accountSchema } from './schema.js';
-export { seedAccounts } from './seed.js';
+export { accountSchema } from './repo/schema.js';
+export { seedAccounts } from './repo/seed.js';
 
 /** Account, address, wallet, coupon, partner, lucky-draw, upload, common and legacy operations. */
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: RoutePlugin = async (app) => {
   for (const routes of [
     loginRoutes,
     addressRoutes,

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { legacyAnswer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken, tokenOf, type AuthUser } from '../http/auth.js';
 import { BizError } from '../http/envelope.js';
 import { LEGACY_PREFIX } from '../http/prefixes.js';
+import { helpArticle, helpTitles, pointsLog } from './repo/articles.js';
 import { recogniseAddress } from './address-recognition.js';
-import { check } from './input.js';
 
 /** The legacy service's answer: `code` 200 success, 500 refusal shown to the user, 502 login invalid. */
 interface LegacyAnswer {
@@ -17,8 +18,8 @@ class LoginInvalid extends Error {}
 
 /** Runs a legacy handler and turns every refusal into the legacy answer instead of the JSON envelope. */
 const legacy =
-  (handler: (req: FastifyRequest) => Record<string, unknown>) =>
-  async (req: FastifyRequest): Promise<LegacyAnswer> => {
+  <R>(handler: (req: R) => Record<string, unknown>) =>
+  async (req: R): Promise<LegacyAnswer> => {
     try {
       return { code: 200, message: '成功', ...handler(req) };
     } catch (err) {
@@ -46,36 +47,40 @@ const helpForm = z
   })
   .optional();
 
-export const legacyRoutes: FastifyPluginAsync = async (app) => {
+export const legacyRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   const caller = (req: FastifyRequest): AuthUser => {
-    const user = userByToken(db, tokenOf(req));
+    const user = userByToken(db, tokenOf(req), app.clock.now());
     if (!user) throw new LoginInvalid();
     return user;
   };
 
+  /** A caller who is not signed in is told so before their form is read. */
+  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!userByToken(db, tokenOf(req), app.clock.now()))
+      return reply.send({ code: 502, message: '登录失效, 请重新登录' });
+  };
+
   app.post(
     `${LEGACY_PREFIX}/common/getAddress`,
+    { schema: { body: addressForm, response: legacyAnswer }, preValidation: signedIn },
     legacy((req) => {
       caller(req);
-      const { address } = check(addressForm, req.body);
+      const { address } = req.body;
       return { data: { address: recogniseAddress(address) } };
     }),
   );
 
   app.post(
     `${LEGACY_PREFIX}/article/helpDetails`,
-    legacy((req) => {
+    { schema: { body: helpForm, response: legacyAnswer } },
+    legacy((req: { body: z.output<typeof helpForm> }) => {
       // Help articles are public: they are answered with or without a login.
-      const form = check(helpForm, req.body);
-      const list = db.prepare('SELECT id, title FROM help_articles ORDER BY id').all() as {
-        id: number;
-        title: string;
-      }[];
+      const form = req.body;
+      const list = helpTitles(db);
       const id = form?.id ? Number(form.id) : (list[0]?.id ?? 0);
-      const article = db.prepare('SELECT * FROM help_articles WHERE id = ?').get(id) as
-        { id: number; title: string; content: string; created_time: number } | undefined;
+      const article = helpArticle(db, id);
       if (!article) throw new BizError(500, '帮助文章不存在');
       return {
         data: {
@@ -91,13 +96,10 @@ export const legacyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     `${LEGACY_PREFIX}/usermember/integralDetails`,
-    legacy((req) => {
+    { schema: { response: legacyAnswer } },
+    legacy((req: FastifyRequest) => {
       const me = caller(req);
-      const rows = db
-        .prepare(
-          'SELECT id, amount, remark, created_time FROM points_log WHERE user_id = ? ORDER BY created_time DESC, id DESC',
-        )
-        .all(me.id) as { id: number; amount: number; remark: string; created_time: number }[];
+      const rows = pointsLog(db, me.id);
       const integral = rows.reduce((sum, r) => sum + r.amount, 0);
       return {
         data: {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { hashPassword, hashToken, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
@@ -19,12 +19,25 @@ import {
 } from './input.js';
 import { grantDrawChance } from './lucky.js';
 import { consumeSmsCode, issueSmsCode } from './sms.js';
-import { makeUserNo, requireUserRow, userByMobile, userRecord, type UserRow } from './users.js';
+import {
+  addLoginFailure,
+  clearLoginFailures,
+  insertUser,
+  loginFailures,
+  setPasswordHash,
+  setPayPasswordHash,
+  setProfile,
+  userByMobile,
+  type UserRow,
+} from './repo/users.js';
+import { insertEmptyShop } from './repo/shops.js';
+import { dropExpiredTokens, revokeTokens } from '../db/tokens.js';
+import { makeUserNo, requireUserRow, userRecord, userRecordSchema } from './users.js';
 
 /** Refused password logins for a number after which a picture code is demanded. */
-export const CAPTCHA_AFTER = 3;
-export const NEED_CAPTCHA = 310019;
-export const BAD_CAPTCHA = 310020;
+const CAPTCHA_AFTER = 3;
+const NEED_CAPTCHA = 310019;
+const BAD_CAPTCHA = 310020;
 
 const passwordLogin = z.object({
   type: z.literal(2).optional(),
@@ -46,6 +59,14 @@ const loginType = bodyOf(
 );
 const passwordLoginBody = bodyOf(passwordLogin);
 const smsLoginBody = bodyOf(smsLogin);
+/** The login body: its `type` picks the SMS form (1) or the password form (2, the default); each refuses its own way. */
+const loginBody = z
+  .unknown()
+  .transform((body) =>
+    check(loginType, body).params.type === 1
+      ? { ...check(smsLoginBody, body).params, type: 1 as const }
+      : { ...check(passwordLoginBody, body).params, type: 2 as const },
+  );
 
 const registerBody = bodyOf(
   z.object({
@@ -78,177 +99,198 @@ const captchaQuery = z.object({
   codeKey: z.string({ error: '缺少图片验证码标识' }).regex(CAPTCHA_KEY, '图片验证码标识不正确'),
 });
 
-function failures(db: Database, mobile: string): number {
-  const row = db.prepare('SELECT count FROM login_failures WHERE mobile = ?').get(mobile) as
-    { count: number } | undefined;
-  return row?.count ?? 0;
-}
-
 function countFailure(db: Database, mobile: string, now: number): number {
-  db.prepare(
-    `INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
-     ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`,
-  ).run(mobile, now);
-  return failures(db, mobile);
+  addLoginFailure(db, mobile, now);
+  return loginFailures(db, mobile);
 }
 
-export const loginRoutes: FastifyPluginAsync = async (app) => {
+export const loginRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const ttl = () => app.config.tokenTtlMs;
 
   function signIn(user: UserRow, now: number) {
-    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(user.mobile);
-    db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(user.id, now);
+    clearLoginFailures(db, user.mobile);
+    dropExpiredTokens(db, user.id, now);
     grantDrawChance(db, user.id, 'LOGIN', now);
     const token = issueToken(db, user.id, ttl(), now);
     return ok({ ...userRecord(db, user), token }, '登录成功');
   }
 
-  app.post(`${API_PREFIX}/api/user/login`, async (req) => {
-    const now = Date.now();
-    if (check(loginType, req.body).params.type === 1) {
-      const { params } = check(smsLoginBody, req.body);
+  app.post(
+    `${API_PREFIX}/api/user/login`,
+    { schema: { body: loginBody, response: answer(userRecordSchema.extend({ token: z.string() })) } },
+    async (req) => {
+      const now = app.clock.now();
+      const params = req.body;
+      if (params.type === 1) {
+        const user = userByMobile(db, params.mobile);
+        if (!user) refuse('该手机号尚未注册');
+        consumeSmsCode(db, params.mobile, params.smsCode, now);
+        return signIn(user, now);
+      }
+      if (loginFailures(db, params.mobile) >= CAPTCHA_AFTER) {
+        if (!params.code) refuse('请输入图片验证码', NEED_CAPTCHA);
+        if (!CAPTCHA_KEY.test(params.codeKey) || !consumeCaptcha(db, params.codeKey, params.code, now)) {
+          refuse('图片验证码错误', BAD_CAPTCHA);
+        }
+      }
       const user = userByMobile(db, params.mobile);
-      if (!user) return refuse('该手机号尚未注册');
-      consumeSmsCode(db, params.mobile, params.smsCode, now);
+      if (!user || !verifyPassword(params.password, user.password_hash)) {
+        // From the third refusal on the client is told to show a (new) picture code.
+        if (countFailure(db, params.mobile, now) >= CAPTCHA_AFTER) {
+          refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
+        }
+        refuse('账号或密码错误');
+      }
       return signIn(user, now);
-    }
-    const { params } = check(passwordLoginBody, req.body);
-    if (failures(db, params.mobile) >= CAPTCHA_AFTER) {
-      if (!params.code) refuse('请输入图片验证码', NEED_CAPTCHA);
-      if (!CAPTCHA_KEY.test(params.codeKey) || !consumeCaptcha(db, params.codeKey, params.code, now)) {
-        refuse('图片验证码错误', BAD_CAPTCHA);
-      }
-    }
-    const user = userByMobile(db, params.mobile);
-    if (!user || !verifyPassword(params.password, user.password_hash)) {
-      // From the third refusal on the client is told to show a (new) picture code.
-      if (countFailure(db, params.mobile, now) >= CAPTCHA_AFTER) {
-        return refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
-      }
-      return refuse('账号或密码错误');
-    }
-    return signIn(user, now);
-  });
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/user/captcha`, async (req, reply) => {
-    const { codeKey } = check(captchaQuery, req.query);
-    const svg = issueCaptcha(db, codeKey, Date.now());
+  app.get(`${API_PREFIX}/api/user/captcha`, { schema: { querystring: captchaQuery } }, async (req, reply) => {
+    const { codeKey } = req.query;
+    const svg = issueCaptcha(db, codeKey, app.clock.now());
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store').send(svg);
   });
 
-  const sendSms = async (req: FastifyRequest) => {
-    const { params: mobile } = check(mobileBody, req.body);
-    const code = issueSmsCode(db, mobile, Date.now());
-    // Development only: the tester reads the code from the answer; production never reveals it.
-    const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
-    return ok(message, message);
-  };
-  app.post(`${API_PREFIX}/api/user/sms/get`, sendSms);
   // The service interface also publishes the code address without "/api" (`commonGetCode`).
-  app.post(`${API_PREFIX}/user/sms/get`, sendSms);
-
-  app.post(`${API_PREFIX}/api/user/check/register`, async (req) => {
-    const { params: mobile } = check(mobileBody, req.body);
-    return ok(Boolean(userByMobile(db, mobile)));
-  });
-
-  app.post(`${API_PREFIX}/api/user/register`, async (req) => {
-    const { params } = check(registerBody, req.body);
-    const now = Date.now();
-    if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
-    if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
-    consumeSmsCode(db, params.mobile, params.code, now);
-    const passwordHash = hashPassword(params.password);
-    const token = db.transaction(() => {
-      const res = db
-        .prepare(
-          `INSERT INTO users (user_no, mobile, password_hash, level, status, shop_status, pioneer_mobile, created_time)
-           VALUES (?, ?, ?, 1, 1, 0, ?, ?)`,
-        )
-        .run(makeUserNo(params.mobile), params.mobile, passwordHash, params.pioneerMobile, now);
-      const id = Number(res.lastInsertRowid);
-      db.prepare('INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)').run(id, now);
-      grantDrawChance(db, id, 'REGISTER', now);
-      return issueToken(db, id, ttl(), now);
-    })();
-    return ok({ token }, '注册成功');
-  });
-
-  app.post(`${API_PREFIX}/api/user/password/reset`, async (req) => {
-    const { params } = check(resetBody, req.body);
-    const now = Date.now();
-    const user = userByMobile(db, params.mobile);
-    if (!user) return refuse('该手机号尚未注册');
-    consumeSmsCode(db, params.mobile, params.smsCode, now);
-    const hash = hashPassword(params.newPassword);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      // Whoever knew the old password is signed out everywhere.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(params.mobile);
-    })();
-    return ok(true, '重置密码成功');
-  });
-
-  app.post(`${API_PREFIX}/api/user/password/update`, async (req) => {
-    const { params } = check(updateBody, req.body);
-    const me = requireUser(db, req);
-    const user = requireUserRow(db, me.id);
-    if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
-    if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
-    const hash = hashPassword(params.newPassword);
-    const current = hashToken(tokenOf(req) as string);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
-      // Other devices sign in again; this one keeps its login.
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(me.id, current);
-    })();
-    return ok(true, '修改密码成功');
-  });
-
-  app.post(`${API_PREFIX}/api/wallet/password/update`, async (req) => {
-    const { params } = check(payPasswordBody, req.body);
-    const me = requireUser(db, req);
-    if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
-    consumeSmsCode(db, params.mobile, params.code, Date.now());
-    db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
-      hashPassword(params.passwrod),
-      me.id,
-    );
-    return ok(true, '支付密码设置成功');
-  });
-
-  app.post(`${API_PREFIX}/api/user/auth/userInfo`, async (req) => {
-    const { params } = check(authInfoBody, req.body);
-    // Sandbox WeChat: a stable made-up profile for the authorisation code.
-    const openid = 'sandbox_' + createHash('sha256').update(params.code).digest('hex').slice(0, 24);
-    return ok({
-      openid,
-      unionid: openid.replace('sandbox_', 'sandbox_u_'),
-      nickname: '微信用户',
-      headimgurl: '',
-      sex: 0,
-      province: '',
-      city: '',
-      country: '中国',
+  for (const url of [`${API_PREFIX}/api/user/sms/get`, `${API_PREFIX}/user/sms/get`]) {
+    app.post(url, { schema: { response: answer(z.string()), body: mobileBody } }, async (req) => {
+      const { params: mobile } = req.body;
+      const code = issueSmsCode(db, mobile, app.clock.now());
+      // Development only: the tester reads the code from the answer; production never reveals it.
+      const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
+      return ok(message, message);
     });
-  });
+  }
 
-  app.get(`${API_PREFIX}/api/user/info/detail`, async (req) => {
-    check(plainQuery, req.query);
-    const me = requireUser(db, req);
-    return ok(userRecord(db, requireUserRow(db, me.id)));
-  });
+  app.post(
+    `${API_PREFIX}/api/user/check/register`,
+    { schema: { response: answer(z.boolean()), body: mobileBody } },
+    async (req) => {
+      const { params: mobile } = req.body;
+      return ok(Boolean(userByMobile(db, mobile)));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/user/info/update`, async (req) => {
-    const { params } = check(infoBody, req.body);
-    const me = requireUser(db, req);
-    db.prepare('UPDATE users SET nickname = ?, image = ? WHERE id = ?').run(
-      params.nickname,
-      params.image,
-      me.id,
-    );
-    return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/register`,
+    { schema: { response: answer(z.object({ token: z.string() })), body: registerBody } },
+    async (req) => {
+      const { params } = req.body;
+      const now = app.clock.now();
+      if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
+      if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
+      consumeSmsCode(db, params.mobile, params.code, now);
+      const passwordHash = hashPassword(params.password);
+      const token = db.transaction(() => {
+        const id = insertUser(
+          db,
+          {
+            userNo: makeUserNo(params.mobile),
+            mobile: params.mobile,
+            passwordHash,
+            pioneerMobile: params.pioneerMobile,
+          },
+          now,
+        );
+        insertEmptyShop(db, id, now);
+        grantDrawChance(db, id, 'REGISTER', now);
+        return issueToken(db, id, ttl(), now);
+      })();
+      return ok({ token }, '注册成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/user/password/reset`,
+    { schema: { response: answer(z.boolean()), body: resetBody } },
+    async (req) => {
+      const { params } = req.body;
+      const now = app.clock.now();
+      const user = userByMobile(db, params.mobile);
+      if (!user) refuse('该手机号尚未注册');
+      consumeSmsCode(db, params.mobile, params.smsCode, now);
+      const hash = hashPassword(params.newPassword);
+      db.transaction(() => {
+        setPasswordHash(db, user.id, hash);
+        // Whoever knew the old password is signed out everywhere.
+        revokeTokens(db, user.id);
+        clearLoginFailures(db, params.mobile);
+      })();
+      return ok(true, '重置密码成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/user/password/update`,
+    { schema: { response: answer(z.boolean()), body: updateBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const user = requireUserRow(db, me.id);
+      if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
+      if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
+      const hash = hashPassword(params.newPassword);
+      const current = hashToken(tokenOf(req) as string);
+      db.transaction(() => {
+        setPasswordHash(db, me.id, hash);
+        // Other devices sign in again; this one keeps its login.
+        revokeTokens(db, me.id, current);
+      })();
+      return ok(true, '修改密码成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/wallet/password/update`,
+    { schema: { response: answer(z.boolean()), body: payPasswordBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
+      consumeSmsCode(db, params.mobile, params.code, app.clock.now());
+      setPayPasswordHash(db, me.id, hashPassword(params.passwrod));
+      return ok(true, '支付密码设置成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/user/auth/userInfo`,
+    { schema: { response: answer(record), body: authInfoBody } },
+    async (req) => {
+      const { params } = req.body;
+      // Sandbox WeChat: a stable made-up profile for the authorisation code.
+      const openid = 'sandbox_' + createHash('sha256').update(params.code).digest('hex').slice(0, 24);
+      return ok({
+        openid,
+        unionid: openid.replace('sandbox_', 'sandbox_u_'),
+        nickname: '微信用户',
+        headimgurl: '',
+        sex: 0,
+        province: '',
+        city: '',
+        country: '中国',
+      });
+    },
+  );
+
+  app.get(
+    `${API_PREFIX}/api/user/info/detail`,
+    { schema: { response: answer(userRecordSchema), querystring: plainQuery } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(userRecord(db, requireUserRow(db, me.id)));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/user/info/update`,
+    { schema: { response: answer(userRecordSchema), body: infoBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      setProfile(db, me.id, params.nickname, params.image);
+      return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');
+    },
+  );
 };

@@ -1,17 +1,28 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { moveWallet } from '../db/wallet.js';
+import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { bodyOf, check, emptyBody } from './input.js';
+import { couponExists, giveCoupon } from './repo/coupons.js';
+import {
+  addChance,
+  chanceCount,
+  chancesLogged,
+  everLogged,
+  logReward,
+  prizes,
+  spendChance,
+  type PrizeRow,
+} from './repo/lucky.js';
+import { bodyOf, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
 
 /** Why a chance was given; the daily limits follow the draw's published rules. */
-export type DrawChanceReason = 'REGISTER' | 'LOGIN' | 'ORDER' | 'GIFT';
+type DrawChanceReason = 'REGISTER' | 'LOGIN' | 'ORDER' | 'GIFT';
 
 const DAILY_LIMIT: Partial<Record<DrawChanceReason, number>> = { LOGIN: 1, ORDER: 3 };
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
@@ -19,12 +30,8 @@ const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 /** The calendar day (China time) a moment falls on, as a day number. */
 export const dayOf = (now: number): number => Math.floor((now + CHINA_OFFSET_MS) / 86400000);
 
-function grantedToday(db: Database, userId: number, reason: DrawChanceReason, now: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM lucky_chance_log WHERE user_id = ? AND reason = ? AND day = ?')
-    .get(userId, reason, dayOf(now)) as { n: number };
-  return row.n;
-}
+const grantedToday = (db: Database, userId: number, reason: DrawChanceReason, now: number): number =>
+  chancesLogged(db, userId, reason, dayOf(now));
 
 /**
  * Gives the user one more draw chance, within the rules: one for registering (once), one for the first
@@ -34,38 +41,19 @@ export function grantDrawChance(
   db: Database,
   userId: number,
   reason: DrawChanceReason,
-  now = Date.now(),
+  now: number,
 ): boolean {
   return db.transaction(() => {
     const limit = DAILY_LIMIT[reason];
     if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
-    if (reason === 'REGISTER') {
-      const any = db
-        .prepare("SELECT 1 FROM lucky_chance_log WHERE user_id = ? AND reason = 'REGISTER'")
-        .get(userId);
-      if (any) return false;
-    }
-    db.prepare('INSERT INTO lucky_chance_log (user_id, reason, day, created_time) VALUES (?, ?, ?, ?)').run(
-      userId,
-      reason,
-      dayOf(now),
-      now,
-    );
-    db.prepare(
-      'INSERT INTO lucky_chances (user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = count + 1',
-    ).run(userId);
+    if (reason === 'REGISTER' && everLogged(db, userId, 'REGISTER')) return false;
+    addChance(db, userId, reason, dayOf(now), now);
     return true;
   })();
 }
 
-export function drawChances(db: Database, userId: number): number {
-  const row = db.prepare('SELECT count FROM lucky_chances WHERE user_id = ?').get(userId) as
-    { count: number } | undefined;
-  return row?.count ?? 0;
-}
-
 /** How many chances the user can still earn today. */
-export function gainableToday(db: Database, userId: number, now: number): number {
+function gainableToday(db: Database, userId: number, now: number): number {
   let left = 0;
   for (const [reason, limit] of Object.entries(DAILY_LIMIT) as [DrawChanceReason, number][]) {
     left += Math.max(0, limit - grantedToday(db, userId, reason, now));
@@ -73,22 +61,9 @@ export function gainableToday(db: Database, userId: number, now: number): number
   return left;
 }
 
-export interface PrizeRow {
-  id: number;
-  name: string;
-  type: 1 | 2 | 3;
-  type_id: number;
-  amount_fen: number;
-  weight: number;
-  sort: number;
-}
-
 /** The wheel puts the picture base (/img/) in front of `imageName`; the dialog shows `icon` as it stands. */
-export const prizeImageName = (id: number): string => `prize/${id}.svg`;
-export const prizePicture = (id: number): string => `/img/${prizeImageName(id)}`;
-
-const prizes = (db: Database): PrizeRow[] =>
-  db.prepare('SELECT * FROM lucky_prizes ORDER BY sort, id').all() as PrizeRow[];
+const prizeImageName = (id: number): string => `prize/${id}.svg`;
+const prizePicture = (id: number): string => `/img/${prizeImageName(id)}`;
 
 function prizeView(p: PrizeRow) {
   return {
@@ -113,7 +88,7 @@ export function pickByWeight<T extends { weight: number }>(entries: T[], roll: n
   return undefined;
 }
 
-export interface RewardLog {
+interface RewardLog {
   id: number;
   reward_id: number;
   user_id: number;
@@ -127,26 +102,19 @@ export interface RewardLog {
 /** Spends one chance and hands out a prize by weight, all or nothing. */
 export function draw(db: Database, userId: number, now: number, roll = randomInt): RewardLog {
   return db.transaction(() => {
-    const spent = db
-      .prepare('UPDATE lucky_chances SET count = count - 1 WHERE user_id = ? AND count > 0')
-      .run(userId);
-    if (spent.changes !== 1) refuse('您当前没有抽奖机会', Code.CONFLICT);
+    if (!spendChance(db, userId)) refuse('您当前没有抽奖机会', Code.CONFLICT);
     const list = prizes(db);
     const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
     if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
     const prize = pickByWeight(list, roll(total)) as PrizeRow;
-    const log = db
-      .prepare('INSERT INTO lucky_reward_log (user_id, reward_id, created_time) VALUES (?, ?, ?)')
-      .run(userId, prize.id, now);
+    const logId = logReward(db, userId, prize.id, now);
     if (prize.type === 3 && prize.amount_fen > 0) {
       moveWallet(db, userId, prize.amount_fen, 'PRIZE', '', `抽奖奖品：${prize.name}`, now);
-    } else if (prize.type === 2 && db.prepare('SELECT 1 FROM coupons WHERE id = ?').get(prize.type_id)) {
-      db.prepare(
-        "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (?, ?, 0, 'PRIZE', ?)",
-      ).run(userId, prize.type_id, now);
+    } else if (prize.type === 2 && couponExists(db, prize.type_id)) {
+      giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
     }
     return {
-      id: Number(log.lastInsertRowid),
+      id: logId,
       reward_id: prize.id,
       user_id: userId,
       name: prize.name,
@@ -162,29 +130,39 @@ const drawBody = bodyOf(
   z.object({ user_id: z.union([z.string().max(40), z.number().int()], { error: '请提供抽奖用户' }) }),
 );
 
-export const luckyRoutes: FastifyPluginAsync = async (app) => {
+export const luckyRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/lucky/reward/list`, async (req) => {
-    check(emptyBody, req.body);
-    return ok({ lotteryRewards: prizes(db).map(prizeView) });
-  });
+  app.post(
+    `${API_PREFIX}/api/lucky/reward/list`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async () => {
+      return ok({ lotteryRewards: prizes(db).map(prizeView) });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/lucky/times`, async (req) => {
-    check(emptyBody, req.body);
-    const me = requireUser(db, req);
-    return ok({ count: drawChances(db, me.id), canGain: gainableToday(db, me.id, Date.now()) });
-  });
+  app.post(
+    `${API_PREFIX}/api/lucky/times`,
+    { schema: { response: answer(z.object({ count: z.number(), canGain: z.number() })), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok({ count: chanceCount(db, me.id), canGain: gainableToday(db, me.id, app.clock.now()) });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/lucky/draw`, async (req) => {
-    const body = check(drawBody, req.body);
-    const me = requireUser(db, req);
-    const user = requireUserRow(db, me.id);
-    const claimed = String(body.params.user_id);
-    // The client may send its own generated id (mobile, "#", digits), our user number, or the plain id.
-    const mine =
-      claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
-    if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
-    return ok({ rewardLog: draw(db, me.id, Date.now()) });
-  });
+  app.post(
+    `${API_PREFIX}/api/lucky/draw`,
+    { schema: { response: answer(record), body: drawBody } },
+    async (req) => {
+      const body = req.body;
+      const me = requireUser(db, req);
+      const user = requireUserRow(db, me.id);
+      const claimed = String(body.params.user_id);
+      // The client may send its own generated id (mobile, "#", digits), our user number, or the plain id.
+      const mine =
+        claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
+      if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
+      return ok({ rewardLog: draw(db, me.id, app.clock.now()) });
+    },
+  );
 };

@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { applicationOf, insertApplication, resendApplication, type PartnerKind } from './repo/partners.js';
 import {
   areaCodeSchema,
   bodyOf,
-  check,
   emptyBody,
   mobileSchema,
   pictureSchema,
@@ -17,7 +17,6 @@ import {
 
 /** Review states of an application, as the detail pages show them. */
 export const Review = { NOT_SUBMITTED: 1, IN_REVIEW: 2, REFUSED: 3, APPROVED: 4 } as const;
-export type PartnerKind = 'agent' | 'seller';
 
 const coordinate = (label: string, limit: number) =>
   z
@@ -68,22 +67,8 @@ const emptyCommon = Object.fromEntries(
   Object.keys(commonFields).map((k) => [k, k === 'latitude' || k === 'longitude' ? null : '']),
 );
 
-interface ApplicationRow {
-  id: number;
-  status: number;
-  reject_reason: string;
-  form: string;
-  created_time: number;
-  updated_time: number;
-}
-
-function application(db: Database, userId: number, kind: PartnerKind): ApplicationRow | undefined {
-  return db.prepare('SELECT * FROM partner_applications WHERE user_id = ? AND kind = ?').get(userId, kind) as
-    ApplicationRow | undefined;
-}
-
 function detail(db: Database, userId: number, kind: PartnerKind) {
-  const row = application(db, userId, kind);
+  const row = applicationOf(db, userId, kind);
   const blank = { ...(kind === 'agent' ? emptyAgent : emptySeller), ...emptyCommon };
   if (!row)
     return {
@@ -114,51 +99,60 @@ function save(
   now: number,
 ): void {
   db.transaction(() => {
-    const row = application(db, userId, kind);
+    const row = applicationOf(db, userId, kind);
     if (!row) {
-      db.prepare(
-        `INSERT INTO partner_applications (user_id, kind, status, form, created_time, updated_time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(userId, kind, Review.IN_REVIEW, JSON.stringify(form), now, now);
+      insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
       return;
     }
     if (row.status === Review.IN_REVIEW) refuse('您的申请正在审核中，请耐心等待', Code.CONFLICT);
     if (row.status === Review.APPROVED) refuse('您的申请已审核通过，无需重复提交', Code.CONFLICT);
-    db.prepare(
-      "UPDATE partner_applications SET status = ?, reject_reason = '', form = ?, updated_time = ? WHERE id = ?",
-    ).run(Review.IN_REVIEW, JSON.stringify(form), now, row.id);
+    resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
   })();
 }
 
 const agentBody = bodyOf(agentForm);
 const sellerBody = bodyOf(sellerForm);
 
-export const partnerRoutes: FastifyPluginAsync = async (app) => {
+export const partnerRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/both/agent/save`, async (req) => {
-    const { params } = check(agentBody, req.body);
-    const me = requireUser(db, req);
-    save(db, me.id, 'agent', params, Date.now());
-    return ok(detail(db, me.id, 'agent'), '提交成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/both/agent/save`,
+    { schema: { response: answer(record), body: agentBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      save(db, me.id, 'agent', params, app.clock.now());
+      return ok(detail(db, me.id, 'agent'), '提交成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/both/agent/detail`, async (req) => {
-    check(emptyBody, req.body);
-    const me = requireUser(db, req);
-    return ok(detail(db, me.id, 'agent'));
-  });
+  app.post(
+    `${API_PREFIX}/api/both/agent/detail`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(detail(db, me.id, 'agent'));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/both/seller/save`, async (req) => {
-    const { params } = check(sellerBody, req.body);
-    const me = requireUser(db, req);
-    save(db, me.id, 'seller', params, Date.now());
-    return ok(detail(db, me.id, 'seller'), '提交成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/both/seller/save`,
+    { schema: { response: answer(record), body: sellerBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      save(db, me.id, 'seller', params, app.clock.now());
+      return ok(detail(db, me.id, 'seller'), '提交成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/both/seller/detail`, async (req) => {
-    check(emptyBody, req.body);
-    const me = requireUser(db, req);
-    return ok(detail(db, me.id, 'seller'));
-  });
+  app.post(
+    `${API_PREFIX}/api/both/seller/detail`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(detail(db, me.id, 'seller'));
+    },
+  );
 };

@@ -1,9 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { Code } from '../http/envelope.js';
 import { luckyArt } from './lucky-art.js';
-import type { PrizeRow } from './lucky.js';
+import { prizeById, type PrizeRow } from './repo/lucky.js';
+import { shopOf } from './repo/shops.js';
 
 const PALETTE = ['#f44336', '#ff9800', '#ffc107', '#4caf50', '#009688', '#2196f3', '#673ab7', '#e91e63'];
 const escapeXml = (v: string) =>
@@ -14,7 +16,7 @@ const escapeXml = (v: string) =>
 const short = (v: string, n: number) => escapeXml([...v].slice(0, n).join(''));
 
 /** A round prize badge: the kind's glyph over the prize name. */
-export function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string {
+function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string {
   const colour = PALETTE[(prize.id - 1) % PALETTE.length];
   const glyph = prize.type === 3 ? '¥' : prize.type === 2 ? '券' : '礼';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
@@ -26,7 +28,7 @@ export function prizeSvg(prize: Pick<PrizeRow, 'id' | 'name' | 'type'>): string 
 }
 
 /** A shop-front card with the shop's name, standing in for the demo shops' photos. */
-export function shopSvg(userId: number, name: string): string {
+function shopSvg(userId: number, name: string): string {
   const colour = PALETTE[(userId - 1) % PALETTE.length];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <rect width="300" height="300" rx="20" fill="${colour}"/>
@@ -58,24 +60,18 @@ const svg = (reply: FastifyReply, body: string) =>
  * Pictures of the account side below the client's picture base (/img/): prizes, demo shop photos, and the
  * uploaded pictures, which the client also reaches through that base.
  */
-export const pictureRoutes: FastifyPluginAsync = async (app) => {
+export const pictureRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   app.get<{ Params: { file: string } }>('/img/prize/:file', async (req, reply) => {
     const match = /^(\d{1,4})\.svg$/.exec(req.params.file);
-    const prize = match
-      ? (db.prepare('SELECT id, name, type FROM lucky_prizes WHERE id = ?').get(Number(match[1])) as
-          Pick<PrizeRow, 'id' | 'name' | 'type'> | undefined)
-      : undefined;
+    const prize = match ? prizeById(db, Number(match[1])) : undefined;
     return prize ? svg(reply, prizeSvg(prize)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/img/shop/:file', async (req, reply) => {
     const match = /^(\d{1,9})\.svg$/.exec(req.params.file);
-    const shop = match
-      ? (db.prepare('SELECT user_id, name FROM shops WHERE user_id = ?').get(Number(match[1])) as
-          { user_id: number; name: string } | undefined)
-      : undefined;
+    const shop = match ? shopOf(db, Number(match[1])) : undefined;
     return shop ? svg(reply, shopSvg(shop.user_id, shop.name || '店铺')) : notFound(reply);
   });
 

@@ -1,12 +1,13 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { areaCodeSchema, bodyOf, check, pictureSchema, plainQuery, requiredText, text } from './input.js';
+import { saveShopForReview, shopOf, type ShopRow } from './repo/shops.js';
+import { setShopStatus } from './repo/users.js';
+import { areaCodeSchema, bodyOf, pictureSchema, plainQuery, requiredText, text } from './input.js';
 
-export const MAX_SHOP_IMAGES = 3;
+const MAX_SHOP_IMAGES = 3;
 
 interface Option {
   key: string;
@@ -17,7 +18,7 @@ const options = (prefix: string, labels: string[]): Option[] =>
   labels.map((value, i) => ({ key: `${prefix}_${i + 1}`, indexId: i + 1, value }));
 
 /** The choices of the shop form. The last stock channel asks for the other region's name. */
-export const shopOptions = {
+const shopOptions = {
   shopTurnover: options('TURNOVER', ['10万以下', '10-50万', '50-100万', '100-300万', '300万以上']),
   shopGoodsVariety: options('VARIETY', [
     '休闲食品',
@@ -32,7 +33,7 @@ export const shopOptions = {
   shopGoodsPriceRange: options('PRICE', ['10元以下', '10-30元', '30-50元', '50-100元', '100元以上']),
   shopStockChannel: options('CHANNEL', ['批发市场', '品牌经销商', '电商平台', '厂家直供', '其他地区']),
 };
-export const OTHER_CHANNEL = shopOptions.shopStockChannel.length;
+const OTHER_CHANNEL = shopOptions.shopStockChannel.length;
 
 const choice = (list: Option[], label: string) =>
   z
@@ -77,31 +78,7 @@ const shopBody = bodyOf(
     .refine((v) => !v.shopStockChannel.includes(OTHER_CHANNEL) || v.otherSupply !== '', '请填写其他地区名称'),
 );
 
-interface ShopRow {
-  user_id: number;
-  status: number;
-  reject_reason: string;
-  contact_name: string;
-  wechat_no: string;
-  name: string;
-  shop_images: string;
-  business_license_image: string;
-  province: string;
-  province_name: string;
-  city: string;
-  city_name: string;
-  area: string;
-  area_name: string;
-  address_info: string;
-  shop_turnover: number;
-  shop_goods_variety: string;
-  shop_goods_price_range: string;
-  shop_stock_channel: string;
-  other_supply: string;
-  updated_time: number;
-}
-
-export function shopView(row: ShopRow | undefined) {
+function shopView(row: ShopRow | undefined) {
   const list = (v: string | undefined) => (v ? (JSON.parse(v) as unknown[]) : []);
   return {
     status: row?.status ?? 0,
@@ -127,75 +104,66 @@ export function shopView(row: ShopRow | undefined) {
   };
 }
 
-const shopOf = (db: Database, userId: number) =>
-  db.prepare('SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined;
-
-export const shopRoutes: FastifyPluginAsync = async (app) => {
+export const shopRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/user/shop/get`, async (req) => {
-    check(plainQuery, req.query);
-    const me = requireUser(db, req);
-    return ok(shopView(shopOf(db, me.id)));
-  });
+  app.get(
+    `${API_PREFIX}/api/user/shop/get`,
+    { schema: { response: answer(record), querystring: plainQuery } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(shopView(shopOf(db, me.id)));
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/user/shop/config/get`, async (req) => {
-    check(plainQuery, req.query);
-    requireUser(db, req);
-    const multi = (list: Option[]) => list.map((o) => ({ ...o, checked: false }));
-    return ok({
-      shopTurnover: shopOptions.shopTurnover,
-      shopGoodsVariety: multi(shopOptions.shopGoodsVariety),
-      shopGoodsPriceRange: multi(shopOptions.shopGoodsPriceRange),
-      shopStockChannel: multi(shopOptions.shopStockChannel),
-    });
-  });
+  app.get(
+    `${API_PREFIX}/api/user/shop/config/get`,
+    { schema: { response: answer(record), querystring: plainQuery } },
+    async (req) => {
+      requireUser(db, req);
+      const multi = (list: Option[]) => list.map((o) => ({ ...o, checked: false }));
+      return ok({
+        shopTurnover: shopOptions.shopTurnover,
+        shopGoodsVariety: multi(shopOptions.shopGoodsVariety),
+        shopGoodsPriceRange: multi(shopOptions.shopGoodsPriceRange),
+        shopStockChannel: multi(shopOptions.shopStockChannel),
+      });
+    },
+  );
 
   /** Saving the profile sends it (again) for review: the shop counts as not approved until then. */
-  app.post(`${API_PREFIX}/api/user/shop/update`, async (req) => {
-    const { params: p } = check(shopBody, req.body);
-    const me = requireUser(db, req);
-    const now = Date.now();
-    if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
-    db.transaction(() => {
-      const values = [
-        p.contactName,
-        p.wechatNo,
-        p.name,
-        JSON.stringify(p.shopImages),
-        p.businessLicenseImage,
-        p.province,
-        p.provinceName,
-        p.city,
-        p.cityName,
-        p.area,
-        p.areaName,
-        p.addressInfo,
-        p.shopTurnover,
-        JSON.stringify(p.shopGoodsVariety),
-        JSON.stringify(p.shopGoodsPriceRange),
-        JSON.stringify(p.shopStockChannel),
-        p.otherSupply,
-        now,
-      ];
-      const res = db
-        .prepare(
-          `UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
-             business_license_image = ?, province = ?, province_name = ?, city = ?, city_name = ?, area = ?,
-             area_name = ?, address_info = ?, shop_turnover = ?, shop_goods_variety = ?, shop_goods_price_range = ?,
-             shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`,
-        )
-        .run(...values, me.id);
-      if (res.changes === 0) {
-        db.prepare(
-          `INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
-             province_name, city, city_name, area, area_name, address_info, shop_turnover, shop_goods_variety,
-             shop_goods_price_range, shop_stock_channel, other_supply, updated_time, user_id, status)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-        ).run(...values, me.id);
-      }
-      db.prepare('UPDATE users SET shop_status = 0 WHERE id = ?').run(me.id);
-    })();
-    return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
-  });
+  app.post(
+    `${API_PREFIX}/api/user/shop/update`,
+    { schema: { response: answer(record), body: shopBody } },
+    async (req) => {
+      const { params: p } = req.body;
+      const me = requireUser(db, req);
+      const now = app.clock.now();
+      if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
+      db.transaction(() => {
+        saveShopForReview(db, me.id, {
+          contact_name: p.contactName,
+          wechat_no: p.wechatNo,
+          name: p.name,
+          shop_images: JSON.stringify(p.shopImages),
+          business_license_image: p.businessLicenseImage,
+          province: p.province,
+          province_name: p.provinceName,
+          city: p.city,
+          city_name: p.cityName,
+          area: p.area,
+          area_name: p.areaName,
+          address_info: p.addressInfo,
+          shop_turnover: p.shopTurnover,
+          shop_goods_variety: JSON.stringify(p.shopGoodsVariety),
+          shop_goods_price_range: JSON.stringify(p.shopGoodsPriceRange),
+          shop_stock_channel: JSON.stringify(p.shopStockChannel),
+          other_supply: p.otherSupply,
+          updated_time: now,
+        });
+        setShopStatus(db, me.id, 0);
+      })();
+      return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
+    },
+  );
 };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken } from '../http/auth.js';
 import { BizError, Code, ok, refuse } from '../http/envelope.js';
@@ -9,8 +9,8 @@ import { API_PREFIX, UPLOADS_PREFIX } from '../http/prefixes.js';
 import { check } from './input.js';
 
 /** The form member `code` the client sends with a picture upload. */
-export const PICTURE_UPLOAD_CODE = '10007';
-export const MAX_PICTURE = 10 * 1024 * 1024;
+const PICTURE_UPLOAD_CODE = '10007';
+const MAX_PICTURE = 10 * 1024 * 1024;
 
 /** The picture kind told by the file's first bytes (never by its name or declared type). */
 export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -37,8 +37,8 @@ const uploadFields = z.object({
   token: z.string().max(200).optional(),
 });
 
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
-  app.post(`${API_PREFIX}/api/oss/upload`, async (req) => {
+export const uploadRoutes: RoutePlugin = async (app) => {
+  app.post(`${API_PREFIX}/api/oss/upload`, { schema: { response: answer(z.string()) } }, async (req) => {
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
@@ -59,12 +59,12 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     }
     // The token comes as a header, or as a form member from upload helpers that cannot set headers.
     const header = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    if (!userByToken(app.db, header || fields.get('token'))) {
+    if (!userByToken(app.db, header || fields.get('token'), app.clock.now())) {
       throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
     }
     check(uploadFields, Object.fromEntries(fields));
     const data: Buffer | null = file;
-    if (!data || data.length === 0) return refuse('请选择要上传的图片');
+    if (!data || data.length === 0) refuse('请选择要上传的图片');
     if (data.length > MAX_PICTURE) refuse('图片不能超过10MB', Code.TOO_LARGE);
     const kind = pictureKind(data);
     if (!kind) refuse('只能上传图片（png、jpg、gif、webp）');

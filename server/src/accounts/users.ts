@@ -1,47 +1,32 @@
 import { randomInt } from 'node:crypto';
+import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
 import { toYuan } from '../http/money.js';
 import { refuse } from '../http/envelope.js';
+import { applicationKinds } from './repo/partners.js';
+import { shopOf } from './repo/shops.js';
+import { userById, type UserRow } from './repo/users.js';
 
-export interface UserRow {
-  id: number;
-  user_no: string;
-  mobile: string;
-  password_hash: string | null;
-  pay_password_hash: string | null;
-  nickname: string;
-  image: string;
-  level: number;
-  status: number;
-  shop_status: number;
-  balance_fen: number;
-  pioneer_mobile: string;
-  created_time: number;
-}
+/** The user record as it is answered: every member the pages read. */
+export const userRecordSchema = z.object({
+  id: z.number(),
+  userId: z.string(),
+  mobile: z.string(),
+  nickname: z.string(),
+  image: z.string(),
+  level: z.number(),
+  status: z.number(),
+  payPasswordSetOrNot: z.boolean(),
+  userShopInfo: z.object({ status: z.number(), name: z.string(), rejectReason: z.string() }),
+  sellerRigStatus: z.boolean(),
+  agentRigStatus: z.union([z.literal(0), z.literal(1)]),
+  balance: z.number(),
+  pioneerMobile: z.string(),
+  createdTime: z.number(),
+});
 
 /** The user record the client keeps after login and after every refresh of the "my" page. */
-export interface UserRecord {
-  id: number;
-  userId: string;
-  mobile: string;
-  nickname: string;
-  image: string;
-  level: number;
-  status: number;
-  payPasswordSetOrNot: boolean;
-  userShopInfo: { status: number; name: string; rejectReason: string };
-  sellerRigStatus: boolean;
-  agentRigStatus: 0 | 1;
-  balance: number;
-  pioneerMobile: string;
-  createdTime: number;
-}
-
-export const userById = (db: Database, id: number): UserRow | undefined =>
-  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-
-export const userByMobile = (db: Database, mobile: string): UserRow | undefined =>
-  db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+export type UserRecord = z.infer<typeof userRecordSchema>;
 
 export function requireUserRow(db: Database, id: number): UserRow {
   return userById(db, id) ?? refuse('用户不存在');
@@ -55,11 +40,8 @@ export function makeUserNo(mobile: string, digit: () => number = () => randomInt
 }
 
 export function userRecord(db: Database, user: UserRow): UserRecord {
-  const shop = db.prepare('SELECT status, name, reject_reason FROM shops WHERE user_id = ?').get(user.id) as
-    { status: number; name: string; reject_reason: string } | undefined;
-  const kinds = db.prepare('SELECT kind FROM partner_applications WHERE user_id = ?').all(user.id) as {
-    kind: string;
-  }[];
+  const shop = shopOf(db, user.id);
+  const kinds = applicationKinds(db, user.id);
   return {
     id: user.id,
     userId: user.user_no,
@@ -74,8 +56,8 @@ export function userRecord(db: Database, user: UserRow): UserRecord {
       name: shop?.name ?? '',
       rejectReason: shop?.reject_reason ?? '',
     },
-    sellerRigStatus: kinds.some((k) => k.kind === 'seller'),
-    agentRigStatus: kinds.some((k) => k.kind === 'agent') ? 1 : 0,
+    sellerRigStatus: kinds.includes('seller'),
+    agentRigStatus: kinds.includes('agent') ? 1 : 0,
     balance: toYuan(user.balance_fen),
     pioneerMobile: user.pioneer_mobile,
     createdTime: user.created_time,

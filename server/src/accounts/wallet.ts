@@ -1,16 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { moveWallet } from '../db/wallet.js';
+import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
 import { ok, okList } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { bodyOf, check, emptyBody } from './input.js';
+import { prizeFen, walletLogPage } from './repo/wallet-log.js';
+import { bodyOf, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
 
 /** The client's wallet log channels, by the movement kinds the server records. */
-export const CHANNEL_OF_KIND: Record<string, number> = {
+const CHANNEL_OF_KIND: Record<string, number> = {
   RECHARGE: 1,
   PRIZE: 2,
   WITHDRAW: 3,
@@ -19,17 +20,6 @@ export const CHANNEL_OF_KIND: Record<string, number> = {
   INCOME: 6,
 };
 const KIND_OF_CHANNEL = Object.fromEntries(Object.entries(CHANNEL_OF_KIND).map(([k, v]) => [v, k]));
-
-interface LogRow {
-  id: number;
-  kind: string;
-  amount_fen: number;
-  balance_after_fen: number;
-  order_no: string;
-  status: string;
-  remark: string;
-  created_time: number;
-}
 
 const logBody = bodyOf(
   z
@@ -51,71 +41,82 @@ const withdrawBody = bodyOf(
   }),
 );
 
-export const walletRoutes: FastifyPluginAsync = async (app) => {
+export const walletRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/wallet/query`, async (req) => {
-    check(emptyBody, req.body);
-    const me = requireUser(db, req);
-    const user = requireUserRow(db, me.id);
-    const gift = db
-      .prepare(
-        "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'",
-      )
-      .get(me.id) as { fen: number };
-    return ok({
-      total: toYuan(user.balance_fen),
-      balance: toYuan(user.balance_fen),
-      // The share of the balance that came as gifts (prizes); it is spent like the rest.
-      virtualBalance: toYuan(Math.min(gift.fen, user.balance_fen)),
-      goodsMoneyDeposit: 0,
-      tvDeposit: 0,
-    });
-  });
+  app.post(
+    `${API_PREFIX}/api/wallet/query`,
+    {
+      schema: {
+        response: answer(
+          z.object({
+            total: z.number(),
+            balance: z.number(),
+            virtualBalance: z.number(),
+            goodsMoneyDeposit: z.number(),
+            tvDeposit: z.number(),
+          }),
+        ),
+        body: emptyBody,
+      },
+    },
+    async (req) => {
+      const me = requireUser(db, req);
+      const user = requireUserRow(db, me.id);
+      const giftFen = prizeFen(db, me.id);
+      return ok({
+        total: toYuan(user.balance_fen),
+        balance: toYuan(user.balance_fen),
+        // The share of the balance that came as gifts (prizes); it is spent like the rest.
+        virtualBalance: toYuan(Math.min(giftFen, user.balance_fen)),
+        goodsMoneyDeposit: 0,
+        tvDeposit: 0,
+      });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/wallet/recharge/log`, async (req) => {
-    const body = check(logBody, req.body);
-    const me = requireUser(db, req);
-    const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
-    const filter = body?.params ?? {};
-    const where = ['user_id = ?'];
-    const args: (number | string)[] = [me.id];
-    if (filter.channel) {
-      where.push('kind = ?');
-      args.push(KIND_OF_CHANNEL[filter.channel] ?? '');
-    }
-    if (filter.type) where.push(filter.type === 1 ? 'amount_fen > 0' : 'amount_fen < 0');
-    const sqlWhere = where.join(' AND ');
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM wallet_log WHERE ${sqlWhere}`).get(...args) as {
-      n: number;
-    };
-    const rows = db
-      .prepare(
-        `SELECT * FROM wallet_log WHERE ${sqlWhere} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id ${
-          page.asc ? 'ASC' : 'DESC'
-        } LIMIT ? OFFSET ?`,
-      )
-      .all(...args, page.pageSize, page.offset) as LogRow[];
-    return okList(
-      rows.map((r) => ({
-        id: r.id,
-        channel: CHANNEL_OF_KIND[r.kind] ?? 0,
-        type: r.amount_fen > 0 ? 1 : 2,
-        amount: toYuan(Math.abs(r.amount_fen)),
-        balance: toYuan(r.balance_after_fen),
-        orderNo: r.order_no,
-        status: r.status,
-        remark: r.remark,
-        createdTime: r.created_time,
-      })),
-      pageOut(page, n),
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/wallet/recharge/log`,
+    { schema: { response: listAnswer(record), body: logBody } },
+    async (req) => {
+      const body = req.body;
+      const me = requireUser(db, req);
+      const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
+      const filter = body?.params ?? {};
+      const { rows, total } = walletLogPage(
+        db,
+        me.id,
+        {
+          kind: filter.channel ? (KIND_OF_CHANNEL[filter.channel] ?? '') : undefined,
+          direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
+        },
+        page,
+      );
+      return okList(
+        rows.map((r) => ({
+          id: r.id,
+          channel: CHANNEL_OF_KIND[r.kind] ?? 0,
+          type: r.amount_fen > 0 ? 1 : 2,
+          amount: toYuan(Math.abs(r.amount_fen)),
+          balance: toYuan(r.balance_after_fen),
+          orderNo: r.order_no,
+          status: r.status,
+          remark: r.remark,
+          createdTime: r.created_time,
+        })),
+        pageOut(page, total),
+      );
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/wallet/withdraw`, async (req) => {
-    const { params } = check(withdrawBody, req.body);
-    const me = requireUser(db, req);
-    const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', Date.now());
-    return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
-  });
+  app.post(
+    `${API_PREFIX}/api/wallet/withdraw`,
+    { schema: { response: answer(z.object({ total: z.number(), amount: z.number() })), body: withdrawBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', app.clock.now());
+      return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
+    },
+  );
 };

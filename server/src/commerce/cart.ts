@@ -1,58 +1,43 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { requireUser } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { productById, promotionView, promotionsOfProduct, sellerById, skuById } from './catalogue.js';
-import { clock } from './clock.js';
+import { productById, sellerById, skuById } from './repo/catalogue.js';
+import { promotionView, promotionsOfProduct } from './catalogue.js';
 import {
   bodyOf,
-  check,
   idListSchema,
   idSchema,
   optionalIdSchema,
   pageInfoSchema,
   piecesSchema,
+  orEmpty,
 } from './input.js';
-import { prep } from './sql.js';
-
-interface CartRow {
-  id: number;
-  user_id: number;
-  product_id: number;
-  sku_id: number;
-  number: number;
-  checked: number;
-  platform_activity_id: number;
-  seller_activity_id: number;
-  created_time: number;
-}
+import {
+  brandBrief,
+  productStock,
+  cartLinesFound,
+  cartPage,
+  cartPieces,
+  putCartLine,
+  removeCartLines,
+  setCartChecked,
+  type CartRow,
+} from './repo/cart.js';
 
 /** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
-export function cartTree(
+function cartTree(
   db: Database,
   userId: number,
   filter: { productIdList?: number[]; productSkuIdList?: number[] },
   page: { offset: number; pageSize: number },
+  now: number,
 ) {
-  const where = ['c.user_id = ?'];
-  const args: number[] = [userId];
-  if (filter.productIdList?.length) {
-    where.push(`c.product_id IN (${filter.productIdList.map(() => '?').join(',')})`);
-    args.push(...filter.productIdList);
-  }
-  if (filter.productSkuIdList?.length) {
-    where.push(`c.sku_id IN (${filter.productSkuIdList.map(() => '?').join(',')})`);
-    args.push(...filter.productSkuIdList);
-  }
-  const sql = `FROM cart_items c WHERE ${where.join(' AND ')}`;
-  const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT c.* ${sql} ORDER BY c.created_time DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as CartRow[];
+  const { rows, total } = cartPage(db, userId, filter, page);
   type Group = ReturnType<typeof groupOf>;
   const groupOf = (sellerId: number) => {
     const s = sellerById(db, sellerId)!;
@@ -68,15 +53,8 @@ export function cartTree(
   };
   const productOf = (productId: number) => {
     const p = productById(db, productId)!;
-    const brand = prep(db, 'SELECT id, name FROM brands WHERE id = ?').get(p.brand_id) as {
-      id: number;
-      name: string;
-    };
-    const stock = (
-      prep(db, 'SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?').get(p.id) as {
-        n: number;
-      }
-    ).n;
+    const brand = brandBrief(db, p.brand_id);
+    const stock = productStock(db, p.id);
     const seller = sellerById(db, p.seller_id)!;
     return {
       id: p.id,
@@ -90,7 +68,7 @@ export function cartTree(
       limitCount: p.limit_count,
       stock,
       unit: p.unit,
-      activityInfoDTOList: promotionsOfProduct(db, p.id).map((x) => promotionView(db, x)),
+      activityInfoDTOList: promotionsOfProduct(db, p.id, now).map((x) => promotionView(db, x)),
       cartProductSkuDTOList: [] as ReturnType<typeof lineOf>[],
     };
   };
@@ -166,24 +144,22 @@ const listBody = z.object({
 type AddInput = z.infer<typeof addSchema>;
 
 /** Checks one product's lines before they enter the cart; answers nothing, refuses what may not be kept. */
-function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' | 'set') {
+function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' | 'set', now: number) {
   const product = productById(db, input.productId);
-  if (!product) return refuse('商品不存在', Code.NOT_FOUND);
+  if (!product) refuse('商品不存在', Code.NOT_FOUND);
   if (product.status !== 1) refuse('商品已下架');
   const ids = input.productSkuList.map((l) => l.productSkuId);
   if (new Set(ids).size !== ids.length) refuse('规格重复');
-  const running = new Set(promotionsOfProduct(db, product.id).map((p) => p.id));
+  const running = new Set(promotionsOfProduct(db, product.id, now).map((p) => p.id));
   for (const id of [input.platformActivityId, input.sellerActivityId])
     if (id && !running.has(id)) refuse('优惠活动不存在或已结束');
   let productPieces = 0;
-  const existing = db
-    .prepare('SELECT sku_id, number FROM cart_items WHERE user_id = ? AND product_id = ?')
-    .all(userId, product.id) as { sku_id: number; number: number }[];
+  const existing = cartPieces(db, userId, product.id);
   const have = new Map(existing.map((e) => [e.sku_id, e.number]));
   const next = new Map(have);
   for (const line of input.productSkuList) {
     const sku = skuById(db, line.productSkuId);
-    if (!sku || sku.product_id !== product.id) return refuse('商品规格不存在', Code.NOT_FOUND);
+    if (!sku || sku.product_id !== product.id) refuse('商品规格不存在', Code.NOT_FOUND);
     const wanted = mode === 'add' ? (have.get(sku.id) ?? 0) + line.number : line.number;
     if (wanted > sku.stock) refuse(sku.stock > 0 ? `库存不足，最多可购买${sku.stock}件` : '该规格已售罄');
     next.set(sku.id, wanted);
@@ -194,36 +170,36 @@ function checkLines(db: Database, userId: number, input: AddInput, mode: 'add' |
   return next;
 }
 
-export const cartRoutes: FastifyPluginAsync = async (app) => {
+export const cartRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/cart/list`, async (req) => {
-    const user = requireUser(db, req);
-    const body = check(listBody, req.body ?? {});
-    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-    const { groups, total } = cartTree(db, user.id, body.params ?? {}, page);
-    return okList(groups, pageOut(page, total));
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/list`,
+    { schema: { response: listAnswer(record), body: orEmpty(listBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const body = req.body;
+      const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+      const { groups, total } = cartTree(db, user.id, body.params ?? {}, page, app.clock.now());
+      return okList(groups, pageOut(page, total));
+    },
+  );
 
   const upsert = (mode: 'add' | 'set') => (userId: number, input: AddInput) => {
-    const now = clock.now();
+    const now = app.clock.now();
     db.transaction(() => {
-      const next = checkLines(db, userId, input, mode);
-      const stmt = prep(
-        db,
-        `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
-         VALUES (?, ?, ?, ?, 1, ?, ?, ?)
-         ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number,
-           platform_activity_id = excluded.platform_activity_id, seller_activity_id = excluded.seller_activity_id`,
-      );
+      const next = checkLines(db, userId, input, mode, now);
       for (const line of input.productSkuList) {
-        stmt.run(
-          userId,
-          input.productId,
-          line.productSkuId,
-          next.get(line.productSkuId)!,
-          input.platformActivityId,
-          input.sellerActivityId,
+        putCartLine(
+          db,
+          {
+            userId,
+            productId: input.productId,
+            skuId: line.productSkuId,
+            pieces: next.get(line.productSkuId) ?? line.number,
+            platformActivityId: input.platformActivityId,
+            sellerActivityId: input.sellerActivityId,
+          },
           now,
         );
       }
@@ -233,49 +209,55 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
   const set = upsert('set');
 
   // The add operation carries its members at the top of the body, not in `params`.
-  app.post(`${API_PREFIX}/api/cart/add`, async (req) => {
-    const user = requireUser(db, req);
-    const input = check(addBody, req.body);
-    add(user.id, input);
-    return ok(true, '添加成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/add`,
+    { schema: { response: answer(z.boolean()), body: addBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const input = req.body;
+      add(user.id, input);
+      return ok(true, '添加成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/cart/update`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(updateBody, req.body);
-    set(user.id, params);
-    return ok(true, '修改成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/update`,
+    { schema: { response: answer(z.boolean()), body: updateBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      set(user.id, params);
+      return ok(true, '修改成功');
+    },
+  );
 
   const ownLines = (userId: number, skuIds: number[]) => {
-    const found = db
-      .prepare(
-        `SELECT sku_id FROM cart_items WHERE user_id = ? AND sku_id IN (${skuIds.map(() => '?').join(',')})`,
-      )
-      .all(userId, ...skuIds) as { sku_id: number }[];
-    if (found.length !== new Set(skuIds).size) refuse('购物车中没有该商品', Code.NOT_FOUND);
+    if (cartLinesFound(db, userId, skuIds) !== new Set(skuIds).size)
+      refuse('购物车中没有该商品', Code.NOT_FOUND);
   };
 
-  app.post(`${API_PREFIX}/api/cart/edit`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(editBody, req.body);
-    ownLines(user.id, params.productSkuIdList);
-    const checked = params.checked === 1 || params.checked === true ? 1 : 0;
-    prep(
-      db,
-      `UPDATE cart_items SET checked = ? WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
-    ).run(checked, user.id, ...params.productSkuIdList);
-    return ok(true);
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/edit`,
+    { schema: { response: answer(z.boolean()), body: editBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      ownLines(user.id, params.productSkuIdList);
+      const checked = params.checked === 1 || params.checked === true ? 1 : 0;
+      setCartChecked(db, user.id, params.productSkuIdList, checked);
+      return ok(true);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/cart/remove`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(removeBody, req.body);
-    ownLines(user.id, params.productSkuIdList);
-    prep(
-      db,
-      `DELETE FROM cart_items WHERE user_id = ? AND sku_id IN (${params.productSkuIdList.map(() => '?').join(',')})`,
-    ).run(user.id, ...params.productSkuIdList);
-    return ok(true, '删除成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/remove`,
+    { schema: { response: answer(z.boolean()), body: removeBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      ownLines(user.id, params.productSkuIdList);
+      removeCartLines(db, user.id, params.productSkuIdList);
+      return ok(true, '删除成功');
+    },
+  );
 };

@@ -1,33 +1,36 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { requireUser } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import {
-  type PromotionRow,
-  isRunning,
-  listProducts,
+  addFavorite,
+  brands,
+  categories,
+  classificationExists,
+  favoriteIds,
+  isFavorite,
   productById,
-  productDetail,
+  productIdsOfPromotion,
   promotionById,
-  promotionView,
+  removeFavorite,
   sellerById,
-  sellerView,
-} from './catalogue.js';
+} from './repo/catalogue.js';
+import { isRunning, listProducts, productDetail, promotionView, sellerView } from './catalogue.js';
 import {
   anyBody,
   bodyOf,
-  check,
   idListSchema,
   idSchema,
   optionalIdSchema,
   pageInfoSchema,
   piecesSchema,
   text,
+  orEmpty,
 } from './input.js';
-import { confirmationView, priceLines, userLevel } from './pricing.js';
-import { prep } from './sql.js';
+import { userLevel } from './repo/buyers.js';
+import { confirmationView, priceLines } from './pricing.js';
 
 const filterSchema = z
   .object(
@@ -102,33 +105,40 @@ const favoriteListBody = z.object({
 /** How many products the seller record brings along for the seller row. */
 const SELLER_ROW_PRODUCTS = 8;
 
-export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+export const catalogueRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const productList =
-    (defaults: { orderBy: string; pageSize?: number }) => async (req: { body: unknown }) => {
-      const body = check(listBody, req.body ?? {});
+    (defaults: { orderBy: string; pageSize?: number }) =>
+    async (req: { body: z.output<typeof listBody> }) => {
+      const body = req.body;
       const page = readPage(body.pageInfo, defaults);
       const { rows, total } = listProducts(db, normalise(body.params), page);
       return okList(rows, pageOut(page, total));
     };
 
-  app.post(`${API_PREFIX}/api/product/list`, productList({ orderBy: '' }));
-  app.post(`${API_PREFIX}/api/product/search/list`, productList({ orderBy: '' }));
-  app.post(`${API_PREFIX}/api/product/seller/product/list`, productList({ orderBy: 'created_time' }));
+  app.post(
+    `${API_PREFIX}/api/product/list`,
+    { schema: { body: orEmpty(listBody) } },
+    productList({ orderBy: '' }),
+  );
+  app.post(
+    `${API_PREFIX}/api/product/search/list`,
+    { schema: { body: orEmpty(listBody) } },
+    productList({ orderBy: '' }),
+  );
+  app.post(
+    `${API_PREFIX}/api/product/seller/product/list`,
+    { schema: { body: orEmpty(listBody) } },
+    productList({ orderBy: 'created_time' }),
+  );
 
-  app.post(`${API_PREFIX}/api/product/activity/list`, async (req) => {
-    const body = check(idBody, req.body);
+  app.post(`${API_PREFIX}/api/product/activity/list`, { schema: { body: idBody } }, async (req) => {
+    const body = req.body;
     const promotion = promotionById(db, body.params);
-    if (!promotion) return refuse('活动不存在', Code.NOT_FOUND);
+    if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
     const page = readPage(body.pageInfo, { orderBy: 'rand()' });
-    const running = isRunning(promotion as PromotionRow);
-    const ids = running
-      ? (
-          db
-            .prepare('SELECT product_id FROM promotion_products WHERE promotion_id = ?')
-            .all(promotion.id) as { product_id: number }[]
-        ).map((r) => r.product_id)
-      : [];
+    const running = isRunning(promotion, app.clock.now());
+    const ids = running ? productIdsOfPromotion(db, promotion.id) : [];
     const { rows, total } = ids.length
       ? listProducts(db, { productIdList: ids }, page)
       : { rows: [], total: 0 };
@@ -138,136 +148,145 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post(`${API_PREFIX}/api/product/product/by/classfy/list`, async (req) => {
-    const body = check(idBody, req.body);
-    if (!prep(db, 'SELECT 1 FROM classifications WHERE id = ?').get(body.params))
-      refuse('分类不存在', Code.NOT_FOUND);
-    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-    const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
-    return okList(rows, pageOut(page, total));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/product/by/classfy/list`,
+    { schema: { response: listAnswer(record), body: idBody } },
+    async (req) => {
+      const body = req.body;
+      if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
+      const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+      const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
+      return okList(rows, pageOut(page, total));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/detail`, async (req) => {
-    const body = check(idBody, req.body);
-    const product = productById(db, body.params);
-    if (!product) return refuse('商品不存在', Code.NOT_FOUND);
-    return ok(productDetail(db, product));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/detail`,
+    { schema: { response: answer(record), body: idBody } },
+    async (req) => {
+      const body = req.body;
+      const product = productById(db, body.params);
+      if (!product) refuse('商品不存在', Code.NOT_FOUND);
+      return ok(productDetail(db, product, app.clock.now()));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/category/list`, async (req) => {
-    check(anyBody, req.body);
-    const rows = prep(db, 'SELECT * FROM categories ORDER BY level, sort, id').all() as {
-      id: number;
-      name: string;
-      level: number;
-      parent_id: number;
-      image: string;
-      sort: number;
-    }[];
-    const data = rows.map((c) => ({
-      id: c.id,
-      name: c.name,
-      level: c.level,
-      parentId: c.parent_id,
-      categoryImage: c.image,
-      sort: c.sort,
-    }));
-    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/category/list`,
+    { schema: { response: listAnswer(record), body: anyBody } },
+    async () => {
+      const rows = categories(db);
+      const data = rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        level: c.level,
+        parentId: c.parent_id,
+        categoryImage: c.image,
+        sort: c.sort,
+      }));
+      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/brand/list`, async (req) => {
-    check(anyBody, req.body);
-    const rows = prep(db, 'SELECT id, name, logo FROM brands ORDER BY id').all() as {
-      id: number;
-      name: string;
-      logo: string;
-    }[];
-    const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
-    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/brand/list`,
+    { schema: { response: listAnswer(record), body: anyBody } },
+    async () => {
+      const rows = brands(db);
+      const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
+      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/sellerInfo`, async (req) => {
-    const body = check(idBody, req.body);
-    const seller = sellerById(db, body.params);
-    if (!seller) return refuse('供应商不存在', Code.NOT_FOUND);
-    // The seller row of the catalogue shows the seller with a few of its newest products.
-    const { rows } = listProducts(
-      db,
-      { sellerInfoIdList: [seller.id] },
-      readPage(undefined, { orderBy: 'created_time', pageSize: SELLER_ROW_PRODUCTS }),
-    );
-    return ok({ ...sellerView(seller), productDefaultDTOList: rows });
-  });
-
-  app.post(`${API_PREFIX}/api/product/favorite/orNot`, async (req) => {
-    const user = requireUser(db, req);
-    const body = check(idBody, req.body);
-    if (!productById(db, body.params)) refuse('商品不存在', Code.NOT_FOUND);
-    const kept = !!db
-      .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?')
-      .get(user.id, body.params);
-    return ok({ productId: body.params, status: kept });
-  });
-
-  app.post(`${API_PREFIX}/api/product/favorite/update`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(favoriteBody, req.body);
-    if (!productById(db, params.productId)) refuse('商品不存在', Code.NOT_FOUND);
-    const add = params.status === 1 || params.status === true;
-    if (add) {
-      prep(db, 'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
-        user.id,
-        params.productId,
-        Date.now(),
+  app.post(
+    `${API_PREFIX}/api/product/sellerInfo`,
+    { schema: { response: answer(record), body: idBody } },
+    async (req) => {
+      const body = req.body;
+      const seller = sellerById(db, body.params);
+      if (!seller) refuse('供应商不存在', Code.NOT_FOUND);
+      // The seller row of the catalogue shows the seller with a few of its newest products.
+      const { rows } = listProducts(
+        db,
+        { sellerInfoIdList: [seller.id] },
+        readPage(undefined, { orderBy: 'created_time', pageSize: SELLER_ROW_PRODUCTS }),
       );
-    } else {
-      prep(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, params.productId);
-    }
-    return ok(add, add ? '收藏成功' : '已取消收藏');
-  });
+      return ok({ ...sellerView(seller), productDefaultDTOList: rows });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/favorite/list`, async (req) => {
-    const user = requireUser(db, req);
-    const body = check(favoriteListBody, req.body ?? {});
-    const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
-    const ids = (
-      db
-        .prepare(
-          'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_time DESC, product_id DESC',
-        )
-        .all(user.id) as {
-        product_id: number;
-      }[]
-    ).map((r) => r.product_id);
-    if (!ids.length) return okList([], pageOut(page, 0));
-    const order = new Map(ids.map((id, i) => [id, i]));
-    // Newest favourite first: the page is cut from the favourites in their own order.
-    const all = listProducts(
-      db,
-      { productIdList: ids, status: null, name: body.params?.name },
-      { ...page, orderBy: '', offset: 0, pageSize: ids.length },
-    ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
-    return okList(all.slice(page.offset, page.offset + page.pageSize), pageOut(page, all.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/favorite/orNot`,
+    { schema: { response: answer(record), body: idBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const body = req.body;
+      if (!productById(db, body.params)) refuse('商品不存在', Code.NOT_FOUND);
+      const kept = isFavorite(db, user.id, body.params);
+      return ok({ productId: body.params, status: kept });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/product/price/confirm`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(priceBody, req.body);
-    const priced = priceLines(
-      db,
-      params.map((l) => ({
-        skuId: l.productSkuId,
-        productId: l.productId,
-        sellerId: l.sellerId === undefined || l.sellerId === 0 ? undefined : l.sellerId,
-        pieces: l.num,
-        promotionIds: l.activityId ? [l.activityId] : [],
-      })),
-      {
-        couponUsed: params.every((l) => l.couponUsed !== false),
-        userLevel: userLevel(db, user.id),
-        strict: false,
-      },
-    );
-    return ok(confirmationView(priced));
-  });
+  app.post(
+    `${API_PREFIX}/api/product/favorite/update`,
+    { schema: { response: answer(z.boolean()), body: favoriteBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      if (!productById(db, params.productId)) refuse('商品不存在', Code.NOT_FOUND);
+      const add = params.status === 1 || params.status === true;
+      if (add) {
+        addFavorite(db, user.id, params.productId, app.clock.now());
+      } else {
+        removeFavorite(db, user.id, params.productId);
+      }
+      return ok(add, add ? '收藏成功' : '已取消收藏');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/product/favorite/list`,
+    { schema: { response: listAnswer(record), body: orEmpty(favoriteListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const body = req.body;
+      const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
+      const ids = favoriteIds(db, user.id);
+      if (!ids.length) return okList([], pageOut(page, 0));
+      const order = new Map(ids.map((id, i) => [id, i]));
+      // Newest favourite first: the page is cut from the favourites in their own order.
+      const all = listProducts(
+        db,
+        { productIdList: ids, status: null, name: body.params?.name },
+        { ...page, orderBy: '', offset: 0, pageSize: ids.length },
+      ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+      return okList(all.slice(page.offset, page.offset + page.pageSize), pageOut(page, all.length));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/product/price/confirm`,
+    { schema: { response: answer(record), body: priceBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const priced = priceLines(
+        db,
+        params.map((l) => ({
+          skuId: l.productSkuId,
+          productId: l.productId,
+          sellerId: l.sellerId === undefined || l.sellerId === 0 ? undefined : l.sellerId,
+          pieces: l.num,
+          promotionIds: l.activityId ? [l.activityId] : [],
+        })),
+        {
+          couponUsed: params.every((l) => l.couponUsed !== false),
+          userLevel: userLevel(db, user.id),
+          strict: false,
+          now: app.clock.now(),
+        },
+      );
+      return ok(confirmationView(priced));
+    },
+  );
 };

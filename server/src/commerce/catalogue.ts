@@ -1,77 +1,31 @@
 import type { Database } from 'better-sqlite3';
 import { toYuan } from '../http/money.js';
 import type { Page } from '../http/paging.js';
-import { clock } from './clock.js';
+import {
+  brandById,
+  conditionsOf,
+  productPage,
+  promotionRowsOfProduct,
+  recommendListsOf,
+  sellerById,
+  skusOf,
+  summaryRowsOf,
+  type ConditionRow,
+  type ProductFilter,
+  type ProductRow,
+  type PromotionRow,
+  type SellerRow,
+  type SkuRow,
+  type SummaryRow,
+} from './repo/catalogue.js';
 import { pic } from './pictures.js';
-import { prep } from './sql.js';
-
-export interface ProductRow {
-  id: number;
-  name: string;
-  seller_id: number;
-  brand_id: number;
-  category_id: number;
-  source_id: number;
-  classification_id: number;
-  unit: number;
-  status: number;
-  quantity_min: number;
-  limit_count: number;
-  description: string;
-  property: string;
-  main_image: string;
-  sort: number;
-  created_time: number;
-}
-
-export interface SkuRow {
-  id: number;
-  product_id: number;
-  attr_array: string;
-  price_fen: number;
-  tag_price_fen: number;
-  stock: number;
-  default_or_not: number;
-}
-
-export interface SellerRow {
-  id: number;
-  name: string;
-  logo: string;
-  banner: string;
-  description: string;
-  seller_number: number;
-  batch_rule: number;
-  freight_fen: number;
-  free_freight_fen: number;
-}
-
-export interface PromotionRow {
-  id: number;
-  type: number;
-  seller_id: number;
-  title: string;
-  status: number;
-  image: string;
-  start_time: number;
-  end_time: number;
-}
-
-export interface ConditionRow {
-  id: number;
-  promotion_id: number;
-  satisfy_type: number;
-  satisfy: number;
-  then_type: number;
-  thens: number;
-}
 
 /** A running promotion: status 5 and inside its time span. */
-export const RUNNING = 5;
-export const isRunning = (p: PromotionRow, now = clock.now()) =>
+const RUNNING = 5;
+export const isRunning = (p: PromotionRow, now: number) =>
   p.status === RUNNING && p.start_time <= now && now < p.end_time;
 
-export function conditionView(c: ConditionRow) {
+function conditionView(c: ConditionRow) {
   return {
     id: c.id,
     activityId: c.promotion_id,
@@ -80,12 +34,6 @@ export function conditionView(c: ConditionRow) {
     thenType: c.then_type,
     thens: c.then_type === 2 ? c.thens / 1000 : toYuan(c.thens),
   };
-}
-
-export function conditionsOf(db: Database, promotionId: number): ConditionRow[] {
-  return db
-    .prepare('SELECT * FROM promotion_conditions WHERE promotion_id = ? ORDER BY satisfy')
-    .all(promotionId) as ConditionRow[];
 }
 
 export function promotionView(db: Database, p: PromotionRow) {
@@ -102,51 +50,28 @@ export function promotionView(db: Database, p: PromotionRow) {
   };
 }
 
-export function promotionById(db: Database, id: number): PromotionRow | undefined {
-  return prep(db, 'SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
-}
-
 /** The running promotions a product takes part in, platform ones first. */
-export function promotionsOfProduct(db: Database, productId: number, now = clock.now()): PromotionRow[] {
-  const rows = db
-    .prepare(
-      `SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
-       WHERE pp.product_id = ? ORDER BY p.type, p.id`,
-    )
-    .all(productId) as PromotionRow[];
-  return rows.filter((p) => isRunning(p, now));
+export function promotionsOfProduct(db: Database, productId: number, now: number): PromotionRow[] {
+  return promotionRowsOfProduct(db, productId).filter((p) => isRunning(p, now));
 }
 
-export const productById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-export const skuById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM skus WHERE id = ?').get(id) as SkuRow | undefined;
-export const sellerById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM sellers WHERE id = ?').get(id) as SellerRow | undefined;
-export const skusOf = (db: Database, productId: number) =>
-  prep(db, 'SELECT * FROM skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[];
+export function listProducts(db: Database, filter: ProductFilter, page: Page) {
+  const { rows, total } = productPage(db, filter, page);
+  return { rows: rows.map(summaryView), total };
+}
+
+/** Summaries of the given products in the given order (unknown and off-shelf ids are left out). */
+export function summariesOf(db: Database, ids: number[]): ProductSummary[] {
+  const byId = new Map(summaryRowsOf(db, ids).map((r) => [r.id, summaryView(r)]));
+  return ids.map((id) => byId.get(id)).filter((v): v is ProductSummary => v !== undefined);
+}
 
 /** The SKU whose price a product shows: the default one, else the first. */
-export function shownSku(skus: SkuRow[]): SkuRow | undefined {
+function shownSku(skus: SkuRow[]): SkuRow | undefined {
   return skus.find((s) => s.default_or_not === 1) ?? skus[0];
 }
 
-interface SummaryRow extends ProductRow {
-  seller_name: string;
-  brand_name: string;
-  price_fen: number | null;
-  tag_price_fen: number | null;
-  inventory: number;
-}
-
-const SUMMARY_SELECT = `
-  SELECT p.*, s.name AS seller_name, b.name AS brand_name,
-    (SELECT k.price_fen FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1) AS price_fen,
-    (SELECT k.tag_price_fen FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1) AS tag_price_fen,
-    (SELECT COALESCE(SUM(k.stock), 0) FROM skus k WHERE k.product_id = p.id) AS inventory
-  FROM products p JOIN sellers s ON s.id = p.seller_id JOIN brands b ON b.id = p.brand_id`;
-
-export function summaryView(r: SummaryRow) {
+function summaryView(r: SummaryRow) {
   return {
     id: r.id,
     name: r.name,
@@ -171,101 +96,7 @@ export function summaryView(r: SummaryRow) {
 }
 export type ProductSummary = ReturnType<typeof summaryView>;
 
-export interface ProductFilter {
-  name?: string;
-  productBrandIdList?: number[];
-  productCategoryIdList?: number[];
-  productIdList?: number[];
-  productSourceIdList?: number[];
-  sellerInfoIdList?: number[];
-  classifyIdList?: number[];
-  /** 1 = on sale (the default), 0 = off the shelf, null = both. */
-  status?: number | null;
-}
-
-/** Category ids with every descendant, so a first- or second-level category lists its whole subtree. */
-function withDescendants(db: Database, ids: number[]): number[] {
-  const rows = prep(db, 'SELECT id, parent_id FROM categories').all() as {
-    id: number;
-    parent_id: number;
-  }[];
-  const out = new Set(ids);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const r of rows) {
-      if (out.has(r.parent_id) && !out.has(r.id)) {
-        out.add(r.id);
-        grew = true;
-      }
-    }
-  }
-  return [...out];
-}
-
-const ORDERS: Record<string, string> = {
-  '': 'p.sort, p.id',
-  created_time: 'p.created_time DESC, p.id DESC',
-  // A fixed shuffle: stable between pages, so paging never repeats or skips products.
-  'rand()': '(p.id * 2654435761) % 1000003, p.id',
-  price: 'price_fen, p.id',
-  sales: 'p.sort, p.id',
-};
-
-export function listProducts(db: Database, filter: ProductFilter, page: Page) {
-  const where: string[] = [];
-  const args: (string | number)[] = [];
-  const inList = (column: string, ids: number[] | undefined) => {
-    if (!ids?.length) return;
-    where.push(`${column} IN (${ids.map(() => '?').join(',')})`);
-    args.push(...ids);
-  };
-  const status = filter.status === undefined ? 1 : filter.status;
-  if (status !== null) {
-    where.push('p.status = ?');
-    args.push(status);
-  }
-  const name = filter.name?.trim();
-  if (name) {
-    where.push("(p.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\')");
-    const like = `%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-    args.push(like, like);
-  }
-  inList('p.brand_id', filter.productBrandIdList);
-  if (filter.productCategoryIdList?.length)
-    inList('p.category_id', withDescendants(db, filter.productCategoryIdList));
-  inList('p.id', filter.productIdList);
-  inList('p.source_id', filter.productSourceIdList);
-  inList('p.seller_id', filter.sellerInfoIdList);
-  inList('p.classification_id', filter.classifyIdList);
-  const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`)
-      .get(...args) as {
-      n: number;
-    }
-  ).n;
-  // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
-  let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
-  if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
-  const rows = db
-    .prepare(`${SUMMARY_SELECT} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as SummaryRow[];
-  return { rows: rows.map(summaryView), total };
-}
-
-/** Summaries of the given products in the given order (unknown and off-shelf ids are left out). */
-export function summariesOf(db: Database, ids: number[]): ProductSummary[] {
-  if (!ids.length) return [];
-  const rows = db
-    .prepare(`${SUMMARY_SELECT} WHERE p.status = 1 AND p.id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as SummaryRow[];
-  const byId = new Map(rows.map((r) => [r.id, summaryView(r)]));
-  return ids.map((id) => byId.get(id)).filter((v): v is ProductSummary => v !== undefined);
-}
-
-export function skuView(s: SkuRow) {
+function skuView(s: SkuRow) {
   return {
     id: s.id,
     productId: s.product_id,
@@ -278,13 +109,9 @@ export function skuView(s: SkuRow) {
   };
 }
 
-export function productDetail(db: Database, p: ProductRow) {
+export function productDetail(db: Database, p: ProductRow, now: number) {
   const seller = sellerById(db, p.seller_id)!;
-  const brand = prep(db, 'SELECT * FROM brands WHERE id = ?').get(p.brand_id) as {
-    id: number;
-    name: string;
-    logo: string;
-  };
+  const brand = brandById(db, p.brand_id);
   const skus = skusOf(db, p.id);
   const colours = new Map<number, string>();
   for (const s of skus) {
@@ -292,11 +119,9 @@ export function productDetail(db: Database, p: ProductRow) {
     if (first?.keyId === 3 && !colours.has(first.valueId))
       colours.set(first.valueId, pic.banner(p.id, colours.size + 2));
   }
-  const recommend = db
-    .prepare('SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id')
-    .all(p.seller_id) as { name: string; product_ids: string }[];
+  const recommend = recommendListsOf(db, p.seller_id);
   const shown = shownSku(skus);
-  const promotions = promotionsOfProduct(db, p.id).map((x) => promotionView(db, x));
+  const promotions = promotionsOfProduct(db, p.id, now).map((x) => promotionView(db, x));
   return {
     id: p.id,
     name: p.name,

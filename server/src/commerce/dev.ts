@@ -1,12 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { PAY_WINDOW_MS, clock } from './clock.js';
-import { bodyOf, check, orderNoSchema, text } from './input.js';
-import { type SubOrderRow, expireDue, syncBigStatus } from './orders.js';
+import { PAY_WINDOW_MS } from './clock.js';
+import { bodyOf, orderNoSchema, text } from './input.js';
+import { backdateUnpaidOrder, markShipped, shippableSubOrders } from './repo/orders.js';
+import { expireDue, syncBigStatus } from './orders.js';
 import { approveRefund, refundView, refuseRefund } from './refunds.js';
-import { prep } from './sql.js';
 
 const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'];
 
@@ -25,64 +25,69 @@ const refuseBody = bodyOf(
  * Development-mode movers that play the seller, the warehouse and the clock, so the whole order life can be shown
  * and tested. They are not registered in production.
  */
-export const devRoutes: FastifyPluginAsync = async (app) => {
+export const devRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   // Ships a paid sub-order (or every paid sub-order of a big order).
-  app.post(`${API_PREFIX}/api/dev/order/ship`, async (req) => {
-    const { params } = check(noBody, req.body);
-    const subs = db
-      .prepare(
-        `SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
-         AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`,
-      )
-      .all(params, params) as SubOrderRow[];
-    if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
-    const now = clock.now();
-    db.transaction(() => {
-      for (const s of subs) {
-        prep(
-          db,
-          "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?",
-        ).run(
-          now,
-          COURIERS[s.id % COURIERS.length],
-          `SF${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
-          s.id,
-        );
-        syncBigStatus(db, s.order_id);
-      }
-    })();
-    return ok(
-      subs.map((s) => s.order_no),
-      '已发货',
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/order/ship`,
+    { schema: { response: answer(z.array(z.string())), body: noBody } },
+    async (req) => {
+      const { params } = req.body;
+      const subs = shippableSubOrders(db, params);
+      if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
+      const now = app.clock.now();
+      db.transaction(() => {
+        for (const s of subs) {
+          markShipped(
+            db,
+            s.id,
+            {
+              name: COURIERS[s.id % COURIERS.length],
+              logisticsNo: `SF${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
+            },
+            now,
+          );
+          syncBigStatus(db, s.order_id);
+        }
+      })();
+      return ok(
+        subs.map((s) => s.order_no),
+        '已发货',
+      );
+    },
+  );
 
   // Moves an unpaid order past its payment window, as if 15 minutes had gone by.
-  app.post(`${API_PREFIX}/api/dev/order/expire`, async (req) => {
-    const { params } = check(noBody, req.body);
-    const res = db
-      .prepare("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'")
-      .run(clock.now() - PAY_WINDOW_MS, params);
-    if (res.changes !== 1) refuse('没有待付款的订单', Code.NOT_FOUND);
-    prep(
-      db,
-      'UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-    ).run(clock.now() - PAY_WINDOW_MS, params);
-    expireDue(db, clock.now());
-    return ok(true, '订单已超时');
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/order/expire`,
+    { schema: { response: answer(z.boolean()), body: noBody } },
+    async (req) => {
+      const { params } = req.body;
+      const now = app.clock.now();
+      if (!backdateUnpaidOrder(db, params, now - PAY_WINDOW_MS)) refuse('没有待付款的订单', Code.NOT_FOUND);
+      expireDue(db, now);
+      return ok(true, '订单已超时');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/dev/refund/approve`, async (req) => {
-    const { params } = check(noBody, req.body);
-    return ok(refundView(approveRefund(db, params, clock.now())), '审核通过');
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/refund/approve`,
+    { schema: { response: answer(record), body: noBody } },
+    async (req) => {
+      const { params } = req.body;
+      return ok(refundView(approveRefund(db, params, app.clock.now())), '审核通过');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/dev/refund/refuse`, async (req) => {
-    const { params } = check(refuseBody, req.body);
-    const refundNo = typeof params === 'string' ? params : params.refundOrderNo;
-    const reason = (typeof params === 'string' ? '' : params.reason) || '商品不符合退款条件';
-    return ok(refundView(refuseRefund(db, refundNo, reason, clock.now())), '已拒绝');
-  });
+  app.post(
+    `${API_PREFIX}/api/dev/refund/refuse`,
+    { schema: { response: answer(record), body: refuseBody } },
+    async (req) => {
+      const { params } = req.body;
+      const refundNo = typeof params === 'string' ? params : params.refundOrderNo;
+      const reason = (typeof params === 'string' ? '' : params.reason) || '商品不符合退款条件';
+      return ok(refundView(refuseRefund(db, refundNo, reason, app.clock.now())), '已拒绝');
+    },
+  );
 };

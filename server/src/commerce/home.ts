@@ -1,36 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { ok, okList, refuse } from '../http/envelope.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX, IMG_PREFIX } from '../http/prefixes.js';
-import { type PromotionRow, isRunning, promotionView, summariesOf } from './catalogue.js';
-import { GET_QUERY, bodyOf, check } from './input.js';
+import { type PromotionRow } from './repo/catalogue.js';
+import { isRunning, promotionView, summariesOf } from './catalogue.js';
+import { GET_QUERY, bodyOf } from './input.js';
 import { pic } from './pictures.js';
-import { defaultCityId } from './stations.js';
-import { prep } from './sql.js';
-
-interface SectionRow {
-  id: number;
-  type_group: string;
-  name: string;
-  most: number;
-  sort: number;
-}
-interface EntryRow {
-  id: number;
-  section_id: number;
-  kind: string;
-  name: string;
-  image_url: string;
-  type: number;
-  redirect_url: string;
-  redirect_id: number;
-  status: number;
-  ele_id: string;
-  product_ids: string;
-  sort: number;
-}
+import { allPromotions, homeEntries, homeSections, type EntryRow } from './repo/home.js';
+import { defaultCityId, openingCities, sellerIdsOfCity } from './repo/places.js';
 
 /** Kinds are numbers except the news bar's, which the client compares as the text "今日最新". */
 const typeGroupOf = (t: string): string | number => (/^\d+$/.test(t) ? Number(t) : t);
@@ -72,17 +51,17 @@ function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | numbe
 }
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
-export function homeConfig(db: Database) {
-  const sections = prep(db, 'SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
-  const entries = prep(db, 'SELECT * FROM home_entries ORDER BY section_id, sort, id').all() as EntryRow[];
+function homeConfig(db: Database, now: number) {
+  const sections = homeSections(db);
+  const entries = homeEntries(db);
   return sections.map((s) => {
     const typeGroup = typeGroupOf(s.type_group);
     const own = entries.filter((e) => e.section_id === s.id);
     // Entries of the promotion carousel are the promotions themselves: the client links them by their own id.
     const mainImagesList: object[] =
       s.type_group === '5'
-        ? (prep(db, 'SELECT * FROM promotions ORDER BY id').all() as PromotionRow[])
-            .filter((p) => isRunning(p))
+        ? allPromotions(db)
+            .filter((p) => isRunning(p, now))
             .map((p) => promotionEntry(db, p, typeGroup))
         : own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
     return {
@@ -123,66 +102,64 @@ const sellerBody = bodyOf(
   ),
 );
 
-interface CityRow {
-  id: number;
-  name: string;
-  merger_name: string;
-  lat: number;
-  lng: number;
-  is_default: number;
-}
-
-export const homeRoutes: FastifyPluginAsync = async (app) => {
+export const homeRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.get(`${API_PREFIX}/api/config/list`, async (req) => {
-    check(GET_QUERY, req.query);
-    return ok(homeConfig(db));
-  });
+  app.get(
+    `${API_PREFIX}/api/config/list`,
+    { schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
+    async () => {
+      return ok(homeConfig(db, app.clock.now()));
+    },
+  );
 
   // Opening cities; the one nearest to the given position is preselected, else the default city.
-  app.post(`${API_PREFIX}/api/config/opening/city/list`, async (req) => {
-    const body = check(cityBody, req.body);
-    const rows = prep(db, 'SELECT * FROM opening_cities ORDER BY is_default DESC, id').all() as CityRow[];
-    const lat = Number(body?.params?.lat);
-    const lng = Number(body?.params?.lng);
-    let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
-    if (
-      Number.isFinite(lat) &&
-      Number.isFinite(lng) &&
-      (lat !== 0 || lng !== 0) &&
-      Math.abs(lat) <= 90 &&
-      Math.abs(lng) <= 180
-    ) {
-      const near = rows
-        .map((c) => ({ id: c.id, d: (c.lat - lat) ** 2 + (c.lng - lng) ** 2 }))
-        .sort((a, b) => a.d - b.d)[0];
-      // Only a position within roughly 100 km picks a city; far away, the default stays.
-      if (near && near.d < 1) active = near.id;
-    }
-    const data = rows.map((c) => ({
-      id: c.id,
-      name: c.name,
-      mergerName: c.merger_name,
-      lat: c.lat,
-      lng: c.lng,
-      active: c.id === active,
-    }));
-    return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/config/opening/city/list`,
+    { schema: { response: listAnswer(record), body: cityBody } },
+    async (req) => {
+      const body = req.body;
+      const rows = openingCities(db);
+      const lat = Number(body?.params?.lat);
+      const lng = Number(body?.params?.lng);
+      let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
+      if (
+        Number.isFinite(lat) &&
+        Number.isFinite(lng) &&
+        (lat !== 0 || lng !== 0) &&
+        Math.abs(lat) <= 90 &&
+        Math.abs(lng) <= 180
+      ) {
+        const near = rows
+          .map((c) => ({ id: c.id, d: (c.lat - lat) ** 2 + (c.lng - lng) ** 2 }))
+          .sort((a, b) => a.d - b.d)[0];
+        // Only a position within roughly 100 km picks a city; far away, the default stays.
+        if (near && near.d < 1) active = near.id;
+      }
+      const data = rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        mergerName: c.merger_name,
+        lat: c.lat,
+        lng: c.lng,
+        active: c.id === active,
+      }));
+      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
   // The sellers serving a city, as the list of their ids the home feed filters its products by.
-  app.post(`${API_PREFIX}/api/cart/sell/list`, async (req) => {
-    const { params } = check(sellerBody, req.body);
-    const raw = typeof params === 'object' ? (params.cityId ?? params.id) : params;
-    const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
-    if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
-    const city = cityId > 0 ? cityId : defaultCityId(db);
-    const ids = (
-      prep(db, 'SELECT seller_id FROM seller_cities WHERE city_id = ? ORDER BY seller_id').all(city) as {
-        seller_id: number;
-      }[]
-    ).map((r) => r.seller_id);
-    return okList(ids, pageOut(readPage(undefined, { pageSize: Math.max(1, ids.length) }), ids.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/cart/sell/list`,
+    { schema: { response: listAnswer(z.number()), body: sellerBody } },
+    async (req) => {
+      const { params } = req.body;
+      const raw = typeof params === 'object' ? (params.cityId ?? params.id) : params;
+      const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
+      if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
+      const city = cityId > 0 ? cityId : defaultCityId(db);
+      const ids = sellerIdsOfCity(db, city);
+      return okList(ids, pageOut(readPage(undefined, { pageSize: Math.max(1, ids.length) }), ids.length));
+    },
+  );
 };

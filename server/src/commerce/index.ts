@@ -1,7 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import { catalogueRoutes } from './catalogue-routes.js';
 import { cartRoutes } from './cart.js';
-import { clock } from './clock.js';
 import { devRoutes } from './dev.js';
 import { homeRoutes } from './home.js';
 import { orderRoutes } from './order-routes.js';
@@ -10,13 +9,13 @@ import { paymentRoutes } from './payment.js';
 import { pictureRoutes } from './pictures.js';
 import { refundRoutes } from './refunds.js';
 
-export { commerceSchema } from './schema.js';
-export { seedCommerce } from './seed.js';
+export { commerceSchema } from './repo/schema.js';
+export { seedCommerce } from './repo/seed.js';
 
 /** How often unpaid orders past their payment window are closed, besides the checks on every read and payment. */
 const SWEEP_MS = 30_000;
 
-export const commerceRoutes: FastifyPluginAsync = async (app) => {
+export const commerceRoutes: RoutePlugin = async (app) => {
   await app.register(pictureRoutes);
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);
@@ -28,7 +27,7 @@ export const commerceRoutes: FastifyPluginAsync = async (app) => {
 
   const sweep = setInterval(() => {
     try {
-      expireDue(app.db, clock.now());
+      expireDue(app.db, app.clock.now());
     } catch (err) {
       app.log.error({ err }, 'unpaid order sweep failed');
     }

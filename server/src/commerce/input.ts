@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { pageInfoSchema } from '../http/paging.js';
 import { idSchema } from '../http/input.js';
 
-export { bodyOf, check, idSchema, text } from '../http/input.js';
+export { bodyOf, idSchema, orEmpty, text } from '../http/input.js';
 
 /** Bodies of operations without parameters: absent, empty, or carrying anything in `params`. */
 export const anyBody = z.unknown();
@@ -16,7 +16,7 @@ export const optionalIdSchema = z
 
 export const idListSchema = z.array(idSchema, { error: '编号列表不正确' }).max(200, '编号过多');
 
-export const MAX_PIECES = 99999;
+const MAX_PIECES = 99999;
 /** A quantity of pieces: a positive whole number. */
 export const piecesSchema = z
   .number({ error: '数量必须是正整数' })
@@ -29,10 +29,6 @@ export const orderNoSchema = z
   .string({ error: '订单号不正确' })
   .trim()
   .regex(/^[A-Z]{1,3}\d{10,24}$/, '订单号不正确');
-
-export const boolish = z
-  .union([z.boolean(), z.literal(0), z.literal(1), z.literal('true'), z.literal('false')])
-  .transform((v) => v === true || v === 1 || v === 'true');
 
 export const shippingMethodSchema = z.enum(['SELF_RAISING', 'DELIVER_GOODS'], { error: '配送方式不正确' });
 

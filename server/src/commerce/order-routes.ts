@@ -1,25 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { requireUser } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { clock } from './clock.js';
 import {
   GET_QUERY,
   bodyOf,
-  check,
   idSchema,
   optionalIdSchema,
   orderNoSchema,
   piecesSchema,
   shippingMethodSchema,
   text,
+  orEmpty,
 } from './input.js';
 import {
-  type OrderRow,
-  type SubOrderRow,
+  ORDER_STATUSES,
+  markReceived,
+  orderById,
+  orderCounts,
+  orderPage,
+  stationFreight,
+  subOrderPage,
+  userSubOrder,
+} from './repo/orders.js';
+import {
   bigOrderView,
   closeUnpaid,
   expireDue,
@@ -31,21 +38,9 @@ import {
   syncBigStatus,
 } from './orders.js';
 import { addressSnapshot, ownAddress, stationsFor } from './stations.js';
-import { prep } from './sql.js';
 
-export const STATUSES = [
-  'TO_PAID',
-  'PAY_SUCCESS',
-  'TO_RECEIVED',
-  'RECEIVED_SUCCESS',
-  'CUSTOMER_SERVICE_CANCEL',
-  'USER_CANCEL',
-  'SYSTEM_CANCEL',
-  'DELETE',
-  'CLOSE',
-] as const;
 // The order list's "已关闭" tab asks for "CLOSED": both closing statuses.
-const statusSchema = z.enum([...STATUSES, 'CLOSED'], { error: '订单状态不正确' });
+const statusSchema = z.enum([...ORDER_STATUSES, 'CLOSED'], { error: '订单状态不正确' });
 const statusList = z.array(statusSchema, { error: '订单状态不正确' }).max(12);
 const expand = (list: string[]) =>
   list.flatMap((s) => (s === 'CLOSED' ? ['CLOSE', 'CUSTOMER_SERVICE_CANCEL'] : [s]));
@@ -142,229 +137,249 @@ interface SubFilter {
   processing?: boolean;
 }
 
-export const orderRoutes: FastifyPluginAsync = async (app) => {
+export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const caller = (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
     // Unpaid orders past their window are closed before anything is read.
-    expireDue(db, clock.now(), user.id);
+    expireDue(db, app.clock.now(), user.id);
     return user;
   };
 
-  app.get(`${API_PREFIX}/api/order/orderNo/get`, async (req) => {
-    const user = requireUser(db, req);
-    check(GET_QUERY, req.query);
-    return ok(issueOrderNo(db, user.id, clock.now()));
-  });
+  app.get(
+    `${API_PREFIX}/api/order/orderNo/get`,
+    { schema: { response: answer(z.string()), querystring: GET_QUERY }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      return ok(issueOrderNo(db, user.id, app.clock.now()));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/confirm/agent/list`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(stationBody, req.body);
-    let cityId = Number(params.cityId ?? 0);
-    if (params.addressId) {
-      const address = ownAddress(db, user.id, params.addressId);
-      cityId = Number(address.city_id);
-    }
-    const at = params.lat !== null && params.lng !== null ? { lat: params.lat, lng: params.lng } : null;
-    const rows = stationsFor(db, params.shippingMethod, Number.isSafeInteger(cityId) ? cityId : 0, at);
-    return okList(rows, pageOut(readPage(undefined, { pageSize: Math.max(1, rows.length) }), rows.length));
-  });
-
-  app.post(`${API_PREFIX}/api/order/confirm/freight/sum`, async (req) => {
-    requireUser(db, req);
-    const { params } = check(freightBody, req.body);
-    const id = params.agentShopId || params.id;
-    if (!id) refuse('请选择驿站');
-    const station = prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
-      { freight_fen: number; shipping_method: string } | undefined;
-    if (!station) return refuse('驿站不存在', Code.NOT_FOUND);
-    if (params.shippingMethod && params.shippingMethod !== station.shipping_method)
-      refuse('驿站与配送方式不符');
-    return ok(toYuan(station.freight_fen));
-  });
-
-  app.post(`${API_PREFIX}/api/order/create`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(createBody, req.body);
-    const address = ownAddress(db, user.id, params.addressId);
-    placeOrder(
-      db,
-      user.id,
-      {
-        orderNo: params.orderNo,
-        lines: params.productInfoList.map((l) => ({
-          productId: l.productId,
-          skuId: l.skuId,
-          quantity: l.quantity,
-          platformPromotionId: l.platformPromotionId,
-          supplierPromotionId: l.supplierPromotionId,
-        })),
-        couponUsed: params.couponUsed ?? true,
-        shippingMethod: params.shippingMethod,
-        agentShopId: params.agentShopId,
-        orderSource: params.orderSource ?? 'SHOP',
-        comments: new Map((params.commentList ?? []).map((c) => [c.supplierId, c.comment ?? ''])),
-        address: addressSnapshot(address),
-      },
-      clock.now(),
-    );
-    return ok(true, '下单成功');
-  });
-
-  app.post(`${API_PREFIX}/api/order/list`, async (req) => {
-    const user = caller(req);
-    const body = check(listBody, req.body ?? {});
-    const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-    const statuses = expand(body.params ?? []);
-    const where = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
-    const total = (
-      prep(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`).get(user.id, ...statuses) as {
-        n: number;
+  app.post(
+    `${API_PREFIX}/api/order/confirm/agent/list`,
+    { schema: { response: listAnswer(record), body: stationBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      let cityId = Number(params.cityId ?? 0);
+      if (params.addressId) {
+        const address = ownAddress(db, user.id, params.addressId);
+        cityId = Number(address.city_id);
       }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE user_id = ? ${where} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, ...statuses, page.pageSize, page.offset) as OrderRow[];
-    return okList(
-      rows.map((o) => bigOrderView(db, o)),
-      pageOut(page, total),
-    );
-  });
+      const at = params.lat !== null && params.lng !== null ? { lat: params.lat, lng: params.lng } : null;
+      const rows = stationsFor(db, params.shippingMethod, Number.isSafeInteger(cityId) ? cityId : 0, at);
+      return okList(rows, pageOut(readPage(undefined, { pageSize: Math.max(1, rows.length) }), rows.length));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/order/confirm/freight/sum`,
+    { schema: { response: answer(z.number()), body: freightBody }, preValidation: signedIn },
+    async (req) => {
+      requireUser(db, req);
+      const { params } = req.body;
+      const id = params.agentShopId || params.id;
+      if (!id) refuse('请选择驿站');
+      const station = stationFreight(db, id);
+      if (!station) refuse('驿站不存在', Code.NOT_FOUND);
+      if (params.shippingMethod && params.shippingMethod !== station.shipping_method)
+        refuse('驿站与配送方式不符');
+      return ok(toYuan(station.freight_fen));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/order/create`,
+    { schema: { response: answer(z.boolean()), body: createBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const address = ownAddress(db, user.id, params.addressId);
+      placeOrder(
+        db,
+        user.id,
+        {
+          orderNo: params.orderNo,
+          lines: params.productInfoList.map((l) => ({
+            productId: l.productId,
+            skuId: l.skuId,
+            quantity: l.quantity,
+            platformPromotionId: l.platformPromotionId,
+            supplierPromotionId: l.supplierPromotionId,
+          })),
+          couponUsed: params.couponUsed ?? true,
+          shippingMethod: params.shippingMethod,
+          agentShopId: params.agentShopId,
+          orderSource: params.orderSource ?? 'SHOP',
+          comments: new Map((params.commentList ?? []).map((c) => [c.supplierId, c.comment ?? ''])),
+          address: addressSnapshot(address),
+        },
+        app.clock.now(),
+      );
+      return ok(true, '下单成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/order/list`,
+    { schema: { response: listAnswer(record), body: orEmpty(listBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      const page = readPage(body.pageInfo, { orderBy: 'created_time' });
+      const statuses = expand(body.params ?? []);
+      const { rows, total } = orderPage(db, user.id, statuses, page);
+      return okList(
+        rows.map((o) => bigOrderView(db, o)),
+        pageOut(page, total),
+      );
+    },
+  );
 
   const subList = (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    const where = ['user_id = ?'];
-    const args: (string | number)[] = [userId];
-    const statuses = expand(filter.statusEnums ?? []);
-    if (statuses.length) {
-      where.push(`status IN (${statuses.map(() => '?').join(',')})`);
-      args.push(...statuses);
-    }
-    if (filter.refundOrNot === true || filter.refundOrNot === false) {
-      where.push('refund_or_not = ?');
-      args.push(filter.refundOrNot ? 1 : 0);
-    }
-    if (filter.processing) where.push('processing = 1');
-    // Every order of this service is of type "NORMAL".
-    if (filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL')) where.push('0');
-    const sql = `FROM sub_orders WHERE ${where.join(' AND ')}`;
-    const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as SubOrderRow[];
+    const { rows, total } = subOrderPage(
+      db,
+      userId,
+      {
+        statuses: expand(filter.statusEnums ?? []),
+        refundOrNot:
+          filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
+        processing: !!filter.processing,
+        // Every order of this service is of type "NORMAL".
+        none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
+      },
+      page,
+    );
     return okList(
       rows.map((s) => subOrderView(db, s)),
       pageOut(page, total),
     );
   };
 
-  app.post(`${API_PREFIX}/api/order/sub/list`, async (req) => {
-    const user = caller(req);
-    const body = check(subListBody, req.body ?? {});
-    return subList(user.id, body.params ?? {}, body.pageInfo);
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/list`,
+    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      return subList(user.id, body.params ?? {}, body.pageInfo);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/sub/pre-sale/list`, async (req) => {
-    const user = caller(req);
-    const body = check(subListBody, req.body ?? {});
-    const filter = {
-      refundOrNot: true,
-      statusEnums: ['TO_PAID'],
-      typeEnums: ['NORMAL'],
-      ...(body.params ?? {}),
-    };
-    return subList(user.id, filter, body.pageInfo);
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/pre-sale/list`,
+    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      const filter = {
+        refundOrNot: true,
+        statusEnums: ['TO_PAID'],
+        typeEnums: ['NORMAL'],
+        ...(body.params ?? {}),
+      };
+      return subList(user.id, filter, body.pageInfo);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/sub/refund/list`, async (req) => {
-    const user = caller(req);
-    const body = check(subListBody, req.body ?? {});
-    return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/refund/list`,
+    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const body = req.body;
+      return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
+    },
+  );
 
-  app.get(`${API_PREFIX}/api/order/count`, async (req) => {
-    const user = caller(req);
-    check(GET_QUERY, req.query);
-    const count = (sql: string, ...args: (string | number)[]) =>
-      (prep(db, sql).get(user.id, ...args) as { n: number }).n;
-    const sub = (status: string) =>
-      count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = ?', status);
-    return ok({
-      TO_PAID: count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'TO_PAID'"),
-      PAY_SUCCESS: sub('PAY_SUCCESS'),
-      TO_RECEIVED: sub('TO_RECEIVED'),
-      RECEIVED_SUCCESS: sub('RECEIVED_SUCCESS'),
-      TO_REFUND: count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND refund_or_not = 1'),
-      YUSHOU: count(
-        "SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = 'TO_PAID' AND refund_or_not = 1",
-      ),
-    });
-  });
+  app.get(
+    `${API_PREFIX}/api/order/count`,
+    {
+      schema: { response: answer(z.record(z.string(), z.number())), querystring: GET_QUERY },
+      preValidation: signedIn,
+    },
+    async (req) => {
+      const user = caller(req);
+      return ok(orderCounts(db, user.id));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/detail/get`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    return ok(bigOrderView(db, ownOrder(db, user.id, params)));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/detail/get`,
+    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      return ok(bigOrderView(db, ownOrder(db, user.id, params)));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/sub/detail/get`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    return ok(subOrderView(db, ownSubOrder(db, user.id, params)));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/sub/detail/get`,
+    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      return ok(subOrderView(db, ownSubOrder(db, user.id, params)));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/logistics/get`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    const traces: { time: number; context: string }[] = [];
-    if (sub.pay_time) traces.push({ time: sub.pay_time, context: '订单已支付，等待供应商发货' });
-    if (sub.ship_time) {
-      traces.push({
-        time: sub.ship_time,
-        context: `供应商已发货，${sub.courier_name}运单号${sub.logistics_no}`,
+  app.post(
+    `${API_PREFIX}/api/order/logistics/get`,
+    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      const traces: { time: number; context: string }[] = [];
+      if (sub.pay_time) traces.push({ time: sub.pay_time, context: '订单已支付，等待供应商发货' });
+      if (sub.ship_time) {
+        traces.push({
+          time: sub.ship_time,
+          context: `供应商已发货，${sub.courier_name}运单号${sub.logistics_no}`,
+        });
+        traces.push({ time: sub.ship_time + 3600000, context: '包裹已到达城市分拨中心' });
+      }
+      if (sub.receive_time) traces.push({ time: sub.receive_time, context: '已签收，感谢您的惠顾' });
+      return ok({
+        orderNo: sub.order_no,
+        status: sub.status,
+        courierName: sub.courier_name,
+        logisticsNo: sub.logistics_no,
+        traces: traces.reverse(),
       });
-      traces.push({ time: sub.ship_time + 3600000, context: '包裹已到达城市分拨中心' });
-    }
-    if (sub.receive_time) traces.push({ time: sub.receive_time, context: '已签收，感谢您的惠顾' });
-    return ok({
-      orderNo: sub.order_no,
-      status: sub.status,
-      courierName: sub.courier_name,
-      logisticsNo: sub.logistics_no,
-      traces: traces.reverse(),
-    });
-  });
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/cancel`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    const sub = db
-      .prepare('SELECT order_id FROM sub_orders WHERE order_no = ? AND user_id = ?')
-      .get(params, user.id) as { order_id: number } | undefined;
-    const order = sub
-      ? (prep(db, 'SELECT * FROM orders WHERE id = ?').get(sub.order_id) as OrderRow)
-      : ownOrder(db, user.id, params);
-    if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
-    closeUnpaid(db, order.id, 'USER_CANCEL');
-    return ok(true, '订单已取消');
-  });
+  app.post(
+    `${API_PREFIX}/api/order/cancel`,
+    { schema: { response: answer(z.boolean()), body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = userSubOrder(db, user.id, params);
+      const order = sub ? orderById(db, sub.order_id) : ownOrder(db, user.id, params);
+      if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
+      closeUnpaid(db, order.id, 'USER_CANCEL');
+      return ok(true, '订单已取消');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/receive`, async (req) => {
-    const user = caller(req);
-    const { params } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
-    if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
-    db.transaction(() => {
-      prep(db, "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?").run(
-        clock.now(),
-        sub.id,
-      );
-      syncBigStatus(db, sub.order_id);
-    })();
-    return ok(true, '确认收货成功');
-  });
+  app.post(
+    `${API_PREFIX}/api/order/receive`,
+    { schema: { response: answer(z.boolean()), body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
+      if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
+      db.transaction(() => {
+        markReceived(db, sub.id, app.clock.now());
+        syncBigStatus(db, sub.order_id);
+      })();
+      return ok(true, '确认收货成功');
+    },
+  );
 };

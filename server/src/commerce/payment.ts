@@ -1,54 +1,46 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
-import { moveWallet } from '../db/wallet.js';
-import { requireUser, verifyPassword } from '../http/auth.js';
+import { moveWallet } from '../accounts/wallet-moves.js';
+import { requireUser, signedIn, verifyPassword } from '../http/auth.js';
 import { assertPayPasswordOpen, clearPayPasswordFailures, notePayPasswordFailure } from './pay-guard.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { clock } from './clock.js';
-import { bodyOf, check, orderNoSchema } from './input.js';
-import { type OrderRow, markPaid, newNumber, payableOrder } from './orders.js';
-import { prep } from './sql.js';
+import { bodyOf, orderNoSchema } from './input.js';
+import { markPaid, newNumber, payableOrder } from './orders.js';
+import { payPasswordHash } from './repo/buyers.js';
+import { orderByNo, type OrderRow } from './repo/orders.js';
+import {
+  completeRecharge,
+  insertOauthCode,
+  insertPayment,
+  insertRecharge,
+  insertWalletPayment,
+  markPaymentSettled,
+  paymentByNo,
+  useOauthCode,
+  userRecharge,
+  waitingRechargeReturnUrl,
+  type PaymentRow,
+  type RechargeRow,
+} from './repo/payments.js';
 
 /**
  * Payments run against a sandbox provider: the answers carry what the client hands to its payment facility, and
- * the sandbox settlement endpoint plays the provider's notification, signed with a server secret (a setting).
+ * the sandbox settlement endpoint plays the provider's notification, signed with the `paySandboxSecret` setting.
  */
-const SECRET = process.env.PAY_SANDBOX_SECRET || randomBytes(32).toString('hex');
-export const SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
-export const AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
+const SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
+const AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
 /** Orders paid above this amount earn a lucky-draw chance (at most three a day). */
 const DRAW_CHANCE_OVER_FEN = 50000;
 const MAX_RECHARGE_FEN = 10_000_000;
 
-export const signOf = (payNo: string, amountFen: number) =>
-  createHmac('sha256', SECRET).update(`${payNo}|${amountFen}`).digest('hex');
-
-interface PaymentRow {
-  pay_no: string;
-  user_id: number;
-  business_type: number;
-  order_no: string;
-  channel: string;
-  amount_fen: number;
-  status: string;
-  created_time: number;
-  paid_time: number | null;
-}
-
-interface RechargeRow {
-  order_no: string;
-  user_id: number;
-  amount_fen: number;
-  pay_method: number;
-  return_url: string;
-  status: string;
-  created_time: number;
-}
+const signOf = (secret: string, payNo: string, amountFen: number) =>
+  createHmac('sha256', secret).update(`${payNo}|${amountFen}`).digest('hex');
 
 const PAY_TYPE_CODE: Record<string, number> = {
   WXPAY_APP: 1,
@@ -60,6 +52,7 @@ const PAY_TYPE_CODE: Record<string, number> = {
 
 function openPayment(
   db: Database,
+  secret: string,
   userId: number,
   businessType: number,
   orderNo: string,
@@ -68,11 +61,8 @@ function openPayment(
   now: number,
 ) {
   const payNo = newNumber('PAY', now);
-  prep(
-    db,
-    'INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, created_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(payNo, userId, businessType, orderNo, channel, amountFen, now);
-  return { payNo, amount: toYuan(amountFen), sign: signOf(payNo, amountFen), settleUrl: SETTLE_PATH };
+  insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
+  return { payNo, amount: toYuan(amountFen), sign: signOf(secret, payNo, amountFen), settleUrl: SETTLE_PATH };
 }
 
 function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
@@ -100,9 +90,8 @@ function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
 }
 
 function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
-  const r = prep(db, 'SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
-    RechargeRow | undefined;
-  if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
+  const r = userRecharge(db, userId, orderNo);
+  if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
   if (r.status !== 'WAITING') refuse('该充值订单已完成');
   return r;
 }
@@ -123,22 +112,23 @@ function rewardOrder(db: Database, order: OrderRow, now: number, log: FastifyReq
  */
 export function settle(
   db: Database,
+  secret: string,
   payNo: string,
   amountFen: number,
   sign: string,
   now: number,
 ): { payment: PaymentRow; settled: boolean } {
-  const expected = Buffer.from(signOf(payNo, amountFen), 'hex');
+  const expected = Buffer.from(signOf(secret, payNo, amountFen), 'hex');
   const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) refuse('支付通知签名错误');
   return db.transaction(() => {
-    const payment = prep(db, 'SELECT * FROM payments WHERE pay_no = ?').get(payNo) as PaymentRow | undefined;
-    if (!payment) return refuse('支付单不存在', Code.NOT_FOUND);
+    const payment = paymentByNo(db, payNo);
+    if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
     if (payment.amount_fen !== amountFen) refuse('支付金额不符');
     if (payment.status === 'SUCCESS') return { payment, settled: false };
     if (payment.status !== 'WAITING') refuse('支付单已关闭');
     if (payment.business_type === 1) {
-      const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      const order = orderByNo(db, payment.order_no) as OrderRow;
       if (order.status !== 'TO_PAID')
         refuse(
           order.status === 'SYSTEM_CANCEL' || order.status === 'USER_CANCEL' ? '订单已取消' : '订单已支付',
@@ -146,24 +136,18 @@ export function settle(
       if (order.pay_fen !== amountFen) refuse('支付金额不符');
       if (!markPaid(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now)) refuse('订单已超过支付时限');
     } else {
-      const r = db
-        .prepare("UPDATE recharges SET status = 'SUCCESS' WHERE order_no = ? AND status = 'WAITING'")
-        .run(payment.order_no);
-      if (r.changes !== 1) refuse('充值订单已完成');
+      if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
       moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
     }
-    prep(db, "UPDATE payments SET status = 'SUCCESS', paid_time = ? WHERE pay_no = ?").run(now, payNo);
+    markPaymentSettled(db, payNo, now);
     return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
   })();
 }
 
-/** Further hosts the app's pages may be served from (a setting, comma-separated), besides the API's own host. */
-const RETURN_HOSTS = (process.env.PAY_RETURN_HOSTS ?? '')
-  .split(',')
-  .map((h) => h.trim().toLowerCase())
-  .filter(Boolean);
-
-/** Return addresses must lead back to this site: a path, or an address on the host the request came to. */
+/**
+ * Return addresses must lead back to this site: a path, an address on the host the request came to, or one on
+ * the further hosts the app's pages are served from (the `payReturnHosts` setting).
+ */
 function sameSiteUrl(req: FastifyRequest, url: string): boolean {
   if (url.length > 1000 || /[\s\\]/.test(url)) return false;
   if (url.startsWith('/') && !url.startsWith('//')) return true;
@@ -171,7 +155,7 @@ function sameSiteUrl(req: FastifyRequest, url: string): boolean {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
     // Compared in the same form, so a default port written out still matches.
-    if (RETURN_HOSTS.includes(u.host.toLowerCase())) return true;
+    if (req.server.config.payReturnHosts.includes(u.host.toLowerCase())) return true;
     return !!req.headers.host && u.host === new URL(`${u.protocol}//${req.headers.host}`).host;
   } catch {
     return false;
@@ -259,139 +243,191 @@ const authorizeQuery = z.object({
   state: z.string().max(100).optional(),
 });
 
-export const paymentRoutes: FastifyPluginAsync = async (app) => {
+export const paymentRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  app.post(`${API_PREFIX}/api/payment/wechat/pay`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(wechatBody, req.body);
-    const now = clock.now();
-    const topUp = Number(params.businessType ?? 1) === 2;
-    const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
-    const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
-    if (topUp) {
-      const r = ownRecharge(db, user.id, params.orderNo);
-      if (params.code) {
-        const used = db
-          .prepare('UPDATE oauth_codes SET used = 1 WHERE code = ? AND used = 0')
-          .run(params.code);
-        if (used.changes !== 1) refuse('授权已失效，请重新发起充值');
+  app.post(
+    `${API_PREFIX}/api/payment/wechat/pay`,
+    { schema: { response: answer(record), body: wechatBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const now = app.clock.now();
+      const topUp = Number(params.businessType ?? 1) === 2;
+      const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
+      const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
+      if (topUp) {
+        const r = ownRecharge(db, user.id, params.orderNo);
+        if (params.code) {
+          if (!useOauthCode(db, params.code)) refuse('授权已失效，请重新发起充值');
+        }
+        return ok(
+          wechatParams(
+            openPayment(db, app.config.paySandboxSecret, user.id, 2, r.order_no, channel, r.amount_fen, now),
+            now,
+          ),
+        );
       }
-      return ok(wechatParams(openPayment(db, user.id, 2, r.order_no, channel, r.amount_fen, now), now));
-    }
-    const order = payableOrder(db, user.id, params.orderNo, now);
-    return ok(wechatParams(openPayment(db, user.id, 1, order.order_no, channel, order.pay_fen, now), now));
-  });
+      const order = payableOrder(db, user.id, params.orderNo, now);
+      return ok(
+        wechatParams(
+          openPayment(
+            db,
+            app.config.paySandboxSecret,
+            user.id,
+            1,
+            order.order_no,
+            channel,
+            order.pay_fen,
+            now,
+          ),
+          now,
+        ),
+      );
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/payment/pay`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(commonPayBody, req.body);
-    const now = clock.now();
-    const order = payableOrder(db, user.id, params.orderNo, now);
-    const channel = params.payType ?? 'ALIPAY_APP';
-    const sandbox = openPayment(db, user.id, 1, order.order_no, channel, order.pay_fen, now);
-    if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
-    // The Alipay order text, as the provider's app SDK takes it.
-    const text = new URLSearchParams({
-      app_id: '2021000000000000',
-      method: 'alipay.trade.app.pay',
-      charset: 'utf-8',
-      sign_type: 'HMAC-SHA256',
-      timestamp: new Date(now).toISOString(),
-      version: '1.0',
-      notify_url: SETTLE_PATH,
-      out_trade_no: sandbox.payNo,
-      total_amount: toYuan(order.pay_fen).toFixed(2),
-      subject: `订单${order.order_no}`,
-      sign: sandbox.sign,
-    }).toString();
-    return ok(text);
-  });
-
-  app.post(`${API_PREFIX}/api/payment/wallet/pay`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(walletBody, req.body);
-    const now = clock.now();
-    const row = prep(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as {
-      pay_password_hash: string | null;
-    };
-    if (!row.pay_password_hash) refuse('请先设置支付密码');
-    const order = payableOrder(db, user.id, params.orderNo, now);
-    assertPayPasswordOpen(db, user.id, now);
-    if (!verifyPassword(params.wellerPass, row.pay_password_hash)) {
-      notePayPasswordFailure(db, user.id, now);
-      refuse('支付密码错误');
-    }
-    clearPayPasswordFailures(db, user.id);
-    db.transaction(() => {
-      moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
-      if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
-      const payNo = newNumber('PAY', now);
-      prep(
+  app.post(
+    `${API_PREFIX}/api/payment/pay`,
+    {
+      schema: { response: answer(z.union([record, z.string()])), body: commonPayBody },
+      preValidation: signedIn,
+    },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const now = app.clock.now();
+      const order = payableOrder(db, user.id, params.orderNo, now);
+      const channel = params.payType ?? 'ALIPAY_APP';
+      const sandbox = openPayment(
         db,
-        "INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, status, created_time, paid_time) VALUES (?, ?, 1, ?, 'WALLET', ?, 'SUCCESS', ?, ?)",
-      ).run(payNo, user.id, order.order_no, order.pay_fen, now, now);
-    })();
-    rewardOrder(db, order, now, req.log);
-    return ok(true, '支付成功');
-  });
+        app.config.paySandboxSecret,
+        user.id,
+        1,
+        order.order_no,
+        channel,
+        order.pay_fen,
+        now,
+      );
+      if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
+      // The Alipay order text, as the provider's app SDK takes it.
+      const text = new URLSearchParams({
+        app_id: '2021000000000000',
+        method: 'alipay.trade.app.pay',
+        charset: 'utf-8',
+        sign_type: 'HMAC-SHA256',
+        timestamp: new Date(now).toISOString(),
+        version: '1.0',
+        notify_url: SETTLE_PATH,
+        out_trade_no: sandbox.payNo,
+        total_amount: toYuan(order.pay_fen).toFixed(2),
+        subject: `订单${order.order_no}`,
+        sign: sandbox.sign,
+      }).toString();
+      return ok(text);
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/wechat/oauth/url`, async (req) => {
-    requireUser(db, req);
-    const { params } = check(oauthBody, req.body);
-    if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
-    return ok(withQuery(AUTHORIZE_PATH, { redirect: params.url, state: params.state ?? '' }));
-  });
+  app.post(
+    `${API_PREFIX}/api/payment/wallet/pay`,
+    { schema: { response: answer(z.boolean()), body: walletBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const now = app.clock.now();
+      const hash = payPasswordHash(db, user.id);
+      if (!hash) refuse('请先设置支付密码');
+      const order = payableOrder(db, user.id, params.orderNo, now);
+      assertPayPasswordOpen(db, user.id, now);
+      if (!verifyPassword(params.wellerPass, hash)) {
+        notePayPasswordFailure(db, user.id, now);
+        refuse('支付密码错误');
+      }
+      clearPayPasswordFailures(db, user.id);
+      db.transaction(() => {
+        moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
+        if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
+        const payNo = newNumber('PAY', now);
+        insertWalletPayment(
+          db,
+          { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
+          now,
+        );
+      })();
+      rewardOrder(db, order, now, req.log);
+      return ok(true, '支付成功');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/payment/oauth/recharge/payInfo`, async (req) => {
-    const user = requireUser(db, req);
-    const { params } = check(rechargeBody, req.body);
-    const fen = toFen(params.amount);
-    if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
-    if (fen! > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
-    if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
-    const now = clock.now();
-    const orderNo = newNumber('CZ', now);
-    prep(
-      db,
-      'INSERT INTO recharges (order_no, user_id, amount_fen, pay_method, return_url, created_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(orderNo, user.id, fen, Number(params.payType), params.url, now);
-    return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen!) });
-  });
+  app.post(
+    `${API_PREFIX}/api/wechat/oauth/url`,
+    { schema: { response: answer(z.string()), body: oauthBody }, preValidation: signedIn },
+    async (req) => {
+      requireUser(db, req);
+      const { params } = req.body;
+      if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
+      return ok(withQuery(AUTHORIZE_PATH, { redirect: params.url, state: params.state ?? '' }));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/payment/oauth/recharge/payInfo`,
+    { schema: { response: answer(record), body: rechargeBody }, preValidation: signedIn },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const fen = toFen(params.amount);
+      if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
+      if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
+      if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
+      const now = app.clock.now();
+      const orderNo = newNumber('CZ', now);
+      insertRecharge(
+        db,
+        {
+          orderNo,
+          userId: user.id,
+          amountFen: fen,
+          payMethod: Number(params.payType),
+          returnUrl: params.url,
+        },
+        now,
+      );
+      return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen) });
+    },
+  );
 
   // The sandbox authorisation: issues a code and returns to the client's return address with it.
-  app.get(AUTHORIZE_PATH, async (req, reply) => {
-    const q = check(authorizeQuery, req.query);
+  app.get(AUTHORIZE_PATH, { schema: { querystring: authorizeQuery } }, async (req, reply) => {
+    const q = req.query;
     const code = randomBytes(12).toString('hex');
     let target: string;
     const members: Record<string, string> = { code };
     if (q.orderNo) {
-      const r = db
-        .prepare('SELECT return_url FROM recharges WHERE order_no = ? AND status = ?')
-        .get(q.orderNo, 'WAITING') as { return_url: string } | undefined;
-      if (!r) return refuse('充值订单不存在', Code.NOT_FOUND);
+      const returnUrl = waitingRechargeReturnUrl(db, q.orderNo);
+      if (returnUrl === undefined) refuse('充值订单不存在', Code.NOT_FOUND);
       // Checked again against the host the browser asks: the stored address was judged by the Host header of
       // the API call, which any caller may set, so the link alone must not lead to another site.
-      if (!sameSiteUrl(req, r.return_url)) return refuse('回调地址不正确');
-      target = r.return_url;
+      if (!sameSiteUrl(req, returnUrl)) refuse('回调地址不正确');
+      target = returnUrl;
       members.orderNo = q.orderNo;
     } else {
-      if (!q.redirect || !sameSiteUrl(req, q.redirect)) return refuse('回调地址不正确');
+      if (!q.redirect || !sameSiteUrl(req, q.redirect)) refuse('回调地址不正确');
       target = q.redirect;
       if (q.state) members.state = q.state;
     }
-    prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, clock.now());
+    insertOauthCode(db, code, app.clock.now());
     return reply.redirect(asLocation(withQuery(target, members)), 302);
   });
 
-  app.post(SETTLE_PATH, async (req) => {
-    const { params } = check(settleBody, req.body);
+  app.post(SETTLE_PATH, { schema: { response: answer(record), body: settleBody } }, async (req) => {
+    const { params } = req.body;
     const fen = toFen(params.amount);
     if (fen === null) refuse('支付金额不正确');
-    const now = clock.now();
-    const { payment, settled } = settle(db, params.payNo, fen!, params.sign, now);
+    const now = app.clock.now();
+    const { payment, settled } = settle(db, app.config.paySandboxSecret, params.payNo, fen, params.sign, now);
     if (settled && payment.business_type === 1) {
-      const order = prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(payment.order_no) as OrderRow;
+      const order = orderByNo(db, payment.order_no) as OrderRow;
       rewardOrder(db, order, now, req.log);
     }
     return ok(

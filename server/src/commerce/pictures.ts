@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../http/schema.js';
 import type { Database } from 'better-sqlite3';
-import { prep } from './sql.js';
+import { nameOf } from './repo/names.js';
 
 /**
  * Pictures are generated: a coloured card with the name of what it shows. Paths in answers are relative to the
@@ -43,10 +43,8 @@ function hash(text: string): number {
   return h;
 }
 
-type Named = { name: string } | undefined;
-
 /** The caption a picture path stands for, read from the catalogue; the file name when nothing matches. */
-export function captionOf(db: Database, path: string): string {
+function captionOf(db: Database, path: string): string {
   const m = /^([a-z-]+)\/(\d+)(?:-(d?\d+|banner))?\./.exec(path);
   const fallback =
     path
@@ -55,19 +53,10 @@ export function captionOf(db: Database, path: string): string {
       .pop() ?? '';
   if (!m) return fallback;
   const id = Number(m[2]);
-  const table: Record<string, string> = {
-    goods: 'SELECT name FROM products WHERE id = ?',
-    brand: 'SELECT name FROM brands WHERE id = ?',
-    seller: 'SELECT name FROM sellers WHERE id = ?',
-    category: 'SELECT name FROM categories WHERE id = ?',
-    home: 'SELECT name FROM home_entries WHERE id = ?',
-    promo: 'SELECT title AS name FROM promotions WHERE id = ?',
-  };
-  const sql = table[m[1]];
-  const row = sql ? (prep(db, sql).get(id) as Named) : undefined;
-  if (!row) return fallback;
-  if (m[3]?.startsWith('d')) return `${row.name} · 详情${m[3].slice(1)}`;
-  return row.name;
+  const name = nameOf(db, m[1], id);
+  if (name === undefined) return fallback;
+  if (m[3]?.startsWith('d')) return `${name} · 详情${m[3].slice(1)}`;
+  return name;
 }
 
 /** Splits a caption into at most three lines of about eight characters each. */
@@ -78,7 +67,7 @@ function lines(caption: string): string[] {
   return out.length ? out : [''];
 }
 
-export function cardSvg(caption: string, seed: string): string {
+function cardSvg(caption: string, seed: string): string {
   const h = hash(seed);
   const bg = PALETTE[h % PALETTE.length];
   const accent = PALETTE[(h >>> 8) % PALETTE.length];
@@ -98,7 +87,7 @@ export function cardSvg(caption: string, seed: string): string {
   );
 }
 
-export const pictureRoutes: FastifyPluginAsync = async (app) => {
+export const pictureRoutes: RoutePlugin = async (app) => {
   app.get('/img/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*'];
     if (!PATH_RULE.test(path) || path.includes('..')) {

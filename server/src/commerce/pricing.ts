@@ -9,20 +9,18 @@ import {
   type SkuRow,
   conditionsOf,
   productById,
-  promotionsOfProduct,
   sellerById,
   skuById,
-} from './catalogue.js';
-import { clock } from './clock.js';
-import { prep } from './sql.js';
+} from './repo/catalogue.js';
+import { promotionsOfProduct } from './catalogue.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
-export const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
+const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
 
 /** Rounds a non-negative fen amount times a per-mille rate, half up, to whole fen. */
-export const applyRate = (fen: number, perMille: number) => Math.floor((fen * perMille + 500) / 1000);
+const applyRate = (fen: number, perMille: number) => Math.floor((fen * perMille + 500) / 1000);
 
-export interface PriceItem {
+interface PriceItem {
   skuId: number;
   productId: number;
   /** The seller the client believes sells the product; checked when given. */
@@ -31,7 +29,7 @@ export interface PriceItem {
   promotionIds: number[];
 }
 
-export interface PricedLine {
+interface PricedLine {
   sku: SkuRow;
   product: ProductRow;
   seller: SellerRow;
@@ -43,7 +41,7 @@ export interface PricedLine {
   vipFen: number;
 }
 
-export interface PricedSeller {
+interface PricedSeller {
   seller: SellerRow;
   lines: PricedLine[];
   amountFen: number;
@@ -93,10 +91,10 @@ function promotionOff(
 export function priceLines(
   db: Database,
   items: PriceItem[],
-  options: { couponUsed: boolean; userLevel: number; strict: boolean },
+  options: { couponUsed: boolean; userLevel: number; strict: boolean; now: number },
 ): Priced {
   if (!items.length) refuse('请选择商品');
-  const now = clock.now();
+  const { now } = options;
   const bySku = new Map<number, PriceItem>();
   for (const item of items) {
     const seen = bySku.get(item.skuId);
@@ -108,7 +106,7 @@ export function priceLines(
   const lines: PricedLine[] = [];
   for (const item of bySku.values()) {
     const sku = skuById(db, item.skuId);
-    if (!sku || sku.product_id !== item.productId) return refuse('商品规格不存在');
+    if (!sku || sku.product_id !== item.productId) refuse('商品规格不存在');
     const product = productById(db, sku.product_id)!;
     if (item.sellerId !== undefined && item.sellerId !== product.seller_id) refuse('商品与供应商不符');
     if (product.status !== 1) refuse(`商品已下架：${product.name}`);
@@ -225,9 +223,4 @@ export function confirmationView(priced: Priced) {
     sumCount: priced.lines.reduce((s, l) => s + l.pieces, 0),
     payPrice: toYuan(priced.payFen),
   };
-}
-
-export function userLevel(db: Database, userId: number): number {
-  const row = prep(db, 'SELECT level FROM users WHERE id = ?').get(userId) as { level: number } | undefined;
-  return row?.level ?? 0;
 }

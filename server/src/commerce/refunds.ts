@@ -1,59 +1,47 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { moveWallet } from '../db/wallet.js';
-import { requireUser } from '../http/auth.js';
+import { moveWallet } from '../accounts/wallet-moves.js';
+import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { clock } from './clock.js';
-import { bodyOf, check, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
-import { type LineRow, type SubOrderRow, expireDue, newNumber, ownSubOrder } from './orders.js';
-import { prep } from './sql.js';
-
-export type RefundStatus =
-  | 'APPLY_REFUND'
-  | 'USE_CANCEL'
-  | 'SUPPLIER_APPROVE_SUCCESS'
-  | 'SUPPLIER_APPROVE_REFUSE'
-  | 'WAREHOUSE_APPROVE_SUCCESS'
-  | 'WAREHOUSE_APPROVE_REFUSE'
-  | 'FINANCE_APPROVE_SUCCESS'
-  | 'FINANCE_APPROVE_REFUSE';
-
-export interface RefundRow {
-  id: number;
-  refund_no: string;
-  sub_order_id: number;
-  user_id: number;
-  status: RefundStatus;
-  type_enum: string;
-  reason: string;
-  remark: string;
-  image_list: string;
-  receipt: number;
-  refund_fen: number;
-  logistics_no: string;
-  reject_reason: string;
-  created_time: number;
-  updated_time: number;
-}
+import { bodyOf, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
+import { linesOfSubOrder, orderById, type LineRow, type SubOrderRow } from './repo/orders.js';
+import {
+  addRefundedPieces,
+  cancelRefund,
+  hasRefundIn,
+  insertRefund,
+  markRefunding,
+  piecesInRefunds,
+  refundById,
+  refundByNo,
+  refundedSkus,
+  linesOfRefund,
+  refundsOfSubOrder,
+  returnStock,
+  setProcessing,
+  setRefundStatus,
+  setReturnShipment,
+  subOrderById,
+  userRefund,
+  type RefundRow,
+  type RefundStatus,
+} from './repo/refunds.js';
+import { expireDue, newNumber, ownSubOrder } from './orders.js';
 
 /** A refund still being handled (not cancelled, refused or paid out). */
-export const OPEN_STEPS: RefundStatus[] = [
-  'APPLY_REFUND',
-  'SUPPLIER_APPROVE_SUCCESS',
-  'WAREHOUSE_APPROVE_SUCCESS',
-];
+const OPEN_STEPS: RefundStatus[] = ['APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS'];
 
 /** The next step of an approval, and the step a refusal leads to. */
-export const APPROVE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
+const APPROVE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
   APPLY_REFUND: 'SUPPLIER_APPROVE_SUCCESS',
   SUPPLIER_APPROVE_SUCCESS: 'WAREHOUSE_APPROVE_SUCCESS',
   WAREHOUSE_APPROVE_SUCCESS: 'FINANCE_APPROVE_SUCCESS',
 };
-export const REFUSE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
+const REFUSE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
   APPLY_REFUND: 'SUPPLIER_APPROVE_REFUSE',
   SUPPLIER_APPROVE_SUCCESS: 'WAREHOUSE_APPROVE_REFUSE',
   WAREHOUSE_APPROVE_SUCCESS: 'FINANCE_APPROVE_REFUSE',
@@ -124,12 +112,7 @@ const logisticsBody = bodyOf(
 
 /** Pieces of each line already refunded or being refunded, one entry per refund line. */
 function claimedPieces(db: Database, subOrderId: number): { line_id: number; quantity: number }[] {
-  return db
-    .prepare(
-      `SELECT rl.line_id, rl.quantity FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
-       WHERE r.sub_order_id = ? AND r.status IN ('APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS', 'FINANCE_APPROVE_SUCCESS')`,
-    )
-    .all(subOrderId) as { line_id: number; quantity: number }[];
+  return piecesInRefunds(db, subOrderId, [...OPEN_STEPS, 'FINANCE_APPROVE_SUCCESS']);
 }
 
 /** A line's paid amount in proportion to some of its pieces, rounded down to the fen. */
@@ -145,13 +128,13 @@ export function refundAmount(
   sub: SubOrderRow,
   wanted: { productId: number; skuId: number; quantity: number }[],
 ) {
-  const lines = prep(db, 'SELECT * FROM order_lines WHERE sub_order_id = ?').all(sub.id) as LineRow[];
+  const lines = linesOfSubOrder(db, sub.id);
   const claimed = claimedPieces(db, sub.id);
   const picks: { line: LineRow; quantity: number; fen: number }[] = [];
   let fen = 0;
   for (const w of wanted) {
     const line = lines.find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
-    if (!line) return refuse('订单中没有该商品', Code.NOT_FOUND);
+    if (!line) refuse('订单中没有该商品', Code.NOT_FOUND);
     const before = [
       ...claimed
         .filter((c) => c.line_id === line.id)
@@ -193,20 +176,14 @@ export function refundView(r: RefundRow) {
 }
 
 function ownRefund(db: Database, userId: number, refundNo: string): RefundRow {
-  const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ? AND user_id = ?').get(refundNo, userId) as
-    RefundRow | undefined;
-  if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+  const r = userRefund(db, userId, refundNo);
+  if (!r) refuse('售后单不存在', Code.NOT_FOUND);
   return r;
 }
 
 /** Whether any refund of the sub-order is still being handled; `processing` follows it. */
-export function syncProcessing(db: Database, subOrderId: number): void {
-  const open = db
-    .prepare(
-      `SELECT 1 FROM refunds WHERE sub_order_id = ? AND status IN (${OPEN_STEPS.map(() => '?').join(',')})`,
-    )
-    .get(subOrderId, ...OPEN_STEPS);
-  prep(db, 'UPDATE sub_orders SET processing = ? WHERE id = ?').run(open ? 1 : 0, subOrderId);
+function syncProcessing(db: Database, subOrderId: number): void {
+  setProcessing(db, subOrderId, hasRefundIn(db, subOrderId, OPEN_STEPS));
 }
 
 export function applyRefund(
@@ -229,31 +206,23 @@ export function applyRefund(
     const typeEnum = shipped
       ? (input.typeEnum ?? (receipt ? 'REFUND_RETURN' : 'REFUND_ONLY'))
       : 'REFUND_ONLY';
-    const refund = db
-      .prepare(
-        `INSERT INTO refunds (refund_no, sub_order_id, user_id, status, type_enum, reason, remark, image_list, receipt, refund_fen,
-           created_time, updated_time)
-         VALUES (?, ?, ?, 'APPLY_REFUND', ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(
-        newNumber('RF', now),
-        sub.id,
+    const refund = insertRefund(
+      db,
+      {
+        refundNo: newNumber('RF', now),
+        subOrderId: sub.id,
         userId,
         typeEnum,
-        input.reason,
-        input.remark ?? '',
-        JSON.stringify(input.imageList ?? []),
-        receipt ? 1 : 0,
-        fen,
-        now,
-        now,
-      ) as RefundRow;
-    const ins = prep(
-      db,
-      'INSERT INTO refund_lines (refund_id, line_id, sku_id, quantity) VALUES (?, ?, ?, ?)',
+        reason: input.reason,
+        remark: input.remark ?? '',
+        imageList: JSON.stringify(input.imageList ?? []),
+        receipt,
+        refundFen: fen,
+      },
+      picks.map((p) => ({ lineId: p.line.id, skuId: p.line.sku_id, quantity: p.quantity })),
+      now,
     );
-    for (const p of picks) ins.run(refund.id, p.line.id, p.line.sku_id, p.quantity);
-    prep(db, 'UPDATE sub_orders SET refund_or_not = 1, processing = 1 WHERE id = ?').run(sub.id);
+    markRefunding(db, sub.id);
     return refund;
   })();
 }
@@ -265,156 +234,142 @@ export function applyRefund(
  */
 export function approveRefund(db: Database, refundNo: string, now: number): RefundRow {
   return db.transaction(() => {
-    const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
-    if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+    const r = refundByNo(db, refundNo);
+    if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = APPROVE_NEXT[r.status];
-    if (!next) return refuse('当前售后状态不可审核');
+    if (!next) refuse('当前售后状态不可审核');
     if (next === 'WAREHOUSE_APPROVE_SUCCESS' && r.type_enum === 'REFUND_RETURN' && !r.logistics_no)
       refuse('请等待买家填写退货物流信息');
-    prep(db, 'UPDATE refunds SET status = ?, updated_time = ? WHERE id = ?').run(next, now, r.id);
+    setRefundStatus(db, r.id, next, now);
     if (next === 'FINANCE_APPROVE_SUCCESS') {
-      const sub = prep(db, 'SELECT * FROM sub_orders WHERE id = ?').get(r.sub_order_id) as SubOrderRow;
-      const lines = db
-        .prepare('SELECT line_id, sku_id, quantity FROM refund_lines WHERE refund_id = ?')
-        .all(r.id) as {
-        line_id: number;
-        sku_id: number;
-        quantity: number;
-      }[];
-      for (const l of lines) {
-        prep(db, 'UPDATE order_lines SET refund_quantity = refund_quantity + ? WHERE id = ?').run(
-          l.quantity,
-          l.line_id,
-        );
-        if (sub.status === 'PAY_SUCCESS')
-          prep(db, 'UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.quantity, l.sku_id);
+      const sub = subOrderById(db, r.sub_order_id);
+      for (const l of linesOfRefund(db, r.id)) {
+        addRefundedPieces(db, l.line_id, l.quantity);
+        if (sub.status === 'PAY_SUCCESS') returnStock(db, l.sku_id, l.quantity);
       }
-      const parent = prep(db, 'SELECT order_no FROM orders WHERE id = ?').get(sub.order_id) as {
-        order_no: string;
-      };
+      const parent = orderById(db, sub.order_id);
       if (r.refund_fen > 0)
         moveWallet(db, r.user_id, r.refund_fen, 'REFUND', parent.order_no, `退款 ${r.refund_no}`, now);
     }
     syncProcessing(db, r.sub_order_id);
-    return prep(db, 'SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+    return refundById(db, r.id);
   })();
 }
 
 export function refuseRefund(db: Database, refundNo: string, reason: string, now: number): RefundRow {
   return db.transaction(() => {
-    const r = prep(db, 'SELECT * FROM refunds WHERE refund_no = ?').get(refundNo) as RefundRow | undefined;
-    if (!r) return refuse('售后单不存在', Code.NOT_FOUND);
+    const r = refundByNo(db, refundNo);
+    if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = REFUSE_NEXT[r.status];
-    if (!next) return refuse('当前售后状态不可审核');
-    prep(db, 'UPDATE refunds SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ?').run(
-      next,
-      reason,
-      now,
-      r.id,
-    );
+    if (!next) refuse('当前售后状态不可审核');
+    setRefundStatus(db, r.id, next, now, reason);
     syncProcessing(db, r.sub_order_id);
-    return prep(db, 'SELECT * FROM refunds WHERE id = ?').get(r.id) as RefundRow;
+    return refundById(db, r.id);
   })();
 }
 
-export const refundRoutes: FastifyPluginAsync = async (app) => {
+export const refundRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const caller = (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
-    expireDue(db, clock.now(), user.id);
+    expireDue(db, app.clock.now(), user.id);
     return user;
   };
 
-  app.post(`${API_PREFIX}/api/order/refund/list`, async (req) => {
-    const user = caller(req);
-    const { params, pageInfo } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    const rows = db
-      .prepare('SELECT * FROM refunds WHERE sub_order_id = ? ORDER BY created_time DESC, id DESC')
-      .all(sub.id) as RefundRow[];
-    return okList(
-      rows.map(refundView),
-      pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
-    );
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/list`,
+    { schema: { response: listAnswer(record), body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params, pageInfo } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      const rows = refundsOfSubOrder(db, sub.id);
+      return okList(
+        rows.map(refundView),
+        pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
+      );
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/sku/list`, async (req) => {
-    const user = caller(req);
-    const { params, pageInfo } = check(noBody, req.body);
-    const sub = ownSubOrder(db, user.id, params);
-    const rows = db
-      .prepare(
-        `SELECT rl.sku_id, rl.quantity, r.status, r.refund_no, r.created_time FROM refund_lines rl JOIN refunds r ON r.id = rl.refund_id
-         WHERE r.sub_order_id = ? ORDER BY r.created_time DESC, r.id DESC`,
-      )
-      .all(sub.id) as {
-      sku_id: number;
-      quantity: number;
-      status: string;
-      refund_no: string;
-      created_time: number;
-    }[];
-    const bySku = new Map<number, { skuId: number; skuRefundDetailList: unknown[] }>();
-    for (const r of rows) {
-      const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
-      entry.skuRefundDetailList.push({
-        quantity: r.quantity,
-        status: r.status,
-        refundNo: r.refund_no,
-        createdTime: r.created_time,
-      });
-      bySku.set(r.sku_id, entry);
-    }
-    const data = [...bySku.values()];
-    return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/sku/list`,
+    { schema: { response: listAnswer(record), body: noBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params, pageInfo } = req.body;
+      const sub = ownSubOrder(db, user.id, params);
+      const rows = refundedSkus(db, sub.id);
+      const bySku = new Map<number, { skuId: number; skuRefundDetailList: unknown[] }>();
+      for (const r of rows) {
+        const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
+        entry.skuRefundDetailList.push({
+          quantity: r.quantity,
+          status: r.status,
+          refundNo: r.refund_no,
+          createdTime: r.created_time,
+        });
+        bySku.set(r.sku_id, entry);
+      }
+      const data = [...bySku.values()];
+      return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/calculate`, async (req) => {
-    const user = caller(req);
-    const { params } = check(calculateBody, req.body);
-    const sub = ownSubOrder(db, user.id, params.orderNo);
-    if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
-    const wanted = params.refundProductList.flatMap((p) =>
-      p.refundSkuList.map((s) => ({ productId: p.productId, ...s })),
-    );
-    return ok(toYuan(refundAmount(db, sub, wanted).fen));
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/calculate`,
+    { schema: { response: answer(z.number()), body: calculateBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const sub = ownSubOrder(db, user.id, params.orderNo);
+      if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
+      const wanted = params.refundProductList.flatMap((p) =>
+        p.refundSkuList.map((s) => ({ productId: p.productId, ...s })),
+      );
+      return ok(toYuan(refundAmount(db, sub, wanted).fen));
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/apply`, async (req) => {
-    const user = caller(req);
-    const { params } = check(applyBody, req.body);
-    const refund = applyRefund(db, user.id, params, clock.now());
-    return ok(refundView(refund), '退款申请已提交');
-  });
+  app.post(
+    `${API_PREFIX}/api/order/refund/apply`,
+    { schema: { response: answer(record), body: applyBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      const refund = applyRefund(db, user.id, params, app.clock.now());
+      return ok(refundView(refund), '退款申请已提交');
+    },
+  );
 
-  app.post(`${API_PREFIX}/api/order/refund/cancel`, async (req) => {
-    const user = caller(req);
-    const { params } = check(cancelBody, req.body);
-    db.transaction(() => {
+  app.post(
+    `${API_PREFIX}/api/order/refund/cancel`,
+    { schema: { response: answer(z.boolean()), body: cancelBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
+      db.transaction(() => {
+        const r = ownRefund(db, user.id, params.refundOrderNo);
+        if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
+          refuse('当前售后状态不可取消');
+        cancelRefund(db, r.id, params.remark ?? '', app.clock.now());
+        syncProcessing(db, r.sub_order_id);
+      })();
+      return ok(true, '取消成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/order/refund/logistics/no/add`,
+    { schema: { response: answer(z.boolean()), body: logisticsBody }, preValidation: signedIn },
+    async (req) => {
+      const user = caller(req);
+      const { params } = req.body;
       const r = ownRefund(db, user.id, params.refundOrderNo);
-      if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
-        refuse('当前售后状态不可取消');
-      prep(
-        db,
-        "UPDATE refunds SET status = 'USE_CANCEL', remark = CASE WHEN ? = '' THEN remark ELSE ? END, updated_time = ? WHERE id = ?",
-      ).run(params.remark ?? '', params.remark ?? '', clock.now(), r.id);
-      syncProcessing(db, r.sub_order_id);
-    })();
-    return ok(true, '取消成功');
-  });
-
-  app.post(`${API_PREFIX}/api/order/refund/logistics/no/add`, async (req) => {
-    const user = caller(req);
-    const { params } = check(logisticsBody, req.body);
-    const r = ownRefund(db, user.id, params.refundOrderNo);
-    if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
-    if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
-    if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
-    prep(db, 'UPDATE refunds SET logistics_no = ?, updated_time = ? WHERE id = ?').run(
-      `${params.courierName},${params.logisticsNo}`,
-      clock.now(),
-      r.id,
-    );
-    return ok(true, '添加成功');
-  });
+      if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
+      if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
+      if (params.courierName.includes(',')) refuse('物流商名称不能包含逗号');
+      setReturnShipment(db, r.id, `${params.courierName},${params.logisticsNo}`, app.clock.now());
+      return ok(true, '添加成功');
+    },
+  );
 };

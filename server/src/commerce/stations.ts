@@ -1,44 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
-import { prep } from './sql.js';
-
-export interface StationRow {
-  id: number;
-  city_id: number;
-  nick_name: string;
-  addres_detail: string;
-  mobile: string;
-  shipping_method: string;
-  freight_fen: number;
-  lat: number;
-  lng: number;
-}
-
-export interface AddressRow {
-  id: number;
-  user_id: number;
-  name: string;
-  mobile: string;
-  province: string;
-  province_id: number | string;
-  city: string;
-  city_id: number | string;
-  area: string;
-  area_id: number | string;
-  country: string;
-  detail: string;
-  zip: string;
-  default_or_not: number;
-  deleted: number;
-}
+import { addressOf, defaultCityId, stationsIn, type AddressRow } from './repo/places.js';
 
 /** The caller's own, not deleted address; another user's address reads as unknown. */
 export function ownAddress(db: Database, userId: number, addressId: number): AddressRow {
-  const row = db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0')
-    .get(addressId, userId) as AddressRow | undefined;
-  if (!row) return refuse('收货地址不存在，请重新选择', Code.NOT_FOUND);
+  const row = addressOf(db, userId, addressId);
+  if (!row) refuse('收货地址不存在，请重新选择', Code.NOT_FOUND);
   return row;
 }
 
@@ -69,9 +37,6 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 6371 * 2 * Math.asin(Math.sqrt(a));
 }
 
-export const defaultCityId = (db: Database) =>
-  (prep(db, 'SELECT id FROM opening_cities ORDER BY is_default DESC, id LIMIT 1').get() as { id: number }).id;
-
 /**
  * Stations offering a shipping method in a city, nearest first when a position is known. A city without such
  * stations gets those of the default city, so an order can always be placed.
@@ -82,9 +47,8 @@ export function stationsFor(
   cityId: number,
   at: { lat: number; lng: number } | null,
 ) {
-  const query = prep(db, 'SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id');
-  let rows = query.all(cityId, method) as StationRow[];
-  if (!rows.length) rows = query.all(defaultCityId(db), method) as StationRow[];
+  let rows = stationsIn(db, cityId, method);
+  if (!rows.length) rows = stationsIn(db, defaultCityId(db), method);
   const view = rows.map((s) => {
     const distance = at ? Math.round(distanceKm(at.lat, at.lng, s.lat, s.lng) * 10) / 10 : null;
     return {

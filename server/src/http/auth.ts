@@ -1,6 +1,8 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { clock } from '../clock.js';
+import { insertToken, tokenUser } from '../db/tokens.js';
 import { BizError, Code } from './envelope.js';
 
 export interface AuthUser {
@@ -11,34 +13,32 @@ export interface AuthUser {
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Issues a random login token; only its hash is stored. */
-export function issueToken(db: Database, userId: number, ttlMs: number, now = Date.now()): string {
+export function issueToken(db: Database, userId: number, ttlMs: number, now = clock.now()): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now + ttlMs,
-  );
+  insertToken(db, hashToken(token), userId, now + ttlMs);
   return token;
 }
 
-export function revokeTokens(db: Database, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-}
-
 /** The user a token belongs to, or null when the token is unknown or expired. */
-export function userByToken(db: Database, token: string | undefined, now = Date.now()): AuthUser | null {
+export function userByToken(db: Database, token: string | undefined, now: number): AuthUser | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(hashToken(token), now) as AuthUser | undefined;
-  return row ?? null;
+  return tokenUser(db, hashToken(token), now) ?? null;
 }
 
-/** Reads the token from the `token` header (JSON family) or the `token` form member (legacy family). */
+/**
+ * Reads the token from the `token` header (JSON family) or the `token` form member (legacy family). It is
+ * kept before the input is validated (`keepToken`), since a body schema drops members it does not name.
+ */
 export function tokenOf(req: FastifyRequest): string | undefined {
+  return req.sentToken ?? sentToken(req);
+}
+
+/** A hook run before validation on every request: keeps the token the caller sent. */
+export async function keepToken(req: FastifyRequest): Promise<void> {
+  req.sentToken = sentToken(req) ?? null;
+}
+
+function sentToken(req: FastifyRequest): string | undefined {
   const header = req.headers.token;
   if (typeof header === 'string' && header) return header;
   const body = req.body as Record<string, unknown> | undefined;
@@ -46,11 +46,30 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   return undefined;
 }
 
-/** The signed-in caller; refuses with the "login no longer valid" code otherwise. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller once `requireUser` has found them. */
+    caller: AuthUser | null;
+    /** The login token the request carries, once read. */
+    sentToken: string | null;
+  }
+}
+
+/** The signed-in caller; refuses with the "login no longer valid" code otherwise. Looked up once a request. */
 export function requireUser(db: Database, req: FastifyRequest): AuthUser {
-  const user = userByToken(db, tokenOf(req));
+  if (req.caller) return req.caller;
+  const user = userByToken(db, tokenOf(req), req.server.clock.now());
   if (!user) throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
+  req.caller = user;
   return user;
+}
+
+/**
+ * A route hook for operations of signed-in callers whose login is checked before their input (the commerce
+ * operations): a caller who is not signed in is told so, whatever they sent.
+ */
+export async function signedIn(req: FastifyRequest): Promise<void> {
+  requireUser(req.server.db, req);
 }
 
 /** Passwords arrive as MD5 hex digests; they are stored as salted scrypt over that digest. */

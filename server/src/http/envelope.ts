@@ -49,6 +49,7 @@ export class BizError extends Error {
   }
 }
 
-export const refuse = (msg: string, isOk: number = Code.BAD_INPUT): never => {
+/** Refuses the request with a Chinese message; declared as a function so that TypeScript narrows after a call. */
+export function refuse(msg: string, isOk: number = Code.BAD_INPUT): never {
   throw new BizError(isOk, msg);
-};
+}

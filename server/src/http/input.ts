@@ -1,20 +1,25 @@
 import { z } from 'zod';
-import { refuse } from './envelope.js';
+import { BizError, Code } from './envelope.js';
 import { pageInfoSchema } from './paging.js';
 
 const CJK = /[\u4e00-\u9fff]/;
 
 /**
- * Parses a request part; the first problem is refused with its own Chinese message when the schema gives one,
- * otherwise with the member's path, so the user always reads which input was wrong.
+ * The refusal of a request part that does not fit its schema: the first problem with its own Chinese message
+ * when the schema gives one, otherwise with the member's path, so the user always reads which input was wrong.
  */
+export function refusalOf(error: z.ZodError): BizError {
+  const issue = error.issues[0];
+  if (issue && CJK.test(issue.message)) return new BizError(Code.BAD_INPUT, issue.message);
+  const where = issue?.path.length ? issue.path.join('.') : '请求';
+  return new BizError(Code.BAD_INPUT, `参数错误：${where} 不符合要求`);
+}
+
+/** Parses a request part, refusing it as `refusalOf` words it. */
 export function check<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (issue && CJK.test(issue.message)) return refuse(issue.message);
-  const where = issue?.path.length ? issue.path.join('.') : '请求';
-  return refuse(`参数错误：${where} 不符合要求`);
+  throw refusalOf(result.error);
 }
 
 /** The JSON family's body: `params`, an optional paging block and the loading flag. */
@@ -34,3 +39,6 @@ export const text = (label: string, max: number) =>
     .max(max * 4, `${label}不能超过${max}个字`)
     .transform((v) => v.trim())
     .refine((v) => [...v].length <= max, `${label}不能超过${max}个字`);
+
+/** A body that may be absent (or null): read as an empty object. */
+export const orEmpty = <S extends z.ZodType>(schema: S) => z.preprocess((v) => v ?? {}, schema);

@@ -14,7 +14,7 @@ export const pageInfoSchema = z
   .partial()
   .optional();
 
-export type PageInfoIn = z.infer<typeof pageInfoSchema>;
+type PageInfoIn = z.infer<typeof pageInfoSchema>;
 
 export interface Page {
   asc: boolean;

@@ -1,6 +1,6 @@
 /** The demo catalogue of a wholesale marketplace of fast-moving consumer goods (fictional brands). */
 
-export interface SellerSeed {
+interface SellerSeed {
   name: string;
   description: string;
   sellerNumber: number;
@@ -10,7 +10,7 @@ export interface SellerSeed {
   cities: number[];
 }
 
-export const CITY = {
+const CITY = {
   shanghai: 310100,
   hangzhou: 330100,
   nanjing: 320100,
@@ -157,7 +157,7 @@ export const sources = ['厂家直供', '品牌代理', '进口货源', '本地�
 export const classifications = ['新品上市', '爆款热销', '整箱批发', '季节限定', '清仓特价'];
 
 /** Unit codes: 1 件, 2 条, 3 份, 4 双, 5 包, 6 套, 7 瓶, 8 袋. */
-export interface LeafSeed {
+interface LeafSeed {
   name: string;
   items: string[];
   /** First attribute: name and values; keyId 3 marks a colour (pictures per colour). */
@@ -606,7 +606,7 @@ export const tree: { name: string; children: { name: string; leaves: LeafSeed[] 
 ];
 
 /** Condition: satisfyType 1 = amount (fen), 2 = pieces; thenType 1 amount off (fen), 2 rate (per mille), 3 off each piece (fen). */
-export interface PromotionSeed {
+interface PromotionSeed {
   type: 0 | 1;
   seller: number;
   title: string;

@@ -1,15 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { prng } from '../db/prng.js';
-import { hashPassword } from '../http/auth.js';
-import { makeUserNo } from './users.js';
+import { prng } from '../../db/prng.js';
+import { hashPassword } from '../../http/auth.js';
+import { makeUserNo } from '../users.js';
 
 const DAY = 86400000;
 const md5 = (v: string) => createHash('md5').update(v).digest('hex');
 
 /** Demo logins: every demo user signs in with this password; user 1 pays with DEMO_PAY_PASSWORD. */
-export const DEMO_PASSWORD = 'abc123';
-export const DEMO_PAY_PASSWORD = '123456';
+const DEMO_PASSWORD = 'abc123';
+const DEMO_PAY_PASSWORD = '123456';
 
 interface DemoUser {
   id: number;
@@ -22,7 +22,7 @@ interface DemoUser {
   pay: boolean;
 }
 
-export const demoUsers: DemoUser[] = [
+const demoUsers: DemoUser[] = [
   {
     id: 1,
     mobile: '13800000000',

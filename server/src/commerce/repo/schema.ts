@@ -1,5 +1,5 @@
 /** Tables of the catalogue, cart, orders, refunds and payments. Money is integer fen. */
-import { payGuardSchema } from './pay-guard.js';
+import { payGuardSchema } from './buyers.js';
 
 export const commerceSchema = `
 CREATE TABLE IF NOT EXISTS sellers (

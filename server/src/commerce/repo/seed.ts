@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { pic } from './pictures.js';
+import { pic } from '../pictures.js';
 import { brands, cities, classifications, promotions, sellers, sources, tree } from './seed-data.js';
 import { seedUserData } from './seed-orders.js';
-import { prep } from './sql.js';
-import { prng } from '../db/prng.js';
+import { prep } from '../../db/statements.js';
+import { prng } from '../../db/prng.js';
 
 const KEY_IDS: Record<string, number> = {
   口味: 1,

@@ -1,16 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import { clock } from './clock.js';
+import { type OrderRow } from './orders.js';
 import {
   type CreateLine,
-  type OrderRow,
   closeUnpaid,
   issueOrderNo,
   markPaid,
   placeOrder,
   syncBigStatus,
-} from './orders.js';
-import { applyRefund, approveRefund, refuseRefund } from './refunds.js';
-import { prep } from './sql.js';
+} from '../orders.js';
+import { applyRefund, approveRefund, refuseRefund } from '../refunds.js';
+import { prep } from '../../db/statements.js';
 
 const MIN = 60000;
 const DAY = 86400000;
@@ -112,34 +111,28 @@ export function seedUserData(db: Database, now: number): void {
       .get() as { id: number }
   ).id;
 
-  // Orders are placed through the same path as the app's, with the clock set to when they were made.
-  const savedNow = clock.now;
+  // Orders are placed through the same path as the app's, at the time they were made.
   const place = (at: number, sellers: [number, number, number?][], delivered = false): OrderRow => {
-    clock.now = () => at;
-    try {
-      const lines = withPromotions(
-        db,
-        sellers.flatMap(([s, count, skip]) => linesOf(db, s, count, skip ?? 0)),
-        at,
-      );
-      return placeOrder(
-        db,
-        DEMO_USER,
-        {
-          orderNo: issueOrderNo(db, DEMO_USER, at),
-          lines,
-          couponUsed: true,
-          shippingMethod: delivered ? 'DELIVER_GOODS' : 'SELF_RAISING',
-          agentShopId: delivered ? delivery : pickUp,
-          orderSource: 'APP',
-          comments: new Map([[sellers[0][0], '请工作日送货，谢谢']]),
-          address: snapshot,
-        },
-        at,
-      );
-    } finally {
-      clock.now = savedNow;
-    }
+    const lines = withPromotions(
+      db,
+      sellers.flatMap(([s, count, skip]) => linesOf(db, s, count, skip ?? 0)),
+      at,
+    );
+    return placeOrder(
+      db,
+      DEMO_USER,
+      {
+        orderNo: issueOrderNo(db, DEMO_USER, at),
+        lines,
+        couponUsed: true,
+        shippingMethod: delivered ? 'DELIVER_GOODS' : 'SELF_RAISING',
+        agentShopId: delivered ? delivery : pickUp,
+        orderSource: 'APP',
+        comments: new Map([[sellers[0][0], '请工作日送货，谢谢']]),
+        address: snapshot,
+      },
+      at,
+    );
   };
   const pay = (o: OrderRow, at: number) => markPaid(db, o, 1, at);
   const ship = (o: OrderRow, at: number) => {

@@ -1,0 +1,60 @@
+import type { Database } from 'better-sqlite3';
+import { prep } from '../../db/statements.js';
+
+/** Picture codes (captchas) and SMS codes, kept as hashes only. */
+
+export function dropExpiredCaptchas(db: Database, now: number): void {
+  prep(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now);
+}
+
+/** Stores (or replaces) the picture code of a key. */
+export function putCaptcha(db: Database, keyHash: string, textHash: string, expiresAt: number): void {
+  prep(
+    db,
+    `INSERT INTO captchas (key_hash, text_hash, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT(key_hash) DO UPDATE SET text_hash = excluded.text_hash, expires_at = excluded.expires_at`,
+  ).run(keyHash, textHash, expiresAt);
+}
+
+/** Removes the picture code of a key and answers what it was. */
+export function takeCaptcha(
+  db: Database,
+  keyHash: string,
+): { text_hash: string; expires_at: number } | undefined {
+  return prep(db, 'DELETE FROM captchas WHERE key_hash = ? RETURNING text_hash, expires_at').get(keyHash) as
+    { text_hash: string; expires_at: number } | undefined;
+}
+
+export interface SmsRow {
+  mobile: string;
+  salt: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries: number;
+}
+
+export const smsCodeOf = (db: Database, mobile: string): SmsRow | undefined =>
+  prep(db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as SmsRow | undefined;
+
+/** Stores (or replaces) a number's code with no tries yet. */
+export function putSmsCode(
+  db: Database,
+  code: { mobile: string; salt: string; codeHash: string; sentAt: number; expiresAt: number },
+): void {
+  prep(
+    db,
+    `INSERT INTO sms_codes (mobile, salt, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT(mobile) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+       sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
+  ).run(code.mobile, code.salt, code.codeHash, code.sentAt, code.expiresAt);
+}
+
+export function countSmsTry(db: Database, mobile: string): void {
+  prep(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
+}
+
+/** Forgets the code but keeps the send time. */
+export function spendSmsCode(db: Database, mobile: string): void {
+  prep(db, "UPDATE sms_codes SET code_hash = '' WHERE mobile = ?").run(mobile);
+}

@@ -1,0 +1,77 @@
+import type { Database } from 'better-sqlite3';
+import { prep } from '../../db/statements.js';
+
+export interface ShopRow {
+  user_id: number;
+  status: number;
+  reject_reason: string;
+  contact_name: string;
+  wechat_no: string;
+  name: string;
+  shop_images: string;
+  business_license_image: string;
+  province: string;
+  province_name: string;
+  city: string;
+  city_name: string;
+  area: string;
+  area_name: string;
+  address_info: string;
+  shop_turnover: number;
+  shop_goods_variety: string;
+  shop_goods_price_range: string;
+  shop_stock_channel: string;
+  other_supply: string;
+  updated_time: number;
+}
+
+/** The shop profile's members as stored (the lists as JSON text). */
+export type ShopProfile = Omit<ShopRow, 'user_id' | 'status' | 'reject_reason'>;
+
+export const shopOf = (db: Database, userId: number): ShopRow | undefined =>
+  prep(db, 'SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined;
+
+/** An empty shop profile, not yet approved, for a new user. */
+export function insertEmptyShop(db: Database, userId: number, now: number): void {
+  prep(db, 'INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)').run(userId, now);
+}
+
+/** Stores the profile as sent for review: not approved, no reason; creates it when the user has none. */
+export function saveShopForReview(db: Database, userId: number, p: ShopProfile): void {
+  const values = [
+    p.contact_name,
+    p.wechat_no,
+    p.name,
+    p.shop_images,
+    p.business_license_image,
+    p.province,
+    p.province_name,
+    p.city,
+    p.city_name,
+    p.area,
+    p.area_name,
+    p.address_info,
+    p.shop_turnover,
+    p.shop_goods_variety,
+    p.shop_goods_price_range,
+    p.shop_stock_channel,
+    p.other_supply,
+    p.updated_time,
+  ];
+  const res = prep(
+    db,
+    `UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
+       business_license_image = ?, province = ?, province_name = ?, city = ?, city_name = ?, area = ?,
+       area_name = ?, address_info = ?, shop_turnover = ?, shop_goods_variety = ?, shop_goods_price_range = ?,
+       shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`,
+  ).run(...values, userId);
+  if (res.changes === 0) {
+    prep(
+      db,
+      `INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
+         province_name, city, city_name, area, area_name, address_info, shop_turnover, shop_goods_variety,
+         shop_goods_price_range, shop_stock_channel, other_supply, updated_time, user_id, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+    ).run(...values, userId);
+  }
+}

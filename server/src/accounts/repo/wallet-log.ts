@@ -1,0 +1,48 @@
+import type { Database } from 'better-sqlite3';
+import { prep } from '../../db/statements.js';
+
+export interface LogRow {
+  id: number;
+  kind: string;
+  amount_fen: number;
+  balance_after_fen: number;
+  order_no: string;
+  status: string;
+  remark: string;
+  created_time: number;
+}
+
+/** The sum of the user's prizes paid into the wallet. */
+export const prizeFen = (db: Database, userId: number): number =>
+  (
+    prep(
+      db,
+      "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'",
+    ).get(userId) as { fen: number }
+  ).fen;
+
+/** One page of the user's wallet movements, of one kind and/or direction, and how many there are in all. */
+export function walletLogPage(
+  db: Database,
+  userId: number,
+  filter: { kind?: string; direction?: 'in' | 'out' },
+  page: { asc: boolean; pageSize: number; offset: number },
+): { rows: LogRow[]; total: number } {
+  const where = ['user_id = ?'];
+  const args: (number | string)[] = [userId];
+  if (filter.kind !== undefined) {
+    where.push('kind = ?');
+    args.push(filter.kind);
+  }
+  if (filter.direction) where.push(filter.direction === 'in' ? 'amount_fen > 0' : 'amount_fen < 0');
+  const sqlWhere = where.join(' AND ');
+  const { n } = prep(db, `SELECT COUNT(*) AS n FROM wallet_log WHERE ${sqlWhere}`).get(...args) as {
+    n: number;
+  };
+  const order = page.asc ? 'ASC' : 'DESC';
+  const rows = prep(
+    db,
+    `SELECT * FROM wallet_log WHERE ${sqlWhere} ORDER BY created_time ${order}, id ${order} LIMIT ? OFFSET ?`,
+  ).all(...args, page.pageSize, page.offset) as LogRow[];
+  return { rows, total: n };
+}

@@ -1,0 +1,19 @@
+import { applyWalletMove } from '../db/wallet.js';
+import type { Database } from '../db/index.js';
+import { refuse } from '../http/envelope.js';
+
+/**
+ * Moves money in or out of a wallet and logs the movement, in one transaction; the new balance.
+ * A debit that would take the balance below 0 is refused and changes nothing.
+ */
+export function moveWallet(
+  db: Database,
+  userId: number,
+  deltaFen: number,
+  kind: string,
+  orderNo: string,
+  remark: string,
+  now: number,
+): number {
+  return applyWalletMove(db, userId, deltaFen, kind, orderNo, remark, now) ?? refuse('钱包余额不足');
+}

@@ -1,0 +1,17 @@
+import type { Database } from 'better-sqlite3';
+import { prep } from '../../db/statements.js';
+
+const NAME_OF: Record<string, string> = {
+  goods: 'SELECT name FROM products WHERE id = ?',
+  brand: 'SELECT name FROM brands WHERE id = ?',
+  seller: 'SELECT name FROM sellers WHERE id = ?',
+  category: 'SELECT name FROM categories WHERE id = ?',
+  home: 'SELECT name FROM home_entries WHERE id = ?',
+  promo: 'SELECT title AS name FROM promotions WHERE id = ?',
+};
+
+/** The name of a catalogue record by the picture folder of its kind ("goods", "brand", ...); undefined if none. */
+export function nameOf(db: Database, kind: string, id: number): string | undefined {
+  const sql = Object.hasOwn(NAME_OF, kind) ? NAME_OF[kind] : undefined;
+  return sql ? (prep(db, sql).get(id) as { name: string } | undefined)?.name : undefined;
+}

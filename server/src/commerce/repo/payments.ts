@@ -1,0 +1,97 @@
+import type { Database } from 'better-sqlite3';
+import { prep } from '../../db/statements.js';
+
+export interface PaymentRow {
+  pay_no: string;
+  user_id: number;
+  business_type: number;
+  order_no: string;
+  channel: string;
+  amount_fen: number;
+  status: string;
+  created_time: number;
+  paid_time: number | null;
+}
+
+export interface RechargeRow {
+  order_no: string;
+  user_id: number;
+  amount_fen: number;
+  pay_method: number;
+  return_url: string;
+  status: string;
+  created_time: number;
+}
+
+/** A payment waiting for the provider's notification. */
+export function insertPayment(
+  db: Database,
+  p: {
+    payNo: string;
+    userId: number;
+    businessType: number;
+    orderNo: string;
+    channel: string;
+    amountFen: number;
+  },
+  now: number,
+): void {
+  prep(
+    db,
+    'INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, created_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(p.payNo, p.userId, p.businessType, p.orderNo, p.channel, p.amountFen, now);
+}
+
+/** An order payment made at once from the wallet. */
+export function insertWalletPayment(
+  db: Database,
+  p: { payNo: string; userId: number; orderNo: string; amountFen: number },
+  now: number,
+): void {
+  prep(
+    db,
+    "INSERT INTO payments (pay_no, user_id, business_type, order_no, channel, amount_fen, status, created_time, paid_time) VALUES (?, ?, 1, ?, 'WALLET', ?, 'SUCCESS', ?, ?)",
+  ).run(p.payNo, p.userId, p.orderNo, p.amountFen, now, now);
+}
+
+export const paymentByNo = (db: Database, payNo: string): PaymentRow | undefined =>
+  prep(db, 'SELECT * FROM payments WHERE pay_no = ?').get(payNo) as PaymentRow | undefined;
+
+export function markPaymentSettled(db: Database, payNo: string, now: number): void {
+  prep(db, "UPDATE payments SET status = 'SUCCESS', paid_time = ? WHERE pay_no = ?").run(now, payNo);
+}
+
+export const userRecharge = (db: Database, userId: number, orderNo: string): RechargeRow | undefined =>
+  prep(db, 'SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+    RechargeRow | undefined;
+
+export function insertRecharge(
+  db: Database,
+  r: { orderNo: string; userId: number; amountFen: number; payMethod: number; returnUrl: string },
+  now: number,
+): void {
+  prep(
+    db,
+    'INSERT INTO recharges (order_no, user_id, amount_fen, pay_method, return_url, created_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(r.orderNo, r.userId, r.amountFen, r.payMethod, r.returnUrl, now);
+}
+
+/** The return address of a recharge still waiting for payment. */
+export const waitingRechargeReturnUrl = (db: Database, orderNo: string): string | undefined =>
+  (
+    prep(db, 'SELECT return_url FROM recharges WHERE order_no = ? AND status = ?').get(orderNo, 'WAITING') as
+      { return_url: string } | undefined
+  )?.return_url;
+
+/** Marks a waiting recharge done; false when it was not waiting. */
+export const completeRecharge = (db: Database, orderNo: string): boolean =>
+  prep(db, "UPDATE recharges SET status = 'SUCCESS' WHERE order_no = ? AND status = 'WAITING'").run(orderNo)
+    .changes === 1;
+
+export function insertOauthCode(db: Database, code: string, now: number): void {
+  prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, now);
+}
+
+/** Uses up an authorisation code; false when it is unknown or used. */
+export const useOauthCode = (db: Database, code: string): boolean =>
+  prep(db, 'UPDATE oauth_codes SET used = 1 WHERE code = ? AND used = 0').run(code).changes === 1;
