@@ -12,7 +12,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
 import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
-import { clock as systemClock, type Clock } from './clock.js';
+import { systemClock, type Clock } from './clock.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { coreSchema } from './db/core-schema.js';

@@ -1,21 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, type TestContext } from 'vitest';
 import { build, type BuildOptions } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
 
 /** The seed's "now" unless a test names another. */
 export const TEST_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
 
+/** A clock of one app that stands still at `start` until the test moves it with `set`. */
+export interface StillClock extends Clock {
+  set(t: number): void;
+}
+
+export function stillClock(start: number): StillClock {
+  let t = start;
+  return {
+    now: () => t,
+    set: (next) => {
+      t = next;
+    },
+  };
+}
+
 /**
  * A fresh app on its own in-memory database for one test, closed when that test finishes, so that no test sees
- * what another one changed, whatever order they run in.
+ * what another one changed, whatever order they run in. Without a clock of its own it reads the system time.
  */
 export async function buildApp(
   t: Pick<TestContext, 'onTestFinished'>,
-  options: { now?: number; config?: BuildOptions['config'] } = {},
+  options: { now?: number; config?: BuildOptions['config']; clock?: Clock } = {},
 ): Promise<FastifyInstance> {
   const app = await build({
     config: { dbPath: ':memory:', clientDir: null, dev: true, ...options.config },
     now: options.now ?? TEST_NOW,
+    clock: options.clock,
   });
   t.onTestFinished(async () => {
     await app.close();
@@ -26,12 +43,17 @@ export async function buildApp(
 
 /**
  * Gives every test of the enclosing group a fresh app on its own in-memory database (see `buildApp`). The group's
- * own `beforeEach` set-up (tokens, extra rows) runs after it, on that test's app.
+ * own `beforeEach` set-up (tokens, extra rows) runs after it, on that test's app. `clock`, when given, makes each
+ * test's app a clock of its own.
  */
-export function useApp(now = TEST_NOW, config: BuildOptions['config'] = {}): { app: () => FastifyInstance } {
+export function useApp(
+  now = TEST_NOW,
+  config: BuildOptions['config'] = {},
+  clock?: () => Clock,
+): { app: () => FastifyInstance } {
   let app: FastifyInstance | undefined;
   beforeEach(async (t) => {
-    app = await buildApp(t, { now, config });
+    app = await buildApp(t, { now, config, clock: clock?.() });
   });
   afterEach(() => {
     app = undefined;

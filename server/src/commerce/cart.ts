@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
@@ -7,7 +7,7 @@ import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { productById, sellerById, skuById } from './repo/catalogue.js';
-import { promotionView, promotionsOfProduct } from './catalogue.js';
+import { promotionSchema, promotionView, promotionsOfProduct } from './catalogue.js';
 import {
   bodyOf,
   idListSchema,
@@ -29,6 +29,50 @@ import {
   type CartRow,
 } from './repo/cart.js';
 
+/** A SKU line of the cart: its pieces, its price now and the promotions it was put in with. */
+const cartLineSchema = z.looseObject({
+  id: z.number(),
+  cartId: z.number(),
+  productId: z.number(),
+  checked: z.union([z.literal(0), z.literal(1)]),
+  number: z.number(),
+  price: z.number(),
+  tagPrice: z.number(),
+  stock: z.number(),
+  // JSON text of the SKU's attributes, parsed by the client.
+  attrArray: z.string(),
+  platformActivityId: z.number(),
+  sellerActivityId: z.number(),
+  createdTime: z.number(),
+});
+
+const cartProductSchema = z.looseObject({
+  id: z.number(),
+  name: z.string(),
+  mainImage: z.string(),
+  sellerInfoId: z.number(),
+  nickName: z.string(),
+  productBrandDTO: z.looseObject({ id: z.number(), name: z.string() }),
+  status: z.number(),
+  quantityMin: z.number(),
+  limitCount: z.number(),
+  stock: z.number(),
+  unit: z.number(),
+  activityInfoDTOList: z.array(promotionSchema),
+  cartProductSkuDTOList: z.array(cartLineSchema),
+});
+
+/** A seller's group of the cart, with the wholesale rule and freight its products are judged by. */
+const sellerGroupSchema = z.looseObject({
+  sellerId: z.number(),
+  nikeName: z.string(),
+  sellerLogo: z.string(),
+  sellerNumber: z.number(),
+  batchRule: z.number(),
+  freight: z.number(),
+  cartProductDTOList: z.array(cartProductSchema),
+});
+
 /** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
 function cartTree(
   db: Database,
@@ -38,8 +82,9 @@ function cartTree(
   now: number,
 ) {
   const { rows, total } = cartPage(db, userId, filter, page);
-  type Group = ReturnType<typeof groupOf>;
-  const groupOf = (sellerId: number) => {
+  type Group = z.input<typeof sellerGroupSchema>;
+  type Product = z.input<typeof cartProductSchema>;
+  const groupOf = (sellerId: number): Group => {
     const s = sellerById(db, sellerId)!;
     return {
       sellerId: s.id,
@@ -48,10 +93,10 @@ function cartTree(
       sellerNumber: s.seller_number,
       batchRule: s.batch_rule,
       freight: toYuan(s.freight_fen),
-      cartProductDTOList: [] as ReturnType<typeof productOf>[],
+      cartProductDTOList: [],
     };
   };
-  const productOf = (productId: number) => {
+  const productOf = (productId: number): Product => {
     const p = productById(db, productId)!;
     const brand = brandBrief(db, p.brand_id);
     const stock = productStock(db, p.id);
@@ -69,10 +114,10 @@ function cartTree(
       stock,
       unit: p.unit,
       activityInfoDTOList: promotionsOfProduct(db, p.id, now).map((x) => promotionView(db, x)),
-      cartProductSkuDTOList: [] as ReturnType<typeof lineOf>[],
+      cartProductSkuDTOList: [],
     };
   };
-  const lineOf = (r: CartRow) => {
+  const lineOf = (r: CartRow): z.input<typeof cartLineSchema> => {
     const s = skuById(db, r.sku_id)!;
     return {
       id: s.id,
@@ -90,7 +135,7 @@ function cartTree(
     };
   };
   const groups = new Map<number, Group>();
-  const products = new Map<number, ReturnType<typeof productOf>>();
+  const products = new Map<number, Product>();
   for (const r of rows) {
     let product = products.get(r.product_id);
     if (!product) {
@@ -175,7 +220,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/cart/list`,
-    { schema: { response: listAnswer(record), body: orEmpty(listBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(sellerGroupSchema), body: orEmpty(listBody) }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const body = req.body;

@@ -1,4 +1,4 @@
-import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser, signedIn } from '../http/auth.js';
 import { Code, ok, okList, refuse } from '../http/envelope.js';
@@ -17,7 +17,17 @@ import {
   removeFavorite,
   sellerById,
 } from './repo/catalogue.js';
-import { isRunning, listProducts, productDetail, promotionView, sellerView } from './catalogue.js';
+import {
+  isRunning,
+  listProducts,
+  productDetail,
+  productDetailSchema,
+  productSummarySchema,
+  promotionSchema,
+  promotionView,
+  sellerSchema,
+  sellerView,
+} from './catalogue.js';
 import {
   anyBody,
   bodyOf,
@@ -30,7 +40,7 @@ import {
   orEmpty,
 } from './input.js';
 import { userLevel } from './repo/buyers.js';
-import { confirmationView, priceLines } from './pricing.js';
+import { confirmationSchema, confirmationView, priceLines } from './pricing.js';
 
 const filterSchema = z
   .object(
@@ -102,6 +112,21 @@ const favoriteListBody = z.object({
   loading: z.unknown().optional(),
 });
 
+const categorySchema = z.looseObject({
+  id: z.number(),
+  name: z.string(),
+  level: z.number(),
+  parentId: z.number(),
+  categoryImage: z.string(),
+  sort: z.number(),
+});
+const brandSchema = z.looseObject({
+  id: z.number(),
+  name: z.string(),
+  logo: z.string(),
+  brandLogo: z.string(),
+});
+
 /** How many products the seller record brings along for the seller row. */
 const SELLER_ROW_PRODUCTS = 8;
 
@@ -118,39 +143,48 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/list`,
-    { schema: { body: orEmpty(listBody) } },
+    { schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
     productList({ orderBy: '' }),
   );
   app.post(
     `${API_PREFIX}/api/product/search/list`,
-    { schema: { body: orEmpty(listBody) } },
+    { schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
     productList({ orderBy: '' }),
   );
   app.post(
     `${API_PREFIX}/api/product/seller/product/list`,
-    { schema: { body: orEmpty(listBody) } },
+    { schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
     productList({ orderBy: 'created_time' }),
   );
 
-  app.post(`${API_PREFIX}/api/product/activity/list`, { schema: { body: idBody } }, async (req) => {
-    const body = req.body;
-    const promotion = promotionById(db, body.params);
-    if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
-    const page = readPage(body.pageInfo, { orderBy: 'rand()' });
-    const running = isRunning(promotion, app.clock.now());
-    const ids = running ? productIdsOfPromotion(db, promotion.id) : [];
-    const { rows, total } = ids.length
-      ? listProducts(db, { productIdList: ids }, page)
-      : { rows: [], total: 0 };
-    return {
-      ...ok({ ...promotionView(db, promotion), productDefaultDTOList: rows }),
-      pageInfo: pageOut(page, total),
-    };
-  });
+  app.post(
+    `${API_PREFIX}/api/product/activity/list`,
+    {
+      schema: {
+        response: answer(promotionSchema.extend({ productDefaultDTOList: z.array(productSummarySchema) })),
+        body: idBody,
+      },
+    },
+    async (req) => {
+      const body = req.body;
+      const promotion = promotionById(db, body.params);
+      if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
+      const page = readPage(body.pageInfo, { orderBy: 'rand()' });
+      const running = isRunning(promotion, app.clock.now());
+      const ids = running ? productIdsOfPromotion(db, promotion.id) : [];
+      const { rows, total } = ids.length
+        ? listProducts(db, { productIdList: ids }, page)
+        : { rows: [], total: 0 };
+      return {
+        ...ok({ ...promotionView(db, promotion), productDefaultDTOList: rows }),
+        pageInfo: pageOut(page, total),
+      };
+    },
+  );
 
   app.post(
     `${API_PREFIX}/api/product/product/by/classfy/list`,
-    { schema: { response: listAnswer(record), body: idBody } },
+    { schema: { response: listAnswer(productSummarySchema), body: idBody } },
     async (req) => {
       const body = req.body;
       if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
@@ -162,7 +196,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/detail`,
-    { schema: { response: answer(record), body: idBody } },
+    { schema: { response: answer(productDetailSchema), body: idBody } },
     async (req) => {
       const body = req.body;
       const product = productById(db, body.params);
@@ -173,7 +207,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/category/list`,
-    { schema: { response: listAnswer(record), body: anyBody } },
+    { schema: { response: listAnswer(categorySchema), body: anyBody } },
     async () => {
       const rows = categories(db);
       const data = rows.map((c) => ({
@@ -190,7 +224,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/brand/list`,
-    { schema: { response: listAnswer(record), body: anyBody } },
+    { schema: { response: listAnswer(brandSchema), body: anyBody } },
     async () => {
       const rows = brands(db);
       const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
@@ -200,7 +234,12 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/sellerInfo`,
-    { schema: { response: answer(record), body: idBody } },
+    {
+      schema: {
+        response: answer(sellerSchema.extend({ productDefaultDTOList: z.array(productSummarySchema) })),
+        body: idBody,
+      },
+    },
     async (req) => {
       const body = req.body;
       const seller = sellerById(db, body.params);
@@ -217,7 +256,13 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/favorite/orNot`,
-    { schema: { response: answer(record), body: idBody }, preValidation: signedIn },
+    {
+      schema: {
+        response: answer(z.looseObject({ productId: z.number(), status: z.boolean() })),
+        body: idBody,
+      },
+      preValidation: signedIn,
+    },
     async (req) => {
       const user = requireUser(db, req);
       const body = req.body;
@@ -246,7 +291,10 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/favorite/list`,
-    { schema: { response: listAnswer(record), body: orEmpty(favoriteListBody) }, preValidation: signedIn },
+    {
+      schema: { response: listAnswer(productSummarySchema), body: orEmpty(favoriteListBody) },
+      preValidation: signedIn,
+    },
     async (req) => {
       const user = requireUser(db, req);
       const body = req.body;
@@ -266,7 +314,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/price/confirm`,
-    { schema: { response: answer(record), body: priceBody }, preValidation: signedIn },
+    { schema: { response: answer(confirmationSchema), body: priceBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { z } from 'zod';
 import { toYuan } from '../http/money.js';
 import type { Page } from '../http/paging.js';
 import {
@@ -25,7 +26,120 @@ const RUNNING = 5;
 export const isRunning = (p: PromotionRow, now: number) =>
   p.status === RUNNING && p.start_time <= now && now < p.end_time;
 
-function conditionView(c: ConditionRow) {
+/*
+ * The answers' schemas name every member the views build; they are loose, so a member added to a view and not yet
+ * to its schema is still answered.
+ */
+
+/** A step of a promotion: from an amount (yuan) or a number of pieces, an amount off, a rate or an amount off each. */
+const conditionSchema = z.looseObject({
+  id: z.number(),
+  activityId: z.number(),
+  satisfyType: z.number(),
+  satisfy: z.number(),
+  thenType: z.number(),
+  thens: z.number(),
+});
+
+/** A promotion with its steps, as the product, cart and order views carry it. */
+export const promotionSchema = z.looseObject({
+  id: z.number(),
+  type: z.number(),
+  title: z.string(),
+  status: z.number(),
+  sellerId: z.number(),
+  image: z.string(),
+  startTime: z.number(),
+  endTime: z.number(),
+  activityConditionDTOList: z.array(conditionSchema),
+});
+
+/** A product as the lists show it, priced at its shown SKU. */
+export const productSummarySchema = z.looseObject({
+  id: z.number(),
+  name: z.string(),
+  mainImage: z.string(),
+  price: z.number(),
+  tagPrice: z.number(),
+  unit: z.number(),
+  inventory: z.number(),
+  stock: z.number(),
+  status: z.number(),
+  quantityMin: z.number(),
+  limitCount: z.number(),
+  sellerInfoId: z.number(),
+  sellerName: z.string(),
+  productBrandId: z.number(),
+  brandName: z.string(),
+  productCategoryId: z.number(),
+  productSourceId: z.number(),
+  classifyId: z.number(),
+  createdTime: z.number(),
+});
+export type ProductSummary = z.input<typeof productSummarySchema>;
+
+const skuSchema = z.looseObject({
+  id: z.number(),
+  productId: z.number(),
+  price: z.number(),
+  tagPrice: z.number(),
+  stock: z.number(),
+  defaultOrNot: z.number(),
+  attrArray: z.string(),
+});
+
+const imageSchema = z.looseObject({ imageUrl: z.string() });
+
+/** The product page: the product, its seller's wholesale rule, its SKUs, running promotions and recommendations. */
+export const productDetailSchema = z.looseObject({
+  id: z.number(),
+  name: z.string(),
+  status: z.number(),
+  unit: z.number(),
+  stock: z.number(),
+  mainImage: z.string(),
+  price: z.number(),
+  tagPrice: z.number(),
+  description: z.string(),
+  property: z.string(),
+  quantityMin: z.number(),
+  sellerQuantityMin: z.number(),
+  quantityMinRule: z.number(),
+  limitCount: z.number(),
+  sellerInfoId: z.number(),
+  sellerName: z.string(),
+  sellerLogoImage: z.string(),
+  productBrandId: z.number(),
+  productBrandDTO: z.looseObject({ id: z.number(), name: z.string(), logo: z.string() }),
+  productCategoryId: z.number(),
+  productBannerImageList: z.array(imageSchema),
+  productDetailImageList: z.array(imageSchema),
+  productColorImageList: z.array(z.looseObject({ colorId: z.number(), imageUrl: z.string() })),
+  productSkuDTOList: z.array(skuSchema),
+  activityLogicDTOList: z.array(promotionSchema),
+  activityInfoDTOList: z.array(promotionSchema),
+  productRecommendListDTOList: z.array(
+    z.looseObject({ recommendName: z.string(), productDefaultDTOList: z.array(productSummarySchema) }),
+  ),
+});
+
+/** A seller as its page and the catalogue's seller row show it. */
+export const sellerSchema = z.looseObject({
+  id: z.number(),
+  sellerId: z.number(),
+  nickName: z.string(),
+  name: z.string(),
+  logoImage: z.string(),
+  brandLogo: z.string(),
+  bannerImage: z.string(),
+  description: z.string(),
+  sellerNumber: z.number(),
+  batchRule: z.number(),
+  freight: z.number(),
+  freeFreight: z.number(),
+});
+
+function conditionView(c: ConditionRow): z.input<typeof conditionSchema> {
   return {
     id: c.id,
     activityId: c.promotion_id,
@@ -36,7 +150,7 @@ function conditionView(c: ConditionRow) {
   };
 }
 
-export function promotionView(db: Database, p: PromotionRow) {
+export function promotionView(db: Database, p: PromotionRow): z.input<typeof promotionSchema> {
   return {
     id: p.id,
     type: p.type,
@@ -71,7 +185,7 @@ function shownSku(skus: SkuRow[]): SkuRow | undefined {
   return skus.find((s) => s.default_or_not === 1) ?? skus[0];
 }
 
-function summaryView(r: SummaryRow) {
+function summaryView(r: SummaryRow): ProductSummary {
   return {
     id: r.id,
     name: r.name,
@@ -94,9 +208,8 @@ function summaryView(r: SummaryRow) {
     createdTime: r.created_time,
   };
 }
-export type ProductSummary = ReturnType<typeof summaryView>;
 
-function skuView(s: SkuRow) {
+function skuView(s: SkuRow): z.input<typeof skuSchema> {
   return {
     id: s.id,
     productId: s.product_id,
@@ -109,7 +222,7 @@ function skuView(s: SkuRow) {
   };
 }
 
-export function productDetail(db: Database, p: ProductRow, now: number) {
+export function productDetail(db: Database, p: ProductRow, now: number): z.input<typeof productDetailSchema> {
   const seller = sellerById(db, p.seller_id)!;
   const brand = brandById(db, p.brand_id);
   const skus = skusOf(db, p.id);
@@ -161,7 +274,7 @@ export function productDetail(db: Database, p: ProductRow, now: number) {
   };
 }
 
-export function sellerView(s: SellerRow) {
+export function sellerView(s: SellerRow): z.input<typeof sellerSchema> {
   return {
     id: s.id,
     sellerId: s.id,

@@ -1,4 +1,4 @@
-import { answer, record, type RoutePlugin } from '../http/schema.js';
+import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
@@ -6,7 +6,7 @@ import { PAY_WINDOW_MS } from './clock.js';
 import { bodyOf, orderNoSchema, text } from './input.js';
 import { backdateUnpaidOrder, markShipped, shippableSubOrders } from './repo/orders.js';
 import { expireDue, syncBigStatus } from './orders.js';
-import { approveRefund, refundView, refuseRefund } from './refunds.js';
+import { approveRefund, refundSchema, refundView, refuseRefund } from './refunds.js';
 
 const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'];
 
@@ -73,7 +73,7 @@ export const devRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/dev/refund/approve`,
-    { schema: { response: answer(record), body: noBody } },
+    { schema: { response: answer(refundSchema), body: noBody } },
     async (req) => {
       const { params } = req.body;
       return ok(refundView(approveRefund(db, params, app.clock.now())), '审核通过');
@@ -82,7 +82,7 @@ export const devRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/dev/refund/refuse`,
-    { schema: { response: answer(record), body: refuseBody } },
+    { schema: { response: answer(refundSchema), body: refuseBody } },
     async (req) => {
       const { params } = req.body;
       const refundNo = typeof params === 'string' ? params : params.refundOrderNo;

@@ -27,6 +27,7 @@ import {
   userSubOrder,
 } from './repo/orders.js';
 import {
+  bigOrderSchema,
   bigOrderView,
   closeUnpaid,
   expireDue,
@@ -34,6 +35,7 @@ import {
   ownOrder,
   ownSubOrder,
   placeOrder,
+  subOrderSchema,
   subOrderView,
   syncBigStatus,
 } from './orders.js';
@@ -137,6 +139,15 @@ interface SubFilter {
   processing?: boolean;
 }
 
+/** A sub-order's shipment: the courier and its tracking steps, newest first. */
+const logisticsSchema = z.looseObject({
+  orderNo: z.string(),
+  status: z.string(),
+  courierName: z.string(),
+  logisticsNo: z.string(),
+  traces: z.array(z.looseObject({ time: z.number(), context: z.string() })),
+});
+
 export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const caller = (req: Parameters<typeof requireUser>[1]) => {
@@ -222,7 +233,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/list`,
-    { schema: { response: listAnswer(record), body: orEmpty(listBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(bigOrderSchema), body: orEmpty(listBody) }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const body = req.body;
@@ -259,7 +270,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/sub/list`,
-    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const body = req.body;
@@ -269,7 +280,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/sub/pre-sale/list`,
-    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const body = req.body;
@@ -285,7 +296,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/sub/refund/list`,
-    { schema: { body: orEmpty(subListBody) }, preValidation: signedIn },
+    { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const body = req.body;
@@ -307,7 +318,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/detail/get`,
-    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(bigOrderSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -317,7 +328,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/sub/detail/get`,
-    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(subOrderSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
@@ -327,7 +338,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/logistics/get`,
-    { schema: { response: answer(record), body: noBody }, preValidation: signedIn },
+    { schema: { response: answer(logisticsSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;

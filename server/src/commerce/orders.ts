@@ -1,14 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { z } from 'zod';
 import { Code, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { meetsWholesale, type WholesaleGroup } from '../../../shared-rules/wholesale-rule.js';
 import { promotionById } from './repo/catalogue.js';
-import { promotionView } from './catalogue.js';
+import { promotionSchema, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { userLevel } from './repo/buyers.js';
 import { type Priced, priceLines } from './pricing.js';
 import {
+  ORDER_STATUSES,
   brandName,
   closeUnpaidOrder,
   giveStockBack,
@@ -235,23 +237,97 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
 
 const ms = (v: number | null) => v ?? undefined;
 
-export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow) {
+const statusSchema = z.enum(ORDER_STATUSES);
+
+/** A bought SKU line: its price and pieces as ordered, the pieces refunded, and what it was paid. */
+const orderLineSchema = z.looseObject({
+  id: z.number(),
+  skuId: z.number(),
+  productId: z.number(),
+  productPrice: z.number(),
+  quantity: z.number(),
+  refundQuantity: z.number(),
+  // JSON text of the attribute names and values as bought.
+  attribute: z.string(),
+  amount: z.number(),
+  discountAmount: z.number(),
+  payAmount: z.number(),
+  platformPromotionId: z.number(),
+  supplierPromotionId: z.number(),
+});
+
+const orderProductSchema = z.looseObject({
+  productId: z.number(),
+  productName: z.string(),
+  mainImage: z.string(),
+  brandName: z.string(),
+  sellerInfoId: z.number(),
+  unit: z.number(),
+  activityInfoDTOList: z.array(promotionSchema),
+  productOrderSkuInfoList: z.array(orderLineSchema),
+});
+
+/** Amounts in yuan shared by an order and its sub-orders. */
+const amounts = {
+  productAmount: z.number(),
+  promotionAmount: z.number(),
+  couponAmount: z.number(),
+  vipDiscountAmount: z.number(),
+  logisticsAmount: z.number(),
+  payAmount: z.number(),
+};
+
+/** One seller's part of an order, with its goods grouped by product. */
+export const subOrderSchema = z.looseObject({
+  id: z.number(),
+  orderNo: z.string(),
+  parentOrderNo: z.string(),
+  status: statusSchema,
+  type: z.literal('NORMAL'),
+  processing: z.boolean(),
+  refundOrNot: z.boolean(),
+  sellerId: z.number(),
+  sellerName: z.string(),
+  comment: z.string(),
+  // JSON text of the delivery address as it was when the order was placed.
+  addressInfo: z.string(),
+  shippingMethod: z.string(),
+  agentShopId: z.number(),
+  ...amounts,
+  payType: z.number(),
+  createdTime: z.number(),
+  payTime: z.number().optional(),
+  shipTime: z.number().optional(),
+  receiveTime: z.number().optional(),
+  productOrderInfoList: z.array(orderProductSchema),
+});
+
+/** An order as its list and detail show it: the whole order and its sub-orders. */
+export const bigOrderSchema = z.looseObject({
+  id: z.number(),
+  orderNo: z.string(),
+  status: statusSchema,
+  type: z.literal('NORMAL'),
+  orderSource: z.string(),
+  shippingMethod: z.string(),
+  agentShopId: z.number(),
+  agentShopName: z.string(),
+  agentShopAddress: z.string(),
+  couponUsed: z.boolean(),
+  addressInfo: z.string(),
+  ...amounts,
+  payType: z.number(),
+  createdTime: z.number(),
+  payTime: z.number().optional(),
+  payDeadline: z.number(),
+  subOrderInfoList: z.array(subOrderSchema),
+});
+
+export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow): z.input<typeof subOrderSchema> {
   const big = order ?? orderById(db, s.order_id);
   const seller = { name: sellerName(db, s.seller_id) };
   const lines = linesOfSubOrder(db, s.id);
-  const products = new Map<
-    number,
-    {
-      productId: number;
-      productName: string;
-      mainImage: string;
-      brandName: string;
-      sellerInfoId: number;
-      unit: number;
-      activityInfoDTOList: ReturnType<typeof promotionView>[];
-      productOrderSkuInfoList: unknown[];
-    }
-  >();
+  const products = new Map<number, z.input<typeof orderProductSchema>>();
   const applied = new Map<number, Set<number>>();
   for (const l of lines) {
     let p = products.get(l.product_id);
@@ -320,7 +396,7 @@ export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow) {
   };
 }
 
-export function bigOrderView(db: Database, o: OrderRow) {
+export function bigOrderView(db: Database, o: OrderRow): z.input<typeof bigOrderSchema> {
   const subs = subOrdersOf(db, o.id);
   const station = stationSummary(db, o.agent_shop_id);
   return {

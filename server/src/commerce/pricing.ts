@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { z } from 'zod';
 import { refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import {
@@ -189,8 +190,40 @@ export function priceLines(
   };
 }
 
+/** One SKU's line of the price confirmation: its price, the promotions that apply and what they take off. */
+const settlementSchema = z.looseObject({
+  sellerId: z.number(),
+  sellerFreight: z.number(),
+  productId: z.number(),
+  productSkuId: z.number(),
+  num: z.number(),
+  price: z.number(),
+  unitPrice: z.number(),
+  discountPrice: z.number(),
+  fullSumPrice: z.number(),
+  platformActivityId: z.number(),
+  platformActivityTitle: z.string(),
+  platformActivityFullPrice: z.number(),
+  sellerActivityId: z.number(),
+  sellerActivityTitle: z.string(),
+  sellerActivityFullPrice: z.number(),
+});
+
 /** The price confirmation answer the checkout reads. */
-export function confirmationView(priced: Priced) {
+export const confirmationSchema = z.looseObject({
+  productSettlementPriceDTOList: z.array(settlementSchema),
+  sellerFreightList: z.array(z.looseObject({ sellerId: z.number(), sellerFreight: z.number() })),
+  sumOldPrice: z.number(),
+  sumDiscountPrice: z.number(),
+  memberDiscount: z.number(),
+  memberDiscountRatio: z.number(),
+  freight: z.number(),
+  styleCount: z.number(),
+  sumCount: z.number(),
+  payPrice: z.number(),
+});
+
+export function confirmationView(priced: Priced): z.input<typeof confirmationSchema> {
   const freightOf = new Map(priced.sellers.map((g) => [g.seller.id, g.freightFen]));
   return {
     productSettlementPriceDTOList: priced.lines.map((l) => ({

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from '../accounts/wallet-moves.js';
 import { requireUser, signedIn } from '../http/auth.js';
@@ -157,7 +157,48 @@ export function refundAmount(
   return { fen, picks };
 }
 
-export function refundView(r: RefundRow) {
+const refundStatusSchema = z.enum([
+  'APPLY_REFUND',
+  'USE_CANCEL',
+  'SUPPLIER_APPROVE_SUCCESS',
+  'SUPPLIER_APPROVE_REFUSE',
+  'WAREHOUSE_APPROVE_SUCCESS',
+  'WAREHOUSE_APPROVE_REFUSE',
+  'FINANCE_APPROVE_SUCCESS',
+  'FINANCE_APPROVE_REFUSE',
+] satisfies RefundStatus[]);
+
+/** A refund record as the after-sales pages show it. */
+export const refundSchema = z.looseObject({
+  id: z.number(),
+  refundNo: z.string(),
+  status: refundStatusSchema,
+  typeEnum: z.string(),
+  reason: z.string(),
+  remark: z.string(),
+  imageList: z.array(z.string()),
+  receipt: z.boolean(),
+  refundAmount: z.number(),
+  logisticsNo: z.string(),
+  rejectReason: z.string(),
+  createdTime: z.number(),
+  updatedTime: z.number(),
+});
+
+/** The refunds each bought SKU of a sub-order has been in, newest first. */
+const skuRefundsSchema = z.looseObject({
+  skuId: z.number(),
+  skuRefundDetailList: z.array(
+    z.looseObject({
+      quantity: z.number(),
+      status: z.string(),
+      refundNo: z.string(),
+      createdTime: z.number(),
+    }),
+  ),
+});
+
+export function refundView(r: RefundRow): z.input<typeof refundSchema> {
   return {
     id: r.id,
     refundNo: r.refund_no,
@@ -278,7 +319,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/list`,
-    { schema: { response: listAnswer(record), body: noBody }, preValidation: signedIn },
+    { schema: { response: listAnswer(refundSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
@@ -293,13 +334,13 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/sku/list`,
-    { schema: { response: listAnswer(record), body: noBody }, preValidation: signedIn },
+    { schema: { response: listAnswer(skuRefundsSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
       const sub = ownSubOrder(db, user.id, params);
       const rows = refundedSkus(db, sub.id);
-      const bySku = new Map<number, { skuId: number; skuRefundDetailList: unknown[] }>();
+      const bySku = new Map<number, z.input<typeof skuRefundsSchema>>();
       for (const r of rows) {
         const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
         entry.skuRefundDetailList.push({
@@ -332,7 +373,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/order/refund/apply`,
-    { schema: { response: answer(record), body: applyBody }, preValidation: signedIn },
+    { schema: { response: answer(refundSchema), body: applyBody }, preValidation: signedIn },
     async (req) => {
       const user = caller(req);
       const { params } = req.body;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { clock } from '../clock.js';
+import { systemClock } from '../clock.js';
 import { insertToken, tokenUser } from '../db/tokens.js';
 import { BizError, Code } from './envelope.js';
 
@@ -13,7 +13,7 @@ export interface AuthUser {
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Issues a random login token; only its hash is stored. */
-export function issueToken(db: Database, userId: number, ttlMs: number, now = clock.now()): string {
+export function issueToken(db: Database, userId: number, ttlMs: number, now = systemClock.now()): string {
   const token = randomBytes(32).toString('hex');
   insertToken(db, hashToken(token), userId, now + ttlMs);
   return token;

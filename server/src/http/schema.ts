@@ -75,9 +75,15 @@ export const record = z.custom<object>((v) => typeof v === 'object' && v !== nul
   error: 'not a record',
 });
 
-/** A JSON operation's answer: the envelope around `data`, which is null on a refusal. */
+/** A JSON operation's answer: the envelope around `data`, which is null on a refusal (a paged record, such as a
+ * promotion with a page of its products, carries the paging block as well). */
 export const answer = <T extends z.ZodType>(data: T) => ({
-  200: z.object({ isOk: z.number(), msg: z.string(), data: data.nullable() }),
+  200: z.object({
+    isOk: z.number(),
+    msg: z.string(),
+    data: data.nullable(),
+    pageInfo: pageInfoOut.optional(),
+  }),
 });
 
 /** A list operation's answer: the rows and the paging block with the total. */

@@ -1,25 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeEach } from 'vitest';
+import { afterEach } from 'vitest';
 import { issueToken } from '../../src/http/auth.js';
-import { clock } from '../../src/commerce/clock.js';
-import { type TestEnvelope, post, useApp } from '../helpers.js';
+import { type StillClock, type TestEnvelope, post, stillClock, useApp } from '../helpers.js';
 
-/** The seed's "now" in these tests; the commerce clock starts there and tests move it on. */
+/** The seed's "now" in these tests; each app's clock starts a minute past it and tests move it on. */
 export const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
 const HOUR = 3600000;
 
-/** A fresh app for every test of the group, the commerce clock put back a minute past the seed time first. */
+/**
+ * A fresh app for every test of the group, with a clock of its own standing a minute past the seed time;
+ * `setNow` moves the clock of the running test's app.
+ */
 export function useCommerceApp() {
-  beforeEach(() => {
-    clock.now = () => SEED_NOW + 60000;
+  let clock: StillClock | undefined;
+  const { app } = useApp(SEED_NOW, {}, () => (clock = stillClock(SEED_NOW + 60000)));
+  afterEach(() => {
+    clock = undefined;
   });
-  const { app } = useApp(SEED_NOW);
-  return { app };
+  const setNow = (t: number) => {
+    if (!clock) throw new Error('the clock exists only while a test runs');
+    clock.set(t);
+  };
+  return { app, setNow };
 }
-
-export const setNow = (t: number) => {
-  clock.now = () => t;
-};
 
 /** A login token of a user, issued directly (the login operation is tested on the account side). */
 export const tokenOf = (app: FastifyInstance, userId: number) =>

@@ -9,14 +9,13 @@ import {
   get,
   makeUser,
   post,
-  setNow,
   stockOf,
   tokenOf,
   useCommerceApp,
 } from './fixture.js';
 
 describe('orders', () => {
-  const { app } = useCommerceApp();
+  const { app, setNow } = useCommerceApp();
   let token = '';
   let addressId = 0;
   beforeEach(() => {

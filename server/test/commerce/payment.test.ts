@@ -5,13 +5,11 @@ import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
 import { PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
 import {
   LAB,
-  SEED_NOW,
   addLab,
   api,
   createOrder,
   makeUser,
   post,
-  setNow,
   stockOf,
   tokenOf,
   useCommerceApp,
@@ -20,7 +18,7 @@ import {
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
 describe('payments', () => {
-  const { app } = useCommerceApp();
+  const { app, setNow } = useCommerceApp();
   let token = '';
   let userId = 0;
   let addressId = 0;
@@ -57,7 +55,6 @@ describe('payments', () => {
     const order = await statusOf(orderNo);
     expect(order.status).toBe('SYSTEM_CANCEL');
     expect(stockOf(app(), LAB.skuD)).toBe(stock + 3);
-    setNow(SEED_NOW + 60000);
   });
 
   it('pays by WeChat through the sandbox settlement, once', async () => {

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clock } from '../../src/commerce/clock.js';
 import { issueToken } from '../../src/http/auth.js';
 import { build } from '../../src/app.js';
 
@@ -163,12 +162,12 @@ describe.each([
   ['development', true],
   ['production', false],
 ])('every route stands up to hostile input (%s mode)', (_mode, dev) => {
-  // The clock stands still at the seed's time, so no unpaid order runs out of time between two checksums.
-  clock.now = () => SEED_NOW + 60_000;
   let instance: FastifyInstance;
   const app = () => instance;
   beforeAll(async () => {
-    instance = await build({ config: { dbPath: ':memory:', clientDir: null, dev }, now: SEED_NOW });
+    // The app's clock stands still at the seed's time, so no unpaid order runs out of time between two checksums.
+    const clock = { now: () => SEED_NOW + 60_000 };
+    instance = await build({ config: { dbPath: ':memory:', clientDir: null, dev }, now: SEED_NOW, clock });
     await instance.ready();
   });
   afterAll(async () => {
@@ -181,7 +180,7 @@ describe.each([
   const changes = () => (app().db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
   beforeAll(() => {
-    token = issueToken(app().db, 1, 3600_000);
+    token = issueToken(app().db, 1, 3600_000, app().clock.now());
     routes = routesOf(app());
     seen = { changes: changes(), sum: checksum(app()) };
   });

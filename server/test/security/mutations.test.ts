@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../src/commerce/clock.js';
 import { issueOrderNo } from '../../src/commerce/orders.js';
 import { issueToken } from '../../src/http/auth.js';
 import { useCommerceApp } from '../commerce/fixture.js';
@@ -124,7 +123,7 @@ const bases: Base[] = [
         addressId: s.addressId,
         agentShopId: 1,
         shippingMethod: 'SELF_RAISING',
-        orderNo: issueOrderNo(app.db, 1, clock.now()),
+        orderNo: issueOrderNo(app.db, 1, app.clock.now()),
         couponUsed: true,
         commentList: [{ comment: '尽快发货', supplierId: 1 }],
         productInfoList: [
@@ -308,7 +307,7 @@ describe('each member of a well-formed body replaced by hostile values', () => {
 
   beforeEach(() => {
     const db = app().db;
-    token = issueToken(db, 1, 3600_000);
+    token = issueToken(db, 1, 3600_000, app().clock.now());
     const one = <T>(sql: string) => db.prepare(sql).get() as T;
     seeded.addressId = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0').id;
     seeded.toPaid = one<{ order_no: string }>(
