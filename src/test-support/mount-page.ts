@@ -25,6 +25,8 @@ export interface PageMountOptions {
   hooks?: PageHooks;
   /** Opening events sent right after mounting. */
   events?: OpeningEvent[];
+  /** Props for the mounted component, when it is a part of a page that takes them (the bar, a form). */
+  props?: Record<string, unknown>;
 }
 
 export interface MountedPage {
@@ -35,13 +37,13 @@ export interface MountedPage {
 }
 
 export function mountPage(page: Component, mountOptions: PageMountOptions): MountedPage {
-  const { route, options = {}, tab = false, attach = false, events = [] } = mountOptions;
+  const { route, options = {}, tab = false, attach = false, events = [], props = {} } = mountOptions;
   const hooks = mountOptions.hooks ?? new PageHooks();
   const title = ref(mountOptions.title ?? '');
   const Host = defineComponent({
     setup() {
       provide(PAGE_CONTEXT, { hooks, route, options, title, tab });
-      return () => h(page);
+      return () => h(page, props);
     },
   });
   const wrapper = mount(Host, attach ? { attachTo: document.body } : {});

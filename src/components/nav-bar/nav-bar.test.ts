@@ -1,21 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref } from 'vue';
-import { mount } from '@vue/test-utils';
 import NavBar from './nav-bar.vue';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { mountPage } from '@/test-support/mount-page';
 
 const back = vi.hoisted(() => vi.fn());
 vi.mock('@/public/core/navigator', () => ({ back }));
 
 function inPage(tab: boolean, props: Record<string, unknown> = {}) {
-  const title = ref('商品详情');
-  const Page = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { hooks: new PageHooks(), route: 'pages/x/x', options: {}, title, tab });
-      return () => h(NavBar, props);
-    },
-  });
-  return { wrapper: mount(Page), title };
+  return mountPage(NavBar, { route: 'pages/x/x', title: '商品详情', tab, props });
 }
 
 describe('nav-bar', () => {

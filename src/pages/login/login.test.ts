@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { env } from '@/public/env';
+import { mountPage as mountInPage } from '@/test-support/mount-page';
 import Login from './login.vue';
 import Account from './components/account.vue';
 import Phone from './components/phone.vue';
@@ -27,16 +26,14 @@ vi.mock('@/platform/frame', async () => await vi.importActual('@/platform/frame/
 const mounted: VueWrapper[] = [];
 
 function mountPage(options: Record<string, string> = {}) {
-  const hooks = new PageHooks();
-  const Page = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { hooks, route: 'pages/login/login', options, title: ref('登录'), tab: false });
-      return () => h(Login);
-    },
+  const { wrapper } = mountInPage(Login, {
+    route: 'pages/login/login',
+    options,
+    title: '登录',
+    attach: true,
+    events: ['load'],
   });
-  const wrapper = mount(Page, { attachTo: document.body });
   mounted.push(wrapper);
-  hooks.emit('load', options);
   return wrapper;
 }
 

@@ -1,9 +1,9 @@
-/* eslint-disable vue/one-component-per-file -- the harness is a page context around one form */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, reactive, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { defineComponent, h, reactive } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { PageHooks } from '@/platform/frame/hooks';
 import { store } from '@/store';
+import { mountPage } from '@/test-support/mount-page';
 import { countdownText, newCodeKey, refusalCode, useUserLogin, type UserLogin } from './use-user-login';
 
 const CAPTCHA = 'https://api.test/srv/api/user/captcha';
@@ -44,7 +44,6 @@ interface Harness {
 }
 
 function mountLogin(tvDeviceId = ''): Harness {
-  const hooks = new PageHooks();
   const props = reactive({ tvDeviceId });
   let login: UserLogin | undefined;
   const Form = defineComponent({
@@ -53,13 +52,7 @@ function mountLogin(tvDeviceId = ''): Harness {
       return () => h('div');
     },
   });
-  const Page = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { hooks, route: 'pages/login/login', options: {}, title: ref(''), tab: false });
-      return () => h(Form);
-    },
-  });
-  const wrapper = mount(Page);
+  const { wrapper, hooks } = mountPage(Form, { route: 'pages/login/login' });
   mounted.push(wrapper);
   if (!login) throw new Error('form not set up');
   return { wrapper, login, hooks, props };

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, provide, ref } from 'vue';
-import { mount } from '@vue/test-utils';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import { nextTick } from 'vue';
 import { env } from '@/public/env';
+import { mountPage } from '@/test-support/mount-page';
 import WebView from './web-view.vue';
 
 const frame = vi.hoisted(() => ({ showNavigationBarLoading: vi.fn(), hideNavigationBarLoading: vi.fn() }));
@@ -12,15 +11,11 @@ vi.mock('@/platform/frame', async () => ({
 }));
 
 async function openWith(options: Record<string, string>) {
-  const hooks = new PageHooks();
-  const Page = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { hooks, route: 'pages/web-view/web-view', options, title: ref(''), tab: false });
-      return () => h(WebView);
-    },
+  const { wrapper, hooks } = mountPage(WebView, {
+    route: 'pages/web-view/web-view',
+    options,
+    events: ['load'],
   });
-  const wrapper = mount(Page);
-  hooks.emit('load', options);
   await nextTick();
   return { wrapper, hooks };
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
-import { PAGE_CONTEXT, PageHooks } from '@/platform/frame/hooks';
+import type { PageHooks } from '@/platform/frame/hooks';
 import { env } from '@/public/env';
 import { replaceImg } from '@/public/util/core';
+import { mountPage } from '@/test-support/mount-page';
 import DetailPage from './detail.vue';
 import { answer } from './test-fixture';
 
@@ -53,21 +53,12 @@ let hooks: PageHooks;
 let wrapper: VueWrapper;
 
 function openPage(options: Record<string, string>): VueWrapper {
-  hooks = new PageHooks();
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, {
-        hooks,
-        route: 'pages/goods/detail/detail',
-        options,
-        title: ref('商品详情'),
-        tab: false,
-      });
-      return () => h(DetailPage);
-    },
-  });
-  wrapper = mount(Host);
-  hooks.emit('load', options);
+  ({ wrapper, hooks } = mountPage(DetailPage, {
+    route: 'pages/goods/detail/detail',
+    options,
+    title: '商品详情',
+    events: ['load'],
+  }));
   return wrapper;
 }
 
