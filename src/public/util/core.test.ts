@@ -8,6 +8,7 @@ import {
   findByValue,
   findParent,
   getSystemInfo,
+  getSystemInfoSync,
   leftTimer,
   reGoodsList,
   replaceImg,
@@ -18,6 +19,7 @@ import {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('replaceImg', () => {
@@ -245,6 +247,18 @@ describe('getSystemInfo', () => {
       platform: 'android',
       appTypes: 'android',
     });
+  });
+});
+
+describe('getSystemInfoSync', () => {
+  it("reports the window's height and the phone's platform", () => {
+    vi.stubGlobal('innerHeight', 731);
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
+      'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+    );
+    const info = getSystemInfoSync();
+    expect(info.windowHeight).toBe(731);
+    expect(info.platform).toBe('android');
   });
 });
 

@@ -8,7 +8,7 @@ import dayjs from 'dayjs';
 import { env } from '@/public/env';
 import { isNull } from '@/public/core/is';
 import { setClipboardData } from '@/platform/clipboard';
-import { readSystemInfo } from '@/platform/system-info';
+import { readSystemInfo, type SystemInfo } from '@/platform/system-info';
 
 export { serialize, parseQueryURL, type QueryParams } from './query';
 export { webSocket, RECONNECT_DELAY_MS, type ConnectMessage, type SocketClient } from './socket';
@@ -244,6 +244,13 @@ function parentWithin(node: TreeNode, id: number | string): TreeNode | undefined
 /** Puts the text on the clipboard; succeeds when it is there, fails otherwise. */
 export function clipboard(text = ''): Promise<{ errMsg: string }> {
   return setClipboardData(text);
+}
+
+export type { SystemInfo };
+
+/** The phone's whole system information (window size and platform included), as pages read it. */
+export function getSystemInfoSync(): SystemInfo {
+  return readSystemInfo();
 }
 
 export interface SystemInfoRecord {
