@@ -50,22 +50,38 @@ const PAY_TYPE_CODE: Record<string, number> = {
   WALLET: 3,
 };
 
-function openPayment(
-  db: Database,
-  secret: string,
+/** The payment opened for an order or a top-up: its number, amount and the signature its settlement brings back. */
+interface OpenedPayment {
+  payNo: string;
+  amount: number;
+  sign: string;
+  settleUrl: string;
+}
+
+type OpenPayment = (
   userId: number,
   businessType: number,
   orderNo: string,
   channel: string,
   amountFen: number,
   now: number,
-) {
-  const payNo = newNumber('PAY', now);
-  insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
-  return { payNo, amount: toYuan(amountFen), sign: signOf(secret, payNo, amountFen), settleUrl: SETTLE_PATH };
+) => OpenedPayment;
+
+/** Opens payments on one database, signed with one secret. */
+function paymentOpener(db: Database, secret: string): OpenPayment {
+  return (userId, businessType, orderNo, channel, amountFen, now) => {
+    const payNo = newNumber('PAY', now);
+    insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
+    return {
+      payNo,
+      amount: toYuan(amountFen),
+      sign: signOf(secret, payNo, amountFen),
+      settleUrl: SETTLE_PATH,
+    };
+  };
 }
 
-function wechatParams(sandbox: ReturnType<typeof openPayment>, now: number) {
+function wechatParams(sandbox: OpenedPayment, now: number) {
   const nonce = randomBytes(8).toString('hex');
   const timestamp = String(Math.floor(now / 1000));
   return {
@@ -245,6 +261,7 @@ const authorizeQuery = z.object({
 
 export const paymentRoutes: RoutePlugin = async (app) => {
   const db = app.db;
+  const openPayment = paymentOpener(db, app.config.paySandboxSecret);
 
   app.post(
     `${API_PREFIX}/api/payment/wechat/pay`,
@@ -261,29 +278,10 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         if (params.code) {
           if (!useOauthCode(db, params.code)) refuse('授权已失效，请重新发起充值');
         }
-        return ok(
-          wechatParams(
-            openPayment(db, app.config.paySandboxSecret, user.id, 2, r.order_no, channel, r.amount_fen, now),
-            now,
-          ),
-        );
+        return ok(wechatParams(openPayment(user.id, 2, r.order_no, channel, r.amount_fen, now), now));
       }
       const order = payableOrder(db, user.id, params.orderNo, now);
-      return ok(
-        wechatParams(
-          openPayment(
-            db,
-            app.config.paySandboxSecret,
-            user.id,
-            1,
-            order.order_no,
-            channel,
-            order.pay_fen,
-            now,
-          ),
-          now,
-        ),
-      );
+      return ok(wechatParams(openPayment(user.id, 1, order.order_no, channel, order.pay_fen, now), now));
     },
   );
 
@@ -299,16 +297,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       const order = payableOrder(db, user.id, params.orderNo, now);
       const channel = params.payType ?? 'ALIPAY_APP';
-      const sandbox = openPayment(
-        db,
-        app.config.paySandboxSecret,
-        user.id,
-        1,
-        order.order_no,
-        channel,
-        order.pay_fen,
-        now,
-      );
+      const sandbox = openPayment(user.id, 1, order.order_no, channel, order.pay_fen, now);
       if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
       // The Alipay order text, as the provider's app SDK takes it.
       const text = new URLSearchParams({
