@@ -4,13 +4,13 @@
  * has (cart, orders, addresses, logins) asks for an owner of its own.
  */
 import { build } from '../src/app.js';
+import { serve } from '../src/serve.js';
 import { md5 } from './accounts/support.js';
 
 /** The password every owner made here signs in with. */
 const PASSWORD = 'abc123';
 
 const app = await build();
-const { host, port } = app.config;
 
 let next = 0;
 
@@ -46,10 +46,4 @@ app.post('/e2e/shop-owner', async () => {
   }
 });
 
-await app.listen({ host, port });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+await serve(app);
