@@ -27,7 +27,6 @@ import {
   removeCartLine,
   sellerName,
   setOrderStatus,
-  stationById,
   stationSummary,
   subOrdersOf,
   subOrderStatuses,
@@ -38,6 +37,7 @@ import {
   type OrderStatus,
   type SubOrderRow,
 } from './repo/orders.js';
+import { stationById } from './repo/places.js';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 /** "yyyyMMddHHmmss" in China time, the start of every number this service hands out. */

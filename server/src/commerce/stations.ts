@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
-import { addressOf, defaultCityId, stationsIn, type AddressRow } from './repo/places.js';
+import { ownAddress as addressOf, type AddressRow } from '../accounts/repo/addresses.js';
+import { defaultCityId, stationsIn } from './repo/places.js';
 
 /** The caller's own, not deleted address; another user's address reads as unknown. */
 export function ownAddress(db: Database, userId: number, addressId: number): AddressRow {

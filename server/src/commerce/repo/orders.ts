@@ -78,13 +78,6 @@ export interface LineRow {
   supplier_promotion_id: number;
 }
 
-export interface StationRow {
-  id: number;
-  city_id: number;
-  shipping_method: string;
-  freight_fen: number;
-}
-
 /** Binds a fresh order number to the user; false when the number is taken already. */
 export const insertOrderNumber = (db: Database, orderNo: string, userId: number, now: number): boolean =>
   prep(db, 'INSERT OR IGNORE INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?)').run(
@@ -100,9 +93,6 @@ export const orderNumberOf = (db: Database, orderNo: string) =>
 export function markOrderNumberUsed(db: Database, orderNo: string): void {
   prep(db, 'UPDATE order_numbers SET used = 1 WHERE order_no = ?').run(orderNo);
 }
-
-export const stationById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow | undefined;
 
 /** Gives an order's stock back, once. */
 export function giveStockBack(db: Database, orderId: number): void {

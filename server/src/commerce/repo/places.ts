@@ -13,28 +13,8 @@ export interface StationRow {
   lng: number;
 }
 
-export interface AddressRow {
-  id: number;
-  user_id: number;
-  name: string;
-  mobile: string;
-  province: string;
-  province_id: number | string;
-  city: string;
-  city_id: number | string;
-  area: string;
-  area_id: number | string;
-  country: string;
-  detail: string;
-  zip: string;
-  default_or_not: number;
-  deleted: number;
-}
-
-/** The user's own address, not deleted. */
-export const addressOf = (db: Database, userId: number, addressId: number): AddressRow | undefined =>
-  prep(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(addressId, userId) as
-    AddressRow | undefined;
+export const stationById = (db: Database, id: number) =>
+  prep(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow | undefined;
 
 export const stationsIn = (db: Database, cityId: number, method: string): StationRow[] =>
   prep(db, 'SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id').all(
