@@ -7,6 +7,7 @@
  * (`onViewLoad` answers the view's `load` event); a page with its own load-more line uses `status`.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import type { LoadMoreStatus } from '@/components/load-more/load-more.vue';
 import { FINISHED_TEXT } from '@/public/list-defaults';
 import { endTextOf } from './end-text';
 import { useLatest } from './latest';
@@ -19,7 +20,7 @@ export interface PageAnswer<T> {
 }
 
 /** What the load-more line shows. */
-export type LoadStatus = 'more' | 'loading' | 'noMore';
+export type LoadStatus = LoadMoreStatus;
 
 /**
  * What became of a load: its page was taken in, it failed, its answer was dropped (a newer request had

@@ -4,8 +4,6 @@ import type { BoundingRect } from '@/platform/frame';
 /** Height of the page's own navigation bar, in px: the filter bar pins right under it. */
 export const BAR_HEIGHT = 44;
 
-export type LoadStatus = 'more' | 'loading' | 'noMore';
-
 export interface SellerDetail {
   sellerId: number;
   nickName: string;
