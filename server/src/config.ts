@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import os from 'node:os';
 import path from 'node:path';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -19,6 +20,19 @@ export interface ServerConfig {
   paySandboxSecret: string;
   /** Further hosts the app's pages may be served from, besides the API's own host (payment return addresses). */
   payReturnHosts: string[];
+  /**
+   * Server processes sharing the listening socket and the database file (`WORKERS`): one per core by default;
+   * one for an in-memory database (each process would hold a database of its own) and under tests.
+   */
+  workers: number;
+  /** Whether this process runs the periodic sweeps (`SWEEPS=0`: another worker does). */
+  sweeps: boolean;
+}
+
+function workersOf(env: NodeJS.ProcessEnv): number {
+  if (env.DB_PATH === ':memory:' || env.NODE_ENV === 'test') return 1;
+  const n = Number(env.WORKERS);
+  return Number.isInteger(n) && n >= 1 ? n : os.availableParallelism();
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -39,5 +53,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
+    workers: workersOf(env),
+    sweeps: env.SWEEPS !== '0',
   };
 }
