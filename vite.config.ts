@@ -7,6 +7,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { homePreloadScript } from './src/public/home-preload.ts';
+import { entryPreloadScript } from './src/public/entry-preload.ts';
+import { productPreloadScript } from './src/public/product-preload.ts';
 
 // The back end the dev server forwards to; `npm start` serves everything from the back end itself.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -92,8 +94,9 @@ function precompress(): Plugin {
 
 /**
  * The entry page is imported on demand like every page, so the browser would learn of its code only after the
- * main script has run. Announcing the entry page's chunks (and its style sheets) in index.html lets them load
- * alongside the main script: one round trip less before the home page can ask for its data.
+ * main script has run. On the home paths, a script in the head of index.html announces the entry page's chunks and
+ * style sheets (`modulepreload` and style `preload` links), so that they load alongside the main script: one round
+ * trip less before the home page can ask for its data. Any other page does not wait for them.
  */
 function preloadEntryPage(entryPage: string): Plugin {
   return {
@@ -122,18 +125,70 @@ function preloadEntryPage(entryPage: string): Plugin {
         };
         visit(page.fileName);
         return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          {
+            tag: 'script',
+            children: entryPreloadScript(
+              scripts.map((file) => `/${file}`),
+              [...styles].map((file) => `/${file}`),
+            ),
             injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
+          },
         ];
       },
+    },
+  };
+}
+
+/**
+ * The main style sheet goes into index.html itself: the first paint then waits for no request but the page's.
+ * Its file stays in the build for anything that names it.
+ */
+function inlineMainStyleSheet(): Plugin {
+  return {
+    name: 'vantoro-inline-main-style-sheet',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Vant's icon style sheet carries its whole font (40 KB) inline, so a page drawing a single icon waited for all of
+ * it before its code ran. The font becomes a file of its own, fetched by the browser only once a glyph is drawn;
+ * the style sheet keeps the rules (and the fallback address on a foreign host goes).
+ */
+function iconFontFile(): Plugin {
+  const inlineFont = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/;
+  return {
+    name: 'vantoro-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+        const css = String(asset.source);
+        const found = inlineFont.exec(css);
+        if (!found) continue;
+        const font = this.emitFile({
+          type: 'asset',
+          name: 'vant-icon.woff2',
+          source: Buffer.from(found[1], 'base64'),
+        });
+        asset.source = css.replace(inlineFont, `src:url(/${this.getFileName(font)}) format("woff2")`);
+      }
     },
   };
 }
@@ -157,6 +212,22 @@ function preloadHomeConfig(): Plugin {
   };
 }
 
+/** Starts the product detail request from index.html on product addresses (see src/public/product-preload.ts). */
+function preloadProductDetail(): Plugin {
+  let script = '';
+  return {
+    name: 'vantoro-preload-product-detail',
+    apply: 'build',
+    configResolved(config) {
+      script = productPreloadScript({
+        MODE: config.mode,
+        ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
+      });
+    },
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -164,6 +235,9 @@ export default defineConfig({
     staticPictures(),
     preloadEntryPage('/src/pages/index/index.vue'),
     preloadHomeConfig(),
+    preloadProductDetail(),
+    inlineMainStyleSheet(),
+    iconFontFile(),
     precompress(),
   ],
   // Vite's own public/ would clash with the core's src/public/: the pictures live in src/static (see above).
