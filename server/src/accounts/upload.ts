@@ -11,7 +11,7 @@ import { check } from './input.js';
 /** The form member `code` the client sends with a picture upload. */
 const PICTURE_UPLOAD_CODE = '10007';
 const MAX_PICTURE = 10 * 1024 * 1024;
-const TOO_BIG = '图片不能超过10MB，请重新选择';
+const TOO_BIG = '图片不能超过10MB';
 
 /** The picture kind told by the file's first bytes (never by its name or declared type). */
 export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {

@@ -110,7 +110,7 @@ describe('picture upload refusals', () => {
       'a picture over 10 MB',
       { name: 'big.png', type: 'image/png', data: Buffer.concat([tinyPng, Buffer.alloc(10 * 1024 * 1024)]) },
       413,
-      '图片不能超过10MB，请重新选择',
+      '图片不能超过10MB',
     ],
     [
       'a text file named like a picture',
