@@ -10,6 +10,7 @@
  *   npm run bench:server                      this tree
  *   BENCH_BASE=/path/to/other/tree npm run bench:server    this tree and another one (before/after) side by side
  *   BENCH_SECONDS=10 BENCH_CONNECTIONS=100 WORKERS=4 ...    other loads
+ *   BENCH_ONLY="order creation" ...                         the operations whose title holds this text
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -252,9 +253,13 @@ async function benchTree(label: string, tree: string, bare: Figure): Promise<Fig
         await fetch(base + loads[0][1].path, { method: 'POST', headers, body: loads[0][1].body })
       ).arrayBuffer(),
     );
-    for (const [title, load] of loads) figures.push(await measure(title, base, load));
+    const only = process.env.BENCH_ONLY ?? '';
+    for (const [title, load] of loads)
+      if (title.includes(only)) figures.push(await measure(title, base, load));
 
-    if (addressId) {
+    if (!'order creation'.includes(only)) {
+      // left out by BENCH_ONLY
+    } else if (addressId) {
       const numbers: string[] = [];
       for (let i = 0; i < ORDERS; i++) {
         const res = await fetch(`${base}/srv/api/order/orderNo/get`, { headers: { token } });
