@@ -6,9 +6,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { homePreloadScript } from './src/public/home-preload.ts';
+import { HOME_PATHS, homePreloadScript } from './src/public/home-preload.ts';
 import { entryPreloadScript } from './src/public/entry-preload.ts';
-import { productPreloadScript } from './src/public/product-preload.ts';
+import { PRODUCT_PATH, productPreloadScript } from './src/public/product-preload.ts';
 
 // The back end the dev server forwards to; `npm start` serves everything from the back end itself.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -93,14 +93,14 @@ function precompress(): Plugin {
 }
 
 /**
- * The entry page is imported on demand like every page, so the browser would learn of its code only after the
- * main script has run. On the home paths, a script in the head of index.html announces the entry page's chunks and
- * style sheets (`modulepreload` and style `preload` links), so that they load alongside the main script: one round
- * trip less before the home page can ask for its data. Any other page does not wait for them.
+ * Pages are imported on demand, so the browser would learn of a page's code only after the main script has run.
+ * For the pages most often opened first (the home page, a product page from a shared link), a script in the head of
+ * index.html announces that page's chunks and style sheets (`modulepreload` and style `preload` links) on its own
+ * addresses only, so that they load alongside the main script there and any other page fetches nothing extra.
  */
-function preloadEntryPage(entryPage: string): Plugin {
+function preloadFirstPages(pages: Record<string, string[]>): Plugin {
   return {
-    name: 'vantoro-preload-entry-page',
+    name: 'vantoro-preload-first-pages',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -108,32 +108,31 @@ function preloadEntryPage(entryPage: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entryPage));
         const entry = chunks.find((chunk) => chunk.isEntry);
-        if (!page || !entry) return [];
-        const loaded = new Set([entry.fileName, ...entry.imports]);
-        const scripts: string[] = [];
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          if (loaded.has(fileName)) return;
-          loaded.add(fileName);
-          const chunk = chunks.find((item) => item.fileName === fileName);
-          if (!chunk) return;
-          scripts.push(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
-        };
-        visit(page.fileName);
-        return [
-          {
-            tag: 'script',
-            children: entryPreloadScript(
-              scripts.map((file) => `/${file}`),
-              [...styles].map((file) => `/${file}`),
-            ),
-            injectTo: 'head' as const,
-          },
-        ];
+        if (!entry) return [];
+        return Object.entries(pages).flatMap(([module, paths]) => {
+          const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          if (!page) return [];
+          const loaded = new Set([entry.fileName, ...entry.imports]);
+          const scripts: string[] = [];
+          const styles = new Set<string>();
+          const visit = (fileName: string) => {
+            if (loaded.has(fileName)) return;
+            loaded.add(fileName);
+            const chunk = chunks.find((item) => item.fileName === fileName);
+            if (!chunk) return;
+            scripts.push(fileName);
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+            chunk.imports.forEach(visit);
+          };
+          visit(page.fileName);
+          const children = entryPreloadScript(
+            paths,
+            scripts.map((file) => `/${file}`),
+            [...styles].map((file) => `/${file}`),
+          );
+          return [{ tag: 'script', children, injectTo: 'head' as const }];
+        });
       },
     },
   };
@@ -233,7 +232,10 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),
-    preloadEntryPage('/src/pages/index/index.vue'),
+    preloadFirstPages({
+      '/src/pages/index/index.vue': HOME_PATHS,
+      '/src/pages/goods/detail/detail.vue': [PRODUCT_PATH],
+    }),
     preloadHomeConfig(),
     preloadProductDetail(),
     inlineMainStyleSheet(),

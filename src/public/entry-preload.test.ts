@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { entryPreloadScript } from './entry-preload';
+import { HOME_PATHS } from './home-preload';
 
-describe("the home page's code preload", () => {
+describe("a first page's code preload", () => {
   afterEach(() => {
     document.head.innerHTML = '';
   });
@@ -13,7 +14,7 @@ describe("the home page's code preload", () => {
     ['/pages/goods/category/category', 0],
   ])('on %s adds %i links', (path, links) => {
     window.history.replaceState(null, '', path);
-    new Function(entryPreloadScript(['/assets/a.js', '/assets/b.js'], ['/assets/a.css']))();
+    new Function(entryPreloadScript(HOME_PATHS, ['/assets/a.js', '/assets/b.js'], ['/assets/a.css']))();
     const found = [...document.head.querySelectorAll<HTMLLinkElement>('link')];
     expect(found).toHaveLength(links);
     if (!links) return;

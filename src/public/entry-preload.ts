@@ -1,13 +1,11 @@
 /**
- * What index.html announces of the home page's code on the home paths only: its chunks (`modulepreload`) and style
+ * What index.html announces of a page's code on that page's addresses only: its chunks (`modulepreload`) and style
  * sheets (style `preload`), so that they load beside the main script there, while any other page fetches nothing
  * before its own. Pure, no imports: the build reads it too.
  */
-import { HOME_PATHS } from './home-preload.ts';
-
-export function entryPreloadScript(scripts: string[], styles: string[]): string {
+export function entryPreloadScript(paths: string[], scripts: string[], styles: string[]): string {
   return (
-    `if(${JSON.stringify(HOME_PATHS)}.indexOf(location.pathname)>=0){` +
+    `if(${JSON.stringify(paths)}.indexOf(location.pathname)>=0){` +
     `var h=function(r,u,a){var l=document.createElement('link');l.rel=r;l.href=u;l.crossOrigin='';` +
     `if(a)l.setAttribute('as',a);document.head.appendChild(l)};` +
     `${JSON.stringify(scripts)}.forEach(function(u){h('modulepreload',u)});` +
