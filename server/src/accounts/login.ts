@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { hashPassword, hashToken, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
+import { hashPassword, issueToken, requireUser, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { CAPTCHA_KEY, consumeCaptcha, issueCaptcha } from './captcha.js';
@@ -231,11 +231,11 @@ export const loginRoutes: RoutePlugin = async (app) => {
       if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
       if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
       const hash = hashPassword(params.newPassword);
-      const current = hashToken(tokenOf(req) as string);
       db.transaction(() => {
         setPasswordHash(db, me.id, hash);
-        // Other devices sign in again; this one keeps its login.
-        revokeTokens(db, me.id, current);
+        // Every login ends, this one too: whoever used the old password must sign in with the new one.
+        revokeTokens(db, me.id);
+        clearLoginFailures(db, me.mobile);
       })();
       return ok(true, '修改密码成功');
     },

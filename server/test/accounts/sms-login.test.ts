@@ -180,7 +180,7 @@ describe('SMS codes, logins, registration and passwords', () => {
     expect((await passwordLogin(mobile, 'new888')).body.isOk).toBe(200);
   });
 
-  it('changes the login password only with the old one, keeping this login and ending the others', async () => {
+  it('changes the login password only with the old one and ends every login, this one too', async () => {
     const here = await login(app(), USER_A);
     const elsewhere = await login(app(), USER_A);
     const wrong = await post(
@@ -197,8 +197,9 @@ describe('SMS codes, logins, registration and passwords', () => {
       here,
     );
     expect(right.body.isOk).toBe(200);
-    expect((await get(app(), '/srv/api/user/info/detail', here)).body.isOk).toBe(200);
+    expect((await get(app(), '/srv/api/user/info/detail', here)).body.isOk).toBe(302);
     expect((await get(app(), '/srv/api/user/info/detail', elsewhere)).body.isOk).toBe(302);
+    expect((await passwordLogin(USER_A.mobile, 'abc123')).body.isOk).toBe(400);
     expect((await passwordLogin(USER_A.mobile, 'abc999')).body.isOk).toBe(200);
   });
 
