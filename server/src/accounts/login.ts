@@ -180,6 +180,8 @@ export const loginRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
       if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
+      // Checked before the code is used up, so that the owner may correct the number and send again.
+      if (params.pioneerMobile && !userByMobile(db, params.pioneerMobile)) refuse('推荐人手机号未注册');
       consumeSmsCode(db, params.mobile, params.code, now);
       const passwordHash = hashPassword(params.password);
       const token = db.transaction(() => {
