@@ -255,4 +255,14 @@ describe('pull-down refresh', () => {
     expect(frame.stopPullDownRefresh).toHaveBeenCalledTimes(1);
     expect(api.orderGetTotal).not.toHaveBeenCalled();
   });
+
+  it('a page left during the wait refreshes nothing', async () => {
+    const { hooks } = await openPage();
+    api.userInfo.mockClear();
+    hooks.emit('pullDownRefresh', undefined);
+    hooks.emit('unload', undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.userInfo).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
