@@ -72,19 +72,21 @@ export function toolbarEntries(): ToolbarEntry[] {
   ];
 }
 
-/**
- * A registration counts when the server says true or 1: the station flag comes as a number, and a seller flag of 1
- * means the same as true (a seller who has applied must see the application, not a second blank form).
- */
-export function hasApplied(flag: unknown): boolean {
+/** The station flag counts as applied when it is 1 or true (the service sends it as a number). */
+export function hasAppliedAsAgent(flag: unknown): boolean {
   return flag === true || flag === 1;
+}
+
+/** The seller flag counts only as the boolean true, the way the service sends it. */
+export function hasAppliedAsSeller(flag: unknown): boolean {
+  return flag === true;
 }
 
 /** Points "商家入驻" and "驿站入驻" at the detail pages once the user has applied; a switched target stays. */
 export function switchTargets(entries: ToolbarEntry[], user: UserRecord | null | undefined): void {
   if (!user) return;
   for (const entry of entries) {
-    if (entry.name === '商家入驻' && hasApplied(user.sellerRigStatus)) entry.url = SELLER_DETAIL;
-    if (entry.name === '驿站入驻' && hasApplied(user.agentRigStatus)) entry.url = AGENT_DETAIL;
+    if (entry.name === '商家入驻' && hasAppliedAsSeller(user.sellerRigStatus)) entry.url = SELLER_DETAIL;
+    if (entry.name === '驿站入驻' && hasAppliedAsAgent(user.agentRigStatus)) entry.url = AGENT_DETAIL;
   }
 }

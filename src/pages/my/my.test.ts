@@ -208,7 +208,8 @@ describe('orders and toolbar', () => {
   it.each([
     ['neither applied', { sellerRigStatus: false, agentRigStatus: 0 }, 'seller/seller', 'agent/agent'],
     ['both true', { sellerRigStatus: true, agentRigStatus: true }, 'seller/detail', 'agent/detail'],
-    ['both the number 1', { sellerRigStatus: 1, agentRigStatus: 1 }, 'seller/detail', 'agent/detail'],
+    // The seller flag is a boolean on the service: the number 1 is not "applied" for it.
+    ['both the number 1', { sellerRigStatus: 1, agentRigStatus: 1 }, 'seller/seller', 'agent/detail'],
     ['station only', { sellerRigStatus: false, agentRigStatus: 1 }, 'seller/seller', 'agent/detail'],
     ['other numbers', { sellerRigStatus: 2, agentRigStatus: '1' }, 'seller/seller', 'agent/agent'],
   ])('%s: "商家入驻" opens %s, "驿站入驻" %s', async (_case, members, seller, agent) => {
