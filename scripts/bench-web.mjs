@@ -4,7 +4,7 @@
 // the largest contentful paint's element and the layout shifts from a PerformanceObserver (Lighthouse 12's own trace
 // audits fail with this Chromium). Also the gzip size of the JavaScript the home page loads before its first render.
 // Prints figures only; it never fails on a figure.
-// Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium)
+// Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium; BENCH_PAGES=home,seller for some pages only)
 //      BENCH_BASE=/path/to/other/tree npm run bench:web   measures that tree too, side by side (before/after)
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,13 +24,18 @@ fs.mkdirSync(tmp, { recursive: true });
 // Keeps Chromium's profile folders out of /tmp.
 process.env.TMPDIR = tmp;
 
-const PAGES = [
+const ALL_PAGES = [
   ['home', '/pages/index/index'],
   ['product', '/pages/goods/detail/detail?productId=1'],
   ['category', '/pages/goods-category/goods-category'],
   ['search', '/pages/goods/search-detail/search-detail?id=3'],
   ['seller', '/pages/goods/brand-detail/brand-detail?sellerId=1'],
 ];
+
+// BENCH_PAGES=home,seller measures those pages only.
+const PAGES = process.env.BENCH_PAGES
+  ? ALL_PAGES.filter(([name]) => process.env.BENCH_PAGES.split(',').includes(name))
+  : ALL_PAGES;
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -132,7 +137,13 @@ async function observe(browser, url) {
           seen.shifts.push({
             value: entry.value,
             at: entry.startTime,
-            from: entry.sources?.map((s) => describe(s.node)).join(', ') ?? '',
+            from:
+              entry.sources
+                ?.map(
+                  (s) =>
+                    `${describe(s.node)} y ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`,
+                )
+                .join(', ') ?? '',
           });
         }
       }).observe({ type: 'layout-shift', buffered: true });
@@ -189,7 +200,7 @@ async function measureTree(label, tree) {
     const observed = [];
     let scripts;
     try {
-      scripts = await firstRenderScripts(browser, base + PAGES[0][1]);
+      scripts = await firstRenderScripts(browser, base + ALL_PAGES[0][1]);
       for (const [, url] of PAGES) {
         await observe(browser, base + url); // warms the server's caches
         observed.push(await observe(browser, base + url));
