@@ -65,6 +65,8 @@ interface Entry {
 /** As the app's compression: smaller answers go out as they are. */
 const COMPRESS_FROM = 1024;
 const MAX_ENTRIES = 2000;
+/** Past this many bytes of kept answers (per process) the cache starts afresh. */
+const MAX_BYTES = 32 * 1024 * 1024;
 const MAX_KEY = 4096;
 /** Compressed once per answer and version, so a higher level than per-request compression pays off. */
 const BROTLI_QUALITY = 9;
@@ -106,6 +108,7 @@ export function catalogueCache(app: FastifyInstance) {
   const db = app.db;
   db.exec(versionSchema());
   const entries = new Map<string, Entry>();
+  let bytes = 0;
   const pending = new WeakMap<FastifyRequest, Pending>();
 
   /** Answers from a kept answer, or notes what the answer about to be made is kept under. */
@@ -125,12 +128,17 @@ export function catalogueCache(app: FastifyInstance) {
     const slot = pending.get(req);
     if (!slot || reply.statusCode !== 200 || (payload as { isOk?: unknown } | null)?.isOk !== 200)
       return payload;
-    if (entries.size >= MAX_ENTRIES) entries.clear();
+    const json = Buffer.from(reply.serialize(payload) as string);
+    if (entries.size >= MAX_ENTRIES || bytes + json.length > MAX_BYTES) {
+      entries.clear();
+      bytes = 0;
+    }
+    bytes += json.length - (entries.get(slot.key)?.json.length ?? 0);
     entries.set(slot.key, {
       version: slot.version,
       from: slot.now,
       until: nextPromotionBoundary(db, slot.now),
-      json: Buffer.from(reply.serialize(payload) as string),
+      json,
     });
     return payload;
   }
