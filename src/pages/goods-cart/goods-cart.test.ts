@@ -113,6 +113,16 @@ describe('the cart tab', () => {
     expect(wrapper.find('.cart-bar').text()).toContain('共2款7件');
   });
 
+  it('tells how much is left of a line its stock no longer covers, and shows its whole quantity', async () => {
+    const cart = serverCart();
+    cart[1].cartProductDTOList[0].cartProductSkuDTOList[0].stock = 2;
+    api.getGoodsCartList.mockResolvedValue(ok(cart));
+    await openCart();
+    expect(line(211).text()).toContain('库存不足，仅剩2件');
+    expect((line(211).find('.van-stepper__input').element as HTMLInputElement).value).toBe('3');
+    expect(wrapper.find('.cart-bar__stock').text()).toBe('已选2个规格库存不足，结算时不计入');
+  });
+
   it('shows the empty block and a checked, greyed "全选" for an empty cart, and settling does nothing', async () => {
     api.getGoodsCartList.mockResolvedValue(ok([]));
     await openCart();
