@@ -153,9 +153,11 @@ describe('the lucky draw page', () => {
     expect(heard.drawNum).toHaveBeenLastCalledWith(2);
   });
 
-  it('stops hearing the wheel once unloaded', async () => {
+  it('stops hearing the wheel once unloaded, and gives the tab bar back', async () => {
     await openPage();
+    expect(frame.showTabBar).not.toHaveBeenCalled();
     hooks.emit('unload', undefined);
+    expect(frame.showTabBar).toHaveBeenCalledTimes(1);
     luckyBus.emit('gameOver');
     await flushPromises();
     expect(api.commonGetLuckTimes).toHaveBeenCalledTimes(1);
