@@ -10,6 +10,7 @@ const PNG = Buffer.from(
 const KINDS = [
   {
     kind: 'agent',
+    label: 'station',
     form: '/pages/agent-seller/agent/agent',
     detail: '/pages/agent-seller/agent/detail',
     title: '驿站入驻',
@@ -20,6 +21,7 @@ const KINDS = [
   },
   {
     kind: 'seller',
+    label: 'seller',
     form: '/pages/agent-seller/seller/seller',
     detail: '/pages/agent-seller/seller/detail',
     title: '商家入驻',
@@ -37,7 +39,7 @@ async function openSignedIn(page: Page, path: string, owner: { mobile: string; p
 }
 
 for (const k of KINDS) {
-  test(`an empty ${k.kind} form says "${k.firstToast}" and sends nothing`, async ({ page, request }) => {
+  test(`an empty ${k.label} form says "${k.firstToast}" and sends nothing`, async ({ page, request }) => {
     await openSignedIn(page, k.form, await freshOwner(request));
     const form = topPage(page);
     await expect(form.locator('.van-nav-bar__title')).toHaveText(k.title);
@@ -50,7 +52,7 @@ for (const k of KINDS) {
     expect(sent).toBe(false);
   });
 
-  test(`a ${k.kind} application with a region, an address and a logo is saved and shown under review`, async ({
+  test(`a ${k.label} application with a region, an address and a logo is saved and shown under review`, async ({
     page,
     request,
   }) => {
