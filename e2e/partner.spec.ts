@@ -14,6 +14,7 @@ const KINDS = [
     form: '/pages/agent-seller/agent/agent',
     detail: '/pages/agent-seller/agent/detail',
     title: '驿站入驻',
+    entry: '驿站入驻',
     detailTitle: '驿站详情',
     name: 'shopName',
     nameValue: '文一路驿站',
@@ -25,6 +26,7 @@ const KINDS = [
     form: '/pages/agent-seller/seller/seller',
     detail: '/pages/agent-seller/seller/detail',
     title: '商家入驻',
+    entry: '商家入驻',
     detailTitle: '商家详情',
     name: 'companyName',
     nameValue: '杭州李记商贸有限公司',
@@ -52,12 +54,15 @@ for (const k of KINDS) {
     expect(sent).toBe(false);
   });
 
-  test(`a ${k.label} application with a region, an address and a logo is saved and shown under review`, async ({
+  test(`a ${k.label} application with a region, an address and a logo is saved and shown under review from the "my" page`, async ({
     page,
     request,
   }) => {
     const owner = await freshOwner(request);
-    await openSignedIn(page, k.form, owner);
+    await openSignedIn(page, '/pages/my/my', owner);
+    // the "my" page opens the form before the owner has applied
+    await topPage(page).locator('.my-page__tool').filter({ hasText: k.entry }).tap();
+    await expect(page).toHaveURL(new RegExp(k.form));
     const form = topPage(page);
     await form.locator(`.application-form__${k.name} input`).fill(k.nameValue);
     await form.locator('.application-form__mobile input').fill(owner.mobile);
@@ -80,10 +85,10 @@ for (const k of KINDS) {
     await form.getByRole('button', { name: '保存' }).tap();
     expect(((await (await saved).json()) as { isOk: number }).isOk).toBe(200);
     await expect(page.locator('.van-toast')).toContainText('新增成功');
-    // opened by its address alone, the form goes back to the home tab
-    await expect(page).toHaveURL(/\/pages\/index\/index$/);
-
-    await page.goto(k.detail);
+    // back on the "my" page, the same entry now opens the detail page
+    await expect(page).toHaveURL(/\/pages\/my\/my$/);
+    await topPage(page).locator('.my-page__tool').filter({ hasText: k.entry }).tap();
+    await expect(page).toHaveURL(new RegExp(k.detail));
     const detail = topPage(page);
     await expect(detail.locator('.van-nav-bar__title')).toHaveText(k.detailTitle);
     await expect(detail.locator('.application-detail__status')).toContainText('审核中');
