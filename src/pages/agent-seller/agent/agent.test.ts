@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { areaList } from '@vant/area-data';
+import AreaPicker from '@/components/area-picker/area-picker.vue';
 import { mountPage } from '@/test-support/mount-page';
 import AgentPage from './agent.vue';
 
@@ -222,6 +223,18 @@ describe('the station application form', () => {
     expect(document.querySelector('.van-picker')).toBeNull();
     await pickFirstArea(wrapper);
     expect((input(wrapper, 'region').element as HTMLInputElement).value).toBe('北京市,北京市,东城区');
+  });
+
+  it('opens the area picker again at the area chosen before', async () => {
+    const wrapper = await openForm();
+    wrapper.findComponent(AreaPicker).vm.$emit('confirm', {
+      label: '浙江省,杭州市,西湖区',
+      cityCode: ['330000', '330100', '330106'],
+      names: ['浙江省', '杭州市', '西湖区'],
+    });
+    await flushPromises();
+    await pickFirstArea(wrapper);
+    expect((input(wrapper, 'region').element as HTMLInputElement).value).toBe('浙江省,杭州市,西湖区');
   });
 
   it('uploads a chosen picture into its row; a cancel or a failed upload keeps what the row had', async () => {
