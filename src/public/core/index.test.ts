@@ -18,6 +18,7 @@ describe('core object', () => {
       'getLocation',
       'isNull',
       'typeof',
+      'wechatPay',
     ]);
     for (const [name, member] of Object.entries(coreModule.core)) {
       expect(coreModule[name as keyof typeof coreModule]).toBe(member);

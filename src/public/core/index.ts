@@ -1,6 +1,7 @@
 /** The core object every page and the service interface reach. */
 import { isNull, typeChecks } from './is';
 import { back, route } from './navigator';
+import { pay, wechatPay } from './payment';
 import { oldRequest, request } from './request';
 import { callPhone, getLocation, previewImage, scrollTop, setTabBarItem } from './wrappers';
 
@@ -16,9 +17,12 @@ export const core = {
   getLocation,
   isNull,
   typeof: typeChecks,
+  wechatPay,
 };
 
 export { request, oldRequest, route, back, setTabBarItem, scrollTop, callPhone, previewImage, getLocation };
+export { pay, wechatPay };
 export { isNull, typeChecks, typeChecks as typeof };
 export type { RouteMode } from './navigator';
+export type { PayProvider, PaymentResult } from './payment';
 export type * from './types';
