@@ -2,6 +2,7 @@
 import { isNull, typeChecks } from './is';
 import { back, route } from './navigator';
 import { pay, wechatPay } from './payment';
+import { choosePicture, uploadPicture } from './pictures';
 import { oldRequest, request } from './request';
 import { callPhone, getLocation, previewImage, scrollTop, setTabBarItem } from './wrappers';
 
@@ -15,6 +16,8 @@ export const core = {
   callPhone,
   previewImage,
   getLocation,
+  choosePicture,
+  uploadPicture,
   isNull,
   typeof: typeChecks,
   wechatPay,
@@ -22,6 +25,8 @@ export const core = {
 
 export { request, oldRequest, route, back, setTabBarItem, scrollTop, callPhone, previewImage, getLocation };
 export { pay, wechatPay };
+export { choosePicture, uploadPicture };
+export { UploadFailure, MAX_PICTURE_BYTES, type ChosenPicture } from './pictures';
 export { isNull, typeChecks, typeChecks as typeof };
 export type { RouteMode } from './navigator';
 export type { PayProvider, PaymentResult } from './payment';
