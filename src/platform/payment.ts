@@ -149,3 +149,13 @@ export async function brandWcPay(params: unknown): Promise<PaymentResult> {
   if (outcome === 'ok') return { errMsg: 'get_brand_wcpay_request:ok' };
   return Promise.reject({ errMsg: `get_brand_wcpay_request:${outcome}` });
 }
+
+/** Moves the web document to an address (a payment provider's authorisation page). */
+export function openAddress(url: string): void {
+  window.location.assign(url);
+}
+
+/** The WeChat login of a mini program; a browser has none, so it fails as WeChat reports a refusal. */
+export function wechatLogin(): Promise<{ code: string; errMsg: string }> {
+  return Promise.reject({ errMsg: 'login:fail 当前环境不支持微信登录' });
+}

@@ -1,7 +1,7 @@
 /** The core object every page and the service interface reach. */
 import { isNull, typeChecks } from './is';
 import { back, route } from './navigator';
-import { pay, wechatPay } from './payment';
+import { loginWechat, openPaymentAddress, pay, wechatPay } from './payment';
 import { choosePicture, uploadPicture } from './pictures';
 import { oldRequest, request } from './request';
 import { callPhone, getLocation, previewImage, scrollTop, setTabBarItem } from './wrappers';
@@ -24,7 +24,7 @@ export const core = {
 };
 
 export { request, oldRequest, route, back, setTabBarItem, scrollTop, callPhone, previewImage, getLocation };
-export { pay, wechatPay };
+export { pay, wechatPay, openPaymentAddress, loginWechat };
 export { choosePicture, uploadPicture };
 export { UploadFailure, MAX_PICTURE_BYTES, type ChosenPicture } from './pictures';
 export { isNull, typeChecks, typeChecks as typeof };

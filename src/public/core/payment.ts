@@ -1,5 +1,12 @@
 /** The phone's payment facility as the pages reach it. */
-import { brandWcPay, requestPayment, type PayProvider, type PaymentResult } from '@/platform/payment';
+import {
+  brandWcPay,
+  openAddress,
+  requestPayment,
+  wechatLogin,
+  type PayProvider,
+  type PaymentResult,
+} from '@/platform/payment';
 
 export type { PayProvider, PaymentResult };
 
@@ -14,4 +21,14 @@ export function pay(provider: PayProvider, orderInfo: unknown): Promise<PaymentR
  */
 export function wechatPay(params: unknown): Promise<PaymentResult> {
   return brandWcPay(params);
+}
+
+/** Leaves the app for a payment provider's page (the top-up's authorisation); the flow comes back by address. */
+export function openPaymentAddress(url: string): void {
+  openAddress(url);
+}
+
+/** The WeChat login that yields a fresh authorisation code ("login:ok"). */
+export function loginWechat(): Promise<{ code: string; errMsg: string }> {
+  return wechatLogin();
 }
