@@ -222,6 +222,22 @@ describe('payment page, order payment', () => {
     );
   });
 
+  it('keeps the sheet open and empties the field after a refused pay password', async () => {
+    m.api.payByWallet.mockRejectedValueOnce({ statusCode: 200 });
+    const wrapper = await open(ORDER);
+    await method(wrapper, '余额支付').trigger('click');
+    await confirmTap(wrapper);
+    const keyboard = wrapper.findComponent(NumberKeyboard);
+    keyboard.vm.$emit('update:modelValue', '000000');
+    await flushPromises();
+    expect(m.api.payByWallet).toHaveBeenCalledWith(ORDER.orderNo, md5Hex('000000'));
+    expect(keyboard.props('show')).toBe(true);
+    expect(keyboard.props('modelValue')).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(m.core.route).not.toHaveBeenCalled();
+    expect(m.feedback.toast).not.toHaveBeenCalledWith('支付成功');
+  });
+
   it('offers the pay password page to a user without a pay password', async () => {
     m.getters['common/isSetPayPWD'] = false;
     m.feedback.confirm.mockResolvedValue(true);
