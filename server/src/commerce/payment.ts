@@ -372,6 +372,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
+      // Nothing or less is told apart from a malformed amount: the page says the same.
+      if (Number(params.amount) <= 0 && String(params.amount).trim() !== '') refuse('充值金额必须大于0');
       const fen = toFen(params.amount);
       if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
       if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');

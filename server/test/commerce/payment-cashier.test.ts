@@ -105,6 +105,24 @@ describe('the sandbox cashier and payments that must not happen', () => {
     expect(await orderOf(orderNo)).toEqual(paid);
   });
 
+  it.each([
+    ['0', '充值金额必须大于0'],
+    [0, '充值金额必须大于0'],
+    ['0.00', '充值金额必须大于0'],
+    ['-5', '充值金额必须大于0'],
+    ['0.001', '请输入最多带两位小数的金额'],
+  ])('refuses a top-up of %s with "%s" and opens nothing', async (amount, msg) => {
+    const res = await post(
+      app(),
+      api('payment/oauth/recharge/payInfo'),
+      { params: { amount, orderType: 1, payType: 2, url: '/pages/wechat-pay/wechat-pay' } },
+      token,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ isOk: 400, msg });
+    expect(count('SELECT COUNT(*) AS n FROM recharges WHERE user_id = ?', userId)).toBe(0);
+  });
+
   it('credits a top-up once however often its settlement arrives', async () => {
     const info = await post(
       app(),
