@@ -164,6 +164,20 @@ describe('payment page, order payment', () => {
     expect(m.core.route).toHaveBeenCalledWith(ORDER_LIST, {}, 'closeAll');
   });
 
+  it('asks for one payment however often "确认" is tapped while it is on its way', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    m.api.payByMyWechat.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    m.core.pay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' });
+    const wrapper = await open(ORDER);
+    await confirmTap(wrapper);
+    await confirmTap(wrapper);
+    expect(m.api.payByMyWechat).toHaveBeenCalledTimes(1);
+    answer({ isOk: 200, msg: '', data: {} });
+    await flushPromises();
+    await confirmTap(wrapper);
+    expect(m.api.payByMyWechat).toHaveBeenCalledTimes(2);
+  });
+
   it('stays on the page after a failed or cancelled WeChat payment', async () => {
     m.core.pay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' });
     const wrapper = await open(ORDER);
