@@ -77,26 +77,34 @@ export async function orderOf(page: Page, orderNo: string): Promise<{ status: st
 
 /** Tops the wallet up through the sandbox as the browser flow would, without the pages. */
 export async function topUpByService(page: Page, amount: number): Promise<void> {
-  const info = await call<{ orderNo: string }>(page, 'payment/oauth/recharge/payInfo', {
+  const info = await call<{ orderNo: string; oauthUrl: string }>(page, 'payment/oauth/recharge/payInfo', {
     amount,
     orderType: 1,
     payType: 2,
     url: '/pages/wechat-pay/wechat-pay',
   });
   expect(info.isOk).toBe(200);
+  // The authorisation's code comes back in the address it redirects to.
+  const auth = await page.request.get(info.data.oauthUrl, { maxRedirects: 0 });
+  const code = new URL(auth.headers().location ?? '', 'http://localhost').searchParams.get('code') ?? '';
+  expect(code).not.toBe('');
   const pay = await call<{ sandbox: { payNo: string; amount: number; sign: string } }>(
     page,
     'payment/wechat/pay',
     {
       businessType: 2,
+      code,
       orderNo: info.data.orderNo,
       payType: '2',
     },
   );
   const { payNo, sign } = pay.data.sandbox;
-  expect(
-    (await call(page, 'payment/sandbox/settle', { payNo, amount: pay.data.sandbox.amount, sign })).isOk,
-  ).toBe(200);
+  const settled = await call(page, 'payment/sandbox/settle', {
+    payNo,
+    amount: pay.data.sandbox.amount,
+    sign,
+  });
+  expect(settled.isOk).toBe(200);
 }
 
 /** Sets the pay password with the SMS code the development server echoes. */

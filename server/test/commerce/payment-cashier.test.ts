@@ -131,10 +131,12 @@ describe('the sandbox cashier and payments that must not happen', () => {
       token,
     );
     const orderNo = info.body.data.orderNo as string;
+    const auth = await app().inject({ method: 'GET', url: info.body.data.oauthUrl });
+    const code = new URL(auth.headers.location as string, 'http://localhost').searchParams.get('code');
     const pay = await post(
       app(),
       api('payment/wechat/pay'),
-      { params: { businessType: 2, code: '', orderNo, payType: '2', wellerPass: '' } },
+      { params: { businessType: 2, code, orderNo, payType: '2', wellerPass: '' } },
       token,
     );
     const s = pay.body.data.sandbox;
