@@ -141,8 +141,13 @@ test('a product goes from the picker through the cart and the confirmation to th
   const total = (await confirm.locator('.order-confirm__total').textContent())!;
   expect(Math.round(Number(total) * 100)).toBe(Math.round(goods * 100) + Math.round(postage * 100));
 
-  // "支付" creates the order and opens the payment page with its number and amount.
-  await confirm.locator('.order-confirm__pay').tap();
+  // "支付", tapped twice in a row, creates one order and opens the payment page with its number and amount.
+  const created = page.waitForResponse((res) => res.url().includes('/api/order/create'));
+  await confirm.locator('.order-confirm__pay').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  expect((await (await created).json()).isOk).toBe(200);
   await expect(page).toHaveURL(/\/pages\/user\/recharge\/recharge\?/);
   const query = new URL(page.url()).searchParams;
   expect(query.get('payType')).toBe('1');
@@ -153,6 +158,11 @@ test('a product goes from the picker through the cart and the confirmation to th
   });
   expect(order).toMatchObject({ status: 'TO_PAID' });
   expect(String(order.payAmount)).toBe(total);
+  const orders = await api<{ orderNo: string }[]>(page, 'order/list', {
+    pageInfo: { currentPage: 1 },
+    params: [],
+  });
+  expect(orders.map((o) => o.orderNo)).toEqual([orderNo]);
 
   // The ordered lines have left the cart.
   expect(await piecesInCart(page, PRODUCT)).toBe(0);

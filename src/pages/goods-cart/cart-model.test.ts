@@ -122,6 +122,18 @@ describe('derived values', () => {
   });
 });
 
+describe('a line its stock no longer covers', () => {
+  it('counts towards nothing, is left out of the checkout and counted with the lines short of stock', () => {
+    const groups = readCart(serverCart());
+    lineOf(groups, 211).stock = 2; // 3 pieces in the cart
+    const { calc, verdicts } = model(groups);
+    expect(calc.goodsCheckNum[21]).toBe(0);
+    expect(calcTotal(groups, verdicts, false)).toMatchObject({ totalBrand: 1, totalNum: 4 });
+    expect(selectedWithoutStock(groups)).toBe(2);
+    expect(getProducts(groups, verdicts).map((g) => g.sellerId)).toEqual([1]);
+  });
+});
+
 describe('roll-up marks', () => {
   it('marks a product when all its lines are marked, a seller when its on-sale products are, the page when all sellers are', () => {
     const { groups } = model();

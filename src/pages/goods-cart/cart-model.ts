@@ -93,12 +93,15 @@ export function readCart(groups: readonly ServerGroup[]): CartGroup[] {
 
 export const isOnSale = (product: CartProduct): boolean => Number(product.status) === 1;
 
+/** Whether the stock covers the line: some stock left, and no fewer pieces than the line holds. */
+export const hasStock = (line: CartLine): boolean => line.stock > 0 && line.number <= line.stock;
+
 /**
- * Whether a selected line's pieces will be bought. A line without stock, or of a product no longer on sale, never
+ * Whether a selected line's pieces will be bought. A line short of stock, or of a product no longer on sale, never
  * reaches the order, so its pieces do not count towards any minimum: the server judges the order without them.
  */
 const countsTowardsMinimum = (product: CartProduct, line: CartLine): boolean =>
-  line.checked && line.stock > 0 && isOnSale(product);
+  line.checked && hasStock(line) && isOnSale(product);
 
 export function calcList(groups: readonly CartGroup[]): CalcList {
   const goodsCheckNum: Record<Id, number> = {};
@@ -149,7 +152,7 @@ export function isBuyable(
   product: CartProduct,
   line: CartLine,
 ): boolean {
-  return line.checked && isOnSale(product) && meets(verdicts, product) && line.stock > 0;
+  return line.checked && isOnSale(product) && meets(verdicts, product) && hasStock(line);
 }
 
 /** A product that holds its seller's box back: out of stock, selected below its minimum, or off sale. */
@@ -209,13 +212,13 @@ export function calcTotal(
   return { totalBrand, totalNum, totalDisabled, allDisabled: totalDisabled === products };
 }
 
-/** Selected lines left out of the checkout because they have no stock. */
+/** Selected lines left out of the checkout because the stock does not cover them. */
 export function selectedWithoutStock(groups: readonly CartGroup[]): number {
   let count = 0;
   for (const group of groups)
     for (const product of group.cartProductDTOList)
       if (isOnSale(product))
-        for (const line of product.cartProductSkuDTOList) if (line.checked && line.stock <= 0) count += 1;
+        for (const line of product.cartProductSkuDTOList) if (line.checked && !hasStock(line)) count += 1;
   return count;
 }
 
@@ -301,7 +304,7 @@ export const refusesAll = (totals: CartTotals): boolean => totals.allDisabled;
 /**
  * The checkout product list (`getProducts`): on-sale products that pass the wholesale test, with their selected lines
  * that have pieces and stock, each line's `checkNum` set to its pieces; sellers without such a product are left out.
- * Lines without stock stay out, so that one sold-out line does not make the server refuse the whole order.
+ * Lines the stock does not cover stay out, so that one sold-out line does not make the server refuse the whole order.
  */
 export function getProducts(
   groups: readonly CartGroup[],
@@ -315,7 +318,7 @@ export function getProducts(
       .map((product) => ({
         ...product,
         cartProductSkuDTOList: product.cartProductSkuDTOList
-          .filter((line) => line.checked && line.number > 0 && line.stock > 0)
+          .filter((line) => line.checked && line.number > 0 && hasStock(line))
           .map((line) => ({ ...line, checkNum: line.number })),
       }))
       .filter((product) => product.cartProductSkuDTOList.length > 0);

@@ -15,7 +15,12 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api', () => ({ api }));
 
-const frame = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn(), pageScrollTo: vi.fn() }));
+const frame = vi.hoisted(() => ({
+  stopPullDownRefresh: vi.fn(),
+  pageScrollTo: vi.fn(),
+  showNavigationBarLoading: vi.fn(),
+  hideNavigationBarLoading: vi.fn(),
+}));
 vi.mock('@/platform/frame', async () => ({
   ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
   frame,
@@ -30,8 +35,6 @@ vi.mock('@/public/core', async () => ({
 const feedback = vi.hoisted(() => ({
   toast: vi.fn(),
   confirm: vi.fn(() => Promise.resolve(true)),
-  loading: vi.fn(),
-  hideLoading: vi.fn(),
 }));
 vi.mock('@/public/feedback', async () => ({
   ...(await vi.importActual<typeof import('@/public/feedback')>('@/public/feedback')),
@@ -54,7 +57,7 @@ async function openCart(): Promise<void> {
   const mounted = mountPage(GoodsCart, {
     route: 'pages/goods-cart/goods-cart',
     tab: true,
-    events: ['load', 'show'],
+    events: ['load', 'show', 'ready'],
   });
   wrapper = mounted.wrapper;
   hooks = mounted.hooks;
@@ -98,8 +101,8 @@ describe('the cart tab', () => {
   it('shows the sellers, the hints and the warnings of the cart', async () => {
     await openCart();
     expect(api.getGoodsCartList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 100 });
-    expect(feedback.loading).toHaveBeenCalledWith('加载中……');
-    expect(feedback.hideLoading).toHaveBeenCalled();
+    expect(frame.showNavigationBarLoading).toHaveBeenCalledWith('加载中……');
+    expect(frame.hideNavigationBarLoading).toHaveBeenCalled();
     expect(seller(1).text()).toContain('且记批发');
     expect(seller(1).text()).toContain('该供应商混款起批量为4件');
     expect(seller(2).text()).not.toContain('该供应商混款起批量为');
@@ -111,6 +114,16 @@ describe('the cart tab', () => {
     expect(wrapper.find('[data-sku="131"]').exists()).toBe(false);
     expect(wrapper.find('.cart-bar__stock').text()).toBe('已选1个规格库存不足，结算时不计入');
     expect(wrapper.find('.cart-bar').text()).toContain('共2款7件');
+  });
+
+  it('tells how much is left of a line its stock no longer covers, and shows its whole quantity', async () => {
+    const cart = serverCart();
+    cart[1].cartProductDTOList[0].cartProductSkuDTOList[0].stock = 2;
+    api.getGoodsCartList.mockResolvedValue(ok(cart));
+    await openCart();
+    expect(line(211).text()).toContain('库存不足，仅剩2件');
+    expect((line(211).find('.van-stepper__input').element as HTMLInputElement).value).toBe('3');
+    expect(wrapper.find('.cart-bar__stock').text()).toBe('已选2个规格库存不足，结算时不计入');
   });
 
   it('shows the empty block and a checked, greyed "全选" for an empty cart, and settling does nothing', async () => {
