@@ -105,6 +105,13 @@ function wechatParams(sandbox: OpenedPayment, now: number) {
   };
 }
 
+/** An order the buyer may pay now that also has something to pay: a payment of nothing is never opened. */
+function chargeableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
+  const order = payableOrder(db, userId, orderNo, now);
+  if (order.pay_fen <= 0) refuse('订单金额为0，无需支付');
+  return order;
+}
+
 function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
   const r = userRecharge(db, userId, orderNo);
   if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
@@ -280,7 +287,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         }
         return ok(wechatParams(openPayment(user.id, 2, r.order_no, channel, r.amount_fen, now), now));
       }
-      const order = payableOrder(db, user.id, params.orderNo, now);
+      const order = chargeableOrder(db, user.id, params.orderNo, now);
       return ok(wechatParams(openPayment(user.id, 1, order.order_no, channel, order.pay_fen, now), now));
     },
   );
@@ -295,7 +302,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const user = requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
-      const order = payableOrder(db, user.id, params.orderNo, now);
+      const order = chargeableOrder(db, user.id, params.orderNo, now);
       const channel = params.payType ?? 'ALIPAY_APP';
       const sandbox = openPayment(user.id, 1, order.order_no, channel, order.pay_fen, now);
       if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
@@ -326,7 +333,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       const hash = payPasswordHash(db, user.id);
       if (!hash) refuse('请先设置支付密码');
-      const order = payableOrder(db, user.id, params.orderNo, now);
+      const order = chargeableOrder(db, user.id, params.orderNo, now);
       assertPayPasswordOpen(db, user.id, now);
       if (!verifyPassword(params.wellerPass, hash)) {
         notePayPasswordFailure(db, user.id, now);
@@ -365,6 +372,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
+      // Nothing or less is told apart from a malformed amount: the page says the same.
+      if (Number(params.amount) <= 0 && String(params.amount).trim() !== '') refuse('充值金额必须大于0');
       const fen = toFen(params.amount);
       if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
       if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
