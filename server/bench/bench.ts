@@ -2,7 +2,8 @@
  * Load figures of the back end's busiest commerce operations over loopback: the product list, the product detail,
  * the cart list, the price confirmation and order creation, each at 100 connections for 10 s (order creation: a
  * fixed number of orders, each needing a number of its own), against the server started as `npm start` starts it
- * (its own process, `WORKERS` workers, a fresh database file), beside a bare Fastify answer of the same run.
+ * (its own process, `WORKERS` workers, a fresh database file), beside a bare Fastify answer of the same run. Each
+ * run follows a short warm-up that is not counted.
  *
  * Only answers with HTTP 200 and `isOk` 200 count: a refusal is listed apart and never counted as served.
  * Prints figures; never fails (it is no test).
@@ -26,6 +27,7 @@ import BetterSqlite3 from 'better-sqlite3';
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
+const WARM_UP_ORDERS = 300;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 /** A product list answer as served, to measure the compression levels on. */
 let sample: Buffer | null = null;
@@ -94,9 +96,25 @@ type Load = {
 
 /** One load run; an answer counts when it is HTTP 200 with `isOk` 200. */
 async function measure(title: string, base: string, load: Load): Promise<Figure> {
+  // Not counted: every worker compiles its statements and schemas on its first requests.
+  await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    ...(load.amount ? { amount: WARM_UP_ORDERS } : { duration: 1 }),
+    requests: [
+      {
+        method: load.method,
+        path: load.path,
+        headers: load.headers,
+        body: load.body,
+        ...(load.setupBody ? { setupRequest: (req) => ({ ...req, body: load.setupBody!() }) } : {}),
+      },
+    ],
+  });
   let ok = 0;
   let refused = 0;
   let firstRefusal = '';
+  const started = performance.now();
   const r = await autocannon({
     url: base,
     connections: CONNECTIONS,
@@ -119,9 +137,11 @@ async function measure(title: string, base: string, load: Load): Promise<Figure>
     ],
   });
   if (firstRefusal) console.log(`  ${title}: first refusal: ${firstRefusal}`);
+  // Measured here: autocannon rounds the duration of a run of a fixed number of requests to whole seconds.
+  const seconds = load.amount ? (performance.now() - started) / 1000 : r.duration;
   return {
     title,
-    rate: Math.round(ok / r.duration),
+    rate: Math.round(ok / seconds),
     p50: r.latency.p50,
     p99: r.latency.p99,
     ok,
@@ -261,7 +281,7 @@ async function benchTree(label: string, tree: string, bare: Figure): Promise<Fig
       // left out by BENCH_ONLY
     } else if (addressId) {
       const numbers: string[] = [];
-      for (let i = 0; i < ORDERS; i++) {
+      for (let i = 0; i < ORDERS + WARM_UP_ORDERS; i++) {
         const res = await fetch(`${base}/srv/api/order/orderNo/get`, { headers: { token } });
         numbers.push(((await res.json()) as { data: string }).data);
       }
