@@ -38,6 +38,7 @@ import {
   type SubOrderRow,
 } from './repo/orders.js';
 import { stationById } from './repo/places.js';
+import { takeNumber } from './repo/numbers.js';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 /** "yyyyMMddHHmmss" in China time, the start of every number this service hands out. */
@@ -45,13 +46,24 @@ function stamp(now: number): string {
   const d = new Date(now + 8 * 3600 * 1000);
   return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
 }
-export const newNumber = (prefix: string, now: number) =>
-  `${prefix}${stamp(now)}${pad(randomInt(0, 1_000_000), 6)}`;
+/** Places in one second: each second starts at a random place in its first half, so numbers tell little. */
+const PLACES = 1_000_000;
+
+/**
+ * A fresh number for payments, top-ups, refunds and orders: the prefix, the second and six digits taken from the
+ * database's sequence for the prefix, so no two callers (requests, workers) ever get the same one.
+ */
+export function newNumber(db: Database, prefix: string, now: number): string {
+  const taken = takeNumber(db, prefix, stamp(now), randomInt(0, PLACES / 2));
+  if (taken.seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
+  return `${prefix}${taken.stamp}${pad(taken.seq, 6)}`;
+}
 
 /** A fresh order number bound to the caller; it can be used for one order only. */
 export function issueOrderNo(db: Database, userId: number, now: number): string {
+  // A number left by an older database (numbers were random once) is skipped, not shared.
   for (;;) {
-    const no = newNumber('VO', now);
+    const no = newNumber(db, 'VO', now);
     if (insertOrderNumber(db, no, userId, now)) return no;
   }
 }

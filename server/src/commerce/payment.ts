@@ -70,7 +70,7 @@ type OpenPayment = (
 /** Opens payments on one database, signed with one secret. */
 function paymentOpener(db: Database, secret: string): OpenPayment {
   return (userId, businessType, orderNo, channel, amountFen, now) => {
-    const payNo = newNumber('PAY', now);
+    const payNo = newNumber(db, 'PAY', now);
     insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
     return {
       payNo,
@@ -336,7 +336,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       db.transaction(() => {
         moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
         if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
-        const payNo = newNumber('PAY', now);
+        const payNo = newNumber(db, 'PAY', now);
         insertWalletPayment(
           db,
           { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
@@ -370,7 +370,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
       if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
       const now = app.clock.now();
-      const orderNo = newNumber('CZ', now);
+      const orderNo = newNumber(db, 'CZ', now);
       insertRecharge(
         db,
         {

@@ -1,5 +1,6 @@
 /** Tables of the catalogue, cart, orders, refunds and payments. Money is integer fen. */
 import { payGuardSchema } from './buyers.js';
+import { numberSchema } from './numbers.js';
 
 export const commerceSchema = `
 CREATE TABLE IF NOT EXISTS sellers (
@@ -283,4 +284,5 @@ CREATE TABLE IF NOT EXISTS oauth_codes (
   created_time INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0
 );
-${payGuardSchema}`;
+${payGuardSchema}
+${numberSchema}`;
