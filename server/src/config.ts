@@ -19,6 +19,21 @@ export interface ServerConfig {
   paySandboxSecret: string;
   /** Further hosts the app's pages may be served from, besides the API's own host (payment return addresses). */
   payReturnHosts: string[];
+  /**
+   * Who settles payments: "sandbox" (anyone signed in pays with play money: never for real users) or "none"
+   * (payment operations refuse). Unset: the sandbox in development, none in production.
+   */
+  payProvider?: PayProviderName;
+}
+
+export const PAY_PROVIDERS = ['sandbox', 'none'] as const;
+export type PayProviderName = (typeof PAY_PROVIDERS)[number];
+
+function payProviderOf(value: string | undefined): PayProviderName | undefined {
+  if (!value) return undefined;
+  if (!(PAY_PROVIDERS as readonly string[]).includes(value))
+    throw new Error(`PAY_PROVIDER must be one of ${PAY_PROVIDERS.join(', ')}, not "${value}"`);
+  return value as PayProviderName;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -39,5 +54,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
+    payProvider: payProviderOf(env.PAY_PROVIDER),
   };
 }

@@ -16,7 +16,13 @@ describe('server settings', () => {
     [{ NODE_ENV: 'production' }, 'dev', false],
     [{}, 'dev', true],
     [{ PORT: '9001' }, 'port', 9001],
+    [{ NODE_ENV: 'production', PAY_PROVIDER: 'sandbox' }, 'payProvider', 'sandbox'],
+    [{}, 'payProvider', undefined],
   ] as const)('%o gives %s = %o', (env, key, value) => {
     expect(readConfig(env)[key]).toBe(value);
+  });
+
+  it('refuses to start with a payment provider it does not know', () => {
+    expect(() => readConfig({ PAY_PROVIDER: 'paypal' })).toThrow(/PAY_PROVIDER/);
   });
 });
