@@ -7,7 +7,7 @@ import { meetsWholesale, type WholesaleGroup } from '../../../shared-rules/whole
 import { promotionById } from './repo/catalogue.js';
 import { promotionSchema, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
-import { userLevel } from './repo/buyers.js';
+import { mayBuy, userLevel } from './repo/buyers.js';
 import { type Priced, priceLines } from './pricing.js';
 import {
   ORDER_STATUSES,
@@ -66,6 +66,15 @@ export function issueOrderNo(db: Database, userId: number, now: number): string 
     const no = newNumber(db, 'VO', now);
     if (insertOrderNumber(db, no, userId, now)) return no;
   }
+}
+
+/**
+ * A shop under review (or rejected) may browse but not order or pay: refused with the words the client shows for
+ * it, since a client's own check is no rule.
+ */
+export function assertMayBuy(db: Database, userId: number): void {
+  if (!mayBuy(db, userId))
+    refuse('您的店铺资料尚未审核通过，请审核通过后再操作，如有问题可联系您的专属客服经理');
 }
 
 const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
@@ -146,6 +155,7 @@ function checkWholesale(priced: Priced): void {
  */
 export function placeOrder(db: Database, userId: number, input: CreateInput, now: number): OrderRow {
   return db.transaction(() => {
+    assertMayBuy(db, userId);
     const number = orderNumberOf(db, input.orderNo);
     if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
     if (number.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
@@ -459,6 +469,7 @@ export function markPaid(db: Database, order: OrderRow, payType: number, now: nu
 export function payableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
   expireDue(db, now, userId);
   const order = ownOrder(db, userId, orderNo);
+  assertMayBuy(db, userId);
   if (order.status === 'SYSTEM_CANCEL') refuse('订单已超过支付时限，已自动取消');
   if (order.status !== 'TO_PAID') refuse('订单当前状态不可支付');
   return order;
