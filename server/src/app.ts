@@ -18,6 +18,7 @@ import { openDatabase } from './db/index.js';
 import { coreSchema } from './db/core-schema.js';
 import { BizError, Code, fail } from './http/envelope.js';
 import { keepToken } from './http/auth.js';
+import { securityHeaders } from './http/headers.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
@@ -73,6 +74,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       reply.code(isApi ? 200 : 400).send(fail(Code.BAD_INPUT, msg));
     },
   });
+  let indexHtml: string | null = null;
+  if (config.clientDir) {
+    const indexFile = path.join(config.clientDir, 'index.html');
+    // A missing client folder would only warn and then answer 404 everywhere: stop at start-up instead.
+    if (!fs.existsSync(indexFile))
+      throw new Error(`client build not found at ${indexFile}; run "npm run build"`);
+    indexHtml = fs.readFileSync(indexFile, 'utf8');
+  }
   const clock = options.clock ?? systemClock;
   const db = openAppDatabase(config.dbPath, options.now ?? clock.now());
   app.decorate('db', db);
@@ -115,6 +124,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
+  await securityHeaders(app, {
+    indexHtml,
+    pictureHosts: config.pictureHosts,
+    connectHosts: config.connectHosts,
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } });
 
   app.setErrorHandler((err: FastifyError | BizError, req, reply) => {
@@ -144,13 +158,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     index: false,
   });
 
-  let indexHtml: string | null = null;
   if (config.clientDir) {
-    const indexFile = path.join(config.clientDir, 'index.html');
-    // A missing client folder would only warn and then answer 404 everywhere: stop at start-up instead.
-    if (!fs.existsSync(indexFile))
-      throw new Error(`client build not found at ${indexFile}; run "npm run build"`);
-    indexHtml = fs.readFileSync(indexFile, 'utf8');
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',

@@ -24,6 +24,10 @@ export interface ServerConfig {
    * (payment operations refuse). Unset: the sandbox in development, none in production.
    */
   payProvider?: PayProviderName;
+  /** Origins besides this one the client's pictures come from (the Content-Security-Policy allows them). */
+  pictureHosts: string[];
+  /** Origins besides this one the client talks to: an API or socket address on another host. */
+  connectHosts: string[];
 }
 
 export const PAY_PROVIDERS = ['sandbox', 'none'] as const;
@@ -35,6 +39,12 @@ function payProviderOf(value: string | undefined): PayProviderName | undefined {
     throw new Error(`PAY_PROVIDER must be one of ${PAY_PROVIDERS.join(', ')}, not "${value}"`);
   return value as PayProviderName;
 }
+
+const listOf = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -55,5 +65,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
     payProvider: payProviderOf(env.PAY_PROVIDER),
+    pictureHosts: listOf(env.PICTURE_HOSTS),
+    connectHosts: listOf(env.CONNECT_HOSTS),
   };
 }
