@@ -19,6 +19,7 @@ import { coreSchema } from './db/core-schema.js';
 import { BizError, Code, fail } from './http/envelope.js';
 import { keepToken } from './http/auth.js';
 import { securityHeaders } from './http/headers.js';
+import { answerClientError } from './http/client-error.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
@@ -61,6 +62,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: options.logger ?? false,
     bodyLimit: MAX_BODY,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
     // An address that is not valid URL text never reaches a route: it is refused in the answer shape of its
     // service rather than in the framework's own English one.
     frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
