@@ -21,7 +21,8 @@ export const common = {
   ...commonAddresses,
   commonGetWechatConfig: (url: string) =>
     request({ url: '/api/wechat/open/js/sdk', method: 'GET', data: { url } }),
-  commonGetPCRList: () => request<unknown[]>({ url: '/api/config/area/list', method: 'GET' }),
+  /** The province, city and district tree the area picker reads (checked by the picker itself). */
+  commonGetPCRList: () => request<unknown>({ url: '/api/config/area/list', method: 'GET' }),
   commonGetCityList: (filter: Filter = {}) =>
     request<unknown[]>({
       url: '/api/config/opening/city/list',

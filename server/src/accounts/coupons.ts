@@ -20,12 +20,18 @@ const statusOf = (row: UserCouponRow, now: number) =>
 
 const receiveBody = bodyOf(
   z.object({
+    // Codes are printed in capitals; a shopper may type them in any case.
     couponsCode: z
       .string({ error: '请输入优惠券码' })
       .trim()
       .min(1, '请输入优惠券码')
-      .max(40, '优惠券码不正确'),
-    couponsId: idSchema,
+      .max(40, '优惠券码不正确')
+      .transform((v) => v.toUpperCase()),
+    // A code typed by hand comes without the coupon's id (0, empty or absent): the code alone names the coupon.
+    couponsId: z
+      .union([z.literal(0), z.literal(''), idSchema], { error: '编号不正确' })
+      .optional()
+      .transform((v) => (typeof v === 'number' && v > 0 ? v : null)),
   }),
 );
 
@@ -65,8 +71,8 @@ export const couponRoutes: RoutePlugin = async (app) => {
       const me = requireUser(db, req);
       const now = app.clock.now();
       db.transaction(() => {
-        const coupon = couponByCode(db, params.couponsId, params.couponsCode);
-        if (!coupon) refuse('优惠券不存在', Code.NOT_FOUND);
+        const coupon = couponByCode(db, params.couponsCode, params.couponsId);
+        if (!coupon) refuse(params.couponsId === null ? '优惠券码不正确' : '优惠券不存在', Code.NOT_FOUND);
         if (now < coupon.start_time) refuse('优惠券尚未开始领取');
         if (now >= coupon.end_time) refuse('优惠券已过期');
         if (hasReceived(db, me.id, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);

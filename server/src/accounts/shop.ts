@@ -17,7 +17,7 @@ interface Option {
 const options = (prefix: string, labels: string[]): Option[] =>
   labels.map((value, i) => ({ key: `${prefix}_${i + 1}`, indexId: i + 1, value }));
 
-/** The choices of the shop form. The last stock channel asks for the other region's name. */
+/** The choices of the shop form. The last stock channel, "其他", asks for the other region's name. */
 const shopOptions = {
   shopTurnover: options('TURNOVER', ['10万以下', '10-50万', '50-100万', '100-300万', '300万以上']),
   shopGoodsVariety: options('VARIETY', [
@@ -31,7 +31,7 @@ const shopOptions = {
     '母婴用品',
   ]),
   shopGoodsPriceRange: options('PRICE', ['10元以下', '10-30元', '30-50元', '50-100元', '100元以上']),
-  shopStockChannel: options('CHANNEL', ['批发市场', '品牌经销商', '电商平台', '厂家直供', '其他地区']),
+  shopStockChannel: options('CHANNEL', ['批发市场', '品牌经销商', '电商平台', '厂家直供', '其他']),
 };
 const OTHER_CHANNEL = shopOptions.shopStockChannel.length;
 
@@ -82,6 +82,9 @@ function shopView(row: ShopRow | undefined) {
   const list = (v: string | undefined) => (v ? (JSON.parse(v) as unknown[]) : []);
   return {
     status: row?.status ?? 0,
+    // Status 0 is both "not filled in yet" and "waiting for review": a profile that was ever saved has passed
+    // the form's checks, so its required rows are filled.
+    submitted: !!row && row.contact_name !== '',
     rejectReason: row?.reject_reason ?? '',
     contactName: row?.contact_name ?? '',
     wechatNo: row?.wechat_no ?? '',

@@ -11,6 +11,7 @@ import { check } from './input.js';
 /** The form member `code` the client sends with a picture upload. */
 const PICTURE_UPLOAD_CODE = '10007';
 const MAX_PICTURE = 10 * 1024 * 1024;
+const TOO_BIG = '图片不能超过10MB';
 
 /** The picture kind told by the file's first bytes (never by its name or declared type). */
 export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -54,7 +55,10 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     } catch (err) {
       // The form parser's own errors (a cut-off body, no boundary) carry no status: they are bad input too.
       // Refusals and the size limits (which carry a status) keep their own answers.
-      if (err instanceof BizError || (err as { statusCode?: number }).statusCode) throw err;
+      if (err instanceof BizError) throw err;
+      // The form parser stops at the size limit: the shopper is told the picture's limit, not a bare "too large".
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(TOO_BIG, Code.TOO_LARGE);
+      if ((err as { statusCode?: number }).statusCode) throw err;
       refuse('上传内容不完整，请重新选择图片');
     }
     // The token comes as a header, or as a form member from upload helpers that cannot set headers.
@@ -65,7 +69,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     check(uploadFields, Object.fromEntries(fields));
     const data: Buffer | null = file;
     if (!data || data.length === 0) refuse('请选择要上传的图片');
-    if (data.length > MAX_PICTURE) refuse('图片不能超过10MB', Code.TOO_LARGE);
+    if (data.length > MAX_PICTURE) refuse(TOO_BIG, Code.TOO_LARGE);
     const kind = pictureKind(data);
     if (!kind) refuse('只能上传图片（png、jpg、gif、webp）');
     const name = `${randomUUID()}.${kind}`;

@@ -74,6 +74,7 @@ export const shopShape: Shape = {
   shopGoodsPriceRange: 'array',
   shopStockChannel: 'array',
   otherSupply: 'string',
+  submitted: 'boolean',
 };
 
 const applicationCommon: Record<string, Shape> = {

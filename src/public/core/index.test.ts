@@ -16,6 +16,8 @@ describe('core object', () => {
       'callPhone',
       'previewImage',
       'getLocation',
+      'choosePicture',
+      'uploadPicture',
       'isNull',
       'typeof',
     ]);

@@ -1,6 +1,7 @@
 /** The core object every page and the service interface reach. */
 import { isNull, typeChecks } from './is';
 import { back, route } from './navigator';
+import { choosePicture, uploadPicture } from './pictures';
 import { oldRequest, request } from './request';
 import { callPhone, getLocation, previewImage, scrollTop, setTabBarItem } from './wrappers';
 
@@ -14,11 +15,15 @@ export const core = {
   callPhone,
   previewImage,
   getLocation,
+  choosePicture,
+  uploadPicture,
   isNull,
   typeof: typeChecks,
 };
 
 export { request, oldRequest, route, back, setTabBarItem, scrollTop, callPhone, previewImage, getLocation };
+export { choosePicture, uploadPicture };
+export { UploadFailure, MAX_PICTURE_BYTES, type ChosenPicture } from './pictures';
 export { isNull, typeChecks, typeChecks as typeof };
 export type { RouteMode } from './navigator';
 export type * from './types';

@@ -25,12 +25,15 @@ export const couponsOf = (db: Database, userId: number): UserCouponRow[] =>
      FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? ORDER BY uc.id DESC`,
   ).all(userId) as UserCouponRow[];
 
+/** The coupon of this code, and of this id when one is given. */
 export const couponByCode = (
   db: Database,
-  id: number,
   code: string,
+  id: number | null,
 ): { id: number; start_time: number; end_time: number } | undefined =>
-  prep(db, 'SELECT * FROM coupons WHERE id = ? AND code = ?').get(id, code) as
+  (id === null
+    ? prep(db, 'SELECT * FROM coupons WHERE code = ?').get(code)
+    : prep(db, 'SELECT * FROM coupons WHERE id = ? AND code = ?').get(id, code)) as
     { id: number; start_time: number; end_time: number } | undefined;
 
 export const couponExists = (db: Database, id: number): boolean =>
