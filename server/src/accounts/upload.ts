@@ -40,12 +40,19 @@ const uploadFields = z.object({
 
 export const uploadRoutes: RoutePlugin = async (app) => {
   app.post(`${API_PREFIX}/api/oss/upload`, { schema: { response: answer(z.string()) } }, async (req) => {
+    const now = app.clock.now();
+    const signedOut = () => new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
+    // The token comes as a header, checked before any of the body is read; upload helpers that cannot set
+    // headers send it as a form member ahead of the file, checked before the file is read.
+    const header = typeof req.headers.token === 'string' && req.headers.token ? req.headers.token : undefined;
+    if (header && !userByToken(app.db, header, now)) throw signedOut();
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
+          if (!header && !userByToken(app.db, fields.get('token'), now)) throw signedOut();
           if (file) refuse('一次只能上传一张图片');
           file = await part.toBuffer();
         } else if (typeof part.value === 'string') {
@@ -55,17 +62,10 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     } catch (err) {
       // The form parser's own errors (a cut-off body, no boundary) carry no status: they are bad input too.
       // Refusals and the size limits (which carry a status) keep their own answers.
-      if (err instanceof BizError) throw err;
-      // The form parser stops at the size limit: the shopper is told the picture's limit, not a bare "too large".
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(TOO_BIG, Code.TOO_LARGE);
-      if ((err as { statusCode?: number }).statusCode) throw err;
+      if (err instanceof BizError || (err as { statusCode?: number }).statusCode) throw err;
       refuse('上传内容不完整，请重新选择图片');
     }
-    // The token comes as a header, or as a form member from upload helpers that cannot set headers.
-    const header = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    if (!userByToken(app.db, header || fields.get('token'), app.clock.now())) {
-      throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
-    }
+    if (!header && !userByToken(app.db, fields.get('token'), now)) throw signedOut();
     check(uploadFields, Object.fromEntries(fields));
     const data: Buffer | null = file;
     if (!data || data.length === 0) refuse('请选择要上传的图片');
