@@ -62,7 +62,10 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     } catch (err) {
       // The form parser's own errors (a cut-off body, no boundary) carry no status: they are bad input too.
       // Refusals and the size limits (which carry a status) keep their own answers.
-      if (err instanceof BizError || (err as { statusCode?: number }).statusCode) throw err;
+      if (err instanceof BizError) throw err;
+      // The form parser stops at the size limit: the shopper is told the picture's limit, not a bare "too large".
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(TOO_BIG, Code.TOO_LARGE);
+      if ((err as { statusCode?: number }).statusCode) throw err;
       refuse('上传内容不完整，请重新选择图片');
     }
     if (!header && !userByToken(app.db, fields.get('token'), now)) throw signedOut();
