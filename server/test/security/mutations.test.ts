@@ -283,13 +283,15 @@ function setAt(body: Json, path: (string | number)[], value: Json | undefined): 
   return copy;
 }
 
-// Counters a refusal may move; number_sequences moves also when the test issues the next body's order number.
+// Counters a refusal may move (tries, sends, failures); number_sequences moves also when the test issues the next body's order number.
 const COUNTED = new Set([
   'login_failures',
   'sms_codes',
   'captchas',
   'pay_password_failures',
   'number_sequences',
+  'sms_sends',
+  'sms_wrong_codes',
 ]);
 function checksum(app: FastifyInstance): string {
   const hash = createHash('sha256');

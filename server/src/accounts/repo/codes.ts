@@ -58,3 +58,32 @@ export function countSmsTry(db: Database, mobile: string): void {
 export function spendSmsCode(db: Database, mobile: string): void {
   prep(db, "UPDATE sms_codes SET code_hash = '' WHERE mobile = ?").run(mobile);
 }
+
+export function noteSmsSend(db: Database, mobile: string, address: string, now: number): void {
+  prep(db, 'INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)').run(mobile, address, now);
+}
+
+export const smsSendsToNumberSince = (db: Database, mobile: string, since: number): number =>
+  (
+    prep(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at > ?').get(mobile, since) as {
+      n: number;
+    }
+  ).n;
+
+export const smsSendsFromAddressSince = (db: Database, address: string, since: number): number =>
+  (
+    prep(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?').get(address, since) as {
+      n: number;
+    }
+  ).n;
+
+export function noteWrongSmsCode(db: Database, mobile: string, now: number): void {
+  prep(db, 'INSERT INTO sms_wrong_codes (mobile, at) VALUES (?, ?)').run(mobile, now);
+}
+
+export const wrongSmsCodesSince = (db: Database, mobile: string, since: number): number =>
+  (
+    prep(db, 'SELECT COUNT(*) AS n FROM sms_wrong_codes WHERE mobile = ? AND at > ?').get(mobile, since) as {
+      n: number;
+    }
+  ).n;

@@ -53,6 +53,22 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   tries INTEGER NOT NULL DEFAULT 0
 );
 
+-- Every code sent and every wrong code given, for the limits per number and per client address.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends(address, sent_at);
+CREATE TABLE IF NOT EXISTS sms_wrong_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_wrong_codes_mobile ON sms_wrong_codes(mobile, at);
+
 CREATE TABLE IF NOT EXISTS captchas (
   key_hash TEXT PRIMARY KEY,
   text_hash TEXT NOT NULL,
