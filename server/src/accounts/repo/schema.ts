@@ -44,6 +44,12 @@ CREATE TABLE IF NOT EXISTS shops (
   updated_time INTEGER NOT NULL
 );
 
+-- The demo shops' drawn photos, named by a random key rather than by the user id anyone could count through.
+CREATE TABLE IF NOT EXISTS shop_photos (
+  photo_key TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id)
+);
+
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   salt TEXT NOT NULL,
