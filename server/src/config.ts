@@ -17,7 +17,12 @@ export interface ServerConfig {
   tokenTtlMs: number;
   /** Signs the sandbox payment notifications; a fresh random one when unset (notices then last one run). */
   paySandboxSecret: string;
-  /** Further hosts the app's pages may be served from, besides the API's own host (payment return addresses). */
+  /**
+   * The address the app is reached at by its users ("https://m.example.com"): payment return addresses must lead
+   * back to its host (or to `payReturnHosts`). Never taken from a request's Host header, which any caller sets.
+   */
+  publicOrigin: string;
+  /** Further hosts the app's pages may be served from, besides the public origin's (payment return addresses). */
   payReturnHosts: string[];
   /**
    * Who settles payments: "sandbox" (anyone signed in pays with play money: never for real users) or "none"
@@ -46,10 +51,27 @@ const listOf = (value: string | undefined) =>
     .map((item) => item.trim())
     .filter(Boolean);
 
+/** The public origin setting as an origin; the listening address when unset (a machine's own demo). */
+function publicOriginOf(value: string | undefined, host: string, port: number): string {
+  const text = value?.trim() || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) address such as https://m.example.com, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) address, not "${text}"`);
+  return url.origin;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST ?? '127.0.0.1';
+  const port = Number(env.PORT ?? 8080);
   return {
-    host: env.HOST ?? '127.0.0.1',
-    port: Number(env.PORT ?? 8080),
+    host,
+    port,
+    publicOrigin: publicOriginOf(env.PUBLIC_ORIGIN, host, port),
     dbPath:
       env.DB_PATH === ':memory:'
         ? ':memory:'

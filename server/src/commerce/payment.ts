@@ -157,8 +157,9 @@ export function settle(
 }
 
 /**
- * Return addresses must lead back to this site: a path, an address on the host the request came to, or one on
- * the further hosts the app's pages are served from (the `payReturnHosts` setting).
+ * Return addresses must lead back to this site: a path, or an address on the host of the configured public
+ * origin or of the further hosts the app's pages are served from (the `payReturnHosts` setting). The request's
+ * Host header is no witness: any caller of the API sets it.
  */
 function sameSiteUrl(req: FastifyRequest, url: string): boolean {
   if (url.length > 1000 || /[\s\\]/.test(url)) return false;
@@ -167,8 +168,8 @@ function sameSiteUrl(req: FastifyRequest, url: string): boolean {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
     // Compared in the same form, so a default port written out still matches.
-    if (req.server.config.payReturnHosts.includes(u.host.toLowerCase())) return true;
-    return !!req.headers.host && u.host === new URL(`${u.protocol}//${req.headers.host}`).host;
+    const { publicOrigin, payReturnHosts } = req.server.config;
+    return u.host === new URL(publicOrigin).host || payReturnHosts.includes(u.host.toLowerCase());
   } catch {
     return false;
   }

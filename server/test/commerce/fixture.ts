@@ -14,7 +14,11 @@ const HOUR = 3600000;
  */
 export function useCommerceApp(config: BuildOptions['config'] = {}) {
   let clock: StillClock | undefined;
-  const { app } = useApp(SEED_NOW, config, () => (clock = stillClock(SEED_NOW + 60000)));
+  // The site is the address the requests of these tests name (inject's default Host).
+  const { app } = useApp(SEED_NOW, { publicOrigin: 'http://localhost:80', ...config }, () => {
+    clock = stillClock(SEED_NOW + 60000);
+    return clock;
+  });
   afterEach(() => {
     clock = undefined;
   });
