@@ -24,6 +24,7 @@ import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
 import { commerceRoutes, commerceSchema, seedCommerce } from './commerce/index.js';
+import { startSweeps } from './sweeps.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -95,6 +96,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
+  startSweeps(app);
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
   const json = app.getDefaultJsonParser('error', 'error');

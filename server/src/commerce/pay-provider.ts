@@ -31,6 +31,9 @@ export interface PaymentProvider {
   verify(notice: PaymentNotice): void;
 }
 
+/** A WeChat authorisation code is good for one payment within this time (WeChat's own codes last 5 minutes). */
+export const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
+
 export const SANDBOX_SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
 export const SANDBOX_AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
 

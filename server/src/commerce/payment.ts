@@ -12,6 +12,7 @@ import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { bodyOf, orderNoSchema } from './input.js';
 import {
+  AUTH_CODE_TTL_MS,
   SANDBOX_AUTHORIZE_PATH as AUTHORIZE_PATH,
   SANDBOX_SETTLE_PATH as SETTLE_PATH,
   needsProvider,
@@ -41,8 +42,6 @@ import {
  * payment facility, and a payment is settled only by a notification the provider verifies. With the sandbox, the
  * settlement endpoint below plays the provider's notification.
  */
-/** A WeChat authorisation code is good for one payment within this time (WeChat's own codes last 5 minutes). */
-const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
 /** Orders paid above this amount earn a lucky-draw chance (at most three a day). */
 const DRAW_CHANCE_OVER_FEN = 50000;
 const MAX_RECHARGE_FEN = 10_000_000;

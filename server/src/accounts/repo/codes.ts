@@ -3,9 +3,9 @@ import { prep } from '../../db/statements.js';
 
 /** Picture codes (captchas) and SMS codes, kept as hashes only. */
 
-export function dropExpiredCaptchas(db: Database, now: number): void {
-  prep(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now);
-}
+/** Drops the expired picture codes; answers how many went. */
+export const dropExpiredCaptchas = (db: Database, now: number): number =>
+  prep(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now).changes;
 
 /** Stores (or replaces) the picture code of a key. */
 export function putCaptcha(db: Database, keyHash: string, textHash: string, expiresAt: number): void {
@@ -87,3 +87,9 @@ export const wrongSmsCodesSince = (db: Database, mobile: string, since: number):
       n: number;
     }
   ).n;
+
+/** Drops SMS sends and wrong codes older than the limits look back. */
+export const dropSmsLogBefore = (db: Database, sendsBefore: number, wrongBefore: number) => ({
+  smsSends: prep(db, 'DELETE FROM sms_sends WHERE sent_at <= ?').run(sendsBefore).changes,
+  smsWrongCodes: prep(db, 'DELETE FROM sms_wrong_codes WHERE at <= ?').run(wrongBefore).changes,
+});

@@ -103,3 +103,7 @@ export const useAuthCode = (db: Database, code: string, orderNo: string, since: 
     db,
     'UPDATE pay_auth_codes SET used = 1 WHERE code = ? AND order_no = ? AND used = 0 AND created_time >= ?',
   ).run(code, orderNo, since).changes === 1;
+
+/** Drops the authorisation codes given before `before`, used or not (they are good for a few minutes only). */
+export const dropAuthCodesBefore = (db: Database, before: number): number =>
+  prep(db, 'DELETE FROM pay_auth_codes WHERE created_time < ?').run(before).changes;
