@@ -69,3 +69,16 @@ test('the storefront journey runs under the Content-Security-Policy with no viol
 
   expect(violations()).toEqual([]);
 });
+
+test('a phishing link to the web view shows the address instead of the foreign page', async ({ page }) => {
+  const outside: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).hostname === 'evil.example') outside.push(req.url());
+  });
+  await page.goto('/pages/web-view/web-view?url=https://evil.example/');
+  const notice = topPage(page).locator('.web-view__notice');
+  await expect(notice).toContainText('https://evil.example/');
+  await expect(notice.getByRole('button', { name: '继续访问' })).toBeVisible();
+  await expect(topPage(page).locator('iframe')).toHaveCount(0);
+  expect(outside).toEqual([]);
+});
