@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support';
 
 const TABS = [
   { text: '首页', path: '/pages/index/index' },
@@ -21,6 +22,9 @@ test('the app opens on the home tab with the four tabs', async ({ page }) => {
 });
 
 test('tapping each tab shows its page', async ({ page }) => {
+  // Signed out, the "my" tab sends the user to the login page: the walk is made signed in.
+  await page.goto('/pages/login/login');
+  await signIn(page);
   await page.goto('/pages/index/index');
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await tabBar(page).getByRole('tab', { name: tab.text }).tap();
@@ -66,8 +70,9 @@ test("the browser's back button goes back one page after a push, and a reload ke
 test('on a wide screen the app sits in a centred 480 px column', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await page.goto('/pages/my/my');
-  await expect(page).toHaveTitle('我的');
+  // A tab page that needs no login ("我的" sends a signed-out user to the login page).
+  await page.goto('/pages/goods-category/goods-category');
+  await expect(page).toHaveTitle('分类');
   const box = await page.locator('.frame').boundingBox();
   expect(box).toMatchObject({ x: 400, width: 480 });
   await context.close();

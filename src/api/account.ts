@@ -2,7 +2,7 @@ import { oldRequest, request } from '@/public/core/request';
 import { env } from '@/public/env';
 import { md5Hex } from '@/public/util/digest';
 import { favoritePaging, paging, walletLogPaging, type PageInfoInput } from './paging';
-import type { AddressInput, AddressRecord, Id, UserRecord } from './types';
+import type { AddressInput, AddressRecord, Id, UserRecord, WonPrize } from './types';
 
 /** Password login sends `mobile`, `password` (already digested by the store), `code`, `codeKey`; SMS login `mobile`, `smsCode`, `type` 1. */
 export interface LoginForm {
@@ -109,4 +109,13 @@ export const account = {
   userHelpDetails: (query: Form) =>
     oldRequest({ url: legacyUrl('/article/helpDetails'), data: { ...query } }),
   integralDetails: () => oldRequest({ url: legacyUrl('/usermember/integralDetails') }),
+  /** The prizes the user has won on the wheel, newest first ("我的奖品"). */
+  userGetPrizeList: (pageInfo: PageInfoInput = {}) =>
+    request<WonPrize[]>({
+      url: '/api/lucky/reward/mine',
+      data: { pageInfo: paging(PRIZE_LIST_PAGING, pageInfo), params: {} },
+    }),
 };
+
+/** The prizes list pages newest first, twenty at a time. */
+const PRIZE_LIST_PAGING = { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 20 } as const;

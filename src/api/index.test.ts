@@ -821,6 +821,24 @@ const cases: Case[] = [
       params: { amount: '50', orderType: 2, payType: 3, url: 'https://web.test/r' },
     }),
   ],
+  [
+    'userGetPrizeList pages twenty prizes, newest first',
+    () => api.userGetPrizeList(),
+    'request',
+    post('/api/lucky/reward/mine', {
+      pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 20 },
+      params: {},
+    }),
+  ],
+  [
+    'userGetPrizeList with a page',
+    () => api.userGetPrizeList({ currentPage: 2 }),
+    'request',
+    post('/api/lucky/reward/mine', {
+      pageInfo: { asc: false, currentPage: 2, orderBy: 'created_time', pageSize: 20 },
+      params: {},
+    }),
+  ],
 ];
 
 const families = { request: vi.mocked(request), oldRequest: vi.mocked(oldRequest) };
@@ -962,7 +980,7 @@ const TABLES = {
     'deleteGoodsCartList',
   ],
   payment: ['payByWechat', 'payByWallet', 'payGetCode', 'payByMyWechat', 'payGetRecharge', 'payCommonpay'],
-  lucky: ['commonGetLuckGoods', 'commonGetLuckTimes', 'userSavePrize'],
+  lucky: ['commonGetLuckGoods', 'commonGetLuckTimes', 'userSavePrize', 'userGetPrizeList'],
 };
 
 describe('assembled service interface', () => {

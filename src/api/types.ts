@@ -215,3 +215,19 @@ export interface LuckTimes {
   /** How many chances the user can still earn today; the page tests it for more than 0. */
   canGain: number;
 }
+
+/** A prize the user has won on the wheel (`userGetPrizeList`). */
+export interface WonPrize {
+  /** The draw's own id. */
+  id: number;
+  /** The prize's id among the wheel's prizes. */
+  reward_id: number;
+  name: string;
+  icon: string;
+  /** 1 = goods, 2 = coupon, 3 = cash red packet. */
+  type: number;
+  /** For goods: the product to claim. */
+  type_id: number;
+  amount: number;
+  createdTime: number;
+}

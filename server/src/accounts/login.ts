@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { hashPassword, hashToken, issueToken, requireUser, tokenOf, verifyPassword } from '../http/auth.js';
+import { hashPassword, issueToken, requireUser, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { CAPTCHA_KEY, consumeCaptcha, issueCaptcha } from './captcha.js';
@@ -180,6 +180,8 @@ export const loginRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       if (userByMobile(db, params.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
       if (params.pioneerMobile === params.mobile) refuse('推荐人不能是自己');
+      // Checked before the code is used up, so that the owner may correct the number and send again.
+      if (params.pioneerMobile && !userByMobile(db, params.pioneerMobile)) refuse('推荐人手机号未注册');
       consumeSmsCode(db, params.mobile, params.code, now);
       const passwordHash = hashPassword(params.password);
       const token = db.transaction(() => {
@@ -231,11 +233,11 @@ export const loginRoutes: RoutePlugin = async (app) => {
       if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
       if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
       const hash = hashPassword(params.newPassword);
-      const current = hashToken(tokenOf(req) as string);
       db.transaction(() => {
         setPasswordHash(db, me.id, hash);
-        // Other devices sign in again; this one keeps its login.
-        revokeTokens(db, me.id, current);
+        // Every login ends, this one too: whoever used the old password must sign in with the new one.
+        revokeTokens(db, me.id);
+        clearLoginFailures(db, me.mobile);
       })();
       return ok(true, '修改密码成功');
     },

@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { answer, record, type RoutePlugin } from '../http/schema.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
-import { Code, ok, refuse } from '../http/envelope.js';
+import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
+import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { couponExists, giveCoupon } from './repo/coupons.js';
 import {
@@ -16,6 +17,7 @@ import {
   logReward,
   prizes,
   spendChance,
+  wonPrizesPage,
   type PrizeRow,
 } from './repo/lucky.js';
 import { bodyOf, emptyBody } from './input.js';
@@ -126,6 +128,17 @@ export function draw(db: Database, userId: number, now: number, roll = randomInt
   })();
 }
 
+const wonPrizeSchema = z.object({
+  id: z.number(),
+  reward_id: z.number(),
+  name: z.string(),
+  icon: z.string(),
+  type: z.number(),
+  type_id: z.number(),
+  amount: z.number(),
+  createdTime: z.number(),
+});
+
 const drawBody = bodyOf(
   z.object({ user_id: z.union([z.string().max(40), z.number().int()], { error: '请提供抽奖用户' }) }),
 );
@@ -163,6 +176,30 @@ export const luckyRoutes: RoutePlugin = async (app) => {
         claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
       if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
       return ok({ rewardLog: draw(db, me.id, app.clock.now()) });
+    },
+  );
+
+  // The prizes the user has won ("我的奖品"), newest first, a page at a time.
+  app.post(
+    `${API_PREFIX}/api/lucky/reward/mine`,
+    { schema: { response: listAnswer(wonPrizeSchema), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      const page = readPage(req.body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
+      const { rows, total } = wonPrizesPage(db, me.id, page);
+      return okList(
+        rows.map((r) => ({
+          id: r.id,
+          reward_id: r.reward_id,
+          name: r.name,
+          icon: prizePicture(r.reward_id),
+          type: r.type,
+          type_id: r.type_id,
+          amount: toYuan(r.amount_fen),
+          createdTime: r.created_time,
+        })),
+        pageOut(page, total),
+      );
     },
   );
 };

@@ -4,7 +4,14 @@ import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
-import { applicationOf, insertApplication, resendApplication, type PartnerKind } from './repo/partners.js';
+import {
+  applicationOf,
+  insertApplication,
+  resendApplication,
+  reviewApplication,
+  type PartnerKind,
+} from './repo/partners.js';
+import { userByMobile } from './repo/users.js';
 import {
   areaCodeSchema,
   bodyOf,
@@ -153,6 +160,53 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const me = requireUser(db, req);
       return ok(detail(db, me.id, 'seller'));
+    },
+  );
+
+  if (app.config.dev) await app.register(partnerDevRoutes);
+};
+
+const reviewBody = bodyOf(
+  z.object(
+    {
+      mobile: mobileSchema,
+      kind: z.enum(['agent', 'seller'], { error: '申请类型不正确' }),
+      reason: opt(text('拒绝原因', 100)),
+    },
+    { error: '参数格式不正确' },
+  ),
+);
+
+/**
+ * Development-mode movers that play the reviewer: they approve or refuse the application under review of the
+ * user with this mobile number, so that every review state can be shown. They are not registered in production.
+ */
+const partnerDevRoutes: RoutePlugin = async (app) => {
+  const db = app.db;
+
+  const review = (mobile: string, kind: PartnerKind, to: number, reason: string) => {
+    const user = userByMobile(db, mobile);
+    const row = user ? applicationOf(db, user.id, kind) : undefined;
+    if (!user || !row || !reviewApplication(db, row.id, Review.IN_REVIEW, to, reason, app.clock.now()))
+      refuse('没有审核中的申请', Code.NOT_FOUND);
+    return detail(db, user.id, kind);
+  };
+
+  app.post(
+    `${API_PREFIX}/api/dev/partner/approve`,
+    { schema: { response: answer(record), body: reviewBody } },
+    async (req) => {
+      const { mobile, kind } = req.body.params;
+      return ok(review(mobile, kind, Review.APPROVED, ''), '审核通过');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/dev/partner/refuse`,
+    { schema: { response: answer(record), body: reviewBody } },
+    async (req) => {
+      const { mobile, kind, reason } = req.body.params;
+      return ok(review(mobile, kind, Review.REFUSED, reason || '资料不完整，请补充后重新提交'), '已拒绝');
     },
   );
 };

@@ -193,6 +193,25 @@ export const rows: [string, Call, Shape][] = [
     },
     'string',
   ],
+  [
+    'userGetPrizeList',
+    async (c, operation) => {
+      await callClient(c.app, c.a, 'userSavePrize', c.userNoA);
+      return callClient(c.app, c.a, operation);
+    },
+    [
+      {
+        id: 'number',
+        reward_id: 'number',
+        name: 'string',
+        icon: 'string',
+        type: 'number',
+        type_id: 'number',
+        amount: 'number',
+        createdTime: 'number',
+      },
+    ],
+  ],
 ];
 
 /** Pictures the pages show by their address: the case, the address member of the client's table it uses, the URL. */

@@ -156,6 +156,21 @@ describe('SMS codes, logins, registration and passwords', () => {
     expect(twice.body).toMatchObject({ isOk: 409, msg: '该手机号已注册，请直接登录' });
   });
 
+  it('refuses a referrer who is not registered, keeping the SMS code for the corrected form', async () => {
+    const mobile = '13900000013';
+    const code = await smsCode(app(), mobile);
+    const before = snapshot(app());
+    const res = await post(app(), '/srv/api/user/register', {
+      params: { code, mobile, password: md5('abc123'), pioneerMobile: '13912340000' },
+    });
+    expect(res.body).toMatchObject({ isOk: 400, msg: '推荐人手机号未注册' });
+    expect(snapshot(app())).toBe(before);
+    const corrected = await post(app(), '/srv/api/user/register', {
+      params: { code, mobile, password: md5('abc123'), pioneerMobile: '' },
+    });
+    expect(corrected.body.isOk).toBe(200);
+  });
+
   it('refuses a registration with a wrong code and creates nothing', async () => {
     const mobile = '13900000012';
     const code = await smsCode(app(), mobile);
@@ -180,7 +195,7 @@ describe('SMS codes, logins, registration and passwords', () => {
     expect((await passwordLogin(mobile, 'new888')).body.isOk).toBe(200);
   });
 
-  it('changes the login password only with the old one, keeping this login and ending the others', async () => {
+  it('changes the login password only with the old one and ends every login, this one too', async () => {
     const here = await login(app(), USER_A);
     const elsewhere = await login(app(), USER_A);
     const wrong = await post(
@@ -197,8 +212,9 @@ describe('SMS codes, logins, registration and passwords', () => {
       here,
     );
     expect(right.body.isOk).toBe(200);
-    expect((await get(app(), '/srv/api/user/info/detail', here)).body.isOk).toBe(200);
+    expect((await get(app(), '/srv/api/user/info/detail', here)).body.isOk).toBe(302);
     expect((await get(app(), '/srv/api/user/info/detail', elsewhere)).body.isOk).toBe(302);
+    expect((await passwordLogin(USER_A.mobile, 'abc123')).body.isOk).toBe(400);
     expect((await passwordLogin(USER_A.mobile, 'abc999')).body.isOk).toBe(200);
   });
 

@@ -33,6 +33,26 @@ describe('link rule (skipUrl)', () => {
       { id: 12, type: 0, redirectId: 2, status: 5, typeGroup: '今日最新' },
       { path: COLLECTION_PAGE, params: { activityId: 2, status: 5 } },
     ],
+    [
+      "type 1 with one of the app's pages opens that page",
+      { id: 4, type: 1, redirectUrl: '/pages/lucky-draw/lucky-draw', status: 0 },
+      { path: '/pages/lucky-draw/lucky-draw', params: {} },
+    ],
+    [
+      "type 1 with one of the app's pages keeps its query",
+      { id: 4, type: 1, redirectUrl: '/pages/goods/detail/detail?productId=5', status: 0 },
+      { path: '/pages/goods/detail/detail?productId=5', params: {} },
+    ],
+    [
+      'type 1 with an outside address that merely contains /pages/ opens the web view',
+      { id: 4, type: 1, redirectUrl: 'https://x.example/pages/a', status: 0 },
+      { path: WEB_VIEW_PAGE, params: { url: 'https://x.example/pages/a' } },
+    ],
+    [
+      'type 1 with a protocol-relative address opens the web view',
+      { id: 4, type: 1, redirectUrl: '//x.example/pages/a', status: 0 },
+      { path: WEB_VIEW_PAGE, params: { url: '//x.example/pages/a' } },
+    ],
   ])('%s', (_name, entry, expected) => {
     expect(skipUrl(entry)).toEqual(expected);
   });

@@ -21,9 +21,20 @@ function idOf(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
-/** The link rule (`skipUrl`): a web page for type 1, otherwise the promotion collection. */
+/** A page of the app itself ("/pages/lucky-draw/lucky-draw", with or without a query). */
+const APP_PAGE_ADDRESS = /^\/pages\/[\w-]+(\/[\w-]+)*(\?[^#\s]*)?$/;
+
+/**
+ * The link rule (`skipUrl`): a web page for type 1, otherwise the promotion collection. A type 1 address that
+ * names one of the app's own pages opens that page: inside the web view the app would start a second time,
+ * sandboxed away from its login.
+ */
 export function skipUrl(entry: LinkedEntry): LinkTarget {
-  if (entry.type === WEB_LINK_TYPE) return { path: WEB_VIEW_PAGE, params: { url: entry.redirectUrl ?? '' } };
+  if (entry.type === WEB_LINK_TYPE) {
+    const url = entry.redirectUrl ?? '';
+    if (APP_PAGE_ADDRESS.test(url)) return { path: url, params: {} };
+    return { path: WEB_VIEW_PAGE, params: { url } };
+  }
   const activityId = entry.typeGroup === PROMOTION_GROUP ? entry.id : entry.redirectId;
   return { path: COLLECTION_PAGE, params: { activityId: idOf(activityId), status: idOf(entry.status) } };
 }

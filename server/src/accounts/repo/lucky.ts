@@ -61,3 +61,31 @@ export function logReward(db: Database, userId: number, prizeId: number, now: nu
   ).run(userId, prizeId, now);
   return Number(res.lastInsertRowid);
 }
+
+export interface WonPrizeRow {
+  id: number;
+  reward_id: number;
+  created_time: number;
+  name: string;
+  type: 1 | 2 | 3;
+  type_id: number;
+  amount_fen: number;
+}
+
+/** One page of the prizes a user has won, newest first, and how many there are. */
+export function wonPrizesPage(
+  db: Database,
+  userId: number,
+  page: { pageSize: number; offset: number },
+): { rows: WonPrizeRow[]; total: number } {
+  const rows = prep(
+    db,
+    `SELECT l.id, l.reward_id, l.created_time, p.name, p.type, p.type_id, p.amount_fen
+       FROM lucky_reward_log l JOIN lucky_prizes p ON p.id = l.reward_id
+      WHERE l.user_id = ? ORDER BY l.created_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, page.pageSize, page.offset) as WonPrizeRow[];
+  const { n } = prep(db, 'SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = ?').get(userId) as {
+    n: number;
+  };
+  return { rows, total: n };
+}

@@ -44,3 +44,20 @@ export function resendApplication(db: Database, id: number, status: number, form
     "UPDATE partner_applications SET status = ?, reject_reason = '', form = ?, updated_time = ? WHERE id = ?",
   ).run(status, form, now, id);
 }
+
+/** Records the review of an application that is under review; false when it is not (any more). */
+export function reviewApplication(
+  db: Database,
+  id: number,
+  from: number,
+  to: number,
+  reason: string,
+  now: number,
+): boolean {
+  return (
+    prep(
+      db,
+      'UPDATE partner_applications SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ? AND status = ?',
+    ).run(to, reason, now, id, from).changes === 1
+  );
+}

@@ -334,7 +334,11 @@ function seedHome(db: Database): void {
   // 8: the advertising picture above the seller feed.
   insSection.run(8, '8', '品牌馆', 8, 8);
   entry(8, 'image', { name: '品牌馆 · 源头好货', redirectId: 0, status: 0 }, 1);
+  // The last carousel picture leads to the lucky draw, one of the app's own pages.
+  entry(1, 'image', { name: '幸运大转盘 天天抽好礼', type: 1, url: LUCKY_DRAW_PAGE, status: 0 }, 5);
 }
+
+export const LUCKY_DRAW_PAGE = '/pages/lucky-draw/lucky-draw';
 
 /** Seeds the catalogue, the places and the home configuration, then the demo user's orders, cart and favourites. */
 export function seedCommerce(db: Database, now: number): void {

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { confirmDialog, freshOwner, OWNER, signIn, storedToken, topPage } from './support';
+
+const SHORTCUTS = ['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS', 'TO_REFUND'];
+
+const badge = (count: number) => (count > 99 ? '99+' : count > 0 ? String(count) : '');
+
+test('signed out, the "my" tab opens the login page', async ({ page }) => {
+  await page.goto('/pages/index/index');
+  await page.locator('.frame-tab-bar').getByRole('tab', { name: '我的' }).tap();
+  await expect(page).toHaveURL(/\/pages\/login\/login/);
+});
+
+test("the demo owner's page shows the server's order counts, and a shortcut opens that tab of the order list", async ({
+  page,
+}) => {
+  await page.goto('/pages/login/login');
+  await signIn(page, OWNER);
+  await page.goto('/pages/my/my');
+  const my = topPage(page);
+  await expect(my.locator('.my-page__name')).not.toHaveText('游客');
+
+  const res = await page.request.get('/srv/api/order/count', { headers: { token: await storedToken(page) } });
+  const counts = ((await res.json()) as { data: Record<string, number> }).data;
+  expect(SHORTCUTS.some((id) => counts[id] > 0)).toBe(true);
+  const shortcuts = my.locator('.my-page__shortcut');
+  await expect(shortcuts).toHaveCount(5);
+  for (const [index, id] of SHORTCUTS.entries()) {
+    const expected = badge(counts[id]);
+    const shown = shortcuts.nth(index).locator('.my-page__badge');
+    if (expected) await expect(shown).toHaveText(expected);
+    else await expect(shown).toHaveCount(0);
+  }
+
+  await shortcuts.nth(1).tap();
+  await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList\?.*type=PAY_SUCCESS/);
+});
+
+test('logout clears the session, and a reload stays signed out', async ({ page, request }) => {
+  const owner = await freshOwner(request);
+  await page.goto('/pages/login/login');
+  await signIn(page, owner);
+  await page.goto('/pages/my/my');
+  await topPage(page).locator('.my-page__setting').tap();
+  await expect(page).toHaveURL(/\/pages\/user\/setting\/setting/);
+  await topPage(page).getByRole('button', { name: '退出登录' }).tap();
+  await confirmDialog(page, '是否退出登录？');
+
+  await expect(page).toHaveURL(/\/pages\/login\/login\?.*flag=true/);
+  expect(await storedToken(page)).toBe('');
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('mall_'))),
+  ).toEqual([]);
+  await page.reload();
+  await expect(topPage(page).getByText('密码登录')).toBeVisible();
+  expect(await storedToken(page)).toBe('');
+  await page.goto('/pages/my/my');
+  await expect(page).toHaveURL(/\/pages\/login\/login/);
+  expect(await storedToken(page)).toBe('');
+});

@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { areaList } from '@vant/area-data';
+import AreaPicker from '@/components/area-picker/area-picker.vue';
+import { mountPage } from '@/test-support/mount-page';
+import AgentPage from './agent.vue';
+
+const api = vi.hoisted(() => ({
+  commonGetPCRList: vi.fn(),
+  agentRegist: vi.fn(),
+  commonUploadImg: 'https://api.test/srv/api/oss/upload',
+}));
+vi.mock('@/api', () => ({ api }));
+
+const core = vi.hoisted(() => {
+  class UploadFailure extends Error {}
+  return {
+    back: vi.fn(),
+    route: vi.fn(),
+    scrollTop: vi.fn(),
+    getLocation: vi.fn(),
+    choosePicture: vi.fn(),
+    uploadPicture: vi.fn(),
+    UploadFailure,
+  };
+});
+vi.mock('@/public/core', () => core);
+vi.mock('@/public/core/navigator', () => core);
+
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }));
+vi.mock('@/public/feedback', () => feedback);
+
+vi.mock('@/platform/frame', async () => await vi.importActual('@/platform/frame/hooks'));
+
+const mounted: VueWrapper[] = [];
+async function openForm(): Promise<VueWrapper> {
+  const { wrapper } = mountPage(AgentPage, {
+    route: 'pages/agent-seller/agent/agent',
+    title: '驿站入驻',
+    attach: true,
+    events: ['load', 'show', 'ready'],
+  });
+  mounted.push(wrapper);
+  await flushPromises();
+  return wrapper;
+}
+
+const input = (wrapper: VueWrapper, key: string) =>
+  wrapper.find(`.application-form__${key} input, .application-form__${key} textarea`);
+async function type(wrapper: VueWrapper, key: string, value: string) {
+  await input(wrapper, key).setValue(value);
+}
+async function save(wrapper: VueWrapper) {
+  await wrapper.find('.application-form__save').trigger('click');
+  await flushPromises();
+}
+async function pickFirstArea(wrapper: VueWrapper) {
+  await wrapper.find('.application-form__region').trigger('click');
+  await flushPromises();
+  document.querySelector<HTMLElement>('.van-picker__confirm')?.click();
+  await flushPromises();
+}
+/** The required members: full name, mobile, region and a detail address of four characters. */
+async function fillRequired(wrapper: VueWrapper) {
+  await type(wrapper, 'shopName', '文一路驿站');
+  await type(wrapper, 'mobile', '13800000000');
+  await pickFirstArea(wrapper);
+  await type(wrapper, 'addresDetail', '文三路1');
+}
+const sent = () => api.agentRegist.mock.calls.at(-1)?.[0] as Record<string, unknown>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api.commonGetPCRList.mockReset().mockResolvedValue({ isOk: 200, msg: '', data: areaList });
+  api.agentRegist.mockReset().mockResolvedValue({ isOk: 200, msg: '提交成功', data: {} });
+  for (const fn of [
+    core.back,
+    core.route,
+    core.scrollTop,
+    core.choosePicture,
+    core.uploadPicture,
+    feedback.toast,
+  ])
+    fn.mockReset();
+  core.getLocation.mockReset().mockRejectedValue({ errMsg: 'getLocation:fail User denied Geolocation' });
+});
+
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  document.body.innerHTML = '';
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe('the station application form', () => {
+  it('shows its rows in order under "驿站入驻"', async () => {
+    const wrapper = await openForm();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('驿站入驻');
+    const labels = wrapper.findAll('.van-cell__title, .van-field__label').map((label) => label.text());
+    expect(labels).toEqual([
+      '驿站全称',
+      '驿站简称',
+      '负责人',
+      '微信号',
+      '驿站Logo',
+      '手机号码',
+      '所在地区',
+      '主营类目',
+      '开户行',
+      '账号',
+      '营业执照',
+      '身份证正面',
+      '身份证反面',
+    ]);
+    expect(input(wrapper, 'description').attributes('placeholder')).toBe('驿站介绍:');
+    expect(input(wrapper, 'bankName').attributes('placeholder')).toBe('请填写开户行');
+  });
+
+  it.each([
+    ['nothing filled', '请输入驿站名', async () => undefined],
+    ['only the name', '请输入手机号', async (w: VueWrapper) => type(w, 'shopName', '驿站')],
+    [
+      'a mobile whose second digit is 2',
+      '请输入正确的手机号',
+      async (w: VueWrapper) => {
+        await type(w, 'shopName', '驿站');
+        await type(w, 'mobile', '12800000000');
+      },
+    ],
+    [
+      'no region',
+      '请选择省市区',
+      async (w: VueWrapper) => {
+        await type(w, 'shopName', '驿站');
+        await type(w, 'mobile', '13800000000');
+      },
+    ],
+  ])('with %s says "%s" and sends nothing', async (_name, toast, fill) => {
+    const wrapper = await openForm();
+    await fill(wrapper);
+    await save(wrapper);
+    expect(feedback.toast).toHaveBeenCalledWith(toast);
+    expect(api.agentRegist).not.toHaveBeenCalled();
+  });
+
+  it('fills codes and names from the area picker, and sends the whole record; then goes back after 1000 ms', async () => {
+    const wrapper = await openForm();
+    await fillRequired(wrapper);
+    expect((input(wrapper, 'region').element as HTMLInputElement).value).toBe('北京市,北京市,东城区');
+    await save(wrapper);
+    expect(sent()).toMatchObject({
+      shopName: '文一路驿站',
+      mobile: '13800000000',
+      province: '110000',
+      provinceName: '北京市',
+      city: '110100',
+      cityName: '北京市',
+      region: '110101',
+      regionName: '东城区',
+      addresDetail: '文三路1',
+      shopBoss: '',
+      logoImage: '',
+      latitude: '',
+    });
+    expect(Object.keys(sent())).toHaveLength(22);
+    expect(feedback.toast).toHaveBeenCalledWith('新增成功');
+    vi.advanceTimersByTime(999);
+    expect(core.back).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(core.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends once however often "保存" is tapped', async () => {
+    const wrapper = await openForm();
+    await fillRequired(wrapper);
+    await save(wrapper);
+    await save(wrapper);
+    expect(api.agentRegist).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays filled after a refusal and may be sent again', async () => {
+    api.agentRegist.mockRejectedValueOnce({ isOk: 409 });
+    const wrapper = await openForm();
+    await fillRequired(wrapper);
+    await save(wrapper);
+    vi.advanceTimersByTime(2000);
+    expect(core.back).not.toHaveBeenCalled();
+    expect(feedback.toast).not.toHaveBeenCalledWith('新增成功');
+    expect((input(wrapper, 'shopName').element as HTMLInputElement).value).toBe('文一路驿站');
+    await save(wrapper);
+    expect(api.agentRegist).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts with the position and, with a street only, an address of the street and two spaces that is too short', async () => {
+    core.getLocation.mockResolvedValue({ latitude: 30.28, longitude: 120.13, address: { street: '路' } });
+    const wrapper = await openForm();
+    expect(core.getLocation).toHaveBeenCalledWith({ type: 'wgs84', altitude: true, geocode: true });
+    expect((input(wrapper, 'addresDetail').element as HTMLTextAreaElement).value).toBe('路  ');
+    await type(wrapper, 'shopName', '驿站');
+    await type(wrapper, 'mobile', '13800000000');
+    await pickFirstArea(wrapper);
+    await save(wrapper);
+    expect(feedback.toast).toHaveBeenCalledWith('详细地址不能少于4位字符');
+    await type(wrapper, 'addresDetail', '文三路100号');
+    await save(wrapper);
+    expect(sent()).toMatchObject({ latitude: 30.28, longitude: 120.13, addresDetail: '文三路100号' });
+  });
+
+  it('starts empty when the location is refused', async () => {
+    const wrapper = await openForm();
+    await fillRequired(wrapper);
+    await save(wrapper);
+    expect(sent()).toMatchObject({ latitude: '', longitude: '' });
+  });
+
+  it('does nothing on a tap of the region row before the area tree has arrived', async () => {
+    let arrive: (answer: unknown) => void = () => undefined;
+    api.commonGetPCRList.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const wrapper = await openForm();
+    await wrapper.find('.application-form__region').trigger('click');
+    arrive({ isOk: 200, msg: '', data: areaList });
+    await flushPromises();
+    expect(document.querySelector('.van-picker')).toBeNull();
+    await pickFirstArea(wrapper);
+    expect((input(wrapper, 'region').element as HTMLInputElement).value).toBe('北京市,北京市,东城区');
+  });
+
+  it('opens the area picker again at the area chosen before', async () => {
+    const wrapper = await openForm();
+    wrapper.findComponent(AreaPicker).vm.$emit('confirm', {
+      label: '浙江省,杭州市,西湖区',
+      cityCode: ['330000', '330100', '330106'],
+      names: ['浙江省', '杭州市', '西湖区'],
+    });
+    await flushPromises();
+    await pickFirstArea(wrapper);
+    expect((input(wrapper, 'region').element as HTMLInputElement).value).toBe('浙江省,杭州市,西湖区');
+  });
+
+  it('uploads a chosen picture into its row; a cancel or a failed upload keeps what the row had', async () => {
+    const file = new File(['x'], 'logo.png', { type: 'image/png' });
+    core.choosePicture.mockResolvedValue({ file, path: 'blob:logo', size: 1 });
+    core.uploadPicture.mockResolvedValueOnce('/uploads/logo.png');
+    const wrapper = await openForm();
+    await wrapper.find('.application-form__logoImage').trigger('click');
+    await flushPromises();
+    expect(core.uploadPicture).toHaveBeenCalledWith(api.commonUploadImg, file);
+    expect(wrapper.find('.application-form__logoImage img').attributes('src')).toBe('/uploads/logo.png');
+
+    core.uploadPicture.mockRejectedValueOnce(new core.UploadFailure('图片上传失败，请稍后再试'));
+    await wrapper.find('.application-form__logoImage').trigger('click');
+    await flushPromises();
+    core.choosePicture.mockResolvedValueOnce(null);
+    await wrapper.find('.application-form__logoImage').trigger('click');
+    await flushPromises();
+    expect(core.uploadPicture).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('.application-form__logoImage img').attributes('src')).toBe('/uploads/logo.png');
+    expect(wrapper.find('.application-form__businessLicenseImage img').exists()).toBe(false);
+  });
+
+  it.each([
+    ['shopName', true],
+    ['mobile', true],
+    ['addresDetail', true],
+    ['mainCategory', false],
+    ['bankName', false],
+  ])('leaving %s scrolls the page to its top: %s', async (key, scrolls) => {
+    const wrapper = await openForm();
+    await input(wrapper, key).trigger('blur');
+    expect(core.scrollTop).toHaveBeenCalledTimes(scrolls ? 1 : 0);
+  });
+
+  it('drops leading and trailing spaces of a trimmed input when it is left, keeping those inside', async () => {
+    const wrapper = await openForm();
+    await type(wrapper, 'shopName', '  文一 驿站 ');
+    await input(wrapper, 'shopName').trigger('blur');
+    expect((input(wrapper, 'shopName').element as HTMLInputElement).value).toBe('文一 驿站');
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * What both partner application forms do: load the area tree, prefill the position and the detail address from
+ * the phone's location, upload the pictures, take the area picker's choice, and save after the checks.
+ */
+import { reactive, ref } from 'vue';
+import { api } from '@/api';
+import { isAreaTree, type AreaPick } from '@/components/area-picker/area-pick';
+import { onLoad, onUnload } from '@/platform/frame';
+import { back, choosePicture, getLocation, scrollTop, uploadPicture, UploadFailure } from '@/public/core';
+import { toast } from '@/public/feedback';
+import { firstFailure, type Check } from './checks';
+import { addressFromLocation } from './location-prefill';
+import type { ApplicationCommon, PictureField } from './types';
+
+/** After a successful save the toast shows this long before the page goes back. */
+export const BACK_DELAY_MS = 1000;
+
+export interface ApplicationFormOptions<F extends ApplicationCommon> {
+  blank: () => F;
+  checks: readonly Check<F>[];
+  /** `agentRegist` or `sellerRegist`. */
+  send: (form: F) => Promise<unknown>;
+}
+
+export function useApplicationForm<F extends ApplicationCommon>(options: ApplicationFormOptions<F>) {
+  const form = reactive(options.blank()) as F;
+  /** The area tree for the picker; nothing until it has arrived. */
+  const cityList = ref<unknown>(null);
+  /** The region row's text: the picker's label. */
+  const address = ref('');
+  const pickerShown = ref(false);
+  /** Set from the tap on "保存" until the answer; after a success it stays set until the page goes back. */
+  let saving = false;
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  onLoad(() => {
+    api.commonGetPCRList().then(
+      (answer) => (cityList.value = answer.data),
+      () => undefined,
+    );
+    getLocation({ type: 'wgs84', altitude: true, geocode: true }).then(
+      (located) => {
+        form.latitude = located.latitude;
+        form.longitude = located.longitude;
+        if (located.address) form.addresDetail = addressFromLocation(located.address);
+      },
+      // without the location the form simply starts empty
+      () => undefined,
+    );
+  });
+
+  onUnload(() => clearTimeout(backTimer));
+
+  function setField(key: keyof F & string, value: string): void {
+    (form as Record<string, unknown>)[key] = value;
+  }
+
+  /** Before the tree has arrived a tap does nothing (and the sheet does not pop up later by itself). */
+  function openPicker(): void {
+    if (isAreaTree(cityList.value)) pickerShown.value = true;
+  }
+
+  function onAreaConfirm(pick: AreaPick): void {
+    address.value = pick.label;
+    const names = pick.label.split(',');
+    const [province = '', city = '', region = ''] = pick.cityCode;
+    form.province = province;
+    form.provinceName = names[0] ?? '';
+    form.city = city;
+    form.cityName = names[1] ?? '';
+    form.region = region;
+    form.regionName = names[2] ?? '';
+  }
+
+  async function pickPicture(field: PictureField): Promise<void> {
+    const picked = await choosePicture({ sourceType: ['album', 'camera'] });
+    if (!picked) return;
+    try {
+      form[field] = await uploadPicture(api.commonUploadImg, picked.file);
+    } catch (error) {
+      // the upload has said why; the row keeps its picture
+      if (!(error instanceof UploadFailure)) throw error;
+    } finally {
+      URL.revokeObjectURL(picked.path);
+    }
+  }
+
+  async function save(): Promise<void> {
+    const failure = firstFailure(options.checks, form);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    // a second tap would send the application twice
+    if (saving) return;
+    saving = true;
+    try {
+      await options.send({ ...form });
+    } catch {
+      // the request layer has shown the server's message; the form stays filled
+      saving = false;
+      return;
+    }
+    toast('新增成功');
+    clearTimeout(backTimer);
+    backTimer = setTimeout(() => back(), BACK_DELAY_MS);
+  }
+
+  function toTop(): void {
+    scrollTop(0);
+  }
+
+  return {
+    form,
+    cityList,
+    address,
+    pickerShown,
+    setField,
+    openPicker,
+    onAreaConfirm,
+    pickPicture,
+    save,
+    toTop,
+  };
+}
