@@ -192,6 +192,26 @@ function iconFontFile(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font comes inlined (woff2) with a fallback fetched from Alibaba's CDN: that fallback would be the
+ * app's only outside request, and the Content-Security-Policy (fonts from this origin only) refuses it anyway.
+ */
+function vantIconFontInlineOnly(): Plugin {
+  return {
+    name: 'vantoro-vant-icon-font-inline-only',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null;
+      return {
+        code: code.replace(
+          /,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']woff["']\)/g,
+          '',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
 /** Starts the home configuration request from index.html on the home paths (see src/public/home-preload.ts). */
 function preloadHomeConfig(): Plugin {
   let script = '';
@@ -232,6 +252,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),
+    vantIconFontInlineOnly(),
     preloadFirstPages({
       '/src/pages/index/index.vue': HOME_PATHS,
       '/src/pages/goods/detail/detail.vue': [PRODUCT_PATH],

@@ -11,7 +11,9 @@
  *   npm run bench:server                      this tree
  *   BENCH_BASE=/path/to/other/tree npm run bench:server    this tree and another one (before/after) side by side
  *   BENCH_SECONDS=10 BENCH_CONNECTIONS=100 WORKERS=4 ...    other loads
- *   BENCH_ONLY="order creation" ...                         the operations whose title holds this text
+ *   BENCH_ONLY="order creation" ...                         the operations whose title holds this text (no mixed load)
+ *
+ * Then the mixed load of ./mixed.ts.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -23,6 +25,7 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
+import { mixedLoad } from './mixed.js';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -391,6 +394,9 @@ async function main() {
   if (sample) compressionLevels(sample);
 }
 
-main().catch((err) => {
-  console.error('benchmark did not complete:', err);
-});
+main()
+  // The mixed load, in this process, unless only some operations were asked for.
+  .then(() => (process.env.BENCH_ONLY ? undefined : mixedLoad()))
+  .catch((err) => {
+    console.error('benchmark did not complete:', err);
+  });

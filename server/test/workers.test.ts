@@ -115,7 +115,9 @@ describe('two workers over one database', () => {
     const no = made.orderNo;
     const pay = await call('payment/pay', { orderNo: no, payType: 'WXPAY_APP' }, user.token);
     const { payNo, amount, sign } = pay.data.sandbox;
-    expect((await call('payment/sandbox/settle', { payNo, amount, sign })).data.repeated).toBe(false);
+    expect((await call('payment/sandbox/settle', { payNo, amount, sign }, user.token)).data.repeated).toBe(
+      false,
+    );
     return (await call('order/detail/get', no, user.token)).data.subOrderInfoList[0] as { orderNo: string };
   };
   const race = <T>(run: () => Promise<T>) => Promise.all(Array.from({ length: RACERS }, run));
@@ -142,7 +144,7 @@ describe('two workers over one database', () => {
     const made = await order(users[1], [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 2 }]);
     const pay = await call('payment/pay', { orderNo: made.orderNo, payType: 'WXPAY_APP' }, users[1].token);
     const { payNo, amount, sign } = pay.data.sandbox;
-    const results = await race(() => call('payment/sandbox/settle', { payNo, amount, sign }));
+    const results = await race(() => call('payment/sandbox/settle', { payNo, amount, sign }, users[1].token));
     expect(results.map((r) => r.isOk)).toEqual(Array(RACERS).fill(200));
     expect(results.filter((r) => r.data.repeated === false)).toHaveLength(1);
   });

@@ -7,7 +7,7 @@ import { meetsWholesale, type WholesaleGroup } from '../../../shared-rules/whole
 import { promotionById } from './repo/catalogue.js';
 import { promotionSchema, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
-import { userLevel } from './repo/buyers.js';
+import { mayBuy, userLevel } from './repo/buyers.js';
 import { type Priced, priceLines } from './pricing.js';
 import {
   ORDER_STATUSES,
@@ -38,6 +38,7 @@ import {
   type SubOrderRow,
 } from './repo/orders.js';
 import { stationById } from './repo/places.js';
+import { takeNumber } from './repo/numbers.js';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 /** "yyyyMMddHHmmss" in China time, the start of every number this service hands out. */
@@ -45,15 +46,35 @@ function stamp(now: number): string {
   const d = new Date(now + 8 * 3600 * 1000);
   return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
 }
-export const newNumber = (prefix: string, now: number) =>
-  `${prefix}${stamp(now)}${pad(randomInt(0, 1_000_000), 6)}`;
+/** Places in one second: each second starts at a random place in its first half, so numbers tell little. */
+const PLACES = 1_000_000;
+
+/**
+ * A fresh number for payments, top-ups, refunds and orders: the prefix, the second and six digits taken from the
+ * database's sequence for the prefix, so no two callers (requests, workers) ever get the same one.
+ */
+export function newNumber(db: Database, prefix: string, now: number): string {
+  const taken = takeNumber(db, prefix, stamp(now), randomInt(0, PLACES / 2));
+  if (taken.seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
+  return `${prefix}${taken.stamp}${pad(taken.seq, 6)}`;
+}
 
 /** A fresh order number bound to the caller; it can be used for one order only. */
 export function issueOrderNo(db: Database, userId: number, now: number): string {
+  // A number left by an older database (numbers were random once) is skipped, not shared.
   for (;;) {
-    const no = newNumber('VO', now);
+    const no = newNumber(db, 'VO', now);
     if (insertOrderNumber(db, no, userId, now)) return no;
   }
+}
+
+/**
+ * A shop under review (or rejected) may browse but not order or pay: refused with the words the client shows for
+ * it, since a client's own check is no rule.
+ */
+export function assertMayBuy(db: Database, userId: number): void {
+  if (!mayBuy(db, userId))
+    refuse('您的店铺资料尚未审核通过，请审核通过后再操作，如有问题可联系您的专属客服经理');
 }
 
 const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
@@ -136,6 +157,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
   // IMMEDIATE: of two workers checking the same order number or the last pieces, the second waits for the first.
   return db
     .transaction(() => {
+      assertMayBuy(db, userId);
       const number = orderNumberOf(db, input.orderNo);
       if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
       if (number.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
@@ -454,6 +476,7 @@ export function markPaid(db: Database, order: OrderRow, payType: number, now: nu
 export function payableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
   expireDue(db, now, userId);
   const order = ownOrder(db, userId, orderNo);
+  assertMayBuy(db, userId);
   if (order.status === 'SYSTEM_CANCEL') refuse('订单已超过支付时限，已自动取消');
   if (order.status !== 'TO_PAID') refuse('订单当前状态不可支付');
   return order;
