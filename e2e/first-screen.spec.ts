@@ -12,6 +12,10 @@ test('a product address shows its product from the detail request index.html sta
   await expect(topPage(page).locator('.good-msg__name')).not.toBeEmpty();
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual(['{"params":1}']);
+  // The one request was index.html's (its script ran under the page's content security policy), taken by the app.
+  expect(
+    await page.evaluate(() => Object.keys(Reflect.get(window, '__vantoroEarlyRequests') ?? { none: 1 })),
+  ).toEqual([]);
 });
 
 test('the app is styled by the style sheet index.html carries, with no style sheet request before it', async ({
