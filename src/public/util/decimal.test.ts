@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { timesTen } from './decimal';
+import { minusToFixed2, timesTen } from './decimal';
 
 describe('timesTen', () => {
   it.each([
@@ -37,4 +37,37 @@ describe('timesTen', () => {
       expect(() => new Big(value)).toThrow();
     },
   );
+});
+
+describe('minusToFixed2', () => {
+  it.each<[unknown, unknown]>([
+    [1.3, 1.1],
+    [5, 5],
+    ['12.5', '10'],
+    [10.005, 0],
+    [10.004, 0],
+    ['0.125', 0],
+    ['-0.125', 0],
+    [0, '0.001'],
+    [0, '0.005'],
+    [1.1, 1.3],
+    ['1e3', '0.5'],
+    ['1.5e-3', 0],
+    ['123456789012345678901234.567', '0.001'],
+    [-0, 0],
+    ['.5', '5.'],
+  ])('%j minus %j as big.js writes it', (a, b) => {
+    expect(minusToFixed2(a, b)).toBe(new Big(a as Big.BigSource).minus(b as Big.BigSource).toFixed(2));
+  });
+
+  it.each<[unknown, unknown]>([
+    [undefined, 3],
+    ['abc', 3],
+    [3, null],
+    [Number.NaN, 1],
+    [' 1', 1],
+  ])('%j minus %j is no difference (big.js refuses it too)', (a, b) => {
+    expect(minusToFixed2(a, b)).toBeUndefined();
+    expect(() => new Big(a as Big.BigSource).minus(b as Big.BigSource)).toThrow();
+  });
 });
