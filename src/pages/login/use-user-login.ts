@@ -5,6 +5,7 @@
 import { computed, onBeforeUnmount, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/api';
 import type { LoginForm } from '@/api/account';
+import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
 import { onUnload } from '@/platform/frame';
 import { back, route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
@@ -12,10 +13,6 @@ import { useStore } from '@/store';
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/;
 export const REGISTER_PAGE = '/pages/register/register';
-export const SEND_CODE_TEXT = '发送验证码';
-export const RESEND_TEXT = '重新发送';
-export const COUNTDOWN_FROM = 60;
-export const COUNTDOWN_TICK_MS = 1000;
 export const SUCCESS_DELAY_MS = 500;
 export const SMS_CODE_LENGTH = 5;
 export const PASSWORD_MIN_LENGTH = 6;
@@ -47,10 +44,6 @@ export interface UserLogin {
   countDown(): void;
   nextCode(): void;
   handleLogin(byPassword: boolean): Promise<void>;
-}
-
-export function countdownText(count: number): string {
-  return '重新获取(' + count + 's)';
 }
 
 export function isMobile(mobile: string): boolean {
@@ -86,8 +79,7 @@ export function smsRequest(form: UserForm): LoginForm {
 export function useUserLogin(props: UserLoginProps): UserLogin {
   const store = useStore();
   const userForm = reactive<UserForm>({ mobile: '', password: '', code: '', tv_deviceId: '' });
-  const btnText = ref(SEND_CODE_TEXT);
-  const btnDis = ref(false);
+  const { btnText, btnDis, countDown } = useCodeCountdown();
   const timestamp = ref('');
   const error_state = ref(false);
   const codeImage = computed(() =>
@@ -96,7 +88,6 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
       : '',
   );
 
-  let countdownTimer: ReturnType<typeof setInterval> | undefined;
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   watch(
@@ -107,19 +98,14 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
     { immediate: true },
   );
 
-  function stopCountdown(): void {
-    if (countdownTimer !== undefined) clearInterval(countdownTimer);
-    countdownTimer = undefined;
-  }
-
-  function stopTimers(): void {
-    stopCountdown();
+  // the countdown stops itself with the page
+  function stopBackTimer(): void {
     if (backTimer !== undefined) clearTimeout(backTimer);
     backTimer = undefined;
   }
 
-  onBeforeUnmount(stopTimers);
-  onUnload(stopTimers);
+  onBeforeUnmount(stopBackTimer);
+  onUnload(stopBackTimer);
 
   async function checkRegister(mobile: string): Promise<boolean> {
     const answer = await api.userIsRegister(mobile);
@@ -139,23 +125,6 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
       console.log('注册检查失败：', failure);
       return false;
     }
-  }
-
-  function countDown(): void {
-    stopCountdown();
-    let count = COUNTDOWN_FROM;
-    btnDis.value = true;
-    btnText.value = countdownText(count);
-    countdownTimer = setInterval(() => {
-      if (count === 0) {
-        stopCountdown();
-        btnText.value = RESEND_TEXT;
-        btnDis.value = false;
-        return;
-      }
-      count -= 1;
-      btnText.value = countdownText(count);
-    }, COUNTDOWN_TICK_MS);
   }
 
   async function sendCode(): Promise<void> {
