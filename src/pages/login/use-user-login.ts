@@ -2,11 +2,11 @@
  * The login forms' shared behaviour (`userLoginMiXins`): the password form and the SMS form each call
  * `useUserLogin` once and get their own state, checks, send-code countdown and login.
  */
-import { computed, onBeforeUnmount, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/api';
 import type { LoginForm } from '@/api/account';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
-import { onUnload } from '@/platform/frame';
+import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { back, route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
 import { useStore } from '@/store';
@@ -88,7 +88,7 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
       : '',
   );
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backLater = usePageTimeout(SUCCESS_DELAY_MS);
 
   watch(
     () => props.tvDeviceId,
@@ -97,15 +97,6 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
     },
     { immediate: true },
   );
-
-  // the countdown stops itself with the page
-  function stopBackTimer(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
-  }
-
-  onBeforeUnmount(stopBackTimer);
-  onUnload(stopBackTimer);
 
   async function checkRegister(mobile: string): Promise<boolean> {
     const answer = await api.userIsRegister(mobile);
@@ -181,11 +172,7 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
       return;
     }
     toast('登录成功');
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = setTimeout(() => {
-      backTimer = undefined;
-      back();
-    }, SUCCESS_DELAY_MS);
+    backLater.after(() => back());
   }
 
   return {

@@ -2,11 +2,11 @@
  * The registration page's behaviour in its two modes: register (opened with `data`) and password reset (without).
  * Both prove the number by SMS code; register ends signed in on the home tab, reset on a fresh login page.
  */
-import { onBeforeUnmount, reactive, ref, type Ref } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import { api } from '@/api';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
+import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { isMobile } from '@/pages/login/use-user-login';
-import { onUnload } from '@/platform/frame';
 import { route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
 import { useStore } from '@/store';
@@ -47,22 +47,7 @@ export function useRegister(): Register {
   });
   const checkbox = reactive({ value: '', checked: false });
   const { btnText, btnDis, countDown } = useCodeCountdown();
-  let successTimer: ReturnType<typeof setTimeout> | undefined;
-
-  function stopSuccessTimer(): void {
-    if (successTimer !== undefined) clearTimeout(successTimer);
-    successTimer = undefined;
-  }
-  onBeforeUnmount(stopSuccessTimer);
-  onUnload(stopSuccessTimer);
-
-  function afterDelay(next: () => void): void {
-    stopSuccessTimer();
-    successTimer = setTimeout(() => {
-      successTimer = undefined;
-      next();
-    }, SUCCESS_DELAY_MS);
-  }
+  const { after: afterDelay } = usePageTimeout(SUCCESS_DELAY_MS);
 
   function setMode(data: string | undefined): void {
     bool.value = Boolean(data);
