@@ -138,6 +138,26 @@ function preloadEntryPage(entryPage: string): Plugin {
   };
 }
 
+/**
+ * Vant's icon font comes inlined (woff2) with a fallback fetched from Alibaba's CDN: that fallback would be the
+ * app's only outside request, and the Content-Security-Policy (fonts from this origin only) refuses it anyway.
+ */
+function vantIconFontInlineOnly(): Plugin {
+  return {
+    name: 'vantoro-vant-icon-font-inline-only',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null;
+      return {
+        code: code.replace(
+          /,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']woff["']\)/g,
+          '',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
 /** Starts the home configuration request from index.html on the home paths (see src/public/home-preload.ts). */
 function preloadHomeConfig(): Plugin {
   let script = '';
@@ -162,6 +182,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),
+    vantIconFontInlineOnly(),
     preloadEntryPage('/src/pages/index/index.vue'),
     preloadHomeConfig(),
     precompress(),

@@ -6,7 +6,8 @@ const port = process.env.PORT ?? '8080';
 const children = [
   spawn('npx', ['tsx', 'watch', 'server/src/server.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: port, CLIENT_DIR: '' },
+    // The pages come from Vite's dev server: payment return addresses lead back there.
+    env: { PUBLIC_ORIGIN: 'http://127.0.0.1:5173', ...process.env, PORT: port, CLIENT_DIR: '' },
   }),
   spawn('npx', ['vite'], {
     stdio: 'inherit',

@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_LUCKY_DRAW_POINTER?: string;
   readonly VITE_LUCKY_DRAW_DIAL?: string;
   readonly VITE_VIP_CENTER_PICTURE?: string;
+  readonly VITE_WEB_VIEW_HOSTS?: string;
 }
 
 interface ImportMeta {

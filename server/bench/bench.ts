@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import autocannon from 'autocannon';
 import { build } from '../src/app.js';
 import { issueToken } from '../src/http/auth.js';
+import { mixedLoad } from './mixed.js';
 
 const CONNECTIONS = 10;
 const SECONDS = 5;
@@ -157,6 +158,8 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error('benchmark did not complete:', err);
-});
+main()
+  .then(mixedLoad)
+  .catch((err) => {
+    console.error('benchmark did not complete:', err);
+  });

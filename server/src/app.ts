@@ -18,10 +18,13 @@ import { openDatabase } from './db/index.js';
 import { coreSchema } from './db/core-schema.js';
 import { BizError, Code, fail } from './http/envelope.js';
 import { keepToken } from './http/auth.js';
+import { securityHeaders } from './http/headers.js';
+import { answerClientError } from './http/client-error.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
 import { commerceRoutes, commerceSchema, seedCommerce } from './commerce/index.js';
+import { startSweeps } from './sweeps.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,6 +63,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: options.logger ?? false,
     bodyLimit: MAX_BODY,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
     // An address that is not valid URL text never reaches a route: it is refused in the answer shape of its
     // service rather than in the framework's own English one.
     frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
@@ -73,6 +77,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       reply.code(isApi ? 200 : 400).send(fail(Code.BAD_INPUT, msg));
     },
   });
+  let indexHtml: string | null = null;
+  if (config.clientDir) {
+    const indexFile = path.join(config.clientDir, 'index.html');
+    // A missing client folder would only warn and then answer 404 everywhere: stop at start-up instead.
+    if (!fs.existsSync(indexFile))
+      throw new Error(`client build not found at ${indexFile}; run "npm run build"`);
+    indexHtml = fs.readFileSync(indexFile, 'utf8');
+  }
   const clock = options.clock ?? systemClock;
   const db = openAppDatabase(config.dbPath, options.now ?? clock.now());
   app.decorate('db', db);
@@ -84,6 +96,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
+  startSweeps(app);
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -115,6 +128,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
+  await securityHeaders(app, {
+    indexHtml,
+    pictureHosts: config.pictureHosts,
+    connectHosts: config.connectHosts,
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } });
 
   app.setErrorHandler((err: FastifyError | BizError, req, reply) => {
@@ -144,13 +162,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     index: false,
   });
 
-  let indexHtml: string | null = null;
   if (config.clientDir) {
-    const indexFile = path.join(config.clientDir, 'index.html');
-    // A missing client folder would only warn and then answer 404 everywhere: stop at start-up instead.
-    if (!fs.existsSync(indexFile))
-      throw new Error(`client build not found at ${indexFile}; run "npm run build"`);
-    indexHtml = fs.readFileSync(indexFile, 'utf8');
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',

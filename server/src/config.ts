@@ -17,14 +17,61 @@ export interface ServerConfig {
   tokenTtlMs: number;
   /** Signs the sandbox payment notifications; a fresh random one when unset (notices then last one run). */
   paySandboxSecret: string;
-  /** Further hosts the app's pages may be served from, besides the API's own host (payment return addresses). */
+  /**
+   * The address the app is reached at by its users ("https://m.example.com"): payment return addresses must lead
+   * back to its host (or to `payReturnHosts`). Never taken from a request's Host header, which any caller sets.
+   */
+  publicOrigin: string;
+  /** Further hosts the app's pages may be served from, besides the public origin's (payment return addresses). */
   payReturnHosts: string[];
+  /**
+   * Who settles payments: "sandbox" (anyone signed in pays with play money: never for real users) or "none"
+   * (payment operations refuse). Unset: the sandbox in development, none in production.
+   */
+  payProvider?: PayProviderName;
+  /** Origins besides this one the client's pictures come from (the Content-Security-Policy allows them). */
+  pictureHosts: string[];
+  /** Origins besides this one the client talks to: an API or socket address on another host. */
+  connectHosts: string[];
+}
+
+export const PAY_PROVIDERS = ['sandbox', 'none'] as const;
+export type PayProviderName = (typeof PAY_PROVIDERS)[number];
+
+function payProviderOf(value: string | undefined): PayProviderName | undefined {
+  if (!value) return undefined;
+  if (!(PAY_PROVIDERS as readonly string[]).includes(value))
+    throw new Error(`PAY_PROVIDER must be one of ${PAY_PROVIDERS.join(', ')}, not "${value}"`);
+  return value as PayProviderName;
+}
+
+const listOf = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+/** The public origin setting as an origin; the listening address when unset (a machine's own demo). */
+function publicOriginOf(value: string | undefined, host: string, port: number): string {
+  const text = value?.trim() || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) address such as https://m.example.com, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) address, not "${text}"`);
+  return url.origin;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST ?? '127.0.0.1';
+  const port = Number(env.PORT ?? 8080);
   return {
-    host: env.HOST ?? '127.0.0.1',
-    port: Number(env.PORT ?? 8080),
+    host,
+    port,
+    publicOrigin: publicOriginOf(env.PUBLIC_ORIGIN, host, port),
     dbPath:
       env.DB_PATH === ':memory:'
         ? ':memory:'
@@ -39,5 +86,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
+    payProvider: payProviderOf(env.PAY_PROVIDER),
+    pictureHosts: listOf(env.PICTURE_HOSTS),
+    connectHosts: listOf(env.CONNECT_HOSTS),
   };
 }

@@ -16,7 +16,19 @@ describe('server settings', () => {
     [{ NODE_ENV: 'production' }, 'dev', false],
     [{}, 'dev', true],
     [{ PORT: '9001' }, 'port', 9001],
+    [{ NODE_ENV: 'production', PAY_PROVIDER: 'sandbox' }, 'payProvider', 'sandbox'],
+    [{}, 'payProvider', undefined],
+    [{ PORT: '9001' }, 'publicOrigin', 'http://127.0.0.1:9001'],
+    [{ PUBLIC_ORIGIN: 'https://m.vantoro.test/' }, 'publicOrigin', 'https://m.vantoro.test'],
   ] as const)('%o gives %s = %o', (env, key, value) => {
     expect(readConfig(env)[key]).toBe(value);
+  });
+
+  it.each([
+    [{ PAY_PROVIDER: 'paypal' }, /PAY_PROVIDER/],
+    [{ PUBLIC_ORIGIN: 'm.vantoro.test' }, /PUBLIC_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'ftp://m.vantoro.test' }, /PUBLIC_ORIGIN/],
+  ])('refuses to start with %o', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
   });
 });

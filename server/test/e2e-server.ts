@@ -41,6 +41,8 @@ app.post('/e2e/shop-owner', async () => {
       app.db.prepare('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?').run(id);
       app.db.prepare('UPDATE shops SET status = 1 WHERE user_id = ?').run(id);
       app.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      // The owners made here are not the browser's sends: they do not count against the loopback address.
+      app.db.prepare('DELETE FROM sms_sends WHERE mobile = ?').run(mobile);
     })();
     return { mobile, password: PASSWORD };
   }

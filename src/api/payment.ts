@@ -38,3 +38,17 @@ export const payment = {
     }),
   payCommonpay: (pay: Payment) => request({ url: payAddress('/api/payment/pay'), data: { params: pay } }),
 };
+
+/**
+ * The browser's sandbox cashier asks these (a native build's SDK talks to its provider instead): the payee and
+ * amount of a prepared payment, and the settlement the provider's notification stands for. Not part of `api`.
+ */
+export const sandboxCashier = {
+  show: (payNo: string) =>
+    request<{ payee: string; amount: number }>({
+      url: payAddress('/api/payment/sandbox/cashier'),
+      data: { params: { payNo } },
+    }).then((answer) => answer.data),
+  settle: (notice: { payNo: string; amount: number; sign: string }) =>
+    request({ url: payAddress('/api/payment/sandbox/settle'), data: { params: notice } }),
+};

@@ -60,6 +60,26 @@ describe('buildEnv', () => {
     expect(buildEnv({ MODE: 'development', VITE_WEBSOCKET_URL: value }, origin).websocketUrl).toBe(expected);
   });
 
+  it('lets the web view frame the hosts of the documents and the customer-service chat by default', () => {
+    const env = buildEnv(
+      {
+        MODE: 'production',
+        VITE_PRIVACY_URL: 'https://docs.vantoro.cn/privacy.html',
+        VITE_SERVICE_CHAT_URL: 'https://Chat.Example.com:8443/vantoro',
+      },
+      origin,
+    );
+    expect(env.webViewHosts).toEqual(['docs.vantoro.cn', 'shop.example.com', 'chat.example.com:8443']);
+  });
+
+  it('takes the web view hosts from their setting, as a comma-separated list', () => {
+    const env = buildEnv(
+      { MODE: 'production', VITE_WEB_VIEW_HOSTS: ' a.example.com, B.example.com:81 ,' },
+      origin,
+    );
+    expect(env.webViewHosts).toEqual(['a.example.com', 'b.example.com:81']);
+  });
+
   it('writes the mode line at start', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.resetModules();

@@ -38,6 +38,11 @@ export interface EnvRecord {
   serviceChatUrl: string;
   luckyDrawPictures: LuckyDrawPictures;
   vipCenterPicture: string;
+  /**
+   * Hosts ("host" or "host:port", lower case) whose pages the web view shows inside the app; any other outside
+   * address is offered to open outside it. By default the hosts of the documents and the customer-service chat.
+   */
+  webViewHosts: string[];
 }
 
 /** The settings as the env files give them; every member may be missing or empty. */
@@ -84,6 +89,23 @@ export function absolute(address: string, origin: string): string {
   }
 }
 
+/** The host ("host:port") of an absolute address, lower case; '' when it is not one. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+function hostList(value: string | undefined, fallback: string[]): string[] {
+  const given = (value ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
+  return [...new Set(given.length ? given : fallback.filter(Boolean))];
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
@@ -106,6 +128,12 @@ export function buildEnv(settings: Settings, origin: string): EnvRecord {
   const baseUrl = withoutTrailingSlash(absolute(pick(settings.VITE_API_BASE_URL, apiDefault), origin));
   const resolve = (value: string | undefined, fallback: string): string =>
     absolute(pick(value, fallback), origin);
+  const pages = {
+    privacyUrl: resolve(settings.VITE_PRIVACY_URL, DEFAULTS.privacyUrl),
+    agreementUrl: resolve(settings.VITE_AGREEMENT_URL, DEFAULTS.agreementUrl),
+    aboutUrl: resolve(settings.VITE_ABOUT_URL, DEFAULTS.aboutUrl),
+    serviceChatUrl: resolve(settings.VITE_SERVICE_CHAT_URL, DEFAULTS.serviceChatUrl),
+  };
   return {
     mode,
     baseUrl,
@@ -119,10 +147,7 @@ export function buildEnv(settings: Settings, origin: string): EnvRecord {
     hotline: pick(settings.VITE_HOTLINE, DEFAULTS.hotline),
     sloganTitle: pick(settings.VITE_SLOGAN_TITLE, DEFAULTS.sloganTitle),
     companyName: pick(settings.VITE_COMPANY_NAME, DEFAULTS.companyName),
-    privacyUrl: resolve(settings.VITE_PRIVACY_URL, DEFAULTS.privacyUrl),
-    agreementUrl: resolve(settings.VITE_AGREEMENT_URL, DEFAULTS.agreementUrl),
-    aboutUrl: resolve(settings.VITE_ABOUT_URL, DEFAULTS.aboutUrl),
-    serviceChatUrl: resolve(settings.VITE_SERVICE_CHAT_URL, DEFAULTS.serviceChatUrl),
+    ...pages,
     luckyDrawPictures: {
       title: resolve(settings.VITE_LUCKY_DRAW_TITLE, DEFAULTS.luckyDraw.title),
       strip: resolve(settings.VITE_LUCKY_DRAW_STRIP, DEFAULTS.luckyDraw.strip),
@@ -131,6 +156,7 @@ export function buildEnv(settings: Settings, origin: string): EnvRecord {
       dial: resolve(settings.VITE_LUCKY_DRAW_DIAL, DEFAULTS.luckyDraw.dial),
     },
     vipCenterPicture: resolve(settings.VITE_VIP_CENTER_PICTURE, DEFAULTS.vipCenterPicture),
+    webViewHosts: hostList(settings.VITE_WEB_VIEW_HOSTS, Object.values(pages).map(hostOf)),
   };
 }
 

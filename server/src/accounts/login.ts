@@ -156,7 +156,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
   for (const url of [`${API_PREFIX}/api/user/sms/get`, `${API_PREFIX}/user/sms/get`]) {
     app.post(url, { schema: { response: answer(z.string()), body: mobileBody } }, async (req) => {
       const { params: mobile } = req.body;
-      const code = issueSmsCode(db, mobile, app.clock.now());
+      const code = issueSmsCode(db, mobile, req.ip, app.clock.now());
       // Development only: the tester reads the code from the answer; production never reveals it.
       const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
       return ok(message, message);

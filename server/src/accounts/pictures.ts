@@ -5,7 +5,7 @@ import type { RoutePlugin } from '../http/schema.js';
 import { Code } from '../http/envelope.js';
 import { luckyArt } from './lucky-art.js';
 import { prizeById, type PrizeRow } from './repo/lucky.js';
-import { shopOf } from './repo/shops.js';
+import { shopOfPhoto } from './repo/shops.js';
 
 const PALETTE = ['#f44336', '#ff9800', '#ffc107', '#4caf50', '#009688', '#2196f3', '#673ab7', '#e91e63'];
 const escapeXml = (v: string) =>
@@ -70,8 +70,8 @@ export const pictureRoutes: RoutePlugin = async (app) => {
   });
 
   app.get<{ Params: { file: string } }>('/img/shop/:file', async (req, reply) => {
-    const match = /^(\d{1,9})\.svg$/.exec(req.params.file);
-    const shop = match ? shopOf(db, Number(match[1])) : undefined;
+    const match = /^([0-9a-f]{32})\.svg$/.exec(req.params.file);
+    const shop = match ? shopOfPhoto(db, match[1]) : undefined;
     return shop ? svg(reply, shopSvg(shop.user_id, shop.name || '店铺')) : notFound(reply);
   });
 

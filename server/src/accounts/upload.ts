@@ -40,12 +40,19 @@ const uploadFields = z.object({
 
 export const uploadRoutes: RoutePlugin = async (app) => {
   app.post(`${API_PREFIX}/api/oss/upload`, { schema: { response: answer(z.string()) } }, async (req) => {
+    const now = app.clock.now();
+    const signedOut = () => new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
+    // The token comes as a header, checked before any of the body is read; upload helpers that cannot set
+    // headers send it as a form member ahead of the file, checked before the file is read.
+    const header = typeof req.headers.token === 'string' && req.headers.token ? req.headers.token : undefined;
+    if (header && !userByToken(app.db, header, now)) throw signedOut();
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
+          if (!header && !userByToken(app.db, fields.get('token'), now)) throw signedOut();
           if (file) refuse('一次只能上传一张图片');
           file = await part.toBuffer();
         } else if (typeof part.value === 'string') {
@@ -61,11 +68,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
       if ((err as { statusCode?: number }).statusCode) throw err;
       refuse('上传内容不完整，请重新选择图片');
     }
-    // The token comes as a header, or as a form member from upload helpers that cannot set headers.
-    const header = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    if (!userByToken(app.db, header || fields.get('token'), app.clock.now())) {
-      throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
-    }
+    if (!header && !userByToken(app.db, fields.get('token'), now)) throw signedOut();
     check(uploadFields, Object.fromEntries(fields));
     const data: Buffer | null = file;
     if (!data || data.length === 0) refuse('请选择要上传的图片');

@@ -8,6 +8,7 @@ import { expireDue } from './orders.js';
 import { paymentRoutes } from './payment.js';
 import { pictureRoutes } from './pictures.js';
 import { refundRoutes } from './refunds.js';
+import { sandboxCashierRoutes } from './sandbox-cashier.js';
 
 export { commerceSchema } from './repo/schema.js';
 export { seedCommerce } from './repo/seed.js';
@@ -23,6 +24,7 @@ export const commerceRoutes: RoutePlugin = async (app) => {
   await app.register(orderRoutes);
   await app.register(refundRoutes);
   await app.register(paymentRoutes);
+  await app.register(sandboxCashierRoutes);
   if (app.config.dev) await app.register(devRoutes);
 
   const sweep = setInterval(() => {

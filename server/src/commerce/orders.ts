@@ -7,7 +7,7 @@ import { meetsWholesale, type WholesaleGroup } from '../../../shared-rules/whole
 import { promotionById } from './repo/catalogue.js';
 import { promotionSchema, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
-import { userLevel } from './repo/buyers.js';
+import { mayBuy, userLevel } from './repo/buyers.js';
 import { type Priced, priceLines } from './pricing.js';
 import {
   ORDER_STATUSES,
@@ -38,6 +38,7 @@ import {
   type SubOrderRow,
 } from './repo/orders.js';
 import { stationById } from './repo/places.js';
+import { takeNumber } from './repo/numbers.js';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 /** "yyyyMMddHHmmss" in China time, the start of every number this service hands out. */
@@ -45,15 +46,35 @@ function stamp(now: number): string {
   const d = new Date(now + 8 * 3600 * 1000);
   return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
 }
-export const newNumber = (prefix: string, now: number) =>
-  `${prefix}${stamp(now)}${pad(randomInt(0, 1_000_000), 6)}`;
+/** Places in one second: each second starts at a random place in its first half, so numbers tell little. */
+const PLACES = 1_000_000;
+
+/**
+ * A fresh number for payments, top-ups, refunds and orders: the prefix, the second and six digits taken from the
+ * database's sequence for the prefix, so no two callers (requests, workers) ever get the same one.
+ */
+export function newNumber(db: Database, prefix: string, now: number): string {
+  const taken = takeNumber(db, prefix, stamp(now), randomInt(0, PLACES / 2));
+  if (taken.seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
+  return `${prefix}${taken.stamp}${pad(taken.seq, 6)}`;
+}
 
 /** A fresh order number bound to the caller; it can be used for one order only. */
 export function issueOrderNo(db: Database, userId: number, now: number): string {
+  // A number left by an older database (numbers were random once) is skipped, not shared.
   for (;;) {
-    const no = newNumber('VO', now);
+    const no = newNumber(db, 'VO', now);
     if (insertOrderNumber(db, no, userId, now)) return no;
   }
+}
+
+/**
+ * A shop under review (or rejected) may browse but not order or pay: refused with the words the client shows for
+ * it, since a client's own check is no rule.
+ */
+export function assertMayBuy(db: Database, userId: number): void {
+  if (!mayBuy(db, userId))
+    refuse('您的店铺资料尚未审核通过，请审核通过后再操作，如有问题可联系您的专属客服经理');
 }
 
 const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
@@ -130,107 +151,115 @@ function checkWholesale(priced: Priced): void {
 /**
  * Creates an order under a number issued to the caller: every line is checked (on sale, stock, purchase limit,
  * the wholesale minimums), one sub-order per seller, stock taken in the same transaction, the ordered lines leave
- * the cart. Everything happens or nothing does.
+ * the cart. Everything happens or nothing does; an order that would cost nothing is refused.
  */
 export function placeOrder(db: Database, userId: number, input: CreateInput, now: number): OrderRow {
-  return db.transaction(() => {
-    const number = orderNumberOf(db, input.orderNo);
-    if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
-    if (number.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
-    const station = stationById(db, input.agentShopId);
-    if (!station) refuse('请选择驿站');
-    if (station.shipping_method !== input.shippingMethod) refuse('驿站与配送方式不符');
-    const skuIds = input.lines.map((l) => l.skuId);
-    if (new Set(skuIds).size !== skuIds.length) refuse('同一规格重复下单');
-    const priced = priceLines(
-      db,
-      input.lines.map((l) => ({
-        skuId: l.skuId,
-        productId: l.productId,
-        pieces: l.quantity,
-        promotionIds: [l.supplierPromotionId, l.platformPromotionId],
-      })),
-      { couponUsed: input.couponUsed, userLevel: userLevel(db, userId), strict: true, now },
-    );
-    const perProduct = new Map<number, number>();
-    for (const l of priced.lines)
-      perProduct.set(l.product.id, (perProduct.get(l.product.id) ?? 0) + l.pieces);
-    for (const l of priced.lines) {
-      if (l.product.limit_count !== -1 && perProduct.get(l.product.id)! > l.product.limit_count) {
-        refuse(`${l.product.name}购买上限为${l.product.limit_count}件`);
+  // IMMEDIATE: of two workers checking the same order number or the last pieces, the second waits for the first.
+  return db
+    .transaction(() => {
+      assertMayBuy(db, userId);
+      const number = orderNumberOf(db, input.orderNo);
+      if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
+      if (number.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
+      const station = stationById(db, input.agentShopId);
+      if (!station) refuse('请选择驿站');
+      if (station.shipping_method !== input.shippingMethod) refuse('驿站与配送方式不符');
+      const skuIds = input.lines.map((l) => l.skuId);
+      if (new Set(skuIds).size !== skuIds.length) refuse('同一规格重复下单');
+      const priced = priceLines(
+        db,
+        input.lines.map((l) => ({
+          skuId: l.skuId,
+          productId: l.productId,
+          pieces: l.quantity,
+          promotionIds: [l.supplierPromotionId, l.platformPromotionId],
+        })),
+        { couponUsed: input.couponUsed, userLevel: userLevel(db, userId), strict: true, now },
+      );
+      const perProduct = new Map<number, number>();
+      for (const l of priced.lines)
+        perProduct.set(l.product.id, (perProduct.get(l.product.id) ?? 0) + l.pieces);
+      for (const l of priced.lines) {
+        if (l.product.limit_count !== -1 && perProduct.get(l.product.id)! > l.product.limit_count) {
+          refuse(`${l.product.name}购买上限为${l.product.limit_count}件`);
+        }
       }
-    }
-    checkWholesale(priced);
-    for (const l of priced.lines) {
-      if (!takeStock(db, l.sku.id, l.pieces)) refuse(`${l.product.name}库存不足`);
-    }
-    markOrderNumberUsed(db, input.orderNo);
-    const stationFen = station.freight_fen;
-    const order = insertOrder(
-      db,
-      {
-        orderNo: input.orderNo,
-        userId,
-        orderSource: input.orderSource,
-        shippingMethod: input.shippingMethod,
-        agentShopId: station.id,
-        couponUsed: input.couponUsed,
-        addressInfo: JSON.stringify(input.address),
-        productFen: priced.sumOldFen,
-        promotionFen: priced.sumDiscountFen,
-        vipFen: priced.memberDiscountFen,
-        logisticsFen: priced.freightFen + stationFen,
-        payFen: priced.payFen + stationFen,
-      },
-      now,
-    );
-    priced.sellers.forEach((g, i) => {
-      // The station's postage travels with the first sub-order, so the sub-orders add up to the order.
-      const logistics = g.freightFen + (i === 0 ? stationFen : 0);
-      const goods = g.amountFen - g.discountFen - g.vipFen;
-      const subId = insertSubOrder(
+      checkWholesale(priced);
+      // Promotions may take a line down to nothing; an order must still cost something to be paid.
+      if (priced.payFen + station.freight_fen <= 0) refuse('订单应付金额须大于0元，无法下单');
+      for (const l of priced.lines) {
+        if (!takeStock(db, l.sku.id, l.pieces)) refuse(`${l.product.name}库存不足`);
+      }
+      markOrderNumberUsed(db, input.orderNo);
+      const stationFen = station.freight_fen;
+      const order = insertOrder(
         db,
         {
-          orderNo: `${input.orderNo}${pad(i + 1)}`,
-          orderId: order.id,
+          orderNo: input.orderNo,
           userId,
-          sellerId: g.seller.id,
-          comment: input.comments.get(g.seller.id) ?? '',
-          productFen: g.amountFen,
-          promotionFen: g.discountFen,
-          vipFen: g.vipFen,
-          logisticsFen: logistics,
-          payFen: goods + logistics,
+          orderSource: input.orderSource,
+          shippingMethod: input.shippingMethod,
+          agentShopId: station.id,
+          couponUsed: input.couponUsed,
+          addressInfo: JSON.stringify(input.address),
+          productFen: priced.sumOldFen,
+          promotionFen: priced.sumDiscountFen,
+          vipFen: priced.memberDiscountFen,
+          logisticsFen: priced.freightFen + stationFen,
+          payFen: priced.payFen + stationFen,
         },
         now,
       );
-      for (const l of g.lines) {
-        const attrs = (JSON.parse(l.sku.attr_array) as { keyName: string; valueName: string }[]).map((a) => ({
-          keyName: a.keyName,
-          valueName: a.valueName,
-        }));
-        insertLine(db, {
-          sub_order_id: subId,
-          product_id: l.product.id,
-          sku_id: l.sku.id,
-          product_name: l.product.name,
-          main_image: l.product.main_image,
-          brand_name: brandName(db, l.product.brand_id),
-          unit: l.product.unit,
-          attribute: JSON.stringify(attrs),
-          price_fen: l.sku.price_fen,
-          quantity: l.pieces,
-          amount_fen: l.amountFen,
-          discount_fen: l.amountFen - l.fullFen,
-          pay_fen: l.fullFen - l.vipFen,
-          platform_promotion_id: l.platform?.promotion.id ?? 0,
-          supplier_promotion_id: l.supplier?.promotion.id ?? 0,
-        });
-      }
-    });
-    for (const l of priced.lines) removeCartLine(db, userId, l.sku.id);
-    return order;
-  })();
+      priced.sellers.forEach((g, i) => {
+        // The station's postage travels with the first sub-order, so the sub-orders add up to the order.
+        const logistics = g.freightFen + (i === 0 ? stationFen : 0);
+        const goods = g.amountFen - g.discountFen - g.vipFen;
+        const subId = insertSubOrder(
+          db,
+          {
+            orderNo: `${input.orderNo}${pad(i + 1)}`,
+            orderId: order.id,
+            userId,
+            sellerId: g.seller.id,
+            comment: input.comments.get(g.seller.id) ?? '',
+            productFen: g.amountFen,
+            promotionFen: g.discountFen,
+            vipFen: g.vipFen,
+            logisticsFen: logistics,
+            payFen: goods + logistics,
+          },
+          now,
+        );
+        for (const l of g.lines) {
+          const attrs = (JSON.parse(l.sku.attr_array) as { keyName: string; valueName: string }[]).map(
+            (a) => ({
+              keyName: a.keyName,
+              valueName: a.valueName,
+            }),
+          );
+          insertLine(db, {
+            sub_order_id: subId,
+            product_id: l.product.id,
+            sku_id: l.sku.id,
+            product_name: l.product.name,
+            main_image: l.product.main_image,
+            brand_name: brandName(db, l.product.brand_id),
+            unit: l.product.unit,
+            attribute: JSON.stringify(attrs),
+            price_fen: l.sku.price_fen,
+            quantity: l.pieces,
+            amount_fen: l.amountFen,
+            discount_fen: l.amountFen - l.fullFen,
+            pay_fen: l.fullFen - l.vipFen,
+            platform_promotion_id: l.platform?.promotion.id ?? 0,
+            supplier_promotion_id: l.supplier?.promotion.id ?? 0,
+          });
+        }
+      });
+      for (const l of priced.lines) removeCartLine(db, userId, l.sku.id);
+      return order;
+    })
+    .immediate();
 }
 
 // ---- views ---------------------------------------------------------------------------------------------
@@ -447,6 +476,7 @@ export function markPaid(db: Database, order: OrderRow, payType: number, now: nu
 export function payableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
   expireDue(db, now, userId);
   const order = ownOrder(db, userId, orderNo);
+  assertMayBuy(db, userId);
   if (order.status === 'SYSTEM_CANCEL') refuse('订单已超过支付时限，已自动取消');
   if (order.status !== 'TO_PAID') refuse('订单当前状态不可支付');
   return order;

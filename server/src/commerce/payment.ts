@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { answer, record, type RoutePlugin } from '../http/schema.js';
@@ -11,18 +11,26 @@ import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { bodyOf, orderNoSchema } from './input.js';
+import {
+  AUTH_CODE_TTL_MS,
+  SANDBOX_AUTHORIZE_PATH as AUTHORIZE_PATH,
+  SANDBOX_SETTLE_PATH as SETTLE_PATH,
+  needsProvider,
+  providerOf,
+  type PaymentProvider,
+} from './pay-provider.js';
 import { markPaid, newNumber, payableOrder } from './orders.js';
 import { payPasswordHash } from './repo/buyers.js';
 import { orderByNo, type OrderRow } from './repo/orders.js';
 import {
   completeRecharge,
-  insertOauthCode,
+  insertAuthCode,
   insertPayment,
   insertRecharge,
   insertWalletPayment,
   markPaymentSettled,
   paymentByNo,
-  useOauthCode,
+  useAuthCode,
   userRecharge,
   waitingRechargeReturnUrl,
   type PaymentRow,
@@ -30,17 +38,13 @@ import {
 } from './repo/payments.js';
 
 /**
- * Payments run against a sandbox provider: the answers carry what the client hands to its payment facility, and
- * the sandbox settlement endpoint plays the provider's notification, signed with the `paySandboxSecret` setting.
+ * Payments go through the configured provider (pay-provider.ts): the answers carry what the client hands to its
+ * payment facility, and a payment is settled only by a notification the provider verifies. With the sandbox, the
+ * settlement endpoint below plays the provider's notification.
  */
-const SETTLE_PATH = `${API_PREFIX}/api/payment/sandbox/settle`;
-const AUTHORIZE_PATH = `${API_PREFIX}/api/payment/sandbox/authorize`;
 /** Orders paid above this amount earn a lucky-draw chance (at most three a day). */
 const DRAW_CHANCE_OVER_FEN = 50000;
 const MAX_RECHARGE_FEN = 10_000_000;
-
-const signOf = (secret: string, payNo: string, amountFen: number) =>
-  createHmac('sha256', secret).update(`${payNo}|${amountFen}`).digest('hex');
 
 const PAY_TYPE_CODE: Record<string, number> = {
   WXPAY_APP: 1,
@@ -67,17 +71,13 @@ type OpenPayment = (
   now: number,
 ) => OpenedPayment;
 
-/** Opens payments on one database, signed with one secret. */
-function paymentOpener(db: Database, secret: string): OpenPayment {
+/** Opens payments on one database, prepared by one provider. */
+function paymentOpener(db: Database, provider: PaymentProvider): OpenPayment {
   return (userId, businessType, orderNo, channel, amountFen, now) => {
-    const payNo = newNumber('PAY', now);
+    const payNo = newNumber(db, 'PAY', now);
+    const prepared = provider.prepare({ payNo, amountFen, userId });
     insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
-    return {
-      payNo,
-      amount: toYuan(amountFen),
-      sign: signOf(secret, payNo, amountFen),
-      settleUrl: SETTLE_PATH,
-    };
+    return { payNo, amount: toYuan(amountFen), ...prepared };
   };
 }
 
@@ -105,6 +105,13 @@ function wechatParams(sandbox: OpenedPayment, now: number) {
   };
 }
 
+/** An order the buyer may pay now that also has something to pay: a payment of nothing is never opened. */
+function chargeableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
+  const order = payableOrder(db, userId, orderNo, now);
+  if (order.pay_fen <= 0) refuse('订单金额为0，无需支付');
+  return order;
+}
+
 function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
   const r = userRecharge(db, userId, orderNo);
   if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
@@ -123,20 +130,15 @@ function rewardOrder(db: Database, order: OrderRow, now: number, log: FastifyReq
 }
 
 /**
- * The provider's notification: signature and amount checked; a payment already settled changes nothing.
+ * A notification the provider has verified: the amount checked again; a payment already settled changes nothing.
  * Answers whether this call settled it (false for a repeated notification).
  */
 export function settle(
   db: Database,
-  secret: string,
   payNo: string,
   amountFen: number,
-  sign: string,
   now: number,
 ): { payment: PaymentRow; settled: boolean } {
-  const expected = Buffer.from(signOf(secret, payNo, amountFen), 'hex');
-  const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) refuse('支付通知签名错误');
   return db.transaction(() => {
     const payment = paymentByNo(db, payNo);
     if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
@@ -161,8 +163,9 @@ export function settle(
 }
 
 /**
- * Return addresses must lead back to this site: a path, an address on the host the request came to, or one on
- * the further hosts the app's pages are served from (the `payReturnHosts` setting).
+ * Return addresses must lead back to this site: a path, or an address on the host of the configured public
+ * origin or of the further hosts the app's pages are served from (the `payReturnHosts` setting). The request's
+ * Host header is no witness: any caller of the API sets it.
  */
 function sameSiteUrl(req: FastifyRequest, url: string): boolean {
   if (url.length > 1000 || /[\s\\]/.test(url)) return false;
@@ -171,8 +174,8 @@ function sameSiteUrl(req: FastifyRequest, url: string): boolean {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
     // Compared in the same form, so a default port written out still matches.
-    if (req.server.config.payReturnHosts.includes(u.host.toLowerCase())) return true;
-    return !!req.headers.host && u.host === new URL(`${u.protocol}//${req.headers.host}`).host;
+    const { publicOrigin, payReturnHosts } = req.server.config;
+    return u.host === new URL(publicOrigin).host || payReturnHosts.includes(u.host.toLowerCase());
   } catch {
     return false;
   }
@@ -261,11 +264,15 @@ const authorizeQuery = z.object({
 
 export const paymentRoutes: RoutePlugin = async (app) => {
   const db = app.db;
-  const openPayment = paymentOpener(db, app.config.paySandboxSecret);
+  const provider = providerOf(app.config);
+  const withProvider = needsProvider(provider);
+  const openPayment = provider ? paymentOpener(db, provider) : null;
+  /** The opener behind `withProvider`, which refused already when there is none. */
+  const opener = () => openPayment ?? refuse('支付服务暂未开通', Code.UNAVAILABLE);
 
   app.post(
     `${API_PREFIX}/api/payment/wechat/pay`,
-    { schema: { response: answer(record), body: wechatBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: wechatBody }, preValidation: [signedIn, withProvider] },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
@@ -275,13 +282,13 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
       if (topUp) {
         const r = ownRecharge(db, user.id, params.orderNo);
-        if (params.code) {
-          if (!useOauthCode(db, params.code)) refuse('授权已失效，请重新发起充值');
-        }
-        return ok(wechatParams(openPayment(user.id, 2, r.order_no, channel, r.amount_fen, now), now));
+        // The code the authorisation of this very top-up gave, unused and fresh.
+        if (!params.code || !useAuthCode(db, params.code, r.order_no, now - AUTH_CODE_TTL_MS))
+          refuse('授权已失效，请重新发起充值');
+        return ok(wechatParams(opener()(user.id, 2, r.order_no, channel, r.amount_fen, now), now));
       }
-      const order = payableOrder(db, user.id, params.orderNo, now);
-      return ok(wechatParams(openPayment(user.id, 1, order.order_no, channel, order.pay_fen, now), now));
+      const order = chargeableOrder(db, user.id, params.orderNo, now);
+      return ok(wechatParams(opener()(user.id, 1, order.order_no, channel, order.pay_fen, now), now));
     },
   );
 
@@ -289,15 +296,15 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/payment/pay`,
     {
       schema: { response: answer(z.union([record, z.string()])), body: commonPayBody },
-      preValidation: signedIn,
+      preValidation: [signedIn, withProvider],
     },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
-      const order = payableOrder(db, user.id, params.orderNo, now);
+      const order = chargeableOrder(db, user.id, params.orderNo, now);
       const channel = params.payType ?? 'ALIPAY_APP';
-      const sandbox = openPayment(user.id, 1, order.order_no, channel, order.pay_fen, now);
+      const sandbox = opener()(user.id, 1, order.order_no, channel, order.pay_fen, now);
       if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
       // The Alipay order text, as the provider's app SDK takes it.
       const text = new URLSearchParams({
@@ -326,7 +333,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       const hash = payPasswordHash(db, user.id);
       if (!hash) refuse('请先设置支付密码');
-      const order = payableOrder(db, user.id, params.orderNo, now);
+      const order = chargeableOrder(db, user.id, params.orderNo, now);
       assertPayPasswordOpen(db, user.id, now);
       if (!verifyPassword(params.wellerPass, hash)) {
         notePayPasswordFailure(db, user.id, now);
@@ -336,7 +343,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       db.transaction(() => {
         moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
         if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
-        const payNo = newNumber('PAY', now);
+        const payNo = newNumber(db, 'PAY', now);
         insertWalletPayment(
           db,
           { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
@@ -350,7 +357,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/wechat/oauth/url`,
-    { schema: { response: answer(z.string()), body: oauthBody }, preValidation: signedIn },
+    { schema: { response: answer(z.string()), body: oauthBody }, preValidation: [signedIn, withProvider] },
     async (req) => {
       requireUser(db, req);
       const { params } = req.body;
@@ -361,16 +368,18 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/payment/oauth/recharge/payInfo`,
-    { schema: { response: answer(record), body: rechargeBody }, preValidation: signedIn },
+    { schema: { response: answer(record), body: rechargeBody }, preValidation: [signedIn, withProvider] },
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
+      // Nothing or less is told apart from a malformed amount: the page says the same.
+      if (Number(params.amount) <= 0 && String(params.amount).trim() !== '') refuse('充值金额必须大于0');
       const fen = toFen(params.amount);
       if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
       if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
       if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
       const now = app.clock.now();
-      const orderNo = newNumber('CZ', now);
+      const orderNo = newNumber(db, 'CZ', now);
       insertRecharge(
         db,
         {
@@ -387,47 +396,61 @@ export const paymentRoutes: RoutePlugin = async (app) => {
   );
 
   // The sandbox authorisation: issues a code and returns to the client's return address with it.
-  app.get(AUTHORIZE_PATH, { schema: { querystring: authorizeQuery } }, async (req, reply) => {
-    const q = req.query;
-    const code = randomBytes(12).toString('hex');
-    let target: string;
-    const members: Record<string, string> = { code };
-    if (q.orderNo) {
-      const returnUrl = waitingRechargeReturnUrl(db, q.orderNo);
-      if (returnUrl === undefined) refuse('充值订单不存在', Code.NOT_FOUND);
-      // Checked again against the host the browser asks: the stored address was judged by the Host header of
-      // the API call, which any caller may set, so the link alone must not lead to another site.
-      if (!sameSiteUrl(req, returnUrl)) refuse('回调地址不正确');
-      target = returnUrl;
-      members.orderNo = q.orderNo;
-    } else {
-      if (!q.redirect || !sameSiteUrl(req, q.redirect)) refuse('回调地址不正确');
-      target = q.redirect;
-      if (q.state) members.state = q.state;
-    }
-    insertOauthCode(db, code, app.clock.now());
-    return reply.redirect(asLocation(withQuery(target, members)), 302);
-  });
+  app.get(
+    AUTHORIZE_PATH,
+    { schema: { querystring: authorizeQuery }, preValidation: withProvider },
+    async (req, reply) => {
+      const q = req.query;
+      const code = randomBytes(12).toString('hex');
+      let target: string;
+      const members: Record<string, string> = { code };
+      if (q.orderNo) {
+        const returnUrl = waitingRechargeReturnUrl(db, q.orderNo);
+        if (returnUrl === undefined) refuse('充值订单不存在', Code.NOT_FOUND);
+        // Checked again against the host the browser asks: the stored address was judged by the Host header of
+        // the API call, which any caller may set, so the link alone must not lead to another site.
+        if (!sameSiteUrl(req, returnUrl)) refuse('回调地址不正确');
+        target = returnUrl;
+        members.orderNo = q.orderNo;
+      } else {
+        if (!q.redirect || !sameSiteUrl(req, q.redirect)) refuse('回调地址不正确');
+        target = q.redirect;
+        if (q.state) members.state = q.state;
+      }
+      insertAuthCode(db, code, q.orderNo ?? '', app.clock.now());
+      return reply.redirect(asLocation(withQuery(target, members)), 302);
+    },
+  );
 
-  app.post(SETTLE_PATH, { schema: { response: answer(record), body: settleBody } }, async (req) => {
-    const { params } = req.body;
-    const fen = toFen(params.amount);
-    if (fen === null) refuse('支付金额不正确');
-    const now = app.clock.now();
-    const { payment, settled } = settle(db, app.config.paySandboxSecret, params.payNo, fen, params.sign, now);
-    if (settled && payment.business_type === 1) {
-      const order = orderByNo(db, payment.order_no) as OrderRow;
-      rewardOrder(db, order, now, req.log);
-    }
-    return ok(
-      {
-        payNo: payment.pay_no,
-        orderNo: payment.order_no,
-        businessType: payment.business_type,
-        status: 'SUCCESS',
-        repeated: !settled,
-      },
-      settled ? '支付成功' : '已处理',
-    );
-  });
+  // The sandbox's notification, sent by the client's sandbox cashier: only the payment's own user may settle it,
+  // so a signature seen elsewhere (a shared screen, a log) pays nothing for anyone else.
+  app.post(
+    SETTLE_PATH,
+    { schema: { response: answer(record), body: settleBody }, preValidation: [signedIn, withProvider] },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { params } = req.body;
+      const fen = toFen(params.amount);
+      if (fen === null) refuse('支付金额不正确');
+      provider!.verify({ payNo: params.payNo, amountFen: fen, sign: params.sign });
+      const own = paymentByNo(db, params.payNo);
+      if (!own || own.user_id !== user.id) refuse('支付单不存在', Code.NOT_FOUND);
+      const now = app.clock.now();
+      const { payment, settled } = settle(db, params.payNo, fen, now);
+      if (settled && payment.business_type === 1) {
+        const order = orderByNo(db, payment.order_no) as OrderRow;
+        rewardOrder(db, order, now, req.log);
+      }
+      return ok(
+        {
+          payNo: payment.pay_no,
+          orderNo: payment.order_no,
+          businessType: payment.business_type,
+          status: 'SUCCESS',
+          repeated: !settled,
+        },
+        settled ? '支付成功' : '已处理',
+      );
+    },
+  );
 };

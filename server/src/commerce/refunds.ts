@@ -250,7 +250,7 @@ export function applyRefund(
     const refund = insertRefund(
       db,
       {
-        refundNo: newNumber('RF', now),
+        refundNo: newNumber(db, 'RF', now),
         subOrderId: sub.id,
         userId,
         typeEnum,

@@ -24,6 +24,8 @@ export const Code = {
   CONFLICT: 409,
   TOO_LARGE: 413,
   TOO_MANY: 429,
+  /** A service this installation does not offer (no payment provider configured). */
+  UNAVAILABLE: 503,
   SERVER_ERROR: 500,
 } as const;
 

@@ -31,9 +31,21 @@ describe('common operations', () => {
   });
 
   it('draws the demo shops’ photos with the shop name', async () => {
-    const res = await app().inject({ method: 'GET', url: '/img/shop/1.svg' });
+    const { shop_images } = app().db.prepare('SELECT shop_images FROM shops WHERE user_id = 1').get() as {
+      shop_images: string;
+    };
+    const res = await app().inject({ method: 'GET', url: `/img/${JSON.parse(shop_images)[0]}` });
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.body).toContain('张老板批发部');
+  });
+
+  it('names shop photos by a key no one can guess from the user id', async () => {
+    const { shop_images } = app().db.prepare('SELECT shop_images FROM shops WHERE user_id = 1').get() as {
+      shop_images: string;
+    };
+    expect(JSON.parse(shop_images)[0]).toMatch(/^shop\/[0-9a-f]{32}\.svg$/);
+    for (const id of [1, 2, 3, 4])
+      expect((await app().inject({ method: 'GET', url: `/img/shop/${id}.svg` })).statusCode).toBe(404);
   });
 
   it.each(['title', 'strip', 'wheel', 'pointer', 'dial'])('draws the lucky-draw %s picture', async (name) => {

@@ -26,9 +26,14 @@ describe('who may see and change what', () => {
     const d = (
       await post(app(), api('payment/pay'), { params: { orderNo: paid.orderNo, payType: 'WXPAY_APP' } }, a)
     ).body.data;
-    await post(app(), api('payment/sandbox/settle'), {
-      params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign },
-    });
+    await post(
+      app(),
+      api('payment/sandbox/settle'),
+      {
+        params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign },
+      },
+      a,
+    );
     subNo = (await post(app(), api('order/detail/get'), { params: paid.orderNo }, a)).body.data
       .subOrderInfoList[0].orderNo;
     await post(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
+import type { BuildOptions } from '../../src/app.js';
 import { issueToken } from '../../src/http/auth.js';
 import { type StillClock, type TestEnvelope, post, stillClock, useApp } from '../helpers.js';
 
@@ -11,9 +12,13 @@ const HOUR = 3600000;
  * A fresh app for every test of the group, with a clock of its own standing a minute past the seed time;
  * `setNow` moves the clock of the running test's app.
  */
-export function useCommerceApp() {
+export function useCommerceApp(config: BuildOptions['config'] = {}) {
   let clock: StillClock | undefined;
-  const { app } = useApp(SEED_NOW, {}, () => (clock = stillClock(SEED_NOW + 60000)));
+  // The site is the address the requests of these tests name (inject's default Host).
+  const { app } = useApp(SEED_NOW, { publicOrigin: 'http://localhost:80', ...config }, () => {
+    clock = stillClock(SEED_NOW + 60000);
+    return clock;
+  });
   afterEach(() => {
     clock = undefined;
   });

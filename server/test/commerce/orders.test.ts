@@ -331,4 +331,24 @@ describe('orders', () => {
       (await post(app(), api('order/list'), { params: ['TO_PAID'] }, token)).body.pageInfo!.total,
     );
   });
+  it('creates one order when the same number is sent twice at once (a double tap on "支付")', async () => {
+    const orderNo = (await get(app(), api('order/orderNo/get'), token)).body.data as string;
+    const before = stockOf(app(), LAB.skuD);
+    const body = {
+      params: {
+        addressId,
+        agentShopId: 1,
+        shippingMethod: 'SELF_RAISING',
+        orderNo,
+        productInfoList: [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 2 }],
+      },
+    };
+    const results = await Promise.all([1, 2].map(() => post(app(), api('order/create'), body, token)));
+    expect(results.map((r) => r.body.isOk).sort()).toEqual([200, 409]);
+    expect(stockOf(app(), LAB.skuD)).toBe(before - 2);
+    const orders = app().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?').get(orderNo) as {
+      n: number;
+    };
+    expect(orders.n).toBe(1);
+  });
 });

@@ -48,9 +48,14 @@ describe('payments', () => {
     const stock = stockOf(app(), LAB.skuD);
     const created = (await statusOf(orderNo)).createdTime as number;
     setNow(created + PAY_WINDOW_MS);
-    const res = await post(app(), api('payment/sandbox/settle'), {
-      params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign },
-    });
+    const res = await post(
+      app(),
+      api('payment/sandbox/settle'),
+      {
+        params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign },
+      },
+      token,
+    );
     expect(res.body.isOk).toBe(400);
     const order = await statusOf(orderNo);
     expect(order.status).toBe('SYSTEM_CANCEL');
@@ -72,12 +77,12 @@ describe('payments', () => {
     for (const key of ['timestamp', 'paySign', 'appid', 'prepayid', 'partnerid', 'noncestr'])
       expect(typeof d[key]).toBe('string');
     const notify = { params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign } };
-    const first = await post(app(), d.sandbox.settleUrl, notify);
+    const first = await post(app(), d.sandbox.settleUrl, notify, token);
     expect(first.body.data).toMatchObject({ status: 'SUCCESS', repeated: false });
     const paid = await statusOf(orderNo);
     expect(paid.status).toBe('PAY_SUCCESS');
     expect(paid.subOrderInfoList[0].status).toBe('PAY_SUCCESS');
-    const again = await post(app(), d.sandbox.settleUrl, notify);
+    const again = await post(app(), d.sandbox.settleUrl, notify, token);
     expect(again.body).toMatchObject({ isOk: 200, data: { repeated: true } });
     expect(await statusOf(orderNo)).toEqual(paid);
     const payAgain = await post(
@@ -109,7 +114,7 @@ describe('payments', () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     const d = (await post(app(), api('payment/pay'), { params: { orderNo, payType: 'WXPAY_APP' } }, token))
       .body.data;
-    const res = await post(app(), api('payment/sandbox/settle'), { params: forge(d.sandbox) });
+    const res = await post(app(), api('payment/sandbox/settle'), { params: forge(d.sandbox) }, token);
     expect(res.body.isOk).toBe(400);
     expect(res.body.msg).toContain(msg);
     expect((await statusOf(orderNo)).status).toBe('TO_PAID');
@@ -121,9 +126,14 @@ describe('payments', () => {
     const text = new URLSearchParams(res.body.data as string);
     const order = await statusOf(orderNo);
     expect(text.get('total_amount')).toBe(order.payAmount.toFixed(2));
-    const settled = await post(app(), api('payment/sandbox/settle'), {
-      params: { payNo: text.get('out_trade_no'), amount: text.get('total_amount'), sign: text.get('sign') },
-    });
+    const settled = await post(
+      app(),
+      api('payment/sandbox/settle'),
+      {
+        params: { payNo: text.get('out_trade_no'), amount: text.get('total_amount'), sign: text.get('sign') },
+      },
+      token,
+    );
     expect(settled.body.isOk).toBe(200);
     expect((await statusOf(orderNo)).payType).toBe(2);
   });
@@ -251,12 +261,22 @@ describe('payments', () => {
     );
     expect(ok.body.data).toMatchObject({ amount: 88.8, signType: 'HMAC-SHA256' });
     const s = ok.body.data.sandbox;
-    await post(app(), api('payment/sandbox/settle'), {
-      params: { payNo: s.payNo, amount: s.amount, sign: s.sign },
-    });
-    await post(app(), api('payment/sandbox/settle'), {
-      params: { payNo: s.payNo, amount: s.amount, sign: s.sign },
-    });
+    await post(
+      app(),
+      api('payment/sandbox/settle'),
+      {
+        params: { payNo: s.payNo, amount: s.amount, sign: s.sign },
+      },
+      token,
+    );
+    await post(
+      app(),
+      api('payment/sandbox/settle'),
+      {
+        params: { payNo: s.payNo, amount: s.amount, sign: s.sign },
+      },
+      token,
+    );
     expect(balance()).toBe(before + 8880);
     const reused = await post(
       app(),

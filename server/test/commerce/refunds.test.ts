@@ -35,9 +35,14 @@ describe('refunds', () => {
     ]);
     const d = (await post(app(), api('payment/pay'), { params: { orderNo, payType: 'WXPAY_APP' } }, token))
       .body.data;
-    await post(app(), api('payment/sandbox/settle'), {
-      params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign },
-    });
+    await post(
+      app(),
+      api('payment/sandbox/settle'),
+      {
+        params: { payNo: d.sandbox.payNo, amount: d.sandbox.amount, sign: d.sandbox.sign },
+      },
+      token,
+    );
     const order = (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
     return order.subOrderInfoList[0] as { orderNo: string; payAmount: number; logisticsAmount: number };
   }

@@ -57,7 +57,7 @@ describe('refusals of the legacy service before its handlers run', () => {
 });
 
 describe('the sandbox authorisation never sends a browser to another site', () => {
-  const { app } = useApp();
+  const { app } = useApp(undefined, { publicOrigin: 'https://shop.example' });
 
   async function topUp(host: string, url: string) {
     const token = issueToken(app().db, 1, 3600_000);
@@ -70,18 +70,20 @@ describe('the sandbox authorisation never sends a browser to another site', () =
     return res.json() as TestEnvelope;
   }
 
-  it('refuses a return address stored under a forged Host once the real site is asked', async () => {
-    // A caller of the API may send any Host; the browser that follows the link sends the site's own.
+  it('refuses a return address under a forged Host: the site is the configured public origin', async () => {
+    // A caller of the API may send any Host; only the configured public origin says which site this is.
     const stored = await topUp('evil.example', 'https://evil.example/phish');
-    expect(stored.isOk).toBe(200);
-    const res = await app().inject({
-      method: 'GET',
-      url: stored.data.oauthUrl as string,
-      headers: { host: 'shop.example' },
-    });
-    expect(res.statusCode).not.toBe(302);
-    expect(res.headers.location).toBeUndefined();
-    expect(res.json()).toMatchObject({ isOk: 400, msg: '回调地址不正确' });
+    expect(stored).toMatchObject({ isOk: 400, msg: '回调地址不正确' });
+    for (const host of ['evil.example', 'shop.example']) {
+      const res = await app().inject({
+        method: 'GET',
+        url: `/srv/api/payment/sandbox/authorize?redirect=${encodeURIComponent('https://evil.example/phish')}`,
+        headers: { host },
+      });
+      expect(res.statusCode).not.toBe(302);
+      expect(res.headers.location).toBeUndefined();
+      expect(res.json()).toMatchObject({ isOk: 400, msg: '回调地址不正确' });
+    }
   });
 
   it('returns to the site the browser came from with the code and the order number', async () => {

@@ -283,7 +283,16 @@ function setAt(body: Json, path: (string | number)[], value: Json | undefined): 
   return copy;
 }
 
-const COUNTED = new Set(['login_failures', 'sms_codes', 'captchas', 'pay_password_failures']);
+// Counters a refusal may move (tries, sends, failures); number_sequences moves also when the test issues the next body's order number.
+const COUNTED = new Set([
+  'login_failures',
+  'sms_codes',
+  'captchas',
+  'pay_password_failures',
+  'number_sequences',
+  'sms_sends',
+  'sms_wrong_codes',
+]);
 function checksum(app: FastifyInstance): string {
   const hash = createHash('sha256');
   const tables = app.db

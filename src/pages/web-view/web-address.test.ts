@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webViewAddress, webViewSandbox } from './web-address';
+import { webViewAddress, webViewFrames, webViewSandbox } from './web-address';
 
 const CHAT = 'https://chat.example.com/vantoro';
 const ORIGIN = 'https://shop.example.com';
@@ -41,5 +41,22 @@ describe('webViewSandbox', () => {
   ])('%s', (_case, address, expected) => {
     expect(webViewSandbox(address, ORIGIN)).toBe(expected);
     expect(webViewSandbox(address, ORIGIN + '/')).toBe(expected);
+  });
+});
+
+describe('webViewFrames', () => {
+  const ALLOWED = ['chat.example.com', 'docs.example.com:8443'];
+
+  it.each([
+    ['a page of the app itself', 'https://shop.example.com/docs/privacy.html', true],
+    ['a page on an allowed host', 'https://chat.example.com/vantoro?x=1', true],
+    ['a page on an allowed host and port', 'https://docs.example.com:8443/a.html', true],
+    ['an allowed host on another port', 'https://docs.example.com/a.html', false],
+    ['a phishing page', 'https://evil.example/', false],
+    ['a look-alike host', 'https://chat.example.com.evil.example/', false],
+    ['credentials before a foreign host', 'https://chat.example.com@evil.example/', false],
+    ['an address that cannot be read', 'http://', false],
+  ])('%s: %s', (_case, address, framed) => {
+    expect(webViewFrames(address, ALLOWED, ORIGIN)).toBe(framed);
   });
 });

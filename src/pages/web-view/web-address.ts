@@ -37,3 +37,19 @@ export function webViewSandbox(address: string, origin: string): string {
   }
   return target === new URL(origin).origin ? OWN_ORIGIN_SANDBOX : OUTSIDE_PAGE_SANDBOX;
 }
+
+/**
+ * Whether the web view shows `address` inside the app: a page of the app itself, or one on a host the settings
+ * allow (`webViewHosts`). Any other page could dress up as the app (a phishing link to this page) and is offered
+ * to open outside it instead.
+ */
+export function webViewFrames(address: string, allowedHosts: readonly string[], origin: string): boolean {
+  let target: URL;
+  try {
+    target = new URL(address, origin.endsWith('/') ? origin : origin + '/');
+  } catch {
+    return false;
+  }
+  if (target.origin === new URL(origin).origin) return true;
+  return WEB_SCHEMES.includes(target.protocol) && allowedHosts.includes(target.host.toLowerCase());
+}

@@ -20,9 +20,16 @@ async function openWith(options: Record<string, string>) {
   return { wrapper, hooks };
 }
 
+const outside = vi.hoisted(() => ({ openOutside: vi.fn() }));
+vi.mock('@/platform/outside-link', () => outside);
+
+const defaultHosts = [...env.webViewHosts];
 beforeEach(() => {
   frame.showNavigationBarLoading.mockReset();
   frame.hideNavigationBarLoading.mockReset();
+  outside.openOutside.mockReset();
+  // The outside page these tests frame is on a host the settings allow.
+  env.webViewHosts = [...defaultHosts, 'example.com'];
 });
 
 describe('web view page', () => {
@@ -60,5 +67,30 @@ describe('web view page', () => {
     expect(frame.hideNavigationBarLoading).not.toHaveBeenCalled();
     hooks.emit('ready', undefined);
     expect(frame.hideNavigationBarLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a phishing link', 'https://evil.example/'],
+    ['a page on a host that is not allowed', 'http://example.org/page'],
+  ])(
+    'does not frame %s: it shows the address and opens it outside the app on 继续访问',
+    async (_case, url) => {
+      const { wrapper } = await openWith({ url });
+      expect(wrapper.find('iframe').exists()).toBe(false);
+      expect(wrapper.find('.web-view__notice').text()).toContain(new URL(url).href);
+      const buttons = wrapper.findAll('.web-view__notice button');
+      await buttons.find((b) => b.text() === '继续访问')!.trigger('click');
+      expect(outside.openOutside).toHaveBeenCalledWith(new URL(url).href);
+    },
+  );
+
+  it('falls back to the customer-service chat from the notice', async () => {
+    const { wrapper } = await openWith({ url: 'https://evil.example/' });
+    await wrapper
+      .findAll('.web-view__notice button')
+      .find((b) => b.text() === '联系客服')!
+      .trigger('click');
+    expect(wrapper.find('iframe').attributes('src')).toBe(env.serviceChatUrl);
+    expect(outside.openOutside).not.toHaveBeenCalled();
   });
 });

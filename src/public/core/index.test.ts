@@ -20,6 +20,7 @@ describe('core object', () => {
       'uploadPicture',
       'isNull',
       'typeof',
+      'wechatPay',
     ]);
     for (const [name, member] of Object.entries(coreModule.core)) {
       expect(coreModule[name as keyof typeof coreModule]).toBe(member);

@@ -144,6 +144,18 @@ describe('getConfirmPrice', () => {
     expect(stored('productList')).toEqual(products);
   });
 
+  it('keeps nothing of an answer whose caller has started a later confirmation', async () => {
+    const answer = ok({
+      productSettlementPriceDTOList: [entry({ sellerId: 7, productSkuId: 1001, discountPrice: 2 })],
+    });
+    api.confirmProductPrice.mockResolvedValue(answer);
+    const store = typedStore(createAppStore());
+    const products = checkout();
+    expect(await store.dispatch('cart/getConfirmPrice', { products, isCurrent: () => false })).toBe(answer);
+    expect(store.state.cart.orderConfirm).toBeNull();
+    expect(store.state.cart.productList).toEqual([]);
+  });
+
   it('keeps the confirmation first, then the list', async () => {
     api.confirmProductPrice.mockResolvedValue(ok({ productSettlementPriceDTOList: [] }));
     const raw = createAppStore();

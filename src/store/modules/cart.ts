@@ -17,6 +17,11 @@ export interface ConfirmPricePayload {
   products: CheckoutProductList;
   /** Default true. */
   isUsedCoupon?: boolean;
+  /**
+   * Asked when the answer arrives: false when a later confirmation has since been started, so that a late answer
+   * does not replace what the later one keeps. Answers are always kept when not given.
+   */
+  isCurrent?: () => boolean;
 }
 
 export function cartState(): CartState {
@@ -86,8 +91,9 @@ export const cartActions = {
    * fails this action too and leaves both members as they were (the request layer has shown the message).
    */
   async getConfirmPrice({ commit }: Context, payload: ConfirmPricePayload): Promise<PriceConfirmation> {
-    const { products, isUsedCoupon = true } = payload;
+    const { products, isUsedCoupon = true, isCurrent } = payload;
     const answer = await api.confirmProductPrice(priceLines(products, isUsedCoupon));
+    if (isCurrent && !isCurrent()) return answer;
     annotate(products, answer.data?.productSettlementPriceDTOList ?? []);
     commit('SET_ORDER_CONFIRM', answer);
     commit('SET_PRODUCT_LIST', products);

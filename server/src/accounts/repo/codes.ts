@@ -3,9 +3,9 @@ import { prep } from '../../db/statements.js';
 
 /** Picture codes (captchas) and SMS codes, kept as hashes only. */
 
-export function dropExpiredCaptchas(db: Database, now: number): void {
-  prep(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now);
-}
+/** Drops the expired picture codes; answers how many went. */
+export const dropExpiredCaptchas = (db: Database, now: number): number =>
+  prep(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now).changes;
 
 /** Stores (or replaces) the picture code of a key. */
 export function putCaptcha(db: Database, keyHash: string, textHash: string, expiresAt: number): void {
@@ -58,3 +58,38 @@ export function countSmsTry(db: Database, mobile: string): void {
 export function spendSmsCode(db: Database, mobile: string): void {
   prep(db, "UPDATE sms_codes SET code_hash = '' WHERE mobile = ?").run(mobile);
 }
+
+export function noteSmsSend(db: Database, mobile: string, address: string, now: number): void {
+  prep(db, 'INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)').run(mobile, address, now);
+}
+
+export const smsSendsToNumberSince = (db: Database, mobile: string, since: number): number =>
+  (
+    prep(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at > ?').get(mobile, since) as {
+      n: number;
+    }
+  ).n;
+
+export const smsSendsFromAddressSince = (db: Database, address: string, since: number): number =>
+  (
+    prep(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?').get(address, since) as {
+      n: number;
+    }
+  ).n;
+
+export function noteWrongSmsCode(db: Database, mobile: string, now: number): void {
+  prep(db, 'INSERT INTO sms_wrong_codes (mobile, at) VALUES (?, ?)').run(mobile, now);
+}
+
+export const wrongSmsCodesSince = (db: Database, mobile: string, since: number): number =>
+  (
+    prep(db, 'SELECT COUNT(*) AS n FROM sms_wrong_codes WHERE mobile = ? AND at > ?').get(mobile, since) as {
+      n: number;
+    }
+  ).n;
+
+/** Drops SMS sends and wrong codes older than the limits look back. */
+export const dropSmsLogBefore = (db: Database, sendsBefore: number, wrongBefore: number) => ({
+  smsSends: prep(db, 'DELETE FROM sms_sends WHERE sent_at <= ?').run(sendsBefore).changes,
+  smsWrongCodes: prep(db, 'DELETE FROM sms_wrong_codes WHERE at <= ?').run(wrongBefore).changes,
+});

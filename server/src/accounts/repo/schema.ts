@@ -44,6 +44,12 @@ CREATE TABLE IF NOT EXISTS shops (
   updated_time INTEGER NOT NULL
 );
 
+-- The demo shops' drawn photos, named by a random key rather than by the user id anyone could count through.
+CREATE TABLE IF NOT EXISTS shop_photos (
+  photo_key TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id)
+);
+
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   salt TEXT NOT NULL,
@@ -52,6 +58,22 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0
 );
+
+-- Every code sent and every wrong code given, for the limits per number and per client address.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends(address, sent_at);
+CREATE TABLE IF NOT EXISTS sms_wrong_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_wrong_codes_mobile ON sms_wrong_codes(mobile, at);
 
 CREATE TABLE IF NOT EXISTS captchas (
   key_hash TEXT PRIMARY KEY,

@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { prng } from '../../db/prng.js';
 import { hashPassword } from '../../http/auth.js';
 import { makeUserNo } from '../users.js';
+import { addShopPhoto } from './shops.js';
 
 const DAY = 86400000;
 const md5 = (v: string) => createHash('md5').update(v).digest('hex');
@@ -192,6 +193,9 @@ function seedWallet(db: Database, now: number): void {
 }
 
 function seedShops(db: Database, now: number): void {
+  // Random keys (not the seeded sequence): the photo of a shop must not be found by counting.
+  const photos = (userId: number) =>
+    JSON.stringify([addShopPhoto(db, userId, randomBytes(16).toString('hex'))]);
   const insert = db.prepare(
     `INSERT INTO shops (user_id, status, reject_reason, contact_name, wechat_no, name, shop_images,
        business_license_image, province, province_name, city, city_name, area, area_name, address_info,
@@ -205,7 +209,7 @@ function seedShops(db: Database, now: number): void {
     '张伟',
     'zhangwei_shop',
     '张老板批发部',
-    '["shop/1.svg"]',
+    photos(1),
     '330000',
     '浙江省',
     '330100',
@@ -247,7 +251,7 @@ function seedShops(db: Database, now: number): void {
     '王五',
     'wangwu',
     '王五便利店',
-    '["shop/3.svg"]',
+    photos(3),
     '440000',
     '广东省',
     '440300',
@@ -268,7 +272,7 @@ function seedShops(db: Database, now: number): void {
     '赵六',
     'zhaoliu',
     '赵六烟酒店',
-    '["shop/4.svg"]',
+    photos(4),
     '320000',
     '江苏省',
     '320500',

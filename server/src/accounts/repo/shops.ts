@@ -75,3 +75,14 @@ export function saveShopForReview(db: Database, userId: number, p: ShopProfile):
     ).run(...values, userId);
   }
 }
+
+/** A drawn photo of a shop under a fresh random key; answers its picture path. */
+export function addShopPhoto(db: Database, userId: number, key: string): string {
+  prep(db, 'INSERT INTO shop_photos (photo_key, user_id) VALUES (?, ?)').run(key, userId);
+  return `shop/${key}.svg`;
+}
+
+export const shopOfPhoto = (db: Database, key: string): ShopRow | undefined =>
+  prep(db, 'SELECT s.* FROM shop_photos p JOIN shops s ON s.user_id = p.user_id WHERE p.photo_key = ?').get(
+    key,
+  ) as ShopRow | undefined;

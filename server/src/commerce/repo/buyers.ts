@@ -15,6 +15,16 @@ CREATE INDEX IF NOT EXISTS pay_password_failures_user ON pay_password_failures(u
 export const userLevel = (db: Database, userId: number): number =>
   (prep(db, 'SELECT level FROM users WHERE id = ?').get(userId) as { level: number } | undefined)?.level ?? 0;
 
+/** Whether the user may buy: an approved shop (its review status 1) or an account approved as trading (2). */
+export const mayBuy = (db: Database, userId: number): boolean =>
+  (
+    prep(
+      db,
+      `SELECT u.status = 2 OR COALESCE(s.status, u.shop_status) = 1 AS yes
+       FROM users u LEFT JOIN shops s ON s.user_id = u.id WHERE u.id = ?`,
+    ).get(userId) as { yes: number } | undefined
+  )?.yes === 1;
+
 export const payPasswordHash = (db: Database, userId: number): string | null =>
   (
     prep(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(userId) as {

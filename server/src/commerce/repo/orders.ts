@@ -425,3 +425,7 @@ export function markReceived(db: Database, subOrderId: number, now: number): voi
     subOrderId,
   );
 }
+
+/** Drops the order numbers handed out before `before` and never used. */
+export const dropUnusedOrderNumbersBefore = (db: Database, before: number): number =>
+  prep(db, 'DELETE FROM order_numbers WHERE used = 0 AND created_time < ?').run(before).changes;

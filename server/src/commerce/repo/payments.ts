@@ -88,10 +88,22 @@ export const completeRecharge = (db: Database, orderNo: string): boolean =>
   prep(db, "UPDATE recharges SET status = 'SUCCESS' WHERE order_no = ? AND status = 'WAITING'").run(orderNo)
     .changes === 1;
 
-export function insertOauthCode(db: Database, code: string, now: number): void {
-  prep(db, 'INSERT INTO oauth_codes (code, created_time) VALUES (?, ?)').run(code, now);
+/** An authorisation code, bound to the top-up it was given for ('' for an order payment's authorisation). */
+export function insertAuthCode(db: Database, code: string, orderNo: string, now: number): void {
+  prep(db, 'INSERT INTO pay_auth_codes (code, order_no, created_time) VALUES (?, ?, ?)').run(
+    code,
+    orderNo,
+    now,
+  );
 }
 
-/** Uses up an authorisation code; false when it is unknown or used. */
-export const useOauthCode = (db: Database, code: string): boolean =>
-  prep(db, 'UPDATE oauth_codes SET used = 1 WHERE code = ? AND used = 0').run(code).changes === 1;
+/** Uses up a code given for `orderNo` since `since`; false when it is unknown, used, stale or another's. */
+export const useAuthCode = (db: Database, code: string, orderNo: string, since: number): boolean =>
+  prep(
+    db,
+    'UPDATE pay_auth_codes SET used = 1 WHERE code = ? AND order_no = ? AND used = 0 AND created_time >= ?',
+  ).run(code, orderNo, since).changes === 1;
+
+/** Drops the authorisation codes given before `before`, used or not (they are good for a few minutes only). */
+export const dropAuthCodesBefore = (db: Database, before: number): number =>
+  prep(db, 'DELETE FROM pay_auth_codes WHERE created_time < ?').run(before).changes;

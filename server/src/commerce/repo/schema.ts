@@ -1,5 +1,6 @@
 /** Tables of the catalogue, cart, orders, refunds and payments. Money is integer fen. */
 import { payGuardSchema } from './buyers.js';
+import { numberSchema } from './numbers.js';
 
 export const commerceSchema = `
 CREATE TABLE IF NOT EXISTS sellers (
@@ -278,9 +279,14 @@ CREATE TABLE IF NOT EXISTS recharges (
   status TEXT NOT NULL DEFAULT 'WAITING',
   created_time INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS oauth_codes (
+-- Codes of the sandbox WeChat authorisation (they once lived in oauth_codes, bound to nothing).
+DROP TABLE IF EXISTS oauth_codes;
+CREATE TABLE IF NOT EXISTS pay_auth_codes (
   code TEXT PRIMARY KEY,
+  order_no TEXT NOT NULL DEFAULT '',
   created_time INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0
 );
-${payGuardSchema}`;
+CREATE INDEX IF NOT EXISTS pay_auth_codes_time ON pay_auth_codes(created_time);
+${payGuardSchema}
+${numberSchema}`;

@@ -1,0 +1,79 @@
+/**
+ * The back end the cart benchmark runs against: the app as `server.ts` serves it on a fresh database, with a tenth
+ * seller (the demo catalogue has nine) so that a cart can hold ten seller blocks, and one operation more: a new
+ * approved shop owner with nothing in the cart, whose cart the benchmark then fills through the API.
+ */
+import { createHash } from 'node:crypto';
+import { build } from '../src/app.js';
+import { serve } from '../src/serve.js';
+
+const PASSWORD = 'abc123';
+const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+
+const app = await build();
+const db = app.db;
+
+db.transaction(() => {
+  const seller = Number(
+    db
+      .prepare(
+        `INSERT INTO sellers (name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
+         VALUES ('测速供应商', '', '', '', 1, 1, 500, 0)`,
+      )
+      .run().lastInsertRowid,
+  );
+  const { brand, category, source, classification } = db
+    .prepare(
+      `SELECT brand_id AS brand, category_id AS category, source_id AS source, classification_id AS classification
+       FROM products LIMIT 1`,
+    )
+    .get() as Record<string, number>;
+  for (let p = 1; p <= 3; p++) {
+    const product = Number(
+      db
+        .prepare(
+          `INSERT INTO products (name, seller_id, brand_id, category_id, source_id, classification_id, unit, status,
+             quantity_min, limit_count, description, property, main_image, sort, created_time)
+           VALUES (?, ?, ?, ?, ?, ?, 1, 1, 1, -1, '', '', '', 0, ?)`,
+        )
+        .run(`测速商品${p}`, seller, brand, category, source, classification, Date.now()).lastInsertRowid,
+    );
+    for (let k = 1; k <= 5; k++)
+      db.prepare(
+        'INSERT INTO skus (product_id, attr_array, price_fen, tag_price_fen, stock, default_or_not) VALUES (?, ?, ?, ?, 500, 0)',
+      ).run(
+        product,
+        JSON.stringify([{ keyName: '规格', valueName: `规格${k}`, keyId: 1, valueId: k }]),
+        100 + k,
+        200 + k,
+      );
+  }
+})();
+
+let next = 0;
+app.post('/bench/shop-owner', async () => {
+  for (;;) {
+    next += 1;
+    const mobile = String(13600000000 + next);
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/srv/api/user/sms/get',
+      payload: { params: mobile },
+    });
+    const code = /(\d{5})$/.exec((sent.json() as { msg: string }).msg)?.[1] ?? '';
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/srv/api/user/register',
+      payload: { params: { code, mobile, password: md5(PASSWORD), pioneerMobile: '' } },
+    });
+    const answer = registered.json() as { isOk: number; msg: string };
+    if (answer.isOk === 409) continue;
+    if (answer.isOk !== 200) throw new Error(`registering ${mobile}: ${answer.msg}`);
+    const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+    db.prepare('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?').run(id);
+    db.prepare('UPDATE shops SET status = 1 WHERE user_id = ?').run(id);
+    return { mobile, password: md5(PASSWORD) };
+  }
+});
+
+await serve(app);

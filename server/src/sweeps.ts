@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { dropExpiredCaptchas, dropSmsLogBefore } from './accounts/repo/codes.js';
+import { SMS_WRONG_LOCK_MS } from './accounts/sms.js';
+import { AUTH_CODE_TTL_MS } from './commerce/pay-provider.js';
+import { dropAuthCodesBefore } from './commerce/repo/payments.js';
+import { dropUnusedOrderNumbersBefore } from './commerce/repo/orders.js';
+
+export const SWEEP_EVERY_MS = 10 * 60 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+/** An order number is fetched when the confirmation page opens; one not used within a day never will be. */
+const ORDER_NUMBER_TTL_MS = DAY_MS;
+
+/**
+ * Drops rows that anyone (or an unused page) can make grow and that have outlived their use: authorisation
+ * codes, unused order numbers, expired picture codes, and SMS sends and wrong codes older than their limits look.
+ * Answers how many rows of each went.
+ */
+export function sweep(db: Database, now: number): Record<string, number> {
+  return db.transaction(() => ({
+    authCodes: dropAuthCodesBefore(db, now - AUTH_CODE_TTL_MS),
+    orderNumbers: dropUnusedOrderNumbersBefore(db, now - ORDER_NUMBER_TTL_MS),
+    captchas: dropExpiredCaptchas(db, now),
+    ...dropSmsLogBefore(db, now - DAY_MS, now - SMS_WRONG_LOCK_MS),
+  }))();
+}
+
+/** Sweeps every `SWEEP_EVERY_MS` while the app runs; the timer never keeps the process alive. */
+export function startSweeps(app: FastifyInstance): void {
+  const timer = setInterval(() => {
+    try {
+      sweep(app.db, app.clock.now());
+    } catch (err) {
+      app.log.warn({ err }, 'sweep failed');
+    }
+  }, SWEEP_EVERY_MS);
+  timer.unref?.();
+  app.addHook('onClose', async () => clearInterval(timer));
+}

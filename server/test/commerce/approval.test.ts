@@ -1,0 +1,71 @@
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword } from '../../src/http/auth.js';
+import { LAB, addLab, api, createOrder, makeUser, post, tokenOf, useCommerceApp } from './fixture.js';
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+const NOT_APPROVED = '您的店铺资料尚未审核通过，请审核通过后再操作，如有问题可联系您的专属客服经理';
+const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1 }];
+
+describe('a shop owner whose shop is not approved', () => {
+  const { app } = useCommerceApp();
+  let token = '';
+  let userId = 0;
+  let addressId = 0;
+  /** Puts the owner's shop under review (0) or rejects it (2), as the back office does. */
+  const setShop = (status: number) => {
+    app().db.prepare('UPDATE users SET status = 1, shop_status = ? WHERE id = ?').run(status, userId);
+    app()
+      .db.prepare('INSERT OR REPLACE INTO shops (user_id, status, updated_time) VALUES (?, ?, 0)')
+      .run(userId, status);
+  };
+  const counts = () =>
+    app()
+      .db.prepare(
+        `SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM payments) AS payments,
+          (SELECT group_concat(status) FROM orders WHERE user_id = ${userId}) AS statuses,
+          (SELECT balance_fen FROM users WHERE id = ${userId}) AS balance`,
+      )
+      .get();
+
+  beforeEach(() => {
+    addLab(app());
+    const user = makeUser(app(), '13900000601');
+    userId = user.id;
+    addressId = user.addressId;
+    token = tokenOf(app(), userId);
+    app()
+      .db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
+      .run(hashPassword(md5('123456')), userId);
+  });
+
+  it.each([
+    ['under review', 0],
+    ['rejected', 2],
+  ])('cannot create an order while the shop is %s', async (_name, status) => {
+    setShop(status);
+    const before = counts();
+    const { res } = await createOrder(app(), token, addressId, lines);
+    expect(res.body).toEqual({ isOk: 400, msg: NOT_APPROVED, data: null });
+    expect(counts()).toEqual(before);
+  });
+
+  it.each([
+    ['WeChat', 'payment/wechat/pay', () => ({ businessType: 1, payType: 'WXPAY_APP' })],
+    ['Alipay', 'payment/pay', () => ({ payType: 'ALIPAY_APP' })],
+    ['the wallet', 'payment/wallet/pay', () => ({ wellerPass: md5('123456') })],
+  ])('cannot pay an order by %s once the shop is under review', async (_name, path, members) => {
+    const { orderNo } = await createOrder(app(), token, addressId, lines);
+    setShop(0);
+    const before = counts();
+    const res = await post(app(), api(path), { params: { orderNo, ...members() } }, token);
+    expect(res.body).toEqual({ isOk: 400, msg: NOT_APPROVED, data: null });
+    expect(counts()).toEqual(before);
+  });
+
+  it('may still browse and look at its orders', async () => {
+    setShop(0);
+    expect((await post(app(), api('product/detail'), { params: LAB.p3 })).body.isOk).toBe(200);
+    expect((await post(app(), api('order/list'), { params: [] }, token)).body.isOk).toBe(200);
+  });
+});

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SWEEP_EVERY_MS, sweep } from '../src/sweeps.js';
+import { issueToken } from '../src/http/auth.js';
+import { buildApp, stillClock, TEST_NOW } from './helpers.js';
+
+const DAY = 24 * 3600 * 1000;
+
+describe('sweeps of rows left by unused or unauthenticated calls', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function appWithLeftovers(t: Parameters<typeof buildApp>[0]) {
+    const clock = stillClock(TEST_NOW);
+    const app = await buildApp(t, { clock, config: { publicOrigin: 'http://localhost:80' } });
+    const token = issueToken(app.db, 1, 30 * DAY, TEST_NOW);
+    const leave = async () => {
+      await app.inject({ url: '/srv/api/payment/sandbox/authorize?redirect=%2Fpages%2Findex%2Findex' });
+      await app.inject({ url: '/srv/api/order/orderNo/get', headers: { token } });
+      await app.inject({ url: `/srv/api/user/captcha?codeKey=${'k'.repeat(32)}${clock.now()}` });
+      await app.inject({ method: 'POST', url: '/srv/api/user/sms/get', payload: { params: '13800000002' } });
+    };
+    const count = () =>
+      app.db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM pay_auth_codes) AS codes,
+            (SELECT COUNT(*) FROM order_numbers WHERE used = 0) AS numbers,
+            (SELECT COUNT(*) FROM captchas) AS captchas, (SELECT COUNT(*) FROM sms_sends) AS sends`,
+        )
+        .get() as Record<string, number>;
+    return { app, clock, leave, count };
+  }
+
+  it('drops what has outlived its use and keeps what is still fresh', async (t) => {
+    const { app, clock, leave, count } = await appWithLeftovers(t);
+    const before = count();
+    await leave();
+    clock.set(TEST_NOW + 2 * DAY);
+    await leave();
+    const fresh = count();
+    expect(fresh.codes).toBe(before.codes + 2);
+    sweep(app.db, clock.now());
+    expect(count()).toEqual({
+      codes: before.codes + 1,
+      numbers: 1,
+      captchas: 1,
+      sends: 1,
+    });
+  });
+
+  it('runs by itself every so often while the app runs', async (t) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { clock, leave, count } = await appWithLeftovers(t);
+    await leave();
+    const left = count();
+    clock.set(TEST_NOW + 2 * DAY);
+    vi.advanceTimersByTime(SWEEP_EVERY_MS);
+    expect(count().codes).toBeLessThan(left.codes);
+    expect(count().sends).toBe(0);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { sanitizeDescription } from './description';
+
+const pictures = (html: string) =>
+  [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img')].map((img) =>
+    img.getAttribute('src'),
+  );
+
+describe('the description sanitiser', () => {
+  it.each([
+    ['a picture of another site over https', 'https://img.example.com/a.png', true],
+    ['a picture of the app', '/img/goods/1-d1.svg', true],
+    ['a relative picture', 'goods/1.svg', true],
+    ['a picture of another site over plain http', 'http://img.example.com/a.png', false],
+    ['a scheme-relative picture', '//img.example.com/a.png', false],
+  ])('keeps %s only when it is safe to show: %s', (_name, src, kept) => {
+    const html = sanitizeDescription(`<p>说明</p><img src="${src}" alt="x">`);
+    expect(pictures(html)).toEqual(kept ? [src] : []);
+    expect(html).toContain('<p>说明</p>');
+  });
+
+  it('drops candidates of a picture set that are not https', () => {
+    const html = sanitizeDescription(
+      '<img src="https://img.example.com/a.png" srcset="http://img.example.com/a2.png 2x">',
+    );
+    expect(html).not.toContain('http://');
+    expect(pictures(html)).toEqual(['https://img.example.com/a.png']);
+  });
+
+  it('still drops scripts, handlers and forms', () => {
+    const html = sanitizeDescription(
+      '<img src="https://img.example.com/a.png" onerror="alert(1)"><script>alert(2)</script><form><input></form>',
+    );
+    expect(html).toBe('<img src="https://img.example.com/a.png">');
+  });
+});

@@ -1,0 +1,357 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { CheckoutProductList } from '@/api/types';
+import { mountPage } from '@/test-support/mount-page';
+import { store } from '@/store';
+import Confirm from './confirm.vue';
+import { payableTotal } from './confirm-model';
+
+const api = vi.hoisted(() => ({
+  orderGetNo: vi.fn(),
+  getDevStation: vi.fn(),
+  orderCreate: vi.fn(),
+  confirmProductPrice: vi.fn(),
+  userGetAddressList: vi.fn(),
+}));
+vi.mock('@/api', () => ({ api }));
+
+const frame = vi.hoisted(() => ({ pageScrollTo: vi.fn(), stopPullDownRefresh: vi.fn() }));
+vi.mock('@/platform/frame', async () => ({
+  ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
+  frame,
+}));
+const core = vi.hoisted(() => ({ route: vi.fn(() => Promise.resolve()), back: vi.fn() }));
+vi.mock('@/public/core', async () => ({
+  ...(await vi.importActual<typeof import('@/public/core')>('@/public/core')),
+  ...core,
+}));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('@/public/feedback', async () => ({
+  ...(await vi.importActual<typeof import('@/public/feedback')>('@/public/feedback')),
+  toast,
+}));
+
+const ok = <T>(data: T) => ({ isOk: 200, msg: '', data });
+
+const ADDRESS = {
+  id: 7,
+  name: '李店长',
+  mobile: '13800000000',
+  province: '浙江',
+  city: '杭州',
+  area: '西湖区',
+  detail: '文三路1号',
+  defaultOrNot: true,
+};
+const STATIONS = {
+  SELF_RAISING: [{ id: 31, nickName: '文三驿站', addresDetail: '文三路2号', sumFreight: 0 }],
+  DELIVER_GOODS: [
+    { id: 41, nickName: '', addresDetail: '古墩路8号', sumFreight: 6.5 },
+    { id: 42, nickName: '城西配送', addresDetail: '', sumFreight: 3 },
+  ],
+};
+
+function checkout(): CheckoutProductList {
+  return [
+    {
+      sellerId: 1,
+      sellerName: '且记批发',
+      sellerFreight: 5,
+      cartProductDTOList: [
+        {
+          id: 11,
+          sellerInfoId: 1,
+          name: 'P11',
+          activityLogicDTOList: [
+            { id: 501, type: 0 },
+            { id: 502, type: 1 },
+            { id: 503, type: 0 },
+          ],
+          cartProductSkuDTOList: [
+            { id: 111, checkNum: 2, price: 1.1 },
+            { id: 112, checkNum: 3, price: 2.2 },
+          ],
+        },
+      ],
+    },
+    {
+      sellerId: 0,
+      sellerName: '平台自营',
+      cartProductDTOList: [
+        {
+          id: 21,
+          sellerInfoId: 0,
+          name: 'P21',
+          activityLogicDTOList: [],
+          cartProductSkuDTOList: [{ id: 211, checkNum: 4, price: 0.1 }],
+        },
+      ],
+    },
+  ];
+}
+
+const CONFIRMATION = {
+  productSettlementPriceDTOList: [],
+  sumOldPrice: 9.3,
+  sumDiscountPrice: 0.2,
+  memberDiscount: 0.18,
+  memberDiscountRatio: 0.98,
+  freight: 5,
+  styleCount: 2,
+  sumCount: 9,
+};
+
+let wrapper: VueWrapper;
+let hooks: ReturnType<typeof mountPage>['hooks'];
+
+async function open(): Promise<void> {
+  const mounted = mountPage(Confirm, {
+    route: 'pages/order/confirm/confirm',
+    attach: true,
+    events: ['load', 'show'],
+  });
+  wrapper = mounted.wrapper;
+  hooks = mounted.hooks;
+  await flushPromises();
+}
+
+const body = () => document.body;
+const popupRows = (selector: string) => [
+  ...body().querySelectorAll<HTMLElement>(`${selector} .order-confirm__option`),
+];
+const pay = async () => {
+  await wrapper.find('.order-confirm__pay').trigger('click');
+  await flushPromises();
+};
+
+async function chooseStation(index = 0): Promise<void> {
+  await wrapper.find('.order-confirm__station').trigger('click');
+  await flushPromises();
+  popupRows('.order-confirm__stations')[index].click();
+  await flushPromises();
+}
+
+beforeEach(() => {
+  store.commit('cart/SET_PRODUCT_LIST', checkout());
+  store.commit('cart/SET_ORDER_CONFIRM', ok(CONFIRMATION));
+  store.commit('common/SET_USER_LOCATION', { lat: '30.27', lng: '120.15' });
+  store.commit('common/SET_ACTIVE_CITY', '330100');
+  api.orderGetNo.mockResolvedValue(ok('VO1'));
+  api.userGetAddressList.mockResolvedValue(ok([{ ...ADDRESS, id: 6, defaultOrNot: false }, ADDRESS]));
+  api.getDevStation.mockImplementation((query: { shippingMethod: keyof typeof STATIONS }) =>
+    Promise.resolve(ok(STATIONS[query.shippingMethod])),
+  );
+  api.orderCreate.mockResolvedValue(ok(true));
+  api.confirmProductPrice.mockResolvedValue(ok(CONFIRMATION));
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  document.body.innerHTML = '';
+  vi.clearAllMocks();
+  for (const state of ['selectAddr', 'defaultAddr'] as const)
+    store.commit('common/RESET_ALL_STATE', { state, value: null });
+});
+
+describe('the payable total', () => {
+  it.each([
+    // 0.3 − 0.1 + 0.1 in floating point shows 0.30000000000000004.
+    [{ sumOldPrice: 0.3, sumDiscountPrice: 0.1, memberDiscountRatio: 1, freight: 0.1 }, 0, '0.3'],
+    [{ sumOldPrice: 100.01, sumDiscountPrice: 0, memberDiscountRatio: 0.98, freight: 0 }, 0, '98.01'],
+    [{ sumOldPrice: 9.3, sumDiscountPrice: 0.2, memberDiscountRatio: 0.98, freight: 5 }, 6.5, '20.42'],
+    [{ sumOldPrice: 0.1, sumDiscountPrice: 0, freight: 0 }, 0.2, '0.3'],
+    [{}, 0, '0'],
+  ])('of %o with postage %s is %s', (figures, postage, total) => {
+    expect(payableTotal(figures, postage)).toBe(total);
+  });
+});
+
+describe('the confirmation page', () => {
+  it('shows the default address, the sellers, the figures and the total', async () => {
+    await open();
+    expect(api.orderGetNo).toHaveBeenCalledTimes(1);
+    expect(store.state.common.coupon).toEqual([]);
+    const address = wrapper.find('.order-confirm__address').text();
+    expect(address).toContain('收货人：李店长');
+    expect(address).toContain('地址：浙江省杭州市西湖区文三路1号');
+    expect(wrapper.findAll('.order-card__seller').map((n) => n.text())).toEqual(['且记批发', '平台自营']);
+    expect(wrapper.text()).toContain('货款总计¥9.3');
+    expect(wrapper.text()).toContain('数量总计2款9件');
+    expect(wrapper.text()).toContain('会员折扣-¥0.18');
+    expect(wrapper.find('.order-confirm__total').text()).toBe('13.92');
+    expect(api.getDevStation).toHaveBeenCalledWith({
+      lat: 30.27,
+      lng: 120.15,
+      cityId: 330100,
+      shippingMethod: 'SELF_RAISING',
+    });
+  });
+
+  it('prefers the address chosen in the address book, and prompts without any address', async () => {
+    store.commit('common/SET_SELECT_ADDR', { ...ADDRESS, id: 9, name: '王五' });
+    await open();
+    expect(wrapper.find('.order-confirm__address').text()).toContain('收货人：王五');
+    wrapper.unmount();
+    store.commit('common/SET_SELECT_ADDR', {});
+    store.commit('common/SET_DEFAULT_ADDR', {});
+    api.userGetAddressList.mockResolvedValue(ok([]));
+    await open();
+    expect(wrapper.find('.order-confirm__address').text()).toBe(
+      '您尚未设置默认地址，请选择收货地址或设置默认地址！',
+    );
+    await wrapper.find('.order-confirm__address').trigger('click');
+    expect(core.route).toHaveBeenCalledWith('/pages/user/address/address');
+  });
+
+  it('switching to "配送" empties the station and its postage and loads the stations of the address', async () => {
+    await open();
+    await chooseStation();
+    expect(wrapper.find('.order-confirm__station').text()).toContain('文三路2号');
+    await wrapper.findAll('.van-radio')[1].trigger('click');
+    await flushPromises();
+    expect(api.getDevStation).toHaveBeenLastCalledWith({ addressId: 7, shippingMethod: 'DELIVER_GOODS' });
+    expect(wrapper.find('.order-confirm__station').text()).toContain('配送驿站');
+    expect(wrapper.find('.order-confirm__station').text()).toContain('请选择');
+    expect(wrapper.find('.order-confirm__postage').text()).toBe('¥0');
+    await chooseStation(0);
+    expect(wrapper.find('.order-confirm__postage').text()).toBe('¥6.5');
+    expect(wrapper.find('.order-confirm__total').text()).toBe('20.42');
+    expect(popupRows('.order-confirm__stations')[1].textContent).toContain('城西配送');
+  });
+
+  it('asks for a station when its list is closed without one', async () => {
+    await open();
+    await wrapper.find('.order-confirm__station').trigger('click');
+    await flushPromises();
+    body().querySelector<HTMLElement>('.order-confirm__stations .order-confirm__close')!.click();
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('请选择提供驿站');
+  });
+
+  it('checks the station first, then the address, and sends nothing until both are there', async () => {
+    store.commit('common/SET_DEFAULT_ADDR', {});
+    api.userGetAddressList.mockResolvedValue(ok([]));
+    await open();
+    await pay();
+    await chooseStation();
+    await pay();
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(['请选择驿站', '请选择收货地址']);
+    expect(api.orderCreate).not.toHaveBeenCalled();
+  });
+
+  it('creates the order with its body field by field and opens the payment page with the payable total', async () => {
+    await open();
+    await wrapper.find('.order-confirm__message textarea').setValue('周五前发货');
+    await wrapper.findAll('.van-radio')[1].trigger('click');
+    await flushPromises();
+    await chooseStation(0);
+    await pay();
+    expect(api.orderCreate).toHaveBeenCalledTimes(1);
+    expect(api.orderCreate.mock.calls[0][0]).toEqual({
+      addressId: 7,
+      commentList: [
+        { comment: '周五前发货', supplierId: 1 },
+        { comment: '', supplierId: 0 },
+      ],
+      couponId: 0,
+      invoiceOrNot: false,
+      orderNo: 'VO1',
+      orderSource: 'APP',
+      productInfoList: [
+        {
+          own: false,
+          platformPromotionId: 503,
+          productId: 11,
+          quantity: 2,
+          skuId: 111,
+          supplierPromotionId: 502,
+        },
+        {
+          own: false,
+          platformPromotionId: 503,
+          productId: 11,
+          quantity: 3,
+          skuId: 112,
+          supplierPromotionId: 502,
+        },
+        { own: true, platformPromotionId: 0, productId: 21, quantity: 4, skuId: 211, supplierPromotionId: 0 },
+      ],
+      agentShopId: 41,
+      shippingMethod: 'DELIVER_GOODS',
+      couponUsed: true,
+    });
+    expect(core.route).toHaveBeenCalledWith('/pages/user/recharge/recharge', {
+      orderNo: 'VO1',
+      amount: '20.42',
+      payType: 1,
+    });
+    expect(store.state.common.selectAddr).toEqual({});
+  });
+
+  it('creates one order on a double tap on "支付"', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.orderCreate.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await chooseStation();
+    await wrapper.find('.order-confirm__pay').trigger('click');
+    await wrapper.find('.order-confirm__pay').trigger('click');
+    answer(ok(true));
+    await flushPromises();
+    expect(api.orderCreate).toHaveBeenCalledTimes(1);
+    expect(core.route).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the page after a failed order and sends the same number again', async () => {
+    api.orderCreate.mockRejectedValueOnce({ isOk: 400, msg: '库存不足' }).mockResolvedValueOnce(ok(false));
+    await open();
+    await chooseStation();
+    await pay();
+    await pay();
+    expect(api.orderCreate).toHaveBeenCalledTimes(2);
+    expect(api.orderCreate.mock.calls.map((call) => call[0].orderNo)).toEqual(['VO1', 'VO1']);
+    expect(core.route).not.toHaveBeenCalled();
+  });
+
+  it('closing the subsidy popup prices again with the current choice; without the subsidy the order says so', async () => {
+    await open();
+    await wrapper.find('.order-confirm__subsidy').trigger('click');
+    await flushPromises();
+    body().querySelector<HTMLElement>('.order-confirm__coupons .order-confirm__close')!.click();
+    await flushPromises();
+    expect(api.confirmProductPrice).toHaveBeenCalledTimes(1);
+    expect(
+      api.confirmProductPrice.mock.calls[0][0].every((line: { couponUsed: boolean }) => line.couponUsed),
+    ).toBe(true);
+
+    api.confirmProductPrice.mockResolvedValue(ok({ ...CONFIRMATION, sumDiscountPrice: 0 }));
+    await wrapper.find('.order-confirm__subsidy').trigger('click');
+    await flushPromises();
+    popupRows('.order-confirm__coupons')[1].click();
+    await flushPromises();
+    expect(api.confirmProductPrice).toHaveBeenCalledTimes(2);
+    expect(
+      api.confirmProductPrice.mock.calls[1][0].some((line: { couponUsed: boolean }) => line.couponUsed),
+    ).toBe(false);
+    expect(wrapper.find('.order-confirm__subsidy').text()).toContain('-¥0');
+    expect(wrapper.find('.order-confirm__total').text()).toBe('14.11');
+
+    await chooseStation();
+    await pay();
+    expect(api.orderCreate.mock.calls[0][0].couponUsed).toBe(false);
+  });
+
+  it('fetches a new order number on every show and clears the chosen address when left', async () => {
+    await open();
+    api.orderGetNo.mockResolvedValue(ok('VO2'));
+    hooks.emit('show', undefined);
+    await flushPromises();
+    await chooseStation();
+    await pay();
+    expect(api.orderCreate.mock.calls[0][0].orderNo).toBe('VO2');
+
+    store.commit('common/SET_SELECT_ADDR', ADDRESS);
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    expect(store.state.common.selectAddr).toEqual({});
+    expect(core.back).toHaveBeenCalled();
+  });
+});
