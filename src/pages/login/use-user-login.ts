@@ -10,8 +10,10 @@ import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { back, route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
 import { useStore } from '@/store';
+import { isMobile } from './mobile-rule';
 
-export const MOBILE_RULE = /^1[3456789]\d{9}$/;
+export { isMobile, MOBILE_RULE } from './mobile-rule';
+
 export const REGISTER_PAGE = '/pages/register/register';
 export const SUCCESS_DELAY_MS = 500;
 export const SMS_CODE_LENGTH = 5;
@@ -44,10 +46,6 @@ export interface UserLogin {
   countDown(): void;
   nextCode(): void;
   handleLogin(byPassword: boolean): Promise<void>;
-}
-
-export function isMobile(mobile: string): boolean {
-  return MOBILE_RULE.test(mobile);
 }
 
 /** Random bytes in a picture-code key: 128 bits, so that nobody can guess or replace another's picture. */

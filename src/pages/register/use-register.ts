@@ -6,7 +6,7 @@ import { reactive, ref, type Ref } from 'vue';
 import { api } from '@/api';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
 import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
-import { isMobile } from '@/pages/login/use-user-login';
+import { isMobile } from '@/pages/login/mobile-rule';
 import { route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
 import { useStore } from '@/store';
