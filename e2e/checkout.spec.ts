@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshOwner, piecesInCart, signIn, storedToken, topPage } from './support';
+import { cashier, orderOf } from './payment-support';
 
 // 脆香园原切薯片: one SKU, its own minimum 12 pieces, its seller's mixed batch 40 pieces, either suffices ("或").
 const PRODUCT = 12;
@@ -61,7 +62,7 @@ async function setQuantity(page: Page, input: ReturnType<Page['locator']>, value
   expect((await (await sent).json()).isOk).toBe(200);
 }
 
-test('a product goes from the picker through the cart and the confirmation to the payment page', async ({
+test('the whole purchase: a product through the picker, the cart, the confirmation and WeChat Pay in the cashier to a paid order', async ({
   page,
   request,
 }) => {
@@ -163,6 +164,16 @@ test('a product goes from the picker through the cart and the confirmation to th
     params: [],
   });
   expect(orders.map((o) => o.orderNo)).toEqual([orderNo]);
+
+  // The payment page shows the amount; WeChat Pay opens the sandbox cashier with what the server prepared.
+  await expect(topPage(page).locator('.recharge-page__amount')).toHaveText(`￥${total}`);
+  await topPage(page).getByRole('button', { name: '确认' }).tap();
+  await expect(cashier(page)).toContainText('微信支付');
+  await expect(cashier(page)).toContainText(`￥${total}`);
+  await cashier(page).getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.locator('.van-toast')).toContainText('支付成功');
+  await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList/);
+  expect(await orderOf(page, orderNo)).toMatchObject({ status: 'PAY_SUCCESS', payAmount: Number(total) });
 
   // The ordered lines have left the cart.
   expect(await piecesInCart(page, PRODUCT)).toBe(0);

@@ -162,6 +162,7 @@ describe('quantities', () => {
     await flushPromises();
     expect(api.updateGoodsCartList).not.toHaveBeenCalled();
     expect(line(221).find('.van-checkbox').attributes('aria-checked')).toBe('false');
+    expect((line(221).find('.van-stepper__input').element as HTMLInputElement).value).toBe('2');
   });
 
   it('sends a change after the window with the promotions of each kind, and selects the line', async () => {

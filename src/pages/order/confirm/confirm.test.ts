@@ -178,6 +178,8 @@ describe('the confirmation page', () => {
     expect(wrapper.text()).toContain('货款总计¥9.3');
     expect(wrapper.text()).toContain('数量总计2款9件');
     expect(wrapper.text()).toContain('会员折扣-¥0.18');
+    // The total holds the sellers' freight, so it is shown beside the other figures.
+    expect(wrapper.find('.order-confirm__freight').text()).toBe('运费¥5');
     expect(wrapper.find('.order-confirm__total').text()).toBe('13.92');
     expect(api.getDevStation).toHaveBeenCalledWith({
       lat: 30.27,
