@@ -7,14 +7,15 @@ import { api } from '@/api';
 import type { LoginForm } from '@/api/account';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
 import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
-import { back, route } from '@/public/core';
-import { showModal, toast } from '@/public/feedback';
+import { back } from '@/public/core';
+import { toast } from '@/public/feedback';
 import { useStore } from '@/store';
 import { isMobile } from './mobile-rule';
+import { offerRegistration } from './offer-registration';
 
 export { isMobile, MOBILE_RULE } from './mobile-rule';
+export { REGISTER_PAGE } from './offer-registration';
 
-export const REGISTER_PAGE = '/pages/register/register';
 export const SUCCESS_DELAY_MS = 500;
 export const SMS_CODE_LENGTH = 5;
 export const PASSWORD_MIN_LENGTH = 6;
@@ -99,10 +100,7 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
   async function checkRegister(mobile: string): Promise<boolean> {
     const answer = await api.userIsRegister(mobile);
     const registered = answer.data === true;
-    if (!registered) {
-      const confirmed = await showModal({ content: '该手机号尚未注册，请先注册！', confirmText: '去注册' });
-      if (confirmed) void route(REGISTER_PAGE, { data: true });
-    }
+    if (!registered) await offerRegistration();
     return registered;
   }
 

@@ -7,13 +7,13 @@ import { api } from '@/api';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
 import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { isMobile } from '@/pages/login/mobile-rule';
+import { offerRegistration } from '@/pages/login/offer-registration';
 import { route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
 import { useStore } from '@/store';
 import { mobileProblem, registerProblem, resetProblem, type RegisterForm } from './register-checks';
 
 export const LOGIN_PAGE = '/pages/login/login';
-export const REGISTER_PAGE = '/pages/register/register';
 export const AGREEMENT_PAGE = '/pages/register/registerAgreement/registerAgreement';
 export const HOME_TAB = '/pages/index/index';
 export const SUCCESS_DELAY_MS = 1000;
@@ -74,9 +74,7 @@ export function useRegister(): Register {
       return false;
     }
     if (!bool.value && !registered) {
-      if (await showModal({ content: '该手机号尚未注册，请先注册！', confirmText: '去注册' })) {
-        void route(REGISTER_PAGE, { data: true });
-      }
+      await offerRegistration();
       return false;
     }
     return true;
