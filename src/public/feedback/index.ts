@@ -4,6 +4,7 @@
  * second call while one is open would replace it and leave the first caller waiting for ever.
  */
 import { createApp, h, reactive } from 'vue';
+import { showConfirmDialog, showDialog, showToast } from 'vant';
 // The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
 // as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
 // render. Pages that draw icons import Vant's icon style themselves.
@@ -17,9 +18,6 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/toast/index.css';
 import BusyLayer from './busy-layer.vue';
-
-/** Vant's dialog and toast functions, loaded on first use: the first screen shows neither. */
-const vant = () => import('./vant-feedback');
 
 export interface ModalOptions {
   title?: string;
@@ -60,20 +58,16 @@ const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as con
 /** A modal message with one button; succeeds with true once the user confirms. */
 export function alert(message: unknown): Promise<true> {
   return enqueue(() =>
-    vant()
-      .then(({ showDialog }) => showDialog({ ...MODAL_BASE, message: messageText(message) }))
-      .then(() => true as const),
+    showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const),
   );
 }
 
 /** A modal question; true when the user confirms, false when the user cancels. */
 export function confirm(question: string): Promise<boolean> {
   return enqueue(() =>
-    vant().then(({ showConfirmDialog }) =>
-      showConfirmDialog({ ...MODAL_BASE, message: messageText(question) }).then(
-        () => true,
-        () => false,
-      ),
+    showConfirmDialog({ ...MODAL_BASE, message: messageText(question) }).then(
+      () => true,
+      () => false,
     ),
   );
 }
@@ -81,16 +75,14 @@ export function confirm(question: string): Promise<boolean> {
 /** Like `confirm`, with a title and the text of the confirming button. */
 export function showModal(options: ModalOptions): Promise<boolean> {
   return enqueue(() =>
-    vant().then(({ showConfirmDialog }) =>
-      showConfirmDialog({
-        ...MODAL_BASE,
-        title: options.title ?? '',
-        message: messageText(options.content),
-        ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
-      }).then(
-        () => true,
-        () => false,
-      ),
+    showConfirmDialog({
+      ...MODAL_BASE,
+      title: options.title ?? '',
+      message: messageText(options.content),
+      ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+    }).then(
+      () => true,
+      () => false,
     ),
   );
 }
@@ -102,8 +94,7 @@ const MESSAGE_LAYER = 2_000_000_000;
 const BUSY_LAYER = MESSAGE_LAYER - 1;
 
 export function toast(message: unknown, duration = 2000): void {
-  const text = messageText(message);
-  void vant().then(({ showToast }) => showToast({ message: text, duration, zIndex: MESSAGE_LAYER }));
+  showToast({ message: messageText(message), duration, zIndex: MESSAGE_LAYER });
 }
 
 const busy = reactive({ shown: false, text: '' });
