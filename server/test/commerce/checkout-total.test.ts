@@ -12,6 +12,7 @@ import {
   addLab,
   api,
   createOrder,
+  createOrderAgain,
   get,
   makeUser,
   post,
@@ -202,21 +203,10 @@ describe('an order that would cost nothing', () => {
     };
     expect(count.n).toBe(0);
     // Without the subsidy the same order costs something and goes through under the same number.
-    const again = await post(
-      app(),
-      api('order/create'),
-      {
-        params: {
-          addressId,
-          agentShopId: station,
-          shippingMethod: 'SELF_RAISING',
-          orderNo,
-          couponUsed: false,
-          productInfoList: [line],
-        },
-      },
-      token,
-    );
+    const again = await createOrderAgain(app(), token, orderNo, addressId, [line], {
+      agentShopId: station,
+      couponUsed: false,
+    });
     expect(again.body).toMatchObject({ isOk: 200, data: true });
   });
 });

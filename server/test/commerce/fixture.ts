@@ -196,6 +196,31 @@ export async function createOrder(
   return { orderNo, res };
 }
 
+/** Creates an order under a number the caller already used, with only the members a create needs at the least. */
+export const createOrderAgain = (
+  app: FastifyInstance,
+  token: string,
+  orderNo: string,
+  addressId: number,
+  lines: OrderLine[],
+  extra: Record<string, unknown> = {},
+) =>
+  post(
+    app,
+    api('order/create'),
+    {
+      params: {
+        addressId,
+        agentShopId: 1,
+        shippingMethod: 'SELF_RAISING',
+        orderNo,
+        productInfoList: lines,
+        ...extra,
+      },
+    },
+    token,
+  );
+
 export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
 /** The pay password the paying tests use, stored as the wallet stores it. */

@@ -6,6 +6,7 @@ import {
   addLab,
   api,
   createOrder,
+  createOrderAgain,
   get,
   makeUser,
   post,
@@ -97,20 +98,7 @@ describe('orders', () => {
   it('refuses a second order under the same number and changes nothing', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, passing);
     const stock = stockOf(app(), LAB.skuA);
-    const again = await post(
-      app(),
-      api('order/create'),
-      {
-        params: {
-          addressId,
-          agentShopId: 1,
-          shippingMethod: 'SELF_RAISING',
-          orderNo,
-          productInfoList: passing,
-        },
-      },
-      token,
-    );
+    const again = await createOrderAgain(app(), token, orderNo, addressId, passing);
     expect(again.body.isOk).toBe(409);
     expect(again.body.msg).toContain('已使用');
     expect(stockOf(app(), LAB.skuA)).toBe(stock);
