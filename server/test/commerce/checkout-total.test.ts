@@ -8,14 +8,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { meetsWholesale } from '../../../shared-rules/wholesale-rule.js';
 import {
   LAB,
-  SEED_NOW,
-  addLab,
   api,
   createOrder,
   createOrderAgain,
   get,
-  makeUser,
+  labWithUser,
   post,
+  SEED_NOW,
   setLevel,
   stockOf,
   tokenOf,
@@ -163,10 +162,7 @@ describe('an order that would cost nothing', () => {
   let addressId = 0;
 
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000401');
-    addressId = user.addressId;
-    token = tokenOf(app(), user.id);
+    ({ addressId, token } = labWithUser(app(), '13900000401'));
     const db = app().db;
     // A seller without freight and a platform promotion that takes the whole amount off.
     db.prepare(

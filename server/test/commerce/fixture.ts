@@ -236,10 +236,16 @@ export const balanceOf = (app: FastifyInstance, userId: number) =>
   (app.db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
     .balance_fen;
 
-/** Adds the laboratory catalogue and a user of that mobile who may pay: their id, address and login token. */
-export function labWithPayingUser(app: FastifyInstance, mobile: string) {
+/** Adds the laboratory catalogue and a user of that mobile: their id, address and login token. */
+export function labWithUser(app: FastifyInstance, mobile: string) {
   addLab(app);
   const user = makeUser(app, mobile);
-  setPayPassword(app, user.id);
   return { userId: user.id, addressId: user.addressId, token: tokenOf(app, user.id) };
+}
+
+/** `labWithUser`, the user having the pay password `PAY_PASSWORD`. */
+export function labWithPayingUser(app: FastifyInstance, mobile: string) {
+  const user = labWithUser(app, mobile);
+  setPayPassword(app, user.userId);
+  return user;
 }

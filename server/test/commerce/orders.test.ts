@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
 import {
   LAB,
-  SEED_NOW,
-  addLab,
   api,
   createOrder,
   createOrderAgain,
   get,
+  labWithUser,
   makeUser,
   post,
+  SEED_NOW,
   stockOf,
   tokenOf,
   useCommerceApp,
@@ -20,10 +20,7 @@ describe('orders', () => {
   let token = '';
   let addressId = 0;
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000301');
-    addressId = user.addressId;
-    token = tokenOf(app(), user.id);
+    ({ addressId, token } = labWithUser(app(), '13900000301'));
   });
 
   const passing = [

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   LAB,
-  addLab,
   api,
   createOrder,
   get,
+  labWithUser,
   makeUser,
   md5,
   post,
@@ -30,9 +30,7 @@ const snapshot = (app: FastifyInstance) =>
 function owner(app: () => FastifyInstance, mobile: string) {
   const it = { token: '', userId: 0, addressId: 0 };
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), mobile);
-    Object.assign(it, { userId: user.id, addressId: user.addressId, token: tokenOf(app(), user.id) });
+    Object.assign(it, labWithUser(app(), mobile));
   });
   return it;
 }
