@@ -233,6 +233,49 @@ const bases: Base[] = [
     form: true,
     body: () => ({ address: '张三 13912345678 浙江省杭州市西湖区文三路1号' }),
   },
+  // The wallet, coupon, partner, prize and account routes: after the order's cancel, they need no unpaid order.
+  {
+    url: '/srv/api/wallet/password/update',
+    body: () => ({ params: { code: '12345', mobile: '13800000000', passwrod: md5('654321') } }),
+  },
+  { url: '/srv/api/payment/sandbox/cashier', body: () => ({ params: { payNo: 'PAY20261201100000000001' } }) },
+  { url: '/srv/api/coupon/user/receive', body: () => ({ params: { couponsCode: 'full300', couponsId: 3 } }) },
+  {
+    url: '/srv/api/lucky/reward/mine',
+    body: () => ({ params: {}, pageInfo: { currentPage: 1, pageSize: 5 } }),
+  },
+  {
+    url: '/srv/api/both/seller/save',
+    body: () => ({
+      params: {
+        companyName: '城西商贸',
+        companyProfile: '李四',
+        mobile: '13912345678',
+        city: '330100',
+        cityName: '杭州市',
+        addresDetail: '文三路100号',
+        logoImage: '/uploads/a.png',
+        latitude: '30.1',
+        longitude: 120.1,
+      },
+    }),
+  },
+  {
+    url: '/srv/api/dev/partner/refuse',
+    body: () => ({ params: { mobile: '13800000000', kind: 'seller', reason: '' } }),
+  },
+  { url: '/srv/api/dev/partner/approve', body: () => ({ params: { mobile: '13800000000', kind: 'agent' } }) },
+  {
+    url: '/srv/api/user/register',
+    body: () => ({
+      params: { code: '12345', mobile: '13900000001', password: md5('a'), pioneerMobile: '13800000000' },
+    }),
+  },
+  {
+    url: '/srv/api/user/password/reset',
+    body: () => ({ params: { mobile: '13800000000', smsCode: '12345', newPassword: md5('b') } }),
+  },
+  { url: '/srv/api/user/address/delete', body: (s) => ({ params: s.addressId }) },
 ];
 
 const hostile: Json[] = [
