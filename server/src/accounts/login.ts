@@ -189,21 +189,23 @@ export const loginRoutes: RoutePlugin = async (app) => {
       if (params.pioneerMobile && !userByMobile(db, params.pioneerMobile)) refuse('推荐人手机号未注册');
       consumeSmsCode(db, params.mobile, params.code, now);
       const passwordHash = hashPassword(params.password);
-      const token = db.transaction(() => {
-        const id = insertUser(
-          db,
-          {
-            userNo: makeUserNo(params.mobile),
-            mobile: params.mobile,
-            passwordHash,
-            pioneerMobile: params.pioneerMobile,
-          },
-          now,
-        );
-        insertEmptyShop(db, id, now);
-        grantDrawChance(db, id, 'REGISTER', now);
-        return issueToken(db, id, ttl(), now);
-      })();
+      const token = db
+        .transaction(() => {
+          const id = insertUser(
+            db,
+            {
+              userNo: makeUserNo(params.mobile),
+              mobile: params.mobile,
+              passwordHash,
+              pioneerMobile: params.pioneerMobile,
+            },
+            now,
+          );
+          insertEmptyShop(db, id, now);
+          grantDrawChance(db, id, 'REGISTER', now);
+          return issueToken(db, id, ttl(), now);
+        })
+        .immediate();
       return ok({ token }, '注册成功');
     },
   );

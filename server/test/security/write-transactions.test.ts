@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { hashPassword, issueToken } from '../../src/http/auth.js';
 import { issueOrderNo } from '../../src/commerce/orders.js';
+import { issueSmsCode } from '../../src/accounts/sms.js';
 import { post } from '../helpers.js';
 import { SEED_NOW, useCommerceApp } from '../commerce/fixture.js';
 import { addressForm, agentForm, sellerForm, shopForm } from '../accounts/forms.js';
@@ -96,6 +97,38 @@ const writes: [string, string, (db: Database) => unknown][] = [
         productInfoList: [{ productId: 1, skuId: 1, quantity: 1 }],
       },
     }),
+  ],
+  ['sending an SMS code', '/srv/api/user/sms/get', () => ({ params: '13900000123' })],
+  [
+    'registering with an SMS code',
+    '/srv/api/user/register',
+    (db) => ({
+      params: {
+        mobile: '13900000123',
+        code: issueSmsCode(db, '13900000123', '127.0.0.1', SEED_NOW),
+        password: md5('abc123'),
+        pioneerMobile: '13800000000',
+      },
+    }),
+  ],
+  [
+    'signing in with an SMS code',
+    '/srv/api/user/login',
+    (db) => ({
+      params: {
+        type: 1,
+        mobile: '13800000001',
+        smsCode: issueSmsCode(db, '13800000001', '127.0.0.1', SEED_NOW),
+      },
+    }),
+  ],
+  [
+    'signing in with a wrong SMS code',
+    '/srv/api/user/login',
+    (db) => {
+      const code = issueSmsCode(db, '13800000001', '127.0.0.1', SEED_NOW);
+      return { params: { type: 1, mobile: '13800000001', smsCode: code === '12345' ? '54321' : '12345' } };
+    },
   ],
 ];
 
