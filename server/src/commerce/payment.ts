@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
 import { moveWallet } from '../accounts/wallet-moves.js';
 import { requireUser, signedIn, verifyPassword } from '../http/auth.js';
-import { assertPayPasswordOpen, clearPayPasswordFailures, notePayPasswordFailure } from './pay-guard.js';
+import { clearPayPasswordFailures, takePayPasswordTry } from './pay-guard.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
@@ -336,11 +336,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const hash = payPasswordHash(db, user.id);
       if (!hash) refuse('请先设置支付密码');
       const order = chargeableOrder(db, user.id, params.orderNo, now);
-      assertPayPasswordOpen(db, user.id, now);
-      if (!verifyPassword(params.wellerPass, hash)) {
-        notePayPasswordFailure(db, user.id, now);
-        refuse('支付密码错误');
-      }
+      takePayPasswordTry(db, user.id, now);
+      if (!verifyPassword(params.wellerPass, hash)) refuse('支付密码错误');
       clearPayPasswordFailures(db, user.id);
       db.transaction(() => {
         moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
