@@ -6,7 +6,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { homePreloadScript } from './src/public/home-preload.ts';
+import { HOME_PATHS, homePreloadScript } from './src/public/home-preload.ts';
+import { entryPreloadScript } from './src/public/entry-preload.ts';
+import { PRODUCT_PATH, productPreloadScript } from './src/public/product-preload.ts';
 
 // The back end the dev server forwards to; `npm start` serves everything from the back end itself.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -91,13 +93,14 @@ function precompress(): Plugin {
 }
 
 /**
- * The entry page is imported on demand like every page, so the browser would learn of its code only after the
- * main script has run. Announcing the entry page's chunks (and its style sheets) in index.html lets them load
- * alongside the main script: one round trip less before the home page can ask for its data.
+ * Pages are imported on demand, so the browser would learn of a page's code only after the main script has run.
+ * For the pages most often opened first (the home page, a product page from a shared link), a script in the head of
+ * index.html announces that page's chunks and style sheets (`modulepreload` and style `preload` links) on its own
+ * addresses only, so that they load alongside the main script there and any other page fetches nothing extra.
  */
-function preloadEntryPage(entryPage: string): Plugin {
+function preloadFirstPages(pages: Record<string, string[]>): Plugin {
   return {
-    name: 'vantoro-preload-entry-page',
+    name: 'vantoro-preload-first-pages',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -105,35 +108,86 @@ function preloadEntryPage(entryPage: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entryPage));
         const entry = chunks.find((chunk) => chunk.isEntry);
-        if (!page || !entry) return [];
-        const loaded = new Set([entry.fileName, ...entry.imports]);
-        const scripts: string[] = [];
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          if (loaded.has(fileName)) return;
-          loaded.add(fileName);
-          const chunk = chunks.find((item) => item.fileName === fileName);
-          if (!chunk) return;
-          scripts.push(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
-        };
-        visit(page.fileName);
-        return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        if (!entry) return [];
+        return Object.entries(pages).flatMap(([module, paths]) => {
+          const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          if (!page) return [];
+          const loaded = new Set([entry.fileName, ...entry.imports]);
+          const scripts: string[] = [];
+          const styles = new Set<string>();
+          const visit = (fileName: string) => {
+            if (loaded.has(fileName)) return;
+            loaded.add(fileName);
+            const chunk = chunks.find((item) => item.fileName === fileName);
+            if (!chunk) return;
+            scripts.push(fileName);
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+            chunk.imports.forEach(visit);
+          };
+          visit(page.fileName);
+          const children = entryPreloadScript(
+            paths,
+            scripts.map((file) => `/${file}`),
+            [...styles].map((file) => `/${file}`),
+          );
+          return [{ tag: 'script', children, injectTo: 'head' as const }];
+        });
       },
+    },
+  };
+}
+
+/**
+ * The main style sheet goes into index.html itself: the first paint then waits for no request but the page's.
+ * Its file stays in the build for anything that names it.
+ */
+function inlineMainStyleSheet(): Plugin {
+  return {
+    name: 'vantoro-inline-main-style-sheet',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Vant's icon style sheet carries its whole font (40 KB) inline, so a page drawing a single icon waited for all of
+ * it before its code ran. The font becomes a file of its own, fetched by the browser only once a glyph is drawn;
+ * the style sheet keeps the rules (and the fallback address on a foreign host goes).
+ */
+function iconFontFile(): Plugin {
+  const inlineFont = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/;
+  return {
+    name: 'vantoro-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+        const css = String(asset.source);
+        const found = inlineFont.exec(css);
+        if (!found) continue;
+        const font = this.emitFile({
+          type: 'asset',
+          name: 'vant-icon.woff2',
+          source: Buffer.from(found[1], 'base64'),
+        });
+        asset.source = css.replace(inlineFont, `src:url(/${this.getFileName(font)}) format("woff2")`);
+      }
     },
   };
 }
@@ -177,14 +231,36 @@ function preloadHomeConfig(): Plugin {
   };
 }
 
+/** Starts the product detail request from index.html on product addresses (see src/public/product-preload.ts). */
+function preloadProductDetail(): Plugin {
+  let script = '';
+  return {
+    name: 'vantoro-preload-product-detail',
+    apply: 'build',
+    configResolved(config) {
+      script = productPreloadScript({
+        MODE: config.mode,
+        ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
+      });
+    },
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),
     vantIconFontInlineOnly(),
-    preloadEntryPage('/src/pages/index/index.vue'),
+    preloadFirstPages({
+      '/src/pages/index/index.vue': HOME_PATHS,
+      '/src/pages/goods/detail/detail.vue': [PRODUCT_PATH],
+    }),
     preloadHomeConfig(),
+    preloadProductDetail(),
+    inlineMainStyleSheet(),
+    iconFontFile(),
     precompress(),
   ],
   // Vite's own public/ would clash with the core's src/public/: the pictures live in src/static (see above).

@@ -1,25 +1,41 @@
-// Web performance figures of the storefront, as `npm start` serves it: builds the client, starts the back end
-// on a free port with a fresh database, runs Lighthouse (mobile profile, Debian's Chromium) on the home page and
-// on a product page, and measures the gzip size of the JavaScript the home page loads before its first render.
+// Web performance figures of the storefront, as `npm start` serves it: builds the client, starts the back end on
+// a free port with a fresh database, and for each of five pages (home, product, category, search, seller) runs
+// Lighthouse (mobile profile, Debian's Chromium; the median of BENCH_RUNS runs, default 3) and, in Playwright, reads
+// the largest contentful paint's element and the layout shifts from a PerformanceObserver (Lighthouse 12's own trace
+// audits fail with this Chromium). Also the gzip size of the JavaScript the home page loads before its first render.
 // Prints figures only; it never fails on a figure.
-// Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium)
+// Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium; BENCH_PAGES=home,seller for some pages only)
+//      BENCH_BASE=/path/to/other/tree npm run bench:web   measures that tree too, side by side (before/after)
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tmp = path.join(root, '.tmp');
-const clientDir = path.join(tmp, 'bench-dist');
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 fs.mkdirSync(tmp, { recursive: true });
 // Keeps Chromium's profile folders out of /tmp.
 process.env.TMPDIR = tmp;
+
+const ALL_PAGES = [
+  ['home', '/pages/index/index'],
+  ['product', '/pages/goods/detail/detail?productId=1'],
+  ['category', '/pages/goods-category/goods-category'],
+  ['search', '/pages/goods/search-detail/search-detail?id=3'],
+  ['seller', '/pages/goods/brand-detail/brand-detail?sellerId=1'],
+];
+
+// BENCH_PAGES=home,seller measures those pages only.
+const PAGES = process.env.BENCH_PAGES
+  ? ALL_PAGES.filter(([name]) => process.env.BENCH_PAGES.split(',').includes(name))
+  : ALL_PAGES;
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -43,11 +59,12 @@ async function waitFor(url, timeoutMs = 60_000) {
   throw new Error(`server did not answer at ${url}`);
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /** Scripts fetched from the first request until the start screen is gone (the first page has rendered). */
-async function firstRenderScripts(url) {
-  const browser = await chromium.launch({ executablePath: chromePath });
+async function firstRenderScripts(browser, url) {
+  const page = await browser.newPage();
   try {
-    const page = await browser.newPage();
     const scripts = new Map();
     page.on('response', async (response) => {
       if (response.request().resourceType() !== 'script') return;
@@ -74,7 +91,69 @@ async function firstRenderScripts(url) {
         gzip: zlib.gzipSync(scripts.get(name), { level: 9 }).length,
       }));
   } finally {
-    await browser.close();
+    await page.close();
+  }
+}
+
+/** The largest contentful paint (its element and time) and the layout shifts of one load, on a phone profile. */
+async function observe(browser, url) {
+  const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  try {
+    // Lighthouse's mobile profile as a real throttle: slow 4G and a 4x slower processor, so that answers and
+    // pictures arrive in the order and at the distances a phone sees them.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const seen = { lcp: null, shifts: [] };
+      window.__seen = seen;
+      const describe = (el) => {
+        if (!el) return '(gone)';
+        const cls =
+          typeof el.className === 'string' && el.className
+            ? '.' + el.className.trim().split(/\s+/).join('.')
+            : '';
+        const src = el.currentSrc || el.getAttribute?.('src') || '';
+        const text = src
+          ? ` ${src.split('/').slice(-2).join('/')}`
+          : ` "${(el.textContent || '').trim().slice(0, 24)}"`;
+        return `${el.tagName.toLowerCase()}${cls}${text}`;
+      };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          seen.lcp = { at: entry.startTime, element: describe(entry.element) };
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.hadRecentInput) continue;
+          seen.shifts.push({
+            value: entry.value,
+            at: entry.startTime,
+            from:
+              entry.sources
+                ?.map(
+                  (s) =>
+                    `${describe(s.node)} y ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`,
+                )
+                .join(', ') ?? '',
+          });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => window.__seen);
+  } finally {
+    await context.close();
   }
 }
 
@@ -90,68 +169,109 @@ async function audit(url, chrome) {
     score: Math.round((categories.performance.score ?? 0) * 100),
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
-    cls: audits['cumulative-layout-shift'].numericValue,
     fcp: audits['first-contentful-paint'].numericValue,
   };
 }
 
-console.log('building the client ...');
-execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', CLIENT_DIR: clientDir },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-
-try {
-  await waitFor(`${base}/pages/index/index`);
-  const pages = [
-    ['home page', `${base}/pages/index/index`],
-    ['product page', `${base}/pages/goods/detail/detail?productId=1`],
-  ];
-
-  const scripts = await firstRenderScripts(pages[0][1]);
-  const totalGzip = scripts.reduce((sum, script) => sum + script.gzip, 0);
-
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+async function measureTree(label, tree) {
+  const clientDir = path.join(tmp, `bench-dist-${label.replace(/\W+/g, '-')}`);
+  console.log(`building ${label} (${tree}) ...`);
+  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: tree,
+    stdio: 'inherit',
   });
-  const rows = [];
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
+    cwd: tree,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      CLIENT_DIR: clientDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
   try {
-    for (const [name, url] of pages) {
-      // The first run warms the server's caches and the database; the second is the one reported.
-      await audit(url, chrome);
-      rows.push([name, await audit(url, chrome)]);
+    await waitFor(`${base}/pages/index/index`);
+    const browser = await chromium.launch({ executablePath: chromePath });
+    const observed = [];
+    let scripts;
+    try {
+      scripts = await firstRenderScripts(browser, base + ALL_PAGES[0][1]);
+      for (const [, url] of PAGES) {
+        await observe(browser, base + url); // warms the server's caches
+        observed.push(await observe(browser, base + url));
+      }
+    } finally {
+      await browser.close();
     }
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    const audits = [];
+    try {
+      for (const [, url] of PAGES) {
+        await audit(base + url, chrome);
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await audit(base + url, chrome));
+        audits.push({
+          scores: runs.map((r) => r.score),
+          score: median(runs.map((r) => r.score)),
+          lcp: median(runs.map((r) => r.lcp)),
+          fcp: median(runs.map((r) => r.fcp)),
+          tbt: median(runs.map((r) => r.tbt)),
+        });
+      }
+    } finally {
+      await chrome.kill();
+    }
+    return { label, scripts, observed, audits };
   } finally {
-    await chrome.kill();
+    try {
+      process.kill(-server.pid);
+    } catch {
+      server.kill();
+    }
   }
+}
 
-  console.log('\nLighthouse 12, mobile profile (simulated slow 4G, 4x CPU slow-down):');
-  console.log('| page | performance | LCP | TBT | CLS | FCP |');
-  console.log('|---|---|---|---|---|---|');
-  for (const [name, r] of rows) {
+const trees = [['this tree', root]];
+if (process.env.BENCH_BASE) trees.unshift(['base', path.resolve(process.env.BENCH_BASE)]);
+const results = [];
+for (const [label, tree] of trees) results.push(await measureTree(label, tree));
+
+console.log(`\nLighthouse 12, mobile profile (simulated slow 4G, 4x CPU slow-down), median of ${RUNS} runs;`);
+console.log(
+  'LCP element and CLS from a PerformanceObserver in Playwright (Pixel 7 profile, slow 4G, 4x CPU slow-down):',
+);
+console.log('| page | tree | score (runs) | LCP | FCP | TBT | CLS | LCP element (observed at) |');
+console.log('|---|---|---|---|---|---|---|---|');
+PAGES.forEach(([name], i) => {
+  for (const r of results) {
+    const a = r.audits[i];
+    const o = r.observed[i];
+    const cls = o.shifts.reduce((sum, s) => sum + s.value, 0);
     console.log(
-      `| ${name} | ${r.score} | ${(r.lcp / 1000).toFixed(2)} s | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${(r.fcp / 1000).toFixed(2)} s |`,
+      `| ${name} | ${r.label} | ${a.score} (${a.scores.join(' ')}) | ${(a.lcp / 1000).toFixed(2)} s | ${(a.fcp / 1000).toFixed(2)} s | ${Math.round(a.tbt)} ms | ${cls.toFixed(3)} | ${o.lcp ? `${o.lcp.element} (${Math.round(o.lcp.at)} ms)` : '-'} |`,
     );
   }
-  console.log(
-    `\nJavaScript loaded before the home page's first render: ${scripts.length} files, ` +
-      `${(totalGzip / 1024).toFixed(1)} KB gzip`,
-  );
-  for (const script of scripts) console.log(`  ${script.name}  ${(script.gzip / 1024).toFixed(1)} KB`);
-} finally {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    server.kill();
+});
+for (const r of results) {
+  for (const [i, [name]] of PAGES.entries()) {
+    for (const s of r.observed[i].shifts.filter((s) => s.value >= 0.001))
+      console.log(
+        `  ${r.label}, ${name}: shift ${s.value.toFixed(3)} at ${Math.round(s.at)} ms from ${s.from}`,
+      );
   }
+}
+for (const r of results) {
+  const total = r.scripts.reduce((sum, s) => sum + s.gzip, 0);
+  console.log(
+    `\n${r.label}: JavaScript loaded before the home page's first render: ${r.scripts.length} files, ${(total / 1024).toFixed(1)} KB gzip`,
+  );
+  for (const s of r.scripts) console.log(`  ${s.name}  ${(s.gzip / 1024).toFixed(1)} KB`);
 }

@@ -6,8 +6,9 @@ const port = process.env.PORT ?? '8080';
 const children = [
   spawn('npx', ['tsx', 'watch', 'server/src/server.ts'], {
     stdio: 'inherit',
-    // The pages come from Vite's dev server: payment return addresses lead back there.
-    env: { PUBLIC_ORIGIN: 'http://127.0.0.1:5173', ...process.env, PORT: port, CLIENT_DIR: '' },
+    // The pages come from Vite's dev server: payment return addresses lead back there. One worker: each change
+    // restarts the server.
+    env: { PUBLIC_ORIGIN: 'http://127.0.0.1:5173', WORKERS: '1', ...process.env, PORT: port, CLIENT_DIR: '' },
   }),
   spawn('npx', ['vite'], {
     stdio: 'inherit',

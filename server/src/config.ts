@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import os from 'node:os';
 import path from 'node:path';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -33,6 +34,13 @@ export interface ServerConfig {
   pictureHosts: string[];
   /** Origins besides this one the client talks to: an API or socket address on another host. */
   connectHosts: string[];
+  /**
+   * Server processes sharing the listening socket and the database file (`WORKERS`): one per core by default;
+   * one for an in-memory database (each process would hold a database of its own) and under tests.
+   */
+  workers: number;
+  /** Whether this process runs the periodic sweeps (`SWEEPS=0`: another worker does). */
+  sweeps: boolean;
 }
 
 export const PAY_PROVIDERS = ['sandbox', 'none'] as const;
@@ -65,6 +73,12 @@ function publicOriginOf(value: string | undefined, host: string, port: number): 
   return url.origin;
 }
 
+function workersOf(env: NodeJS.ProcessEnv): number {
+  if (env.DB_PATH === ':memory:' || env.NODE_ENV === 'test') return 1;
+  const n = Number(env.WORKERS);
+  return Number.isInteger(n) && n >= 1 ? n : os.availableParallelism();
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST ?? '127.0.0.1';
   const port = Number(env.PORT ?? 8080);
@@ -89,5 +103,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     payProvider: payProviderOf(env.PAY_PROVIDER),
     pictureHosts: listOf(env.PICTURE_HOSTS),
     connectHosts: listOf(env.CONNECT_HOSTS),
+    workers: workersOf(env),
+    sweeps: env.SWEEPS !== '0',
   };
 }

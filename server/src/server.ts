@@ -1,4 +1,13 @@
-import { build } from './app.js';
-import { serve } from './serve.js';
+import cluster from 'node:cluster';
+import { build, openAppDatabase } from './app.js';
+import { readConfig } from './config.js';
+import { serve, serveWorkers } from './serve.js';
 
-await serve(await build({ logger: true }));
+const config = readConfig();
+if (cluster.isPrimary && config.workers > 1) {
+  // Created and seeded here, once, before any worker opens it.
+  openAppDatabase(config.dbPath, Date.now()).close();
+  serveWorkers(config);
+} else {
+  await serve(await build({ logger: true }));
+}

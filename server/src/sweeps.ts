@@ -25,8 +25,10 @@ export function sweep(db: Database, now: number): Record<string, number> {
   }))();
 }
 
-/** Sweeps every `SWEEP_EVERY_MS` while the app runs; the timer never keeps the process alive. */
+/** Sweeps every `SWEEP_EVERY_MS` while the app runs (in the sweeping worker); the timer never keeps the process alive. */
 export function startSweeps(app: FastifyInstance): void {
+  // With several workers over one database, one of them sweeps.
+  if (!app.config.sweeps) return;
   const timer = setInterval(() => {
     try {
       sweep(app.db, app.clock.now());

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config.js';
@@ -30,5 +31,26 @@ describe('server settings', () => {
     [{ PUBLIC_ORIGIN: 'ftp://m.vantoro.test' }, /PUBLIC_ORIGIN/],
   ])('refuses to start with %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe('worker settings', () => {
+  it.each([
+    [{ WORKERS: '3' }, 3],
+    [{ WORKERS: '3', DB_PATH: ':memory:' }, 1],
+    [{ WORKERS: '3', NODE_ENV: 'test' }, 1],
+    [{ WORKERS: 'many' }, os.availableParallelism()],
+    [{ WORKERS: '0' }, os.availableParallelism()],
+    [{}, os.availableParallelism()],
+  ] as const)('%o gives %i workers', (env, workers) => {
+    expect(readConfig(env).workers).toBe(workers);
+  });
+
+  it.each([
+    [{}, true],
+    [{ SWEEPS: '1' }, true],
+    [{ SWEEPS: '0' }, false],
+  ] as const)('%o sweeps: %s', (env, sweeps) => {
+    expect(readConfig(env).sweeps).toBe(sweeps);
   });
 });

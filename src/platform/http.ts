@@ -2,6 +2,7 @@
  * The HTTP client the request families sit on: JSON or form-encoded bodies, GET query, a time-out,
  * and an answer of status, parsed body and headers, or a transport error with an `errMsg` text.
  */
+import { takeEarlyRequest } from './early-requests';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
 
@@ -96,7 +97,10 @@ export function httpRequest(options: HttpOptions): Promise<HttpResponse> {
     controller.abort();
   }, options.timeout ?? DEFAULT_TIMEOUT_MS);
 
-  return fetch(url, { method, headers: header, body, signal: controller.signal })
+  return (
+    takeEarlyRequest(method, url, body) ??
+    fetch(url, { method, headers: header, body, signal: controller.signal })
+  )
     .then(async (response): Promise<HttpResponse> => {
       const text = await response.text();
       return { statusCode: response.status, data: parseBody(text), header: readHeaders(response.headers) };

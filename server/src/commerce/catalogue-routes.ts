@@ -40,6 +40,7 @@ import {
   orEmpty,
 } from './input.js';
 import { userLevel } from './repo/buyers.js';
+import { catalogueCache } from './catalogue-cache.js';
 import { confirmationSchema, confirmationView, priceLines } from './pricing.js';
 
 const filterSchema = z
@@ -132,6 +133,7 @@ const SELLER_ROW_PRODUCTS = 8;
 
 export const catalogueRoutes: RoutePlugin = async (app) => {
   const db = app.db;
+  const cached = catalogueCache(app);
   const productList =
     (defaults: { orderBy: string; pageSize?: number }) =>
     async (req: { body: z.output<typeof listBody> }) => {
@@ -143,23 +145,24 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/list`,
-    { schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
+    { ...cached, schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
     productList({ orderBy: '' }),
   );
   app.post(
     `${API_PREFIX}/api/product/search/list`,
-    { schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
+    { ...cached, schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
     productList({ orderBy: '' }),
   );
   app.post(
     `${API_PREFIX}/api/product/seller/product/list`,
-    { schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
+    { ...cached, schema: { response: listAnswer(productSummarySchema), body: orEmpty(listBody) } },
     productList({ orderBy: 'created_time' }),
   );
 
   app.post(
     `${API_PREFIX}/api/product/activity/list`,
     {
+      ...cached,
       schema: {
         response: answer(promotionSchema.extend({ productDefaultDTOList: z.array(productSummarySchema) })),
         body: idBody,
@@ -184,7 +187,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/product/by/classfy/list`,
-    { schema: { response: listAnswer(productSummarySchema), body: idBody } },
+    { ...cached, schema: { response: listAnswer(productSummarySchema), body: idBody } },
     async (req) => {
       const body = req.body;
       if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
@@ -196,7 +199,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/detail`,
-    { schema: { response: answer(productDetailSchema), body: idBody } },
+    { ...cached, schema: { response: answer(productDetailSchema), body: idBody } },
     async (req) => {
       const body = req.body;
       const product = productById(db, body.params);
@@ -207,7 +210,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/category/list`,
-    { schema: { response: listAnswer(categorySchema), body: anyBody } },
+    { ...cached, schema: { response: listAnswer(categorySchema), body: anyBody } },
     async () => {
       const rows = categories(db);
       const data = rows.map((c) => ({
@@ -224,7 +227,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/brand/list`,
-    { schema: { response: listAnswer(brandSchema), body: anyBody } },
+    { ...cached, schema: { response: listAnswer(brandSchema), body: anyBody } },
     async () => {
       const rows = brands(db);
       const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
@@ -235,6 +238,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
   app.post(
     `${API_PREFIX}/api/product/sellerInfo`,
     {
+      ...cached,
       schema: {
         response: answer(sellerSchema.extend({ productDefaultDTOList: z.array(productSummarySchema) })),
         body: idBody,

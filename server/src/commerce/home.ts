@@ -1,3 +1,4 @@
+import { catalogueCache } from './catalogue-cache.js';
 import type { Database } from 'better-sqlite3';
 import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
@@ -107,7 +108,7 @@ export const homeRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/config/list`,
-    { schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
+    { ...catalogueCache(app), schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
     async () => {
       return ok(homeConfig(db, app.clock.now()));
     },

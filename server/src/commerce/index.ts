@@ -27,6 +27,8 @@ export const commerceRoutes: RoutePlugin = async (app) => {
   await app.register(sandboxCashierRoutes);
   if (app.config.dev) await app.register(devRoutes);
 
+  // With several workers over one database, one of them sweeps.
+  if (!app.config.sweeps) return;
   const sweep = setInterval(() => {
     try {
       expireDue(app.db, app.clock.now());

@@ -108,10 +108,14 @@ export interface SummaryRow extends ProductRow {
   inventory: number;
 }
 
+/** The shown SKU's price (the default SKU, else the first) of the product `p`. */
+const SHOWN_PRICE = (column: string) =>
+  `(SELECT k.${column} FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1)`;
+
 const SUMMARY_SELECT = `
   SELECT p.*, s.name AS seller_name, b.name AS brand_name,
-    (SELECT k.price_fen FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1) AS price_fen,
-    (SELECT k.tag_price_fen FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1) AS tag_price_fen,
+    ${SHOWN_PRICE('price_fen')} AS price_fen,
+    ${SHOWN_PRICE('tag_price_fen')} AS tag_price_fen,
     (SELECT COALESCE(SUM(k.stock), 0) FROM skus k WHERE k.product_id = p.id) AS inventory
   FROM products p JOIN sellers s ON s.id = p.seller_id JOIN brands b ON b.id = p.brand_id`;
 
@@ -198,11 +202,17 @@ export function productPage(
   // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
   let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
   if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
-  const rows = prep(db, `${SUMMARY_SELECT} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    ...args,
-    page.pageSize,
-    page.offset,
-  ) as SummaryRow[];
+  // The page's ids are chosen first; the per-row figures (shown price, stock) are then read for those rows only.
+  // Only the price order needs a figure of every matching row before the cut.
+  const pageIds =
+    page.orderBy === 'price'
+      ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM products p JOIN brands b ON b.id = p.brand_id`
+      : 'SELECT p.id FROM products p JOIN brands b ON b.id = p.brand_id';
+  const rows = prep(
+    db,
+    `${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
+     ORDER BY ${order}`,
+  ).all(...args, page.pageSize, page.offset) as SummaryRow[];
   return { rows, total };
 }
 
