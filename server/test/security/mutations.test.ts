@@ -426,6 +426,26 @@ describe('each member of a well-formed body replaced by hostile values', () => {
       }
     }
     expect(problems).toEqual([]);
+    // After all of it, every stored amount of money is still a whole number of fen.
+    const db2 = app().db;
+    const residue: string[] = [];
+    let columns = 0;
+    for (const { name } of db2
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[]) {
+      for (const { name: column } of db2.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as {
+        name: string;
+      }[]) {
+        if (!column.endsWith('_fen')) continue;
+        columns++;
+        const bad = db2
+          .prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE typeof("${column}") NOT IN ('integer', 'null')`)
+          .get() as { n: number };
+        if (bad.n > 0) residue.push(`${name}.${column}: ${bad.n}`);
+      }
+    }
+    expect(columns).toBeGreaterThan(10);
+    expect(residue).toEqual([]);
   }, 300_000);
 
   it('keeps every stock, balance, cart quantity and amount a whole, non-negative number', () => {
