@@ -16,7 +16,7 @@ import {
 } from './repo/addresses.js';
 import { bodyOf, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
 
-const MAX_ADDRESSES = 20;
+export const MAX_ADDRESSES = 20;
 
 const regionId = z
   .union([z.number().int(), z.string().max(12)], { error: '地区编码不正确' })

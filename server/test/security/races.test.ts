@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/http/auth.js';
 import { post, type TestEnvelope } from '../helpers.js';
 import { tokenOf, useCommerceApp } from '../commerce/fixture.js';
-import { agentForm, sellerForm, shopForm } from '../accounts/forms.js';
+import { addressForm, agentForm, sellerForm, shopForm } from '../accounts/forms.js';
 import { md5 } from '../accounts/support.js';
+import { MAX_ADDRESSES } from '../../src/accounts/addresses.js';
 
 const PAY = md5('135790');
 
@@ -126,5 +127,32 @@ describe('the same request sent several times at once', () => {
       expect(a.data).toMatchObject({ status: 0, submitted: true, name: shopForm.name });
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM shops WHERE user_id = 2').n).toBe(1);
     expect(one<{ status: number }>('SELECT status FROM shops WHERE user_id = 2').status).toBe(0);
+  });
+
+  it('spends the last draw chance once', async () => {
+    app().db.prepare('INSERT OR REPLACE INTO lucky_chances (user_id, count) VALUES (1, 1)').run();
+    const userNo = one<{ user_no: string }>('SELECT user_no FROM users WHERE id = 1').user_no;
+    const before = one<{ n: number }>('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 1').n;
+    const answers = await atOnce(app(), 3, '/srv/api/lucky/draw', { params: { user_id: userNo } }, token);
+    expect(winners(answers)).toHaveLength(1);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 1').n).toBe(
+      before + 1,
+    );
+    expect(one<{ count: number }>('SELECT count FROM lucky_chances WHERE user_id = 1').count).toBe(0);
+  });
+
+  it('adds addresses at once no further than the address book holds', async () => {
+    const answers = await atOnce(
+      app(),
+      MAX_ADDRESSES + 3,
+      '/srv/api/user/address/create',
+      { params: addressForm },
+      token,
+    );
+    const count = one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = 1 AND deleted = 0',
+    ).n;
+    expect(count).toBe(MAX_ADDRESSES);
+    expect(answers.filter((a) => a.isOk === 409).length).toBeGreaterThanOrEqual(3);
   });
 });
