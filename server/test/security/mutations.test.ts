@@ -352,8 +352,11 @@ function checksum(app: FastifyInstance): string {
 
 const CJK = /[\u4e00-\u9fff]/;
 
-describe('each member of a well-formed body replaced by hostile values', () => {
-  const { app } = useCommerceApp();
+describe.each([
+  ['development', true],
+  ['production', false],
+])('each member of a well-formed body replaced by hostile values (%s mode)', (_mode, dev) => {
+  const { app } = useCommerceApp({ dev });
   const seeded = {} as Seeded;
   let token = '';
 
