@@ -2,7 +2,8 @@
 // a free port with a fresh database, and for each of five pages (home, product, category, search, seller) runs
 // Lighthouse (mobile profile, Debian's Chromium; the median of BENCH_RUNS runs, default 3) and, in Playwright, reads
 // the largest contentful paint's element and the layout shifts from a PerformanceObserver (Lighthouse 12's own trace
-// audits fail with this Chromium). Also the gzip size of the JavaScript the home page loads before its first render.
+// audits fail with this Chromium), with Lighthouse's unused JavaScript of each page. Also the gzip size of the
+// JavaScript the home page loads before its first render.
 // Prints figures only; it never fails on a figure.
 // Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium; BENCH_PAGES=home,seller for some pages only)
 //      BENCH_BASE=/path/to/other/tree npm run bench:web   measures that tree too, side by side (before/after)
@@ -170,6 +171,8 @@ async function audit(url, chrome) {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     fcp: audits['first-contentful-paint'].numericValue,
+    // Bytes of JavaScript loaded but not run during the load (transfer size, as Lighthouse estimates it).
+    unusedJs: audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
   };
 }
 
@@ -224,6 +227,7 @@ async function measureTree(label, tree) {
           lcp: median(runs.map((r) => r.lcp)),
           fcp: median(runs.map((r) => r.fcp)),
           tbt: median(runs.map((r) => r.tbt)),
+          unusedJs: median(runs.map((r) => r.unusedJs)),
         });
       }
     } finally {
@@ -248,15 +252,15 @@ console.log(`\nLighthouse 12, mobile profile (simulated slow 4G, 4x CPU slow-dow
 console.log(
   'LCP element and CLS from a PerformanceObserver in Playwright (Pixel 7 profile, slow 4G, 4x CPU slow-down):',
 );
-console.log('| page | tree | score (runs) | LCP | FCP | TBT | CLS | LCP element (observed at) |');
-console.log('|---|---|---|---|---|---|---|---|');
+console.log('| page | tree | score (runs) | LCP | FCP | TBT | CLS | unused JS | LCP element (observed at) |');
+console.log('|---|---|---|---|---|---|---|---|---|');
 PAGES.forEach(([name], i) => {
   for (const r of results) {
     const a = r.audits[i];
     const o = r.observed[i];
     const cls = o.shifts.reduce((sum, s) => sum + s.value, 0);
     console.log(
-      `| ${name} | ${r.label} | ${a.score} (${a.scores.join(' ')}) | ${(a.lcp / 1000).toFixed(2)} s | ${(a.fcp / 1000).toFixed(2)} s | ${Math.round(a.tbt)} ms | ${cls.toFixed(3)} | ${o.lcp ? `${o.lcp.element} (${Math.round(o.lcp.at)} ms)` : '-'} |`,
+      `| ${name} | ${r.label} | ${a.score} (${a.scores.join(' ')}) | ${(a.lcp / 1000).toFixed(2)} s | ${(a.fcp / 1000).toFixed(2)} s | ${Math.round(a.tbt)} ms | ${cls.toFixed(3)} | ${(a.unusedJs / 1024).toFixed(1)} KB | ${o.lcp ? `${o.lcp.element} (${Math.round(o.lcp.at)} ms)` : '-'} |`,
     );
   }
 });

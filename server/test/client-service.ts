@@ -84,12 +84,15 @@ function query(data: unknown): string {
   return members.length === 0 ? '' : '?' + new URLSearchParams(members).toString();
 }
 
-/** Calls an operation of the client's table and answers the one request it makes. */
-export function clientRequest(name: string, ...args: unknown[]): ClientRequest {
+/**
+ * Calls an operation of the client's table and answers the one request it makes (awaited: an operation may prepare
+ * its body first, e.g. digest a password).
+ */
+export async function clientRequest(name: string, ...args: unknown[]): Promise<ClientRequest> {
   const operation = table[name];
   expect(typeof operation, `${name} is an operation of the client's table`).toBe('function');
   recorded.length = 0;
-  void (operation as (...a: unknown[]) => unknown)(...args);
+  await (operation as (...a: unknown[]) => unknown)(...args);
   expect(recorded, `${name} makes one request`).toHaveLength(1);
   const { family, options } = recorded[0];
   const method = String(options.method ?? 'POST').toUpperCase() as 'GET' | 'POST';
@@ -140,11 +143,11 @@ export async function send(app: FastifyInstance, req: ClientRequest, token?: str
 }
 
 /** Calls a client operation and sends its request: the answer the page would get. */
-export function callClient(
+export async function callClient(
   app: FastifyInstance,
   token: string | undefined,
   name: string,
   ...args: unknown[]
 ): Promise<ClientAnswer> {
-  return send(app, clientRequest(name, ...args), token);
+  return send(app, await clientRequest(name, ...args), token);
 }

@@ -1,6 +1,6 @@
 import { oldRequest, request } from '@/public/core/request';
 import { env } from '@/public/env';
-import { md5Hex } from '@/public/util/digest';
+import { passwordDigest } from '@/public/util/password-digest';
 import { favoritePaging, paging, walletLogPaging, type PageInfoInput } from './paging';
 import type { AddressInput, AddressRecord, Id, UserRecord, WonPrize } from './types';
 
@@ -45,25 +45,27 @@ export const account = {
   userCode: (mobile: string) => request({ url: '/api/user/sms/get', data: { params: mobile } }),
   userIsRegister: (mobile: string) =>
     request<boolean>({ url: '/api/user/check/register', data: { params: mobile } }),
-  userRegister: (mobile: string, password: string, code: string, pioneerMobile = '') =>
+  userRegister: async (mobile: string, password: string, code: string, pioneerMobile = '') =>
     request<{ token: string }>({
       url: '/api/user/register',
-      data: { params: { code, mobile, password: md5Hex(password), pioneerMobile } },
+      data: { params: { code, mobile, password: await passwordDigest(password), pioneerMobile } },
     }),
-  userResetPass: (mobile: string, smsCode: string, newPassword: string) =>
+  userResetPass: async (mobile: string, smsCode: string, newPassword: string) =>
     request({
       url: '/api/user/password/reset',
-      data: { params: { mobile, smsCode, newPassword: md5Hex(newPassword) } },
+      data: { params: { mobile, smsCode, newPassword: await passwordDigest(newPassword) } },
     }),
-  userUpdatePas: (password: string, newPassword: string) =>
+  userUpdatePas: async (password: string, newPassword: string) =>
     request({
       url: '/api/user/password/update',
-      data: { params: { newPassword: md5Hex(newPassword), password: md5Hex(password) } },
+      data: {
+        params: { newPassword: await passwordDigest(newPassword), password: await passwordDigest(password) },
+      },
     }),
-  userUpdatePayPas: (mobile: string, password: string, code: string) =>
+  userUpdatePayPas: async (mobile: string, password: string, code: string) =>
     request({
       url: '/api/wallet/password/update',
-      data: { params: { code, mobile, passwrod: md5Hex(password) } },
+      data: { params: { code, mobile, passwrod: await passwordDigest(password) } },
     }),
   userGetAuthInfo: (code: string) => request({ url: '/api/user/auth/userInfo', data: { params: { code } } }),
   userInfo: () => request<UserRecord>({ url: '/api/user/info/detail', method: 'GET' }),

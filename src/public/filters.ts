@@ -1,8 +1,8 @@
 /** The eight display filters views apply to values, available in templates as `$filters`. */
 import type { App } from 'vue';
-import dayjs from 'dayjs';
 import { orderStatusText, RefundOrderStatusList, unitList, userWallert, vipFormatter } from './dictionaries';
 import { replaceImg } from './util/core';
+import { formatDate, isValidDate, parseDate } from './util/date';
 
 export const DATE_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 
@@ -37,8 +37,8 @@ export function vipFilter(level: unknown): string {
 export function dateformat(time: unknown, pattern: string = DATE_PATTERN): string {
   if (time === null || time === undefined || time === '') return '';
   const numeric = typeof time === 'number' || (typeof time === 'string' && /^\d+$/.test(time));
-  const date = numeric ? dayjs(Number(time)) : dayjs(time as string | Date);
-  return date.isValid() ? date.format(pattern) : '';
+  const date = parseDate(numeric ? Number(time) : (time as string | Date));
+  return isValidDate(date) ? formatDate(date, pattern) : '';
 }
 
 export function orderStatus(status: unknown): string {

@@ -59,7 +59,7 @@ describe('the service contract', () => {
 
   it.each(cases)("$name answers its data in the client's shape", async (c) => {
     if (c.given) await callClient(app(), token, ...c.given);
-    const req = clientRequest(operationOf(c.name), ...c.call(seeded));
+    const req = await clientRequest(operationOf(c.name), ...c.call(seeded));
     const res = await inject(app(), req, c.auth ? token : undefined);
     expect(res.statusCode).toBe(200);
     const body = res.json() as TestEnvelope;

@@ -236,6 +236,22 @@ describe('paged-list end text and empty state', () => {
     expect(finishedText.exists() ? finishedText.text() : '').toBe(text);
   });
 
+  it.each<[string, (list: PagedListExposed) => void]>([
+    ['a page', (list) => list.endBySize(2, 2)],
+    ['a failure', (list) => list.endErr()],
+  ])('holds a screen with no line under it until the first page answers, here %s', async (_name, answer) => {
+    const wrapper = mountList({ finishedText: '-- END --' });
+    const root = wrapper.find('.paged-list');
+    expect(root.classes()).toContain('paged-list--pending');
+    await nearBottom(wrapper); // Vant List's loading line, hidden while the list is pending
+    answer(exposed(wrapper));
+    await nextTick();
+    expect(root.classes()).not.toContain('paged-list--pending');
+    exposed(wrapper).resetUpScroll(); // later loads keep their lines
+    await nextTick();
+    expect(root.classes()).not.toContain('paged-list--pending');
+  });
+
   it('shows its own end text', async () => {
     const wrapper = mountList({ finishedText: '——  我是有底线的  ——' });
     exposed(wrapper).endBySize(2, 2);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { env } from '@/public/env';
 import { mountPage as mountInPage } from '@/test-support/mount-page';
@@ -42,6 +42,12 @@ function tab(wrapper: VueWrapper, text: string) {
   if (!found) throw new Error(`no tab ${text}`);
   return found;
 }
+
+// The password digest loads its hash library on first use: loaded here once, a submit then digests within the
+// promises a test flushes.
+beforeAll(async () => {
+  await import('@/public/util/digest');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,12 +3,12 @@
  * look-ups in lists and trees, the clipboard, the system info record; plus the query helpers and the
  * socket client.
  */
-import Big from 'big.js';
-import dayjs from 'dayjs';
 import { env } from '@/public/env';
 import { isNull } from '@/public/core/is';
 import { setClipboardData } from '@/platform/clipboard';
 import { readSystemInfo, type SystemInfo } from '@/platform/system-info';
+import { parseDate } from './date';
+import { timesTen } from './decimal';
 
 export { serialize, parseQueryURL, type QueryParams } from './query';
 export { webSocket, RECONNECT_DELAY_MS, type ConnectMessage, type SocketClient } from './socket';
@@ -53,11 +53,7 @@ export function activitText(condition: ActivityCondition): string {
 }
 
 function tenTimes(value: number | string): string {
-  try {
-    return new Big(value).times(10).toString();
-  } catch {
-    return String(Number(value) * 10);
-  }
+  return timesTen(value) ?? String(Number(value) * 10);
 }
 
 export interface OrderSku {
@@ -161,7 +157,7 @@ export interface LeftTime {
  * milliseconds; null when the time has passed (or cannot be read).
  */
 export function leftTimer(time: string | number | Date, isDuration = false): LeftTime | null {
-  const left = isDuration ? Number(time) : dayjs(time).valueOf() - Date.now();
+  const left = isDuration ? Number(time) : parseDate(time).getTime() - Date.now();
   if (!Number.isFinite(left) || left < 0) return null;
   const seconds = Math.floor(left / 1000);
   return {

@@ -10,7 +10,7 @@ import type {
 } from '@/api/types';
 import type { Envelope } from '@/public/core/types';
 import { getStorage, removeAllStorage, setStorage } from '@/public/storage';
-import { md5Hex } from '@/public/util/digest';
+import { passwordDigest } from '@/public/util/password-digest';
 import { assignMember, deepCopy, storedOr, type ModuleContext, type ResetPayload } from '../types';
 
 /** An address record, or an empty object when none is known. */
@@ -265,7 +265,9 @@ export const commonActions = {
   },
   async loginByUser(context: Context, form: LoginForm): Promise<Envelope<UserRecord>> {
     // a copy, so the page's own form never shows the digest
-    const sent: LoginForm = form.password ? { ...form, password: md5Hex(form.password) } : { ...form };
+    const sent: LoginForm = form.password
+      ? { ...form, password: await passwordDigest(form.password) }
+      : { ...form };
     const answer = await api.userLogin(sent);
     handleLogin(context, answer);
     return answer;
