@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ok } from '../http/envelope.js';
+import { homeConfig } from '../commerce/home.js';
+import { productDetail } from '../commerce/catalogue.js';
+import { productById } from '../commerce/repo/catalogue.js';
+
+/** What the client's server entry (src/entry-server.ts, built by `npm run build`) gives. */
+export interface PageRenderer {
+  SERVED_PAGE: string;
+  render(input: {
+    url: string;
+    homeConfig?: { isOk: number; data: unknown };
+    productDetail?: { isOk: number; data: unknown };
+  }): Promise<{ html: string; title: string; served: unknown; picture: string | null }>;
+}
+
+export interface ServerRenderingOptions {
+  /** The built client's index.html, the page the rendered markup goes into. */
+  indexHtml: string;
+  renderer: PageRenderer;
+  /** Style sheets of each rendered page's own code, by page path (the client build's manifest). */
+  styles: Record<string, string[]>;
+}
+
+export const HOME_PATHS = ['/', '/pages/index/index'];
+export const PRODUCT_PATH = '/pages/goods/detail/detail';
+/** The page modules whose code the client build's manifest names, by page path. */
+const PAGE_MODULES: Record<string, string> = {
+  '/pages/index/index': 'src/pages/index/index.vue',
+  [PRODUCT_PATH]: 'src/pages/goods/detail/detail.vue',
+};
+/** As index.html's own detail request: a product id the client would ask for. */
+const PRODUCT_ID = /^[1-9][0-9]{0,14}$/;
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** JSON inside a script element: nothing in it may close the element or open a comment. */
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+interface Manifest {
+  [key: string]: { file: string; css?: string[]; imports?: string[]; isEntry?: boolean };
+}
+
+/** The style sheets a page module's code brings (its own and its static imports'), less the entry's. */
+export function pageStyles(manifest: Manifest, module: string): string[] {
+  const entryStyles = new Set<string>();
+  const visit = (key: string, into: Set<string>, seen: Set<string>) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    chunk.css?.forEach((file) => into.add(file));
+    chunk.imports?.forEach((next) => visit(next, into, seen));
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, entryStyles, new Set());
+  const styles = new Set<string>();
+  visit(module, styles, new Set());
+  return [...styles].filter((file) => !entryStyles.has(file)).map((file) => `/${file}`);
+}
+
+/**
+ * Loads the client's server entry, built beside the client (`<client folder>-ssr/entry-server.js`), and the
+ * page styles from the client's manifest; null when there is none (the pages are then served as index.html).
+ */
+export async function loadRenderer(
+  clientDir: string,
+): Promise<{ renderer: PageRenderer; styles: Record<string, string[]> } | null> {
+  const entry = path.join(`${clientDir}-ssr`, 'entry-server.js');
+  const manifestFile = path.join(clientDir, '.vite', 'manifest.json');
+  if (!fs.existsSync(entry) || !fs.existsSync(manifestFile)) return null;
+  const renderer = (await import(pathToFileURL(entry).href)) as PageRenderer;
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest;
+  const styles: Record<string, string[]> = {};
+  for (const [page, module] of Object.entries(PAGE_MODULES)) styles[page] = pageStyles(manifest, module);
+  styles['/'] = styles['/pages/index/index'];
+  return { renderer, styles };
+}
+
+/** index.html with the rendered markup, its data, its style sheets and its first picture. */
+export function pageHtml(
+  indexHtml: string,
+  rendered: Awaited<ReturnType<PageRenderer['render']>>,
+  servedId: string,
+  styles: string[],
+): { html: string; dataHash: string } {
+  const data = scriptJson(rendered.served);
+  const head = [
+    ...styles.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`),
+    rendered.picture
+      ? `<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(rendered.picture)}">`
+      : '',
+  ].join('');
+  const html = indexHtml
+    // The page carries its first answer itself: index.html's scripts that would ask for it go.
+    .replace(/<script data-first-request[^>]*>[\s\S]*?<\/script>/g, '')
+    // The first screen is there: no start screen over it.
+    .replace(/<div id="start-screen"[\s\S]*?<div id="app">/, '<div id="app">')
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title || 'Vantoro')}</title>`)
+    .replace('</head>', `${head}</head>`)
+    .replace(
+      '<div id="app"></div>',
+      `<div id="app">${rendered.html}</div><script type="application/json" id="${servedId}">${data}</script>`,
+    );
+  return { html, dataHash: sha256(data) };
+}
+
+/**
+ * Serves the home page and the product page with their first screen rendered by the client's own components
+ * (Vue's server renderer) from the answers the page would ask for first, which go into the page for the client to
+ * start from. Any other page, and any failure, is answered with index.html, as without server rendering.
+ */
+export function serverRendering(app: FastifyInstance, options: ServerRenderingOptions): void {
+  const { indexHtml, renderer, styles } = options;
+  const db = app.db;
+
+  const fallback = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(indexHtml);
+
+  async function serve(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    input: Parameters<PageRenderer['render']>[0],
+  ) {
+    let page: { html: string; dataHash: string };
+    try {
+      const rendered = await renderer.render(input);
+      page = pageHtml(indexHtml, rendered, renderer.SERVED_PAGE, styles[req.url.split('?')[0]] ?? []);
+    } catch (err) {
+      req.log.error({ err }, 'server rendering failed: answering with index.html');
+      return fallback(reply);
+    }
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string')
+      reply.header(
+        'content-security-policy',
+        policy.replace("script-src 'self'", `script-src 'self' ${page.dataHash}`),
+      );
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.html);
+  }
+
+  for (const home of HOME_PATHS) {
+    app.get(home, (req, reply) =>
+      serve(req, reply, { url: req.url, homeConfig: ok(homeConfig(db, app.clock.now())) }),
+    );
+  }
+
+  app.get(PRODUCT_PATH, (req, reply) => {
+    const id = new URLSearchParams(req.url.split('?')[1] ?? '').get('productId') ?? '';
+    const product = PRODUCT_ID.test(id) ? productById(db, Number(id)) : undefined;
+    if (!product) return fallback(reply);
+    return serve(req, reply, {
+      url: req.url,
+      productDetail: ok(productDetail(db, product, app.clock.now())),
+    });
+  });
+}
