@@ -1,6 +1,6 @@
 /**
- * The send-code button's countdown shared by the registration and password pages: 60 s with a tick each second,
- * the caption "重新获取(60s)" down to "重新获取(0s)", then "重新发送" and the button usable again.
+ * The send-code button's countdown shared by the login, registration and password pages: 60 s with a tick each
+ * second, the caption "重新获取(60s)" down to "重新获取(0s)", then "重新发送" and the button usable again.
  */
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { onUnload } from '@/platform/frame';

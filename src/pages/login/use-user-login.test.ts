@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { PageHooks } from '@/platform/frame/hooks';
 import { store } from '@/store';
 import { mountPage } from '@/test-support/mount-page';
-import { countdownText, newCodeKey, refusalCode, useUserLogin, type UserLogin } from './use-user-login';
+import { countdownText } from '@/components/code-countdown/use-code-countdown';
+import { newCodeKey, refusalCode, useUserLogin, type UserLogin } from './use-user-login';
 
 const CAPTCHA = 'https://api.test/srv/api/user/captcha';
 const api = vi.hoisted(() => ({

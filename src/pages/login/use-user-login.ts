@@ -2,20 +2,20 @@
  * The login forms' shared behaviour (`userLoginMiXins`): the password form and the SMS form each call
  * `useUserLogin` once and get their own state, checks, send-code countdown and login.
  */
-import { computed, onBeforeUnmount, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/api';
 import type { LoginForm } from '@/api/account';
-import { onUnload } from '@/platform/frame';
-import { back, route } from '@/public/core';
-import { showModal, toast } from '@/public/feedback';
+import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
+import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
+import { back } from '@/public/core';
+import { toast } from '@/public/feedback';
 import { useStore } from '@/store';
+import { isMobile } from './mobile-rule';
+import { offerRegistration } from './offer-registration';
 
-export const MOBILE_RULE = /^1[3456789]\d{9}$/;
-export const REGISTER_PAGE = '/pages/register/register';
-export const SEND_CODE_TEXT = '发送验证码';
-export const RESEND_TEXT = '重新发送';
-export const COUNTDOWN_FROM = 60;
-export const COUNTDOWN_TICK_MS = 1000;
+export { isMobile, MOBILE_RULE } from './mobile-rule';
+export { REGISTER_PAGE } from './offer-registration';
+
 export const SUCCESS_DELAY_MS = 500;
 export const SMS_CODE_LENGTH = 5;
 export const PASSWORD_MIN_LENGTH = 6;
@@ -49,14 +49,6 @@ export interface UserLogin {
   handleLogin(byPassword: boolean): Promise<void>;
 }
 
-export function countdownText(count: number): string {
-  return '重新获取(' + count + 's)';
-}
-
-export function isMobile(mobile: string): boolean {
-  return MOBILE_RULE.test(mobile);
-}
-
 /** Random bytes in a picture-code key: 128 bits, so that nobody can guess or replace another's picture. */
 const CODE_KEY_BYTES = 16;
 
@@ -86,8 +78,7 @@ export function smsRequest(form: UserForm): LoginForm {
 export function useUserLogin(props: UserLoginProps): UserLogin {
   const store = useStore();
   const userForm = reactive<UserForm>({ mobile: '', password: '', code: '', tv_deviceId: '' });
-  const btnText = ref(SEND_CODE_TEXT);
-  const btnDis = ref(false);
+  const { btnText, btnDis, countDown } = useCodeCountdown();
   const timestamp = ref('');
   const error_state = ref(false);
   const codeImage = computed(() =>
@@ -96,8 +87,7 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
       : '',
   );
 
-  let countdownTimer: ReturnType<typeof setInterval> | undefined;
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backLater = usePageTimeout(SUCCESS_DELAY_MS);
 
   watch(
     () => props.tvDeviceId,
@@ -107,27 +97,10 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
     { immediate: true },
   );
 
-  function stopCountdown(): void {
-    if (countdownTimer !== undefined) clearInterval(countdownTimer);
-    countdownTimer = undefined;
-  }
-
-  function stopTimers(): void {
-    stopCountdown();
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
-  }
-
-  onBeforeUnmount(stopTimers);
-  onUnload(stopTimers);
-
   async function checkRegister(mobile: string): Promise<boolean> {
     const answer = await api.userIsRegister(mobile);
     const registered = answer.data === true;
-    if (!registered) {
-      const confirmed = await showModal({ content: '该手机号尚未注册，请先注册！', confirmText: '去注册' });
-      if (confirmed) void route(REGISTER_PAGE, { data: true });
-    }
+    if (!registered) await offerRegistration();
     return registered;
   }
 
@@ -139,23 +112,6 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
       console.log('注册检查失败：', failure);
       return false;
     }
-  }
-
-  function countDown(): void {
-    stopCountdown();
-    let count = COUNTDOWN_FROM;
-    btnDis.value = true;
-    btnText.value = countdownText(count);
-    countdownTimer = setInterval(() => {
-      if (count === 0) {
-        stopCountdown();
-        btnText.value = RESEND_TEXT;
-        btnDis.value = false;
-        return;
-      }
-      count -= 1;
-      btnText.value = countdownText(count);
-    }, COUNTDOWN_TICK_MS);
   }
 
   async function sendCode(): Promise<void> {
@@ -212,11 +168,7 @@ export function useUserLogin(props: UserLoginProps): UserLogin {
       return;
     }
     toast('登录成功');
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = setTimeout(() => {
-      backTimer = undefined;
-      back();
-    }, SUCCESS_DELAY_MS);
+    backLater.after(() => back());
   }
 
   return {

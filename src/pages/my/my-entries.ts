@@ -35,6 +35,11 @@ export interface ToolbarEntry {
   tone: 'brand' | 'cart' | 'price' | 'text';
 }
 
+/** An entry kept configured but not shown, in the grey of the unused ones. */
+function offEntry(name: string, url: string, icon: string): ToolbarEntry {
+  return { name, url, isShow: false, icon, tone: 'text' };
+}
+
 /** Thirteen entries; the eight not shown are kept configured for when the shop turns them on. */
 export function toolbarEntries(): ToolbarEntry[] {
   return [
@@ -43,32 +48,14 @@ export function toolbarEntries(): ToolbarEntry[] {
     { name: '驿站入驻', url: AGENT_FORM, isShow: true, icon: 'hotel-o', tone: 'price' },
     { name: '地址管理', url: '/pages/user/address/address', isShow: true, icon: 'location-o', tone: 'cart' },
     { name: '联系客服', url: '/pages/web-view/web-view', isShow: true, icon: 'service-o', tone: 'brand' },
-    {
-      name: '我的店铺',
-      url: '/pages/user/shop-info/shop-info',
-      isShow: false,
-      icon: 'shop-collect-o',
-      tone: 'text',
-    },
-    { name: '我的钱包', url: '/pages/user/wallet/wallet', isShow: false, icon: 'balance-o', tone: 'text' },
-    {
-      name: '我的收藏',
-      url: '/pages/user/collection/collection',
-      isShow: false,
-      icon: 'star-o',
-      tone: 'text',
-    },
+    offEntry('我的店铺', '/pages/user/shop-info/shop-info', 'shop-collect-o'),
+    offEntry('我的钱包', '/pages/user/wallet/wallet', 'balance-o'),
+    offEntry('我的收藏', '/pages/user/collection/collection', 'star-o'),
     { name: '签到领券', modalName: 'signIn', isShow: false, icon: 'calendar-o', tone: 'text' },
-    { name: '售后服务', url: '/pages/user/help/help', isShow: false, icon: 'question-o', tone: 'text' },
-    {
-      name: '会员中心',
-      url: '/pages/user/member-center/member-center',
-      isShow: false,
-      icon: 'vip-card-o',
-      tone: 'text',
-    },
-    { name: '押金充值', url: '/pages/user/wallet/wallet', isShow: false, icon: 'gold-coin-o', tone: 'text' },
-    { name: '我的小程序', url: '/pages/user/help/help', isShow: false, icon: 'apps-o', tone: 'text' },
+    offEntry('售后服务', '/pages/user/help/help', 'question-o'),
+    offEntry('会员中心', '/pages/user/member-center/member-center', 'vip-card-o'),
+    offEntry('押金充值', '/pages/user/wallet/wallet', 'gold-coin-o'),
+    offEntry('我的小程序', '/pages/user/help/help', 'apps-o'),
   ];
 }
 

@@ -1,5 +1,5 @@
 /** The registration and reset forms' local checks, in the order the page runs them around the registered check. */
-import { isMobile } from '@/pages/login/use-user-login';
+import { isMobile } from '@/pages/login/mobile-rule';
 
 export const PASSWORD_RULE = /^[a-zA-Z0-9]{6,20}$/;
 export const PASSWORD_MIN_LENGTH = 6;

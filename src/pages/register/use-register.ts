@@ -2,18 +2,18 @@
  * The registration page's behaviour in its two modes: register (opened with `data`) and password reset (without).
  * Both prove the number by SMS code; register ends signed in on the home tab, reset on a fresh login page.
  */
-import { onBeforeUnmount, reactive, ref, type Ref } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import { api } from '@/api';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
-import { isMobile } from '@/pages/login/use-user-login';
-import { onUnload } from '@/platform/frame';
+import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
+import { isMobile } from '@/pages/login/mobile-rule';
+import { offerRegistration } from '@/pages/login/offer-registration';
 import { route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
 import { useStore } from '@/store';
 import { mobileProblem, registerProblem, resetProblem, type RegisterForm } from './register-checks';
 
 export const LOGIN_PAGE = '/pages/login/login';
-export const REGISTER_PAGE = '/pages/register/register';
 export const AGREEMENT_PAGE = '/pages/register/registerAgreement/registerAgreement';
 export const HOME_TAB = '/pages/index/index';
 export const SUCCESS_DELAY_MS = 1000;
@@ -47,22 +47,7 @@ export function useRegister(): Register {
   });
   const checkbox = reactive({ value: '', checked: false });
   const { btnText, btnDis, countDown } = useCodeCountdown();
-  let successTimer: ReturnType<typeof setTimeout> | undefined;
-
-  function stopSuccessTimer(): void {
-    if (successTimer !== undefined) clearTimeout(successTimer);
-    successTimer = undefined;
-  }
-  onBeforeUnmount(stopSuccessTimer);
-  onUnload(stopSuccessTimer);
-
-  function afterDelay(next: () => void): void {
-    stopSuccessTimer();
-    successTimer = setTimeout(() => {
-      successTimer = undefined;
-      next();
-    }, SUCCESS_DELAY_MS);
-  }
+  const { after: afterDelay } = usePageTimeout(SUCCESS_DELAY_MS);
 
   function setMode(data: string | undefined): void {
     bool.value = Boolean(data);
@@ -89,9 +74,7 @@ export function useRegister(): Register {
       return false;
     }
     if (!bool.value && !registered) {
-      if (await showModal({ content: '该手机号尚未注册，请先注册！', confirmText: '去注册' })) {
-        void route(REGISTER_PAGE, { data: true });
-      }
+      await offerRegistration();
       return false;
     }
     return true;

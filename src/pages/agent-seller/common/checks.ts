@@ -1,7 +1,5 @@
 /** The save checks of the partner applications, in their order; the first that fails names the toast. */
-
-/** The mobile number rule of the login and the registration. */
-export const MOBILE_RULE = /^1[3456789]\d{9}$/;
+import { MOBILE_RULE } from '@/pages/login/mobile-rule';
 
 /** What the checks read of an application; both forms have these members. */
 export interface CheckedFields {

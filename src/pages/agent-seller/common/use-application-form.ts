@@ -5,7 +5,8 @@
 import { reactive, ref } from 'vue';
 import { api } from '@/api';
 import { isAreaTree, type AreaPick } from '@/components/area-picker/area-pick';
-import { onLoad, onUnload } from '@/platform/frame';
+import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
+import { onLoad } from '@/platform/frame';
 import { back, choosePicture, getLocation, scrollTop, uploadPicture, UploadFailure } from '@/public/core';
 import { toast } from '@/public/feedback';
 import { firstFailure, type Check } from './checks';
@@ -31,7 +32,7 @@ export function useApplicationForm<F extends ApplicationCommon>(options: Applica
   const pickerShown = ref(false);
   /** Set from the tap on "保存" until the answer; after a success it stays set until the page goes back. */
   let saving = false;
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const backLater = usePageTimeout(BACK_DELAY_MS);
 
   onLoad(() => {
     api.commonGetPCRList().then(
@@ -48,8 +49,6 @@ export function useApplicationForm<F extends ApplicationCommon>(options: Applica
       () => undefined,
     );
   });
-
-  onUnload(() => clearTimeout(backTimer));
 
   function setField(key: keyof F & string, value: string): void {
     (form as Record<string, unknown>)[key] = value;
@@ -102,8 +101,7 @@ export function useApplicationForm<F extends ApplicationCommon>(options: Applica
       return;
     }
     toast('新增成功');
-    clearTimeout(backTimer);
-    backTimer = setTimeout(() => back(), BACK_DELAY_MS);
+    backLater.after(() => back());
   }
 
   function toTop(): void {

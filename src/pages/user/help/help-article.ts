@@ -1,4 +1,6 @@
 /** The help service's answer, read defensively: the list of titles and the article asked for. */
+import { recordOf } from '@/public/util/record';
+
 export interface HelpTitle {
   id: number;
   title: string;
@@ -16,13 +18,10 @@ export interface HelpAnswer {
   article: HelpArticle | null;
 }
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-
 export function helpAnswerOf(answer: unknown): HelpAnswer {
-  const data = record(record(answer).data);
+  const data = recordOf(recordOf(answer).data);
   const list = (Array.isArray(data.list) ? data.list : [])
-    .map(record)
+    .map(recordOf)
     .filter((entry) => Number(entry.id) > 0 && typeof entry.title === 'string')
     .map((entry) => ({ id: Number(entry.id), title: entry.title as string }));
   const id = Number(data.id);

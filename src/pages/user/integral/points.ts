@@ -1,5 +1,6 @@
 /** The points service's answer, read defensively: the balance and its movements, the newest first. */
 import { api } from '@/api';
+import { recordOf } from '@/public/util/record';
 
 export interface PointsMove {
   id: number;
@@ -13,13 +14,10 @@ export interface PointsRecord {
   list: PointsMove[];
 }
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-
 export function pointsOf(answer: unknown): PointsRecord {
-  const data = record(record(answer).data);
+  const data = recordOf(recordOf(answer).data);
   const list = (Array.isArray(data.list) ? data.list : [])
-    .map(record)
+    .map(recordOf)
     .filter((entry) => Number.isFinite(Number(entry.amount)) && entry.amount !== null && entry.amount !== '')
     .map((entry, i) => ({
       id: Number(entry.id) || -(i + 1),

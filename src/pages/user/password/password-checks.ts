@@ -1,5 +1,5 @@
 /** The password screen's checks, in the order of its rows; each gives the toast of the first failing check, or ''. */
-export const PASSWORD_RULE = /^[a-zA-Z0-9]{6,20}$/;
+import { PASSWORD_RULE } from '@/pages/register/register-checks';
 
 export interface PasswordForm {
   Opassword: string;

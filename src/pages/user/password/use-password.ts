@@ -2,10 +2,10 @@
  * The password screen: in login mode (`flag` 0) it changes the login password and signs the user out, since the
  * server ends every login with the old password; in pay mode it sets or changes the pay password with an SMS code.
  */
-import { computed, onBeforeUnmount, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/api';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
-import { onUnload } from '@/platform/frame';
+import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { back, route } from '@/public/core';
 import { toast } from '@/public/feedback';
 import { useStore } from '@/store';
@@ -39,22 +39,7 @@ export function usePassword(): PasswordScreen {
   const form = reactive<PasswordForm>({ Opassword: '', password: '', newPassword: '', code: '' });
   const mobile = computed(() => store.state.common.userInfo?.mobile ?? '');
   const { btnText, btnDis, countDown } = useCodeCountdown();
-  let successTimer: ReturnType<typeof setTimeout> | undefined;
-
-  function stopSuccessTimer(): void {
-    if (successTimer !== undefined) clearTimeout(successTimer);
-    successTimer = undefined;
-  }
-  onBeforeUnmount(stopSuccessTimer);
-  onUnload(stopSuccessTimer);
-
-  function afterDelay(next: () => void): void {
-    stopSuccessTimer();
-    successTimer = setTimeout(() => {
-      successTimer = undefined;
-      next();
-    }, SUCCESS_DELAY_MS);
-  }
+  const { after: afterDelay } = usePageTimeout(SUCCESS_DELAY_MS);
 
   function open(options: Record<string, string>): void {
     flag.value = options.flag ?? '';

@@ -2,6 +2,7 @@
  * The shop profile's rules, apart from its screen: reading the saved profile and the option lists, whether the
  * profile may be edited, the checks before submitting (in the order of the rows) and the record sent.
  */
+import { recordOf } from '@/public/util/record';
 
 /** Shop-photo slots offered (the service keeps at most three). */
 export const SHOP_IMAGE_SLOTS = 3;
@@ -53,17 +54,13 @@ export interface SavedShop {
   shopStockChannel: number[];
 }
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const idsOf = (value: unknown): number[] =>
   (Array.isArray(value) ? value : []).map(Number).filter((id) => Number.isSafeInteger(id) && id > 0);
 
 export function savedShopOf(data: unknown): SavedShop {
-  const shop = record(data);
+  const shop = recordOf(data);
   const status = Number(shop.status);
   const detail: ShopDetailInfo = {
     contactName: textOf(shop.contactName),
@@ -112,7 +109,7 @@ export function bannerText(status: number, rejectReason: string): string {
 
 function optionsOf(value: unknown, chosen: number[] | null): ShopOption[] {
   return (Array.isArray(value) ? value : [])
-    .map(record)
+    .map(recordOf)
     .filter((option) => Number.isSafeInteger(Number(option.indexId)) && typeof option.value === 'string')
     .map((option) => {
       const indexId = Number(option.indexId);
@@ -124,7 +121,7 @@ function optionsOf(value: unknown, chosen: number[] | null): ShopOption[] {
 
 /** The option lists, the multiple-choice ones marked with the saved choices. */
 export function shopDataOf(data: unknown, saved: SavedShop): ShopData {
-  const lists = record(data);
+  const lists = recordOf(data);
   return {
     shopTurnover: optionsOf(lists.shopTurnover, null),
     shopGoodsVariety: optionsOf(lists.shopGoodsVariety, saved.shopGoodsVariety),
