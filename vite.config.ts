@@ -131,7 +131,9 @@ function preloadFirstPages(pages: Record<string, string[]>): Plugin {
             scripts.map((file) => `/${file}`),
             [...styles].map((file) => `/${file}`),
           );
-          return [{ tag: 'script', children, injectTo: 'head' as const }];
+          // Marked: a page the server rendered is drawn before its code runs, which then need not compete with its
+          // picture for the network.
+          return [{ tag: 'script', attrs: { 'data-page-code': '' }, children, injectTo: 'head' as const }];
         });
       },
     },

@@ -9,9 +9,10 @@ import { pageStyles } from '../src/ssr/index.js';
 
 const indexHtml = [
   '<!doctype html><html><head><script data-first-request="">fetch("/srv/first")</script>',
+  '<script data-page-code="">preload("/assets/index.js")</script>',
   '<title>Vantoro</title><style>#start-screen{}</style></head><body>',
   '<div id="start-screen" aria-label="Vantoro"><div>Vantoro</div><div></div></div>',
-  '<div id="app"></div><script type="module" src="/assets/main.js"></script></body></html>',
+  '<div id="app"></div><script type="module" crossorigin src="/assets/main.js"></script></body></html>',
 ].join('');
 
 /** Stands in for the client's server entry: draws what it was given, and fails on demand. */
@@ -28,6 +29,8 @@ export async function render(input) {
     picture: '/img/first.jpg',
   };
 }`;
+
+const pageCss = '.rendered{color:red}';
 
 const manifest = {
   'index.html': { file: 'assets/main.js', isEntry: true, css: ['assets/main.css'], imports: ['_vue.js'] },
@@ -46,6 +49,8 @@ describe('server rendering of the first pages', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'client-'));
     fs.mkdirSync(path.join(dir, '.vite'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index.css'), pageCss);
     fs.writeFileSync(path.join(dir, 'index.html'), indexHtml);
     fs.writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
     fs.mkdirSync(`${dir}-ssr`);
@@ -75,17 +80,24 @@ describe('server rendering of the first pages', () => {
       expect(body).toContain('<title>首页</title>');
       expect(body).not.toContain('id="start-screen"');
       expect(body).not.toContain('data-first-request');
-      // the page's own style sheets, not the entry's (inlined in index.html)
-      expect(body).toContain(
-        '<link rel="stylesheet" href="/assets/index.css"><link rel="stylesheet" href="/assets/swipe.css">',
-      );
+      expect(body).not.toContain('data-page-code');
+      // the page's own style sheets (in the page itself where the build has them), not the entry's (in index.html)
+      expect(body).toContain(`<style>${pageCss}</style><link rel="stylesheet" href="/assets/swipe.css">`);
+      const styleHash = createHash('sha256').update(pageCss, 'utf8').digest('base64');
+      expect(res.headers['content-security-policy']).toContain(`style-src 'self' 'sha256-${styleHash}'`);
       expect(body).not.toContain('href="/assets/main.css"');
       expect(body).toContain('<link rel="preload" as="image" fetchpriority="high" href="/img/first.jpg">');
       // the data cannot end its script element, and the policy allows that script by its hash
       const data = /<script type="application\/json" id="served">([^<]*)<\/script>/.exec(body)?.[1] ?? '';
       expect(JSON.parse(data)).toEqual({ url, note: '</script><script>alert(1)</script>' });
-      const hash = createHash('sha256').update(data, 'utf8').digest('base64');
-      expect(res.headers['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}'`);
+      // the app's code is added once the page has painted, by a script the policy allows by its hash too
+      expect(body).not.toContain('<script type="module"');
+      const loader = /<script>([^<]*)<\/script><\/body>/.exec(body)?.[1] ?? '';
+      expect(loader).toContain('"/assets/main.js"');
+      const hashes = [data, loader].map(
+        (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+      );
+      expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${hashes.join(' ')}`);
     },
   );
 

@@ -23,7 +23,13 @@ export interface ServerRenderingOptions {
   indexHtml: string;
   renderer: PageRenderer;
   /** Style sheets of each rendered page's own code, by page path (the client build's manifest). */
-  styles: Record<string, string[]>;
+  styles: Record<string, PageStyle[]>;
+}
+
+/** A style sheet of a page's code: its address, and its text when it goes into the page itself. */
+export interface PageStyle {
+  href: string;
+  text?: string;
 }
 
 export const HOME_PATHS = ['/', '/pages/index/index'];
@@ -74,16 +80,36 @@ export function pageStyles(manifest: Manifest, module: string): string[] {
  */
 export async function loadRenderer(
   clientDir: string,
-): Promise<{ renderer: PageRenderer; styles: Record<string, string[]> } | null> {
+): Promise<{ renderer: PageRenderer; styles: Record<string, PageStyle[]> } | null> {
   const entry = path.join(`${clientDir}-ssr`, 'entry-server.js');
   const manifestFile = path.join(clientDir, '.vite', 'manifest.json');
   if (!fs.existsSync(entry) || !fs.existsSync(manifestFile)) return null;
   const renderer = (await import(pathToFileURL(entry).href)) as PageRenderer;
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest;
-  const styles: Record<string, string[]> = {};
-  for (const [page, module] of Object.entries(PAGE_MODULES)) styles[page] = pageStyles(manifest, module);
+  const styles: Record<string, PageStyle[]> = {};
+  // The page's style sheets go into the page: its first paint then waits for no request (they are small).
+  const read = (href: string): PageStyle => {
+    const file = path.join(clientDir, href);
+    return { href, text: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined };
+  };
+  for (const [page, module] of Object.entries(PAGE_MODULES))
+    styles[page] = pageStyles(manifest, module).map(read);
   styles['/'] = styles['/pages/index/index'];
   return { renderer, styles };
+}
+
+/**
+ * A script that adds the app's module script (and its preloads) after the next paint; a page in a background tab,
+ * which paints nothing, gets it after a second.
+ */
+function afterPaintLoader(main: string, preloads: string[]): string {
+  return (
+    `(function(){var d=0;function l(){if(d)return;d=1;` +
+    `${JSON.stringify(preloads)}.forEach(function(u){var k=document.createElement('link');` +
+    `k.rel='modulepreload';k.crossOrigin='';k.href=u;document.head.appendChild(k)});` +
+    `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(main)};` +
+    `document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(l,0)});setTimeout(l,1000)})()`
+  );
 }
 
 /** index.html with the rendered markup, its data, its style sheets and its first picture. */
@@ -91,18 +117,25 @@ export function pageHtml(
   indexHtml: string,
   rendered: Awaited<ReturnType<PageRenderer['render']>>,
   servedId: string,
-  styles: string[],
-): { html: string; dataHash: string } {
+  styles: PageStyle[],
+): { html: string; scriptHashes: string[]; styleHashes: string[] } {
   const data = scriptJson(rendered.served);
   const head = [
-    ...styles.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`),
+    ...styles.map((style) =>
+      style.text !== undefined && !/<\/style/i.test(style.text)
+        ? `<style>${style.text}</style>`
+        : `<link rel="stylesheet" href="${escapeHtml(style.href)}">`,
+    ),
     rendered.picture
       ? `<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(rendered.picture)}">`
       : '',
   ].join('');
-  const html = indexHtml
+  let html = indexHtml
     // The page carries its first answer itself: index.html's scripts that would ask for it go.
     .replace(/<script data-first-request[^>]*>[\s\S]*?<\/script>/g, '')
+    // It is drawn before its code runs: the announcements of its code, which would compete with its first picture
+    // for the network, go too.
+    .replace(/<script data-page-code[^>]*>[\s\S]*?<\/script>/g, '')
     // The first screen is there: no start screen over it.
     .replace(/<div id="start-screen"[\s\S]*?<div id="app">/, '<div id="app">')
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title || 'Vantoro')}</title>`)
@@ -111,7 +144,29 @@ export function pageHtml(
       '<div id="app"></div>',
       `<div id="app">${rendered.html}</div><script type="application/json" id="${servedId}">${data}</script>`,
     );
-  return { html, dataHash: sha256(data) };
+  const scripts = [data];
+  // The app's code loads once the first screen is painted, so that it does not compete with the first picture.
+  let main: string | null = null;
+  const preloads: string[] = [];
+  html = html
+    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+      main = src;
+      return '';
+    })
+    .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, (tag, href: string) => {
+      if (main === null) return tag;
+      preloads.push(href);
+      return '';
+    });
+  if (main !== null) {
+    const loader = afterPaintLoader(main, preloads);
+    scripts.push(loader);
+    html = html.replace('</body>', `<script>${loader}</script></body>`);
+  }
+  const styleHashes = styles
+    .filter((style) => style.text !== undefined && !/<\/style/i.test(style.text))
+    .map((style) => sha256(style.text ?? ''));
+  return { html, scriptHashes: scripts.map(sha256), styleHashes };
 }
 
 /**
@@ -130,7 +185,7 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     reply: FastifyReply,
     input: Parameters<PageRenderer['render']>[0],
   ) {
-    let page: { html: string; dataHash: string };
+    let page: ReturnType<typeof pageHtml>;
     try {
       const rendered = await renderer.render(input);
       page = pageHtml(indexHtml, rendered, renderer.SERVED_PAGE, styles[req.url.split('?')[0]] ?? []);
@@ -142,7 +197,9 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     if (typeof policy === 'string')
       reply.header(
         'content-security-policy',
-        policy.replace("script-src 'self'", `script-src 'self' ${page.dataHash}`),
+        policy
+          .replace("script-src 'self'", ['script-src', "'self'", ...page.scriptHashes].join(' '))
+          .replace("style-src 'self'", ['style-src', "'self'", ...page.styleHashes].join(' ')),
       );
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.html);
   }
