@@ -30,7 +30,11 @@ export default [
     files: ['**/*.ts', '**/*.vue', '**/*.mjs'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['scripts/*.mjs'] },
+        // The scripts are plain modules outside every tsconfig; the default allows only eight of them.
+        projectService: {
+          allowDefaultProject: ['scripts/*.mjs'],
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 20,
+        },
         tsconfigRootDir: import.meta.dirname,
         extraFileExtensions: ['.vue'],
       },

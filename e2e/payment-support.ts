@@ -4,6 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
+import { orderCreateParams } from '../server/test/commerce/order-request';
 import { storedToken, topPage } from './support';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -52,21 +53,11 @@ export async function placeOrder(page: Page): Promise<{ orderNo: string; payAmou
   const token = await storedToken(page);
   const numbered = await page.request.get('/srv/api/order/orderNo/get?loading=false', { headers: { token } });
   const orderNo = ((await numbered.json()) as Answer<string>).data;
-  const created = await call(page, 'order/create', {
-    addressId,
-    agentShopId: 1,
-    shippingMethod: 'SELF_RAISING',
-    orderNo,
-    orderSource: 'APP',
-    couponUsed: true,
-    couponId: 0,
-    invoiceOrNot: false,
-    userId: 0,
-    commentList: [],
-    productInfoList: [
-      { own: false, platformPromotionId: 0, supplierPromotionId: 0, productId: 12, skuId: 39, quantity: 12 },
-    ],
-  });
+  const created = await call(
+    page,
+    'order/create',
+    orderCreateParams(addressId, orderNo, [{ productId: 12, skuId: 39, quantity: 12 }]),
+  );
   expect(created, created.msg).toMatchObject({ isOk: 200 });
   return { orderNo, payAmount: (await orderOf(page, orderNo)).payAmount };
 }

@@ -1,15 +1,10 @@
 // Draws the member-centre artwork (src/static/my/centre.png) and the points-centre icon
 // (src/static/integral-convert/centre_icon.png) by rendering SVGs in Debian's Chromium: the text needs a real
 // font renderer. Run: node scripts/make-account-pictures.mjs   (CHROME_PATH overrides /usr/bin/chromium)
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { FONT, drawPictures, svgPicture } from './draw-pictures.mjs';
 
-const staticDir = fileURLToPath(new URL('../src/static/', import.meta.url));
 const RED = '#da1e38';
 const GOLD = '#e8b04a';
-const FONT = "font-family='Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif'";
 
 const levels = [
   ['普通会员', '注册即享', '#9aa4b1'],
@@ -33,42 +28,27 @@ const levelRows = levels
   .join('');
 
 const pictures = {
-  'my/centre.png': {
-    width: 750,
-    height: 1100,
-    svg: `<svg xmlns='http://www.w3.org/2000/svg' width='750' height='1100'>
+  'my/centre.png': svgPicture(
+    750,
+    1100,
+    `
       <rect width='750' height='1100' fill='#f5f5f5'/>
       <rect width='750' height='360' fill='${RED}'/>
       <circle cx='660' cy='60' r='140' fill='#fff' opacity='0.08'/>
       <text x='375' y='130' ${FONT} font-size='56' font-weight='700' fill='#fff' text-anchor='middle'>会员中心</text>
       <text x='375' y='196' ${FONT} font-size='28' fill='#fff' text-anchor='middle' opacity='0.85'>采购越多 等级越高 优惠越多</text>
       ${levelRows}
-    </svg>`,
-  },
-  'integral-convert/centre_icon.png': {
-    width: 120,
-    height: 120,
-    svg: `<svg xmlns='http://www.w3.org/2000/svg' width='120' height='120'>
+    `,
+  ),
+  'integral-convert/centre_icon.png': svgPicture(
+    120,
+    120,
+    `
       <circle cx='60' cy='60' r='56' fill='${GOLD}'/>
       <path d='M28 78 L34 40 L50 56 L60 34 L70 56 L86 40 L92 78 Z' fill='#fff'/>
       <rect x='28' y='82' width='64' height='10' rx='3' fill='#fff'/>
-    </svg>`,
-  },
+    `,
+  ),
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, { width, height, svg }] of Object.entries(pictures)) {
-    const out = path.join(staticDir, name);
-    fs.mkdirSync(path.dirname(out), { recursive: true });
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg.replace(/\n\s*/g, ' ')}</body></html>`,
-    );
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    console.log('wrote', path.join('src/static', name));
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures('src/static', pictures);

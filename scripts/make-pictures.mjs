@@ -1,13 +1,9 @@
 // Draws the app's own pictures (logo, coupon tag, empty-list pictures) into src/static/common as PNGs by
 // rendering small SVGs in Debian's Chromium: the text needs a real font renderer.
 // Run: node scripts/make-pictures.mjs   (CHROME_PATH overrides /usr/bin/chromium)
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { FONT, drawPictures, svgPicture } from './draw-pictures.mjs';
 
-const outDir = fileURLToPath(new URL('../src/static/common/', import.meta.url));
 const RED = '#da1e38';
-const FONT = "font-family='Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif'";
 
 /** Grey line drawing shared by the empty-list pictures: a tray with a shadow. */
 const tray = `
@@ -16,59 +12,42 @@ const tray = `
   <path d='M40 130 H92 a28 14 0 0 0 56 0 H200' fill='none' stroke='#d6d6d6' stroke-width='4'/>`;
 
 const pictures = {
-  'new_white_logo.png': {
-    width: 480,
-    height: 120,
-    svg: `<svg xmlns='http://www.w3.org/2000/svg' width='480' height='120'>
+  'new_white_logo.png': svgPicture(
+    480,
+    120,
+    `
       <rect x='8' y='16' width='88' height='88' rx='22' fill='none' stroke='#fff' stroke-width='7'/>
       <path d='M30 38 L52 84 L74 38' fill='none' stroke='#fff' stroke-width='10' stroke-linecap='round' stroke-linejoin='round'/>
       <text x='116' y='70' ${FONT} font-size='54' font-weight='700' fill='#fff'>Vantoro</text>
       <text x='118' y='104' ${FONT} font-size='24' fill='#fff' letter-spacing='6'>快消品批发商城</text>
-    </svg>`,
-  },
-  'coupon-img.png': {
-    width: 96,
-    height: 40,
-    svg: `<svg xmlns='http://www.w3.org/2000/svg' width='96' height='40'>
+    `,
+  ),
+  'coupon-img.png': svgPicture(
+    96,
+    40,
+    `
       <path d='M4 2 H92 a2 2 0 0 1 2 2 V14 a6 6 0 0 0 0 12 V36 a2 2 0 0 1 -2 2 H4 a2 2 0 0 1 -2 -2 V26 a6 6 0 0 0 0 -12 V4 a2 2 0 0 1 2 -2 Z' fill='${RED}'/>
       <line x1='30' y1='8' x2='30' y2='32' stroke='#fff' stroke-width='2' stroke-dasharray='3 3'/>
       <text x='16' y='27' ${FONT} font-size='18' font-weight='700' fill='#fff' text-anchor='middle'>券</text>
       <text x='62' y='27' ${FONT} font-size='17' fill='#fff' text-anchor='middle'>补贴</text>
-    </svg>`,
-  },
-  'no-data.png': {
-    width: 240,
-    height: 240,
-    svg: `<svg xmlns='http://www.w3.org/2000/svg' width='240' height='240'>${tray}
+    `,
+  ),
+  'no-data.png': svgPicture(
+    240,
+    240,
+    `${tray}
       <circle cx='150' cy='58' r='26' fill='#fff' stroke='#c8c8c8' stroke-width='6'/>
       <line x1='169' y1='77' x2='192' y2='100' stroke='#c8c8c8' stroke-width='9' stroke-linecap='round'/>
-    </svg>`,
-  },
-  'no-goods.png': {
-    width: 240,
-    height: 240,
-    svg: `<svg xmlns='http://www.w3.org/2000/svg' width='240' height='240'>${tray}
+    `,
+  ),
+  'no-goods.png': svgPicture(
+    240,
+    240,
+    `${tray}
       <rect x='84' y='24' width='72' height='58' rx='6' fill='#fff' stroke='#c8c8c8' stroke-width='5'/>
       <path d='M84 44 H156 M120 24 V82' stroke='#e3a0aa' stroke-width='5'/>
-    </svg>`,
-  },
+    `,
+  ),
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, { width, height, svg }] of Object.entries(pictures)) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg.replace(/\n\s*/g, ' ')}</body></html>`,
-    );
-    await page.screenshot({
-      path: path.join(outDir, name),
-      omitBackground: true,
-      clip: { x: 0, y: 0, width, height },
-    });
-    console.log('wrote', path.join('src/static/common', name));
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures('src/static/common', pictures);

@@ -15,16 +15,16 @@
  *
  * Then the mixed load of ./mixed.ts.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
+import { freePort, startScript } from '../test/process.js';
 import { mixedLoad } from './mixed.js';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
@@ -46,15 +46,6 @@ interface Figure {
   errors: number;
 }
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-
 async function waitFor(url: string, init?: RequestInit): Promise<void> {
   for (let i = 0; i < 240; i++) {
     try {
@@ -65,15 +56,6 @@ async function waitFor(url: string, init?: RequestInit): Promise<void> {
     }
   }
   throw new Error(`nothing answers at ${url}`);
-}
-
-function start(script: string, cwd: string, env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -97,22 +79,23 @@ type Load = {
   amount?: number;
 };
 
+type CannonRequest = NonNullable<Parameters<typeof autocannon>[0]['requests']>[number];
+
 /** One load run; an answer counts when it is HTTP 200 with `isOk` 200. */
 async function measure(title: string, base: string, load: Load): Promise<Figure> {
+  const request: CannonRequest = {
+    method: load.method,
+    path: load.path,
+    headers: load.headers,
+    body: load.body,
+    ...(load.setupBody ? { setupRequest: (req) => ({ ...req, body: load.setupBody!() }) } : {}),
+  };
   // Not counted: every worker compiles its statements and schemas on its first requests.
   await autocannon({
     url: base,
     connections: CONNECTIONS,
     ...(load.amount ? { amount: WARM_UP_ORDERS } : { duration: 1 }),
-    requests: [
-      {
-        method: load.method,
-        path: load.path,
-        headers: load.headers,
-        body: load.body,
-        ...(load.setupBody ? { setupRequest: (req) => ({ ...req, body: load.setupBody!() }) } : {}),
-      },
-    ],
+    requests: [request],
   });
   let ok = 0;
   let refused = 0;
@@ -124,11 +107,7 @@ async function measure(title: string, base: string, load: Load): Promise<Figure>
     ...(load.amount ? { amount: load.amount } : { duration: SECONDS }),
     requests: [
       {
-        method: load.method,
-        path: load.path,
-        headers: load.headers,
-        body: load.body,
-        ...(load.setupBody ? { setupRequest: (req) => ({ ...req, body: load.setupBody!() }) } : {}),
+        ...request,
         onResponse: (status, text) => {
           if (status === 200 && text.includes('"isOk":200')) ok++;
           else {
@@ -192,14 +171,19 @@ async function benchTree(label: string, tree: string, bare: Figure): Promise<Fig
   const { line, addressId, cartLines } = await prepareDatabase(tree, dbPath);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const server = start('server/src/server.ts', tree, {
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DB_PATH: dbPath,
-    CLIENT_DIR: '',
-    UPLOAD_DIR: path.join(dir, 'uploads'),
-    NODE_ENV: 'development',
-  });
+  const server = startScript(
+    'server/src/server.ts',
+    tree,
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      CLIENT_DIR: '',
+      UPLOAD_DIR: path.join(dir, 'uploads'),
+      NODE_ENV: 'development',
+    },
+    { detached: true },
+  );
   const figures: Figure[] = [];
   try {
     await waitFor(`${base}/srv/api/config/list`, { method: 'POST' });
@@ -364,7 +348,12 @@ async function main() {
     `${CONNECTIONS} connections, ${SECONDS} s per operation, WORKERS=${workers} (${os.availableParallelism()} cores)`,
   );
   const barePort = await freePort();
-  const bareServer = start('server/bench/bare.ts', root, { PORT: String(barePort) });
+  const bareServer = startScript(
+    'server/bench/bare.ts',
+    root,
+    { PORT: String(barePort) },
+    { detached: true },
+  );
   let bare: Figure;
   try {
     await waitFor(`http://127.0.0.1:${barePort}/srv/api/bare`, { method: 'POST' });

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import { build } from '../src/app.js';
 import { serve } from '../src/serve.js';
+import { shopOwnerMaker } from '../test/shop-owner.js';
 
 const PASSWORD = 'abc123';
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
@@ -50,30 +51,7 @@ db.transaction(() => {
   }
 })();
 
-let next = 0;
-app.post('/bench/shop-owner', async () => {
-  for (;;) {
-    next += 1;
-    const mobile = String(13600000000 + next);
-    const sent = await app.inject({
-      method: 'POST',
-      url: '/srv/api/user/sms/get',
-      payload: { params: mobile },
-    });
-    const code = /(\d{5})$/.exec((sent.json() as { msg: string }).msg)?.[1] ?? '';
-    const registered = await app.inject({
-      method: 'POST',
-      url: '/srv/api/user/register',
-      payload: { params: { code, mobile, password: md5(PASSWORD), pioneerMobile: '' } },
-    });
-    const answer = registered.json() as { isOk: number; msg: string };
-    if (answer.isOk === 409) continue;
-    if (answer.isOk !== 200) throw new Error(`registering ${mobile}: ${answer.msg}`);
-    const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
-    db.prepare('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?').run(id);
-    db.prepare('UPDATE shops SET status = 1 WHERE user_id = ?').run(id);
-    return { mobile, password: md5(PASSWORD) };
-  }
-});
+const newShopOwner = shopOwnerMaker(app, 13600000000, PASSWORD);
+app.post('/bench/shop-owner', async () => ({ mobile: await newShopOwner(), password: md5(PASSWORD) }));
 
 await serve(app);

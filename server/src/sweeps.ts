@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { dropExpiredCaptchas, dropSmsLogBefore } from './accounts/repo/codes.js';
+import { dropPictureUploadsBefore } from './accounts/repo/uploads.js';
 import { SMS_WRONG_LOCK_MS } from './accounts/sms.js';
 import { AUTH_CODE_TTL_MS } from './commerce/pay-provider.js';
 import { dropAuthCodesBefore } from './commerce/repo/payments.js';
@@ -13,7 +14,8 @@ const ORDER_NUMBER_TTL_MS = DAY_MS;
 
 /**
  * Drops rows that anyone (or an unused page) can make grow and that have outlived their use: authorisation
- * codes, unused order numbers, expired picture codes, and SMS sends and wrong codes older than their limits look.
+ * codes, unused order numbers, expired picture codes, and SMS sends, wrong codes and picture uploads older than
+ * their limits look.
  * Answers how many rows of each went.
  */
 export function sweep(db: Database, now: number): Record<string, number> {
@@ -22,6 +24,7 @@ export function sweep(db: Database, now: number): Record<string, number> {
     orderNumbers: dropUnusedOrderNumbersBefore(db, now - ORDER_NUMBER_TTL_MS),
     captchas: dropExpiredCaptchas(db, now),
     ...dropSmsLogBefore(db, now - DAY_MS, now - SMS_WRONG_LOCK_MS),
+    pictureUploads: dropPictureUploadsBefore(db, now - DAY_MS),
   }))();
 }
 

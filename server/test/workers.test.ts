@@ -3,28 +3,19 @@
  * running each request's checks and writes without a break must also have one winner when the racing requests
  * reach different processes.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import type { TestEnvelope } from './helpers.js';
+import { freePort, startScript } from './process.js';
 import { LAB, SEED_NOW, addLab, makeUser, tokenOf } from './commerce/fixture.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RACERS = 6;
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 
 describe('two workers over one database', () => {
   let dir = '';
@@ -45,10 +36,10 @@ describe('two workers over one database', () => {
 
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
+    server = startScript(
+      'server/src/server.ts',
+      root,
+      {
         WORKERS: '2',
         NODE_ENV: 'development',
         PORT: String(port),
@@ -57,8 +48,8 @@ describe('two workers over one database', () => {
         CLIENT_DIR: '',
         UPLOAD_DIR: path.join(dir, 'uploads'),
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+      { stdout: 'pipe' },
+    );
     await new Promise<void>((resolve, reject) => {
       let out = '';
       server.stdout!.on('data', (chunk: Buffer) => {

@@ -16,7 +16,7 @@ import {
 } from './repo/addresses.js';
 import { bodyOf, idSchema, mobileSchema, plainQuery, requiredText, text } from './input.js';
 
-const MAX_ADDRESSES = 20;
+export const MAX_ADDRESSES = 20;
 
 const regionId = z
   .union([z.number().int(), z.string().max(12)], { error: '地区编码不正确' })
@@ -124,14 +124,16 @@ export const addressRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const row = db.transaction(() => {
-        if (addressCount(db, me.id) >= MAX_ADDRESSES)
-          refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
-        const id = insertAddress(db, me.id, values(params), app.clock.now());
-        // At most one default per user: making one the default clears the flag on the others.
-        if (params.defaultOrNot) clearDefault(db, me.id, id);
-        return ownAddress(db, me.id, id) as AddressRow;
-      })();
+      const row = db
+        .transaction(() => {
+          if (addressCount(db, me.id) >= MAX_ADDRESSES)
+            refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+          const id = insertAddress(db, me.id, values(params), app.clock.now());
+          // At most one default per user: making one the default clears the flag on the others.
+          if (params.defaultOrNot) clearDefault(db, me.id, id);
+          return ownAddress(db, me.id, id) as AddressRow;
+        })
+        .immediate();
       return ok(addressView(row), '新增成功');
     },
   );
@@ -142,12 +144,14 @@ export const addressRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const row = db.transaction(() => {
-        if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
-        updateAddress(db, me.id, params.id, values(params));
-        if (params.defaultOrNot) clearDefault(db, me.id, params.id);
-        return ownAddress(db, me.id, params.id) as AddressRow;
-      })();
+      const row = db
+        .transaction(() => {
+          if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
+          updateAddress(db, me.id, params.id, values(params));
+          if (params.defaultOrNot) clearDefault(db, me.id, params.id);
+          return ownAddress(db, me.id, params.id) as AddressRow;
+        })
+        .immediate();
       return ok(addressView(row), '保存成功');
     },
   );

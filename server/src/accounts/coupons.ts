@@ -78,7 +78,7 @@ export const couponRoutes: RoutePlugin = async (app) => {
         if (hasReceived(db, me.id, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
         if (!takeCoupon(db, coupon.id)) refuse('优惠券已领完', Code.CONFLICT);
         giveCoupon(db, me.id, coupon.id, 'RECEIVE', now);
-      })();
+      }).immediate();
       return ok(true, '领取成功');
     },
   );

@@ -47,6 +47,11 @@ const helpForm = z
   })
   .optional();
 
+/** The points log takes no members but the login token (read before validation); others are dropped. */
+const pointsForm = z
+  .object({ token: formText('登录凭证', 200).optional() }, { error: '请求参数不正确' })
+  .optional();
+
 export const legacyRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
@@ -96,7 +101,7 @@ export const legacyRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${LEGACY_PREFIX}/usermember/integralDetails`,
-    { schema: { response: legacyAnswer } },
+    { schema: { body: pointsForm, response: legacyAnswer }, preValidation: signedIn },
     legacy((req: FastifyRequest) => {
       const me = caller(req);
       const rows = pointsLog(db, me.id);

@@ -38,6 +38,11 @@ import { makeUserNo, requireUserRow, userRecord, userRecordSchema } from './user
 const CAPTCHA_AFTER = 3;
 const NEED_CAPTCHA = 310019;
 const BAD_CAPTCHA = 310020;
+/**
+ * Wrong old passwords a signed-in caller may send when changing it; they count with the number's refused logins,
+ * so a held login token cannot be used to guess the password behind it. A login or a reset starts afresh.
+ */
+const OLD_PASSWORD_TRIES = 5;
 
 const passwordLogin = z.object({
   type: z.literal(2).optional(),
@@ -184,21 +189,23 @@ export const loginRoutes: RoutePlugin = async (app) => {
       if (params.pioneerMobile && !userByMobile(db, params.pioneerMobile)) refuse('推荐人手机号未注册');
       consumeSmsCode(db, params.mobile, params.code, now);
       const passwordHash = hashPassword(params.password);
-      const token = db.transaction(() => {
-        const id = insertUser(
-          db,
-          {
-            userNo: makeUserNo(params.mobile),
-            mobile: params.mobile,
-            passwordHash,
-            pioneerMobile: params.pioneerMobile,
-          },
-          now,
-        );
-        insertEmptyShop(db, id, now);
-        grantDrawChance(db, id, 'REGISTER', now);
-        return issueToken(db, id, ttl(), now);
-      })();
+      const token = db
+        .transaction(() => {
+          const id = insertUser(
+            db,
+            {
+              userNo: makeUserNo(params.mobile),
+              mobile: params.mobile,
+              passwordHash,
+              pioneerMobile: params.pioneerMobile,
+            },
+            now,
+          );
+          insertEmptyShop(db, id, now);
+          grantDrawChance(db, id, 'REGISTER', now);
+          return issueToken(db, id, ttl(), now);
+        })
+        .immediate();
       return ok({ token }, '注册成功');
     },
   );
@@ -230,7 +237,12 @@ export const loginRoutes: RoutePlugin = async (app) => {
       const { params } = req.body;
       const me = requireUser(db, req);
       const user = requireUserRow(db, me.id);
-      if (!verifyPassword(params.password, user.password_hash)) refuse('旧密码错误');
+      if (loginFailures(db, me.mobile) >= OLD_PASSWORD_TRIES)
+        refuse('旧密码错误次数过多，请通过找回密码重置', Code.TOO_MANY);
+      if (!verifyPassword(params.password, user.password_hash)) {
+        addLoginFailure(db, me.mobile, app.clock.now());
+        refuse('旧密码错误');
+      }
       if (params.newPassword === params.password) refuse('新密码不能与旧密码相同');
       const hash = hashPassword(params.newPassword);
       db.transaction(() => {

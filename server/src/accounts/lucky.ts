@@ -45,13 +45,15 @@ export function grantDrawChance(
   reason: DrawChanceReason,
   now: number,
 ): boolean {
-  return db.transaction(() => {
-    const limit = DAILY_LIMIT[reason];
-    if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
-    if (reason === 'REGISTER' && everLogged(db, userId, 'REGISTER')) return false;
-    addChance(db, userId, reason, dayOf(now), now);
-    return true;
-  })();
+  return db
+    .transaction(() => {
+      const limit = DAILY_LIMIT[reason];
+      if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
+      if (reason === 'REGISTER' && everLogged(db, userId, 'REGISTER')) return false;
+      addChance(db, userId, reason, dayOf(now), now);
+      return true;
+    })
+    .immediate();
 }
 
 /** How many chances the user can still earn today. */
@@ -103,29 +105,31 @@ interface RewardLog {
 
 /** Spends one chance and hands out a prize by weight, all or nothing. */
 export function draw(db: Database, userId: number, now: number, roll = randomInt): RewardLog {
-  return db.transaction(() => {
-    if (!spendChance(db, userId)) refuse('您当前没有抽奖机会', Code.CONFLICT);
-    const list = prizes(db);
-    const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
-    if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
-    const prize = pickByWeight(list, roll(total)) as PrizeRow;
-    const logId = logReward(db, userId, prize.id, now);
-    if (prize.type === 3 && prize.amount_fen > 0) {
-      moveWallet(db, userId, prize.amount_fen, 'PRIZE', '', `抽奖奖品：${prize.name}`, now);
-    } else if (prize.type === 2 && couponExists(db, prize.type_id)) {
-      giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
-    }
-    return {
-      id: logId,
-      reward_id: prize.id,
-      user_id: userId,
-      name: prize.name,
-      type: prize.type,
-      type_id: prize.type_id,
-      amount: toYuan(prize.amount_fen),
-      created_time: now,
-    };
-  })();
+  return db
+    .transaction(() => {
+      if (!spendChance(db, userId)) refuse('您当前没有抽奖机会', Code.CONFLICT);
+      const list = prizes(db);
+      const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
+      if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
+      const prize = pickByWeight(list, roll(total)) as PrizeRow;
+      const logId = logReward(db, userId, prize.id, now);
+      if (prize.type === 3 && prize.amount_fen > 0) {
+        moveWallet(db, userId, prize.amount_fen, 'PRIZE', '', `抽奖奖品：${prize.name}`, now);
+      } else if (prize.type === 2 && couponExists(db, prize.type_id)) {
+        giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
+      }
+      return {
+        id: logId,
+        reward_id: prize.id,
+        user_id: userId,
+        name: prize.name,
+        type: prize.type,
+        type_id: prize.type_id,
+        amount: toYuan(prize.amount_fen),
+        created_time: now,
+      };
+    })
+    .immediate();
 }
 
 const wonPrizeSchema = z.object({

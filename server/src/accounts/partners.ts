@@ -114,7 +114,7 @@ function save(
     if (row.status === Review.IN_REVIEW) refuse('您的申请正在审核中，请耐心等待', Code.CONFLICT);
     if (row.status === Review.APPROVED) refuse('您的申请已审核通过，无需重复提交', Code.CONFLICT);
     resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
-  })();
+  }).immediate();
 }
 
 const agentBody = bodyOf(agentForm);

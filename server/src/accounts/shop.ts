@@ -165,7 +165,7 @@ export const shopRoutes: RoutePlugin = async (app) => {
           updated_time: now,
         });
         setShopStatus(db, me.id, 0);
-      })();
+      }).immediate();
       return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
     },
   );

@@ -7,11 +7,18 @@ import { userByToken } from '../http/auth.js';
 import { BizError, Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX, UPLOADS_PREFIX } from '../http/prefixes.js';
 import { check } from './input.js';
+import { notePictureUpload, picturesUploadedSince } from './repo/uploads.js';
 
 /** The form member `code` the client sends with a picture upload. */
 const PICTURE_UPLOAD_CODE = '10007';
 const MAX_PICTURE = 10 * 1024 * 1024;
 const TOO_BIG = '图片不能超过10MB';
+/**
+ * Pictures one user may store in 24 hours: every one stays on disk, so a signed-in caller in a loop must not fill
+ * it. A shop owner's forms take a dozen at most.
+ */
+export const PICTURES_PER_DAY = 100;
+const DAY_MS = 24 * 3600 * 1000;
 
 /** The picture kind told by the file's first bytes (never by its name or declared type). */
 export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -45,14 +52,23 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     // The token comes as a header, checked before any of the body is read; upload helpers that cannot set
     // headers send it as a form member ahead of the file, checked before the file is read.
     const header = typeof req.headers.token === 'string' && req.headers.token ? req.headers.token : undefined;
-    if (header && !userByToken(app.db, header, now)) throw signedOut();
+    let user = header ? userByToken(app.db, header, now) : null;
+    if (header && !user) throw signedOut();
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
+    /** The caller, by the header or the form's token; refused once the day's pictures are used up. */
+    const uploader = () => {
+      user ??= userByToken(app.db, fields.get('token'), now);
+      if (!user) throw signedOut();
+      if (picturesUploadedSince(app.db, user.id, now - DAY_MS) >= PICTURES_PER_DAY)
+        refuse('今日上传图片已达上限，请明天再试', Code.TOO_MANY);
+      return user;
+    };
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
-          if (!header && !userByToken(app.db, fields.get('token'), now)) throw signedOut();
+          uploader();
           if (file) refuse('一次只能上传一张图片');
           file = await part.toBuffer();
         } else if (typeof part.value === 'string') {
@@ -68,7 +84,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
       if ((err as { statusCode?: number }).statusCode) throw err;
       refuse('上传内容不完整，请重新选择图片');
     }
-    if (!header && !userByToken(app.db, fields.get('token'), now)) throw signedOut();
+    const me = uploader();
     check(uploadFields, Object.fromEntries(fields));
     const data: Buffer | null = file;
     if (!data || data.length === 0) refuse('请选择要上传的图片');
@@ -77,6 +93,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     if (!kind) refuse('只能上传图片（png、jpg、gif、webp）');
     const name = `${randomUUID()}.${kind}`;
     await fs.writeFile(path.join(app.config.uploadDir, name), data, { flag: 'wx' });
+    notePictureUpload(app.db, me.id, now);
     return ok(`${UPLOADS_PREFIX}${name}`, '上传成功');
   });
 };

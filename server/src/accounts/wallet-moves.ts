@@ -15,5 +15,9 @@ export function moveWallet(
   remark: string,
   now: number,
 ): number {
-  return applyWalletMove(db, userId, deltaFen, kind, orderNo, remark, now) ?? refuse('钱包余额不足');
+  // IMMEDIATE when it stands alone (within another transaction it is a savepoint of that one).
+  const balance = db
+    .transaction(() => applyWalletMove(db, userId, deltaFen, kind, orderNo, remark, now))
+    .immediate();
+  return balance ?? refuse('钱包余额不足');
 }

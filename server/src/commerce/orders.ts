@@ -83,7 +83,7 @@ const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
 export function closeUnpaid(db: Database, orderId: number, status: 'USER_CANCEL' | 'SYSTEM_CANCEL'): void {
   db.transaction(() => {
     if (closeUnpaidOrder(db, orderId, status)) giveStockBack(db, orderId);
-  })();
+  }).immediate();
 }
 
 /** Orders left unpaid past the payment window become SYSTEM_CANCEL and give their stock back. */

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
 import { moveWallet } from '../accounts/wallet-moves.js';
 import { requireUser, signedIn, verifyPassword } from '../http/auth.js';
-import { assertPayPasswordOpen, clearPayPasswordFailures, notePayPasswordFailure } from './pay-guard.js';
+import { clearPayPasswordFailures, takePayPasswordTry } from './pay-guard.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
@@ -139,27 +139,29 @@ export function settle(
   amountFen: number,
   now: number,
 ): { payment: PaymentRow; settled: boolean } {
-  return db.transaction(() => {
-    const payment = paymentByNo(db, payNo);
-    if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
-    if (payment.amount_fen !== amountFen) refuse('支付金额不符');
-    if (payment.status === 'SUCCESS') return { payment, settled: false };
-    if (payment.status !== 'WAITING') refuse('支付单已关闭');
-    if (payment.business_type === 1) {
-      const order = orderByNo(db, payment.order_no) as OrderRow;
-      if (order.status !== 'TO_PAID')
-        refuse(
-          order.status === 'SYSTEM_CANCEL' || order.status === 'USER_CANCEL' ? '订单已取消' : '订单已支付',
-        );
-      if (order.pay_fen !== amountFen) refuse('支付金额不符');
-      if (!markPaid(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now)) refuse('订单已超过支付时限');
-    } else {
-      if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
-      moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
-    }
-    markPaymentSettled(db, payNo, now);
-    return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
-  })();
+  return db
+    .transaction(() => {
+      const payment = paymentByNo(db, payNo);
+      if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
+      if (payment.amount_fen !== amountFen) refuse('支付金额不符');
+      if (payment.status === 'SUCCESS') return { payment, settled: false };
+      if (payment.status !== 'WAITING') refuse('支付单已关闭');
+      if (payment.business_type === 1) {
+        const order = orderByNo(db, payment.order_no) as OrderRow;
+        if (order.status !== 'TO_PAID')
+          refuse(
+            order.status === 'SYSTEM_CANCEL' || order.status === 'USER_CANCEL' ? '订单已取消' : '订单已支付',
+          );
+        if (order.pay_fen !== amountFen) refuse('支付金额不符');
+        if (!markPaid(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now)) refuse('订单已超过支付时限');
+      } else {
+        if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
+        moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
+      }
+      markPaymentSettled(db, payNo, now);
+      return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
+    })
+    .immediate();
 }
 
 /**
@@ -334,11 +336,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const hash = payPasswordHash(db, user.id);
       if (!hash) refuse('请先设置支付密码');
       const order = chargeableOrder(db, user.id, params.orderNo, now);
-      assertPayPasswordOpen(db, user.id, now);
-      if (!verifyPassword(params.wellerPass, hash)) {
-        notePayPasswordFailure(db, user.id, now);
-        refuse('支付密码错误');
-      }
+      takePayPasswordTry(db, user.id, now);
+      if (!verifyPassword(params.wellerPass, hash)) refuse('支付密码错误');
       clearPayPasswordFailures(db, user.id);
       db.transaction(() => {
         moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
@@ -349,7 +348,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
           { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
           now,
         );
-      })();
+      }).immediate();
       rewardOrder(db, order, now, req.log);
       return ok(true, '支付成功');
     },

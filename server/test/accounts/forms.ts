@@ -45,12 +45,12 @@ export const sellerForm = {
   ...region,
 };
 
-export const shopForm = {
+/** A filled shop profile's words, pictures and place; the client's shop profile tests show the same shop. */
+export const shopProfile = {
   contactName: '李娜',
   wechatNo: 'lina_shop',
   name: '李记小卖部',
   shopImages: ['/uploads/shop-1.png'],
-  businessLicenseImage: '',
   province: '310000',
   provinceName: '上海市',
   city: '310100',
@@ -59,6 +59,11 @@ export const shopForm = {
   areaName: '浦东新区',
   addressInfo: '张杨路500号',
   shopTurnover: 2,
+};
+
+export const shopForm = {
+  ...shopProfile,
+  businessLicenseImage: '',
   shopGoodsVariety: ['1', '2'],
   shopGoodsPriceRange: [1],
   shopStockChannel: [1, 5],

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { post, useApp } from '../helpers.js';
 import { addressForm, agentForm, sellerForm, shopForm } from './forms.js';
-import { get, login, snapshot, USER_A, USER_B } from './support.js';
+import { get, login, loginBoth, snapshot } from './support.js';
 
 describe('address book', () => {
   const { app } = useApp();
-  let a = '';
-  let b = '';
+  let [a, b] = ['', ''];
   beforeEach(async () => {
-    a = await login(app(), USER_A);
-    b = await login(app(), USER_B);
+    [a, b] = await loginBoth(app());
   });
   const list = async (token: string) =>
     (await get(app(), '/srv/api/user/address/list', token)).body.data as {
@@ -118,11 +116,9 @@ describe('address book', () => {
 
 describe('partner applications and the shop profile', () => {
   const { app } = useApp();
-  let a = '';
-  let b = '';
+  let [a, b] = ['', ''];
   beforeEach(async () => {
-    a = await login(app(), USER_A);
-    b = await login(app(), USER_B);
+    [a, b] = await loginBoth(app());
   });
   const me = async (token: string) => (await get(app(), '/srv/api/user/info/detail', token)).body.data;
 

@@ -29,6 +29,11 @@ export async function login(
   return res.body.data.token as string;
 }
 
+/** Signs both demo users in; answers their tokens, user A's first. */
+export async function loginBoth(app: FastifyInstance): Promise<[string, string]> {
+  return [await login(app, USER_A), await login(app, USER_B)];
+}
+
 /** Asks for an SMS code and reads it from the development echo. */
 export async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
   const res = await post(app, '/srv/api/user/sms/get', { params: mobile });

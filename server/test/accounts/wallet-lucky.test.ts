@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayOf, draw, grantDrawChance, pickByWeight } from '../../src/accounts/lucky.js';
 import { post, useApp } from '../helpers.js';
-import { get, login, snapshot, USER_A, USER_B } from './support.js';
+import { get, login, loginBoth, snapshot, USER_B } from './support.js';
 
 describe('wallet', () => {
   const { app } = useApp();
-  let a = '';
-  let b = '';
+  let [a, b] = ['', ''];
   beforeEach(async () => {
-    a = await login(app(), USER_A);
-    b = await login(app(), USER_B);
+    [a, b] = await loginBoth(app());
   });
   const wallet = async (token: string) => (await post(app(), '/srv/api/wallet/query', {}, token)).body.data;
   const log = (token: string, pageInfo?: object, params?: object) =>
@@ -119,12 +117,10 @@ describe('coupons', () => {
 
 describe('lucky draw', () => {
   const { app } = useApp();
-  let a = '';
-  let b = '';
+  let [a, b] = ['', ''];
   let userNoA = '';
   beforeEach(async () => {
-    a = await login(app(), USER_A);
-    b = await login(app(), USER_B);
+    [a, b] = await loginBoth(app());
     userNoA = (await get(app(), '/srv/api/user/info/detail', a)).body.data.userId;
   });
   afterEach(() => vi.useRealTimers());

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { draw, grantDrawChance } from '../../src/accounts/lucky.js';
 import { post, TEST_NOW, useApp } from '../helpers.js';
-import { login, USER_A, USER_B } from './support.js';
+import { loginBoth } from './support.js';
 
 describe("the user's prizes", () => {
   const { app } = useApp();
-  let a = '';
-  let b = '';
+  let [a, b] = ['', ''];
   beforeEach(async () => {
-    a = await login(app(), USER_A);
-    b = await login(app(), USER_B);
+    [a, b] = await loginBoth(app());
   });
   const mine = (token: string | undefined, pageInfo?: object) =>
     post(app(), '/srv/api/lucky/reward/mine', { pageInfo, params: {} }, token);

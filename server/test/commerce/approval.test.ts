@@ -1,9 +1,6 @@
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/http/auth.js';
-import { LAB, addLab, api, createOrder, makeUser, post, tokenOf, useCommerceApp } from './fixture.js';
+import { LAB, api, createOrder, labWithPayingUser, md5, post, useCommerceApp } from './fixture.js';
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const NOT_APPROVED = '您的店铺资料尚未审核通过，请审核通过后再操作，如有问题可联系您的专属客服经理';
 const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1 }];
 
@@ -29,14 +26,7 @@ describe('a shop owner whose shop is not approved', () => {
       .get();
 
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000601');
-    userId = user.id;
-    addressId = user.addressId;
-    token = tokenOf(app(), userId);
-    app()
-      .db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
-      .run(hashPassword(md5('123456')), userId);
+    ({ userId, addressId, token } = labWithPayingUser(app(), '13900000601'));
   });
 
   it.each([

@@ -8,13 +8,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { meetsWholesale } from '../../../shared-rules/wholesale-rule.js';
 import {
   LAB,
-  SEED_NOW,
-  addLab,
   api,
   createOrder,
+  createOrderAgain,
   get,
-  makeUser,
+  labWithUser,
   post,
+  SEED_NOW,
   setLevel,
   stockOf,
   tokenOf,
@@ -162,10 +162,7 @@ describe('an order that would cost nothing', () => {
   let addressId = 0;
 
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000401');
-    addressId = user.addressId;
-    token = tokenOf(app(), user.id);
+    ({ addressId, token } = labWithUser(app(), '13900000401'));
     const db = app().db;
     // A seller without freight and a platform promotion that takes the whole amount off.
     db.prepare(
@@ -202,21 +199,10 @@ describe('an order that would cost nothing', () => {
     };
     expect(count.n).toBe(0);
     // Without the subsidy the same order costs something and goes through under the same number.
-    const again = await post(
-      app(),
-      api('order/create'),
-      {
-        params: {
-          addressId,
-          agentShopId: station,
-          shippingMethod: 'SELF_RAISING',
-          orderNo,
-          couponUsed: false,
-          productInfoList: [line],
-        },
-      },
-      token,
-    );
+    const again = await createOrderAgain(app(), token, orderNo, addressId, [line], {
+      agentShopId: station,
+      couponUsed: false,
+    });
     expect(again.body).toMatchObject({ isOk: 200, data: true });
   });
 });

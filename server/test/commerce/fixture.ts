@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import type { BuildOptions } from '../../src/app.js';
-import { issueToken } from '../../src/http/auth.js';
+import { hashPassword, issueToken } from '../../src/http/auth.js';
 import { type StillClock, type TestEnvelope, post, stillClock, useApp } from '../helpers.js';
+import { type OrderLine, orderCreateParams } from './order-request.js';
 
 /** The seed's "now" in these tests; each app's clock starts a minute past it and tests move it on. */
 export const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);
@@ -181,17 +183,29 @@ export async function createOrder(
   app: FastifyInstance,
   token: string,
   addressId: number,
-  lines: {
-    productId: number;
-    skuId: number;
-    quantity: number;
-    platformPromotionId?: number;
-    supplierPromotionId?: number;
-  }[],
+  lines: OrderLine[],
   extra: Record<string, unknown> = {},
 ) {
   const orderNo = (await get(app, api('order/orderNo/get?loading=false'), token)).body.data as string;
   const res = await post(
+    app,
+    api('order/create'),
+    { params: { ...orderCreateParams(addressId, orderNo, lines), ...extra } },
+    token,
+  );
+  return { orderNo, res };
+}
+
+/** Creates an order under a number the caller already used, with only the members a create needs at the least. */
+export const createOrderAgain = (
+  app: FastifyInstance,
+  token: string,
+  orderNo: string,
+  addressId: number,
+  lines: OrderLine[],
+  extra: Record<string, unknown> = {},
+) =>
+  post(
     app,
     api('order/create'),
     {
@@ -200,22 +214,38 @@ export async function createOrder(
         agentShopId: 1,
         shippingMethod: 'SELF_RAISING',
         orderNo,
-        orderSource: 'APP',
-        couponUsed: true,
-        couponId: 0,
-        invoiceOrNot: false,
-        userId: 0,
-        commentList: [],
-        productInfoList: lines.map((l) => ({
-          own: false,
-          platformPromotionId: 0,
-          supplierPromotionId: 0,
-          ...l,
-        })),
+        productInfoList: lines,
         ...extra,
       },
     },
     token,
   );
-  return { orderNo, res };
+
+export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+
+/** The pay password the paying tests use, stored as the wallet stores it. */
+export const PAY_PASSWORD = '123456';
+
+/** Gives a user the pay password `PAY_PASSWORD`. */
+export const setPayPassword = (app: FastifyInstance, userId: number) =>
+  app.db
+    .prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
+    .run(hashPassword(md5(PAY_PASSWORD)), userId);
+
+export const balanceOf = (app: FastifyInstance, userId: number) =>
+  (app.db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
+    .balance_fen;
+
+/** Adds the laboratory catalogue and a user of that mobile: their id, address and login token. */
+export function labWithUser(app: FastifyInstance, mobile: string) {
+  addLab(app);
+  const user = makeUser(app, mobile);
+  return { userId: user.id, addressId: user.addressId, token: tokenOf(app, user.id) };
+}
+
+/** `labWithUser`, the user having the pay password `PAY_PASSWORD`. */
+export function labWithPayingUser(app: FastifyInstance, mobile: string) {
+  const user = labWithUser(app, mobile);
+  setPayPassword(app, user.userId);
+  return user;
 }

@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
 import {
   LAB,
-  SEED_NOW,
-  addLab,
   api,
   createOrder,
+  createOrderAgain,
   get,
+  labWithUser,
   makeUser,
   post,
+  SEED_NOW,
   stockOf,
   tokenOf,
   useCommerceApp,
@@ -19,10 +20,7 @@ describe('orders', () => {
   let token = '';
   let addressId = 0;
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000301');
-    addressId = user.addressId;
-    token = tokenOf(app(), user.id);
+    ({ addressId, token } = labWithUser(app(), '13900000301'));
   });
 
   const passing = [
@@ -97,20 +95,7 @@ describe('orders', () => {
   it('refuses a second order under the same number and changes nothing', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, passing);
     const stock = stockOf(app(), LAB.skuA);
-    const again = await post(
-      app(),
-      api('order/create'),
-      {
-        params: {
-          addressId,
-          agentShopId: 1,
-          shippingMethod: 'SELF_RAISING',
-          orderNo,
-          productInfoList: passing,
-        },
-      },
-      token,
-    );
+    const again = await createOrderAgain(app(), token, orderNo, addressId, passing);
     expect(again.body.isOk).toBe(409);
     expect(again.body.msg).toContain('已使用');
     expect(stockOf(app(), LAB.skuA)).toBe(stock);

@@ -1,10 +1,17 @@
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/http/auth.js';
 import { SANDBOX_PAYEE } from '../../src/commerce/sandbox-cashier.js';
-import { LAB, addLab, api, createOrder, makeUser, post, tokenOf, useCommerceApp } from './fixture.js';
-
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+import {
+  LAB,
+  api,
+  balanceOf,
+  createOrder,
+  labWithPayingUser,
+  makeUser,
+  md5,
+  post,
+  tokenOf,
+  useCommerceApp,
+} from './fixture.js';
 
 describe('the sandbox cashier and payments that must not happen', () => {
   const { app } = useCommerceApp();
@@ -12,9 +19,7 @@ describe('the sandbox cashier and payments that must not happen', () => {
   let userId = 0;
   let addressId = 0;
   const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 3 }];
-  const balance = () =>
-    (app().db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
-      .balance_fen;
+  const balance = () => balanceOf(app(), userId);
   const count = (sql: string, ...args: unknown[]) =>
     (
       app()
@@ -25,14 +30,7 @@ describe('the sandbox cashier and payments that must not happen', () => {
     (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
 
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000501');
-    userId = user.id;
-    addressId = user.addressId;
-    app()
-      .db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
-      .run(hashPassword(md5('123456')), userId);
-    token = tokenOf(app(), userId);
+    ({ userId, addressId, token } = labWithPayingUser(app(), '13900000501'));
   });
 
   it('shows the payee and the amount the server prepared to the payment’s own user only', async () => {

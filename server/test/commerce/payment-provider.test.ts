@@ -1,10 +1,19 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/http/auth.js';
-import { LAB, addLab, api, createOrder, get, makeUser, post, tokenOf, useCommerceApp } from './fixture.js';
+import {
+  LAB,
+  api,
+  createOrder,
+  get,
+  labWithUser,
+  makeUser,
+  md5,
+  post,
+  setPayPassword,
+  tokenOf,
+  useCommerceApp,
+} from './fixture.js';
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const NO_PROVIDER = '支付服务暂未开通';
 const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1 }];
 
@@ -21,9 +30,7 @@ const snapshot = (app: FastifyInstance) =>
 function owner(app: () => FastifyInstance, mobile: string) {
   const it = { token: '', userId: 0, addressId: 0 };
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), mobile);
-    Object.assign(it, { userId: user.id, addressId: user.addressId, token: tokenOf(app(), user.id) });
+    Object.assign(it, labWithUser(app(), mobile));
   });
   return it;
 }
@@ -59,9 +66,7 @@ describe('payments in production mode without a payment provider', () => {
   });
 
   it('still pays from money already in the wallet, which no provider is needed for', async () => {
-    app()
-      .db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
-      .run(hashPassword(md5('123456')), me.userId);
+    setPayPassword(app(), me.userId);
     const { orderNo } = await createOrder(app(), me.token, me.addressId, lines);
     const res = await post(
       app(),

@@ -1,21 +1,17 @@
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/http/auth.js';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
 import { PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
 import {
   LAB,
-  addLab,
   api,
+  balanceOf,
   createOrder,
-  makeUser,
+  labWithPayingUser,
+  md5,
   post,
   stockOf,
-  tokenOf,
   useCommerceApp,
 } from './fixture.js';
-
-const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
 describe('payments', () => {
   const { app, setNow } = useCommerceApp();
@@ -23,21 +19,12 @@ describe('payments', () => {
   let userId = 0;
   let addressId = 0;
   const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 3 }];
-  const balance = () =>
-    (app().db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
-      .balance_fen;
+  const balance = () => balanceOf(app(), userId);
   const statusOf = async (orderNo: string) =>
     (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
 
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000401');
-    userId = user.id;
-    addressId = user.addressId;
-    app()
-      .db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
-      .run(hashPassword(md5('123456')), userId);
-    token = tokenOf(app(), userId);
+    ({ userId, addressId, token } = labWithPayingUser(app(), '13900000401'));
   });
 
   // First, while no other order of this user is unpaid, so only this one's stock comes back.

@@ -1,31 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  LAB,
-  addLab,
-  api,
-  createOrder,
-  makeUser,
-  post,
-  stockOf,
-  tokenOf,
-  useCommerceApp,
-} from './fixture.js';
+import { LAB, api, balanceOf, createOrder, labWithUser, post, stockOf, useCommerceApp } from './fixture.js';
 
 describe('refunds', () => {
   const { app } = useCommerceApp();
   let token = '';
   let userId = 0;
   let addressId = 0;
-  const balance = () =>
-    (app().db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
-      .balance_fen;
+  const balance = () => balanceOf(app(), userId);
 
   beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000501');
-    userId = user.id;
-    addressId = user.addressId;
-    token = tokenOf(app(), userId);
+    ({ userId, addressId, token } = labWithUser(app(), '13900000501'));
   });
 
   /** A paid order of 4 pieces of SKU D (seller 101); answers its sub-order. */

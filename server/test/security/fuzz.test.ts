@@ -289,6 +289,20 @@ describe.each([
     expect(problems).toEqual([]);
   }, 120_000);
 
+  it('POST bodies over 1 MB: the envelope with a message on every route, nothing changed', async () => {
+    const problems: Problem[] = [];
+    const huge = JSON.stringify({ params: { name: '中'.repeat(400_000) } });
+    for (const route of routes.filter((r) => r.method === 'POST')) {
+      const headers = { 'content-type': 'application/json', token };
+      const found = await probe(route, '1 MB', { method: 'POST', url: route.url, payload: huge, headers });
+      const res = await app().inject({ method: 'POST', url: route.url, payload: huge, headers });
+      if (res.statusCode !== 200 && res.statusCode !== 413)
+        found.push({ route: route.url, input: '1 MB', why: `HTTP ${res.statusCode}` });
+      problems.push(...found);
+    }
+    expect(problems).toEqual([]);
+  }, 120_000);
+
   it.each([
     ['a huge token', 'x'.repeat(10_000)],
     ['a token with control characters', 'abc\u0001def'],

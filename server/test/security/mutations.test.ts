@@ -233,6 +233,49 @@ const bases: Base[] = [
     form: true,
     body: () => ({ address: '张三 13912345678 浙江省杭州市西湖区文三路1号' }),
   },
+  // The wallet, coupon, partner, prize and account routes: after the order's cancel, they need no unpaid order.
+  {
+    url: '/srv/api/wallet/password/update',
+    body: () => ({ params: { code: '12345', mobile: '13800000000', passwrod: md5('654321') } }),
+  },
+  { url: '/srv/api/payment/sandbox/cashier', body: () => ({ params: { payNo: 'PAY20261201100000000001' } }) },
+  { url: '/srv/api/coupon/user/receive', body: () => ({ params: { couponsCode: 'full300', couponsId: 3 } }) },
+  {
+    url: '/srv/api/lucky/reward/mine',
+    body: () => ({ params: {}, pageInfo: { currentPage: 1, pageSize: 5 } }),
+  },
+  {
+    url: '/srv/api/both/seller/save',
+    body: () => ({
+      params: {
+        companyName: '城西商贸',
+        companyProfile: '李四',
+        mobile: '13912345678',
+        city: '330100',
+        cityName: '杭州市',
+        addresDetail: '文三路100号',
+        logoImage: '/uploads/a.png',
+        latitude: '30.1',
+        longitude: 120.1,
+      },
+    }),
+  },
+  {
+    url: '/srv/api/dev/partner/refuse',
+    body: () => ({ params: { mobile: '13800000000', kind: 'seller', reason: '' } }),
+  },
+  { url: '/srv/api/dev/partner/approve', body: () => ({ params: { mobile: '13800000000', kind: 'agent' } }) },
+  {
+    url: '/srv/api/user/register',
+    body: () => ({
+      params: { code: '12345', mobile: '13900000001', password: md5('a'), pioneerMobile: '13800000000' },
+    }),
+  },
+  {
+    url: '/srv/api/user/password/reset',
+    body: () => ({ params: { mobile: '13800000000', smsCode: '12345', newPassword: md5('b') } }),
+  },
+  { url: '/srv/api/user/address/delete', body: (s) => ({ params: s.addressId }) },
 ];
 
 const hostile: Json[] = [
@@ -309,8 +352,11 @@ function checksum(app: FastifyInstance): string {
 
 const CJK = /[\u4e00-\u9fff]/;
 
-describe('each member of a well-formed body replaced by hostile values', () => {
-  const { app } = useCommerceApp();
+describe.each([
+  ['development', true],
+  ['production', false],
+])('each member of a well-formed body replaced by hostile values (%s mode)', (_mode, dev) => {
+  const { app } = useCommerceApp({ dev });
   const seeded = {} as Seeded;
   let token = '';
 
@@ -383,6 +429,26 @@ describe('each member of a well-formed body replaced by hostile values', () => {
       }
     }
     expect(problems).toEqual([]);
+    // After all of it, every stored amount of money is still a whole number of fen.
+    const db2 = app().db;
+    const residue: string[] = [];
+    let columns = 0;
+    for (const { name } of db2
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[]) {
+      for (const { name: column } of db2.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as {
+        name: string;
+      }[]) {
+        if (!column.endsWith('_fen')) continue;
+        columns++;
+        const bad = db2
+          .prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE typeof("${column}") NOT IN ('integer', 'null')`)
+          .get() as { n: number };
+        if (bad.n > 0) residue.push(`${name}.${column}: ${bad.n}`);
+      }
+    }
+    expect(columns).toBeGreaterThan(10);
+    expect(residue).toEqual([]);
   }, 300_000);
 
   it('keeps every stock, balance, cart quantity and amount a whole, non-negative number', () => {

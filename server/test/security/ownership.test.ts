@@ -129,3 +129,121 @@ describe("one user's ids in another user's requests", () => {
     expect(bAgent.body.data).toMatchObject({ id: 0, shopName: '' });
   });
 });
+
+describe("user A's payments, orders, prizes and records named by user B", () => {
+  const { app } = useCommerceApp();
+  let a = '';
+  let b = '';
+  const ids = { orderNo: '', subNo: '', paidSub: '', payNo: '', sign: '', amount: 0, refundNo: '' };
+
+  beforeEach(async () => {
+    const db = app().db;
+    a = issueToken(db, 1, 3600_000, app().clock.now());
+    b = issueToken(db, 2, 3600_000, app().clock.now());
+    const one = <T>(sql: string) => db.prepare(sql).get() as T;
+    const order = one<{ id: number; order_no: string }>(
+      "SELECT id, order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id",
+    );
+    ids.orderNo = order.order_no;
+    ids.subNo = (
+      db.prepare('SELECT order_no FROM sub_orders WHERE order_id = ?').get(order.id) as { order_no: string }
+    ).order_no;
+    ids.paidSub = one<{ order_no: string }>(
+      "SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' ORDER BY id",
+    ).order_no;
+    ids.refundNo = one<{ refund_no: string }>(
+      'SELECT refund_no FROM refunds WHERE user_id = 1 ORDER BY id',
+    ).refund_no;
+    // A's own sandbox payment of the order, as the Alipay order text hands it to A's app.
+    const text = await post(
+      app(),
+      '/srv/api/payment/pay',
+      { params: { orderNo: ids.orderNo, payType: 'ALIPAY_APP' } },
+      a,
+    );
+    const fields = new URLSearchParams(text.body.data as string);
+    ids.payNo = String(fields.get('out_trade_no'));
+    ids.sign = String(fields.get('sign'));
+    ids.amount = Number(fields.get('total_amount'));
+    // A has won a prize.
+    db.prepare(
+      'INSERT INTO lucky_reward_log (user_id, reward_id, created_time) SELECT 1, id, 0 FROM lucky_prizes ORDER BY id LIMIT 1',
+    ).run();
+  });
+
+  it.each([
+    [
+      'opening the sandbox cashier of A’s payment',
+      '/srv/api/payment/sandbox/cashier',
+      () => ({ payNo: ids.payNo }),
+      404,
+    ],
+    [
+      'settling A’s payment with its signature',
+      '/srv/api/payment/sandbox/settle',
+      () => ({ payNo: ids.payNo, amount: ids.amount, sign: ids.sign }),
+      404,
+    ],
+    [
+      'opening Alipay for A’s order',
+      '/srv/api/payment/pay',
+      () => ({ orderNo: ids.orderNo, payType: 'ALIPAY_APP' }),
+      404,
+    ],
+    ['reading A’s order', '/srv/api/order/detail/get', () => ids.orderNo, 404],
+    ['reading A’s sub-order', '/srv/api/order/sub/detail/get', () => ids.paidSub, 404],
+    ['reading A’s parcel tracking', '/srv/api/order/logistics/get', () => ids.paidSub, 404],
+    ['cancelling A’s order', '/srv/api/order/cancel', () => ids.orderNo, 404],
+    ['receiving A’s sub-order', '/srv/api/order/receive', () => ids.paidSub, 404],
+    [
+      'cancelling A’s refund',
+      '/srv/api/order/refund/cancel',
+      () => ({ refundOrderNo: ids.refundNo, remark: '' }),
+      404,
+    ],
+  ])('refuses %s and changes nothing', async (_label, url, params, isOk) => {
+    const before = snapshot(app());
+    const res = await post(app(), url, { params: params() }, b);
+    expect(res.body.isOk, res.body.msg).toBe(isOk);
+    expect(res.body.data).toBeNull();
+    expect(snapshot(app())).toBe(before);
+  });
+
+  it('lists none of A’s prizes, addresses, orders, refunds or shop profile to B', async () => {
+    const db = app().db;
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const prizes = await post(
+      app(),
+      '/srv/api/lucky/reward/mine',
+      { params: {}, pageInfo: { pageSize: 100 } },
+      b,
+    );
+    expect(prizes.body.pageInfo?.total).toBe(
+      count('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 2'),
+    );
+    const addresses = await app().inject({
+      method: 'GET',
+      url: '/srv/api/user/address/list',
+      headers: { token: b },
+    });
+    const own = count('SELECT COUNT(*) AS n FROM addresses WHERE user_id = 2 AND deleted = 0');
+    expect((addresses.json() as { data: unknown[] }).data).toHaveLength(own);
+    const orders = await post(app(), '/srv/api/order/list', { params: [], pageInfo: { pageSize: 100 } }, b);
+    expect(orders.body.pageInfo?.total).toBe(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = 2'));
+    for (const o of orders.body.data as { orderNo: string }[]) expect(o.orderNo).not.toBe(ids.orderNo);
+    const refunds = await post(
+      app(),
+      '/srv/api/order/refund/list',
+      { params: {}, pageInfo: { pageSize: 100 } },
+      b,
+    );
+    for (const r of (refunds.body.data ?? []) as { refundOrderNo?: string }[])
+      expect(r.refundOrderNo).not.toBe(ids.refundNo);
+    const shopA = await app().inject({ method: 'GET', url: '/srv/api/user/shop/get', headers: { token: a } });
+    const shopB = await app().inject({ method: 'GET', url: '/srv/api/user/shop/get', headers: { token: b } });
+    expect(shopB.json()).not.toEqual(shopA.json());
+    expect((shopB.json() as { data: { name: string } }).data.name).toBe(
+      (db.prepare('SELECT name FROM shops WHERE user_id = 2').get() as { name: string }).name,
+    );
+  });
+});

@@ -11,6 +11,7 @@ import type {
   CartGroup,
   CartLine,
   CartProduct,
+  CartProductBase,
   CartTotals,
   DiscountFigures,
   DiscountInfo,
@@ -30,13 +31,7 @@ export interface ServerLine {
   [member: string]: unknown;
 }
 
-export interface ServerProduct {
-  id: Id;
-  sellerInfoId: Id;
-  status: number;
-  quantityMin: number;
-  stock: number;
-  unit?: number;
+export interface ServerProduct extends CartProductBase {
   activityInfoDTOList?: Promotion[] | null;
   cartProductSkuDTOList: ServerLine[];
   [member: string]: unknown;

@@ -14,7 +14,8 @@ export interface CartLine {
   [member: string]: unknown;
 }
 
-export interface CartProduct {
+/** What a cart product holds both as the server answers it and as the page reads it. */
+export interface CartProductBase {
   id: Id;
   sellerInfoId: Id;
   /** 1 = on sale. */
@@ -22,6 +23,10 @@ export interface CartProduct {
   quantityMin: number;
   stock: number;
   unit?: number;
+  [member: string]: unknown;
+}
+
+export interface CartProduct extends CartProductBase {
   name?: string;
   mainImage?: string;
   activityInfoDTOList: Promotion[];

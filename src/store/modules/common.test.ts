@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addressDefaults } from '@/api/account';
 import type { HomeSection } from '@/api/types';
 
 const api = vi.hoisted(() => ({
@@ -352,19 +353,7 @@ describe('common address actions', () => {
   ])('updateAddr with %j leaves defaultAddr %j', async (address, expected) => {
     api.userUpdateAddress.mockResolvedValue(ok(true));
     const store = freshStore();
-    await store.dispatch('common/updateAddr', {
-      ...address,
-      mobile: '',
-      province: '',
-      provinceId: 0,
-      city: '',
-      cityId: 0,
-      area: '',
-      areaId: 0,
-      country: '',
-      detail: '',
-      zip: 0,
-    });
+    await store.dispatch('common/updateAddr', { ...addressDefaults(), ...address });
     expect(api.userUpdateAddress).toHaveBeenCalledTimes(1);
     if (expected === null) expect(store.state.common.defaultAddr).toBeNull();
     else expect(store.state.common.defaultAddr).toMatchObject(expected);

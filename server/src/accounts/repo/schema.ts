@@ -162,4 +162,10 @@ CREATE TABLE IF NOT EXISTS points_log (
   remark TEXT NOT NULL,
   created_time INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS picture_uploads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  uploaded_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS picture_uploads_user ON picture_uploads(user_id, uploaded_at);
 `;

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { savedAddress } from '@/test-support/address';
 import { addressError, areaText, emptyForm, formOfFlag, type AddressForm } from './address-form';
 
-const filled: AddressForm = {
-  ...emptyForm(),
-  name: '王店主',
-  mobile: '13912345678',
-  province: '江苏省',
-  provinceId: 320000,
-  city: '南京市',
-  cityId: 320100,
-  area: '玄武区',
-  areaId: 320102,
-  detail: '中山路18号',
-};
+const filled: AddressForm = { ...emptyForm(), ...savedAddress({ id: 0, zip: 0 }) };
 
 describe('the address form checks', () => {
   it.each([

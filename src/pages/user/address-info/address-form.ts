@@ -1,41 +1,15 @@
 /** The address form's rules: what it is filled from and what it checks before saving. */
+import { addressDefaults } from '@/api/account';
 import type { AddressRecord } from '@/api/types';
 import { MOBILE_RULE } from '@/pages/login/use-user-login';
 
-export interface AddressForm {
-  id: number;
-  name: string;
-  mobile: string;
-  province: string;
-  provinceId: number;
-  city: string;
-  cityId: number;
-  area: string;
-  areaId: number;
-  country: string;
-  detail: string;
-  zip: number | string;
-  defaultOrNot: boolean;
-}
+/** The form edits an address record; a new one has id 0. */
+export type AddressForm = AddressRecord;
 
 export const MIN_DETAIL_LENGTH = 4;
 
 export function emptyForm(): AddressForm {
-  return {
-    id: 0,
-    name: '',
-    mobile: '',
-    province: '',
-    provinceId: 0,
-    city: '',
-    cityId: 0,
-    area: '',
-    areaId: 0,
-    country: '',
-    detail: '',
-    zip: 0,
-    defaultOrNot: false,
-  };
+  return { id: 0, ...addressDefaults() };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import AreaPicker from '@/components/area-picker/area-picker.vue';
+import { savedAddress } from '@/test-support/address';
 import { mountPage } from '@/test-support/mount-page';
 import AddressInfo from './address-info.vue';
 
@@ -31,21 +32,7 @@ vi.mock('@/public/core/navigator', () => ({ back: m.back }));
 vi.mock('@/public/feedback', () => ({ toast: m.toast }));
 vi.mock('@/platform/frame', async () => await vi.importActual('@/platform/frame/hooks'));
 
-const saved = {
-  id: 9,
-  name: '王店主',
-  mobile: '13912345678',
-  province: '江苏省',
-  provinceId: 320000,
-  city: '南京市',
-  cityId: 320100,
-  area: '玄武区',
-  areaId: 320102,
-  country: '',
-  detail: '中山路18号',
-  zip: '',
-  defaultOrNot: false,
-};
+const saved = savedAddress();
 const mounted: VueWrapper[] = [];
 
 async function open(flag: string) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { AddressRecord } from '@/api/types';
+import { savedAddress } from '@/test-support/address';
 import { mountPage } from '@/test-support/mount-page';
 import AddressPage from './address.vue';
 
@@ -21,21 +22,8 @@ vi.mock('@/public/feedback', () => ({ toast: m.toast, confirm: m.confirm }));
 vi.mock('@/store', () => ({ useStore: () => ({ commit: m.commit, dispatch: m.dispatch }) }));
 vi.mock('@/platform/frame', async () => await vi.importActual('@/platform/frame/hooks'));
 
-const address = (id: number, defaultOrNot = false): AddressRecord => ({
-  id,
-  name: `收货人${id}`,
-  mobile: `1391234567${id}`,
-  province: '江苏省',
-  provinceId: 320000,
-  city: '南京市',
-  cityId: 320100,
-  area: '玄武区',
-  areaId: 320102,
-  country: '',
-  detail: `中山路${id}号`,
-  zip: '',
-  defaultOrNot,
-});
+const address = (id: number, defaultOrNot = false): AddressRecord =>
+  savedAddress({ id, name: `收货人${id}`, mobile: `1391234567${id}`, detail: `中山路${id}号`, defaultOrNot });
 const FORM = '/pages/user/address-info/address-info';
 let book: AddressRecord[] = [];
 const mounted: VueWrapper[] = [];

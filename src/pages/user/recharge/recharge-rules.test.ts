@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { REFUSED_AMOUNTS } from './refused-amounts';
 import { rechargeAmountError, rechargeReturnAddress, wechatOrderInfo } from './recharge-rules';
 
 describe('the top-up amount', () => {
-  it.each([
-    ['', '请输入充值金额'],
-    ['0', '充值金额必须大于0'],
-    ['-5', '充值金额必须大于0'],
-    ['01', '请输入最多带两位小数的金额'],
-    ['1.234', '请输入最多带两位小数的金额'],
-    ['1.', '请输入最多带两位小数的金额'],
+  it.each<[string, string | null]>([
+    ...REFUSED_AMOUNTS,
     ['abc', '请输入最多带两位小数的金额'],
     ['10', null],
     ['10.5', null],

@@ -4,6 +4,7 @@ import { NumberKeyboard } from 'vant';
 import { md5Hex } from '@/public/util/digest';
 import { env } from '@/public/env';
 import { mountPage } from '@/test-support/mount-page';
+import { REFUSED_AMOUNTS } from './refused-amounts';
 import Recharge from './recharge.vue';
 
 const m = vi.hoisted(() => ({
@@ -286,14 +287,7 @@ describe('payment page, top-up', () => {
     expect(m.feedback.confirm).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['', '请输入充值金额'],
-    ['0', '充值金额必须大于0'],
-    ['-5', '充值金额必须大于0'],
-    ['01', '请输入最多带两位小数的金额'],
-    ['1.234', '请输入最多带两位小数的金额'],
-    ['1.', '请输入最多带两位小数的金额'],
-  ])('refuses "%s" with "%s" for 1500 ms and sends nothing', async (typed, text) => {
+  it.each(REFUSED_AMOUNTS)('refuses "%s" with "%s" for 1500 ms and sends nothing', async (typed, text) => {
     const wrapper = await open(TOP_UP);
     await wrapper.find('input').setValue(typed);
     await confirmTap(wrapper);

@@ -11,6 +11,7 @@ import {
   shopRecordOf,
   type ShopFormState,
 } from './shop-form';
+import { shopProfile } from '../../../../server/test/accounts/forms';
 import ShopInfo from './shop-info.vue';
 
 const api = vi.hoisted(() => ({
@@ -64,18 +65,7 @@ const EMPTY_SHOP = {
 const FILLED_SHOP = {
   ...EMPTY_SHOP,
   submitted: true,
-  contactName: '李娜',
-  wechatNo: 'lina_shop',
-  name: '李记小卖部',
-  shopImages: ['/uploads/shop-1.png'],
-  province: '310000',
-  provinceName: '上海市',
-  city: '310100',
-  cityName: '上海市',
-  area: '310115',
-  areaName: '浦东新区',
-  addressInfo: '张杨路500号',
-  shopTurnover: 2,
+  ...shopProfile,
   shopGoodsVariety: [1],
   shopGoodsPriceRange: [2],
   shopStockChannel: [1],

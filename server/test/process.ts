@@ -1,0 +1,27 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+
+/** A loopback port nothing listens on at the moment of asking. */
+export const freePort = () =>
+  new Promise<number>((resolve) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+
+/** Runs a TypeScript entry point (through tsx) in a process of its own, with these variables added to ours. */
+export function startScript(
+  script: string,
+  cwd: string,
+  env: Record<string, string>,
+  options: { stdout?: 'pipe' | 'ignore'; detached?: boolean } = {},
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', options.stdout ?? 'ignore', 'inherit'],
+    detached: options.detached ?? false,
+  });
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
+import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { post } from '../helpers.js';
+import { useCommerceApp } from '../commerce/fixture.js';
+import { md5 } from '../accounts/support.js';
+
+/** What the pay-password check saw: the tries counted for the user while it ran. */
+const seen = vi.hoisted(() => ({ count: (): number => -1, tries: [] as number[] }));
+vi.mock('../../src/http/auth.js', async (original) => {
+  const auth = await original<typeof import('../../src/http/auth.js')>();
+  return {
+    ...auth,
+    verifyPassword: (digest: string, stored: string | null | undefined) => {
+      seen.tries.push(seen.count());
+      return auth.verifyPassword(digest, stored);
+    },
+  };
+});
+
+describe('the pay-password try', () => {
+  const { app } = useCommerceApp();
+
+  it('is counted before the password is checked, so parallel workers share the five tries', async () => {
+    const db = app().db;
+    const right = md5('135790');
+    db.prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 100000000 WHERE id = 1').run(
+      hashPassword(right),
+    );
+    seen.count = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM pay_password_failures WHERE user_id = 1').get() as { n: number })
+        .n;
+    seen.tries = [];
+    const token = issueToken(db, 1, 3600_000, app().clock.now());
+    const orderNo = (
+      db
+        .prepare("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
+        .get() as {
+        order_no: string;
+      }
+    ).order_no;
+    const pay = (digest: string) =>
+      post(app(), '/srv/api/payment/wallet/pay', { params: { orderNo, wellerPass: digest } }, token);
+    for (let i = 0; i < PAY_PASSWORD_TRIES - 1; i++) await pay(md5(`wrong${i}`));
+    expect((await pay(right)).body).toMatchObject({ isOk: 200, data: true });
+    // Each check ran with its own try already counted; the right one cleared them all.
+    expect(seen.tries).toEqual([1, 2, 3, 4, 5]);
+    expect(seen.count()).toBe(0);
+  });
+});

@@ -1,0 +1,35 @@
+// One worker of the cross-process race test: its own app over the shared database file, as one cluster worker is.
+import { parentPort, workerData } from 'node:worker_threads';
+import { build } from '../../src/app.js';
+
+interface Job {
+  dbPath: string;
+  now: number;
+  requests: { url: string; body: unknown; token: string }[];
+}
+
+const job = workerData as Job;
+const app = await build({
+  config: { dbPath: job.dbPath, clientDir: null, dev: true, sweeps: false },
+  clock: { now: () => job.now },
+});
+await app.ready();
+async function run(): Promise<void> {
+  const answers: { status: number; isOk: number; msg: string }[] = [];
+  for (const r of job.requests) {
+    const res = await app.inject({
+      method: 'POST',
+      url: r.url,
+      payload: r.body as object,
+      headers: { token: r.token },
+    });
+    const body = res.json() as { isOk: number; msg: string };
+    answers.push({ status: res.statusCode, isOk: body.isOk, msg: body.msg });
+  }
+  await app.close();
+  parentPort?.postMessage(answers);
+}
+parentPort?.once('message', () => {
+  void run();
+});
+parentPort?.postMessage('ready');

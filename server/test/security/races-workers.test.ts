@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { afterEach, describe, expect, it } from 'vitest';
+import { build } from '../../src/app.js';
+import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { SEED_NOW } from '../commerce/fixture.js';
+import { md5 } from '../accounts/support.js';
+
+const WORKERS = 4;
+const NOW = SEED_NOW + 60_000;
+const workerFile = new URL('./race-worker.ts', import.meta.url).href;
+/** The worker's entry: TypeScript is loaded through tsx, as `npm run serve` loads the server. */
+const entry = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(workerFile)}); });`;
+
+type Answer = { status: number; isOk: number; msg: string };
+
+/**
+ * Runs the same requests in several worker threads at once, each with its own app and database connection over one
+ * file, as the cluster's workers run: they start together once all are ready.
+ */
+async function race(
+  dbPath: string,
+  requests: { url: string; body: unknown; token: string }[],
+): Promise<Answer[]> {
+  const workers = Array.from(
+    { length: WORKERS },
+    () => new Worker(entry, { eval: true, workerData: { dbPath, now: NOW, requests } }),
+  );
+  const ready = workers.map(
+    (w) =>
+      new Promise<void>((resolve, reject) => {
+        w.once('message', () => resolve());
+        w.once('error', reject);
+      }),
+  );
+  await Promise.all(ready);
+  const done = workers.map(
+    (w) =>
+      new Promise<Answer[]>((resolve, reject) => {
+        w.once('message', resolve);
+        w.once('error', reject);
+      }),
+  );
+  for (const w of workers) w.postMessage('go');
+  const answers = (await Promise.all(done)).flat();
+  await Promise.all(workers.map((w) => w.terminate()));
+  return answers;
+}
+
+describe('the same requests from several workers over one database file', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('give one winner for a coupon, a withdrawal past the balance and a wallet payment, and never HTTP 500', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-race-'));
+    const dbPath = path.join(dir, 'race.db');
+    const config = { dbPath, clientDir: null, dev: true, sweeps: false };
+    const open = async () => {
+      const app = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
+      await app.ready();
+      return app;
+    };
+    const pay = md5('135790');
+    let app = await open();
+    const order = app.db
+      .prepare("SELECT order_no, pay_fen FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
+      .get() as { order_no: string; pay_fen: number };
+    app.db
+      .prepare(
+        `INSERT INTO coupons (id, code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
+         VALUES (99, 'RACE1', '满10减1', 2, 100, 1000, ?, ?, 100, 0)`,
+      )
+      .run(NOW - 1000, NOW + 86400_000);
+    // Enough for one withdrawal of 60 yuan, not for two.
+    app.db
+      .prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 9000 WHERE id = 1')
+      .run(hashPassword(pay));
+    const token = issueToken(app.db, 1, 3600_000, NOW);
+    await app.close();
+
+    const first = [
+      { url: '/srv/api/coupon/user/receive', body: { params: { couponsCode: 'RACE1' } }, token },
+      { url: '/srv/api/wallet/withdraw', body: { params: { money: '60', type: 1 } }, token },
+    ];
+    const answers = await race(dbPath, [...first, ...first, ...first]);
+    expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+    expect(answers.filter((a) => a.msg === '领取成功')).toHaveLength(1);
+    expect(answers.filter((a) => a.msg === '提现申请已提交')).toHaveLength(1);
+
+    app = await open();
+    const balance = () =>
+      (app.db.prepare('SELECT balance_fen FROM users WHERE id = 1').get() as { balance_fen: number })
+        .balance_fen;
+    expect(balance()).toBe(3000);
+    expect(
+      (
+        app.db
+          .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 1 AND coupon_id = 99')
+          .get() as {
+          n: number;
+        }
+      ).n,
+    ).toBe(1);
+    // Enough to pay the order twice: only one payment may take it.
+    app.db.prepare('UPDATE users SET balance_fen = ? WHERE id = 1').run(order.pay_fen * 2);
+    await app.close();
+
+    const payment = {
+      url: '/srv/api/payment/wallet/pay',
+      body: { params: { orderNo: order.order_no, wellerPass: pay } },
+      token,
+    };
+    const paid = await race(dbPath, [payment, payment]);
+    expect(paid.filter((a) => a.status !== 200)).toEqual([]);
+    expect(paid.filter((a) => a.isOk === 200)).toHaveLength(1);
+    app = await open();
+    expect(balance()).toBe(order.pay_fen);
+    await app.close();
+  }, 60_000);
+});

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { PICTURES_PER_DAY } from '../../src/accounts/upload.js';
+import { sweep } from '../../src/sweeps.js';
+import { login, multipart, tinyPng, useAppWithUploads, USER_A, USER_B } from '../accounts/support.js';
+
+const HOUR = 3600_000;
+
+describe('pictures one user stores in a day', () => {
+  const { app, dir } = useAppWithUploads();
+  const upload = async (token: string, asField = false) => {
+    const form = multipart(
+      { code: '10007', ...(asField ? { token } : {}) },
+      { name: 'a.png', type: 'image/png', data: tinyPng },
+    );
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/oss/upload',
+      payload: form.payload,
+      headers: { ...form.headers, ...(asField ? {} : { token }) },
+    });
+    return res.json() as { isOk: number; msg: string };
+  };
+  const uploadedBy = (userId: number, at: number, n: number) => {
+    const insert = app().db.prepare('INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?)');
+    for (let i = 0; i < n; i++) insert.run(userId, at);
+  };
+
+  it('are counted, and past the day’s limit refused before anything is stored, by header or form token', async () => {
+    const a = await login(app(), USER_A);
+    expect((await upload(a)).isOk).toBe(200);
+    const userA = 1;
+    expect(
+      (
+        app().db.prepare('SELECT COUNT(*) AS n FROM picture_uploads WHERE user_id = ?').get(userA) as {
+          n: number;
+        }
+      ).n,
+    ).toBe(1);
+    uploadedBy(userA, app().clock.now() - HOUR, PICTURES_PER_DAY - 1);
+    const files = fs.readdirSync(dir()).length;
+    for (const asField of [false, true]) {
+      expect(await upload(a, asField)).toEqual({
+        isOk: 429,
+        msg: '今日上传图片已达上限，请明天再试',
+        data: null,
+      });
+    }
+    expect(fs.readdirSync(dir())).toHaveLength(files);
+    // Another user is not held by A's pictures.
+    expect((await upload(await login(app(), USER_B))).isOk).toBe(200);
+  });
+
+  it('counts only the last 24 hours, and the sweep drops older records', async () => {
+    const a = await login(app(), USER_A);
+    uploadedBy(1, app().clock.now() - 25 * HOUR, PICTURES_PER_DAY);
+    expect((await upload(a)).isOk).toBe(200);
+    expect(sweep(app().db, app().clock.now()).pictureUploads).toBe(PICTURES_PER_DAY);
+    expect((app().db.prepare('SELECT COUNT(*) AS n FROM picture_uploads').get() as { n: number }).n).toBe(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+
+/**
+ * Makes new shop owners: each registered through the service with the development SMS echo, then approved as the
+ * back office would (the app has no operation for that). Mobile numbers count on from `firstMobile`, skipping one
+ * someone registered in the app already; `alsoOnApproval` runs in the approval's transaction. Answers the mobile.
+ */
+export function shopOwnerMaker(
+  app: FastifyInstance,
+  firstMobile: number,
+  password: string,
+  alsoOnApproval: (mobile: string) => void = () => {},
+): () => Promise<string> {
+  let next = 0;
+  return async () => {
+    for (;;) {
+      next += 1;
+      const mobile = String(firstMobile + next);
+      const sent = await app.inject({
+        method: 'POST',
+        url: '/srv/api/user/sms/get',
+        payload: { params: mobile },
+      });
+      const code = /(\d{5})$/.exec((sent.json() as { msg: string }).msg)?.[1] ?? '';
+      const registered = await app.inject({
+        method: 'POST',
+        url: '/srv/api/user/register',
+        payload: { params: { code, mobile, password: md5(password), pioneerMobile: '' } },
+      });
+      const answer = registered.json() as { isOk: number; msg: string };
+      if (answer.isOk === 409) continue;
+      if (answer.isOk !== 200) throw new Error(`registering ${mobile}: ${answer.msg}`);
+      app.db.transaction(() => {
+        const { id } = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+        app.db.prepare('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?').run(id);
+        app.db.prepare('UPDATE shops SET status = 1 WHERE user_id = ?').run(id);
+        alsoOnApproval(mobile);
+      })();
+      return mobile;
+    }
+  };
+}
