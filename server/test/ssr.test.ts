@@ -94,6 +94,7 @@ describe('server rendering of the first pages', () => {
       expect(body).not.toContain('<script type="module"');
       const loader = /<script>([^<]*)<\/script><\/body>/.exec(body)?.[1] ?? '';
       expect(loader).toContain('"/assets/main.js"');
+      expect(loader).toContain('preload("/assets/index.js")');
       const hashes = [data, loader].map(
         (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
       );

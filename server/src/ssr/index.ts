@@ -99,16 +99,16 @@ export async function loadRenderer(
 }
 
 /**
- * A script that adds the app's module script (and its preloads) after the next paint; a page in a background tab,
- * which paints nothing, gets it after a second.
+ * A script that adds the app's module script (and its preloads, and runs index.html's announcements of the page's
+ * code) after the next paint; a page in a background tab, which paints nothing, gets it after a second.
  */
-function afterPaintLoader(main: string, preloads: string[]): string {
+function afterPaintLoader(main: string, preloads: string[], pageCode: string[]): string {
   return (
     `(function(){var d=0;function l(){if(d)return;d=1;` +
     `${JSON.stringify(preloads)}.forEach(function(u){var k=document.createElement('link');` +
     `k.rel='modulepreload';k.crossOrigin='';k.href=u;document.head.appendChild(k)});` +
     `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(main)};` +
-    `document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(l,0)});setTimeout(l,1000)})()`
+    `document.head.appendChild(s);${pageCode.join(';')}}requestAnimationFrame(function(){setTimeout(l,0)});setTimeout(l,1000)})()`
   );
 }
 
@@ -130,12 +130,16 @@ export function pageHtml(
       ? `<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(rendered.picture)}">`
       : '',
   ].join('');
+  const pageCode: string[] = [];
   let html = indexHtml
     // The page carries its first answer itself: index.html's scripts that would ask for it go.
     .replace(/<script data-first-request[^>]*>[\s\S]*?<\/script>/g, '')
-    // It is drawn before its code runs: the announcements of its code, which would compete with its first picture
-    // for the network, go too.
-    .replace(/<script data-page-code[^>]*>[\s\S]*?<\/script>/g, '')
+    // It is drawn before its code runs: the announcements of the page's code, which would compete with its first
+    // picture for the network, run with the loader after the first paint.
+    .replace(/<script data-page-code[^>]*>([\s\S]*?)<\/script>/g, (_tag, text: string) => {
+      pageCode.push(text);
+      return '';
+    })
     // The first screen is there: no start screen over it.
     .replace(/<div id="start-screen"[\s\S]*?<div id="app">/, '<div id="app">')
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title || 'Vantoro')}</title>`)
@@ -159,7 +163,7 @@ export function pageHtml(
       return '';
     });
   if (main !== null) {
-    const loader = afterPaintLoader(main, preloads);
+    const loader = afterPaintLoader(main, preloads, pageCode);
     scripts.push(loader);
     html = html.replace('</body>', `<script>${loader}</script></body>`);
   }
