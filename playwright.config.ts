@@ -51,7 +51,10 @@ export default defineConfig({
   webServer: {
     // Builds the client itself, so a clean checkout needs nothing but `npx playwright test`. The back end is the
     // app with one operation more for the tests: a fresh shop owner for each test that changes one's state.
-    command: `npx vite build --outDir "${clientDir}" --emptyOutDir && npx tsx server/test/e2e-server.ts`,
+    command:
+      `npx vite build --outDir "${clientDir}" --emptyOutDir && ` +
+      `npx vite build --ssr src/entry-server.ts --outDir "${clientDir}-ssr" --emptyOutDir && ` +
+      `npx tsx server/test/e2e-server.ts`,
     url: `${baseURL}/pages/index/index`,
     env: { PORT: port, HOST: '127.0.0.1', DB_PATH: ':memory:', CLIENT_DIR: clientDir, UPLOAD_DIR: uploadDir },
     timeout: 180_000,

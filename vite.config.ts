@@ -131,7 +131,9 @@ function preloadFirstPages(pages: Record<string, string[]>): Plugin {
             scripts.map((file) => `/${file}`),
             [...styles].map((file) => `/${file}`),
           );
-          return [{ tag: 'script', children, injectTo: 'head' as const }];
+          // Marked: a page the server rendered is drawn before its code runs, which then need not compete with its
+          // picture for the network.
+          return [{ tag: 'script', attrs: { 'data-page-code': '' }, children, injectTo: 'head' as const }];
         });
       },
     },
@@ -226,7 +228,8 @@ function preloadHomeConfig(): Plugin {
     },
     transformIndexHtml: () => [
       // Before the style sheet: an inline script after it would wait for it.
-      { tag: 'script', children: script, injectTo: 'head-prepend' },
+      // Marked: a page the server rendered carries the answer itself and drops this script.
+      { tag: 'script', attrs: { 'data-first-request': '' }, children: script, injectTo: 'head-prepend' },
     ],
   };
 }
@@ -243,12 +246,28 @@ function preloadProductDetail(): Plugin {
         ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
       });
     },
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { 'data-first-request': '' }, children: script, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+/**
+ * Server rendering (src/entry-server.ts, rendered by the back end's server/src/ssr): the client build writes its
+ * manifest, from which the back end links a rendered page's style sheets; the server build bundles Vant, whose
+ * modules import their CSS, and Vuex, whose name the TypeScript paths (which tsx follows) point at its types.
+ */
+function serverRendering(): Plugin {
+  return {
+    name: 'vantoro-server-rendering',
+    config: (_config, env) =>
+      env.isSsrBuild ? { ssr: { noExternal: ['vant', 'vuex'] } } : { build: { manifest: true } },
   };
 }
 
 export default defineConfig({
   plugins: [
+    serverRendering(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),

@@ -8,6 +8,11 @@ test('a product address shows its product from the detail request index.html sta
   page.on('request', (request) => {
     if (request.url().endsWith('/srv/api/product/detail')) asked.push(request.postData() ?? '');
   });
+  // As a static server (or the back end without server rendering) answers: the address gets index.html itself.
+  await page.route('**/pages/goods/detail/detail?*', async (route) => {
+    const response = await route.fetch({ url: new URL('/index.html', route.request().url()).href });
+    await route.fulfill({ response });
+  });
   await page.goto('/pages/goods/detail/detail?productId=1');
   await expect(topPage(page).locator('.good-msg__name')).not.toBeEmpty();
   await page.waitForLoadState('networkidle');

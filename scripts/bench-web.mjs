@@ -183,6 +183,26 @@ async function measureTree(label, tree) {
     cwd: tree,
     stdio: 'inherit',
   });
+  // A tree with a server entry renders its first pages on the server, as `npm start` builds it.
+  const ssrDir = `${clientDir}-ssr`;
+  fs.rmSync(ssrDir, { recursive: true, force: true });
+  if (fs.existsSync(path.join(tree, 'src', 'entry-server.ts'))) {
+    execFileSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--ssr',
+        'src/entry-server.ts',
+        '--outDir',
+        ssrDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { cwd: tree, stdio: 'inherit' },
+    );
+  }
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const server = spawn('npx', ['tsx', 'server/src/server.ts'], {

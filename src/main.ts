@@ -1,9 +1,11 @@
-import { createApp } from 'vue';
+import { createApp, createSSRApp } from 'vue';
 import App from './App.vue';
 import { ENTRY_PAGE, pages, tabBar } from './pages';
-import { createFrame, installFrame } from '@/platform/frame';
+import { createFrame, installFrame, type FrameController } from '@/platform/frame';
+import { adoptServedAnswers, readServedPage } from '@/platform/early-requests';
 import { installSandboxBackend } from '@/platform/payment';
 import { sandboxCashier } from '@/api/payment';
+import type { HomeSection } from '@/api/types';
 import { store, storeKey } from '@/store';
 import { installFilters } from '@/public/filters';
 import './styles/theme.css';
@@ -15,7 +17,35 @@ installFrame(appFrame);
 // In a browser the payment facility is the sandbox cashier, settling through the reference back end.
 installSandboxBackend(sandboxCashier);
 
-const app = createApp(App, { frame: appFrame });
-app.use(store, storeKey);
-installFilters(app);
-app.mount('#app');
+/** `createSSRApp` takes over the markup in #app (hydration); `createApp` builds it afresh. */
+function mount(create: typeof createApp, frame: FrameController): void {
+  const app = create(App, { frame });
+  app.use(store, storeKey);
+  installFilters(app);
+  app.mount('#app');
+}
+
+/**
+ * A page the server rendered is taken over as it stands (hydrated): the store and the page start from the data
+ * the server rendered it with, and its answers are not asked for again. Anything else is built here as before.
+ */
+async function hydrate(): Promise<void> {
+  const served = readServedPage();
+  if (!served) {
+    mount(createApp, appFrame);
+    return;
+  }
+  adoptServedAnswers(served);
+  if (served.indexData) store.commit('common/SET_INDEX_DATA', served.indexData as HomeSection[]);
+  await appFrame.prepare(served.url, served.page);
+  mount(createSSRApp, appFrame);
+}
+
+void hydrate().catch((error: unknown) => {
+  // The page's code could not be had for taking over: the app starts afresh over the server's markup.
+  console.error('taking over the server-rendered page failed', error);
+  document.getElementById('app')?.replaceChildren();
+  const fresh = createFrame({ pages, tabBar, entryPage: ENTRY_PAGE });
+  installFrame(fresh);
+  mount(createApp, fresh);
+});

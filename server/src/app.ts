@@ -25,6 +25,7 @@ import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
 import { commerceRoutes, commerceSchema, seedCommerce } from './commerce/index.js';
 import { startSweeps } from './sweeps.js';
+import { loadRenderer, serverRendering } from './ssr/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -162,7 +163,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     index: false,
   });
 
-  if (config.clientDir) {
+  if (config.clientDir && indexHtml) {
+    // The home and product pages come with their first screen rendered when the build has a server entry.
+    const rendering = await loadRenderer(config.clientDir);
+    if (rendering) serverRendering(app, { indexHtml, ...rendering });
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',

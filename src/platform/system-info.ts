@@ -48,7 +48,23 @@ export function parseUserAgent(ua: string): Os {
   return { system: 'unknown', platform: 'other', model: 'unknown' };
 }
 
+/** Outside a browser (the server rendering a page's first screen) there is no phone to ask: a plain one. */
+const NO_BROWSER: SystemInfo = {
+  model: 'unknown',
+  language: 'zh-CN',
+  version: RUNTIME_VERSION,
+  system: 'unknown',
+  platform: 'other',
+  windowWidth: 0,
+  windowHeight: 0,
+  screenWidth: 0,
+  screenHeight: 0,
+  statusBarHeight: 0,
+  pixelRatio: 1,
+};
+
 export function readSystemInfo(): SystemInfo {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined') return { ...NO_BROWSER };
   const os = parseUserAgent(navigator.userAgent);
   return {
     model: ascii(os.model),

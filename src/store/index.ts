@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue';
+import { getCurrentInstance, inject, type InjectionKey } from 'vue';
 import { createStore, type Store } from 'vuex';
 import { setSessionHooks } from '@/public/core/session';
 import { cartModule } from './modules/cart';
@@ -30,7 +30,12 @@ export const storeKey: InjectionKey<Store<RootState>> = Symbol('store');
 
 const appStore = typedStore(store);
 
-/** The app's store with checked keys and payloads: `useStore().dispatch('cart/getConfirmPrice', { products })`. */
+/**
+ * The app's store with checked keys and payloads: `useStore().dispatch('cart/getConfirmPrice', { products })`.
+ * Inside a component it is the store of the component's app: the server renders each request with a store of its
+ * own, so that no answer or state of one visitor reaches another's page.
+ */
 export function useStore(): TypedStore {
-  return appStore;
+  const own = getCurrentInstance() ? inject(storeKey, null) : null;
+  return own && own !== store ? typedStore(own) : appStore;
 }

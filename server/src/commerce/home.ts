@@ -52,7 +52,7 @@ function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | numbe
 }
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
-function homeConfig(db: Database, now: number) {
+export function homeConfig(db: Database, now: number) {
   const sections = homeSections(db);
   const entries = homeEntries(db);
   return sections.map((s) => {

@@ -54,6 +54,8 @@ export interface PageEntry {
   animating: number;
   mounted: Promise<void>;
   markMounted: () => void;
+  /** What the server rendered the page with (its first answer), for the page's setup to start from. */
+  initial: unknown;
 }
 
 export interface FrameState {
@@ -80,6 +82,12 @@ export interface FrameController extends PageFrame {
   readonly tabBar: TabBarConfig;
   /** The open pages, bottom first. */
   stack(): PageEntry[];
+  /**
+   * Puts the page an address names on the stack without opening it (no page events, no history): the server
+   * renders it this way, and the client prepares the same page before hydrating what the server rendered.
+   * `initial` is handed to the page (its context's `initial`). The next `start()` opens this page.
+   */
+  prepare(url: string, initial?: unknown): Promise<void>;
   /** Opens the page the browser address names (by relaunch) and starts following the browser history. */
   start(): Promise<void>;
   /** Stops following the browser history. */
@@ -158,6 +166,8 @@ export function createFrame(options: FrameOptions): FrameController {
   let nextId = 1;
   let queue: Promise<unknown> = Promise.resolve();
   let firstReady: () => void = () => undefined;
+  /** The page `prepare` put on the stack, until `start` opens it. */
+  let prepared: PageEntry | null = null;
   const firstPageReady = new Promise<void>((resolve) => (firstReady = resolve));
 
   /** Navigations run one after another: each sees the stack the previous one left. */
@@ -178,7 +188,11 @@ export function createFrame(options: FrameOptions): FrameController {
     for (const entry of entries) entry.view.shown = entry === current || entry.animating > 0;
   }
 
-  async function createEntry(config: PageConfig, address: PageAddress): Promise<PageEntry> {
+  async function createEntry(
+    config: PageConfig,
+    address: PageAddress,
+    initial: unknown = undefined,
+  ): Promise<PageEntry> {
     const module = await config.component();
     let markMounted: () => void = () => undefined;
     const mounted = new Promise<void>((resolve) => (markMounted = resolve));
@@ -205,6 +219,7 @@ export function createFrame(options: FrameOptions): FrameController {
       animating: 0,
       mounted,
       markMounted,
+      initial,
     };
   }
 
@@ -454,6 +469,18 @@ export function createFrame(options: FrameOptions): FrameController {
     return open(mode, found.config, found.address, 'none', 0, false);
   }
 
+  /** Opens the page `prepare` put on the stack, already drawn (hydrated): its events run as on a relaunch. */
+  async function adopt(entry: PageEntry): Promise<FrameResult> {
+    if (viewAttached) await entry.mounted;
+    emit(entry, 'load', { ...entry.options });
+    show(entry);
+    settle();
+    historyDepth = 0;
+    replaceAddress(entry);
+    await ready(entry);
+    return ok('reLaunch');
+  }
+
   async function switchTo(path: string, writeHistory = true): Promise<FrameResult> {
     const config = byPath.get(path);
     if (!config) throw failure('switchTab', `page "${path.slice(1)}" is not found`);
@@ -614,7 +641,28 @@ export function createFrame(options: FrameOptions): FrameController {
       unlisten = port.listen(onPop);
       unlistenVisibility = followVisibility();
       historyDepth = 0;
+      const entry = prepared;
+      prepared = null;
+      if (entry) {
+        await enqueue(() => adopt(entry));
+        return;
+      }
       await enqueue(() => openFromAddress(port?.current() ?? entryPath, 'reLaunch'));
+    },
+
+    async prepare(url, initial) {
+      const found = resolveConfig('reLaunch', url);
+      const config = 'errMsg' in found ? byPath.get(entryPath) : found.config;
+      if (!config) throw new Error(`page "${url}" is not found`);
+      const address: PageAddress =
+        'errMsg' in found || config.tab
+          ? { path: config.path, route: config.path.slice(1), query: '', options: {} }
+          : found.address;
+      const entry = await createEntry(config, address, initial);
+      stack.push(entry);
+      entries.push(entry);
+      if (config.tab) aliveTabs.set(entry.route, entry);
+      prepared = entry;
     },
 
     stop() {

@@ -55,6 +55,8 @@ export interface PageContext {
   options: Record<string, string>;
   title: Readonly<Ref<string>>;
   tab: boolean;
+  /** What the server rendered the page with, when it did (see the frame's `prepare`); else undefined. */
+  initial?: unknown;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeDescription } from './description';
+import { descriptionText, sanitizeDescription } from './description';
 
 const pictures = (html: string) =>
   [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img')].map((img) =>
@@ -32,5 +32,25 @@ describe('the description sanitiser', () => {
       '<img src="https://img.example.com/a.png" onerror="alert(1)"><script>alert(2)</script><form><input></form>',
     );
     expect(html).toBe('<img src="https://img.example.com/a.png">');
+  });
+});
+
+describe('the description as text', () => {
+  it.each([
+    ['paragraphs', '<p><strong>饼干</strong>，热销。</p><p>整箱批发</p>', '饼干，热销。 整箱批发'],
+    ['a script', '<script>alert(1)</script>说明', 'alert(1)说明'],
+    [
+      'a broken tag that would form one when stripped',
+      '<<script>img src=x onerror=alert(1)>',
+      'img src=x onerror=alert(1)&gt;',
+    ],
+    ['a picture with a handler', '<img src=x onerror="alert(1)">说明', '说明'],
+    ['nothing', undefined, ''],
+  ])('holds no markup for %s', (_name, html, text) => {
+    const shown = descriptionText(html);
+    expect(shown).toBe(text);
+    const holder = document.createElement('div');
+    holder.innerHTML = shown;
+    expect(holder.children).toHaveLength(0);
   });
 });

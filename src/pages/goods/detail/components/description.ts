@@ -47,3 +47,18 @@ export function sanitizeDescription(html: string | null | undefined): string {
   holder.append(clean);
   return holder.innerHTML;
 }
+
+/**
+ * The description's text alone, as HTML that can hold no markup: what the server draws (it has no DOM to sanitise
+ * with) and the client starts from while it takes over the server's page, before it shows the sanitised markup.
+ */
+export function descriptionText(html: string | null | undefined): string {
+  if (typeof html !== 'string') return '';
+  return html
+    .replace(/<\/?(p|div|br|li|tr|h[1-6])\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}

@@ -1,0 +1,226 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ok } from '../http/envelope.js';
+import { homeConfig } from '../commerce/home.js';
+import { productDetail } from '../commerce/catalogue.js';
+import { productById } from '../commerce/repo/catalogue.js';
+
+/** What the client's server entry (src/entry-server.ts, built by `npm run build`) gives. */
+export interface PageRenderer {
+  SERVED_PAGE: string;
+  render(input: {
+    url: string;
+    homeConfig?: { isOk: number; data: unknown };
+    productDetail?: { isOk: number; data: unknown };
+  }): Promise<{ html: string; title: string; served: unknown; picture: string | null }>;
+}
+
+export interface ServerRenderingOptions {
+  /** The built client's index.html, the page the rendered markup goes into. */
+  indexHtml: string;
+  renderer: PageRenderer;
+  /** Style sheets of each rendered page's own code, by page path (the client build's manifest). */
+  styles: Record<string, PageStyle[]>;
+}
+
+/** A style sheet of a page's code: its address, and its text when it goes into the page itself. */
+export interface PageStyle {
+  href: string;
+  text?: string;
+}
+
+export const HOME_PATHS = ['/', '/pages/index/index'];
+export const PRODUCT_PATH = '/pages/goods/detail/detail';
+/** The page modules whose code the client build's manifest names, by page path. */
+const PAGE_MODULES: Record<string, string> = {
+  '/pages/index/index': 'src/pages/index/index.vue',
+  [PRODUCT_PATH]: 'src/pages/goods/detail/detail.vue',
+};
+/** As index.html's own detail request: a product id the client would ask for. */
+const PRODUCT_ID = /^[1-9][0-9]{0,14}$/;
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** JSON inside a script element: nothing in it may close the element or open a comment. */
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+interface Manifest {
+  [key: string]: { file: string; css?: string[]; imports?: string[]; isEntry?: boolean };
+}
+
+/** The style sheets a page module's code brings (its own and its static imports'), less the entry's. */
+export function pageStyles(manifest: Manifest, module: string): string[] {
+  const entryStyles = new Set<string>();
+  const visit = (key: string, into: Set<string>, seen: Set<string>) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    chunk.css?.forEach((file) => into.add(file));
+    chunk.imports?.forEach((next) => visit(next, into, seen));
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, entryStyles, new Set());
+  const styles = new Set<string>();
+  visit(module, styles, new Set());
+  return [...styles].filter((file) => !entryStyles.has(file)).map((file) => `/${file}`);
+}
+
+/**
+ * Loads the client's server entry, built beside the client (`<client folder>-ssr/entry-server.js`), and the
+ * page styles from the client's manifest; null when there is none (the pages are then served as index.html).
+ */
+export async function loadRenderer(
+  clientDir: string,
+): Promise<{ renderer: PageRenderer; styles: Record<string, PageStyle[]> } | null> {
+  const entry = path.join(`${clientDir}-ssr`, 'entry-server.js');
+  const manifestFile = path.join(clientDir, '.vite', 'manifest.json');
+  if (!fs.existsSync(entry) || !fs.existsSync(manifestFile)) return null;
+  const renderer = (await import(pathToFileURL(entry).href)) as PageRenderer;
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest;
+  const styles: Record<string, PageStyle[]> = {};
+  // The page's style sheets go into the page: its first paint then waits for no request (they are small).
+  const read = (href: string): PageStyle => {
+    const file = path.join(clientDir, href);
+    return { href, text: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined };
+  };
+  for (const [page, module] of Object.entries(PAGE_MODULES))
+    styles[page] = pageStyles(manifest, module).map(read);
+  styles['/'] = styles['/pages/index/index'];
+  return { renderer, styles };
+}
+
+/**
+ * A script that adds the app's module script (and its preloads, and runs index.html's announcements of the page's
+ * code) after the next paint; a page in a background tab, which paints nothing, gets it after a second.
+ */
+function afterPaintLoader(main: string, preloads: string[], pageCode: string[]): string {
+  return (
+    `(function(){var d=0;function l(){if(d)return;d=1;` +
+    `${JSON.stringify(preloads)}.forEach(function(u){var k=document.createElement('link');` +
+    `k.rel='modulepreload';k.crossOrigin='';k.href=u;document.head.appendChild(k)});` +
+    `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(main)};` +
+    `document.head.appendChild(s);${pageCode.join(';')}}requestAnimationFrame(function(){setTimeout(l,0)});setTimeout(l,1000)})()`
+  );
+}
+
+/** index.html with the rendered markup, its data, its style sheets and its first picture. */
+export function pageHtml(
+  indexHtml: string,
+  rendered: Awaited<ReturnType<PageRenderer['render']>>,
+  servedId: string,
+  styles: PageStyle[],
+): { html: string; scriptHashes: string[]; styleHashes: string[] } {
+  const data = scriptJson(rendered.served);
+  const head = [
+    ...styles.map((style) =>
+      style.text !== undefined && !/<\/style/i.test(style.text)
+        ? `<style>${style.text}</style>`
+        : `<link rel="stylesheet" href="${escapeHtml(style.href)}">`,
+    ),
+    rendered.picture
+      ? `<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(rendered.picture)}">`
+      : '',
+  ].join('');
+  const pageCode: string[] = [];
+  let html = indexHtml
+    // The page carries its first answer itself: index.html's scripts that would ask for it go.
+    .replace(/<script data-first-request[^>]*>[\s\S]*?<\/script>/g, '')
+    // It is drawn before its code runs: the announcements of the page's code, which would compete with its first
+    // picture for the network, run with the loader after the first paint.
+    .replace(/<script data-page-code[^>]*>([\s\S]*?)<\/script>/g, (_tag, text: string) => {
+      pageCode.push(text);
+      return '';
+    })
+    // The first screen is there: no start screen over it.
+    .replace(/<div id="start-screen"[\s\S]*?<div id="app">/, '<div id="app">')
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title || 'Vantoro')}</title>`)
+    .replace('</head>', `${head}</head>`)
+    .replace(
+      '<div id="app"></div>',
+      `<div id="app">${rendered.html}</div><script type="application/json" id="${servedId}">${data}</script>`,
+    );
+  const scripts = [data];
+  // The app's code loads once the first screen is painted, so that it does not compete with the first picture.
+  let main: string | null = null;
+  const preloads: string[] = [];
+  html = html
+    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+      main = src;
+      return '';
+    })
+    .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, (tag, href: string) => {
+      if (main === null) return tag;
+      preloads.push(href);
+      return '';
+    });
+  if (main !== null) {
+    const loader = afterPaintLoader(main, preloads, pageCode);
+    scripts.push(loader);
+    html = html.replace('</body>', `<script>${loader}</script></body>`);
+  }
+  const styleHashes = styles
+    .filter((style) => style.text !== undefined && !/<\/style/i.test(style.text))
+    .map((style) => sha256(style.text ?? ''));
+  return { html, scriptHashes: scripts.map(sha256), styleHashes };
+}
+
+/**
+ * Serves the home page and the product page with their first screen rendered by the client's own components
+ * (Vue's server renderer) from the answers the page would ask for first, which go into the page for the client to
+ * start from. Any other page, and any failure, is answered with index.html, as without server rendering.
+ */
+export function serverRendering(app: FastifyInstance, options: ServerRenderingOptions): void {
+  const { indexHtml, renderer, styles } = options;
+  const db = app.db;
+
+  const fallback = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(indexHtml);
+
+  async function serve(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    input: Parameters<PageRenderer['render']>[0],
+  ) {
+    let page: ReturnType<typeof pageHtml>;
+    try {
+      const rendered = await renderer.render(input);
+      page = pageHtml(indexHtml, rendered, renderer.SERVED_PAGE, styles[req.url.split('?')[0]] ?? []);
+    } catch (err) {
+      req.log.error({ err }, 'server rendering failed: answering with index.html');
+      return fallback(reply);
+    }
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string')
+      reply.header(
+        'content-security-policy',
+        policy
+          .replace("script-src 'self'", ['script-src', "'self'", ...page.scriptHashes].join(' '))
+          .replace("style-src 'self'", ['style-src', "'self'", ...page.styleHashes].join(' ')),
+      );
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.html);
+  }
+
+  for (const home of HOME_PATHS) {
+    app.get(home, (req, reply) =>
+      serve(req, reply, { url: req.url, homeConfig: ok(homeConfig(db, app.clock.now())) }),
+    );
+  }
+
+  app.get(PRODUCT_PATH, (req, reply) => {
+    const id = new URLSearchParams(req.url.split('?')[1] ?? '').get('productId') ?? '';
+    const product = PRODUCT_ID.test(id) ? productById(db, Number(id)) : undefined;
+    if (!product) return fallback(reply);
+    return serve(req, reply, {
+      url: req.url,
+      productDetail: ok(productDetail(db, product, app.clock.now())),
+    });
+  });
+}

@@ -1,0 +1,97 @@
+/**
+ * The server's renderer of a page's first screen: the same app as main.ts, built per request with a store and a
+ * frame of its own, rendered by Vue's server renderer. The back end (server/src/ssr) calls `render` with the
+ * answers the page would ask for first and puts the result into index.html; main.ts then hydrates it.
+ */
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import App from './App.vue';
+import { ENTRY_PAGE, pages, tabBar } from './pages';
+import { createFrame, installFrame } from '@/platform/frame';
+import type { HistoryPort } from '@/platform/frame/history';
+import { createAppStore, storeKey } from '@/store';
+import { installFilters, jointOssStyle } from '@/public/filters';
+import { replaceImg } from '@/public/util/core';
+import { apiBaseOf, HOME_CONFIG_REQUEST } from '@/public/home-preload';
+import { parseDetail } from '@/components/specifications/parse-detail';
+import type { HomeSection } from '@/api/types';
+import { entriesOf } from '@/pages/index/components/section';
+import { SERVED_PAGE, type ServedPage } from '@/platform/early-requests';
+
+export { SERVED_PAGE };
+
+/** The answers (the client's envelopes, as the back end sends them) the page asks for first. */
+export interface RenderInput {
+  /** Path and query of the page, e.g. "/pages/goods/detail/detail?productId=5". */
+  url: string;
+  homeConfig?: { isOk: number; data: unknown };
+  productDetail?: { isOk: number; data: unknown };
+}
+
+export interface RenderResult {
+  /** The app's markup, for inside the root element. */
+  html: string;
+  /** The page title. */
+  title: string;
+  /** The data the client starts from (the JSON of the served-page script). */
+  served: ServedPage;
+  /** The picture the first screen is drawn around (its largest), to be fetched first. */
+  picture: string | null;
+}
+
+/** The server has no browser history: the frame writes none. */
+const noHistory: HistoryPort = {
+  current: () => '/',
+  push: () => undefined,
+  replace: () => undefined,
+  go: () => undefined,
+  listen: () => () => undefined,
+};
+
+const API_BASE = apiBaseOf({
+  MODE: import.meta.env.MODE,
+  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL as string | undefined,
+  VITE_WEB_URL: import.meta.env.VITE_WEB_URL as string | undefined,
+});
+
+export async function render(input: RenderInput): Promise<RenderResult> {
+  let title = '';
+  const frame = createFrame({
+    pages,
+    tabBar,
+    entryPage: ENTRY_PAGE,
+    history: noHistory,
+    setDocumentTitle: (text) => (title = text),
+  });
+  // Pages reach the frame only from their handlers, which never run here.
+  installFrame(frame);
+  const store = createAppStore();
+  const served: ServedPage = { url: input.url, answers: [] };
+  let picture: string | null = null;
+
+  const sections = input.homeConfig?.isOk === 200 ? input.homeConfig.data : undefined;
+  if (Array.isArray(sections)) {
+    store.commit('common/SET_INDEX_DATA', sections as HomeSection[]);
+    served.indexData = sections;
+    served.answers.push({
+      method: 'GET',
+      url: API_BASE + HOME_CONFIG_REQUEST,
+      text: JSON.stringify(input.homeConfig),
+    });
+    const first = entriesOf(store.getters['common/getIndexData'](1))[0];
+    picture = first?.imageUrl ? jointOssStyle(first.imageUrl) : null;
+  }
+  const detail = input.productDetail?.isOk === 200 ? input.productDetail.data : undefined;
+  if (detail && typeof detail === 'object') {
+    served.page = detail;
+    const banner = parseDetail(detail).productBannerImageList[0]?.imageUrl;
+    picture = banner ? replaceImg(banner) : null;
+  }
+
+  await frame.prepare(input.url, served.page);
+  const app = createSSRApp(App, { frame });
+  app.use(store, storeKey);
+  installFilters(app);
+  const html = await renderToString(app);
+  return { html, title: title || (frame.stack()[0]?.view.title ?? ''), served, picture };
+}
