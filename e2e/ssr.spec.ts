@@ -10,6 +10,7 @@ const renderedPages = [
     // the first carousel picture, the news bar and its first title
     picture: '.brand-slides__img >> nth=0',
     texts: ['.news-bar', '.news-bar__item >> nth=0'],
+    markup: undefined,
     /** Only the client draws it: the app runs. */
     clientOnly: '.fast-stock',
   },
@@ -19,8 +20,10 @@ const renderedPages = [
     saved: '/srv/api/product/detail',
     picture: '.goods-detail__banner-picture >> nth=0',
     texts: ['.good-msg__name', '.good-msg__price', '.good-attr__description'],
-    // the description's markup, which only the client sanitises
-    clientOnly: '.good-attr__description strong',
+    // the description's markup, sanitised on the server as the browser sanitises it
+    markup: '.good-attr__description strong',
+    // the carousel's indicators, which Vant draws once it has measured itself in the browser
+    clientOnly: '.van-swipe__indicator--active',
   },
 ];
 
@@ -41,6 +44,7 @@ for (const rendered of renderedPages) {
         await expect(page.locator(node)).toBeVisible();
         await expect(page.locator(node)).not.toBeEmpty();
       }
+      if (rendered.markup) await expect(page.locator(rendered.markup)).toBeVisible();
       await expect(page.locator(rendered.picture)).toBeVisible();
       await expect.poll(() => loaded(page, rendered.picture)).toBe(true);
       await context.close();
@@ -62,7 +66,7 @@ for (const rendered of renderedPages) {
         await route.continue();
       });
       await page.goto(rendered.address, { waitUntil: 'commit' });
-      const nodes = [rendered.picture, ...rendered.texts];
+      const nodes = [rendered.picture, ...rendered.texts, ...(rendered.markup ? [rendered.markup] : [])];
       for (const node of nodes) {
         await expect(page.locator(node)).toBeVisible();
         await page.locator(node).evaluate((el) => Reflect.set(el, '__rendered', true));

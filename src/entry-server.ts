@@ -3,6 +3,8 @@
  * frame of its own, rendered by Vue's server renderer. The back end (server/src/ssr) calls `render` with the
  * answers the page would ask for first and puts the result into index.html; main.ts then hydrates it.
  */
+import DOMPurify from 'dompurify';
+import { JSDOM } from 'jsdom';
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import App from './App.vue';
@@ -17,6 +19,7 @@ import { parseDetail } from '@/components/specifications/parse-detail';
 import type { HomeSection } from '@/api/types';
 import { entriesOf } from '@/pages/index/components/section';
 import { SERVED_PAGE, type ServedPage } from '@/platform/early-requests';
+import { useServerDom } from '@/pages/goods/detail/components/description';
 
 export { SERVED_PAGE };
 
@@ -24,6 +27,8 @@ export { SERVED_PAGE };
 export interface RenderInput {
   /** Path and query of the page, e.g. "/pages/goods/detail/detail?productId=5". */
   url: string;
+  /** The address users reach the app at: the base the description's pictures are judged by. */
+  origin?: string;
   homeConfig?: { isOk: number; data: unknown };
   productDetail?: { isOk: number; data: unknown };
 }
@@ -54,7 +59,16 @@ const API_BASE = apiBaseOf({
   VITE_WEB_URL: import.meta.env.VITE_WEB_URL as string | undefined,
 });
 
+/** A DOM of the server's own, made once, for sanitising descriptions exactly as the browser does. */
+const sanitiserWindow = new JSDOM('').window;
+const serverPurify = DOMPurify(sanitiserWindow);
+
 export async function render(input: RenderInput): Promise<RenderResult> {
+  useServerDom({
+    purify: serverPurify,
+    document: sanitiserWindow.document,
+    base: new URL(input.url, input.origin ?? 'http://localhost').href,
+  });
   let title = '';
   const frame = createFrame({
     pages,

@@ -74,7 +74,7 @@ describe('server rendering of the first pages', () => {
       const res = await app.inject({ url });
       const config = (await app.inject({ url: '/srv/api/config/list?loading=false' })).json();
       expect(res.statusCode).toBe(200);
-      expect(renders()).toEqual([{ url, homeConfig: config }]);
+      expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, homeConfig: config }]);
       const body = res.body;
       expect(body).toContain('<div id="app"><p class="rendered">home</p></div>');
       expect(body).toContain('<title>首页</title>');
@@ -109,7 +109,7 @@ describe('server rendering of the first pages', () => {
       await app.inject({ method: 'POST', url: '/srv/api/product/detail', payload: { params: 1 } })
     ).json();
     expect(detail.isOk).toBe(200);
-    expect(renders()).toEqual([{ url, productDetail: detail }]);
+    expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, productDetail: detail }]);
     expect(res.body).toContain('<p class="rendered">product</p>');
     expect(res.body).toContain('<link rel="stylesheet" href="/assets/detail.css">');
   });

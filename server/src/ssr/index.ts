@@ -13,6 +13,7 @@ export interface PageRenderer {
   SERVED_PAGE: string;
   render(input: {
     url: string;
+    origin?: string;
     homeConfig?: { isOk: number; data: unknown };
     productDetail?: { isOk: number; data: unknown };
   }): Promise<{ html: string; title: string; served: unknown; picture: string | null }>;
@@ -210,7 +211,11 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
 
   for (const home of HOME_PATHS) {
     app.get(home, (req, reply) =>
-      serve(req, reply, { url: req.url, homeConfig: ok(homeConfig(db, app.clock.now())) }),
+      serve(req, reply, {
+        url: req.url,
+        origin: app.config.publicOrigin,
+        homeConfig: ok(homeConfig(db, app.clock.now())),
+      }),
     );
   }
 
@@ -220,6 +225,7 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     if (!product) return fallback(reply);
     return serve(req, reply, {
       url: req.url,
+      origin: app.config.publicOrigin,
       productDetail: ok(productDetail(db, product, app.clock.now())),
     });
   });

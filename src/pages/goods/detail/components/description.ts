@@ -20,13 +20,40 @@ function safePicture(src: string, base: string): boolean {
   }
 }
 
-/** The product description (HTML from the server) as it may be rendered: no scripts, handlers or forms. */
+/** What sanitising needs: a DOMPurify bound to a window, that window's document, and the page's address. */
+export interface SanitiserDom {
+  purify: typeof DOMPurify;
+  document: Document;
+  base: string;
+}
+
+let serverDom: SanitiserDom | null = null;
+
+/**
+ * Gives the sanitiser a DOM where there is no browser (the server's renderer, with a DOM of its own), so that the
+ * server draws the same sanitised markup the browser would and the page keeps it when it takes over.
+ */
+export function useServerDom(dom: SanitiserDom | null): void {
+  serverDom = dom;
+}
+
+function sanitiserDom(): SanitiserDom | null {
+  if (typeof window !== 'undefined') return { purify: DOMPurify, document, base: window.location.href };
+  return serverDom;
+}
+
+/**
+ * The product description (HTML from the server) as it may be rendered: no scripts, handlers or forms. Without
+ * any DOM to sanitise with, its text alone.
+ */
 export function sanitizeDescription(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
+  const dom = sanitiserDom();
+  if (!dom) return descriptionText(html);
+  const { purify, document, base } = dom;
   const clean =
-    DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, RETURN_DOM_FRAGMENT: true }) ??
+    purify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment();
-  const base = window.location.href;
   for (const picture of clean.querySelectorAll('img, source')) {
     const src = picture.getAttribute('src');
     if (src !== null && !safePicture(src, base)) {
@@ -48,10 +75,7 @@ export function sanitizeDescription(html: string | null | undefined): string {
   return holder.innerHTML;
 }
 
-/**
- * The description's text alone, as HTML that can hold no markup: what the server draws (it has no DOM to sanitise
- * with) and the client starts from while it takes over the server's page, before it shows the sanitised markup.
- */
+/** The description's text alone, as HTML that can hold no markup: what is drawn where no DOM can sanitise. */
 export function descriptionText(html: string | null | undefined): string {
   if (typeof html !== 'string') return '';
   return html
