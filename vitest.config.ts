@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'jsdom',
+          setupFiles: ['src/test-support/drop-leftover-timers.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },
