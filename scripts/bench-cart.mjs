@@ -4,12 +4,12 @@
 // the next paint. Prints the median and the worst, beside an anchor of the same run: a tap that changes nothing, to
 // the next paint. Prints figures only; it never fails on a figure.
 // Run: npm run bench:cart   (CHROME_PATH overrides /usr/bin/chromium)
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
-import { freePort, waitFor } from './bench-support.mjs';
+import { startBackEnd, waitFor } from './bench-support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tmp = path.join(root, '.tmp');
@@ -122,19 +122,11 @@ async function main() {
     cwd: root,
     stdio: 'ignore',
   });
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn('npx', ['tsx', 'server/bench/cart-server.ts'], {
+  const { server, base } = await startBackEnd({
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: ':memory:',
-      CLIENT_DIR: clientDir,
-    },
+    script: 'server/bench/cart-server.ts',
+    clientDir,
     stdio: 'ignore',
-    detached: true,
   });
   let browser;
   try {

@@ -7,7 +7,7 @@
 // Prints figures only; it never fails on a figure.
 // Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium; BENCH_PAGES=home,seller for some pages only)
 //      BENCH_BASE=/path/to/other/tree npm run bench:web   measures that tree too, side by side (before/after)
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { freePort, waitFor } from './bench-support.mjs';
+import { startBackEnd, waitFor } from './bench-support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tmp = path.join(root, '.tmp');
@@ -181,19 +181,11 @@ async function measureTree(label, tree) {
       { cwd: tree, stdio: 'inherit' },
     );
   }
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
+  const { server, base } = await startBackEnd({
     cwd: tree,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: ':memory:',
-      CLIENT_DIR: clientDir,
-    },
+    script: 'server/src/server.ts',
+    clientDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
   });
   try {
     await waitFor(`${base}/pages/index/index`);

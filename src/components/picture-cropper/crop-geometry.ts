@@ -92,7 +92,7 @@ export function zoomTo(
   );
 }
 
-/** The part of the picture under the selection. */
+/** The region of the picture the selection covers, in the picture's own pixels. */
 export function cropRect(placement: Placement, selection: Size): CropRect {
   return {
     // 0 - x, not -x: an edge at 0 gives 0, not -0.
