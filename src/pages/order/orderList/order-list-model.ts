@@ -52,8 +52,9 @@ export function tabIndexOf(tabs: readonly OrderTab[], type: string | undefined):
 /** Width of a tab in the strip; choosing a tab scrolls the strip so that the tab before it stays in sight. */
 export const TAB_WIDTH = 60;
 
+/** Where the strip scrolls to when a tab is chosen; the first tab leaves it at its start. */
 export function stripOffset(index: number): number {
-  return TAB_WIDTH * (index - 1);
+  return Math.max(0, TAB_WIDTH * (index - 1));
 }
 
 /** The status filter of a tab's list: none for "全部" and the tabs that list no status of their own. */
