@@ -132,7 +132,8 @@ describe('where a page of each tab comes from', () => {
     });
     const answer = await loadOrderPage(tabById('PAY_SUCCESS'), { num: 1, size: 10 });
     expect(answer.total).toBe(31);
-    expect(answer.items[0].cartProductDTOList?.[0].cartProductSkuDTOList?.[0]).toMatchObject({
+    const [entry] = answer.items as ConvertedSubOrder[];
+    expect(entry.cartProductDTOList?.[0].cartProductSkuDTOList?.[0]).toMatchObject({
       checkNum: 3,
       price: 2,
       attrArray: [{ keyName: '口味', valueName: '原味' }],
