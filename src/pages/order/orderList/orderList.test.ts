@@ -157,6 +157,7 @@ describe('opening the page', () => {
     const { wrapper } = openPage({ type: 'TO_PAID' });
     await flushPromises();
     expect(tabButton(wrapper, 'TO_PAID').classes()).toContain('order-list__tab--current');
+    expect((wrapper.find('.order-list__strip').element as HTMLElement).scrollLeft).toBe(60);
     expect(api.orderGetList).toHaveBeenCalledTimes(1);
     expect(api.orderGetList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 10 }, ['TO_PAID']);
     for (const other of [api.orderGetSubList, api.orderPresale, api.orderRefundList])
