@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { paidOrder, ship } from './order-support';
 import { placeOrder } from './payment-support';
 import { freshOwner, OWNER, signIn, storedToken, topPage } from './support';
 
@@ -67,4 +68,29 @@ test('an unpaid order\'s "去支付" opens the payment page with its amount', as
   await expect(page).toHaveURL(new RegExp(`/pages/user/recharge/recharge\\?.*orderNo=${order.orderNo}`));
   await expect(topPage(page).getByText('订单金额')).toBeVisible();
   await expect(topPage(page).locator('.recharge-page__amount')).toHaveText(`￥${order.payAmount}`);
+});
+
+test('a shipped order waits on "待收货": "查看物流" opens its logistics, a tap opens the sub-order', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/pages/login/login');
+  await signIn(page, await freshOwner(request));
+  const order = await paidOrder(page);
+  await ship(page, order.orderNo);
+  await page.goto('/pages/order/orderList/orderList');
+  await tab(page, 'TO_RECEIVED').tap();
+  await expect(tab(page, 'TO_RECEIVED')).toHaveClass(/order-list__tab--current/);
+  const card = shownList(page).locator('.order-card', { hasText: order.subOrderNo });
+  await expect(card.locator('.order-card__status')).toHaveText('待收货');
+  await card.getByRole('button', { name: '查看物流' }).tap();
+  await expect(page).toHaveURL(
+    new RegExp(`/pages/order/logistics/logistics\\?.*orderNo=${order.subOrderNo}.*cache=true`),
+  );
+  await page.goBack();
+  await expect(tab(page, 'TO_RECEIVED')).toHaveClass(/order-list__tab--current/);
+  await card.locator('.order-card__product').first().tap();
+  await expect(page).toHaveURL(
+    new RegExp(`/pages/order/details/details\\?.*orderNo=${order.subOrderNo}.*isBigOrder=false.*cache=true`),
+  );
 });
