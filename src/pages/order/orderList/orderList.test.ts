@@ -377,6 +377,16 @@ describe('what the order store says', () => {
     expect(api.orderGetList).not.toHaveBeenCalled();
     expect(scrollOf(wrapper, 'ALL')).toBeUndefined();
   });
+
+  it("the store's reset publishes nothing and reloads nothing", async () => {
+    openPage({ type: 'TO_REFUND' });
+    await flushPromises();
+    store().commit('order/SET_REFUND_ORDER', published());
+    await flushPromises();
+    await store().dispatch('order/resetAllState');
+    await flushPromises();
+    expect(api.orderRefundList).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('opening orders and the card buttons', () => {
