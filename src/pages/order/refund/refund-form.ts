@@ -168,5 +168,15 @@ export function amountText(amount: unknown): string {
   }
 }
 
+/**
+ * The server's message of a refusal the request layer passed on without showing it (its code 300015), so that the
+ * page can show it; empty for every other failure, which the request layer has shown already.
+ */
+export function unshownRefusal(failure: unknown): string {
+  const body = (failure as { data?: { isOk?: unknown; msg?: unknown } } | null)?.data;
+  if (body?.isOk !== 300015) return '';
+  return typeof body.msg === 'string' && body.msg ? body.msg : '申请失败，请稍后再试';
+}
+
 export const MAX_PICTURES = 3;
 export const MAX_REMARK = 200;

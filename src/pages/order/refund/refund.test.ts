@@ -14,6 +14,7 @@ import {
   refundableOf,
   refundableProducts,
   refundProductList,
+  unshownRefusal,
 } from './refund-form';
 import Refund from './refund.vue';
 
@@ -246,6 +247,16 @@ describe('refund rules', () => {
   });
 
   it.each([
+    [{ data: { isOk: 300015, msg: '退款申请过于频繁' } }, '退款申请过于频繁'],
+    [{ data: { isOk: 300015 } }, '申请失败，请稍后再试'],
+    [{ data: { isOk: 500, msg: '该订单已有退款在处理中' } }, ''],
+    [{ data: { errMsg: 'request:fail' }, type: 'fail' }, ''],
+    [undefined, ''],
+  ])('a failure %j the request layer did not show gives %j', (failure, text) => {
+    expect(unshownRefusal(failure)).toBe(text);
+  });
+
+  it.each([
     [15, '¥ 15.00'],
     ['3.5', '¥ 3.50'],
     [0.1, '¥ 0.10'],
@@ -378,7 +389,13 @@ describe('refund page', () => {
     expect(m.toast).toHaveBeenLastCalledWith('申请成功');
     expect(m.dispatch).toHaveBeenCalledWith('order/updateSubOrder', 'S100');
     expect(m.dispatch).toHaveBeenCalledTimes(1);
+    // The fresh sub-order the store then holds is not priced again.
+    const calls = m.orderRefundCalculate.mock.calls.length;
+    const fresh = converted('TO_RECEIVED');
+    fresh.cartProductDTOList![1]!.cartProductSkuDTOList![0]!.refundQuantity = 2;
+    reactiveState.order.subOrder = fresh;
     await vi.advanceTimersByTimeAsync(999);
+    expect(m.orderRefundCalculate).toHaveBeenCalledTimes(calls);
     expect(m.back).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(m.back).toHaveBeenCalledTimes(1);
@@ -422,5 +439,18 @@ describe('refund page', () => {
     expect(wrapper.find('.refund__money').text()).toBe('¥ 15.00');
     await submit(wrapper);
     expect(m.orderRefundApply).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refusal the request layer passed on unshown is shown by the page', async () => {
+    m.orderRefundApply.mockRejectedValueOnce({
+      statusCode: 200,
+      data: { isOk: 300015, msg: '退款申请过于频繁' },
+    });
+    const wrapper = await open(converted('PAY_SUCCESS'));
+    await mark(wrapper, 91);
+    await chooseReason(wrapper, '缺货');
+    await submit(wrapper);
+    expect(m.toast).toHaveBeenLastCalledWith('退款申请过于频繁');
+    expect(wrapper.find('.refund__submit').attributes('disabled')).toBeUndefined();
   });
 });
