@@ -53,7 +53,10 @@ describe('a sub-order’s logistics', () => {
     const shipped = await logistics(subNo);
     expect(shipped.data.status).toBe('TO_RECEIVED');
     expect(shipped.data.courierName).not.toBe('');
-    expect(shipped.data.logisticsNo).toMatch(/^SF\d+$/);
+    const prefix = { 顺丰速运: 'SF', 中通快递: 'ZT', 圆通速递: 'YT', 韵达快递: 'YD' }[
+      shipped.data.courierName as string
+    ];
+    expect(shipped.data.logisticsNo).toMatch(new RegExp(`^${prefix}\\d{12}$`));
     const contexts = (body: typeof shipped) => body.data.traces.map((t: { context: string }) => t.context);
     expect(contexts(shipped)).toEqual([
       `【${shipped.data.courierName}】快递员已揽件`,
