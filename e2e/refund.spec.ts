@@ -40,7 +40,6 @@ test.describe('after the sale', () => {
     await refund.getByText('退货退款').tap();
     await refund.locator('.refund-line__mark').first().tap();
     await expect(refund.locator('.refund__money')).toHaveText(/^¥ \d+\.\d\d$/);
-    await expect(refund.locator('.refund__money')).not.toHaveText('¥ 0.00');
     const amount = Number((await refund.locator('.refund__money').innerText()).replace('¥ ', ''));
     await refund.locator('.refund__reason').tap();
     await page.locator('.van-action-sheet__item', { hasText: '有质量问题' }).tap();

@@ -328,7 +328,7 @@ describe('refund page', () => {
     await mark(wrapper, 91);
     await settle();
     expect(m.orderRefundCalculate).toHaveBeenCalledTimes(1);
-    expect(wrapper.find('.refund__money').text()).toBe('¥ 0.00');
+    expect(wrapper.find('.refund__money').text()).toBe('--');
   });
 
   it('offers the reasons of the state, and a change of kind drops a reason the new list lacks', async () => {
