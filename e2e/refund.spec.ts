@@ -41,6 +41,7 @@ test.describe('after the sale', () => {
     await refund.locator('.refund-line__mark').first().tap();
     await expect(refund.locator('.refund__money')).toHaveText(/^¥ \d+\.\d\d$/);
     const amount = Number((await refund.locator('.refund__money').innerText()).replace('¥ ', ''));
+    expect(amount).toBeGreaterThan(0);
     await refund.locator('.refund__reason').tap();
     await page.locator('.van-action-sheet__item', { hasText: '有质量问题' }).tap();
     await refund.locator('.refund__remark textarea').fill('外箱破损');
