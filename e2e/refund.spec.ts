@@ -64,6 +64,8 @@ test.describe('after the sale', () => {
     const order = await paidOrder(page);
     await page.goto(`/pages/order/logistics/logistics?orderNo=${order.subOrderNo}&cache=true`);
     await expect(topPage(page).locator('.logistics__empty')).toContainText('暂无物流信息');
+    await expect(page.locator('#start-screen')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('logistics-not-shipped.png') });
     await ship(page, order.orderNo);
     const shipment = (
       await call<{ courierName: string; logisticsNo: string }>(page, 'order/logistics/get', order.subOrderNo)
