@@ -287,6 +287,24 @@ describe('payment countdowns', () => {
     expect(flags(wrapper, 'TO_PAID')).toEqual([['B9', false]]);
   });
 
+  it('showing the page again starts the countdowns of every list built, the hidden ones too', async () => {
+    const { wrapper, hooks } = openPage();
+    await flushPromises();
+    await choose(wrapper, 'TO_PAID');
+    hooks.emit('hide', undefined);
+    await flushPromises();
+    expect([flags(wrapper, 'ALL')[0], ...flags(wrapper, 'TO_PAID')]).toEqual([
+      ['B1', false],
+      ['B9', false],
+    ]);
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect([flags(wrapper, 'ALL')[0], ...flags(wrapper, 'TO_PAID')]).toEqual([
+      ['B1', true],
+      ['B9', true],
+    ]);
+  });
+
   it('an unpaid order whose time runs out reloads its list, on server time', async () => {
     // The phone runs 10 minutes slow: by the server's clock the order has 2 seconds left, not 10 min 2 s.
     store().commit('common/SET_DIFF_TIME', 600_000);
