@@ -157,6 +157,16 @@ describe('the refund block', () => {
       [record({ status: 'WAREHOUSE_APPROVE_SUCCESS', logisticsNo: '中通快递,ZT9' })],
       { kind: 'shipped', courier: '中通快递', number: 'ZT9' },
     ],
+    [
+      'approved refund of the money only: no form',
+      [record({ status: 'SUPPLIER_APPROVE_SUCCESS', typeEnum: 'REFUND_ONLY' })],
+      null,
+    ],
+    [
+      'approved return of goods: the form',
+      [record({ status: 'SUPPLIER_APPROVE_SUCCESS', typeEnum: 'REFUND_RETURN' })],
+      { kind: 'shipment' },
+    ],
     ['applied, nothing to show', [record({})], null],
     ['no records', [], null],
   ])('%s', (_, records, expected) => {

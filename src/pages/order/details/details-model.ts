@@ -44,6 +44,8 @@ export interface RefundRecord {
   /** Courier name and tracking number joined by a comma, once the buyer sent the goods back. */
   logisticsNo?: string;
   rejectReason?: string;
+  /** "REFUND_RETURN" (goods go back) or "REFUND_ONLY". */
+  typeEnum?: string;
   refundAmount?: number | string;
   createdTime?: number | string;
   [member: string]: unknown;
@@ -119,7 +121,9 @@ export function splitLogistics(logisticsNo: string): { courier: string; number: 
 export function refundBlock(records: readonly RefundRecord[]): RefundBlock {
   const first = records[0];
   if (!first) return null;
-  if (first.status === 'SUPPLIER_APPROVE_SUCCESS' && !first.logisticsNo) return { kind: 'shipment' };
+  // A refund of the money only (goods never shipped, or kept) has nothing to send back: no shipment form for it.
+  if (first.status === 'SUPPLIER_APPROVE_SUCCESS' && !first.logisticsNo)
+    return first.typeEnum === 'REFUND_ONLY' ? null : { kind: 'shipment' };
   if (REFUSED.includes(first.status)) return { kind: 'refused', rejectReason: first.rejectReason ?? '' };
   if (first.logisticsNo) return { kind: 'shipped', ...splitLogistics(first.logisticsNo) };
   return null;
