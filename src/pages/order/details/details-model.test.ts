@@ -4,6 +4,7 @@ import {
   detailButtons,
   isInRefund,
   parseAddress,
+  payAmountOf,
   payInfo,
   refundBlock,
   returnShipmentCheck,
@@ -288,5 +289,18 @@ describe('attaching the refund lines', () => {
     expect(second.skuRefundDetailList).toEqual([{ quantity: 1, status: 'APPLY_REFUND' }]);
     expect(sub.cartProductDTOList[0].cartProductSkuDTOList[1].skuRefundDetailList).toEqual([]);
     expect(copy.productOrderInfoList).toBe(copy.cartProductDTOList);
+  });
+});
+
+describe('the amount to pay', () => {
+  const subs = [{ payAmount: 0.1 }, { payAmount: 0.2 }, { payAmount: undefined }];
+  it.each([
+    ['its own amount', { payAmount: 74.8, subOrderInfoList: subs }, 74.8],
+    ['its own amount as text', { payAmount: '12.50' }, 12.5],
+    ['the sub-orders’ sum, exactly, when its own is 0', { payAmount: 0, subOrderInfoList: subs }, 0.3],
+    ['the sub-orders’ sum when its own is missing', { subOrderInfoList: subs }, 0.3],
+    ['0 with neither', {}, 0],
+  ])('is %s', (_, order, expected) => {
+    expect(payAmountOf(order as DetailOrder)).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@
  * rule, the refund block decided by the first refund record, the amount rows, the delivery address and the
  * return-shipment checks.
  */
+import Big from 'big.js';
 import { REORDERABLE } from '@/components/order-card/order-card-model';
 import { dateformat } from '@/public/filters';
 import { regionText } from '@/public/region-text';
@@ -94,6 +95,21 @@ export function detailButtons(order: DetailOrder, isBigOrder: boolean): DetailBu
   else if (status === 'TO_RECEIVED')
     types = isInRefund(order) ? ['contact', 'crefund'] : ['refund', 'receive'];
   return types.map((type) => ({ type, text: BUTTON_TEXT[type] }));
+}
+
+/**
+ * The amount "立即支付" asks for: the order's `payAmount`, or, when the server left it out or at 0, the sum of its
+ * sub-orders' (as the order list pays it), so that the payment page is never opened for nothing.
+ */
+export function payAmountOf(order: DetailOrder): number {
+  const own = Number(order.payAmount) || 0;
+  if (own > 0) return own;
+  let sum = new Big(0);
+  for (const sub of order.subOrderInfoList ?? []) {
+    const part = Number(sub.payAmount);
+    if (Number.isFinite(part)) sum = sum.plus(part);
+  }
+  return sum.toNumber();
 }
 
 /** "物流信息" is offered for a sub-order once it may have a shipment: every status but waiting for shipment. */
