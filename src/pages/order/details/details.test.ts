@@ -589,6 +589,19 @@ describe('the payment countdown', () => {
     expectNoTicking();
   });
 
+  it('does not tick while another page covers this one, and shows the time left on return', async () => {
+    await openUnpaid(0, MINUTE);
+    hooks.emit('hide', undefined);
+    expectNoTicking();
+    vi.advanceTimersByTime(5000);
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(time().text()).toBe('待支付13分54秒');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(time().text()).toBe('待支付13分53秒');
+  });
+
   it('does not count for an order that is not waiting for payment', async () => {
     vi.useFakeTimers();
     store.commit('order/SET_SUB_ORDER', converted({ status: 'PAY_SUCCESS', createdTime: Date.now() }));

@@ -2,11 +2,11 @@
  * The detail page's payment countdown. It counts on server time, as the order card in the lists does (device time
  * plus the common store's server offset), so that a phone whose clock is off allows or refuses payment exactly
  * when the list does. The remaining time is worked out at once and again on every tick; at 0 the text goes,
- * the ticking stops and payment is no longer allowed.
+ * the ticking stops and payment is no longer allowed. It does not tick while the page is covered or gone.
  */
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { remainingMs, remainingText } from '@/components/order-card/order-card-model';
-import { onUnload } from '@/platform/frame';
+import { onHide, onShow, onUnload } from '@/platform/frame';
 import { useStore } from '@/store';
 
 export const TICK_MS = 1000;
@@ -50,20 +50,29 @@ export function useDetailCountdown(order: Ref<PayableOrder | null>) {
     if (own === run) timer = setInterval(tick, TICK_MS);
   }
 
-  watch(
-    () => [order.value?.status, order.value?.createdTime] as const,
-    ([status, createdTime]) => {
-      if (status === 'TO_PAID') {
-        isCountDown.value = true;
-        void start(createdTime);
-      } else {
-        stop();
-        timeDown.value = '';
-      }
-    },
-    { immediate: true },
-  );
+  function follow(): void {
+    if (order.value?.status === 'TO_PAID') {
+      isCountDown.value = true;
+      void start(order.value.createdTime);
+    } else {
+      stop();
+      timeDown.value = '';
+    }
+  }
 
+  watch(() => [order.value?.status, order.value?.createdTime], follow, { immediate: true });
+
+  // No ticking while another page covers this one; the time is worked out afresh on return.
+  let hidden = false;
+  onHide(() => {
+    hidden = true;
+    stop();
+  });
+  onShow(() => {
+    if (!hidden) return;
+    hidden = false;
+    follow();
+  });
   onUnload(stop);
   onBeforeUnmount(stop);
 
