@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmDialog, freshOwner, signIn, topPage } from './support';
+import { confirmDialog, freshOwner, piecesInCart, signIn, topPage } from './support';
 import { call } from './payment-support';
 import {
   approveNewestRefund,
@@ -40,7 +40,9 @@ test.describe('the order detail', () => {
     await signIn(page, owner);
   });
 
-  test('a shipped order shows "物流信息"; "确认收货" completes it', async ({ page }) => {
+  test('a shipped order shows "物流信息"; "确认收货" completes it; "再来一单" fills the cart again', async ({
+    page,
+  }) => {
     const order = await paidOrder(page);
     await ship(page, order.orderNo);
     await openDetail(page, order.subOrderNo);
@@ -60,6 +62,11 @@ test.describe('the order detail', () => {
 
     await detail.locator('.order-detail__logistics').tap();
     await expect(page).toHaveURL(/\/pages\/order\/logistics\/logistics\?.*orderNo=/);
+    await page.goBack();
+    await expect(buttons(page)).toHaveText(['再来一单']);
+    await buttons(page).getByText('再来一单').tap();
+    await expect(page).toHaveURL(/\/pages\/goods-cart\/goods-cart/);
+    expect(await piecesInCart(page, 12)).toBe(12);
   });
 
   test('an approved return asks for the shipment; once sent, courier and number show on their rows', async ({
