@@ -94,6 +94,26 @@ test.describe('the order detail', () => {
     expect((await refundsOf(page, order.subOrderNo))[0].logisticsNo).toBe('顺丰速运,SF2026122401');
   });
 
+  test('opened from the list, a receipt confirmed here moves the order off "待收货" when going back', async ({
+    page,
+  }) => {
+    const order = await paidOrder(page);
+    await ship(page, order.orderNo);
+    await page.goto('/pages/order/orderList/orderList');
+    const tab = topPage(page).locator('.order-list__tab[data-tab="TO_RECEIVED"]');
+    await tab.tap();
+    const card = topPage(page).locator('.order-scroll:visible .order-card', { hasText: order.subOrderNo });
+    await card.locator('.order-card__product').first().tap();
+    await expect(page).toHaveURL(/\/pages\/order\/details\/details\?.*cache=true/);
+    await buttons(page).getByText('确认收货').tap();
+    await confirmDialog(page, '是否确认收货?');
+    await expect(topPage(page).locator('.order-card__status')).toHaveText('已完成');
+    await topPage(page).getByText('返回').tap();
+    await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList/);
+    await expect(tab).toHaveClass(/order-list__tab--current/);
+    await expect(card).toHaveCount(0);
+  });
+
   test('"取消退款" gives the order back its own buttons', async ({ page }) => {
     const order = await paidOrder(page);
     await applyRefund(page, order);
