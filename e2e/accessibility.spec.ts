@@ -42,6 +42,29 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
     violations.map((violation) => violation.id),
     `${what}:\n${describeViolations(violations)}`,
   ).toEqual([]);
+  // Lighthouse's legibility audit: at least 60% of the text drawn at 12 px or more.
+  const { legible, total, small } = await legibleText(page);
+  expect(legible / total, `${what}: text below 12 px: ${small.join(' | ')}`).toBeGreaterThanOrEqual(0.6);
+}
+
+/** The characters of visible text, how many of them are drawn at 12 px or more, and samples of the smaller ones. */
+function legibleText(page: Page): Promise<{ legible: number; total: number; small: string[] }> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let legible = 0;
+    let total = 0;
+    const small: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || !parent.checkVisibility({ visibilityProperty: true })) continue;
+      const size = parseFloat(getComputedStyle(parent).fontSize);
+      total += text.length;
+      if (size >= 12) legible += text.length;
+      else if (small.length < 12) small.push(`${size}px "${text.slice(0, 20)}"`);
+    }
+    return { legible, total, small };
+  });
 }
 
 test('the scored rules are the ones of Lighthouse’s accessibility category', () => {
