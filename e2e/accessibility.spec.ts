@@ -81,6 +81,15 @@ test('the login page', async ({ page }) => {
   await expectAccessible(page, 'login');
 });
 
+test('the home page and a seller’s page to a visitor not signed in', async ({ page }) => {
+  await page.goto('/pages/index/index');
+  await expect(topPage(page).locator('.good-lay-col').first()).toBeVisible();
+  await expectAccessible(page, 'home, signed out');
+  await page.goto('/pages/goods/brand-detail/brand-detail?sellerId=1');
+  await expect(topPage(page).locator('.good-lay-col').first()).toBeVisible();
+  await expectAccessible(page, 'seller, signed out');
+});
+
 test.describe('the demo owner’s pages', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/pages/login/login');

@@ -144,8 +144,8 @@ async function audit(url, chrome) {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      // The SEO category is run for its font-size audit only (the share of text at legible sizes).
-      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+      // Best practices include the font-size audit: the share of text at legible sizes.
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
     },
     // The default config is the mobile profile: a mid-range phone, simulated slow 4G, 4x CPU slow-down.
     undefined,
