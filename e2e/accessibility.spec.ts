@@ -47,7 +47,7 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
   expect(legible / total, `${what}: text below 12 px: ${small.join(' | ')}`).toBeGreaterThanOrEqual(0.6);
 }
 
-/** The characters of visible text, how many of them are drawn at 12 px or more, and samples of the smaller ones. */
+/** The characters of text laid out, how many of them are drawn at 12 px or more, and samples of the smaller ones. */
 function legibleText(page: Page): Promise<{ legible: number; total: number; small: string[] }> {
   return page.evaluate(() => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -57,7 +57,8 @@ function legibleText(page: Page): Promise<{ legible: number; total: number; smal
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
-      if (!text || !parent || !parent.checkVisibility({ visibilityProperty: true })) continue;
+      // As Lighthouse counts: every text laid out, whether on screen or not (only display: none is left out).
+      if (!text || !parent || parent.getClientRects().length === 0) continue;
       const size = parseFloat(getComputedStyle(parent).fontSize);
       total += text.length;
       if (size >= 12) legible += text.length;
