@@ -58,7 +58,7 @@ async function firstRenderScripts(browser, url) {
     });
     await page.goto(url);
     await page.waitForSelector('#start-screen', { state: 'detached' });
-    await page.waitForSelector('#app[data-v-app]', { state: 'attached' });
+    await page.waitForFunction(() => document.getElementById('app')?.__vue_app__ !== undefined);
     // Taken at once: what loads after this point did not hold up the first render.
     const rendered = await page.evaluate(() =>
       performance
