@@ -214,6 +214,21 @@ function vantIconFontInlineOnly(): Plugin {
   };
 }
 
+/**
+ * The Vant modules that src/public/feedback/vant-shared.ts holds in the main chunk. Vant declares its modules free
+ * of effects, so a bare import of one would be dropped; marked as having effects, the import keeps it.
+ */
+function vantSharedInMainChunk(): Plugin {
+  const kept = /vant[\\/]es[\\/](popup|overlay|button|action-bar|action-bar-button|icon)[\\/]index\.mjs$/;
+  return {
+    name: 'vantoro-vant-shared-in-main-chunk',
+    apply: 'build',
+    transform(code, id) {
+      return kept.test(id) ? { code, map: null, moduleSideEffects: true } : null;
+    },
+  };
+}
+
 /** Starts the home configuration request from index.html on the home paths (see src/public/home-preload.ts). */
 function preloadHomeConfig(): Plugin {
   let script = '';
@@ -272,6 +287,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),
     vantIconFontInlineOnly(),
+    vantSharedInMainChunk(),
     preloadFirstPages({
       '/src/pages/index/index.vue': HOME_PATHS,
       '/src/pages/goods/detail/detail.vue': [PRODUCT_PATH],
