@@ -8,7 +8,13 @@ import { backdateUnpaidOrder, markShipped, shippableSubOrders } from './repo/ord
 import { expireDue, syncBigStatus } from './orders.js';
 import { approveRefund, refundSchema, refundView, refuseRefund } from './refunds.js';
 
-const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'];
+/** The couriers the ship mover picks from, each with the letters its tracking numbers begin with. */
+const COURIERS = [
+  { name: '顺丰速运', prefix: 'SF' },
+  { name: '中通快递', prefix: 'ZT' },
+  { name: '圆通速递', prefix: 'YT' },
+  { name: '韵达快递', prefix: 'YD' },
+];
 
 const noBody = bodyOf(orderNoSchema);
 const refuseBody = bodyOf(
@@ -39,12 +45,13 @@ export const devRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       db.transaction(() => {
         for (const s of subs) {
+          const courier = COURIERS[s.id % COURIERS.length]!;
           markShipped(
             db,
             s.id,
             {
-              name: COURIERS[s.id % COURIERS.length],
-              logisticsNo: `SF${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
+              name: courier.name,
+              logisticsNo: `${courier.prefix}${String(now).slice(-8)}${String(s.id).padStart(4, '0')}`,
             },
             now,
           );

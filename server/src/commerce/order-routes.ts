@@ -40,6 +40,7 @@ import {
   syncBigStatus,
 } from './orders.js';
 import { addressSnapshot, ownAddress, stationsFor } from './stations.js';
+import { shipmentTrace } from './logistics.js';
 
 // The order list's "已关闭" tab asks for "CLOSED": both closing statuses.
 const statusSchema = z.enum([...ORDER_STATUSES, 'CLOSED'], { error: '订单状态不正确' });
@@ -343,22 +344,13 @@ export const orderRoutes: RoutePlugin = async (app) => {
       const user = caller(req);
       const { params } = req.body;
       const sub = ownSubOrder(db, user.id, params);
-      const traces: { time: number; context: string }[] = [];
-      if (sub.pay_time) traces.push({ time: sub.pay_time, context: '订单已支付，等待供应商发货' });
-      if (sub.ship_time) {
-        traces.push({
-          time: sub.ship_time,
-          context: `供应商已发货，${sub.courier_name}运单号${sub.logistics_no}`,
-        });
-        traces.push({ time: sub.ship_time + 3600000, context: '包裹已到达城市分拨中心' });
-      }
-      if (sub.receive_time) traces.push({ time: sub.receive_time, context: '已签收，感谢您的惠顾' });
+      const traces = shipmentTrace(sub, orderById(db, sub.order_id).shipping_method, app.clock.now());
       return ok({
         orderNo: sub.order_no,
         status: sub.status,
-        courierName: sub.courier_name,
-        logisticsNo: sub.logistics_no,
-        traces: traces.reverse(),
+        courierName: traces.length ? sub.courier_name : '',
+        logisticsNo: traces.length ? sub.logistics_no : '',
+        traces,
       });
     },
   );

@@ -39,9 +39,13 @@ const BUTTON_ORDER: CardButton[] = [
   { type: 'contact', text: '联系客服' },
   { type: 'pay', text: '去支付' },
   { type: 'crefund', text: '取消退款' },
+  { type: 'reorder', text: '再来一单' },
 ];
 
-/** The list form's buttons for an order's status, always in the order 查看物流, 联系客服, 去支付, 取消退款. */
+/** Orders whose goods a shop owner may buy again with one tap: received, or cancelled before shipment. */
+export const REORDERABLE = ['RECEIVED_SUCCESS', 'USER_CANCEL', 'SYSTEM_CANCEL'];
+
+/** The list form's buttons for an order's status, always in the order 查看物流, 联系客服, 去支付, 取消退款, 再来一单. */
 export function isStatus(order: CardOrder | undefined): CardButton[] {
   if (!order) return [];
   const shown = new Set<string>();
@@ -51,6 +55,7 @@ export function isStatus(order: CardOrder | undefined): CardButton[] {
     if (order.processing === true) shown.add('crefund');
   }
   if (order.status === 'TO_RECEIVED') shown.add('logistics');
+  if (REORDERABLE.includes(order.status)) shown.add('reorder');
   return BUTTON_ORDER.filter((button) => shown.has(button.type));
 }
 

@@ -67,8 +67,11 @@ describe('derived values', () => {
     ['PAY_SUCCESS', true, ['联系客服', '取消退款']],
     ['TO_RECEIVED', false, ['查看物流', '联系客服']],
     ['TO_RECEIVED', true, ['查看物流', '联系客服', '取消退款']],
-    ['RECEIVED_SUCCESS', true, []],
-    ['USER_CANCEL', false, []],
+    ['RECEIVED_SUCCESS', true, ['再来一单']],
+    ['USER_CANCEL', false, ['再来一单']],
+    ['SYSTEM_CANCEL', false, ['再来一单']],
+    ['CUSTOMER_SERVICE_CANCEL', false, []],
+    ['DELETE', false, []],
   ])('%s with processing %s shows %j', (status, processing, texts) => {
     expect(isStatus(order({ status, processing })).map((b) => b.text)).toEqual(texts);
   });

@@ -43,7 +43,7 @@ export interface CardOrder {
 }
 
 /** The button events the list form raises, by `type`. */
-export type CardButtonType = 'pay' | 'contact' | 'logistics' | 'crefund';
+export type CardButtonType = 'pay' | 'contact' | 'logistics' | 'crefund' | 'reorder';
 
 export interface CardButton {
   type: CardButtonType;
