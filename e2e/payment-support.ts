@@ -47,7 +47,10 @@ export async function addAddress(page: Page, detail = '文三路100号'): Promis
   return answer.data.id;
 }
 
-/** An unpaid order of the twelve pieces product 12 needs at least, picked up at the first station; its number and amount. */
+/**
+ * An unpaid order of the twelve pieces product 12 needs at least, picked up at the first station; its number and
+ * amount. The test back end keeps that SKU stocked for every test that orders it.
+ */
 export async function placeOrder(page: Page): Promise<{ orderNo: string; payAmount: number }> {
   const addressId = await addAddress(page);
   const token = await storedToken(page);

@@ -13,6 +13,13 @@ const PASSWORD = 'abc123';
 const app = await build();
 
 /**
+ * The SKU the order journeys buy (product 12, twelve pieces an order): dozens of tests order it against one
+ * database, more than its seeded stock holds, so it is stocked for all of them.
+ */
+const JOURNEY_SKU = 39;
+app.db.prepare('UPDATE skus SET stock = 100000 WHERE id = ?').run(JOURNEY_SKU);
+
+/**
  * A new approved shop owner, without an SMS sent, so a test may ask for a code at once.
  */
 const newShopOwner = shopOwnerMaker(app, 13700000000, PASSWORD, (mobile) => {
