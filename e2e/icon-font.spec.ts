@@ -1,3 +1,4 @@
+import { openApp } from './support';
 import { expect, test } from '@playwright/test';
 
 /** The icons on screen once the fonts have settled: their names, and whether their glyph's face has loaded. */
@@ -24,7 +25,7 @@ test('the product page draws its icons without fetching the icon font; a page dr
   page.on('request', (request) => {
     if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
   });
-  await page.goto('/pages/goods/detail/detail?productId=1');
+  await openApp(page, '/pages/goods/detail/detail?productId=1');
   await page.waitForLoadState('networkidle');
   const icons = await drawnIcons(page);
   expect(icons.map((icon) => icon.name)).toEqual(expect.arrayContaining(['arrow-left', 'cart-o', 'star-o']));
