@@ -415,11 +415,28 @@ describe('the bottom buttons', () => {
     expect(buttonTexts()).toEqual(['联系客服', '申请退款']);
   });
 
+  it('a double tap on "申请退款" or "物流信息" opens one page; back on the detail, a tap opens again', async () => {
+    store.commit('order/SET_SUB_ORDER', converted({ status: 'TO_RECEIVED' }));
+    await openSub();
+    await tap('申请退款');
+    await tap('申请退款');
+    await wrapper.find('.order-detail__logistics').trigger('click');
+    expect(core.route).toHaveBeenCalledTimes(1);
+    await showAgain();
+    await wrapper.find('.order-detail__logistics').trigger('click');
+    expect(core.route).toHaveBeenCalledTimes(2);
+    expect(core.route).toHaveBeenLastCalledWith('/pages/order/logistics/logistics', {
+      orderNo: 'S100',
+      cache: true,
+    });
+  });
+
   it('"申请退款", "联系客服" and "物流信息" open their pages', async () => {
     store.commit('order/SET_SUB_ORDER', converted({ status: 'TO_RECEIVED' }));
     await openSub();
     await tap('申请退款');
     expect(core.route).toHaveBeenLastCalledWith('/pages/order/refund/refund', undefined);
+    await showAgain();
     await wrapper.find('.order-detail__logistics').trigger('click');
     expect(core.route).toHaveBeenLastCalledWith('/pages/order/logistics/logistics', {
       orderNo: 'S100',
