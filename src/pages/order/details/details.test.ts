@@ -20,7 +20,10 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api', () => ({ api }));
 
-const frame = vi.hoisted(() => ({ pageScrollTo: vi.fn(), stopPullDownRefresh: vi.fn() }));
+const frame = vi.hoisted(() => ({
+  pageScrollTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+}));
 vi.mock('@/platform/frame', async () => ({
   ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
   frame,
@@ -215,6 +218,14 @@ describe('opening', () => {
       [{ quantity: 2, status: 'APPLY_REFUND' }],
     ]);
     expect(wrapper.find('.order-card').text()).toContain('退款数量：2件 审核中');
+  });
+
+  it('a held sub-order with refunds fetches its refund records and lines once', async () => {
+    store.commit('order/SET_SUB_ORDER', converted({ refundOrNot: true }));
+    await openSub();
+    expect(api.orderGetSubDetail).not.toHaveBeenCalled();
+    expect(api.orderGetRefund).toHaveBeenCalledTimes(1);
+    expect(api.orderRefundSkuList).toHaveBeenCalledTimes(1);
   });
 
   it('shows the amount rows with their signs, deductions in red', async () => {
