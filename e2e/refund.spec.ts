@@ -3,23 +3,11 @@ import { freshOwner, signIn, topPage } from './support';
 import { call } from './payment-support';
 import { paidOrder, refundsOf, ship } from './order-support';
 
-/**
- * Leaves the sub-order in the order store the way the detail page does (its persisted member, converted for
- * display), so that the refund page opened next finds it.
- */
-async function handOver(page: Page, subOrderNo: string): Promise<void> {
-  const sub = (await call<Record<string, unknown>>(page, 'order/sub/detail/get', subOrderNo)).data;
-  await page.evaluate((subOrder) => {
-    const products = (subOrder.productOrderInfoList ?? []) as Record<string, unknown>[];
-    for (const product of products) {
-      product.cartProductSkuDTOList = product.productOrderSkuInfoList;
-      product.id = product.productId;
-      product.name = product.productName;
-      product.productBrandDTO = { name: product.brandName };
-    }
-    subOrder.cartProductDTOList = products;
-    localStorage.setItem('mall_subOrder', JSON.stringify({ data: subOrder, expiryDate: 0 }));
-  }, sub);
+/** Opens the refund page from the sub-order's detail, which hands the sub-order over through the order store. */
+async function fromDetail(page: Page, subOrderNo: string): Promise<void> {
+  await page.goto(`/pages/order/details/details?orderNo=${subOrderNo}&isBigOrder=false`);
+  await topPage(page).locator('.order-detail__button', { hasText: '申请退款' }).tap();
+  await expect(page).toHaveURL(/\/pages\/order\/refund\/refund/);
 }
 
 test.describe('after the sale', () => {
@@ -33,8 +21,7 @@ test.describe('after the sale', () => {
   }, testInfo) => {
     const order = await paidOrder(page);
     await ship(page, order.orderNo);
-    await handOver(page, order.subOrderNo);
-    await page.goto('/pages/order/refund/refund');
+    await fromDetail(page, order.subOrderNo);
     const refund = topPage(page);
     await expect(refund.locator('.refund__kinds')).toContainText('退货退款');
     await refund.getByText('退货退款').tap();
