@@ -356,6 +356,28 @@ describe('what the order store says', () => {
     expect(store().state.order.isRefresh).toBe(false);
   });
 
+  it('"isRefresh" while the detail covers the list scrolls the list to its top when it shows, not the detail', async () => {
+    const { wrapper, hooks } = openPage();
+    await flushPromises();
+    await choose(wrapper, 'PAY_SUCCESS');
+    hooks.emit('hide', undefined);
+    frame.pageScrollTo.mockClear();
+    api.orderGetSubList.mockClear();
+    store().commit('order/SET_IS_REFRESH', true);
+    await flushPromises();
+    expect(api.orderGetSubList).toHaveBeenCalledTimes(1);
+    expect(store().state.order.isRefresh).toBe(false);
+    expect(frame.pageScrollTo).not.toHaveBeenCalled();
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(frame.pageScrollTo).toHaveBeenCalledTimes(1);
+    expect(frame.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 });
+    hooks.emit('hide', undefined);
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(frame.pageScrollTo).toHaveBeenCalledTimes(1);
+  });
+
   // As the order store publishes it: converted for the cards.
   const published = (): ConvertedSubOrder =>
     reGoodsList([
