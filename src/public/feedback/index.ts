@@ -3,7 +3,8 @@
  * toast. Modal messages asked for in a row are shown one after another: Vant keeps a single dialog, and a
  * second call while one is open would replace it and leave the first caller waiting for ever.
  */
-import { createApp, h, reactive } from 'vue';
+import { createFocusTrap } from 'focus-trap';
+import { createApp, h, nextTick, reactive } from 'vue';
 // The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
 // as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
 // render. Pages that draw icons import Vant's icon style themselves.
@@ -83,37 +84,72 @@ export function messageText(message: unknown): string {
 // A popstate would close the dialog without answering it; the queue would then wait for ever.
 const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as const;
 
+/**
+ * Opens one of Vant's dialogs named for screen readers and holding the focus until it is answered, then gives the
+ * focus back to what had it. Vant's dialog takes the focus as it opens but lets Tab leave it, returns it nowhere,
+ * and points its aria-labelledby at its text instead of an element, which names nothing.
+ */
+async function modal<T>(name: string, open: (feedback: VantFeedback) => Promise<T>): Promise<T> {
+  const answer = open(await vant());
+  // The dialog is drawn on the render after it is asked for.
+  await nextTick();
+  const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+    (el) => el.style.display !== 'none',
+  );
+  if (!box) return answer;
+  box.setAttribute('aria-label', name);
+  const trap = createFocusTrap(box, {
+    initialFocus: box,
+    fallbackFocus: box,
+    returnFocusOnDeactivate: true,
+    allowOutsideClick: true,
+    escapeDeactivates: false,
+  });
+  trap.activate();
+  try {
+    return await answer;
+  } finally {
+    trap.deactivate();
+  }
+}
+
 /** A modal message with one button; succeeds with true once the user confirms. */
 export function alert(message: unknown): Promise<true> {
-  return enqueue(async () =>
-    (await vant()).showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const),
+  const text = messageText(message);
+  return enqueue(() =>
+    modal(text, (dialogs) => dialogs.showDialog({ ...MODAL_BASE, message: text }).then(() => true as const)),
   );
 }
 
 /** A modal question; true when the user confirms, false when the user cancels. */
 export function confirm(question: string): Promise<boolean> {
-  return enqueue(async () =>
-    (await vant()).showConfirmDialog({ ...MODAL_BASE, message: messageText(question) }).then(
-      () => true,
-      () => false,
+  const text = messageText(question);
+  return enqueue(() =>
+    modal(text, (dialogs) =>
+      dialogs.showConfirmDialog({ ...MODAL_BASE, message: text }).then(
+        () => true,
+        () => false,
+      ),
     ),
   );
 }
 
 /** Like `confirm`, with a title and the text of the confirming button. */
 export function showModal(options: ModalOptions): Promise<boolean> {
-  return enqueue(async () =>
-    (await vant())
-      .showConfirmDialog({
-        ...MODAL_BASE,
-        title: options.title ?? '',
-        message: messageText(options.content),
-        ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
-      })
-      .then(
-        () => true,
-        () => false,
-      ),
+  return enqueue(() =>
+    modal(options.title || messageText(options.content), (dialogs) =>
+      dialogs
+        .showConfirmDialog({
+          ...MODAL_BASE,
+          title: options.title ?? '',
+          message: messageText(options.content),
+          ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+        })
+        .then(
+          () => true,
+          () => false,
+        ),
+    ),
   );
 }
 
