@@ -223,6 +223,13 @@ describe('a message and the busy indicator side by side', () => {
     expect(layerOf(shownToasts()[0])).toBeGreaterThan(layerOf(busyLayer()));
   });
 
+  it('a message is a status a screen reader reads out, not a dialog', async () => {
+    toast('删除成功');
+    await pass(100);
+    expect(shownToasts()[0].getAttribute('role')).toBe('status');
+    expect(shownToasts()[0].getAttribute('aria-live')).toBe('polite');
+  });
+
   it('a newer message replaces the one on screen, and keeps its own time', async () => {
     toast('第一条');
     await pass(1000);

@@ -37,7 +37,7 @@ function vant(): Promise<VantFeedback> {
   fetching ??= import('./vant-feedback').then(
     (module) => {
       loaded = module;
-      if (waitingToast) module.showToast(waitingToast);
+      if (waitingToast) showToastOf(module, waitingToast);
       waitingToast = null;
       return module;
     },
@@ -159,10 +159,24 @@ export function showModal(options: ModalOptions): Promise<boolean> {
 const MESSAGE_LAYER = 2_000_000_000;
 const BUSY_LAYER = MESSAGE_LAYER - 1;
 
+/**
+ * Shows Vant's toast as a status message, which a screen reader reads out as it changes: Vant draws its toast as an
+ * unnamed dialog. The toast is drawn once and kept, so the role set on it stays.
+ */
+function showToastOf(feedback: VantFeedback, options: Parameters<VantFeedback['showToast']>[0]): void {
+  feedback.showToast(options);
+  void nextTick(() => {
+    for (const box of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      box.setAttribute('role', 'status');
+      box.setAttribute('aria-live', 'polite');
+    }
+  });
+}
+
 export function toast(message: unknown, duration = 2000): void {
   const options = { message: messageText(message), duration, zIndex: MESSAGE_LAYER };
   if (loaded) {
-    loaded.showToast(options);
+    showToastOf(loaded, options);
     return;
   }
   // Shown as soon as the code arrives; never lost.
