@@ -153,6 +153,35 @@ test.describe('the demo owner’s pages', () => {
     });
   }
 
+  // The other pages the browser tests open, each as it first draws.
+  for (const path of [
+    '/pages/register/register',
+    '/pages/register/registerAgreement/registerAgreement',
+    '/pages/user/wallet/wallet',
+    '/pages/lucky-draw/lucky-draw',
+    '/pages/agent-seller/agent/agent',
+    '/pages/agent-seller/seller/seller',
+    '/pages/user/shop-info/shop-info',
+    '/pages/user/info/info',
+    '/pages/user/setting/setting',
+    '/pages/user/safe/safe',
+    '/pages/user/password/password',
+    '/pages/user/collection/collection',
+    '/pages/user/coupon/coupon',
+    '/pages/user/help/help',
+    '/pages/user/address-info/address-info',
+    '/pages/user/cash/cash',
+    '/pages/goods/search-detail/search-detail?id=3',
+    '/pages/goods/collect-activity/collect-activity',
+    '/pages/order/orderList/orderList?type=TO_PAID',
+  ]) {
+    test(`the page ${path}`, async ({ page }) => {
+      await page.goto(path);
+      await expect(topPage(page)).toBeVisible();
+      await expectAccessible(page, path);
+    });
+  }
+
   test('the order detail', async ({ page }) => {
     const orders = await page.request.post('/srv/api/order/list', {
       headers: { token: await storedToken(page) },
