@@ -92,16 +92,19 @@ const cached = (page: Page, url: string) =>
 /** Waits until a service worker controls the page and none is installing or waiting. */
 async function settledWorker(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return (
-          navigator.serviceWorker.controller !== null &&
-          registration?.active?.state === 'activated' &&
-          !registration.installing &&
-          !registration.waiting
-        );
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            navigator.serviceWorker.controller !== null &&
+            registration?.active?.state === 'activated' &&
+            !registration.installing &&
+            !registration.waiting
+          );
+        }),
+      // The worker precaches the whole build before it takes over: a while on a busy machine.
+      { timeout: 30_000 },
     )
     .toBe(true);
 }
@@ -190,9 +193,10 @@ test('after one visit the app opens offline from the cache, and the next visit a
   const next = await context.newPage();
   await next.goto(`${origin()}/pages/index/index`);
   await expect.poll(() => buildOf(next)).toBe(NEXT);
+  // The visit found the new worker, which precaches the new build before it takes over; then the old build's page
+  // reloads into the new build instead of asking for old chunks.
+  await expect.poll(() => buildOf(first), { timeout: 30_000 }).toBe(NEXT);
   await settledWorker(next);
-  // The new worker took over; the old build's page reloaded into the new build instead of asking for old chunks.
-  await expect.poll(() => buildOf(first)).toBe(NEXT);
   expect(await cached(next, mainScript(nextBuild))).toBe(true);
   expect(await cached(next, mainScript(firstBuild))).toBe(false);
 

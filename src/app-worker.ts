@@ -54,8 +54,6 @@ export function appWorker(options: { disable: boolean }) {
       navigateFallback: null,
       // "/" is a page the server renders, not a folder whose index.html the precache would answer.
       directoryIndex: null,
-      // The navigation starts while the worker boots.
-      navigationPreload: true,
       runtimeCaching: [
         {
           urlPattern: ({ request }) => request.mode === 'navigate',
