@@ -178,6 +178,7 @@ test('after one visit the app opens offline from the cache, and the next visit a
   await expect(offlineState(offline)).toBeVisible();
   await expect(offlineState(offline).getByRole('button', { name: '重试' })).toBeVisible();
   await expect(offline.locator('.frame-tab-bar')).toBeVisible();
+  await expect(offline.locator('#start-screen')).toHaveCount(0);
   await expect(offline.locator('.van-dialog:visible')).toHaveCount(0);
   // A page that needs the service shows the same, and 重试 opens it again (still offline: still the state).
   await offline.goto(`${origin()}/pages/goods/detail/detail?productId=1`);
