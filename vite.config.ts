@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import subsetFont from 'subset-font';
 import { HOME_PATHS, homePreloadScript } from './src/public/home-preload.ts';
 import { entryPreloadScript } from './src/public/entry-preload.ts';
 import { PRODUCT_PATH, productPreloadScript } from './src/public/product-preload.ts';
@@ -169,27 +170,68 @@ function inlineMainStyleSheet(): Plugin {
 }
 
 /**
- * Vant's icon style sheet carries its whole font (40 KB) inline, so a page drawing a single icon waited for all of
- * it before its code ran. The font becomes a file of its own, fetched by the browser only once a glyph is drawn;
- * the style sheet keeps the rules (and the fallback address on a foreign host goes).
+ * The icons the server-rendered first screens draw (the product page's bars: back, more, shop, cart, favourite).
+ * Their glyphs come inlined in the icon style sheet; a page drawing only these fetches no font before its first paint.
+ */
+const FIRST_SCREEN_ICONS = ['arrow-left', 'arrow', 'shop-o', 'cart-o', 'star-o', 'star'];
+
+/** A unicode-range value covering the code points given, in runs. */
+function unicodeRange(points: number[]): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const runs: string[] = [];
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j += 1;
+    const hex = (n: number) => n.toString(16).toUpperCase();
+    runs.push(j === i ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j + 1;
+  }
+  return runs.join(',');
+}
+
+/**
+ * Vant's icon style sheet carries its whole font (25 KB) inline, so a page drawing a single icon waited for all of
+ * it before its code ran. The font becomes two faces of one family told apart by their code points: the first
+ * screens' few glyphs (FIRST_SCREEN_ICONS, 1 KB) stay inline, and the whole font is a file of its own for every
+ * other glyph, which the browser fetches only once one of those is drawn. The style sheet keeps the rules (and the
+ * fallback address on a foreign host goes).
  */
 function iconFontFile(): Plugin {
   const inlineFont = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/;
   return {
     name: 'vantoro-icon-font-file',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
         const css = String(asset.source);
         const found = inlineFont.exec(css);
         if (!found) continue;
-        const font = this.emitFile({
-          type: 'asset',
-          name: 'vant-icon.woff2',
-          source: Buffer.from(found[1], 'base64'),
+        const source = Buffer.from(found[1], 'base64');
+        const glyphOf = new Map(
+          [...css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"(.)"/gu)].map((m) => [
+            m[1],
+            m[2].codePointAt(0)!,
+          ]),
+        );
+        const first = FIRST_SCREEN_ICONS.map((name) => {
+          const point = glyphOf.get(name);
+          if (point === undefined) throw new Error(`Vant has no icon "${name}"`);
+          return point;
         });
-        asset.source = css.replace(inlineFont, `src:url(/${this.getFileName(font)}) format("woff2")`);
+        const rest = [...glyphOf.values()].filter((point) => !first.includes(point));
+        const font = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source });
+        const subset = await subsetFont(source, String.fromCodePoint(...first), { targetFormat: 'woff2' });
+        // The face as Vant declares it (family, weight, style, display), once per part.
+        const start = css.lastIndexOf('@font-face{', found.index);
+        const face = css.slice(start, css.indexOf('}', found.index) + 1);
+        const part = (src: string, points: number[]) =>
+          face.replace(inlineFont, `src:${src};unicode-range:${unicodeRange(points)}`);
+        asset.source = css.replace(
+          face,
+          part(`url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")`, first) +
+            part(`url(/${this.getFileName(font)}) format("woff2")`, rest),
+        );
       }
     },
   };
@@ -211,6 +253,21 @@ function vantIconFontInlineOnly(): Plugin {
         ),
         map: null,
       };
+    },
+  };
+}
+
+/**
+ * The Vant modules that src/public/feedback/vant-shared.ts holds in the main chunk. Vant declares its modules free
+ * of effects, so a bare import of one would be dropped; marked as having effects, the import keeps it.
+ */
+function vantSharedInMainChunk(): Plugin {
+  const kept = /vant[\\/]es[\\/](popup|overlay|button|action-bar|action-bar-button|icon)[\\/]index\.mjs$/;
+  return {
+    name: 'vantoro-vant-shared-in-main-chunk',
+    apply: 'build',
+    transform(code, id) {
+      return kept.test(id) ? { code, map: null, moduleSideEffects: true } : null;
     },
   };
 }
@@ -273,6 +330,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),
     vantIconFontInlineOnly(),
+    vantSharedInMainChunk(),
     preloadFirstPages({
       '/src/pages/index/index.vue': HOME_PATHS,
       '/src/pages/goods/detail/detail.vue': [PRODUCT_PATH],

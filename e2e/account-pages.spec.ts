@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmDialog, freshOwner, OWNER, signIn, topPage } from './support';
+import { confirmDialog, freshOwner, openApp, OWNER, signIn, topPage } from './support';
 
 async function signedIn(page: Page, account = OWNER): Promise<void> {
   await page.goto('/pages/login/login');
@@ -48,7 +48,7 @@ test('a product kept as a favourite on the product page is listed and can be rem
   request,
 }) => {
   await signedIn(page, await freshOwner(request));
-  await page.goto('/pages/goods/detail/detail?productId=5');
+  await openApp(page, '/pages/goods/detail/detail?productId=5');
   const product = topPage(page);
   await expect(product.getByText('请选择商品规格')).toBeVisible();
   await product.locator('.favorite-toggle').tap();

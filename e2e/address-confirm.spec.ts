@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshOwner, signIn, topPage } from './support';
+import { freshOwner, openApp, signIn, topPage } from './support';
 import { addAddress } from './payment-support';
 
 const picker = (page: Page) => topPage(page).locator('.van-popup:visible').filter({ hasText: '选择规格' });
@@ -11,7 +11,7 @@ test('another address chosen from the confirmation page shows there', async ({ p
   await addAddress(page, '延安路88号'); // made last as the default, so the first is the other one
 
   // Buy at once: the picker leaves the checkout for the confirmation page.
-  await page.goto('/pages/goods/detail/detail?productId=12');
+  await openApp(page, '/pages/goods/detail/detail?productId=12');
   await topPage(page).getByText('请选择商品规格').tap();
   await picker(page).locator('.van-stepper__input').first().fill('12');
   await picker(page).locator('.van-stepper__input').first().blur();

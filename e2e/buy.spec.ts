@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmDialog, freshOwner, piecesInCart, signIn, topPage } from './support';
+import { confirmDialog, freshOwner, openApp, piecesInCart, signIn, topPage } from './support';
 
 /** The picker's popup while it is open. */
 const picker = (page: Page) => topPage(page).locator('.van-popup:visible').filter({ hasText: '选择规格' });
 
 async function openProduct(page: Page, productId: number): Promise<void> {
-  await page.goto(`/pages/goods/detail/detail?productId=${productId}`);
+  await openApp(page, `/pages/goods/detail/detail?productId=${productId}`);
   await expect(topPage(page).getByText('请选择商品规格')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './support';
+import { openApp, topPage } from './support';
 
 async function openFirstCard(page: Page): Promise<void> {
   const card = topPage(page).locator('.good-lay-col').first();
@@ -13,7 +13,7 @@ async function openFirstCard(page: Page): Promise<void> {
 }
 
 test('category tab → a category tile → its product list → a product', async ({ page }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   await page.locator('.frame-tab-bar').getByRole('tab', { name: '分类' }).tap();
   await expect(page).toHaveURL(/\/pages\/goods-category\/goods-category$/);
 
@@ -36,7 +36,7 @@ test('the left column scrolls the right one to the tapped section', async ({ pag
 });
 
 test('search a keyword → its results → a product; the keyword is remembered', async ({ page }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   await topPage(page).getByText('请输入搜索的名称').tap();
   await expect(page).toHaveURL(/\/pages\/goods\/search\/search/);
   await expect(topPage(page).getByText('暂无搜索记录')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshOwner, piecesInCart, signIn, storedToken, topPage } from './support';
+import { freshOwner, openApp, piecesInCart, signIn, storedToken, topPage } from './support';
 import { cashier, orderOf } from './payment-support';
 
 // 脆香园原切薯片: one SKU, its own minimum 12 pieces, its seller's mixed batch 40 pieces, either suffices ("或").
@@ -72,7 +72,7 @@ test('the whole purchase: a product through the picker, the cart, the confirmati
   await addDefaultAddress(page, owner.mobile);
 
   // The picker puts 5 pieces into the cart.
-  await page.goto(`/pages/goods/detail/detail?productId=${PRODUCT}`);
+  await openApp(page, `/pages/goods/detail/detail?productId=${PRODUCT}`);
   await topPage(page).locator('.goods-detail__footer').getByText('加入购物车').tap();
   await expect(picker(page)).toBeVisible();
   await picker(page).locator('.van-stepper__input').first().fill('5');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshOwner, signIn, topPage } from './support';
+import { freshOwner, openApp, signIn, topPage } from './support';
 
 /**
  * Collects every Content-Security-Policy violation the pages report, from the first script of each on: the DOM
@@ -47,14 +47,14 @@ test('the storefront journey runs under the Content-Security-Policy with no viol
   // Signed in: the picker, the cart, buying now up to the order confirmation.
   await page.goto('/pages/login/login');
   await signIn(page, owner);
-  await page.goto('/pages/goods/detail/detail?productId=1');
+  await openApp(page, '/pages/goods/detail/detail?productId=1');
   await topPage(page).locator('.goods-detail__footer').getByText('加入购物车').tap();
   const picker = topPage(page).locator('.van-popup:visible').filter({ hasText: '选择规格' });
   await picker.getByText('加入购物车').tap();
   await expect(page.locator('.van-toast')).toContainText('添加成功');
   await page.goto('/pages/goods-cart/goods-cart');
   await expect(page.locator('.frame-tab-bar')).toBeVisible();
-  await page.goto('/pages/goods/detail/detail?productId=12');
+  await openApp(page, '/pages/goods/detail/detail?productId=12');
   await topPage(page).getByText('请选择商品规格').tap();
   await picker.locator('.van-stepper__input').first().fill('12');
   await picker.locator('.van-stepper__input').first().blur();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { topPage } from './support';
+import { openApp, topPage } from './support';
 
 test('a product address shows its product from the detail request index.html started, asked once', async ({
   page,
@@ -13,7 +13,7 @@ test('a product address shows its product from the detail request index.html sta
     const response = await route.fetch({ url: new URL('/index.html', route.request().url()).href });
     await route.fulfill({ response });
   });
-  await page.goto('/pages/goods/detail/detail?productId=1');
+  await openApp(page, '/pages/goods/detail/detail?productId=1');
   await expect(topPage(page).locator('.good-msg__name')).not.toBeEmpty();
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual(['{"params":1}']);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { openApp, signIn } from './support';
 
 const TABS = [
   { text: '首页', path: '/pages/index/index' },
@@ -13,7 +13,7 @@ const topPage = (page: Page) => page.locator('.frame-page:visible').last();
 const tabBar = (page: Page) => page.locator('.frame-tab-bar');
 
 test('the app opens on the home tab with the four tabs', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page, '/');
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   await expect(page.locator('#start-screen')).toHaveCount(0);
   await expect(page).toHaveTitle('首页');
@@ -25,7 +25,7 @@ test('tapping each tab shows its page', async ({ page }) => {
   // Signed out, the "my" tab sends the user to the login page: the walk is made signed in.
   await page.goto('/pages/login/login');
   await signIn(page);
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   for (const tab of [...TABS.slice(1), TABS[0]]) {
     await tabBar(page).getByRole('tab', { name: tab.text }).tap();
     await expect(page).toHaveURL(new RegExp(`${tab.path}$`));
@@ -35,7 +35,7 @@ test('tapping each tab shows its page', async ({ page }) => {
 });
 
 test('a deep link opens its page, and its "返回" lands on the home tab', async ({ page }) => {
-  await page.goto('/pages/goods/detail/detail?productId=1');
+  await openApp(page, '/pages/goods/detail/detail?productId=1');
   await expect(page).toHaveTitle('商品详情');
   await expect(tabBar(page)).toHaveCount(0);
   await topPage(page).getByText('返回').tap();
@@ -47,7 +47,7 @@ test('a deep link opens its page, and its "返回" lands on the home tab', async
 test("the browser's back button goes back one page after a push, and a reload keeps the top page", async ({
   page,
 }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   // The home page's search entry is an in-app link that pushes the search page.
   await topPage(page).getByText('请输入搜索的名称').tap();
   await expect(page).toHaveURL(/\/pages\/goods\/search\/search\?prevPage=pages%2Findex%2Findex$/);

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { topPage, topScroll } from './support';
+import { openApp, topPage, topScroll } from './support';
 
 /** The feed's requests: the product list in the feed's random order, 20 a page. */
 interface FeedRequest {
@@ -59,7 +59,7 @@ test('the home feed asks page 1 once on opening, then each next page once per ar
   });
   const pages = () => asked.map((request) => request.page);
 
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   const home = topPage(page);
   const cards = home.locator('.brand-list .good-lay-col');
   const line = home.locator('.brand-list .load-more');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { scrollToEnd, topPage, topScroll } from './support';
+import { openApp, scrollToEnd, topPage, topScroll } from './support';
 
 /**
  * True once the block shows at least one picture and every picture inside the screen has loaded with a real
@@ -16,7 +16,7 @@ async function picturesLoaded(block: Locator): Promise<boolean> {
 }
 
 test('the home page shows every section with its pictures', async ({ page }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   const home = topPage(page);
   await expect(home.getByText('请输入搜索的名称')).toBeVisible();
   await expect(home.getByText('每日最新：')).toBeVisible();
@@ -41,7 +41,7 @@ test('the home page shows every section with its pictures', async ({ page }) => 
 });
 
 test('the seller feed loads more products as the page scrolls down', async ({ page }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   const cards = topPage(page).locator('.brand-list .good-lay-col');
   await expect(cards.first()).toBeVisible();
   const first = await cards.count();
@@ -58,7 +58,7 @@ test('the seller feed loads more products as the page scrolls down', async ({ pa
 });
 
 test('a product card of the home page opens the product page', async ({ page }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   const card = topPage(page).locator('.brand-list .good-lay-col').first();
   await card.scrollIntoViewIfNeeded();
   const name = (await card.locator('.good-lay-col__name').textContent())?.trim() ?? '';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshOwner, signIn, storedToken, topPage } from './support';
+import { freshOwner, openApp, signIn, storedToken, topPage } from './support';
 
 /** What the server says of the signed-in owner's chances. */
 async function serverChances(page: Page): Promise<number> {
@@ -79,7 +79,7 @@ test('"我的奖品" lists what the owner has won; signed out it leads to the lo
 });
 
 test('the home carousel leads to the lucky draw', async ({ page }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   const slide = topPage(page).locator('.brand-slides img[alt="幸运大转盘 天天抽好礼"]');
   await expect(slide).toHaveCount(1);
   await slide.dispatchEvent('click');

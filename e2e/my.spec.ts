@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { confirmDialog, freshOwner, OWNER, signIn, storedToken, topPage } from './support';
+import { confirmDialog, freshOwner, openApp, OWNER, signIn, storedToken, topPage } from './support';
 
 const SHORTCUTS = ['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS', 'TO_REFUND'];
 
 const badge = (count: number) => (count > 99 ? '99+' : count > 0 ? String(count) : '');
 
 test('signed out, the "my" tab opens the login page', async ({ page }) => {
-  await page.goto('/pages/index/index');
+  await openApp(page, '/pages/index/index');
   await page.locator('.frame-tab-bar').getByRole('tab', { name: '我的' }).tap();
   await expect(page).toHaveURL(/\/pages\/login\/login/);
 });

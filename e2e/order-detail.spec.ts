@@ -136,4 +136,26 @@ test.describe('the order detail', () => {
     await openDetail(page, order.subOrderNo);
     await expect(buttons(page)).toHaveText(['联系客服', '申请退款']);
   });
+  test('reloaded after the seller refused the refund, the detail shows the order as the server now has it', async ({
+    page,
+  }) => {
+    const order = await paidOrder(page);
+    await applyRefund(page, order);
+    await page.goto('/pages/order/orderList/orderList?type=PAY_SUCCESS');
+    const card = topPage(page).locator('.order-scroll:visible .order-card', { hasText: order.subOrderNo });
+    await card.locator('.order-card__product').first().tap();
+    await expect(page).toHaveURL(/\/pages\/order\/details\/details\?.*cache=true/);
+    await expect(buttons(page)).toHaveText(['联系客服', '取消退款']);
+
+    const [newest] = await refundsOf(page, order.subOrderNo);
+    const refused = await call(page, 'dev/refund/refuse', {
+      refundOrderNo: newest.refundNo,
+      reason: '商品已打包',
+    });
+    expect(refused, refused.msg).toMatchObject({ isOk: 200 });
+    await page.reload();
+    await expect(topPage(page).locator('.refund-block')).toContainText('退款被拒绝，请核实退款信息！');
+    await expect(topPage(page).locator('.refund-block')).toContainText('拒绝原因：商品已打包');
+    await expect(buttons(page)).toHaveText(['联系客服', '申请退款']);
+  });
 });

@@ -94,3 +94,21 @@ test('a shipped order waits on "待收货": "查看物流" opens its logistics, 
     new RegExp(`/pages/order/details/details\\?.*orderNo=${order.subOrderNo}.*isBigOrder=false.*cache=true`),
   );
 });
+
+test('a double tap on a card opens one detail: the system back returns to the list', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/pages/login/login');
+  await signIn(page, await freshOwner(request));
+  const order = await paidOrder(page);
+  await page.goto('/pages/order/orderList/orderList?type=PAY_SUCCESS');
+  const card = shownList(page).locator('.order-card', { hasText: order.subOrderNo });
+  await card.locator('.order-card__product').first().dblclick();
+  await expect(page).toHaveURL(/\/pages\/order\/details\/details\?.*cache=true/);
+  await expect(topPage(page).locator('.order-card__no')).toHaveText(`订单号：${order.subOrderNo}`);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList/);
+  await expect(tab(page, 'PAY_SUCCESS')).toHaveClass(/order-list__tab--current/);
+  await expect(page.locator('.frame-page')).toHaveCount(1);
+});

@@ -46,6 +46,17 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await topScroll(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/**
+ * Opens an address and waits until the app runs on it. The home and product pages arrive drawn by the server; until
+ * the app has taken the drawn page over, a tap on it does nothing, as on a phone whose scripts are still loading.
+ */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (document.getElementById('app') as { __vue_app__?: unknown } | null)?.__vue_app__ !== undefined,
+  );
+}
+
 /** Signs the demo owner in through the login page and waits until the app holds the token. */
 export async function signIn(page: Page, account = OWNER): Promise<void> {
   const login = topPage(page);

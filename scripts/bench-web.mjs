@@ -3,7 +3,7 @@
 // Lighthouse (mobile profile, Debian's Chromium; the median of BENCH_RUNS runs, default 3) and, in Playwright, reads
 // the largest contentful paint's element and the layout shifts from a PerformanceObserver (Lighthouse 12's own trace
 // audits fail with this Chromium), with Lighthouse's unused JavaScript of each page. Also the gzip size of the
-// JavaScript the home page loads before its first render.
+// JavaScript the home and product pages load before their first render.
 // Prints figures only; it never fails on a figure.
 // Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium; BENCH_PAGES=home,seller for some pages only)
 //      BENCH_BASE=/path/to/other/tree npm run bench:web   measures that tree too, side by side (before/after)
@@ -40,7 +40,10 @@ const PAGES = process.env.BENCH_PAGES
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Scripts fetched from the first request until the start screen is gone (the first page has rendered). */
+/**
+ * Scripts fetched from the first request until the first page has rendered: the start screen is gone and the app
+ * is mounted (on a page the server rendered, which has no start screen: once the app has taken it over).
+ */
 async function firstRenderScripts(browser, url) {
   const page = await browser.newPage();
   try {
@@ -55,6 +58,7 @@ async function firstRenderScripts(browser, url) {
     });
     await page.goto(url);
     await page.waitForSelector('#start-screen', { state: 'detached' });
+    await page.waitForFunction(() => document.getElementById('app')?.__vue_app__ !== undefined);
     // Taken at once: what loads after this point did not hold up the first render.
     const rendered = await page.evaluate(() =>
       performance
@@ -191,9 +195,10 @@ async function measureTree(label, tree) {
     await waitFor(`${base}/pages/index/index`);
     const browser = await chromium.launch({ executablePath: chromePath });
     const observed = [];
-    let scripts;
+    const scripts = {};
     try {
-      scripts = await firstRenderScripts(browser, base + ALL_PAGES[0][1]);
+      for (const [name, url] of ALL_PAGES.slice(0, 2))
+        scripts[name] = await firstRenderScripts(browser, base + url);
       for (const [, url] of PAGES) {
         await observe(browser, base + url); // warms the server's caches
         observed.push(await observe(browser, base + url));
@@ -263,9 +268,11 @@ for (const r of results) {
   }
 }
 for (const r of results) {
-  const total = r.scripts.reduce((sum, s) => sum + s.gzip, 0);
-  console.log(
-    `\n${r.label}: JavaScript loaded before the home page's first render: ${r.scripts.length} files, ${(total / 1024).toFixed(1)} KB gzip`,
-  );
-  for (const s of r.scripts) console.log(`  ${s.name}  ${(s.gzip / 1024).toFixed(1)} KB`);
+  for (const [name, scripts] of Object.entries(r.scripts)) {
+    const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    console.log(
+      `\n${r.label}: JavaScript loaded before the ${name} page's first render: ${scripts.length} files, ${(total / 1024).toFixed(1)} KB gzip`,
+    );
+    for (const s of scripts) console.log(`  ${s.name}  ${(s.gzip / 1024).toFixed(1)} KB`);
+  }
 }

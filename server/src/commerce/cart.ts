@@ -6,6 +6,7 @@ import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { readTogether } from '../db/statements.js';
 import { productById, sellerById, skuById } from './repo/catalogue.js';
 import { promotionSchema, promotionView, promotionsOfProduct } from './catalogue.js';
 import {
@@ -225,7 +226,8 @@ export const cartRoutes: RoutePlugin = async (app) => {
       const user = requireUser(db, req);
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-      const { groups, total } = cartTree(db, user.id, body.params ?? {}, page, app.clock.now());
+      const now = app.clock.now();
+      const { groups, total } = readTogether(db, () => cartTree(db, user.id, body.params ?? {}, page, now));
       return okList(groups, pageOut(page, total));
     },
   );

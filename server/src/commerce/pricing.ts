@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
 import { refuse } from '../http/envelope.js';
+import { readTogether } from '../db/statements.js';
 import { toYuan } from '../http/money.js';
 import {
   type ConditionRow,
@@ -90,6 +91,14 @@ function promotionOff(
  * refused instead of being left out.
  */
 export function priceLines(
+  db: Database,
+  items: PriceItem[],
+  options: { couponUsed: boolean; userLevel: number; strict: boolean; now: number },
+): Priced {
+  return readTogether(db, () => priceNow(db, items, options));
+}
+
+function priceNow(
   db: Database,
   items: PriceItem[],
   options: { couponUsed: boolean; userLevel: number; strict: boolean; now: number },

@@ -19,3 +19,21 @@ export function prep(db: Database, sql: string): Statement {
   }
   return s;
 }
+
+const readers = new WeakMap<Database, (fn: () => unknown) => unknown>();
+
+/**
+ * Runs `fn`, a read of many statements, as one read transaction (begun DEFERRED: it never waits for the write
+ * lock), or as part of the transaction already open. The read then sees one snapshot, and SQLite takes its file
+ * locks once instead of once per statement: with many server processes on one file those lock calls contend in
+ * the kernel, and a read of fifty statements spent most of its time there.
+ */
+export function readTogether<T>(db: Database, fn: () => T): T {
+  if (db.inTransaction) return fn();
+  let read = readers.get(db);
+  if (!read) {
+    read = db.transaction((f: () => unknown) => f()).deferred;
+    readers.set(db, read);
+  }
+  return read(fn) as T;
+}

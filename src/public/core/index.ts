@@ -1,6 +1,6 @@
 /** The core object every page and the service interface reach. */
 import { isNull, typeChecks } from './is';
-import { back, route } from './navigator';
+import { back, isOnlyPage, route } from './navigator';
 import { loginWechat, openPaymentAddress, pay, wechatPay } from './payment';
 import { choosePicture, uploadPicture } from './pictures';
 import { oldRequest, request } from './request';
@@ -23,7 +23,18 @@ export const core = {
   wechatPay,
 };
 
-export { request, oldRequest, route, back, setTabBarItem, scrollTop, callPhone, previewImage, getLocation };
+export {
+  request,
+  oldRequest,
+  route,
+  back,
+  isOnlyPage,
+  setTabBarItem,
+  scrollTop,
+  callPhone,
+  previewImage,
+  getLocation,
+};
 export { pay, wechatPay, openPaymentAddress, loginWechat };
 export { choosePicture, uploadPicture };
 export { UploadFailure, MAX_PICTURE_BYTES, type ChosenPicture } from './pictures';

@@ -12,7 +12,7 @@ const frame = vi.hoisted(() => ({
 vi.mock('@/platform/frame', () => ({ frame }));
 
 import { parseQueryURL } from '@/public/util/query';
-import { back, route } from './navigator';
+import { back, isOnlyPage, route } from './navigator';
 
 const ok = { errMsg: 'ok' };
 
@@ -142,5 +142,15 @@ describe('back', () => {
       animationDuration: 300,
     });
     expect(frame.switchTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('isOnlyPage', () => {
+  it.each([
+    [['pages/order/details/details'], true],
+    [['pages/order/orderList/orderList', 'pages/order/details/details'], false],
+  ])('with %j open says %s', (open, only) => {
+    frame.getCurrentPages.mockReturnValue(pages(...open));
+    expect(isOnlyPage()).toBe(only);
   });
 });

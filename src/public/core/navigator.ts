@@ -68,6 +68,11 @@ export function route(
   }
 }
 
+/** Whether the top page is the only open page: opened from its own address (a link, a reload, a payment return). */
+export function isOnlyPage(): boolean {
+  return frame.getCurrentPages().length <= 1;
+}
+
 /** Goes back by n pages; on the only open page, switches to the home tab instead. */
 export function back(n = 1, animation: Animation = 'pop-out', duration = 300): void {
   if (frame.getCurrentPages().length === 1) {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeDialog, closeToast } from 'vant';
-import { alert, confirm, hideLoading, loading, messageText, showModal, toast } from './index';
+import { alert, confirm, feedbackReady, hideLoading, loading, messageText, showModal, toast } from './index';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -18,6 +18,9 @@ function dialogText(): string {
 function press(button: 'confirm' | 'cancel'): void {
   visibleDialog()?.querySelector<HTMLButtonElement>(`.van-dialog__${button}`)?.click();
 }
+
+// The dialog and toast code arrives on first use: fetched once here, before any test fakes the timers.
+beforeAll(() => feedbackReady());
 
 afterEach(async () => {
   closeDialog();

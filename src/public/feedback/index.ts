@@ -4,7 +4,6 @@
  * second call while one is open would replace it and leave the first caller waiting for ever.
  */
 import { createApp, h, reactive } from 'vue';
-import { showConfirmDialog, showDialog, showToast } from 'vant';
 // The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
 // as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
 // render. Pages that draw icons import Vant's icon style themselves.
@@ -15,15 +14,44 @@ import 'vant/es/popup/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/toast/index.css';
 import BusyLayer from './busy-layer.vue';
+import './vant-shared';
 
 export interface ModalOptions {
   title?: string;
   content: string;
   /** Text of the confirming button, e.g. "去登录". */
   confirmText?: string;
+}
+
+type VantFeedback = typeof import('./vant-feedback');
+
+let loaded: VantFeedback | null = null;
+let fetching: Promise<VantFeedback> | null = null;
+/** The toast asked for before the dialog and toast code arrived; Vant keeps one toast, so the last one wins. */
+let waitingToast: Parameters<VantFeedback['showToast']>[0] | null = null;
+
+/** Vant's dialog and toast, fetched on first use (they are not needed to draw the first screen). */
+function vant(): Promise<VantFeedback> {
+  fetching ??= import('./vant-feedback').then(
+    (module) => {
+      loaded = module;
+      if (waitingToast) module.showToast(waitingToast);
+      waitingToast = null;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed fetch (a new deployment, a dropped connection) is tried again on the next message.
+      fetching = null;
+      throw error;
+    },
+  );
+  return fetching;
+}
+
+/** Resolves once messages are shown at once (the dialog and toast code has arrived); it fetches that code. */
+export function feedbackReady(): Promise<void> {
+  return vant().then(() => undefined);
 }
 
 let modalQueue: Promise<unknown> = Promise.resolve();
@@ -57,15 +85,15 @@ const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as con
 
 /** A modal message with one button; succeeds with true once the user confirms. */
 export function alert(message: unknown): Promise<true> {
-  return enqueue(() =>
-    showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const),
+  return enqueue(async () =>
+    (await vant()).showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const),
   );
 }
 
 /** A modal question; true when the user confirms, false when the user cancels. */
 export function confirm(question: string): Promise<boolean> {
-  return enqueue(() =>
-    showConfirmDialog({ ...MODAL_BASE, message: messageText(question) }).then(
+  return enqueue(async () =>
+    (await vant()).showConfirmDialog({ ...MODAL_BASE, message: messageText(question) }).then(
       () => true,
       () => false,
     ),
@@ -74,16 +102,18 @@ export function confirm(question: string): Promise<boolean> {
 
 /** Like `confirm`, with a title and the text of the confirming button. */
 export function showModal(options: ModalOptions): Promise<boolean> {
-  return enqueue(() =>
-    showConfirmDialog({
-      ...MODAL_BASE,
-      title: options.title ?? '',
-      message: messageText(options.content),
-      ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
-    }).then(
-      () => true,
-      () => false,
-    ),
+  return enqueue(async () =>
+    (await vant())
+      .showConfirmDialog({
+        ...MODAL_BASE,
+        title: options.title ?? '',
+        message: messageText(options.content),
+        ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+      })
+      .then(
+        () => true,
+        () => false,
+      ),
   );
 }
 
@@ -94,7 +124,14 @@ const MESSAGE_LAYER = 2_000_000_000;
 const BUSY_LAYER = MESSAGE_LAYER - 1;
 
 export function toast(message: unknown, duration = 2000): void {
-  showToast({ message: messageText(message), duration, zIndex: MESSAGE_LAYER });
+  const options = { message: messageText(message), duration, zIndex: MESSAGE_LAYER };
+  if (loaded) {
+    loaded.showToast(options);
+    return;
+  }
+  // Shown as soon as the code arrives; never lost.
+  waitingToast = options;
+  vant().catch((error: unknown) => console.error('the toast could not be shown', error));
 }
 
 const busy = reactive({ shown: false, text: '' });

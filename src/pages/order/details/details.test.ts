@@ -20,7 +20,12 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api', () => ({ api }));
 
-const frame = vi.hoisted(() => ({ pageScrollTo: vi.fn(), stopPullDownRefresh: vi.fn() }));
+const frame = vi.hoisted(() => ({
+  pageScrollTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  // Opened from the order list, below it on the stack.
+  getCurrentPages: vi.fn(() => [{}, {}]),
+}));
 vi.mock('@/platform/frame', async () => ({
   ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
   frame,
@@ -215,6 +220,51 @@ describe('opening', () => {
       [{ quantity: 2, status: 'APPLY_REFUND' }],
     ]);
     expect(wrapper.find('.order-card').text()).toContain('退款数量：2件 审核中');
+  });
+
+  it('opened from its address (a reload), shows the held sub-order and fetches it afresh with its refunds', async () => {
+    frame.getCurrentPages.mockReturnValueOnce([{}]);
+    // Kept from an earlier visit: a refund was then being handled, which the seller has since refused.
+    store.commit(
+      'order/SET_SUB_ORDER',
+      converted({ status: 'PAY_SUCCESS', processing: true, refundOrNot: true }),
+    );
+    api.orderGetSubDetail.mockResolvedValue(
+      ok(serverSub({ status: 'PAY_SUCCESS', processing: false, refundOrNot: true })),
+    );
+    await openSub();
+    expect(api.orderGetSubDetail).toHaveBeenCalledTimes(1);
+    expect(api.orderGetRefund).toHaveBeenCalledTimes(1);
+    expect(api.orderRefundSkuList).toHaveBeenCalledTimes(1);
+    expect(buttonTexts()).toEqual(['联系客服', '申请退款']);
+    await showAgain();
+    expect(api.orderGetSubDetail).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened from its address (a reload), shows the held big order and fetches it afresh', async () => {
+    frame.getCurrentPages.mockReturnValueOnce([{}]);
+    store.commit('order/SET_BIG_ORDER', bigOrder());
+    api.orderGetDetail.mockResolvedValue(
+      ok({
+        orderNo: 'B1',
+        status: 'SYSTEM_CANCEL',
+        createdTime: Date.now() - 20 * MINUTE,
+        payAmount: 74.8,
+        subOrderInfoList: [serverSub({ orderNo: 'S1', status: 'SYSTEM_CANCEL' })],
+      }),
+    );
+    await open({ orderNo: 'B1', isBigOrder: 'true', cache: 'true' });
+    expect(api.orderGetDetail).toHaveBeenCalledWith('B1');
+    expect(wrapper.findAll('.order-card')).toHaveLength(1);
+    expect(buttonTexts()).toEqual(['再来一单']);
+  });
+
+  it('a held sub-order with refunds fetches its refund records and lines once', async () => {
+    store.commit('order/SET_SUB_ORDER', converted({ refundOrNot: true }));
+    await openSub();
+    expect(api.orderGetSubDetail).not.toHaveBeenCalled();
+    expect(api.orderGetRefund).toHaveBeenCalledTimes(1);
+    expect(api.orderRefundSkuList).toHaveBeenCalledTimes(1);
   });
 
   it('shows the amount rows with their signs, deductions in red', async () => {
@@ -415,11 +465,28 @@ describe('the bottom buttons', () => {
     expect(buttonTexts()).toEqual(['联系客服', '申请退款']);
   });
 
+  it('a double tap on "申请退款" or "物流信息" opens one page; back on the detail, a tap opens again', async () => {
+    store.commit('order/SET_SUB_ORDER', converted({ status: 'TO_RECEIVED' }));
+    await openSub();
+    await tap('申请退款');
+    await tap('申请退款');
+    await wrapper.find('.order-detail__logistics').trigger('click');
+    expect(core.route).toHaveBeenCalledTimes(1);
+    await showAgain();
+    await wrapper.find('.order-detail__logistics').trigger('click');
+    expect(core.route).toHaveBeenCalledTimes(2);
+    expect(core.route).toHaveBeenLastCalledWith('/pages/order/logistics/logistics', {
+      orderNo: 'S100',
+      cache: true,
+    });
+  });
+
   it('"申请退款", "联系客服" and "物流信息" open their pages', async () => {
     store.commit('order/SET_SUB_ORDER', converted({ status: 'TO_RECEIVED' }));
     await openSub();
     await tap('申请退款');
     expect(core.route).toHaveBeenLastCalledWith('/pages/order/refund/refund', undefined);
+    await showAgain();
     await wrapper.find('.order-detail__logistics').trigger('click');
     expect(core.route).toHaveBeenLastCalledWith('/pages/order/logistics/logistics', {
       orderNo: 'S100',

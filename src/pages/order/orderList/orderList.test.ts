@@ -356,6 +356,28 @@ describe('what the order store says', () => {
     expect(store().state.order.isRefresh).toBe(false);
   });
 
+  it('"isRefresh" while the detail covers the list scrolls the list to its top when it shows, not the detail', async () => {
+    const { wrapper, hooks } = openPage();
+    await flushPromises();
+    await choose(wrapper, 'PAY_SUCCESS');
+    hooks.emit('hide', undefined);
+    frame.pageScrollTo.mockClear();
+    api.orderGetSubList.mockClear();
+    store().commit('order/SET_IS_REFRESH', true);
+    await flushPromises();
+    expect(api.orderGetSubList).toHaveBeenCalledTimes(1);
+    expect(store().state.order.isRefresh).toBe(false);
+    expect(frame.pageScrollTo).not.toHaveBeenCalled();
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(frame.pageScrollTo).toHaveBeenCalledTimes(1);
+    expect(frame.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 });
+    hooks.emit('hide', undefined);
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(frame.pageScrollTo).toHaveBeenCalledTimes(1);
+  });
+
   // As the order store publishes it: converted for the cards.
   const published = (): ConvertedSubOrder =>
     reGoodsList([
@@ -420,6 +442,22 @@ describe('opening orders and the card buttons', () => {
     });
   });
 
+  it('a double tap opens one detail; back on the list, or after a refused opening, a tap opens again', async () => {
+    const { wrapper, hooks } = openPage();
+    await flushPromises();
+    await cardOf(wrapper, 'ALL', 'B1').trigger('click');
+    await cardOf(wrapper, 'ALL', 'B1').trigger('click');
+    await cardOf(wrapper, 'ALL', 'S4').find('.order-card__button--logistics').trigger('click');
+    expect(route).toHaveBeenCalledTimes(1);
+    hooks.emit('hide', undefined);
+    hooks.emit('show', undefined);
+    route.mockImplementationOnce(() => Promise.reject(new Error('refused')));
+    await cardOf(wrapper, 'ALL', 'B1').trigger('click');
+    await flushPromises();
+    await cardOf(wrapper, 'ALL', 'B1').trigger('click');
+    expect(route).toHaveBeenCalledTimes(3);
+  });
+
   it('a sub-order of a whole order is stored as the sub-order', async () => {
     const { wrapper } = openPage();
     await flushPromises();
@@ -447,7 +485,7 @@ describe('opening orders and the card buttons', () => {
   });
 
   it('"查看物流" stores the sub-order and opens its logistics; "联系客服" opens the service chat', async () => {
-    const { wrapper } = openPage();
+    const { wrapper, hooks } = openPage();
     await flushPromises();
     await cardOf(wrapper, 'ALL', 'S4').find('.order-card__button--logistics').trigger('click');
     expect(store().state.order.subOrder).toMatchObject({ orderNo: 'S4' });
@@ -455,6 +493,8 @@ describe('opening orders and the card buttons', () => {
       orderNo: 'S4',
       cache: true,
     });
+    hooks.emit('hide', undefined);
+    hooks.emit('show', undefined);
     await cardOf(wrapper, 'ALL', 'S4').find('.order-card__button--contact').trigger('click');
     expect(route).toHaveBeenLastCalledWith('/pages/web-view/web-view');
   });
