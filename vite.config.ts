@@ -10,6 +10,7 @@ import subsetFont from 'subset-font';
 import { HOME_PATHS, homePreloadScript } from './src/public/home-preload.ts';
 import { entryPreloadScript } from './src/public/entry-preload.ts';
 import { PRODUCT_PATH, productPreloadScript } from './src/public/product-preload.ts';
+import { appWorker } from './src/app-worker.ts';
 
 // The back end the dev server forwards to; `npm start` serves everything from the back end itself.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -339,6 +340,8 @@ export default defineConfig({
     inlineMainStyleSheet(),
     iconFontFile(),
     precompress(),
+    // The web app manifest and the service worker (src/app-worker.ts); APP_WORKER=off builds the client without them.
+    appWorker({ disable: process.env.APP_WORKER === 'off' }),
   ],
   // Vite's own public/ would clash with the core's src/public/: the pictures live in src/static (see above).
   publicDir: fileURLToPath(new URL('./src/static-root', import.meta.url)),

@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_LUCKY_DRAW_DIAL?: string;
   readonly VITE_VIP_CENTER_PICTURE?: string;
   readonly VITE_WEB_VIEW_HOSTS?: string;
+  /** A name for this build, shown on the document (data-build); empty by default. */
+  readonly VITE_BUILD_ID?: string;
 }
 
 interface ImportMeta {

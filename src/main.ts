@@ -4,6 +4,8 @@ import { ENTRY_PAGE, pages, tabBar } from './pages';
 import { createFrame, installFrame, type FrameController } from '@/platform/frame';
 import { adoptServedAnswers, readServedPage } from '@/platform/early-requests';
 import { installSandboxBackend } from '@/platform/payment';
+import { reloadOnAppUpdate } from '@/platform/app-update';
+import { BUILD_ID } from '@/public/env';
 import { sandboxCashier } from '@/api/payment';
 import type { HomeSection } from '@/api/types';
 import { store, storeKey } from '@/store';
@@ -16,6 +18,10 @@ installFrame(appFrame);
 
 // In a browser the payment facility is the sandbox cashier, settling through the reference back end.
 installSandboxBackend(sandboxCashier);
+
+// A page of an older build reloads when the new build's service worker takes over (see platform/app-update.ts).
+reloadOnAppUpdate();
+if (BUILD_ID) document.documentElement.dataset.build = BUILD_ID;
 
 /** `createSSRApp` takes over the markup in #app (hydration); `createApp` builds it afresh. */
 function mount(create: typeof createApp, frame: FrameController): void {

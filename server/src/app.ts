@@ -57,6 +57,8 @@ export function openAppDatabase(dbPath: string, now: number): Database {
 
 const MAX_BODY = 1024 * 1024;
 const MAX_UPLOAD = 10 * 1024 * 1024;
+/** The client build's service worker and the script that registers it (src/app-worker.ts). */
+const WORKER_FILES = new Set(['sw.js', 'registerSW.js']);
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...readConfig(), ...options.config };
@@ -178,6 +180,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       setHeaders(reply, filePath) {
         if (filePath.includes(`${path.sep}assets${path.sep}`)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
+        } else if (WORKER_FILES.has(path.basename(filePath))) {
+          // The service worker and its registration are asked again on every visit, so that a new build's
+          // worker is found at once.
+          reply.header('cache-control', 'no-cache');
         }
       },
     });

@@ -18,6 +18,9 @@ describe('the built client', () => {
     fs.writeFileSync(path.join(dir, 'assets', 'app-1a2b.js'), script);
     fs.writeFileSync(path.join(dir, 'assets', 'app-1a2b.js.br'), zlib.brotliCompressSync(script));
     fs.writeFileSync(path.join(dir, 'assets', 'app-1a2b.js.gz'), zlib.gzipSync(script));
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting();');
+    fs.writeFileSync(path.join(dir, 'registerSW.js'), 'navigator.serviceWorker.register("/sw.js");');
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Vantoro"}');
     app = await build({ config: { dbPath: ':memory:', clientDir: dir, dev: true } });
     await app.ready();
   });
@@ -50,6 +53,22 @@ describe('the built client', () => {
     const res = await app.inject({ url: '/assets/app-1a2b.js', headers: { 'accept-encoding': 'identity' } });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(script);
+  });
+
+  it.each(['/sw.js', '/registerSW.js'])(
+    'has %s revalidated on every visit, so that a new build is found at once',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('javascript');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves the web app manifest as a manifest', async () => {
+    const res = await app.inject({ url: '/manifest.webmanifest' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('application/manifest+json');
   });
 
   it('answers a missing asset with 404, not with the app', async () => {

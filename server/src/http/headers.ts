@@ -48,6 +48,9 @@ export async function securityHeaders(app: FastifyInstance, options: HeaderOptio
         // The web view frames outside pages of the hosts the client allows (all https).
         frameSrc: ["'self'", 'https:'],
         frameAncestors: ["'self'"],
+        // The installable app: its service worker and its web app manifest, both from this origin.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         formAction: ["'self'"],
         objectSrc: ["'none'"],
       },

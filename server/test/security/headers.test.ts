@@ -88,4 +88,10 @@ describe('security headers', () => {
     const csp = directives((await app.inject({ url: '/' })).headers['content-security-policy']);
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https://img.vantoro.test']));
   });
+
+  it("lets the installable app's service worker and manifest come from this origin only", async () => {
+    const csp = directives((await app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(csp.get('worker-src')).toEqual(["'self'"]);
+    expect(csp.get('manifest-src')).toEqual(["'self'"]);
+  });
 });

@@ -1,14 +1,17 @@
 import { toast } from '@/public/feedback';
 import { clipboard } from '@/public/util/core';
 
-/** Copies an order number and tells the user whether it worked. */
-export async function copyOrderNo(orderNo: string): Promise<boolean> {
+/** Copies a number the user may paste elsewhere (an order or tracking number) and says whether it worked. */
+export async function copyNumber(value: string, name: string): Promise<boolean> {
   try {
-    await clipboard(orderNo);
+    await clipboard(value);
   } catch {
-    toast('复制失败，请长按订单号手动复制');
+    toast(`复制失败，请长按${name}手动复制`);
     return false;
   }
-  toast('订单号已复制');
+  toast(`${name}已复制`);
   return true;
 }
+
+/** Copies an order number and tells the user whether it worked. */
+export const copyOrderNo = (orderNo: string) => copyNumber(orderNo, '订单号');

@@ -27,6 +27,7 @@ vi.mock('@/public/feedback', () => ({
 }));
 
 import { env } from '@/public/env';
+import { networkUnavailable, resetNetworkState } from '@/platform/network';
 import { isAbsoluteAddress, LEGACY_RELOGIN_DELAY_MS, oldRequest, request } from './request';
 import { setSessionHooks } from './session';
 
@@ -372,5 +373,50 @@ describe('oldRequest', () => {
       state: 'failed',
       error: { errMsg, config: { url: `${env.oldMallBaseUrl}/x` } },
     });
+  });
+});
+
+describe('the frame\'s "网络不可用" state', () => {
+  const families: [string, () => Promise<unknown>][] = [
+    ['request', () => request({ url: '/api/x' })],
+    ['oldRequest', () => oldRequest({ url: '/x' })],
+  ];
+
+  beforeEach(() => {
+    resetNetworkState();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(families)(
+    '%s: a transport failure without a connection shows it instead of an alert, and still fails',
+    async (_name, call) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      mocks.httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' });
+      expect((await watch(call()).outcome()).state).toBe('failed');
+      expect(networkUnavailable()).toBe(true);
+      expect(mocks.alert).not.toHaveBeenCalled();
+      expect(mocks.hideLoading).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(families)(
+    '%s: a transport failure with a connection shows it beside the alert',
+    async (_name, call) => {
+      mocks.httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail timeout' });
+      expect((await watch(call()).outcome()).state).toBe('failed');
+      expect(networkUnavailable()).toBe(true);
+      expect(mocks.alert).toHaveBeenCalledWith('请求超时, 请稍后再试。');
+    },
+  );
+
+  it.each(families)('%s: any later answer, a refusal too, takes it away', async (_name, call) => {
+    mocks.httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' });
+    await watch(call()).outcome();
+    expect(networkUnavailable()).toBe(true);
+    mocks.httpRequest.mockResolvedValueOnce(answer(502, 'bad gateway'));
+    await watch(call()).outcome();
+    expect(networkUnavailable()).toBe(false);
+    expect(mocks.alert).toHaveBeenLastCalledWith('系统异常:502');
   });
 });

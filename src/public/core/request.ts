@@ -3,6 +3,7 @@
  * so callers only handle success (and, where they care, the failure value).
  */
 import { httpRequest, type HttpOptions } from '@/platform/http';
+import { browserOnline, noteAnswered, noteTransportFailure as showUnreachable } from '@/platform/network';
 import { env } from '@/public/env';
 import { alert, hideLoading, loading, toast } from '@/public/feedback';
 import { getSystemInfo } from '@/public/util/core';
@@ -85,11 +86,17 @@ function textOf(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-/** Logs a transport failure and attaches the final options to it for the caller. */
-function noteTransportFailure(error: TransportError, final: HttpOptions): void {
+/**
+ * Logs a transport failure, attaches the final options to it for the caller, and has the frame show the service
+ * as unreachable. True when the request family shows its own alert too: not while the browser has no connection,
+ * where the frame's "网络不可用" with its retry says it once for all the page's requests.
+ */
+function noteTransportFailure(error: TransportError, final: HttpOptions): boolean {
   // Only the text and the address: the options carry the login token.
   console.error('请求失败：', error.errMsg, final.url);
   error.config = final;
+  showUnreachable();
+  return browserOnline();
 }
 
 const NEVER_SETTLE: Record<number, string> = {
@@ -112,6 +119,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     dropLoginToken(final);
 
     const onAnswer = (answer: HttpAnswer): void => {
+      noteAnswered();
       if (answer.statusCode !== 200) {
         void alert(statusMessage(answer));
         reject(answer);
@@ -150,9 +158,10 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     };
 
     const onTransportError = (error: TransportError): void => {
-      noteTransportFailure(error, final);
-      const text = error.errMsg?.includes('time') ? '请求超时, 请稍后再试。' : '请求异常, 请稍后再试。';
-      void alert(text);
+      if (noteTransportFailure(error, final)) {
+        const text = error.errMsg?.includes('time') ? '请求超时, 请稍后再试。' : '请求异常, 请稍后再试。';
+        void alert(text);
+      }
       const failure: TransportFailure = { data: error, type: 'fail' };
       reject(failure);
     };
@@ -176,6 +185,7 @@ export function oldRequest(options: RequestOptions): Promise<LegacyAnswer | fals
     dropLoginToken(final);
 
     const onAnswer = (answer: HttpAnswer): void => {
+      noteAnswered();
       if (answer.statusCode !== 200) {
         void alert(statusMessage(answer));
         reject(answer);
@@ -204,12 +214,13 @@ export function oldRequest(options: RequestOptions): Promise<LegacyAnswer | fals
     };
 
     const onTransportError = (error: TransportError): void => {
-      noteTransportFailure(error, final);
-      const errMsg = error.errMsg ?? '';
-      const text = errMsg.includes('time')
-        ? '请求超时, 请稍后再试。'
-        : `请求异常:${errMsg.split(':')[1] ?? ''}`;
-      void alert(text);
+      if (noteTransportFailure(error, final)) {
+        const errMsg = error.errMsg ?? '';
+        const text = errMsg.includes('time')
+          ? '请求超时, 请稍后再试。'
+          : `请求异常:${errMsg.split(':')[1] ?? ''}`;
+        void alert(text);
+      }
       reject(error);
     };
 
