@@ -2,7 +2,7 @@
  * Keeps the keyboard's and the screen reader's focus inside a popup while it is open and gives it back to what had
  * it before when the popup closes: Vant's popups neither hold focus nor return it. The trap itself is focus-trap's.
  */
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 
 export function useFocusTrap(
@@ -23,8 +23,9 @@ export function useFocusTrap(
         release();
         return;
       }
-      // The popup's box is drawn on the next render after it is asked to open.
-      await nextTick();
+      // The popup's box is drawn on the next render after it is asked to open. The trap's code is fetched with the
+      // first popup: the first screen opens none.
+      const [{ createFocusTrap }] = await Promise.all([import('focus-trap'), nextTick()]);
       const element = container();
       if (!element || !open.value || trap) return;
       trap = createFocusTrap(element, {

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import ShopPopup from './shop-popup.vue';
+
+// The trap's code is fetched with the first popup: fetched once here, before the timers are faked.
+beforeAll(() => import('focus-trap'));
 
 // jsdom lays nothing out, and focus-trap skips elements without boxes as hidden: give every element one.
 beforeEach(() => {

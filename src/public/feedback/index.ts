@@ -3,7 +3,6 @@
  * toast. Modal messages asked for in a row are shown one after another: Vant keeps a single dialog, and a
  * second call while one is open would replace it and leave the first caller waiting for ever.
  */
-import { createFocusTrap } from 'focus-trap';
 import { createApp, h, nextTick, reactive } from 'vue';
 // The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
 // as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
@@ -90,7 +89,8 @@ const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as con
  * and points its aria-labelledby at its text instead of an element, which names nothing.
  */
 async function modal<T>(name: string, open: (feedback: VantFeedback) => Promise<T>): Promise<T> {
-  const answer = open(await vant());
+  const dialogs = await vant();
+  const answer = open(dialogs);
   // The dialog is drawn on the render after it is asked for.
   await nextTick();
   const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
@@ -98,7 +98,7 @@ async function modal<T>(name: string, open: (feedback: VantFeedback) => Promise<
   );
   if (!box) return answer;
   box.setAttribute('aria-label', name);
-  const trap = createFocusTrap(box, {
+  const trap = dialogs.createFocusTrap(box, {
     initialFocus: box,
     fallbackFocus: box,
     returnFocusOnDeactivate: true,
