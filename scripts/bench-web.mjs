@@ -2,7 +2,8 @@
 // a free port with a fresh database, and for each of five pages (home, product, category, search, seller) runs
 // Lighthouse (mobile profile, Debian's Chromium; the median of BENCH_RUNS runs, default 3) and, in Playwright, reads
 // the largest contentful paint's element and the layout shifts from a PerformanceObserver (Lighthouse 12's own trace
-// audits fail with this Chromium), with Lighthouse's unused JavaScript of each page. Also the gzip size of the
+// audits fail with this Chromium), with Lighthouse's unused JavaScript, accessibility and best-practices scores and
+// share of legible text of each page (and the audits that kept a score below 100). Also the gzip size of the
 // JavaScript the home and product pages load before their first render.
 // Prints figures only; it never fails on a figure.
 // Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium; BENCH_PAGES=home,seller for some pages only)
@@ -143,13 +144,29 @@ async function observe(browser, url) {
 async function audit(url, chrome) {
   const result = await lighthouse(
     url,
-    { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      // Best practices include the font-size audit: the share of text at legible sizes.
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    },
     // The default config is the mobile profile: a mid-range phone, simulated slow 4G, 4x CPU slow-down.
     undefined,
   );
   const { audits, categories } = result.lhr;
+  const percent = (category) => Math.round((category.score ?? 0) * 100);
+  /** The audits of a category that did not pass, to act on a score below 100. */
+  const failing = (category) =>
+    category.auditRefs
+      .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id);
   return {
-    score: Math.round((categories.performance.score ?? 0) * 100),
+    score: percent(categories.performance),
+    accessibility: percent(categories.accessibility),
+    bestPractices: percent(categories['best-practices']),
+    failing: [...failing(categories.accessibility), ...failing(categories['best-practices'])],
+    legibleText: audits['font-size']?.displayValue ?? '-',
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     fcp: audits['first-contentful-paint'].numericValue,
@@ -223,6 +240,10 @@ async function measureTree(label, tree) {
           fcp: median(runs.map((r) => r.fcp)),
           tbt: median(runs.map((r) => r.tbt)),
           unusedJs: median(runs.map((r) => r.unusedJs)),
+          accessibility: median(runs.map((r) => r.accessibility)),
+          bestPractices: median(runs.map((r) => r.bestPractices)),
+          failing: [...new Set(runs.flatMap((r) => r.failing))],
+          legibleText: runs[0].legibleText,
         });
       }
     } finally {
@@ -247,20 +268,24 @@ console.log(`\nLighthouse 12, mobile profile (simulated slow 4G, 4x CPU slow-dow
 console.log(
   'LCP element and CLS from a PerformanceObserver in Playwright (Pixel 7 profile, slow 4G, 4x CPU slow-down):',
 );
-console.log('| page | tree | score (runs) | LCP | FCP | TBT | CLS | unused JS | LCP element (observed at) |');
-console.log('|---|---|---|---|---|---|---|---|---|');
+console.log(
+  '| page | tree | score (runs) | LCP | FCP | TBT | CLS | unused JS | accessibility | best practices | legible text | LCP element (observed at) |',
+);
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
 PAGES.forEach(([name], i) => {
   for (const r of results) {
     const a = r.audits[i];
     const o = r.observed[i];
     const cls = o.shifts.reduce((sum, s) => sum + s.value, 0);
     console.log(
-      `| ${name} | ${r.label} | ${a.score} (${a.scores.join(' ')}) | ${(a.lcp / 1000).toFixed(2)} s | ${(a.fcp / 1000).toFixed(2)} s | ${Math.round(a.tbt)} ms | ${cls.toFixed(3)} | ${(a.unusedJs / 1024).toFixed(1)} KB | ${o.lcp ? `${o.lcp.element} (${Math.round(o.lcp.at)} ms)` : '-'} |`,
+      `| ${name} | ${r.label} | ${a.score} (${a.scores.join(' ')}) | ${(a.lcp / 1000).toFixed(2)} s | ${(a.fcp / 1000).toFixed(2)} s | ${Math.round(a.tbt)} ms | ${cls.toFixed(3)} | ${(a.unusedJs / 1024).toFixed(1)} KB | ${a.accessibility} | ${a.bestPractices} | ${a.legibleText} | ${o.lcp ? `${o.lcp.element} (${Math.round(o.lcp.at)} ms)` : '-'} |`,
     );
   }
 });
 for (const r of results) {
   for (const [i, [name]] of PAGES.entries()) {
+    if (r.audits[i].failing.length > 0)
+      console.log(`  ${r.label}, ${name}: audits below full marks: ${r.audits[i].failing.join(', ')}`);
     for (const s of r.observed[i].shifts.filter((s) => s.value >= 0.001))
       console.log(
         `  ${r.label}, ${name}: shift ${s.value.toFixed(3)} at ${Math.round(s.at)} ms from ${s.from}`,

@@ -62,6 +62,8 @@ export interface FrameState {
   tabBarVisible: boolean;
   tabItems: TabBarItem[];
   loading: { visible: boolean; title: string };
+  /** The title of the page a navigation has just shown, read out by the frame's live region. */
+  announcement: string;
 }
 
 export interface FrameOptions {
@@ -152,7 +154,11 @@ export function createFrame(options: FrameOptions): FrameController {
     tabBarVisible: true,
     tabItems: options.tabBar.items.map((item) => ({ ...item })),
     loading: { visible: false, title: '' },
+    announcement: '',
   });
+  // The first page is announced by the browser itself (the document's title); each page shown after it is
+  // announced by the frame, and the focus, left on the page that went out of sight, moves to its heading.
+  let firstShown = false;
   const entries = shallowReactive<PageEntry[]>([]);
   const stack = shallowReactive<PageEntry[]>([]);
   const aliveTabs = new Map<string, PageEntry>();
@@ -229,17 +235,32 @@ export function createFrame(options: FrameOptions): FrameController {
     if (viewAttached) await entry.mounted;
   }
 
-  function show(entry: PageEntry): void {
+  /** Shows a page; `navigated` is false when the app merely returns from the background to the same page. */
+  function show(entry: PageEntry, navigated = true): void {
     if (entry.active) return;
     entry.active = true;
     entry.view.shown = true;
     setDocumentTitle(entry.view.title);
+    if (firstShown && navigated) {
+      state.announcement = entry.view.title;
+      void nextTick(() => focusPage(entry));
+    }
+    firstShown = true;
     // A page hidden with display: none loses its scroll offset in some browsers: put it back.
     void nextTick(() => {
       if (entry.element && entry.element.scrollTop !== entry.scrollTop)
         entry.element.scrollTop = entry.scrollTop;
     });
     emit(entry, 'show', undefined);
+  }
+
+  /** Focuses the page's heading, or the page itself when it has none, without scrolling it. */
+  function focusPage(entry: PageEntry): void {
+    const page = entry.element?.closest<HTMLElement>('.frame-page');
+    if (!page || !entry.active) return;
+    const target = page.querySelector<HTMLElement>('h1') ?? page;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
   }
 
   function hide(entry: PageEntry): void {
@@ -400,7 +421,7 @@ export function createFrame(options: FrameOptions): FrameController {
       const entry = top();
       if (!entry) return;
       if (document.visibilityState === 'hidden') hide(entry);
-      else show(entry);
+      else show(entry, false);
     };
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);

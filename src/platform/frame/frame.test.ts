@@ -491,3 +491,60 @@ describe('waiting indicator', () => {
     expect(wrapper.find('.frame-loading').exists()).toBe(false);
   });
 });
+
+describe('navigations announced', () => {
+  const announced = () => wrapper.find('.frame-announcer').text();
+  const section = (route: string) => document.querySelector(`.frame-page[data-route="${route}"]`);
+
+  it('the first page is left to the browser: the document title is its title, nothing is read out or focused', async () => {
+    await startAt(HOME);
+    expect(document.title).toBe('home title');
+    expect(announced()).toBe('');
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('a page opened, and the page a return uncovers, are read out and take the focus', async () => {
+    await startAt(HOME);
+    wrapper.find<HTMLButtonElement>('.test-page--home .counter').element.focus();
+    await frame.navigateTo({ url: DETAIL });
+    await settle();
+    expect(document.title).toBe('detail title');
+    expect(announced()).toBe('detail title');
+    expect(document.activeElement).toBe(section('pages/goods/detail/detail'));
+    expect(section('pages/goods/detail/detail')!.getAttribute('aria-label')).toBe('detail title');
+
+    frame.navigateBack({ delta: 1 });
+    await settle();
+    vi.runAllTimers();
+    await settle();
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(document.title).toBe('home title');
+    expect(announced()).toBe('home title');
+    expect(document.activeElement).toBe(section('pages/index/index'));
+  });
+
+  it("a page with a heading gives the focus to its heading, which the keyboard's Tab then skips", async () => {
+    await startAt(HOME);
+    await frame.navigateTo({ url: WEB });
+    await settle();
+    const heading = wrapper.find<HTMLElement>('.frame-standard-bar__title').element;
+    expect(document.activeElement).toBe(heading);
+    expect(heading.getAttribute('tabindex')).toBe('-1');
+    expect(announced()).toBe('web title');
+  });
+
+  it('returning from the background reads nothing out and leaves the focus where it is', async () => {
+    await startAt(HOME);
+    await frame.navigateTo({ url: DETAIL });
+    await settle();
+    const button = wrapper.find<HTMLButtonElement>('.test-page--detail .counter').element;
+    button.focus();
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    await settle();
+    expect(document.activeElement).toBe(button);
+    expect(announced()).toBe('detail title');
+  });
+});

@@ -76,6 +76,55 @@ describe('modal messages', () => {
   });
 });
 
+describe('modal messages and the focus', () => {
+  let opener: HTMLButtonElement;
+  beforeEach(() => {
+    // jsdom lays nothing out, and the focus trap skips elements without boxes as hidden: give every element one.
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    opener = document.createElement('button');
+    opener.textContent = '退出登录';
+    document.body.append(opener);
+    opener.focus();
+  });
+  afterEach(() => {
+    opener.remove();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['an alert by its message', () => alert('库存不足'), '库存不足'],
+    ['a question by its text', () => confirm('是否退出登录？'), '是否退出登录？'],
+    ['a titled question by its title', () => showModal({ title: '提示', content: '您还未登录' }), '提示'],
+  ])('names %s', async (_label, open, name) => {
+    const answer = open();
+    await settle();
+    expect(visibleDialog()?.getAttribute('aria-label')).toBe(name);
+    press('confirm');
+    await answer;
+  });
+
+  it('takes the focus, keeps Tab inside while open and gives the focus back once answered', async () => {
+    const answer = confirm('是否退出登录？');
+    await settle();
+    const box = visibleDialog()!;
+    expect(box.contains(document.activeElement)).toBe(true);
+    const confirmButton = box.querySelector<HTMLElement>('.van-dialog__confirm')!;
+    confirmButton.focus();
+    confirmButton.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+    );
+    expect(box.contains(document.activeElement)).toBe(true);
+    opener.focus();
+    await settle();
+    expect(box.contains(document.activeElement)).toBe(true);
+
+    press('cancel');
+    await expect(answer).resolves.toBe(false);
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 /** Toasts on screen; one being closed carries the leave classes of its transition until it is hidden. */
 function shownToasts(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
@@ -172,6 +221,13 @@ describe('a message and the busy indicator side by side', () => {
     toast('库存不足');
     await pass(100);
     expect(layerOf(shownToasts()[0])).toBeGreaterThan(layerOf(busyLayer()));
+  });
+
+  it('a message is a status a screen reader reads out, not a dialog', async () => {
+    toast('删除成功');
+    await pass(100);
+    expect(shownToasts()[0].getAttribute('role')).toBe('status');
+    expect(shownToasts()[0].getAttribute('aria-live')).toBe('polite');
   });
 
   it('a newer message replaces the one on screen, and keeps its own time', async () => {

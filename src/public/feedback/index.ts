@@ -3,7 +3,7 @@
  * toast. Modal messages asked for in a row are shown one after another: Vant keeps a single dialog, and a
  * second call while one is open would replace it and leave the first caller waiting for ever.
  */
-import { createApp, h, reactive } from 'vue';
+import { createApp, h, nextTick, reactive } from 'vue';
 // The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
 // as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
 // render. Pages that draw icons import Vant's icon style themselves.
@@ -36,7 +36,7 @@ function vant(): Promise<VantFeedback> {
   fetching ??= import('./vant-feedback').then(
     (module) => {
       loaded = module;
-      if (waitingToast) module.showToast(waitingToast);
+      if (waitingToast) showToastOf(module, waitingToast);
       waitingToast = null;
       return module;
     },
@@ -83,37 +83,73 @@ export function messageText(message: unknown): string {
 // A popstate would close the dialog without answering it; the queue would then wait for ever.
 const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as const;
 
+/**
+ * Opens one of Vant's dialogs named for screen readers and holding the focus until it is answered, then gives the
+ * focus back to what had it. Vant's dialog takes the focus as it opens but lets Tab leave it, returns it nowhere,
+ * and points its aria-labelledby at its text instead of an element, which names nothing.
+ */
+async function modal<T>(name: string, open: (feedback: VantFeedback) => Promise<T>): Promise<T> {
+  const dialogs = await vant();
+  const answer = open(dialogs);
+  // The dialog is drawn on the render after it is asked for.
+  await nextTick();
+  const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+    (el) => el.style.display !== 'none',
+  );
+  if (!box) return answer;
+  box.setAttribute('aria-label', name);
+  const trap = dialogs.createFocusTrap(box, {
+    initialFocus: box,
+    fallbackFocus: box,
+    returnFocusOnDeactivate: true,
+    allowOutsideClick: true,
+    escapeDeactivates: false,
+  });
+  trap.activate();
+  try {
+    return await answer;
+  } finally {
+    trap.deactivate();
+  }
+}
+
 /** A modal message with one button; succeeds with true once the user confirms. */
 export function alert(message: unknown): Promise<true> {
-  return enqueue(async () =>
-    (await vant()).showDialog({ ...MODAL_BASE, message: messageText(message) }).then(() => true as const),
+  const text = messageText(message);
+  return enqueue(() =>
+    modal(text, (dialogs) => dialogs.showDialog({ ...MODAL_BASE, message: text }).then(() => true as const)),
   );
 }
 
 /** A modal question; true when the user confirms, false when the user cancels. */
 export function confirm(question: string): Promise<boolean> {
-  return enqueue(async () =>
-    (await vant()).showConfirmDialog({ ...MODAL_BASE, message: messageText(question) }).then(
-      () => true,
-      () => false,
+  const text = messageText(question);
+  return enqueue(() =>
+    modal(text, (dialogs) =>
+      dialogs.showConfirmDialog({ ...MODAL_BASE, message: text }).then(
+        () => true,
+        () => false,
+      ),
     ),
   );
 }
 
 /** Like `confirm`, with a title and the text of the confirming button. */
 export function showModal(options: ModalOptions): Promise<boolean> {
-  return enqueue(async () =>
-    (await vant())
-      .showConfirmDialog({
-        ...MODAL_BASE,
-        title: options.title ?? '',
-        message: messageText(options.content),
-        ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
-      })
-      .then(
-        () => true,
-        () => false,
-      ),
+  return enqueue(() =>
+    modal(options.title || messageText(options.content), (dialogs) =>
+      dialogs
+        .showConfirmDialog({
+          ...MODAL_BASE,
+          title: options.title ?? '',
+          message: messageText(options.content),
+          ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+        })
+        .then(
+          () => true,
+          () => false,
+        ),
+    ),
   );
 }
 
@@ -123,10 +159,24 @@ export function showModal(options: ModalOptions): Promise<boolean> {
 const MESSAGE_LAYER = 2_000_000_000;
 const BUSY_LAYER = MESSAGE_LAYER - 1;
 
+/**
+ * Shows Vant's toast as a status message, which a screen reader reads out as it changes: Vant draws its toast as an
+ * unnamed dialog. The toast is drawn once and kept, so the role set on it stays.
+ */
+function showToastOf(feedback: VantFeedback, options: Parameters<VantFeedback['showToast']>[0]): void {
+  feedback.showToast(options);
+  void nextTick(() => {
+    for (const box of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      box.setAttribute('role', 'status');
+      box.setAttribute('aria-live', 'polite');
+    }
+  });
+}
+
 export function toast(message: unknown, duration = 2000): void {
   const options = { message: messageText(message), duration, zIndex: MESSAGE_LAYER };
   if (loaded) {
-    loaded.showToast(options);
+    showToastOf(loaded, options);
     return;
   }
   // Shown as soon as the code arrives; never lost.

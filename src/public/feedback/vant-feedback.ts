@@ -7,3 +7,5 @@ import 'vant/es/dialog/index.css';
 import 'vant/es/toast/index.css';
 
 export { showConfirmDialog, showDialog, showToast } from 'vant';
+// The dialogs hold the focus with focus-trap's trap, which comes with them rather than before the first screen.
+export { createFocusTrap } from 'focus-trap';
