@@ -58,7 +58,7 @@ export interface RefundableLine {
   productId: number;
   skuId: number;
   /** The SKU's attribute values, e.g. "500ml / 整箱". */
-  spec: string;
+  attributes: string;
   price: number | string;
   quantity: number;
   /** Pieces still refundable: bought minus refunded, never below 0. */
@@ -81,7 +81,7 @@ export function refundableOf(sku: Pick<ConvertedSku, 'quantity'> & { refundQuant
   return Math.max(0, count(sku.quantity) - count(sku.refundQuantity));
 }
 
-function specOf(sku: ConvertedSku): string {
+function attributesOf(sku: ConvertedSku): string {
   const values = (sku.attrArray ?? []).map((a) => a.valueName).filter(Boolean);
   return values.join(' / ');
 }
@@ -103,7 +103,7 @@ export function refundableProducts(subOrder: ConvertedSubOrder): RefundableProdu
         key: `p${p}s${s}`,
         productId,
         skuId: Number(sku.skuId ?? sku.id),
-        spec: specOf(sku),
+        attributes: attributesOf(sku),
         price: sku.productPrice ?? sku.price ?? 0,
         quantity: count(sku.quantity),
         max: refundableOf(sku),

@@ -195,7 +195,7 @@ describe('refund rules', () => {
 
   it('groups the marked lines per product, capped at what is left, and skips spent and unmarked lines', () => {
     const products = refundableProducts(converted('TO_RECEIVED'));
-    expect(products.map((p) => p.lines.map((l) => [l.skuId, l.max, l.spec]))).toEqual([
+    expect(products.map((p) => p.lines.map((l) => [l.skuId, l.max, l.attributes]))).toEqual([
       [
         [71, 10, '500ml'],
         [72, 0, ''],
