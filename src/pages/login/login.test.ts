@@ -127,6 +127,28 @@ describe('login page', () => {
     expect(core.route).toHaveBeenLastCalledWith('/pages/web-view/web-view', { url: env.agreementUrl });
   });
 
+  it.each([
+    ['.login-form__forgot', 'Enter', ['/pages/register/register']],
+    ['.login-form__register', 'Enter', ['/pages/register/register', { data: true }]],
+    ['.login-page__privacy', 'Enter', ['/pages/web-view/web-view', { url: env.privacyUrl }]],
+    ['.login-page__service', 'Enter', ['/pages/web-view/web-view', { url: env.agreementUrl }]],
+  ])('the keyboard reaches %s and %s opens it', async (selector, key, call) => {
+    const wrapper = mountPage();
+    const link = wrapper.find(selector);
+    expect(link.attributes('tabindex')).toBe('0');
+    await link.trigger('keydown', { key });
+    expect(core.route).toHaveBeenLastCalledWith(...call);
+  });
+
+  it.each(['Enter', ' '])('the keyboard reaches the tabs and %j switches them', async (key) => {
+    const wrapper = mountPage();
+    for (const text of ['短信快捷登录', '密码登录']) {
+      expect(tab(wrapper, text).attributes('tabindex')).toBe('0');
+      await tab(wrapper, text).trigger('keydown', { key });
+      expect(tab(wrapper, text).classes()).toContain('login-page__tab--active');
+    }
+  });
+
   it('shows the hotline in brackets 20 px above the bottom and dials its digits', async () => {
     const wrapper = mountPage();
     const line = wrapper.find('.login-page__hotline');
