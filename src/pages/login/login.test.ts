@@ -149,6 +149,23 @@ describe('login page', () => {
     }
   });
 
+  it.each([
+    ['密码登录', '.login-form__password input', 1],
+    ['短信快捷登录', '.login-form__sms-code input', 1],
+    ['短信快捷登录', '.login-form__submit', 0],
+  ])('%s: Enter in %s logs in (%i time) as the button does', async (form, target, times) => {
+    api.userLogin.mockResolvedValue({ isOk: 200, msg: '', data: { token: 't', mobile: '13800000000' } });
+    const wrapper = mountPage();
+    await tab(wrapper, form).trigger('click');
+    await wrapper.find('.login-form__mobile input').setValue('13800000000');
+    if (form === '密码登录') await wrapper.find('.login-form__password input').setValue('abc123');
+    else await wrapper.find('.login-form__sms-code input').setValue('12345');
+    // Enter on the button itself is the browser's click on it, not a key the form answers.
+    await wrapper.find(target).trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flushPromises();
+    expect(api.userLogin).toHaveBeenCalledTimes(times);
+  });
+
   it('shows the hotline in brackets 20 px above the bottom and dials its digits', async () => {
     const wrapper = mountPage();
     const line = wrapper.find('.login-page__hotline');
