@@ -1,9 +1,9 @@
 /**
  * Load figures of the back end's busiest commerce operations over loopback: the product list, the product detail,
- * the cart list, the price confirmation and order creation, each at 100 connections for 10 s (order creation: a
- * fixed number of orders, each needing a number of its own), against the server started as `npm start` starts it
- * (its own process, `WORKERS` workers, a fresh database file), beside a bare Fastify answer of the same run. Each
- * run follows a short warm-up that is not counted.
+ * the cart list, the price confirmation, the order list (the demo user's seeded orders) and order creation, each at
+ * 100 connections for 10 s (order creation: a fixed number of orders, each needing a number of its own), against
+ * the server started as `npm start` starts it (its own process, `WORKERS` workers, a fresh database file), beside a
+ * bare Fastify answer of the same run. Each run follows a short warm-up that is not counted.
  *
  * Only answers with HTTP 200 and `isOk` 200 count: a refusal is listed apart and never counted as served.
  * Prints figures; never fails (it is no test).
@@ -251,6 +251,18 @@ async function benchTree(label: string, tree: string, bare: Figure): Promise<Fig
               productId: c.product_id,
               sellerId: c.seller_id,
             })),
+          }),
+        },
+      ],
+      [
+        'order list',
+        {
+          method: 'POST',
+          path: '/srv/api/order/list',
+          headers,
+          body: JSON.stringify({
+            pageInfo: { currentPage: 1, pageSize: 10, orderBy: 'created_time' },
+            params: [],
           }),
         },
       ],

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { readTogether } from '../db/statements.js';
 import {
   addressCount,
   addressesOf,
@@ -113,8 +114,8 @@ export const addressRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/address/list`,
     { schema: { response: answer(z.array(addressSchema)), querystring: plainQuery } },
     async (req) => {
-      const me = requireUser(db, req);
-      return ok(addressesOf(db, me.id).map(addressView));
+      const rows = readTogether(db, () => addressesOf(db, requireUser(db, req).id));
+      return ok(rows.map(addressView));
     },
   );
 

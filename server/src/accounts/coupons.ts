@@ -4,6 +4,7 @@ import { requireUser } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { readTogether } from '../db/statements.js';
 import {
   couponByCode,
   couponsOf,
@@ -42,10 +43,10 @@ export const couponRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/coupon/user/list`,
     { schema: { response: answer(z.array(record)), body: emptyBody } },
     async (req) => {
-      const me = requireUser(db, req);
+      const rows = readTogether(db, () => couponsOf(db, requireUser(db, req).id));
       const now = app.clock.now();
       return ok(
-        couponsOf(db, me.id).map((r) => ({
+        rows.map((r) => ({
           id: r.id,
           couponsId: r.coupon_id,
           couponsCode: r.code,

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { hashPassword, issueToken, requireUser, verifyPassword } from '../http/auth.js';
 import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { readTogether } from '../db/statements.js';
 import { CAPTCHA_KEY, consumeCaptcha, issueCaptcha } from './captcha.js';
 import {
   bodyOf,
@@ -292,8 +293,10 @@ export const loginRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/info/detail`,
     { schema: { response: answer(userRecordSchema), querystring: plainQuery } },
     async (req) => {
-      const me = requireUser(db, req);
-      return ok(userRecord(db, requireUserRow(db, me.id)));
+      return readTogether(db, () => {
+        const me = requireUser(db, req);
+        return ok(userRecord(db, requireUserRow(db, me.id)));
+      });
     },
   );
 

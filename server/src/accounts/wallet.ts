@@ -6,6 +6,7 @@ import { ok, okList } from '../http/envelope.js';
 import { toFen, toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { readTogether } from '../db/statements.js';
 import { prizeFen, walletLogPage } from './repo/wallet-log.js';
 import { bodyOf, emptyBody } from './input.js';
 import { requireUserRow } from './users.js';
@@ -61,9 +62,10 @@ export const walletRoutes: RoutePlugin = async (app) => {
       },
     },
     async (req) => {
-      const me = requireUser(db, req);
-      const user = requireUserRow(db, me.id);
-      const giftFen = prizeFen(db, me.id);
+      const { user, giftFen } = readTogether(db, () => {
+        const me = requireUser(db, req);
+        return { user: requireUserRow(db, me.id), giftFen: prizeFen(db, me.id) };
+      });
       return ok({
         total: toYuan(user.balance_fen),
         balance: toYuan(user.balance_fen),
@@ -80,17 +82,18 @@ export const walletRoutes: RoutePlugin = async (app) => {
     { schema: { response: listAnswer(record), body: logBody } },
     async (req) => {
       const body = req.body;
-      const me = requireUser(db, req);
       const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
       const filter = body?.params ?? {};
-      const { rows, total } = walletLogPage(
-        db,
-        me.id,
-        {
-          kind: filter.channel ? (KIND_OF_CHANNEL[filter.channel] ?? '') : undefined,
-          direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
-        },
-        page,
+      const { rows, total } = readTogether(db, () =>
+        walletLogPage(
+          db,
+          requireUser(db, req).id,
+          {
+            kind: filter.channel ? (KIND_OF_CHANNEL[filter.channel] ?? '') : undefined,
+            direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
+          },
+          page,
+        ),
       );
       return okList(
         rows.map((r) => ({

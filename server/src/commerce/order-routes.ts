@@ -5,6 +5,7 @@ import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { readTogether } from '../db/statements.js';
 import {
   GET_QUERY,
   bodyOf,
@@ -240,33 +241,38 @@ export const orderRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
-      const { rows, total } = orderPage(db, user.id, statuses, page);
-      return okList(
-        rows.map((o) => bigOrderView(db, o)),
-        pageOut(page, total),
-      );
+      return readTogether(db, () => {
+        const { rows, total } = orderPage(db, user.id, statuses, page);
+        return okList(
+          rows.map((o) => bigOrderView(db, o)),
+          pageOut(page, total),
+        );
+      });
     },
   );
 
+  /** A page of the caller's sub-orders, read as one read transaction. */
   const subList = (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    const { rows, total } = subOrderPage(
-      db,
-      userId,
-      {
-        statuses: expand(filter.statusEnums ?? []),
-        refundOrNot:
-          filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
-        processing: !!filter.processing,
-        // Every order of this service is of type "NORMAL".
-        none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
-      },
-      page,
-    );
-    return okList(
-      rows.map((s) => subOrderView(db, s)),
-      pageOut(page, total),
-    );
+    return readTogether(db, () => {
+      const { rows, total } = subOrderPage(
+        db,
+        userId,
+        {
+          statuses: expand(filter.statusEnums ?? []),
+          refundOrNot:
+            filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
+          processing: !!filter.processing,
+          // Every order of this service is of type "NORMAL".
+          none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
+        },
+        page,
+      );
+      return okList(
+        rows.map((s) => subOrderView(db, s)),
+        pageOut(page, total),
+      );
+    });
   };
 
   app.post(
@@ -313,7 +319,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     },
     async (req) => {
       const user = caller(req);
-      return ok(orderCounts(db, user.id));
+      return ok(readTogether(db, () => orderCounts(db, user.id)));
     },
   );
 
@@ -323,7 +329,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
-      return ok(bigOrderView(db, ownOrder(db, user.id, params)));
+      return ok(readTogether(db, () => bigOrderView(db, ownOrder(db, user.id, params))));
     },
   );
 
@@ -333,7 +339,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
-      return ok(subOrderView(db, ownSubOrder(db, user.id, params)));
+      return ok(readTogether(db, () => subOrderView(db, ownSubOrder(db, user.id, params))));
     },
   );
 
@@ -343,8 +349,11 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
-      const sub = ownSubOrder(db, user.id, params);
-      const traces = shipmentTrace(sub, orderById(db, sub.order_id).shipping_method, app.clock.now());
+      const now = app.clock.now();
+      const { sub, traces } = readTogether(db, () => {
+        const sub = ownSubOrder(db, user.id, params);
+        return { sub, traces: shipmentTrace(sub, orderById(db, sub.order_id).shipping_method, now) };
+      });
       return ok({
         orderNo: sub.order_no,
         status: sub.status,

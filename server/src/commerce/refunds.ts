@@ -7,6 +7,7 @@ import { Code, ok, okList, refuse } from '../http/envelope.js';
 import { toYuan } from '../http/money.js';
 import { pageOut, readPage } from '../http/paging.js';
 import { API_PREFIX } from '../http/prefixes.js';
+import { readTogether } from '../db/statements.js';
 import { bodyOf, idSchema, orderNoSchema, piecesSchema, text } from './input.js';
 import { linesOfSubOrder, orderById, type LineRow, type SubOrderRow } from './repo/orders.js';
 import {
@@ -323,8 +324,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
-      const sub = ownSubOrder(db, user.id, params);
-      const rows = refundsOfSubOrder(db, sub.id);
+      const rows = readTogether(db, () => refundsOfSubOrder(db, ownSubOrder(db, user.id, params).id));
       return okList(
         rows.map(refundView),
         pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
@@ -338,8 +338,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
-      const sub = ownSubOrder(db, user.id, params);
-      const rows = refundedSkus(db, sub.id);
+      const rows = readTogether(db, () => refundedSkus(db, ownSubOrder(db, user.id, params).id));
       const bySku = new Map<number, z.input<typeof skuRefundsSchema>>();
       for (const r of rows) {
         const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
