@@ -269,4 +269,24 @@ test.describe('at 200% zoom', () => {
       }
     });
   }
+
+  test('the order list keeps each card’s number and status inside the card', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await signIn(page, OWNER);
+    await page.goto('/pages/order/orderList/orderList');
+    const card = topPage(page).locator('.order-card').first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    for (const part of ['.order-card__no', '.order-card__status']) {
+      const inner = (await card.locator(part).boundingBox())!;
+      expect(inner.x + inner.width, part).toBeLessThanOrEqual(box.x + box.width);
+    }
+    // The status keeps its words on one line (a flex item stretches with its row: its text's lines are counted).
+    const lines = await card.locator('.order-card__status').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
 });

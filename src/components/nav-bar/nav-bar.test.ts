@@ -22,6 +22,19 @@ describe('nav-bar', () => {
     const { wrapper } = inPage(false);
     await wrapper.find('.van-nav-bar__left').trigger('click');
     expect(back).toHaveBeenCalledTimes(1);
+    back.mockClear();
+  });
+
+  it('"返回" is a button, so the keyboard reaches it and Enter or Space presses it', async () => {
+    const { wrapper } = inPage(false);
+    const button = wrapper.find('.van-nav-bar__left button');
+    expect(button.exists()).toBe(true);
+    expect(button.attributes('type')).toBe('button');
+    expect(button.text()).toBe('返回');
+    // A key press on a button is a click on it, which the bar's left side answers once.
+    await button.trigger('click');
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockClear();
   });
 
   it('a tab page has no "返回"; a given title wins', () => {

@@ -105,6 +105,25 @@ describe('shop-popup', () => {
     },
   );
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'Escape closes it as a tap on its overlay would (closes on a tap: %s), and the focus goes back',
+    async (closeOnClickOverlay, staysOpen) => {
+      const { opener } = await openFromOpener({ closeOnClickOverlay });
+      const popup = wrapper!.findComponent(ShopPopup);
+      document.querySelector<HTMLElement>('.first')!.focus();
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+      await settle();
+      expect((wrapper!.vm as unknown as { show: boolean }).show).toBe(staysOpen);
+      expect(popup.emitted('click-overlay') ?? []).toHaveLength(staysOpen ? 0 : 1);
+      expect(document.activeElement === opener).toBe(!staysOpen);
+    },
+  );
+
   it('closes on a tap on its overlay', async () => {
     const { opener } = await openFromOpener();
     document.querySelector<HTMLElement>('.van-overlay')!.click();

@@ -127,6 +127,45 @@ describe('login page', () => {
     expect(core.route).toHaveBeenLastCalledWith('/pages/web-view/web-view', { url: env.agreementUrl });
   });
 
+  it.each([
+    ['.login-form__forgot', 'Enter', ['/pages/register/register']],
+    ['.login-form__register', 'Enter', ['/pages/register/register', { data: true }]],
+    ['.login-page__privacy', 'Enter', ['/pages/web-view/web-view', { url: env.privacyUrl }]],
+    ['.login-page__service', 'Enter', ['/pages/web-view/web-view', { url: env.agreementUrl }]],
+  ])('the keyboard reaches %s and %s opens it', async (selector, key, call) => {
+    const wrapper = mountPage();
+    const link = wrapper.find(selector);
+    expect(link.attributes('tabindex')).toBe('0');
+    await link.trigger('keydown', { key });
+    expect(core.route).toHaveBeenLastCalledWith(...call);
+  });
+
+  it.each(['Enter', ' '])('the keyboard reaches the tabs and %j switches them', async (key) => {
+    const wrapper = mountPage();
+    for (const text of ['短信快捷登录', '密码登录']) {
+      expect(tab(wrapper, text).attributes('tabindex')).toBe('0');
+      await tab(wrapper, text).trigger('keydown', { key });
+      expect(tab(wrapper, text).classes()).toContain('login-page__tab--active');
+    }
+  });
+
+  it.each([
+    ['密码登录', '.login-form__password input', 1],
+    ['短信快捷登录', '.login-form__sms-code input', 1],
+    ['短信快捷登录', '.login-form__submit', 0],
+  ])('%s: Enter in %s logs in (%i time) as the button does', async (form, target, times) => {
+    api.userLogin.mockResolvedValue({ isOk: 200, msg: '', data: { token: 't', mobile: '13800000000' } });
+    const wrapper = mountPage();
+    await tab(wrapper, form).trigger('click');
+    await wrapper.find('.login-form__mobile input').setValue('13800000000');
+    if (form === '密码登录') await wrapper.find('.login-form__password input').setValue('abc123');
+    else await wrapper.find('.login-form__sms-code input').setValue('12345');
+    // Enter on the button itself is the browser's click on it, not a key the form answers.
+    await wrapper.find(target).trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flushPromises();
+    expect(api.userLogin).toHaveBeenCalledTimes(times);
+  });
+
   it('shows the hotline in brackets 20 px above the bottom and dials its digits', async () => {
     const wrapper = mountPage();
     const line = wrapper.find('.login-page__hotline');

@@ -123,6 +123,21 @@ describe('modal messages and the focus', () => {
     await settle();
     expect(document.activeElement).toBe(opener);
   });
+
+  it.each([
+    ['a question cancels', () => confirm('是否退出登录？'), false],
+    ['a titled question cancels', () => showModal({ title: '提示', content: '您还未登录' }), false],
+    ['an alert is taken as read', () => alert('库存不足'), true],
+  ])('Escape answers as its way out: %s', async (_label, open, answered) => {
+    const answer = open();
+    await settle();
+    visibleDialog()!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    );
+    await expect(answer).resolves.toBe(answered);
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
 });
 
 /** Toasts on screen; one being closed carries the leave classes of its transition until it is hidden. */

@@ -84,8 +84,8 @@ export function messageText(message: unknown): string {
 const MODAL_BASE = { closeOnPopstate: false, closeOnClickOverlay: false } as const;
 
 /**
- * Opens one of Vant's dialogs named for screen readers and holding the focus until it is answered, then gives the
- * focus back to what had it. Vant's dialog takes the focus as it opens but lets Tab leave it, returns it nowhere,
+ * Opens one of Vant's dialogs named for screen readers and holding the focus until it is answered (Escape answers
+ * as 取消 does, or as the only button of an alert), then gives the focus back to what had it. Vant's dialog takes the focus as it opens but lets Tab leave it, returns it nowhere,
  * and points its aria-labelledby at its text instead of an element, which names nothing.
  */
 async function modal<T>(name: string, open: (feedback: VantFeedback) => Promise<T>): Promise<T> {
@@ -106,9 +106,20 @@ async function modal<T>(name: string, open: (feedback: VantFeedback) => Promise<
     escapeDeactivates: false,
   });
   trap.activate();
+  // Escape is the way out a keyboard knows: a question is cancelled, an alert taken as read.
+  const onKeydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    (
+      box.querySelector<HTMLElement>('.van-dialog__cancel') ??
+      box.querySelector<HTMLElement>('.van-dialog__confirm')
+    )?.click();
+  };
+  box.addEventListener('keydown', onKeydown);
   try {
     return await answer;
   } finally {
+    box.removeEventListener('keydown', onKeydown);
     trap.deactivate();
   }
 }

@@ -88,7 +88,8 @@ describe('the application detail pages', () => {
       '/uploads/front.png',
     );
     expect(wrapper.find('.application-detail__businessLicenseImage img').exists()).toBe(false);
-    expect(wrapper.findAll('input, textarea, button')).toHaveLength(0);
+    // Nothing to fill in or press but the bar's 返回: the application is shown, not edited.
+    expect(wrapper.findAll('input, textarea, button').map((control) => control.text())).toEqual(['返回']);
   });
 
   it('shows the seller application without its description', async () => {

@@ -23,7 +23,8 @@ describe('agreement page', () => {
       expect(section.find('p').text().length).toBeGreaterThan(20);
     }
     expect(wrapper.find('.agreement-page__company').text()).toBe(env.companyName);
-    expect(wrapper.findAll('button')).toHaveLength(0);
+    // No button besides the bar's 返回: the agreement is read, not answered.
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['返回']);
     wrapper.unmount();
   });
 });
