@@ -352,6 +352,8 @@ describe('the confirmation page', () => {
     expect(api.orderCreate.mock.calls[0][0].orderNo).toBe('VO2');
 
     store.commit('common/SET_SELECT_ADDR', ADDRESS);
+    // The bar's "返回" is a button the keyboard reaches, as on every page with the shop's bar.
+    expect(wrapper.find('button.nav-bar__back').text()).toContain('返回');
     await wrapper.find('.van-nav-bar__left').trigger('click');
     expect(store.state.common.selectAddr).toEqual({});
     expect(core.back).toHaveBeenCalled();
