@@ -47,7 +47,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     // The app's service worker would outlive each test and answer the next from what it cached: only the offline
-    // test (e2e/offline.spec.ts) lets it register.
+    // test lets it register.
     serviceWorkers: 'block',
     launchOptions: { executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
   },
