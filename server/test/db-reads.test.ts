@@ -1,34 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Database } from '../src/db/index.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/index.js';
 import { prep, readTogether } from '../src/db/statements.js';
+import { useSharedFileDb } from './shared-file-db.js';
 
 describe('a read of many statements as one read transaction', () => {
-  let dir = '';
+  const files = useSharedFileDb();
   let db: Database;
   let other: Database;
   const n = () => (prep(db, 'SELECT n FROM users WHERE id = 1').get() as { n: number }).n;
 
   beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-db-'));
-    const file = path.join(dir, 'shop.db');
-    db = openDatabase(file, {
-      schemas: ['CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)'],
-      seeds: [(d) => d.prepare('INSERT INTO users (id, n) VALUES (1, 0)').run()],
-      now: 0,
-    });
-    // Another process's connection, which does not wait for a lock.
-    other = new BetterSqlite3(file);
-    other.pragma('busy_timeout = 0');
-  });
-
-  afterEach(() => {
-    other.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    db = files.db();
+    other = files.other();
   });
 
   it('sees one snapshot, and leaves the write lock to others meanwhile', () => {

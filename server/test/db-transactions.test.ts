@@ -1,32 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Database } from '../src/db/index.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/index.js';
+import { useSharedFileDb } from './shared-file-db.js';
 
 describe('transactions over a database file shared by processes', () => {
-  let dir = '';
+  const files = useSharedFileDb();
   let db: Database;
   let other: Database;
 
   beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-db-'));
-    const file = path.join(dir, 'shop.db');
-    db = openDatabase(file, {
-      schemas: ['CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)'],
-      seeds: [(d) => d.prepare('INSERT INTO users (id, n) VALUES (1, 0)').run()],
-      now: 0,
-    });
-    // Another process's connection, which does not wait for a lock.
-    other = new BetterSqlite3(file);
-    other.pragma('busy_timeout = 0');
-  });
-
-  afterEach(() => {
-    other.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    db = files.db();
+    other = files.other();
   });
 
   it('opens the file in WAL mode', () => {
