@@ -1,7 +1,7 @@
 /**
- * Vant's dialog and toast, loaded on the first message (see ./index.ts): the first screen runs neither. Their
- * shared parts (popup, overlay, button, action bar, icon, loading) stay in the main chunk, where the pages find
- * them too, so this chunk holds the two functions alone and splits nothing else off.
+ * Vant's dialog and toast, loaded on the first message (see ./index.ts): the first screen runs neither. The pieces
+ * they share (popup, overlay, button, action bar, icon, loading) stay in the main chunk, where the pages find them
+ * too, so this chunk holds the two functions alone and splits nothing else off.
  */
 import 'vant/es/dialog/index.css';
 import 'vant/es/toast/index.css';
