@@ -98,6 +98,9 @@ for (const k of KINDS) {
     await expect(detail.locator('.application-detail__logoImage img')).toHaveAttribute('src', logo!);
     const picture = await page.request.get(logo!);
     expect(picture.ok()).toBe(true);
+    // under review it is only shown: nothing to send again, no reason
+    await expect(detail.getByRole('button', { name: '重新申请' })).toHaveCount(0);
+    await expect(detail.locator('.application-detail__reason')).toHaveCount(0);
 
     // the development reviewer approves it: the detail page says so
     const moved = await page.request.post('/srv/api/dev/partner/approve', {
@@ -106,5 +109,70 @@ for (const k of KINDS) {
     expect(((await moved.json()) as { isOk: number }).isOk).toBe(200);
     await page.reload();
     await expect(topPage(page).locator('.application-detail__status')).toContainText('审核通过');
+    await expect(topPage(page).getByRole('button', { name: '重新申请' })).toHaveCount(0);
+  });
+
+  test(`a refused ${k.label} application shows why, and "重新申请" sends it again corrected, under review once more`, async ({
+    page,
+    request,
+  }) => {
+    const owner = await freshOwner(request);
+    await openSignedIn(page, k.form, owner);
+    const form = topPage(page);
+    await form.locator(`.application-form__${k.name} input`).fill(k.nameValue);
+    await form.locator('.application-form__nickName input').fill('旧简称');
+    await form.locator('.application-form__mobile input').fill(owner.mobile);
+    await form.locator('.application-form__region').tap();
+    await page.locator('.van-picker__confirm:visible').tap();
+    const region = await form.locator('.application-form__region input').inputValue();
+    await form.locator('.application-form__addresDetail textarea').fill('文一西路1号');
+    await form.locator('.application-form__bankName input').fill('工商银行');
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.application-form__frontIdentityCard').tap();
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: PNG });
+    await expect(form.locator('.application-form__frontIdentityCard img')).toHaveAttribute(
+      'src',
+      /\/uploads\//,
+    );
+    const front = await form.locator('.application-form__frontIdentityCard img').getAttribute('src');
+    const first = page.waitForResponse((res) => res.url().includes(`/api/both/${k.kind}/save`));
+    await form.getByRole('button', { name: '保存' }).tap();
+    expect(((await (await first).json()) as { isOk: number }).isOk).toBe(200);
+
+    const refused = await page.request.post('/srv/api/dev/partner/refuse', {
+      data: { params: { mobile: owner.mobile, kind: k.kind, reason: '身份证照片不清晰，请重新上传' } },
+    });
+    expect(((await refused.json()) as { isOk: number }).isOk).toBe(200);
+    await page.goto(k.detail);
+    const detail = topPage(page);
+    await expect(detail.locator('.application-detail__status')).toContainText('审核不通过');
+    await expect(detail.locator('.application-detail__reason')).toContainText('身份证照片不清晰，请重新上传');
+
+    await detail.getByRole('button', { name: '重新申请' }).tap();
+    await expect(page).toHaveURL(new RegExp(`${k.form}\\?.*reapply=true`));
+    const again = topPage(page);
+    await expect(again.locator('.van-nav-bar__title')).toHaveText(k.title);
+    await expect(again.locator(`.application-form__${k.name} input`)).toHaveValue(k.nameValue);
+    await expect(again.locator('.application-form__nickName input')).toHaveValue('旧简称');
+    await expect(again.locator('.application-form__mobile input')).toHaveValue(owner.mobile);
+    await expect(again.locator('.application-form__region input')).toHaveValue(region);
+    await expect(again.locator('.application-form__addresDetail textarea')).toHaveValue('文一西路1号');
+    await expect(again.locator('.application-form__bankName input')).toHaveValue('工商银行');
+    await expect(again.locator('.application-form__frontIdentityCard img')).toHaveAttribute('src', front!);
+
+    await again.locator('.application-form__nickName input').fill('新简称');
+    const second = page.waitForResponse((res) => res.url().includes(`/api/both/${k.kind}/save`));
+    await again.getByRole('button', { name: '保存' }).tap();
+    expect(((await (await second).json()) as { isOk: number }).isOk).toBe(200);
+    await expect(page.locator('.van-toast')).toContainText('新增成功');
+    // back on the detail page, which reads the application again
+    await expect(page).toHaveURL(new RegExp(`${k.detail}$`));
+    const shown = topPage(page);
+    await expect(shown.locator('.application-detail__status')).toContainText('审核中');
+    await expect(shown.locator('.application-detail__nickName')).toContainText('新简称');
+    await expect(shown.locator(`.application-detail__${k.name}`)).toContainText(k.nameValue);
+    await expect(shown.locator('.application-detail__frontIdentityCard img')).toHaveAttribute('src', front!);
+    await expect(shown.locator('.application-detail__reason')).toHaveCount(0);
+    await expect(shown.getByRole('button', { name: '重新申请' })).toHaveCount(0);
   });
 }

@@ -97,7 +97,17 @@ function detail(db: Database, userId: number, kind: PartnerKind) {
   };
 }
 
-/** One application of each kind per user; a refused or unsent one may be sent again, the others not. */
+/** Why an application in this state is not sent again; a refused one is. */
+function resendRefusal(status: number): string {
+  if (status === Review.IN_REVIEW) return '您的申请正在审核中，请耐心等待';
+  if (status === Review.APPROVED) return '您的申请已审核通过，无需重复提交';
+  return '您的申请当前不能重新提交';
+}
+
+/**
+ * One application of each kind per user: the first is accepted, a later one only after the last was refused, and
+ * it then replaces the refused one whole and goes back under review.
+ */
 function save(
   db: Database,
   userId: number,
@@ -111,8 +121,7 @@ function save(
       insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
       return;
     }
-    if (row.status === Review.IN_REVIEW) refuse('您的申请正在审核中，请耐心等待', Code.CONFLICT);
-    if (row.status === Review.APPROVED) refuse('您的申请已审核通过，无需重复提交', Code.CONFLICT);
+    if (row.status !== Review.REFUSED) refuse(resendRefusal(row.status), Code.CONFLICT);
     resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
   }).immediate();
 }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountPage } from '@/test-support/mount-page';
+import { mountPage, type MountedPage } from '@/test-support/mount-page';
 import AgentDetail from '../agent/detail.vue';
 import SellerDetail from '../seller/detail.vue';
 
 const api = vi.hoisted(() => ({ agentDetail: vi.fn(), sellerDetail: vi.fn() }));
 vi.mock('@/api', () => ({ api }));
-vi.mock('@/public/core/navigator', () => ({ back: vi.fn() }));
+const navigator = vi.hoisted(() => ({ back: vi.fn(), route: vi.fn() }));
+vi.mock('@/public/core/navigator', () => navigator);
 vi.mock('@/platform/frame', async () => await vi.importActual('@/platform/frame/hooks'));
 
 const region = { provinceName: '浙江省', cityName: '杭州市', regionName: '西湖区' };
@@ -30,18 +31,21 @@ const agentRecord = {
 const sellerRecord = { ...agentRecord, companyName: '杭州李记商贸有限公司', companyProfile: '李娜' };
 
 const mounted: VueWrapper[] = [];
-async function open(page: typeof AgentDetail, route: string): Promise<VueWrapper> {
-  const { wrapper } = mountPage(page, { route, events: ['load', 'show', 'ready'] });
-  mounted.push(wrapper);
+async function openPage(page: typeof AgentDetail, route: string): Promise<MountedPage> {
+  const opened = mountPage(page, { route, events: ['load', 'show', 'ready'] });
+  mounted.push(opened.wrapper);
   await flushPromises();
-  return wrapper;
+  return opened;
 }
+const open = async (page: typeof AgentDetail, route: string): Promise<VueWrapper> =>
+  (await openPage(page, route)).wrapper;
 const rowText = (wrapper: VueWrapper) =>
   wrapper.findAll('.application-detail .van-cell').map((cell) => cell.text());
 
 beforeEach(() => {
   api.agentDetail.mockReset();
   api.sellerDetail.mockReset();
+  navigator.route.mockReset();
 });
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
@@ -125,5 +129,113 @@ describe('the application detail pages', () => {
     const wrapper = await open(AgentDetail, 'pages/agent-seller/agent/detail');
     expect(wrapper.find('.application-detail__status').text()).toBe('审核状态');
     expect(wrapper.find('.application-detail__shopName').text()).toBe('驿站全称');
+  });
+});
+
+describe('a refused application on the detail pages', () => {
+  const pages = [
+    [
+      'station',
+      AgentDetail,
+      'pages/agent-seller/agent/detail',
+      api.agentDetail,
+      '/pages/agent-seller/agent/agent',
+    ],
+    [
+      'seller',
+      SellerDetail,
+      'pages/agent-seller/seller/detail',
+      api.sellerDetail,
+      '/pages/agent-seller/seller/seller',
+    ],
+  ] as const;
+  const reason = '门头照片不清晰';
+
+  it.each(
+    pages.flatMap(([name, page, route, fetch]) =>
+      [
+        [1, false],
+        [2, false],
+        [3, true],
+        [4, false],
+        [undefined, false],
+      ].map(([status, refused]) => [name, status, refused, page, route, fetch] as const),
+    ),
+  )(
+    '%s, status %s: the reason and "重新申请" are shown: %s',
+    async (_name, status, refused, page, route, fetch) => {
+      // the reason is there in every state, as a server that keeps the last one might answer
+      fetch.mockResolvedValue({
+        isOk: 200,
+        msg: '',
+        data: { ...sellerRecord, status, rejectReason: reason },
+      });
+      const wrapper = await open(page, route);
+      const reasonRow = wrapper.find('.application-detail__reason');
+      expect(reasonRow.exists()).toBe(refused);
+      if (refused) expect(reasonRow.text()).toBe(`未通过原因${reason}`);
+      const buttons = wrapper.findAll('button').map((button) => button.text());
+      expect(buttons).toEqual(refused ? ['返回', '重新申请'] : ['返回']);
+      expect(wrapper.findAll('input, textarea')).toHaveLength(0);
+    },
+  );
+
+  it.each(pages)('the %s page says why right under the review state', async (_name, page, route, fetch) => {
+    fetch.mockResolvedValue({
+      isOk: 200,
+      msg: '',
+      data: { ...sellerRecord, status: 3, rejectReason: reason },
+    });
+    const wrapper = await open(page, route);
+    expect(rowText(wrapper).slice(0, 2)).toEqual(['审核状态审核不通过', `未通过原因${reason}`]);
+  });
+
+  it('shows no reason row for a refusal without a reason, and still offers "重新申请"', async () => {
+    api.agentDetail.mockResolvedValue({
+      isOk: 200,
+      msg: '',
+      data: { ...agentRecord, status: 3, rejectReason: '' },
+    });
+    const wrapper = await open(AgentDetail, 'pages/agent-seller/agent/detail');
+    expect(wrapper.find('.application-detail__reason').exists()).toBe(false);
+    expect(wrapper.find('.application-detail__reapply').exists()).toBe(true);
+  });
+
+  it.each(pages)(
+    '"重新申请" opens the %s form to start from what was sent',
+    async (_name, page, route, fetch, form) => {
+      fetch.mockResolvedValue({
+        isOk: 200,
+        msg: '',
+        data: { ...sellerRecord, status: 3, rejectReason: reason },
+      });
+      const wrapper = await open(page, route);
+      await wrapper.find('.application-detail__reapply').trigger('click');
+      expect(navigator.route).toHaveBeenCalledTimes(1);
+      expect(navigator.route).toHaveBeenCalledWith(form, { reapply: 'true' });
+    },
+  );
+
+  it('reads the application again when the page is shown again: sent again, it is under review', async () => {
+    api.agentDetail.mockResolvedValueOnce({
+      isOk: 200,
+      msg: '',
+      data: { ...agentRecord, status: 3, rejectReason: reason },
+    });
+    const { wrapper, hooks } = await openPage(AgentDetail, 'pages/agent-seller/agent/detail');
+    expect(wrapper.find('.application-detail__reapply').exists()).toBe(true);
+    api.agentDetail.mockResolvedValueOnce({
+      isOk: 200,
+      msg: '',
+      data: { ...agentRecord, shopName: '文三路新驿站', status: 2, rejectReason: '' },
+    });
+    hooks.emit('hide', undefined);
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(api.agentDetail).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('.application-detail__status').text()).toBe('审核状态审核中');
+    expect(wrapper.find('.application-detail__shopName').text()).toBe('驿站全称文三路新驿站');
+    expect(wrapper.find('.application-detail__reason').exists()).toBe(false);
+    expect(wrapper.find('.application-detail__reapply').exists()).toBe(false);
   });
 });

@@ -10,6 +10,8 @@ const api = vi.hoisted(() => ({
   commonGetPCRList: vi.fn(),
   agentRegist: vi.fn(),
   sellerRegist: vi.fn(),
+  agentDetail: vi.fn(),
+  sellerDetail: vi.fn(),
   commonUploadImg: 'https://api.test/srv/api/oss/upload',
 }));
 vi.mock('@/api', () => ({ api }));
@@ -35,8 +37,19 @@ vi.mock('@/public/feedback', () => feedback);
 vi.mock('@/platform/frame', async () => await vi.importActual('@/platform/frame/hooks'));
 
 const mounted: VueWrapper[] = [];
-async function open(page: typeof AgentPage, route: string, title: string): Promise<VueWrapper> {
-  const { wrapper } = mountPage(page, { route, title, attach: true, events: ['load', 'show', 'ready'] });
+async function open(
+  page: typeof AgentPage,
+  route: string,
+  title: string,
+  options: Record<string, string> = {},
+): Promise<VueWrapper> {
+  const { wrapper } = mountPage(page, {
+    route,
+    title,
+    options,
+    attach: true,
+    events: ['load', 'show', 'ready'],
+  });
   mounted.push(wrapper);
   await flushPromises();
   return wrapper;
@@ -66,6 +79,8 @@ beforeEach(() => {
   api.commonGetPCRList.mockReset().mockResolvedValue({ isOk: 200, msg: '', data: areaList });
   api.agentRegist.mockReset().mockResolvedValue({ isOk: 200, msg: '提交成功', data: {} });
   api.sellerRegist.mockReset().mockResolvedValue({ isOk: 200, msg: '提交成功', data: {} });
+  api.agentDetail.mockReset();
+  api.sellerDetail.mockReset();
   for (const fn of [
     core.back,
     core.route,
@@ -361,5 +376,148 @@ describe('the seller application form', () => {
     const wrapper = await openForm();
     await input(wrapper, key).trigger('blur');
     expect(core.scrollTop).toHaveBeenCalledTimes(scrolls ? 1 : 0);
+  });
+});
+
+describe('a form opened to apply again after a refusal', () => {
+  /** What the owner sent before, as the detail answer carries it: the record and the review's own members. */
+  const sentBefore = {
+    nickName: '文三驿站',
+    logoImage: '/uploads/logo.png',
+    mobile: '13800000000',
+    province: '330000',
+    provinceName: '浙江省',
+    city: '330100',
+    cityName: '杭州市',
+    region: '330106',
+    regionName: '西湖区',
+    addresDetail: '文三路100号',
+    mainCategory: '快消品自提',
+    description: '临街门面',
+    bankName: '工商银行',
+    accountNo: '6222020000000000000',
+    wechatNo: 'zhangwei_shop',
+    businessLicenseImage: '/uploads/licence.png',
+    frontIdentityCard: '/uploads/front.png',
+    reverseIdentityCard: '/uploads/back.png',
+    latitude: 30.2776,
+    longitude: 120.1322,
+  };
+  const review = { id: 7, status: 3, rejectReason: '门头照片不清晰', createdTime: 1, updatedTime: 2 };
+  const kinds = [
+    {
+      name: 'station',
+      page: AgentPage,
+      route: 'pages/agent-seller/agent/agent',
+      title: '驿站入驻',
+      detail: api.agentDetail,
+      regist: api.agentRegist,
+      own: { shopName: '西湖文三路驿站', shopBoss: '张伟' },
+      renamed: 'shopName',
+    },
+    {
+      name: 'seller',
+      page: SellerPage,
+      route: 'pages/agent-seller/seller/seller',
+      title: '商家入驻',
+      detail: api.sellerDetail,
+      regist: api.sellerRegist,
+      own: { companyName: '杭州张记食品贸易有限公司', companyProfile: '张伟' },
+      renamed: 'companyName',
+    },
+  ] as const;
+  const openAgain = (k: (typeof kinds)[number]) => open(k.page, k.route, k.title, { reapply: 'true' });
+  const value = (wrapper: VueWrapper, key: string) =>
+    (input(wrapper, key).element as HTMLInputElement | HTMLTextAreaElement).value;
+
+  it.each(kinds)('the $name form starts with every member sent before', async (k) => {
+    k.detail.mockResolvedValue({ isOk: 200, msg: '', data: { ...k.own, ...sentBefore, ...review } });
+    const wrapper = await openAgain(k);
+    expect(k.detail).toHaveBeenCalledTimes(1);
+    const typed = { ...k.own, ...sentBefore } as Record<string, unknown>;
+    for (const key of [
+      ...Object.keys(k.own),
+      'nickName',
+      'mobile',
+      'addresDetail',
+      'mainCategory',
+      'description',
+      'bankName',
+      'accountNo',
+      'wechatNo',
+    ])
+      expect(value(wrapper, key), key).toBe(typed[key]);
+    expect(value(wrapper, 'region')).toBe('浙江省,杭州市,西湖区');
+    for (const key of ['logoImage', 'businessLicenseImage', 'frontIdentityCard', 'reverseIdentityCard'])
+      expect(wrapper.find(`.application-form__${key} img`).attributes('src'), key).toBe(typed[key]);
+    // the phone's present position would overwrite the address that was sent
+    expect(core.getLocation).not.toHaveBeenCalled();
+  });
+
+  it.each(kinds)(
+    'the $name form sends what was sent before with the one change, without the review members',
+    async (k) => {
+      k.detail.mockResolvedValue({ isOk: 200, msg: '', data: { ...k.own, ...sentBefore, ...review } });
+      const wrapper = await openAgain(k);
+      await type(wrapper, k.renamed, '改过的名称');
+      await save(wrapper);
+      expect(k.regist).toHaveBeenCalledTimes(1);
+      expect(k.regist.mock.calls[0][0]).toEqual({ ...k.own, ...sentBefore, [k.renamed]: '改过的名称' });
+      expect(feedback.toast).toHaveBeenCalledWith('新增成功');
+      vi.advanceTimersByTime(1000);
+      expect(core.back).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('opens the area picker at the area sent before, and keeps it on confirm', async () => {
+    api.agentDetail.mockResolvedValue({
+      isOk: 200,
+      msg: '',
+      data: { ...kinds[0].own, ...sentBefore, ...review },
+    });
+    const wrapper = await openAgain(kinds[0]);
+    await pickFirstArea(wrapper);
+    expect(value(wrapper, 'region')).toBe('浙江省,杭州市,西湖区');
+    await save(wrapper);
+    expect(api.agentRegist.mock.calls[0][0]).toMatchObject({
+      province: '330000',
+      city: '330100',
+      region: '330106',
+    });
+  });
+
+  it('sends a position the server kept as missing as the empty text, and an area code that came as a number as text', async () => {
+    api.agentDetail.mockResolvedValue({
+      isOk: 200,
+      msg: '',
+      data: { ...kinds[0].own, ...sentBefore, province: 330000, latitude: null, longitude: null, ...review },
+    });
+    const wrapper = await openAgain(kinds[0]);
+    await save(wrapper);
+    expect(api.agentRegist.mock.calls[0][0]).toMatchObject({
+      province: '330000',
+      latitude: '',
+      longitude: '',
+    });
+  });
+
+  it('starts as a new form, located, when the application sent before cannot be read', async () => {
+    api.agentDetail.mockRejectedValue({ isOk: 500 });
+    core.getLocation.mockResolvedValue({
+      latitude: 30.28,
+      longitude: 120.13,
+      address: { street: '文一路', streetNum: '1号', poiName: '' },
+    });
+    const wrapper = await openAgain(kinds[0]);
+    expect(value(wrapper, 'shopName')).toBe('');
+    expect(value(wrapper, 'addresDetail')).toBe('文一路 1号 ');
+    expect(value(wrapper, 'region')).toBe('');
+  });
+
+  it('a form opened without the flag does not read the application sent before', async () => {
+    const wrapper = await open(AgentPage, 'pages/agent-seller/agent/agent', '驿站入驻', { reapply: 'false' });
+    expect(api.agentDetail).not.toHaveBeenCalled();
+    expect(core.getLocation).toHaveBeenCalledTimes(1);
+    expect(value(wrapper, 'shopName')).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regionText, reviewText } from './review';
+import { mayReapply, regionText, reviewText } from './review';
 
 describe('the review texts', () => {
   it.each([
@@ -23,5 +23,18 @@ describe('the review texts', () => {
     [{}, ''],
   ])('shows the region %o as "%s"', (record, text) => {
     expect(regionText(record)).toBe(text);
+  });
+});
+
+describe('sending an application again', () => {
+  it.each([
+    [3, true],
+    [1, false],
+    [2, false],
+    [4, false],
+    ['3', false],
+    [undefined, false],
+  ])('is offered for status %s: %s', (status, offered) => {
+    expect(mayReapply(status)).toBe(offered);
   });
 });

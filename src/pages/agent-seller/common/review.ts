@@ -19,3 +19,13 @@ export function regionText(record: {
   const names = [record.provinceName, record.cityName, record.regionName].map((name) => String(name ?? ''));
   return names.every((name) => name === '') ? '' : names.join('-');
 }
+
+/** The review state in which the owner may correct the application and send it again. */
+export const REFUSED = 3;
+
+export function mayReapply(status: unknown): boolean {
+  return status === REFUSED;
+}
+
+/** The opening parameter of a form that starts from the application sent before. */
+export const REAPPLY_PARAM = 'reapply';

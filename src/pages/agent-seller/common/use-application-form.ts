@@ -1,9 +1,11 @@
 /**
  * What both partner application forms do: load the area tree, prefill the position and the detail address from
- * the phone's location, upload the pictures, take the area picker's choice, and save after the checks.
+ * the phone's location (or, sent again after a refusal, every member from the application sent before), upload
+ * the pictures, take the area picker's choice, and save after the checks.
  */
 import { reactive, ref } from 'vue';
 import { api } from '@/api';
+import type { Envelope } from '@/public/core';
 import { isAreaTree, type AreaPick } from '@/components/area-picker/area-pick';
 import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { onLoad } from '@/platform/frame';
@@ -11,6 +13,8 @@ import { back, choosePicture, getLocation, scrollTop, uploadPicture, UploadFailu
 import { toast } from '@/public/feedback';
 import { firstFailure, type Check } from './checks';
 import { addressFromLocation } from './location-prefill';
+import { formFrom, regionLabel } from './refill';
+import { REAPPLY_PARAM } from './review';
 import type { ApplicationCommon, PictureField } from './types';
 
 /** After a successful save the toast shows this long before the page goes back. */
@@ -21,6 +25,8 @@ export interface ApplicationFormOptions<F extends ApplicationCommon> {
   checks: readonly Check<F>[];
   /** `agentRegist` or `sellerRegist`. */
   send: (form: F) => Promise<unknown>;
+  /** `agentDetail` or `sellerDetail`: the application sent before, which a form opened to apply again starts from. */
+  previous: () => Promise<Envelope<unknown>>;
 }
 
 export function useApplicationForm<F extends ApplicationCommon>(options: ApplicationFormOptions<F>) {
@@ -34,11 +40,28 @@ export function useApplicationForm<F extends ApplicationCommon>(options: Applica
   let saving = false;
   const backLater = usePageTimeout(BACK_DELAY_MS);
 
-  onLoad(() => {
+  onLoad((params) => {
     api.commonGetPCRList().then(
       (answer) => (cityList.value = answer.data),
       () => undefined,
     );
+    if (params[REAPPLY_PARAM] === 'true') startFromPrevious();
+    else locate();
+  });
+
+  /** The saved position and address are kept: the phone's present position would overwrite what was sent. */
+  function startFromPrevious(): void {
+    options.previous().then(
+      (answer) => {
+        Object.assign(form, formFrom(options.blank(), answer.data));
+        address.value = regionLabel(form);
+      },
+      // the request layer has said why; the owner fills the form as a new one
+      () => locate(),
+    );
+  }
+
+  function locate(): void {
     getLocation({ type: 'wgs84', altitude: true, geocode: true }).then(
       (located) => {
         form.latitude = located.latitude;
@@ -48,7 +71,7 @@ export function useApplicationForm<F extends ApplicationCommon>(options: Applica
       // without the location the form simply starts empty
       () => undefined,
     );
-  });
+  }
 
   function setField(key: keyof F & string, value: string): void {
     (form as Record<string, unknown>)[key] = value;
