@@ -22,6 +22,9 @@ test.describe('signed in', () => {
     await openProduct(page, productId);
     await topPage(page).locator('.goods-detail__footer').getByText('加入购物车').tap();
     await expect(picker(page)).toBeVisible();
+    await expect(picker(page)).toContainText('已经选择0');
+    await picker(page).locator('.van-stepper__input').first().fill('1');
+    await picker(page).locator('.van-stepper__input').first().blur();
     await expect(picker(page)).toContainText('已经选择1');
 
     await picker(page).getByText('加入购物车').tap();
