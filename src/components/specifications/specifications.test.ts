@@ -566,7 +566,11 @@ describe('specifications: buying at once', () => {
   });
 
   it('buys only the SKU the owner gave pieces: the others are not ordered', async () => {
-    const skus = [sku({ id: 51, stock: 315 }), sku({ id: 52 }), sku({ id: 53, colour: '蓝色', colourId: 32 })];
+    const skus = [
+      sku({ id: 51, stock: 315 }),
+      sku({ id: 52 }),
+      sku({ id: 53, colour: '蓝色', colourId: 32 }),
+    ];
     const wrapper = await openPicker(product({ quantityMin: 30, productSkuDTOList: skus }));
     await setQuantity(wrapper, 0, 30);
     await tap(wrapper, '立即购买');

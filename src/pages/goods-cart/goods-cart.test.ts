@@ -195,20 +195,23 @@ describe('quantities', () => {
   it.each([
     ['far more than the stock', '999'],
     ['one more than the stock', '51'],
-  ])('brings %s down to the stock, says so, sends the stock and keeps the line in the totals', async (_, typed) => {
-    await openCart();
-    await settle();
-    const input = line(111).find('.van-stepper__input');
-    await input.setValue(typed);
-    await input.trigger('blur');
-    await flushPromises();
-    expect(feedback.toast).toHaveBeenCalledWith('库存仅剩50件');
-    expect(api.updateGoodsCartList).toHaveBeenCalledTimes(1);
-    expect(api.updateGoodsCartList).toHaveBeenCalledWith(11, [{ number: 50, productSkuId: 111 }], 501, 502);
-    expect((input.element as HTMLInputElement).value).toBe('50');
-    expect(line(111).text()).not.toContain('库存不足');
-    expect(wrapper.find('.cart-bar').text()).toContain('共2款55件');
-  });
+  ])(
+    'brings %s down to the stock, says so, sends the stock and keeps the line in the totals',
+    async (_, typed) => {
+      await openCart();
+      await settle();
+      const input = line(111).find('.van-stepper__input');
+      await input.setValue(typed);
+      await input.trigger('blur');
+      await flushPromises();
+      expect(feedback.toast).toHaveBeenCalledWith('库存仅剩50件');
+      expect(api.updateGoodsCartList).toHaveBeenCalledTimes(1);
+      expect(api.updateGoodsCartList).toHaveBeenCalledWith(11, [{ number: 50, productSkuId: 111 }], 501, 502);
+      expect((input.element as HTMLInputElement).value).toBe('50');
+      expect(line(111).text()).not.toContain('库存不足');
+      expect(wrapper.find('.cart-bar').text()).toContain('共2款55件');
+    },
+  );
 
   it('takes exactly the stock without a word', async () => {
     await openCart();
