@@ -22,6 +22,9 @@ test.describe('signed in', () => {
     await openProduct(page, productId);
     await topPage(page).locator('.goods-detail__footer').getByText('加入购物车').tap();
     await expect(picker(page)).toBeVisible();
+    await expect(picker(page)).toContainText('已经选择0');
+    await picker(page).locator('.van-stepper__input').first().fill('1');
+    await picker(page).locator('.van-stepper__input').first().blur();
     await expect(picker(page)).toContainText('已经选择1');
 
     await picker(page).getByText('加入购物车').tap();
@@ -36,6 +39,12 @@ test.describe('signed in', () => {
     await topPage(page).getByText('请选择商品规格').tap();
     await expect(picker(page)).toBeVisible();
 
+    // Nothing is picked until the owner picks it.
+    await picker(page).getByText('立即购买').tap();
+    await expect(page.locator('.van-toast')).toContainText('请选择商品规格');
+
+    await picker(page).locator('.van-stepper__input').first().fill('5');
+    await picker(page).locator('.van-stepper__input').first().blur();
     await picker(page).getByText('立即购买').tap();
     await expect(page.locator('.van-toast')).toContainText('单款满12');
     await expect(picker(page)).toBeVisible();

@@ -50,6 +50,8 @@ test('the storefront journey runs under the Content-Security-Policy with no viol
   await openApp(page, '/pages/goods/detail/detail?productId=1');
   await topPage(page).locator('.goods-detail__footer').getByText('加入购物车').tap();
   const picker = topPage(page).locator('.van-popup:visible').filter({ hasText: '选择规格' });
+  await picker.locator('.van-stepper__input').first().fill('1');
+  await picker.locator('.van-stepper__input').first().blur();
   await picker.getByText('加入购物车').tap();
   await expect(page.locator('.van-toast')).toContainText('添加成功');
   await page.goto('/pages/goods-cart/goods-cart');

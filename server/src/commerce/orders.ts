@@ -59,6 +59,9 @@ export function newNumber(db: Database, prefix: string, now: number): string {
   return `${prefix}${taken.stamp}${pad(taken.seq, 6)}`;
 }
 
+/** The answer to a second order under one number: the first one exists and waits to be paid. */
+export const ORDER_NUMBER_USED = '该订单已提交，请勿重复下单，请在待付款订单中完成支付';
+
 /** A fresh order number bound to the caller; it can be used for one order only. */
 export function issueOrderNo(db: Database, userId: number, now: number): string {
   // A number left by an older database (numbers were random once) is skipped, not shared.
@@ -160,7 +163,8 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
       assertMayBuy(db, userId);
       const number = orderNumberOf(db, input.orderNo);
       if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
-      if (number.used) refuse('该订单号已使用，请勿重复提交', Code.CONFLICT);
+      // One order per number: a second tap, a back from the payment page or a lost answer never orders the lines twice.
+      if (number.used) refuse(ORDER_NUMBER_USED, Code.CONFLICT);
       const station = stationById(db, input.agentShopId);
       if (!station) refuse('请选择驿站');
       if (station.shipping_method !== input.shippingMethod) refuse('驿站与配送方式不符');

@@ -97,6 +97,44 @@ describe('cart', () => {
     expect(await line(LAB.skuD)).toBeUndefined();
   });
 
+  const update = (productId: number, skuId: number, number: number) =>
+    post(
+      app(),
+      api('cart/update'),
+      {
+        params: {
+          platformActivityId: 0,
+          productId,
+          productSkuList: [{ number, productSkuId: skuId }],
+          sellerActivityId: 0,
+        },
+      },
+      token,
+    );
+  const unselect = (skuIds: number[]) =>
+    post(app(), api('cart/edit'), { params: { checked: 0, productSkuIdList: skuIds } }, token);
+
+  it.each([
+    ['receives more pieces through the picker', () => add(LAB.p1, [[LAB.skuA, 2]]), 7],
+    ['has its quantity set in the cart', () => update(LAB.p1, LAB.skuA, 9), 9],
+  ])('selects an unticked line that %s, and only that line', async (_name, change, pieces) => {
+    await add(LAB.p1, [
+      [LAB.skuA, 5],
+      [LAB.skuB, 1],
+    ]);
+    await unselect([LAB.skuA, LAB.skuB]);
+    expect((await change()).body.isOk).toBe(200);
+    expect(await line(LAB.skuA)).toMatchObject({ number: pieces, checked: 1 });
+    expect(await line(LAB.skuB)).toMatchObject({ number: 1, checked: 0 });
+  });
+
+  it('leaves an unticked line unticked when its new quantity is refused', async () => {
+    await add(LAB.p1, [[LAB.skuA, 5]]);
+    await unselect([LAB.skuA]);
+    expect((await update(LAB.p1, LAB.skuA, 101)).body.msg).toContain('库存不足');
+    expect(await line(LAB.skuA)).toMatchObject({ number: 5, checked: 0 });
+  });
+
   it.each([
     ['more than the stock', () => add(LAB.p1, [[LAB.skuB, 4]]), '库存不足'],
     [

@@ -92,14 +92,32 @@ describe('orders', () => {
     expect(cart.data).toEqual([]);
   });
 
-  it('refuses a second order under the same number and changes nothing', async () => {
-    const { orderNo } = await createOrder(app(), token, addressId, passing);
-    const stock = stockOf(app(), LAB.skuA);
-    const again = await createOrderAgain(app(), token, orderNo, addressId, passing);
-    expect(again.body.isOk).toBe(409);
-    expect(again.body.msg).toContain('已使用');
-    expect(stockOf(app(), LAB.skuA)).toBe(stock);
-  });
+  const USED = '该订单已提交，请勿重复下单，请在待付款订单中完成支付';
+  const ordersUnder = (orderNo: string) =>
+    (app().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?').get(orderNo) as { n: number }).n;
+
+  it.each([
+    ['the same lines', () => passing, async () => undefined],
+    ['other lines', () => [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 3 }], async () => undefined],
+    [
+      'the same lines after the first order was cancelled',
+      () => passing,
+      async (orderNo: string) => {
+        expect((await post(app(), api('order/cancel'), { params: orderNo }, token)).body.isOk).toBe(200);
+      },
+    ],
+  ])(
+    'refuses a second order of %s under one number, saying the order exists, and changes nothing',
+    async (_name, lines, between) => {
+      const { orderNo } = await createOrder(app(), token, addressId, passing);
+      await between(orderNo);
+      const stocks = [LAB.skuA, LAB.skuC, LAB.skuD].map((sku) => stockOf(app(), sku));
+      const again = await createOrderAgain(app(), token, orderNo, addressId, lines());
+      expect(again.body).toMatchObject({ isOk: 409, msg: USED });
+      expect([LAB.skuA, LAB.skuC, LAB.skuD].map((sku) => stockOf(app(), sku))).toEqual(stocks);
+      expect(ordersUnder(orderNo)).toBe(1);
+    },
+  );
 
   it('hands out unique numbers bound to their caller', async () => {
     const numbers = new Set<string>();

@@ -146,11 +146,24 @@ afterEach(() => {
 });
 
 describe('specifications: what it shows', () => {
-  it('three SKUs at 12.5 show 3 pieces picked and 37.5 before any change', async () => {
+  it('starts with nothing picked: every box at 0, no badge, a total of 0', async () => {
     const wrapper = await openPicker();
-    expect(total(wrapper)).toBe('已经选择3件，合计37.5元');
+    expect(quantities(wrapper)).toEqual([0, 0]);
+    expect(badges(wrapper)).toEqual([null, null]);
+    expect(total(wrapper)).toBe('已经选择0件，合计0元');
     expect(wrapper.find('.sku-picker__price').text()).toBe('￥12.5/件');
     expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥15/件');
+    await chooseChip(wrapper, 1);
+    expect(quantities(wrapper)).toEqual([0]);
+  });
+
+  it('three SKUs at 12.5 with one piece each show 3 pieces and 37.5', async () => {
+    const wrapper = await openPicker();
+    await setQuantity(wrapper, 0, 1);
+    await setQuantity(wrapper, 1, 1);
+    await chooseChip(wrapper, 1);
+    await setQuantity(wrapper, 0, 1);
+    expect(total(wrapper)).toBe('已经选择3件，合计37.5元');
   });
 
   it("counts every SKU's pieces at that SKU's own price, in exact decimals", async () => {
@@ -161,6 +174,7 @@ describe('specifications: what it shows', () => {
     ];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
     expect(wrapper.find('.sku-picker__price').text()).toBe('￥0.1/件');
+    for (const at of [0, 1, 2]) await setQuantity(wrapper, at, 1);
     expect(total(wrapper)).toBe('已经选择3件，合计40.1元');
     await setQuantity(wrapper, 0, 4);
     expect(total(wrapper)).toBe('已经选择6件，合计70.1元');
@@ -173,6 +187,7 @@ describe('specifications: what it shows', () => {
       sku({ id: 53, size: '2L', price: 18.4 }),
     ];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
+    await setQuantity(wrapper, 0, 1);
     await setQuantity(wrapper, 1, 2);
     await setQuantity(wrapper, 2, 12);
     expect(quantities(wrapper)).toEqual([1, 2, 12]);
@@ -203,6 +218,8 @@ describe('specifications: what it shows', () => {
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
     expect(wrapper.find('.sku-picker__price').text()).toBe('￥7/件');
     expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥8/件');
+    await setQuantity(wrapper, 0, 1);
+    await setQuantity(wrapper, 1, 1);
     expect(total(wrapper)).toBe('已经选择2件，合计16元');
   });
 
@@ -228,23 +245,28 @@ describe('specifications: what it shows', () => {
     const wrapper = await openPicker();
     expect(badges(wrapper)).toEqual([null, null]);
     await setQuantity(wrapper, 0, 4);
-    expect(badges(wrapper)).toEqual(['5', null]);
+    expect(badges(wrapper)).toEqual(['4', null]);
     await chooseChip(wrapper, 1);
     expect(wrapper.find('.sku-picker__chip--active').text()).toBe('蓝色');
-    expect(quantities(wrapper)).toEqual([1]);
+    expect(quantities(wrapper)).toEqual([0]);
     await setQuantity(wrapper, 0, 3);
-    expect(badges(wrapper)).toEqual(['5', '3']);
-    expect(total(wrapper)).toBe('已经选择8件，合计100元');
+    expect(badges(wrapper)).toEqual(['4', '3']);
+    expect(total(wrapper)).toBe('已经选择7件，合计87.5元');
     await chooseChip(wrapper, 0);
-    expect(quantities(wrapper)).toEqual([4, 1]);
+    expect(quantities(wrapper)).toEqual([4, 0]);
+    await setQuantity(wrapper, 1, 2);
+    expect(badges(wrapper)).toEqual(['6', '3']);
   });
 
-  it('a chip whose SKUs were all set to 0 shows no badge', async () => {
+  it('a chip whose SKUs were all set back to 0 shows no badge', async () => {
     const wrapper = await openPicker();
+    await setQuantity(wrapper, 0, 2);
+    await setQuantity(wrapper, 1, 1);
+    expect(badges(wrapper)).toEqual(['3', null]);
     await setQuantity(wrapper, 0, 0);
     await setQuantity(wrapper, 1, 0);
     expect(badges(wrapper)).toEqual([null, null]);
-    expect(total(wrapper)).toBe('已经选择1件，合计12.5元');
+    expect(total(wrapper)).toBe('已经选择0件，合计0元');
   });
 
   it("shows the chosen colour's picture, else the main picture", async () => {
@@ -260,7 +282,7 @@ describe('specifications: what it shows', () => {
     await toggle.trigger('click');
     expect(wrapper.find('.sku-picker__chips').exists()).toBe(false);
     expect(wrapper.find('.sku-picker__arrow').classes()).toContain('van-icon-arrow-down');
-    expect(total(wrapper)).toBe('已经选择3件，合计37.5元');
+    expect(total(wrapper)).toBe('已经选择0件，合计0元');
     await toggle.trigger('click');
     expect(chipTexts(wrapper)).toEqual(['红色', '蓝色']);
     expect(wrapper.find('.sku-picker__arrow').classes()).toContain('van-icon-arrow-up');
@@ -277,11 +299,12 @@ describe('specifications: what it shows', () => {
     expect(api.addGoodsByCat).not.toHaveBeenCalled();
   });
 
-  it('a SKU without stock starts with nothing picked', async () => {
+  it('a SKU without stock starts with nothing picked and its box goes no higher', async () => {
     const skus = [sku({ id: 51, stock: 0 }), sku({ id: 52 })];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(quantities(wrapper)).toEqual([0, 1]);
-    expect(total(wrapper)).toBe('已经选择1件，合计12.5元');
+    expect(quantities(wrapper)).toEqual([0, 0]);
+    expect(wrapper.findAllComponents(Stepper).map((stepper) => stepper.props('max'))).toEqual([0, 20]);
+    expect(total(wrapper)).toBe('已经选择0件，合计0元');
   });
 
   it('an off-shelf product shows "已下架", which submits nothing', async () => {
@@ -317,7 +340,7 @@ describe('specifications: another product', () => {
     await wrapper.setProps({ detail: product({ name: '再次加载' }) });
     await wrapper.find('.sku-picker__toggle').trigger('click');
     expect(wrapper.find('.sku-picker__chip--active').text()).toBe('蓝色');
-    expect(total(wrapper)).toBe('已经选择8件，合计100元');
+    expect(total(wrapper)).toBe('已经选择6件，合计75元');
     await wrapper.find('.sku-picker__toggle').trigger('click');
 
     const other = [
@@ -328,9 +351,9 @@ describe('specifications: another product', () => {
     expect(wrapper.find('.sku-picker__chips').exists()).toBe(false);
     await wrapper.find('.sku-picker__toggle').trigger('click');
     expect(chipTexts(wrapper)).toEqual(['白色']);
-    expect(quantities(wrapper)).toEqual([1, 1]);
+    expect(quantities(wrapper)).toEqual([0, 0]);
     expect(badges(wrapper)).toEqual([null]);
-    expect(total(wrapper)).toBe('已经选择2件，合计25元');
+    expect(total(wrapper)).toBe('已经选择0件，合计0元');
   });
 });
 
@@ -340,6 +363,7 @@ describe('specifications: submitting', () => {
   it.each(buttons)('"%s" refuses more than the purchase limit', async (button) => {
     const wrapper = await openPicker(product({ limitCount: 10 }));
     await setQuantity(wrapper, 0, 9);
+    await setQuantity(wrapper, 1, 2);
     expect(total(wrapper)).toBe('已经选择11件，合计137.5元');
     await tap(wrapper, button);
     expect(toasts()).toEqual(['该商品购买上限为10件']);
@@ -350,7 +374,7 @@ describe('specifications: submitting', () => {
 
   it.each(buttons)('"%s" allows exactly the purchase limit', async (button) => {
     const wrapper = await openPicker(product({ limitCount: 10 }));
-    await setQuantity(wrapper, 0, 8);
+    await setQuantity(wrapper, 0, 10);
     await tap(wrapper, button);
     expect(toasts()).not.toContain('该商品购买上限为10件');
     expect(api.addGoodsByCat.mock.calls.length + api.confirmProductPrice.mock.calls.length).toBe(1);
@@ -387,6 +411,7 @@ describe('specifications: submitting', () => {
   it.each(buttons)('"%s" stops a shop under review before the limit check', async (button) => {
     logIn(false);
     const wrapper = await openPicker(product({ limitCount: 1 }));
+    await setQuantity(wrapper, 0, 3);
     await tap(wrapper, button);
     expect(feedback.alert).toHaveBeenCalledWith(SHOP_NOT_APPROVED);
     expect(feedback.confirm).not.toHaveBeenCalled();
@@ -403,7 +428,9 @@ describe('specifications: submitting', () => {
       { id: 4, type: 1 },
     ];
     const wrapper = await openPicker(product({ activityLogicDTOList: promotions }));
-    await setQuantity(wrapper, 1, 0);
+    await chooseChip(wrapper, 1);
+    await setQuantity(wrapper, 0, 1);
+    await chooseChip(wrapper, 0);
     await setQuantity(wrapper, 0, 4);
     await tap(wrapper, '加入购物车');
     expect(api.addGoodsByCat).toHaveBeenCalledWith(
@@ -431,15 +458,19 @@ describe('specifications: submitting', () => {
         ],
       }),
     );
+    await setQuantity(wrapper, 0, 1);
     await tap(wrapper, '加入购物车');
     expect(api.addGoodsByCat).toHaveBeenLastCalledWith(5, expect.any(Array), 3, 4);
 
     await wrapper.setProps({ detail: product({ id: 6, activityLogicDTOList: [] }) });
     (wrapper.vm as unknown as SpecificationsExposed).colorAttr();
+    await nextTick();
+    await setQuantity(wrapper, 0, 1);
     await tap(wrapper, '加入购物车');
     expect(api.addGoodsByCat).toHaveBeenLastCalledWith(6, expect.any(Array), 0, 0);
 
     await wrapper.setProps({ detail: product({ id: 7, activityLogicDTOList: [{ id: 9, type: 1 }] }) });
+    await setQuantity(wrapper, 0, 1);
     await tap(wrapper, '加入购物车');
     expect(api.addGoodsByCat).toHaveBeenLastCalledWith(7, expect.any(Array), 0, 9);
   });
@@ -450,29 +481,32 @@ describe('specifications: submitting', () => {
     await setQuantity(wrapper, 0, 4);
     await tap(wrapper, '加入购物车');
     expect(isOpen(wrapper)).toBe(true);
-    expect(quantities(wrapper)).toEqual([4, 1]);
+    expect(quantities(wrapper)).toEqual([4, 0]);
     expect(feedback.toast).not.toHaveBeenCalled();
   });
 
-  it('adding with nothing picked says "请选择商品规格" and sends nothing', async () => {
+  it.each([
+    ['touched nothing', [] as number[]],
+    ['set a quantity and took it back', [3, 0]],
+  ])('adding when the owner %s says "请选择商品规格" and sends nothing', async (_name, values) => {
     const wrapper = await openPicker();
-    await setQuantity(wrapper, 0, 0);
-    await setQuantity(wrapper, 1, 0);
-    await chooseChip(wrapper, 1);
-    await setQuantity(wrapper, 0, 0);
+    for (const value of values) await setQuantity(wrapper, 0, value);
     await tap(wrapper, '加入购物车');
     expect(toasts()).toEqual(['请选择商品规格']);
     expect(api.addGoodsByCat).not.toHaveBeenCalled();
+  });
+
+  it('adds only the SKU the owner gave pieces, none of the others', async () => {
+    const wrapper = await openPicker();
+    await setQuantity(wrapper, 1, 20);
+    await tap(wrapper, '加入购物车');
+    expect(api.addGoodsByCat).toHaveBeenCalledWith(5, [{ number: 20, productSkuId: 52 }], 0, 0);
   });
 });
 
 describe('specifications: buying at once', () => {
   it('with nothing picked runs the wholesale test first, then asks to choose a SKU', async () => {
     const wrapper = await openPicker(product({ quantityMin: 5, sellerQuantityMin: 20, quantityMinRule: 2 }));
-    await setQuantity(wrapper, 0, 0);
-    await setQuantity(wrapper, 1, 0);
-    await chooseChip(wrapper, 1);
-    await setQuantity(wrapper, 0, 0);
     await tap(wrapper, '立即购买');
     expect(isMeetQuantityMin).toHaveBeenCalledWith(5, 20, 0, 2, 1);
     expect(toasts()).toEqual(['请选择商品规格']);
@@ -483,7 +517,7 @@ describe('specifications: buying at once', () => {
 
   it('checks the purchase limit before the wholesale test', async () => {
     const wrapper = await openPicker(product({ limitCount: 10, quantityMin: 50, quantityMinRule: 2 }));
-    await setQuantity(wrapper, 0, 9);
+    await setQuantity(wrapper, 0, 11);
     await tap(wrapper, '立即购买');
     expect(toasts()).toEqual(['该商品购买上限为10件']);
     expect(isMeetQuantityMin).not.toHaveBeenCalled();
@@ -492,6 +526,7 @@ describe('specifications: buying at once', () => {
 
   it('a selection below the minimum batch stops with the minimums and confirms nothing', async () => {
     const wrapper = await openPicker(product({ quantityMin: 5, sellerQuantityMin: 20, quantityMinRule: 1 }));
+    await setQuantity(wrapper, 0, 4);
     await tap(wrapper, '立即购买');
     expect(toasts()).toEqual(['单款满5件或混批满20件起批']);
     expect(api.confirmProductPrice).not.toHaveBeenCalled();
@@ -502,7 +537,8 @@ describe('specifications: buying at once', () => {
     const promotions = [{ id: 3, type: 0, title: '满减' }];
     const wrapper = await openPicker(product({ activityLogicDTOList: promotions, quantityMin: 2 }));
     await setQuantity(wrapper, 0, 2);
-    await setQuantity(wrapper, 1, 0);
+    await chooseChip(wrapper, 1);
+    await setQuantity(wrapper, 0, 1);
     await tap(wrapper, '立即购买');
 
     expect(api.confirmProductPrice).toHaveBeenCalledWith([
@@ -524,11 +560,30 @@ describe('specifications: buying at once', () => {
     ]);
     expect(route).toHaveBeenCalledWith('/pages/order/confirm/confirm');
     expect(isOpen(wrapper)).toBe(false);
+    expect(quantities(wrapper)).toEqual([0]);
+    await chooseChip(wrapper, 0);
     expect(quantities(wrapper)).toEqual([0, 0]);
+  });
+
+  it('buys only the SKU the owner gave pieces: the others are not ordered', async () => {
+    const skus = [
+      sku({ id: 51, stock: 315 }),
+      sku({ id: 52 }),
+      sku({ id: 53, colour: '蓝色', colourId: 32 }),
+    ];
+    const wrapper = await openPicker(product({ quantityMin: 30, productSkuDTOList: skus }));
+    await setQuantity(wrapper, 0, 30);
+    await tap(wrapper, '立即购买');
+    expect(api.confirmProductPrice).toHaveBeenCalledWith([
+      { num: 30, couponUsed: true, productSkuId: 51, productId: 5, sellerId: 8 },
+    ]);
+    const lines = store.state.cart.productList[0].cartProductDTOList[0].cartProductSkuDTOList;
+    expect(lines.map((line) => [line.id, line.checkNum])).toEqual([[51, 30]]);
   });
 
   it('keeps its own quantities apart from the list handed over', async () => {
     const wrapper = await openPicker();
+    await setQuantity(wrapper, 0, 1);
     await tap(wrapper, '立即购买');
     expect(store.state.cart.productList[0].cartProductDTOList[0].cartProductSkuDTOList[0].checkNum).toBe(1);
   });
@@ -544,6 +599,6 @@ describe('specifications: buying at once', () => {
     expect(api.confirmProductPrice).toHaveBeenCalledTimes(1);
     expect(route).not.toHaveBeenCalled();
     expect(isOpen(wrapper)).toBe(true);
-    expect(quantities(wrapper)).toEqual([3, 1]);
+    expect(quantities(wrapper)).toEqual([3, 0]);
   });
 });

@@ -192,6 +192,63 @@ describe('quantities', () => {
     expect(lines).toContainEqual(expect.objectContaining({ productSkuId: 121, num: 5 }));
   });
 
+  it.each([
+    ['far more than the stock', '999'],
+    ['one more than the stock', '51'],
+  ])(
+    'brings %s down to the stock, says so, sends the stock and keeps the line in the totals',
+    async (_, typed) => {
+      await openCart();
+      await settle();
+      const input = line(111).find('.van-stepper__input');
+      await input.setValue(typed);
+      await input.trigger('blur');
+      await flushPromises();
+      expect(feedback.toast).toHaveBeenCalledWith('库存仅剩50件');
+      expect(api.updateGoodsCartList).toHaveBeenCalledTimes(1);
+      expect(api.updateGoodsCartList).toHaveBeenCalledWith(11, [{ number: 50, productSkuId: 111 }], 501, 502);
+      expect((input.element as HTMLInputElement).value).toBe('50');
+      expect(line(111).text()).not.toContain('库存不足');
+      expect(wrapper.find('.cart-bar').text()).toContain('共2款55件');
+    },
+  );
+
+  it('takes exactly the stock without a word', async () => {
+    await openCart();
+    await settle();
+    await line(111).find('.van-stepper__input').setValue('50');
+    await flushPromises();
+    expect(feedback.toast).not.toHaveBeenCalled();
+    expect(api.updateGoodsCartList).toHaveBeenCalledWith(11, [{ number: 50, productSkuId: 111 }], 501, 502);
+  });
+
+  it('puts a quantity the server refuses back out of the box, and the selection it made with it', async () => {
+    await openCart();
+    await settle();
+    api.updateGoodsCartList.mockRejectedValueOnce({ isOk: 400, msg: '该商品购买上限为10件' });
+    const input = line(221).find('.van-stepper__input');
+    await input.setValue('2');
+    await flushPromises();
+    expect(api.updateGoodsCartList).toHaveBeenCalledWith(22, [{ number: 2, productSkuId: 221 }], 0, 0);
+    expect((input.element as HTMLInputElement).value).toBe('1');
+    expect(line(221).find('.van-checkbox').attributes('aria-checked')).toBe('false');
+    const lines = api.confirmProductPrice.mock.calls.at(-1)![0] as { productSkuId: number }[];
+    expect(lines.map((entry) => entry.productSkuId)).not.toContain(221);
+  });
+
+  it('a refused quantity leaves a later change in the box', async () => {
+    await openCart();
+    await settle();
+    let refuse: (reason: unknown) => void = () => undefined;
+    api.updateGoodsCartList.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const input = line(111).find('.van-stepper__input');
+    await input.setValue('40');
+    await input.setValue('7');
+    refuse({ isOk: 400, msg: '库存不足' });
+    await flushPromises();
+    expect((input.element as HTMLInputElement).value).toBe('7');
+  });
+
   it('refuses 0 with "数量不能为0" and keeps the quantity', async () => {
     await openCart();
     await settle();

@@ -10,6 +10,7 @@ import { useLatest } from '@/components/paged-list/latest';
 import { frame } from '@/platform/frame';
 import { route } from '@/public/core';
 import { confirm, toast } from '@/public/feedback';
+import { unit } from '@/public/filters';
 import { useStore } from '@/store';
 import {
   calcList,
@@ -34,6 +35,7 @@ import {
   totalSeller,
   type ServerGroup,
 } from './cart-model';
+import { capAtStock, stockLeftText } from './quantity-cap';
 import type { CartGroup, CartLine, CartProduct, DiscountInfo, MarkName } from './types';
 
 /** After each load, quantity changes reported this long are the number boxes settling, not the user. */
@@ -194,28 +196,39 @@ export function useCart() {
   }
 
   /**
-   * A number box's change, before the box shows it: answers whether the box may take the value. During the settle
-   * window the value is kept on the page but neither sent nor selects the line.
+   * A number box's change, before the box shows it. The box never takes the value itself (the answer is always
+   * false): it shows the line's `number`, which this sets. During the settle window the value is kept on the page
+   * but neither sent nor selects the line. More than the stock is brought down to the stock; a quantity the server
+   * refuses goes back out of the box, as the server keeps the line as it was.
    */
   function bindChangeNum(product: CartProduct, line: CartLine, value: unknown): boolean {
     const settled = !initData.value;
     const selects = !line.checked && settled;
     if (selects) line.checked = true;
-    const number = Number(value);
-    if (!(number > 0)) {
+    const wanted = Number(value);
+    if (!(wanted > 0)) {
       toast('数量不能为0');
       if (selects) changed();
       return false;
     }
+    const { pieces: number, capped } = capAtStock(wanted, line.stock);
+    if (capped) toast(stockLeftText(line.stock, unit(product.unit)));
+    const before = line.number;
     line.number = number;
     if (settled) {
       const ids = promotionIds(product);
       api
         .updateGoodsCartList(product.id, [{ number, productSkuId: line.id }], ids.platform, ids.seller)
-        .catch(() => undefined);
+        .catch(() => {
+          // A later change has taken the box over: its own answer decides.
+          if (line.number !== number) return;
+          line.number = before;
+          if (selects) line.checked = false;
+          changed();
+        });
     }
     changed();
-    return true;
+    return false;
   }
 
   function setEdit(on: boolean): void {

@@ -62,7 +62,10 @@ export const cartPieces = (db: Database, userId: number, productId: number) =>
     number: number;
   }[];
 
-/** Puts a line in the cart (checked) or, when the SKU is there already, sets its pieces and promotions. */
+/**
+ * Puts a line in the cart or, when the SKU is there already, sets its pieces and promotions; either way the line is
+ * selected: pieces the owner has just added or set are pieces they mean to buy, and the cart shows them so.
+ */
 export function putCartLine(
   db: Database,
   line: {
@@ -79,7 +82,7 @@ export function putCartLine(
     db,
     `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
      VALUES (?, ?, ?, ?, 1, ?, ?, ?)
-     ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number,
+     ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number, checked = 1,
        platform_activity_id = excluded.platform_activity_id, seller_activity_id = excluded.seller_activity_id`,
   ).run(
     line.userId,

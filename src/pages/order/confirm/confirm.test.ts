@@ -282,12 +282,43 @@ describe('the confirmation page', () => {
       shippingMethod: 'DELIVER_GOODS',
       couponUsed: true,
     });
-    expect(core.route).toHaveBeenCalledWith('/pages/user/recharge/recharge', {
-      orderNo: 'VO1',
-      amount: '20.42',
-      payType: 1,
-    });
+    expect(core.route).toHaveBeenCalledWith(
+      '/pages/user/recharge/recharge',
+      { orderNo: 'VO1', amount: '20.42', payType: 1 },
+      'close',
+    );
     expect(store.state.common.selectAddr).toEqual({});
+  });
+
+  it('once its order exists, "支付" opens the payment of that order again and orders nothing more', async () => {
+    await open();
+    await chooseStation();
+    await pay();
+    // The payment page takes this page's place; were it ever shown again, it still holds no second order.
+    hooks.emit('show', undefined);
+    await flushPromises();
+    await pay();
+    expect(api.orderCreate).toHaveBeenCalledTimes(1);
+    expect(api.orderGetNo).toHaveBeenCalledTimes(1);
+    const payment = [
+      '/pages/user/recharge/recharge',
+      { orderNo: 'VO1', amount: '13.92', payType: 1 },
+      'close',
+    ];
+    expect(core.route.mock.calls).toEqual([payment, payment]);
+  });
+
+  it('asks for a number at "支付" when none could be had on show, and orders nothing without one', async () => {
+    api.orderGetNo.mockRejectedValueOnce({ isOk: 500, msg: '服务繁忙' });
+    await open();
+    await chooseStation();
+    api.orderGetNo.mockRejectedValueOnce({ isOk: 500, msg: '服务繁忙' });
+    await pay();
+    expect(api.orderCreate).not.toHaveBeenCalled();
+    api.orderGetNo.mockResolvedValue(ok('VO3'));
+    await pay();
+    expect(api.orderCreate).toHaveBeenCalledTimes(1);
+    expect(api.orderCreate.mock.calls[0][0].orderNo).toBe('VO3');
   });
 
   it('creates one order on a double tap on "支付"', async () => {
@@ -342,14 +373,15 @@ describe('the confirmation page', () => {
     expect(api.orderCreate.mock.calls[0][0].couponUsed).toBe(false);
   });
 
-  it('fetches a new order number on every show and clears the chosen address when left', async () => {
+  it('keeps its one order number across shows and clears the chosen address when left', async () => {
     await open();
     api.orderGetNo.mockResolvedValue(ok('VO2'));
     hooks.emit('show', undefined);
     await flushPromises();
     await chooseStation();
     await pay();
-    expect(api.orderCreate.mock.calls[0][0].orderNo).toBe('VO2');
+    expect(api.orderGetNo).toHaveBeenCalledTimes(1);
+    expect(api.orderCreate.mock.calls[0][0].orderNo).toBe('VO1');
 
     store.commit('common/SET_SELECT_ADDR', ADDRESS);
     // The bar's "返回" is a button the keyboard reaches, as on every page with the shop's bar.

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { build } from '../../src/app.js';
+import { issueOrderNo } from '../../src/commerce/orders.js';
+import { issueToken } from '../../src/http/auth.js';
+import { LAB, SEED_NOW, addLab, makeUser } from '../commerce/fixture.js';
+import { orderCreateParams } from '../commerce/order-request.js';
+import { raceInWorkers } from './worker-race.js';
+
+const NOW = SEED_NOW + 60_000;
+
+describe('one order number sent by several workers at once', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('makes one order: one creation wins, the others are told the order exists, the stock is taken once', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-order-race-'));
+    const dbPath = path.join(dir, 'race.db');
+    const open = async () => {
+      const app = await build({
+        config: { dbPath, clientDir: null, dev: true, sweeps: false },
+        now: SEED_NOW,
+        clock: { now: () => NOW },
+      });
+      await app.ready();
+      return app;
+    };
+    let app = await open();
+    addLab(app);
+    const owner = makeUser(app, '13900000901');
+    const token = issueToken(app.db, owner.id, 3600_000, NOW);
+    const orderNo = issueOrderNo(app.db, owner.id, NOW);
+    const stockOf = () =>
+      (app.db.prepare('SELECT stock FROM skus WHERE id = ?').get(LAB.skuD) as { stock: number }).stock;
+    const before = stockOf();
+    await app.close();
+
+    const create = {
+      url: '/srv/api/order/create',
+      body: {
+        params: orderCreateParams(owner.addressId, orderNo, [
+          { productId: LAB.p3, skuId: LAB.skuD, quantity: 4 },
+        ]),
+      },
+      token,
+    };
+    const answers = await raceInWorkers(dbPath, NOW, [create, create]);
+
+    expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+    expect(answers.filter((a) => a.isOk === 200)).toHaveLength(1);
+    const refused = answers.filter((a) => a.isOk !== 200);
+    expect(refused).toHaveLength(answers.length - 1);
+    for (const answer of refused)
+      expect(answer).toMatchObject({
+        isOk: 409,
+        msg: '该订单已提交，请勿重复下单，请在待付款订单中完成支付',
+      });
+    app = await open();
+    const orders = app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(owner.id) as {
+      n: number;
+    };
+    expect(orders.n).toBe(1);
+    expect(stockOf()).toBe(before - 4);
+    await app.close();
+  }, 60_000);
+});
