@@ -27,7 +27,12 @@ describe('setting and changing the pay password', () => {
   const { app } = useApp();
 
   const update = (token: string, mobile: string, code: string, password: string) =>
-    post(app(), '/srv/api/wallet/password/update', { params: { code, mobile, passwrod: md5(password) } }, token);
+    post(
+      app(),
+      '/srv/api/wallet/password/update',
+      { params: { code, mobile, passwrod: md5(password) } },
+      token,
+    );
   const payHash = (mobile: string) =>
     (
       app().db.prepare('SELECT pay_password_hash AS hash FROM users WHERE mobile = ?').get(mobile) as {
@@ -38,21 +43,24 @@ describe('setting and changing the pay password', () => {
   it.each([
     ['sets', USER_B],
     ['changes', USER_A],
-  ])('%s it only as six digits: other forms are refused, store nothing and keep the SMS code', async (_c, who) => {
-    const token = await login(app(), who);
-    const code = await smsCode(app(), who.mobile);
-    const before = snapshot(app());
-    for (const password of NOT_SIX_DIGITS) {
-      const refused = await update(token, who.mobile, code, password);
-      expect(refused.status).toBe(200);
-      expect(refused.body, password).toMatchObject({ isOk: 400, msg: '支付密码须为6位数字', data: null });
-    }
-    expect(snapshot(app())).toBe(before);
+  ])(
+    '%s it only as six digits: other forms are refused, store nothing and keep the SMS code',
+    async (_c, who) => {
+      const token = await login(app(), who);
+      const code = await smsCode(app(), who.mobile);
+      const before = snapshot(app());
+      for (const password of NOT_SIX_DIGITS) {
+        const refused = await update(token, who.mobile, code, password);
+        expect(refused.status).toBe(200);
+        expect(refused.body, password).toMatchObject({ isOk: 400, msg: '支付密码须为6位数字', data: null });
+      }
+      expect(snapshot(app())).toBe(before);
 
-    // the same code still serves once six digits are typed
-    const set = await update(token, who.mobile, code, '024680');
-    expect(set.body, set.body.msg).toMatchObject({ isOk: 200, data: true });
-    expect(verifyPassword(md5('024680'), payHash(who.mobile) ?? '')).toBe(true);
-    expect((await get(app(), '/srv/api/user/info/detail', token)).body.data.payPasswordSetOrNot).toBe(true);
-  });
+      // the same code still serves once six digits are typed
+      const set = await update(token, who.mobile, code, '024680');
+      expect(set.body, set.body.msg).toMatchObject({ isOk: 200, data: true });
+      expect(verifyPassword(md5('024680'), payHash(who.mobile) ?? '')).toBe(true);
+      expect((await get(app(), '/srv/api/user/info/detail', token)).body.data.payPasswordSetOrNot).toBe(true);
+    },
+  );
 });

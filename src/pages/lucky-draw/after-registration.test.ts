@@ -85,8 +85,13 @@ describe('the lucky draw right after registering', () => {
     expect(api.userSavePrize).toHaveBeenCalledTimes(1);
     expect(api.userSavePrize.mock.calls[0][0]).toMatch(new RegExp(`^${MOBILE}#[1-9]{10}$`));
     expect(core.route).not.toHaveBeenCalled();
-    expect(Number(wrapper.find('.lucky-wheel__disc').attributes('style')?.match(/rotate\(([\d.]+)deg/)?.[1])).toBe(
-      2160 + 292.5,
-    );
+    expect(
+      Number(
+        wrapper
+          .find('.lucky-wheel__disc')
+          .attributes('style')
+          ?.match(/rotate\(([\d.]+)deg/)?.[1],
+      ),
+    ).toBe(2160 + 292.5);
   });
 });

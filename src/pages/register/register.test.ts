@@ -374,7 +374,11 @@ describe('send code', () => {
   });
 
   it.each([
-    ['the development server, which echoes the code: its answer', '验证码已发送：12345', '验证码已发送：12345'],
+    [
+      'the development server, which echoes the code: its answer',
+      '验证码已发送：12345',
+      '验证码已发送：12345',
+    ],
     ['the production server, which does not: "发送验证码成功"', '验证码已发送', '发送验证码成功'],
   ])('sends, toasts for %s, and counts down from 60 s to "重新发送"', async (_case, answer, shown) => {
     api.userCode.mockResolvedValue(envelope(answer));

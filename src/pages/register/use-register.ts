@@ -77,7 +77,8 @@ export function useRegister(): Register {
     if (bool.value && registered) {
       // Back to the login page this one was opened from, or in this page's place: a login there then lands where
       // a login lands, not back on this form.
-      if (await showModal({ content: '该手机号已注册，请直接登录！', confirmText: '去登录' })) returnTo(LOGIN_PAGE);
+      if (await showModal({ content: '该手机号已注册，请直接登录！', confirmText: '去登录' }))
+        returnTo(LOGIN_PAGE);
       return false;
     }
     if (!bool.value && !registered) {

@@ -166,7 +166,11 @@ describe('returnTo', () => {
   ])('goes back to %s', (_case, open, delta) => {
     frame.getCurrentPages.mockReturnValue(pages(...open));
     returnTo('/pages/login/login');
-    expect(frame.navigateBack).toHaveBeenCalledWith({ delta, animationType: 'pop-out', animationDuration: 300 });
+    expect(frame.navigateBack).toHaveBeenCalledWith({
+      delta,
+      animationType: 'pop-out',
+      animationDuration: 300,
+    });
     expect(frame.redirectTo).not.toHaveBeenCalled();
   });
 

@@ -311,13 +311,16 @@ describe('common login actions', () => {
   it.each([
     ['another number', '13900000009#1234567891', 0],
     ['the same number', '13800000000#1234567891', '13800000000#1234567891'],
-  ])('a login keeps a generated id only when it was made for the same number: %s', async (_case, id, kept) => {
-    api.userLogin.mockResolvedValue(ok(user));
-    const store = freshStore();
-    store.commit('common/SET_USER_ID', id);
-    await store.dispatch('common/loginByUser', { mobile: '13800000000', password: 'abc123', code: '' });
-    expect(store.state.common.userId).toBe(kept);
-  });
+  ])(
+    'a login keeps a generated id only when it was made for the same number: %s',
+    async (_case, id, kept) => {
+      api.userLogin.mockResolvedValue(ok(user));
+      const store = freshStore();
+      store.commit('common/SET_USER_ID', id);
+      await store.dispatch('common/loginByUser', { mobile: '13800000000', password: 'abc123', code: '' });
+      expect(store.state.common.userId).toBe(kept);
+    },
+  );
 });
 
 describe('common getUserId', () => {

@@ -121,7 +121,9 @@ describe('mode', () => {
     expect(wrapper.find('.password-page__repeat input').attributes('inputmode')).toBe('numeric');
     for (const name of ['new', 'repeat']) {
       await wrapper.find(`.password-page__${name} input`).setValue('1234567');
-      expect((wrapper.find(`.password-page__${name} input`).element as HTMLInputElement).value).toBe('123456');
+      expect((wrapper.find(`.password-page__${name} input`).element as HTMLInputElement).value).toBe(
+        '123456',
+      );
     }
   });
 
