@@ -105,6 +105,11 @@ describe('the two modes', () => {
     expect(wrapper.find('.van-nav-bar__left').text()).toContain('返回');
     expect(wrapper.find('.register-page__referrer').text()).toContain('推荐人手机号(选填)');
     expect(wrapper.find('.register-page__terms').text()).toBe('同意《Vantoro商城服务条款》');
+    // the box is named for screen readers by what it accepts
+    expect(wrapper.find('.register-page__agree').attributes()).toMatchObject({
+      role: 'checkbox',
+      'aria-label': '同意《Vantoro商城服务条款》',
+    });
     expect(wrapper.find('.register-page__submit').text()).toBe('提交注册');
     expect(frame.setNavigationBarTitle).toHaveBeenCalledWith('注册');
   });
