@@ -102,7 +102,7 @@ test('a new user sets a pay password with an SMS code; the row then offers to ch
   expect(code).toMatch(/^\d{5}$/);
   await expect(form.locator('.password-page__send')).toContainText('重新获取(');
   await form.getByPlaceholder('验证码').fill(code);
-  await form.getByPlaceholder('请输入6~20位数字或字母密码').fill('135790');
+  await form.getByPlaceholder('请输入6位数字支付密码').fill('135790');
   await form.getByPlaceholder('请再次输入密码').fill('135790');
   await form.getByRole('button', { name: '确定' }).tap();
 

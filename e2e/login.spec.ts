@@ -18,7 +18,7 @@ test('password login from the login page alone lands on the home tab, signed in'
   expect(await storedToken(page)).not.toBe('');
 });
 
-test('SMS login with the code the development server sends', async ({ page, request }) => {
+test('SMS login with the code the development server echoes in the toast', async ({ page, request }) => {
   // A number of its own: one SMS per number per minute.
   const { mobile } = await freshOwner(request);
   await page.goto('/pages/login/login');
@@ -26,11 +26,11 @@ test('SMS login with the code the development server sends', async ({ page, requ
   await login.getByText('短信快捷登录').tap();
   await login.getByPlaceholder('请输入手机号').fill(mobile);
 
-  const sent = page.waitForResponse((res) => res.url().includes('/api/user/sms/get'));
   await login.getByText('发送验证码').tap();
-  const answer = (await (await sent).json()) as { isOk: number; data: unknown };
-  expect(answer.isOk).toBe(200);
-  const code = /\d{5}/.exec(String(answer.data))?.[0] ?? '';
+  // the development server echoes the code, and the toast shows it
+  const toast = page.locator('.van-toast', { hasText: '验证码已发送：' });
+  await expect(toast).toBeVisible();
+  const code = /\d{5}/.exec((await toast.textContent()) ?? '')?.[0] ?? '';
   expect(code).toMatch(/^\d{5}$/);
   await expect(login.locator('.login-form__send')).toContainText('重新获取(');
 

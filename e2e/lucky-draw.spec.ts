@@ -56,11 +56,12 @@ test('the lucky draw spends a chance per spin, names the prize the server drew, 
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
 });
 
-test('"我的奖品" lists what the owner has won; signed out it leads to the login page', async ({
+test('signed out the page says "登录后查看抽奖次数" and "我的奖品" leads to the login page; signed in it lists the prizes won', async ({
   page,
   request,
 }) => {
   await page.goto('/pages/lucky-draw/lucky-draw');
+  await expect(topPage(page).locator('.lucky-draw__chances')).toHaveText('登录后查看抽奖次数');
   await topPage(page).getByRole('button', { name: '我的奖品' }).tap();
   await expect(page).toHaveURL(/\/pages\/login\/login/);
 

@@ -66,4 +66,28 @@ test.describe('paying an order', () => {
     expect(Math.round((before - (await walletTotal(page))) * 100)).toBe(Math.round(order.payAmount * 100));
     expect((await orderOf(page, order.orderNo)).status).toBe('PAY_SUCCESS');
   });
+
+  test('from the wallet, the keypad takes clicks and a physical keyboard, Backspace included', async ({
+    page,
+  }) => {
+    const order = await placeOrder(page);
+    await topUpByService(page, 100);
+    await setPayPassword(page, mobile, '123456');
+    await openOrderPayment(page, order);
+    await topPage(page).getByText('余额支付').tap();
+    await topPage(page).getByRole('button', { name: '确认' }).tap();
+    await expect(page.locator('.wallet-pay:visible')).toContainText('请输入支付密码');
+    const key = (digit: string) => page.locator('.van-number-keyboard .van-key', { hasText: digit }).first();
+    const filled = page.locator('.wallet-pay .van-password-input__item i:visible');
+    // a mouse's clicks, as on a desktop browser
+    await key('1').click();
+    await key('2').click();
+    await expect(filled).toHaveCount(2);
+    await page.keyboard.type('39');
+    await page.keyboard.press('Backspace');
+    await expect(filled).toHaveCount(3);
+    await page.keyboard.type('456');
+    await expect(page).toHaveURL(/\/pages\/order\/paymentSuccess\/paymentSuccess/);
+    expect((await orderOf(page, order.orderNo)).status).toBe('PAY_SUCCESS');
+  });
 });

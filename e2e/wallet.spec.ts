@@ -1,13 +1,70 @@
 import { expect, test } from '@playwright/test';
 import { confirmDialog, dialog, freshOwner, signIn, topPage } from './support';
-import { call, cashier, topUpByService, walletTotal } from './payment-support';
+import {
+  call,
+  cashier,
+  openOrderPayment,
+  orderOf,
+  placeOrder,
+  topUpByService,
+  walletTotal,
+} from './payment-support';
 
 const moves = (page: import('@playwright/test').Page) => topPage(page).locator('.wallet-page__move');
 
 test.describe('the wallet', () => {
+  let mobile = '';
+
   test.beforeEach(async ({ page, request }) => {
+    const owner = await freshOwner(request);
+    mobile = owner.mobile;
     await page.goto('/pages/login/login');
-    await signIn(page, await freshOwner(request));
+    await signIn(page, owner);
+  });
+
+  test('a pay password the keypad cannot type is reset from "忘记支付密码？"; the order is paid with six digits', async ({
+    page,
+    request,
+  }) => {
+    expect((await request.post('/e2e/old-pay-password', { data: { mobile, password: 'abc123' } })).ok()).toBe(
+      true,
+    );
+    const order = await placeOrder(page);
+    await topUpByService(page, 100);
+    await openOrderPayment(page, order);
+    await topPage(page).getByText('余额支付').tap();
+    await topPage(page).getByRole('button', { name: '确认' }).tap();
+    const sheet = page.locator('.wallet-pay:visible');
+    await expect(sheet).toContainText('请输入支付密码');
+    await page.keyboard.type('123456');
+    await confirmDialog(page, '支付密码错误');
+
+    await sheet.getByRole('button', { name: '忘记支付密码？' }).tap();
+    const form = topPage(page);
+    await expect(form.locator('.van-nav-bar__title')).toHaveText('重置支付密码');
+    await expect(form.getByPlaceholder('手机号码')).toHaveValue(mobile);
+    await form.locator('.password-page__send').tap();
+    const toast = page.locator('.van-toast', { hasText: '验证码已发送：' });
+    await expect(toast).toBeVisible();
+    const code = /\d{5}/.exec((await toast.textContent()) ?? '')?.[0] ?? '';
+    await form.getByPlaceholder('验证码').fill(code);
+    await form.getByPlaceholder('请输入6位数字支付密码').fill('abc123');
+    await form.getByPlaceholder('请再次输入密码').fill('abc123');
+    await form.getByRole('button', { name: '确定' }).tap();
+    await expect(page.locator('.van-toast')).toContainText('支付密码须为6位数字');
+    await form.getByPlaceholder('请输入6位数字支付密码').fill('246810');
+    await form.getByPlaceholder('请再次输入密码').fill('246810');
+    await form.getByRole('button', { name: '确定' }).tap();
+    await expect(page.locator('.van-toast')).toContainText('支付密码修改成功');
+
+    // back on the payment page, the wallet still chosen
+    await expect(page).toHaveURL(/\/pages\/user\/recharge\/recharge/);
+    await topPage(page).getByRole('button', { name: '确认' }).tap();
+    await expect(sheet).toContainText('请输入支付密码');
+    for (const digit of '246810')
+      await page.locator('.van-number-keyboard .van-key', { hasText: digit }).first().tap();
+    await expect(page).toHaveURL(/\/pages\/order\/paymentSuccess\/paymentSuccess/);
+    expect((await orderOf(page, order.orderNo)).status).toBe('PAY_SUCCESS');
   });
 
   test('tops up 10.5 through the authorisation and the bridge page', async ({ page }) => {

@@ -3,7 +3,10 @@
  * these tests have. Browser tests run in parallel against one database, so a test that changes what a shop owner
  * has (cart, orders, addresses, logins) asks for an owner of its own.
  */
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
 import { build } from '../src/app.js';
+import { hashPassword } from '../src/http/auth.js';
 import { serve } from '../src/serve.js';
 import { shopOwnerMaker } from './shop-owner.js';
 
@@ -29,5 +32,20 @@ const newShopOwner = shopOwnerMaker(app, 13700000000, PASSWORD, (mobile) => {
 });
 
 app.post('/e2e/shop-owner', async () => ({ mobile: await newShopOwner(), password: PASSWORD }));
+
+/**
+ * Gives an owner a pay password of a form the service no longer sets (not six digits), as one set before the wallet
+ * payment's keypad took six digits only: the keypad can never type it, and the owner must reset it.
+ */
+const oldPayPassword = z.object({
+  mobile: z.string().regex(/^1\d{10}$/),
+  password: z.string().min(1).max(20),
+});
+app.post('/e2e/old-pay-password', { schema: { body: oldPayPassword } }, async (req) => {
+  const { mobile, password } = req.body as z.output<typeof oldPayPassword>;
+  const digest = createHash('md5').update(password).digest('hex');
+  app.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(hashPassword(digest), mobile);
+  return { ok: true };
+});
 
 await serve(app);

@@ -19,6 +19,7 @@ import {
   text,
 } from './input.js';
 import { grantDrawChance } from './lucky.js';
+import { isSixDigitDigest } from './pay-password-form.js';
 import { consumeSmsCode, issueSmsCode } from './sms.js';
 import {
   addLoginFailure,
@@ -263,6 +264,8 @@ export const loginRoutes: RoutePlugin = async (app) => {
       const { params } = req.body;
       const me = requireUser(db, req);
       if (params.mobile !== me.mobile) refuse('手机号与当前账号不一致');
+      // Before the code is used up: the owner may type six digits and send the same code again.
+      if (!(await isSixDigitDigest(params.passwrod))) refuse('支付密码须为6位数字');
       consumeSmsCode(db, params.mobile, params.code, app.clock.now());
       setPayPasswordHash(db, me.id, hashPassword(params.passwrod));
       return ok(true, '支付密码设置成功');

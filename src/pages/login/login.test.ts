@@ -108,10 +108,10 @@ describe('login page', () => {
     expect(wrapper.find('.login-form__send').attributes('disabled')).toBeUndefined();
   });
 
-  it('"忘记密码？" opens the registration page without data, "去注册" with data true', async () => {
+  it('"忘记密码？" opens the registration page as the password reset, "去注册" with data true', async () => {
     const wrapper = mountPage();
     await wrapper.find('.login-form__forgot').trigger('click');
-    expect(core.route).toHaveBeenLastCalledWith('/pages/register/register');
+    expect(core.route).toHaveBeenLastCalledWith('/pages/register/register', { reset: true });
     await wrapper.find('.login-form__register').trigger('click');
     expect(core.route).toHaveBeenLastCalledWith('/pages/register/register', { data: true });
   });
@@ -128,7 +128,7 @@ describe('login page', () => {
   });
 
   it.each([
-    ['.login-form__forgot', 'Enter', ['/pages/register/register']],
+    ['.login-form__forgot', 'Enter', ['/pages/register/register', { reset: true }]],
     ['.login-form__register', 'Enter', ['/pages/register/register', { data: true }]],
     ['.login-page__privacy', 'Enter', ['/pages/web-view/web-view', { url: env.privacyUrl }]],
     ['.login-page__service', 'Enter', ['/pages/web-view/web-view', { url: env.agreementUrl }]],

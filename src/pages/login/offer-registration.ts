@@ -3,6 +3,8 @@ import { route } from '@/public/core';
 import { showModal } from '@/public/feedback';
 
 export const REGISTER_PAGE = '/pages/register/register';
+/** The registration page opened with these parameters is the password reset; without them it registers. */
+export const PASSWORD_RESET = { reset: true } as const;
 
 /** The modal for an unregistered number; "去注册" opens the registration page in register mode. */
 export async function offerRegistration(): Promise<void> {

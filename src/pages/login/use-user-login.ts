@@ -14,7 +14,7 @@ import { isMobile } from './mobile-rule';
 import { offerRegistration } from './offer-registration';
 
 export { isMobile, MOBILE_RULE } from './mobile-rule';
-export { REGISTER_PAGE } from './offer-registration';
+export { PASSWORD_RESET, REGISTER_PAGE } from './offer-registration';
 
 export const SUCCESS_DELAY_MS = 500;
 export const SMS_CODE_LENGTH = 5;

@@ -195,9 +195,10 @@ describe('the lucky draw page', () => {
   describe('signed out', () => {
     beforeEach(() => (store.getters['common/isLogin'] = false));
 
-    it('asks for no chances and sends "我的奖品" to the login page', async () => {
+    it('asks for no chances, says "登录后查看抽奖次数" and sends "我的奖品" to the login page', async () => {
       const wrapper = await openPage();
       expect(api.commonGetLuckTimes).not.toHaveBeenCalled();
+      expect(wrapper.find('.lucky-draw__chances').text()).toBe('登录后查看抽奖次数');
       await wrapper.find('.lucky-draw__mine').trigger('click');
       expect(core.route).toHaveBeenCalledWith('/pages/login/login');
       expect(api.userGetPrizeList).not.toHaveBeenCalled();

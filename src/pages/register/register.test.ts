@@ -10,10 +10,11 @@ const api = vi.hoisted(() => ({
   userCode: vi.fn(),
   userRegister: vi.fn(),
   userResetPass: vi.fn(),
+  userInfo: vi.fn(),
 }));
 vi.mock('@/api', () => ({ api }));
 
-const core = vi.hoisted(() => ({ route: vi.fn(), back: vi.fn(), callPhone: vi.fn() }));
+const core = vi.hoisted(() => ({ route: vi.fn(), back: vi.fn(), returnTo: vi.fn(), callPhone: vi.fn() }));
 vi.mock('@/public/core', () => core);
 vi.mock('@/public/core/navigator', () => core);
 
@@ -24,6 +25,9 @@ const frame = vi.hoisted(() => ({ setNavigationBarTitle: vi.fn() }));
 vi.mock('@/platform/frame', async () => ({ ...(await vi.importActual('@/platform/frame/hooks')), frame }));
 
 const envelope = <T>(data: T) => ({ isOk: 200, msg: '', data });
+/** The parameters "忘记密码？" opens the page with. */
+const RESET = { reset: 'true' };
+const NEW_USER = { id: 9, mobile: '13900000077', userShopInfo: { status: 0 }, status: 1 };
 
 const mounted: VueWrapper[] = [];
 
@@ -79,7 +83,9 @@ beforeEach(async () => {
   api.userCode.mockReset().mockResolvedValue(envelope('验证码已发送：12345'));
   api.userRegister.mockReset().mockResolvedValue(envelope({ token: 'new-token' }));
   api.userResetPass.mockReset().mockResolvedValue(envelope(true));
+  api.userInfo.mockReset().mockResolvedValue(envelope(NEW_USER));
   core.route.mockReset();
+  core.returnTo.mockReset();
   core.callPhone.mockReset();
   feedback.toast.mockReset();
   feedback.showModal.mockReset().mockResolvedValue(false);
@@ -99,12 +105,28 @@ describe('the two modes', () => {
     expect(wrapper.find('.van-nav-bar__left').text()).toContain('返回');
     expect(wrapper.find('.register-page__referrer').text()).toContain('推荐人手机号(选填)');
     expect(wrapper.find('.register-page__terms').text()).toBe('同意《Vantoro商城服务条款》');
+    // the box is named for screen readers by what it accepts
+    expect(wrapper.find('.register-page__agree').attributes()).toMatchObject({
+      role: 'checkbox',
+      'aria-label': '同意《Vantoro商城服务条款》',
+    });
     expect(wrapper.find('.register-page__submit').text()).toBe('提交注册');
     expect(frame.setNavigationBarTitle).toHaveBeenCalledWith('注册');
   });
 
-  it('opened without data: "忘记密码", no referrer field, no agreement box, "确定"', async () => {
-    const { wrapper } = await openPage({});
+  it.each([
+    ['without parameters', {}],
+    ['with data', { data: 'true' }],
+    ['with reset other than true', { reset: 'false' }],
+  ])('opened %s it registers', async (_case, options) => {
+    const { wrapper } = await openPage(options);
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('注册');
+    expect(wrapper.find('.register-page__agreement').exists()).toBe(true);
+    expect(wrapper.find('.register-page__submit').text()).toBe('提交注册');
+  });
+
+  it('opened with reset = true: "忘记密码", no referrer field, no agreement box, "确定"', async () => {
+    const { wrapper } = await openPage(RESET);
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('忘记密码');
     expect(wrapper.find('.register-page__referrer').exists()).toBe(false);
     expect(wrapper.find('.register-page__agreement').exists()).toBe(false);
@@ -214,13 +236,13 @@ describe('registration checks, in order', () => {
 });
 
 describe('registration', () => {
-  it('signs in with the token alone and opens the home tab 1000 ms after "注册成功"', async () => {
-    const { wrapper } = await openPage({ data: 'true' });
+  it('signs in with the token and the new user’s record, and opens the home tab 1000 ms after "注册成功"', async () => {
+    const { wrapper } = await openPage({});
     await fill(wrapper, {});
     await submit(wrapper);
     const store = useStore();
     expect(store.state.common.token).toBe('new-token');
-    expect(store.state.common.userInfo).toBeNull();
+    expect(store.state.common.userInfo).toEqual(NEW_USER);
     expect(toasts()).toEqual(['注册成功']);
     vi.advanceTimersByTime(999);
     expect(core.route).not.toHaveBeenCalled();
@@ -246,7 +268,7 @@ describe('registration', () => {
     ['send code', (wrapper: VueWrapper) => wrapper.find('.register-page__send').trigger('click')],
     ['submit', (wrapper: VueWrapper) => wrapper.find('form').trigger('submit')],
   ])(
-    'a registered number on %s: "该手机号已注册，请直接登录！", "去登录" opens the login page',
+    'a registered number on %s: "该手机号已注册，请直接登录！", "去登录" returns to the login page',
     async (_case, act) => {
       api.userIsRegister.mockResolvedValue(envelope(true));
       feedback.showModal.mockResolvedValue(true);
@@ -258,7 +280,9 @@ describe('registration', () => {
         content: '该手机号已注册，请直接登录！',
         confirmText: '去登录',
       });
-      expect(core.route).toHaveBeenCalledWith('/pages/login/login');
+      // back to the login page below, or in this page's place: the login then does not land on this form
+      expect(core.returnTo).toHaveBeenCalledWith('/pages/login/login');
+      expect(core.route).not.toHaveBeenCalled();
       expect(api.userCode).not.toHaveBeenCalled();
       expect(api.userRegister).not.toHaveBeenCalled();
     },
@@ -280,7 +304,7 @@ describe('password reset', () => {
     ['empty mobile', { mobile: '' }, '手机号不可为空'],
     ['wrong mobile', { mobile: '1390000007a' }, '请输入正确的手机号码'],
   ])('%s: "%s" before the registered check', async (_case, values, message) => {
-    const { wrapper } = await openPage({});
+    const { wrapper } = await openPage(RESET);
     await fill(wrapper, values);
     await submit(wrapper);
     expect(toasts()).toEqual([message]);
@@ -296,7 +320,7 @@ describe('password reset', () => {
     ['different repeat', { repassword: 'abc1234' }, '两次密码输入不一致请重新输入'],
   ])('%s: "%s" after the registered check, nothing sent', async (_case, values, message) => {
     api.userIsRegister.mockResolvedValue(envelope(true));
-    const { wrapper } = await openPage({});
+    const { wrapper } = await openPage(RESET);
     await fill(wrapper, values);
     await submit(wrapper);
     expect(api.userIsRegister).toHaveBeenCalledWith(VALID.mobile);
@@ -306,7 +330,7 @@ describe('password reset', () => {
 
   it('sends mobile, code and the repeated password, then opens a fresh login page 1000 ms after "重置密码成功"', async () => {
     api.userIsRegister.mockResolvedValue(envelope(true));
-    const { wrapper } = await openPage({});
+    const { wrapper } = await openPage(RESET);
     await fill(wrapper, { password: 'new888', repassword: 'new888' });
     await submit(wrapper);
     expect(api.userResetPass).toHaveBeenCalledWith(VALID.mobile, VALID.code, 'new888');
@@ -319,7 +343,7 @@ describe('password reset', () => {
   });
 
   it('an unregistered number: "该手机号尚未注册，请先注册！", "去注册" opens register mode; cancel does nothing', async () => {
-    const { wrapper } = await openPage({});
+    const { wrapper } = await openPage(RESET);
     await fill(wrapper, {});
     await submit(wrapper);
     const modal = { content: '该手机号尚未注册，请先注册！', confirmText: '去注册' };
@@ -336,6 +360,15 @@ describe('password reset', () => {
 });
 
 describe('send code', () => {
+  it('in reset mode shows the echoed code too', async () => {
+    api.userIsRegister.mockResolvedValue(envelope(true));
+    const { wrapper } = await openPage(RESET);
+    await wrapper.find('.register-page__mobile input').setValue(VALID.mobile);
+    await wrapper.find('.register-page__send').trigger('click');
+    await flushPromises();
+    expect(toasts()).toEqual(['验证码已发送：12345']);
+  });
+
   it('refuses a wrong number with "请输入正确的手机号" before any request', async () => {
     const { wrapper } = await openPage({ data: 'true' });
     await wrapper.find('.register-page__mobile input').setValue('1390000');
@@ -345,14 +378,22 @@ describe('send code', () => {
     expect(api.userIsRegister).not.toHaveBeenCalled();
   });
 
-  it('sends, says "发送验证码成功" and counts down from 60 s to "重新发送"', async () => {
+  it.each([
+    [
+      'the development server, which echoes the code: its answer',
+      '验证码已发送：12345',
+      '验证码已发送：12345',
+    ],
+    ['the production server, which does not: "发送验证码成功"', '验证码已发送', '发送验证码成功'],
+  ])('sends, toasts for %s, and counts down from 60 s to "重新发送"', async (_case, answer, shown) => {
+    api.userCode.mockResolvedValue(envelope(answer));
     const { wrapper } = await openPage({ data: 'true' });
     await wrapper.find('.register-page__mobile input').setValue(VALID.mobile);
     const send = () => wrapper.find('.register-page__send');
     await send().trigger('click');
     await flushPromises();
     expect(api.userCode).toHaveBeenCalledWith(VALID.mobile);
-    expect(toasts()).toEqual(['发送验证码成功']);
+    expect(toasts()).toEqual([shown]);
     expect(send().text()).toBe('重新获取(60s)');
     expect(send().attributes('disabled')).toBeDefined();
     await vi.advanceTimersByTimeAsync(60_000);

@@ -1,6 +1,7 @@
 /**
- * The registration page's behaviour in its two modes: register (opened with `data`) and password reset (without).
- * Both prove the number by SMS code; register ends signed in on the home tab, reset on a fresh login page.
+ * The registration page's behaviour in its two modes: register (opened without parameters, or with `data`) and
+ * password reset (opened with `reset` = true, from "忘记密码？"). Both prove the number by SMS code; register ends
+ * signed in on the home tab, reset on a fresh login page.
  */
 import { reactive, ref, type Ref } from 'vue';
 import { api } from '@/api';
@@ -8,7 +9,8 @@ import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown
 import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { isMobile } from '@/pages/login/mobile-rule';
 import { offerRegistration } from '@/pages/login/offer-registration';
-import { route } from '@/public/core';
+import { codeSentText } from '@/components/code-countdown/code-sent-text';
+import { returnTo, route } from '@/public/core';
 import { showModal, toast } from '@/public/feedback';
 import { useStore } from '@/store';
 import { mobileProblem, registerProblem, resetProblem, type RegisterForm } from './register-checks';
@@ -20,6 +22,11 @@ export const SUCCESS_DELAY_MS = 1000;
 /** The value of the agreement box. */
 export const AGREEMENT_VALUE = 'A';
 
+/** `reset` = true (a text, as page parameters are) opens the password reset; anything else registers. */
+export function isResetMode(options: Record<string, string | undefined>): boolean {
+  return options.reset === 'true';
+}
+
 export interface Register {
   /** Register mode; false: password reset. */
   bool: Ref<boolean>;
@@ -27,7 +34,7 @@ export interface Register {
   checkbox: { value: string; checked: boolean };
   btnText: Ref<string>;
   btnDis: Ref<boolean>;
-  setMode(data: string | undefined): void;
+  setMode(options: Record<string, string | undefined>): void;
   checkboxChange(values: string[]): void;
   checkRegister(): Promise<boolean>;
   sendCode(): Promise<void>;
@@ -49,8 +56,8 @@ export function useRegister(): Register {
   const { btnText, btnDis, countDown } = useCodeCountdown();
   const { after: afterDelay } = usePageTimeout(SUCCESS_DELAY_MS);
 
-  function setMode(data: string | undefined): void {
-    bool.value = Boolean(data);
+  function setMode(options: Record<string, string | undefined>): void {
+    bool.value = !isResetMode(options);
   }
 
   function checkboxChange(values: string[]): void {
@@ -68,9 +75,10 @@ export function useRegister(): Register {
       return false;
     }
     if (bool.value && registered) {
-      if (await showModal({ content: '该手机号已注册，请直接登录！', confirmText: '去登录' })) {
-        void route(LOGIN_PAGE);
-      }
+      // Back to the login page this one was opened from, or in this page's place: a login there then lands where
+      // a login lands, not back on this form.
+      if (await showModal({ content: '该手机号已注册，请直接登录！', confirmText: '去登录' }))
+        returnTo(LOGIN_PAGE);
       return false;
     }
     if (!bool.value && !registered) {
@@ -86,13 +94,14 @@ export function useRegister(): Register {
       return;
     }
     if (!(await checkRegister())) return;
+    let answer: Awaited<ReturnType<typeof api.userCode>>;
     try {
-      await api.userCode(form.mobile);
+      answer = await api.userCode(form.mobile);
     } catch (failure) {
       console.log('发送验证码失败：', failure);
       return;
     }
-    toast('发送验证码成功');
+    toast(codeSentText(answer.data));
     countDown();
   }
 

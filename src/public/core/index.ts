@@ -1,6 +1,6 @@
 /** The core object every page and the service interface reach. */
 import { isNull, typeChecks } from './is';
-import { back, isOnlyPage, route } from './navigator';
+import { back, isOnlyPage, returnTo, route } from './navigator';
 import { loginWechat, openPaymentAddress, pay, wechatPay } from './payment';
 import { choosePicture, uploadPicture } from './pictures';
 import { oldRequest, request } from './request';
@@ -29,6 +29,7 @@ export {
   route,
   back,
   isOnlyPage,
+  returnTo,
   setTabBarItem,
   scrollTop,
   callPhone,

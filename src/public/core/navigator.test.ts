@@ -12,7 +12,7 @@ const frame = vi.hoisted(() => ({
 vi.mock('@/platform/frame', () => ({ frame }));
 
 import { parseQueryURL } from '@/public/util/query';
-import { back, isOnlyPage, route } from './navigator';
+import { back, isOnlyPage, returnTo, route } from './navigator';
 
 const ok = { errMsg: 'ok' };
 
@@ -152,5 +152,36 @@ describe('isOnlyPage', () => {
   ])('with %j open says %s', (open, only) => {
     frame.getCurrentPages.mockReturnValue(pages(...open));
     expect(isOnlyPage()).toBe(only);
+  });
+});
+
+describe('returnTo', () => {
+  it.each([
+    ['the page right below', ['pages/index/index', 'pages/login/login', 'pages/register/register'], 1],
+    [
+      'the nearest of two, further down',
+      ['pages/login/login', 'pages/index/index', 'pages/login/login', 'pages/a/a', 'pages/register/register'],
+      2,
+    ],
+  ])('goes back to %s', (_case, open, delta) => {
+    frame.getCurrentPages.mockReturnValue(pages(...open));
+    returnTo('/pages/login/login');
+    expect(frame.navigateBack).toHaveBeenCalledWith({
+      delta,
+      animationType: 'pop-out',
+      animationDuration: 300,
+    });
+    expect(frame.redirectTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not open at all', ['pages/index/index', 'pages/register/register']],
+    ['only the top page itself', ['pages/index/index', 'pages/login/login']],
+    ['the only page open', ['pages/register/register']],
+  ])('replaces the top page when the page is %s', (_case, open) => {
+    frame.getCurrentPages.mockReturnValue(pages(...open));
+    returnTo('/pages/login/login');
+    expect(frame.navigateBack).not.toHaveBeenCalled();
+    expect(openedUrl(frame.redirectTo).split('?')[0]).toBe('/pages/login/login');
   });
 });

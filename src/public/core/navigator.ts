@@ -81,3 +81,20 @@ export function back(n = 1, animation: Animation = 'pop-out', duration = 300): v
   }
   frame.navigateBack({ delta: n, animationType: animation, animationDuration: duration });
 }
+
+/**
+ * Goes back to the nearest open page at `path` below the top one, closing the pages above it; when none is open,
+ * replaces the top page by it. For a page that offers another page it may have been opened from: the offered page
+ * then stays open only once, and leaving it returns to where the user was before.
+ */
+export function returnTo(path: string, params: Record<string, unknown> = {}): void {
+  const target = path.replace(/^\//, '');
+  const pages = frame.getCurrentPages();
+  for (let below = pages.length - 2; below >= 0; below -= 1) {
+    if (pages[below].route === target) {
+      back(pages.length - 1 - below);
+      return;
+    }
+  }
+  route(path, params, 'close')?.catch((error: unknown) => console.log('打开页面失败：', error));
+}

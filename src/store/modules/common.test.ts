@@ -271,18 +271,56 @@ describe('common login actions', () => {
     expect(store.state.common.shopStatus).toBe(1);
   });
 
-  it('userRegister sets only the token', async () => {
+  const registration = {
+    mobile: '13900000005',
+    password: '123456',
+    code: '1234',
+    pioneerMobile: '13900000000',
+  };
+  const registered = { id: 7, mobile: '13900000005', userShopInfo: { status: 0 }, status: 1 };
+
+  it('userRegister keeps the token and the new user’s record before it resolves', async () => {
     api.userRegister.mockResolvedValue(ok({ token: 'R1' }));
-    const store = freshStore();
-    await store.dispatch('common/userRegister', {
-      mobile: '13800000000',
-      password: '123456',
-      code: '1234',
-      pioneerMobile: '13900000000',
+    api.userInfo.mockImplementation(async () => {
+      // the record is asked for with the new token already held
+      expect(store.state.common.token).toBe('R1');
+      return ok(registered);
     });
-    expect(api.userRegister).toHaveBeenCalledWith('13800000000', '123456', '1234', '13900000000');
-    expect(store.state.common).toMatchObject({ token: 'R1', userInfo: null, shopStatus: 0 });
+    const store = freshStore();
+    const answer = await store.dispatch('common/userRegister', registration);
+    expect(api.userRegister).toHaveBeenCalledWith('13900000005', '123456', '1234', '13900000000');
+    expect(answer).toEqual(ok({ token: 'R1' }));
+    expect(store.state.common).toMatchObject({ token: 'R1', userInfo: registered, shopStatus: 0 });
+    expect(stored('userInfo')).toEqual(registered);
   });
+
+  it('userRegister over an earlier sign-in drops that user’s record, shop status and generated id', async () => {
+    api.userRegister.mockResolvedValue(ok({ token: 'R2' }));
+    api.userInfo.mockRejectedValue(failure);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = freshStore();
+    store.commit('common/SET_TOKEN', 'OLD');
+    store.commit('common/SET_USERINFO', user);
+    store.commit('common/SET_SHOP_STATUS', 1);
+    store.commit('common/SET_USER_ID', '13800000000#1111111111');
+    // a failed record fetch does not undo the registration
+    await expect(store.dispatch('common/userRegister', registration)).resolves.toEqual(ok({ token: 'R2' }));
+    expect(store.state.common).toMatchObject({ token: 'R2', userInfo: null, shopStatus: 0, userId: 0 });
+  });
+
+  it.each([
+    ['another number', '13900000009#1234567891', 0],
+    ['the same number', '13800000000#1234567891', '13800000000#1234567891'],
+  ])(
+    'a login keeps a generated id only when it was made for the same number: %s',
+    async (_case, id, kept) => {
+      api.userLogin.mockResolvedValue(ok(user));
+      const store = freshStore();
+      store.commit('common/SET_USER_ID', id);
+      await store.dispatch('common/loginByUser', { mobile: '13800000000', password: 'abc123', code: '' });
+      expect(store.state.common.userId).toBe(kept);
+    },
+  );
 });
 
 describe('common getUserId', () => {
@@ -302,6 +340,23 @@ describe('common getUserId', () => {
     store.commit('common/SET_USERINFO', { mobile: '13800000000' });
     expect(await store.dispatch('common/getUserId')).toBe(`13800000000#${digits}`);
     expect(stored('userId')).toBe(`13800000000#${digits}`);
+  });
+
+  it('signed in without a record, fetches the record first and makes the id from its number', async () => {
+    api.userInfo.mockResolvedValue(ok({ mobile: '13900000005', userShopInfo: { status: 1 } }));
+    const store = freshStore();
+    store.commit('common/SET_TOKEN', 'R1');
+    expect(await store.dispatch('common/getUserId')).toMatch(/^13900000005#[1-9]{10}$/);
+    expect(store.state.common.shopStatus).toBe(1);
+  });
+
+  it('signed in, when the record cannot be fetched, stores and returns 0', async () => {
+    api.userInfo.mockRejectedValue(failure);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = freshStore();
+    store.commit('common/SET_TOKEN', 'R1');
+    expect(await store.dispatch('common/getUserId')).toBe(0);
+    expect(stored('userId')).toBe(0);
   });
 
   it('draws ten digits from 1 to 9 and keeps the id once made', async () => {

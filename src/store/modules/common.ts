@@ -229,11 +229,27 @@ export const commonMutations = {
 
 type Context = ModuleContext<CommonState, typeof commonMutations>;
 
-function handleLogin({ commit }: Context, answer: Envelope<UserRecord>): void {
+/** The generated id was made for another number (a sign-in over an earlier one): the draw would refuse it. */
+function forgetOtherUserId({ state, commit }: Context, mobile: string | undefined): void {
+  const id = String(state.userId ?? '');
+  if (id === '' || id === '0') return;
+  if (!mobile || !id.startsWith(`${mobile}#`)) commit('SET_USER_ID', 0);
+}
+
+function handleLogin(context: Context, answer: Envelope<UserRecord>): void {
+  const { commit } = context;
   const user = answer.data;
+  forgetOtherUserId(context, user.mobile);
   commit('SET_TOKEN', user.token ?? '');
   commit('SET_SHOP_STATUS', shopStatusOf(user));
   commit('SET_USERINFO', user);
+}
+
+async function loadUserRecord({ commit }: Context): Promise<Envelope<UserRecord>> {
+  const answer = await api.userInfo();
+  commit('SET_USERINFO', answer.data);
+  commit('SET_SHOP_STATUS', shopStatusOf(answer.data));
+  return answer;
 }
 
 function defaultOf(answer: Envelope<AddressRecord[]>): AddressRecord | undefined {
@@ -253,8 +269,13 @@ async function loadDefaultAddress({
 }
 
 export const commonActions = {
-  async getUserId({ state, commit }: Context): Promise<string | number> {
+  async getUserId(context: Context): Promise<string | number> {
+    const { state, commit } = context;
     if (state.userId !== 0 && state.userId !== '' && state.userId != null) return state.userId;
+    // Signed in without a record (a session kept from before the record was fetched): the id needs the number.
+    if (state.token && !state.userInfo?.mobile) {
+      await loadUserRecord(context).catch((failure: unknown) => console.log('用户信息获取失败：', failure));
+    }
     const mobile = state.userInfo?.mobile;
     const id = mobile ? `${mobile}#${randomDigits(USER_ID_DIGITS)}` : 0;
     commit('SET_USER_ID', id);
@@ -272,15 +293,22 @@ export const commonActions = {
     handleLogin(context, answer);
     return answer;
   },
-  async userInfo({ commit }: Context): Promise<Envelope<UserRecord>> {
-    const answer = await api.userInfo();
-    commit('SET_USERINFO', answer.data);
-    commit('SET_SHOP_STATUS', shopStatusOf(answer.data));
-    return answer;
+  async userInfo(context: Context): Promise<Envelope<UserRecord>> {
+    return loadUserRecord(context);
   },
-  async userRegister({ commit }: Context, form: UserRegisterPayload): Promise<Envelope<{ token: string }>> {
+  /**
+   * Registration answers with the token alone; the new user's record is fetched at once, so that every page that
+   * reads it (the draw's user id, the shop status, the "my" page) works without waiting for the "my" tab. A failed
+   * fetch leaves the registration done: the pages that need the record fetch it again.
+   */
+  async userRegister(context: Context, form: UserRegisterPayload): Promise<Envelope<{ token: string }>> {
+    const { commit } = context;
     const answer = await api.userRegister(form.mobile, form.password, form.code, form.pioneerMobile);
+    forgetOtherUserId(context, form.mobile);
     commit('SET_TOKEN', answer.data.token);
+    commit('SET_SHOP_STATUS', 0);
+    commit('SET_USERINFO', null);
+    await loadUserRecord(context).catch((failure: unknown) => console.log('用户信息获取失败：', failure));
     return answer;
   },
   async resetAllState({ commit, dispatch }: Context): Promise<void> {

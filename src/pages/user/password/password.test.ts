@@ -4,6 +4,7 @@ import { getStorage } from '@/public/storage';
 import { mountPage } from '@/test-support/mount-page';
 import { useStore } from '@/store';
 import PasswordPage from './password.vue';
+import { payPasswordProblem } from './password-checks';
 import { isLoginMode } from './use-password';
 
 const api = vi.hoisted(() => ({
@@ -111,6 +112,19 @@ describe('mode', () => {
     expect(mobile.attributes('readonly')).toBeDefined();
     expect(wrapper.find('.password-page__send').text()).toBe('发送验证码');
     expect(wrapper.find('.password-page__old').exists()).toBe(false);
+    // six digits, as the wallet payment's keypad types them
+    expect(wrapper.find('.password-page__new input').attributes()).toMatchObject({
+      type: 'password',
+      placeholder: '请输入6位数字支付密码',
+      inputmode: 'numeric',
+    });
+    expect(wrapper.find('.password-page__repeat input').attributes('inputmode')).toBe('numeric');
+    for (const name of ['new', 'repeat']) {
+      await wrapper.find(`.password-page__${name} input`).setValue('1234567');
+      expect((wrapper.find(`.password-page__${name} input`).element as HTMLInputElement).value).toBe(
+        '123456',
+      );
+    }
   });
 
   it('without a title the bar shows the window title; leaving an input scrolls to the top', async () => {
@@ -183,7 +197,9 @@ describe('pay password', () => {
   it.each<[string, Record<string, string>, string]>([
     ['no code', { code: '' }, '请输入验证码'],
     ['no new password', { new: '', repeat: '' }, '请输入新密码'],
-    ['5 characters', { new: '12345', repeat: '12345' }, '请输入6~20位数字或字母密码'],
+    ['5 digits', { new: '12345', repeat: '12345' }, '支付密码须为6位数字'],
+    ['letters and digits', { new: 'abc123', repeat: 'abc123' }, '支付密码须为6位数字'],
+    ['a space among digits', { new: '12 345', repeat: '12 345' }, '支付密码须为6位数字'],
     ['no repeat', { repeat: '' }, '请再次输入密码'],
     ['different repeat', { repeat: '246811' }, '两次密码输入不一致'],
     ['code missing before the rest', { code: '', new: '' }, '请输入验证码'],
@@ -193,6 +209,15 @@ describe('pay password', () => {
     await submit(wrapper);
     expect(toasts()).toEqual([message]);
     expect(api.userUpdatePayPas).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['seven digits', '1234567', '支付密码须为6位数字'],
+    ['six full-width digits', '１２３４５６', '支付密码须为6位数字'],
+    ['six digits', '000000', ''],
+  ])('a pay password of %s: %j', (_case, password, problem) => {
+    const form = { Opassword: '', password, newPassword: password, code: '12345' };
+    expect(payPasswordProblem(form, '13800000001')).toBe(problem);
   });
 
   it('without the user’s mobile number nothing is sent', async () => {
@@ -207,12 +232,16 @@ describe('pay password', () => {
     expect(api.userCode).not.toHaveBeenCalled();
   });
 
-  it('sends the code to the user’s number and counts down', async () => {
+  it.each([
+    ['the code the development server echoes', '验证码已发送：12345', '验证码已发送：12345'],
+    ['"发送验证码成功" when the server echoes none', '验证码已发送', '发送验证码成功'],
+  ])('sends the code to the user’s number, toasts %s, and counts down', async (_case, answer, shown) => {
+    api.userCode.mockResolvedValue(envelope(answer));
     const wrapper = await openPage(PAY);
     await wrapper.find('.password-page__send').trigger('click');
     await flushPromises();
     expect(api.userCode).toHaveBeenCalledWith('13800000001');
-    expect(toasts()).toEqual(['发送验证码成功']);
+    expect(toasts()).toEqual([shown]);
     expect(wrapper.find('.password-page__send').text()).toBe('重新获取(60s)');
     expect(wrapper.find('.password-page__send').attributes('disabled')).toBeDefined();
     await vi.advanceTimersByTimeAsync(61_000);

@@ -4,6 +4,7 @@
  */
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/api';
+import { codeSentText } from '@/components/code-countdown/code-sent-text';
 import { useCodeCountdown } from '@/components/code-countdown/use-code-countdown';
 import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { back, route } from '@/public/core';
@@ -56,13 +57,14 @@ export function usePassword(): PasswordScreen {
       toast('未获取到手机号码，请稍后再试');
       return;
     }
+    let answer: Awaited<ReturnType<typeof api.userCode>>;
     try {
-      await api.userCode(mobile.value);
+      answer = await api.userCode(mobile.value);
     } catch (failure) {
       console.log('发送验证码失败：', failure);
       return;
     }
-    toast('发送验证码成功');
+    toast(codeSentText(answer.data));
     countDown();
   }
 

@@ -253,6 +253,79 @@ describe('payment page, order payment', () => {
     expect(m.feedback.toast).not.toHaveBeenCalledWith('支付成功');
   });
 
+  async function openSheet() {
+    const wrapper = await open(ORDER);
+    await method(wrapper, '余额支付').trigger('click');
+    await confirmTap(wrapper);
+    return { wrapper, keyboard: wrapper.findComponent(NumberKeyboard) };
+  }
+
+  const keyOf = (text: string) => {
+    const key = [...document.querySelectorAll<HTMLElement>('.van-number-keyboard .van-key')].find(
+      (element) => element.textContent?.trim() === text,
+    );
+    if (!key) throw new Error(`no key ${text}`);
+    return key;
+  };
+  const press = (key: string, target: EventTarget = document.body) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+  it('takes digits and Backspace from a physical keyboard and pays once six digits are typed', async () => {
+    const { keyboard } = await openSheet();
+    for (const key of ['1', '2', 'a', '3', 'Backspace', '4', '5', '6']) press(key);
+    await flushPromises();
+    expect(keyboard.props('modelValue')).toBe('12456');
+    expect(m.api.payByWallet).not.toHaveBeenCalled();
+    // with a modifier a digit is a shortcut of the browser's, not a digit of the password
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '7', ctrlKey: true, bubbles: true }));
+    press('7');
+    await flushPromises();
+    expect(m.api.payByWallet).toHaveBeenCalledTimes(1);
+    expect(m.api.payByWallet).toHaveBeenCalledWith(ORDER.orderNo, md5Hex('124567'));
+  });
+
+  it('takes clicks on the keys, and Enter or Space on a key reached with Tab', async () => {
+    const { keyboard } = await openSheet();
+    keyOf('9').click();
+    keyOf('8').click();
+    document.querySelector<HTMLElement>('.van-key--delete')?.click();
+    press('Enter', keyOf('0'));
+    press(' ', keyOf('5'));
+    await flushPromises();
+    expect(keyboard.props('modelValue')).toBe('905');
+  });
+
+  it('hears no keys once the sheet is closed', async () => {
+    const { keyboard } = await openSheet();
+    press('Escape', document.querySelector('.wallet-pay') ?? document.body);
+    await flushPromises();
+    expect(keyboard.props('show')).toBe(false);
+    press('1');
+    await flushPromises();
+    expect(keyboard.props('modelValue')).toBe('');
+  });
+
+  it('hears no keys once the page is gone with the sheet still open', async () => {
+    const { wrapper } = await openSheet();
+    expect(press('1')).toBe(false);
+    wrapper.unmount();
+    mounted.splice(0);
+    expect(press('2')).toBe(true);
+  });
+
+  it('"忘记支付密码？" closes the sheet and opens the pay password reset', async () => {
+    const { keyboard } = await openSheet();
+    const forgot = document.querySelector<HTMLButtonElement>('.wallet-pay__forgot');
+    expect(forgot?.textContent).toBe('忘记支付密码？');
+    forgot?.click();
+    await flushPromises();
+    expect(keyboard.props('show')).toBe(false);
+    expect(m.core.route).toHaveBeenCalledWith('/pages/user/password/password', {
+      flag: 1,
+      title: '重置支付密码',
+    });
+  });
+
   it('offers the pay password page to a user without a pay password', async () => {
     m.getters['common/isSetPayPWD'] = false;
     m.feedback.confirm.mockResolvedValue(true);
