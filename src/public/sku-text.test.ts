@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { skuText, type NamedAttribute } from './sku-text';
+import { skuText } from './sku-text';
 
 describe('skuText', () => {
-  it.each<[string, NamedAttribute[] | null | undefined, string]>([
+  it.each<[string, { keyName?: string; valueName?: unknown }[] | null | undefined, string]>([
     [
       'two attributes',
       [
         { keyName: '口味', valueName: '芝麻' },
         { keyName: '规格', valueName: '400g整盒' },
-      ] as NamedAttribute[],
+      ],
       '芝麻 / 400g整盒',
     ],
     ['one attribute', [{ valueName: '红' }], '红'],

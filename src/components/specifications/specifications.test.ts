@@ -149,8 +149,8 @@ describe('specifications: what it shows', () => {
   it('three SKUs at 12.5 show 3 pieces picked and 37.5 before any change', async () => {
     const wrapper = await openPicker();
     expect(total(wrapper)).toBe('已经选择3件，合计37.5元');
-    expect(wrapper.find('.sku-picker__price').text()).toBe('￥12.5/件');
-    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥15/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥12.50/件');
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥15.00/件');
   });
 
   it("counts every SKU's pieces at that SKU's own price, in exact decimals", async () => {
@@ -160,7 +160,7 @@ describe('specifications: what it shows', () => {
       sku({ id: 53, price: 30 }),
     ];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(wrapper.find('.sku-picker__price').text()).toBe('￥0.1/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥0.10/件');
     expect(total(wrapper)).toBe('已经选择3件，合计40.1元');
     await setQuantity(wrapper, 0, 4);
     expect(total(wrapper)).toBe('已经选择6件，合计70.1元');
@@ -191,18 +191,18 @@ describe('specifications: what it shows', () => {
         .findAll('.sku-picker__sku')
         .map((row) => [row.find('.sku-picker__sku-name').text(), row.find('.sku-picker__sku-price').text()]);
     expect(rows()).toEqual([
-      ['350ml', '￥2.7'],
-      ['1L', '￥10'],
+      ['350ml', '￥2.70'],
+      ['1L', '￥10.00'],
     ]);
     await chooseChip(wrapper, 1);
-    expect(rows()).toEqual([['2L', '￥18.4']]);
+    expect(rows()).toEqual([['2L', '￥18.40']]);
   });
 
   it('without a default SKU the first one gives the price', async () => {
     const skus = [sku({ id: 51, price: 7, tagPrice: 8 }), sku({ id: 52, price: 9 })];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(wrapper.find('.sku-picker__price').text()).toBe('￥7/件');
-    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥8/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥7.00/件');
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥8.00/件');
     expect(total(wrapper)).toBe('已经选择2件，合计16元');
   });
 
@@ -222,6 +222,18 @@ describe('specifications: what it shows', () => {
       '库存3件',
     ]);
     expect(wrapper.findAllComponents(Stepper).map((stepper) => stepper.props('max'))).toEqual([7, 3]);
+  });
+
+  it.each([
+    [7, '瓶'],
+    [8, '袋'],
+    [99, '件'],
+  ])('a product of unit %j shows its prices and stock in %s', async (unit, name) => {
+    const skus = [sku({ id: 51, price: 2.7, tagPrice: 3.2, stock: 365 })];
+    const wrapper = await openPicker(product({ unit, productSkuDTOList: skus }));
+    expect(wrapper.find('.sku-picker__price').text()).toBe(`￥2.70/${name}`);
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe(`￥3.20/${name}`);
+    expect(wrapper.find('.sku-picker__stock').text()).toBe(`库存365${name}`);
   });
 
   it("keeps every SKU's quantity across chips and badges each chip with its own pieces", async () => {
