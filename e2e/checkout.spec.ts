@@ -119,7 +119,7 @@ test('the whole purchase: a product through the picker, the cart, the confirmati
   const reloaded = topPage(page).locator(`[data-product="${PRODUCT}"] .cart-line`);
   await expect(reloaded.locator('.van-stepper__input')).toHaveValue('12');
   await expect(reloaded.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true');
-  await expect(topPage(page).locator('.cart-bar__total')).not.toHaveText('￥0');
+  await expect(topPage(page).locator('.cart-bar__total')).not.toHaveText('￥0.00');
 
   // Settle: the confirmation shows the default address.
   await topPage(page).locator('.cart-bar__button').tap();
@@ -137,7 +137,7 @@ test('the whole purchase: a product through the picker, the cart, the confirmati
   await expect(stations).toContainText('驿站列表');
   await stations.locator('.order-confirm__station-row').first().tap();
   await expect(stations).toBeHidden();
-  const postage = Number((await confirm.locator('.order-confirm__postage').textContent())!.replace('¥', ''));
+  const postage = Number((await confirm.locator('.order-confirm__postage').textContent())!.replace('￥', ''));
   expect(postage).toBeGreaterThan(0);
   const total = (await confirm.locator('.order-confirm__total').textContent())!;
   expect(Math.round(Number(total) * 100)).toBe(Math.round(goods * 100) + Math.round(postage * 100));
@@ -152,13 +152,13 @@ test('the whole purchase: a product through the picker, the cart, the confirmati
   await expect(page).toHaveURL(/\/pages\/user\/recharge\/recharge\?/);
   const query = new URL(page.url()).searchParams;
   expect(query.get('payType')).toBe('1');
-  expect(query.get('amount')).toBe(total);
+  expect(Number(query.get('amount'))).toBe(Number(total));
   const orderNo = query.get('orderNo')!;
   const order = await api<{ payAmount: number; status: string }>(page, 'order/detail/get', {
     params: orderNo,
   });
   expect(order).toMatchObject({ status: 'TO_PAID' });
-  expect(String(order.payAmount)).toBe(total);
+  expect(order.payAmount.toFixed(2)).toBe(total);
   const orders = await api<{ orderNo: string }[]>(page, 'order/list', {
     pageInfo: { currentPage: 1 },
     params: [],

@@ -50,7 +50,9 @@ test.describe('the order detail', () => {
     await expect(detail.locator('.order-card__status')).toHaveText('待收货');
     await expect(detail.locator('.order-detail__logistics')).toHaveText('物流信息');
     await expect(detail.locator('.order-detail__address')).toContainText('收货人：测试店主');
-    await expect(detail.locator('.order-detail__amounts')).toContainText(`实付款¥ ${order.payAmount}`);
+    await expect(detail.locator('.order-detail__amounts')).toContainText(
+      `实付款￥${order.payAmount.toFixed(2)}`,
+    );
     await expect(buttons(page)).toHaveText(['申请退款', '确认收货']);
 
     await buttons(page).getByText('确认收货').tap();

@@ -79,7 +79,7 @@ test('a return of one line: applied on the refund page, listed under "退款/售
   const refund = topPage(page);
   await refund.getByText('退货退款').tap();
   await refund.locator('.refund-line__mark').first().tap();
-  await expect(refund.locator('.refund__money')).toHaveText(/^¥ \d+\.\d\d$/);
+  await expect(refund.locator('.refund__money')).toHaveText(/^￥\d+\.\d\d$/);
   await refund.locator('.refund__reason').tap();
   await page.locator('.van-action-sheet__item', { hasText: '有质量问题' }).tap();
   await expect(page.locator('.van-action-sheet')).toBeHidden();

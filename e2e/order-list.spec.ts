@@ -63,11 +63,11 @@ test('an unpaid order\'s "去支付" opens the payment page with its amount', as
   await page.goto('/pages/order/orderList/orderList?type=TO_PAID');
   const card = shownList(page).locator('.order-card', { hasText: order.orderNo });
   await expect(card).toBeVisible();
-  await expect(card.locator('.order-card__sum')).toContainText(`￥${order.payAmount}`);
+  await expect(card.locator('.order-card__sum')).toContainText(`￥${order.payAmount.toFixed(2)}`);
   await card.getByRole('button', { name: '去支付' }).tap();
   await expect(page).toHaveURL(new RegExp(`/pages/user/recharge/recharge\\?.*orderNo=${order.orderNo}`));
   await expect(topPage(page).getByText('订单金额')).toBeVisible();
-  await expect(topPage(page).locator('.recharge-page__amount')).toHaveText(`￥${order.payAmount}`);
+  await expect(topPage(page).locator('.recharge-page__amount')).toHaveText(`￥${order.payAmount.toFixed(2)}`);
 });
 
 test('a shipped order waits on "待收货": "查看物流" opens its logistics, a tap opens the sub-order', async ({

@@ -27,7 +27,7 @@ test.describe('paying an order', () => {
     await openOrderPayment(page, order);
     await topPage(page).getByRole('button', { name: '确认' }).tap();
     await expect(cashier(page)).toContainText('微信支付');
-    await expect(cashier(page)).toContainText(`￥${order.payAmount}`);
+    await expect(cashier(page)).toContainText(`￥${order.payAmount.toFixed(2)}`);
     await cashier(page).getByRole('button', { name: '确认支付' }).tap();
     await expect(page.locator('.van-toast')).toContainText('支付成功');
     await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList/);
@@ -61,7 +61,7 @@ test.describe('paying an order', () => {
     for (const digit of '123456')
       await page.locator('.van-number-keyboard .van-key', { hasText: digit }).first().tap();
     await expect(page).toHaveURL(/\/pages\/order\/paymentSuccess\/paymentSuccess/);
-    await expect(topPage(page)).toContainText(`￥${order.payAmount}`);
+    await expect(topPage(page)).toContainText(`￥${order.payAmount.toFixed(2)}`);
     await expect(topPage(page)).toContainText(order.orderNo);
     expect(Math.round((before - (await walletTotal(page))) * 100)).toBe(Math.round(order.payAmount * 100));
     expect((await orderOf(page, order.orderNo)).status).toBe('PAY_SUCCESS');

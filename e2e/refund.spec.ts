@@ -26,8 +26,8 @@ test.describe('after the sale', () => {
     await expect(refund.locator('.refund__kinds')).toContainText('退货退款');
     await refund.getByText('退货退款').tap();
     await refund.locator('.refund-line__mark').first().tap();
-    await expect(refund.locator('.refund__money')).toHaveText(/^¥ \d+\.\d\d$/);
-    const amount = Number((await refund.locator('.refund__money').innerText()).replace('¥ ', ''));
+    await expect(refund.locator('.refund__money')).toHaveText(/^￥\d+\.\d\d$/);
+    const amount = Number((await refund.locator('.refund__money').innerText()).replace('￥', ''));
     expect(amount).toBeGreaterThan(0);
     await refund.locator('.refund__reason').tap();
     await page.locator('.van-action-sheet__item', { hasText: '有质量问题' }).tap();

@@ -81,7 +81,7 @@ describe('the sandbox cashier', () => {
     const sheet = document.querySelector('.sandbox-cashier')!;
     expect(sheet.textContent).toContain('微信支付');
     expect(sheet.textContent).toContain('收款方：Vantoro批发商城');
-    expect(sheet.textContent).toContain('￥12.3');
+    expect(sheet.querySelector('.sandbox-cashier__amount')?.textContent).toBe('￥12.30');
     button('确认支付')!.click();
     await expect(result).resolves.toEqual({ errMsg: 'requestPayment:ok' });
     expect(backend.settle).toHaveBeenCalledWith({ payNo: PAY_NO, amount: 12.3, sign: SIGN });

@@ -23,12 +23,17 @@ describe('display filters', () => {
   });
 
   it.each([
-    [12.5, '12.5'],
+    [12.5, '12.50'],
     ['8.00', '8.00'],
-    [0, '0'],
+    [' 8 ', '8.00'],
+    [2.7, '2.70'],
+    [1.005, '1.01'],
+    [0, '0.00'],
     ['?', '?'],
     [null, '?'],
+    ['', '?'],
     ['abc', '?'],
+    [Number.NaN, '?'],
   ])('priceFilter(%j) gives %s', (price, shown) => {
     expect(priceFilter(price)).toBe(shown);
   });

@@ -3,6 +3,7 @@ import type { App } from 'vue';
 import { orderStatusText, RefundOrderStatusList, unitList, userWallert, vipFormatter } from './dictionaries';
 import { replaceImg } from './util/core';
 import { formatDate, isValidDate, parseDate } from './util/date';
+import { minusToFixed2 } from './util/decimal';
 
 export const DATE_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 
@@ -18,11 +19,14 @@ export function jointOssStyle(path: string | null | undefined, style?: string): 
   return replaceImg(path, style);
 }
 
-/** The price as it comes; "?" when it is missing or not a number. */
+/**
+ * The price to two decimals, as `moneyAmount` of ./money writes every amount ("2.70"); "?" when it is missing or
+ * not a number. Worked out without big.js, which would otherwise load before the home page's first render.
+ */
 export function priceFilter(price: unknown): string {
-  if (typeof price === 'number') return Number.isFinite(price) ? String(price) : '?';
-  if (typeof price === 'string' && price.trim() !== '' && Number.isFinite(Number(price))) return price.trim();
-  return '?';
+  const fixed = minusToFixed2(typeof price === 'string' ? price.trim() : price, 0);
+  if (fixed === undefined) return '?';
+  return fixed === '-0.00' ? '0.00' : fixed;
 }
 
 export function unit(code: unknown): string {

@@ -20,10 +20,10 @@ beforeEach(() => route.mockReset());
 
 describe('shelfPrice', () => {
   it.each([
-    [{ price: 6.5, unit: 5 }, '￥6.5/包'],
+    [{ price: 6.5, unit: 5 }, '￥6.50/包'],
     [{ price: 0, unit: 7 }, '￥?/瓶'],
     [{ unit: 1 }, '￥?/件'],
-    [{ price: '12.00', unit: 99 }, '￥12.00/'],
+    [{ price: '12.00', unit: 99 }, '￥12.00/件'],
   ])('%o reads %s', (product, text) => {
     expect(shelfPrice(product)).toBe(text);
   });
@@ -35,7 +35,7 @@ describe('brand-item', () => {
     expect(wrapper.find('.brand-item__logo').attributes('src')).toContain('seller/logo.png');
     expect(wrapper.find('.brand-item__name').text()).toBe('百事食品');
     expect(wrapper.find('.brand-item__enter').text()).toBe('进入品牌');
-    expect(wrapper.findAll('.brand-item__price').map((p) => p.text())).toEqual(['￥6.5/包', '￥?/瓶']);
+    expect(wrapper.findAll('.brand-item__price').map((p) => p.text())).toEqual(['￥6.50/包', '￥?/瓶']);
     expect(wrapper.findAll('.brand-item__img')[0].attributes('loading')).toBe('lazy');
   });
 

@@ -1,7 +1,8 @@
-import { priceFilter, unit } from '@/public/filters';
+import { priceFilter } from '@/public/filters';
+import { unitOf } from '@/public/unit-of';
 
-/** "￥" + price + "/" + unit name; a missing or zero price reads "?". */
+/** "￥" + price + "/" + unit name ("件" for an unknown unit); a missing or zero price reads "?". */
 export function shelfPrice(product: { price?: unknown; unit?: unknown }): string {
   const price = product.price === undefined || product.price === null || Number(product.price) === 0;
-  return `￥${priceFilter(price ? '?' : product.price)}/${unit(product.unit)}`;
+  return `￥${priceFilter(price ? '?' : product.price)}/${unitOf(product.unit)}`;
 }

@@ -33,15 +33,26 @@ describe('subsidyOf', () => {
 });
 
 describe('good-lay-col', () => {
-  it('shows name, subsidy, raw price, struck list price, coupon and stock', () => {
+  it('shows name, subsidy, price, struck list price, coupon and stock', () => {
     const wrapper = mount(GoodLayCol, { props: { pruductData: product } });
     expect(wrapper.find('.good-lay-col__name').text()).toBe('农夫山泉 550ml');
     expect(wrapper.find('.good-lay-col__subsidy').text()).toBe('无门槛补贴券￥0.20');
-    expect(wrapper.find('.good-lay-col__price').text()).toBe('￥1.1/件');
+    expect(wrapper.find('.good-lay-col__price').text()).toBe('￥1.10/件');
     const struck = wrapper.find('s.good-lay-col__tag-price');
-    expect(struck.text()).toBe('￥1.3/件');
+    expect(struck.text()).toBe('￥1.30/件');
     expect(wrapper.find('.good-lay-col__inventory').text()).toBe('剩余 240件');
     expect(wrapper.find('.good-lay-col__coupon').attributes('src')).toBe('/static/common/coupon-img.png');
+  });
+
+  it.each([
+    [7, '瓶'],
+    [5, '包'],
+    [undefined, '件'],
+  ])('a product of unit %j shows its prices and stock in %s', (unit, name) => {
+    const wrapper = mount(GoodLayCol, { props: { pruductData: { ...product, unit } } });
+    expect(wrapper.find('.good-lay-col__price').text()).toBe(`￥1.10/${name}`);
+    expect(wrapper.find('.good-lay-col__tag-price').text()).toBe(`￥1.30/${name}`);
+    expect(wrapper.find('.good-lay-col__inventory').text()).toBe(`剩余 240${name}`);
   });
 
   it('loads its picture lazily through the picture address rule', () => {

@@ -21,11 +21,18 @@ describe('goods-join-trunk', () => {
   it('shows filtered prices, struck list price, stock and the button', () => {
     const wrapper = mount(GoodsJoinTrunk, { props: { itemData: product } });
     expect(wrapper.find('.goods-join-trunk__name').text()).toBe('康师傅红烧牛肉面');
-    expect(wrapper.find('.goods-join-trunk__price').text()).toBe('￥3.5/件');
-    expect(wrapper.find('s.goods-join-trunk__tag-price').text()).toBe('￥4/件');
+    expect(wrapper.find('.goods-join-trunk__price').text()).toBe('￥3.50/件');
+    expect(wrapper.find('s.goods-join-trunk__tag-price').text()).toBe('￥4.00/件');
     expect(wrapper.find('.goods-join-trunk__inventory').text()).toBe('剩余 12件');
     expect(wrapper.find('.goods-join-trunk__add').text()).toBe('加入购物车');
     expect(wrapper.find('.goods-join-trunk__img').attributes('loading')).toBe('lazy');
+  });
+
+  it('a product counted in bags shows its prices and stock in bags', () => {
+    const wrapper = mount(GoodsJoinTrunk, { props: { itemData: { ...product, unit: 8 } } });
+    expect(wrapper.find('.goods-join-trunk__price').text()).toBe('￥3.50/袋');
+    expect(wrapper.find('.goods-join-trunk__tag-price').text()).toBe('￥4.00/袋');
+    expect(wrapper.find('.goods-join-trunk__inventory').text()).toBe('剩余 12袋');
   });
 
   it('a missing list price shows "?" through the price filter', () => {

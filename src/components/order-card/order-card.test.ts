@@ -179,7 +179,7 @@ describe('the list form', () => {
     expect(card.emitted('clickOrder')).toHaveLength(1);
     expect(card.find('.order-card__status').classes()).toContain('order-card__status--orange');
     expect(card.find('.order-card__status').text()).toBe('待收货');
-    expect(card.find('.order-card__sum').text()).toContain('金额：￥12.3');
+    expect(card.find('.order-card__sum').text()).toContain('金额：￥12.30');
   });
 
   it('copies the order number with a toast, without opening the order', async () => {
@@ -245,17 +245,84 @@ describe('the confirmation form', () => {
     expect(wrapper.text()).toContain('且记批发');
     expect(wrapper.text()).toContain('规格：红');
     expect(wrapper.text()).toContain('×2');
-    expect(wrapper.text()).toContain('市场价：10元');
-    expect(wrapper.text()).toContain('单价省：8元/件');
+    expect(wrapper.text()).toContain('优惠省：4.00元');
+    expect(wrapper.text()).toContain('市场价：10.00元');
+    expect(wrapper.text()).toContain('单价省：8.00元/件');
     expect(wrapper.find('.order-card__sum').text()).toContain('共1款2件');
-    expect(wrapper.find('.order-card__sum').text()).toContain('金额：￥16元');
+    expect(wrapper.find('.order-card__sum').text()).toMatch(/金额：￥16\.00$/);
     expect(wrapper.find('.order-card__head').exists()).toBe(false);
     await wrapper.find('.order-card__saved').trigger('click');
     await flushPromises();
     const popup = document.body.querySelector('.order-card__popup');
     expect(popup?.textContent).toContain('优惠信息');
-    expect(popup?.textContent).toContain('平台满减减1元');
-    expect(popup?.textContent).not.toContain('减0元');
+    expect(popup?.textContent).toContain('平台满减减1.00元');
+    expect(popup?.textContent).not.toContain('减0.00元');
     expect(wrapper.emitted('clickOrder')).toBeUndefined();
+  });
+});
+
+describe('the lines of a product', () => {
+  const line = (attrArray: { keyName: string; valueName: string }[] | undefined, price: number | string) => ({
+    id: 11,
+    checkNum: 3,
+    price,
+    attrArray,
+  });
+  const classic = (size: string) => [
+    { keyName: '口味', valueName: '经典' },
+    { keyName: '规格', valueName: size },
+  ];
+
+  it.each([
+    [
+      'the detail form',
+      'orderDetail' as const,
+      classic('330ml'),
+      2.7,
+      7,
+      '规格：经典 / 330ml',
+      '价格：2.70元/瓶',
+    ],
+    ['the detail form', 'orderDetail' as const, classic('2L'), '6', 7, '规格：经典 / 2L', '价格：6.00元/瓶'],
+    [
+      'the list form',
+      'orderList' as const,
+      [{ keyName: '色', valueName: '红' }],
+      1.005,
+      8,
+      '规格：红',
+      '价格：1.01元/袋',
+    ],
+    [
+      'the confirmation form',
+      'orderConfirm' as const,
+      undefined,
+      3.2,
+      undefined,
+      '规格：',
+      '价格：3.20元/件',
+    ],
+  ])(
+    "%s names the SKU by all its values and prices it in the product's unit: %j",
+    (_form, isPage, attrArray, price, unit, spec, priceText) => {
+      wrapper = mount(OrderCard, {
+        props: {
+          isPage,
+          porducts: [{ ...product(1, [line(attrArray, price)]), unit }],
+          orderInfo: isPage === 'orderConfirm' ? undefined : order({ status: 'PAY_SUCCESS' }),
+        },
+      });
+      expect(wrapper.find('.order-card__spec').text()).toBe(`${spec}×3`);
+      expect(wrapper.find('.order-card__price').text()).toBe(priceText);
+    },
+  );
+
+  it('two SKUs that share their first value read apart', () => {
+    wrapper = mount(OrderCard, {
+      props: { porducts: [product(1, [line(classic('330ml'), 2.7), { ...line(classic('2L'), 6), id: 12 }])] },
+    });
+    const specs = wrapper.findAll('.order-card__spec span:first-child').map((span) => span.text());
+    expect(specs).toEqual(['规格：经典 / 330ml', '规格：经典 / 2L']);
+    expect(wrapper.find('.order-card__sum').text()).toMatch(/金额：￥26\.10$/);
   });
 });

@@ -151,8 +151,8 @@ describe('specifications: what it shows', () => {
     expect(quantities(wrapper)).toEqual([0, 0]);
     expect(badges(wrapper)).toEqual([null, null]);
     expect(total(wrapper)).toBe('已经选择0件，合计0元');
-    expect(wrapper.find('.sku-picker__price').text()).toBe('￥12.5/件');
-    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥15/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥12.50/件');
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥15.00/件');
     await chooseChip(wrapper, 1);
     expect(quantities(wrapper)).toEqual([0]);
   });
@@ -173,7 +173,7 @@ describe('specifications: what it shows', () => {
       sku({ id: 53, price: 30 }),
     ];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(wrapper.find('.sku-picker__price').text()).toBe('￥0.1/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥0.10/件');
     for (const at of [0, 1, 2]) await setQuantity(wrapper, at, 1);
     expect(total(wrapper)).toBe('已经选择3件，合计40.1元');
     await setQuantity(wrapper, 0, 4);
@@ -206,18 +206,18 @@ describe('specifications: what it shows', () => {
         .findAll('.sku-picker__sku')
         .map((row) => [row.find('.sku-picker__sku-name').text(), row.find('.sku-picker__sku-price').text()]);
     expect(rows()).toEqual([
-      ['350ml', '￥2.7'],
-      ['1L', '￥10'],
+      ['350ml', '￥2.70'],
+      ['1L', '￥10.00'],
     ]);
     await chooseChip(wrapper, 1);
-    expect(rows()).toEqual([['2L', '￥18.4']]);
+    expect(rows()).toEqual([['2L', '￥18.40']]);
   });
 
   it('without a default SKU the first one gives the price', async () => {
     const skus = [sku({ id: 51, price: 7, tagPrice: 8 }), sku({ id: 52, price: 9 })];
     const wrapper = await openPicker(product({ productSkuDTOList: skus }));
-    expect(wrapper.find('.sku-picker__price').text()).toBe('￥7/件');
-    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥8/件');
+    expect(wrapper.find('.sku-picker__price').text()).toBe('￥7.00/件');
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe('￥8.00/件');
     await setQuantity(wrapper, 0, 1);
     await setQuantity(wrapper, 1, 1);
     expect(total(wrapper)).toBe('已经选择2件，合计16元');
@@ -239,6 +239,18 @@ describe('specifications: what it shows', () => {
       '库存3件',
     ]);
     expect(wrapper.findAllComponents(Stepper).map((stepper) => stepper.props('max'))).toEqual([7, 3]);
+  });
+
+  it.each([
+    [7, '瓶'],
+    [8, '袋'],
+    [99, '件'],
+  ])('a product of unit %j shows its prices and stock in %s', async (unit, name) => {
+    const skus = [sku({ id: 51, price: 2.7, tagPrice: 3.2, stock: 365 })];
+    const wrapper = await openPicker(product({ unit, productSkuDTOList: skus }));
+    expect(wrapper.find('.sku-picker__price').text()).toBe(`￥2.70/${name}`);
+    expect(wrapper.find('.sku-picker__tag-price').text()).toBe(`￥3.20/${name}`);
+    expect(wrapper.find('.sku-picker__stock').text()).toBe(`库存365${name}`);
   });
 
   it("keeps every SKU's quantity across chips and badges each chip with its own pieces", async () => {

@@ -147,11 +147,41 @@ describe('the cart tab', () => {
       ]),
     );
     await openCart();
-    expect(seller(1).find('.cart-seller__amount').text()).toBe('￥0');
+    expect(seller(1).find('.cart-seller__amount').text()).toBe('￥0.00');
+    expect(wrapper.find('.cart-bar__total').text()).toBe('￥0.00');
+    expect(wrapper.find('.cart-bar__discount').text()).toBe('已优惠：0.00元');
     await settle();
-    expect(seller(1).find('.cart-seller__amount').text()).toBe('￥0.3');
+    expect(seller(1).find('.cart-seller__amount').text()).toBe('￥0.30');
     expect(seller(1).find('.cart-seller__foot').text()).toContain('已优惠：0.03元');
-    expect(wrapper.find('.cart-bar__total').text()).toBe('￥0.3');
+    expect(wrapper.find('.cart-bar__total').text()).toBe('￥0.30');
+    expect(wrapper.find('.cart-bar__discount').text()).toBe('已优惠：0.03元');
+  });
+
+  it("names each line by all its SKU's values and prices it in its product's unit", async () => {
+    const cart = serverCart();
+    const [p11, p12] = cart[0].cartProductDTOList;
+    p11.unit = 7;
+    p11.cartProductSkuDTOList[0].attrArray = JSON.stringify([
+      { keyName: '口味', valueName: '经典' },
+      { keyName: '规格', valueName: '330ml' },
+    ]);
+    p11.cartProductSkuDTOList[1].attrArray = JSON.stringify([
+      { keyName: '口味', valueName: '经典' },
+      { keyName: '规格', valueName: '2L' },
+    ]);
+    api.getGoodsCartList.mockResolvedValue(ok(cart));
+    await openCart();
+    const texts = (id: number) => [
+      line(id).find('.cart-line__attribute').text(),
+      line(id).find('.cart-line__price').text(),
+    ];
+    expect(texts(111)).toEqual(['规格 经典 / 330ml', '￥1.10/瓶']);
+    expect(texts(112)).toEqual(['规格 经典 / 2L', '￥2.20/瓶']);
+    expect(line(111).find('.van-checkbox').attributes('aria-label')).toBe('选择规格经典 / 330ml');
+    // A line without attributes has no "规格" row; its price is in its own product's unit.
+    expect(p12.unit).toBe(5);
+    expect(line(121).find('.cart-line__attribute').exists()).toBe(false);
+    expect(line(121).find('.cart-line__price').text()).toBe('￥3.00/包');
   });
 });
 
@@ -372,7 +402,7 @@ describe('preview and settling', () => {
     await flushPromises();
     answers[0](confirmation([{ sellerId: 1, productSkuId: 111, fullSumPrice: 3, discountPrice: 0 }]));
     await flushPromises();
-    expect(seller(1).find('.cart-seller__amount').text()).toBe('￥4');
+    expect(seller(1).find('.cart-seller__amount').text()).toBe('￥4.00');
     const kept = store.state.cart.productList[0].cartProductDTOList[0].cartProductSkuDTOList[0];
     expect(kept.checkNum).toBe(4);
   });

@@ -175,11 +175,12 @@ describe('the confirmation page', () => {
     expect(address).toContain('收货人：李店长');
     expect(address).toContain('地址：浙江省杭州市西湖区文三路1号');
     expect(wrapper.findAll('.order-card__seller').map((n) => n.text())).toEqual(['且记批发', '平台自营']);
-    expect(wrapper.text()).toContain('货款总计¥9.3');
+    expect(wrapper.text()).toContain('货款总计￥9.30');
     expect(wrapper.text()).toContain('数量总计2款9件');
-    expect(wrapper.text()).toContain('会员折扣-¥0.18');
+    expect(wrapper.text()).toContain('会员折扣-￥0.18');
     // The total holds the sellers' freight, so it is shown beside the other figures.
-    expect(wrapper.find('.order-confirm__freight').text()).toBe('运费¥5');
+    expect(wrapper.find('.order-confirm__freight').text()).toBe('运费￥5.00');
+    expect(wrapper.find('.order-confirm__subsidy').text()).toBe('平台优惠总计-￥0.20');
     expect(wrapper.find('.order-confirm__total').text()).toBe('13.92');
     expect(api.getDevStation).toHaveBeenCalledWith({
       lat: 30.27,
@@ -214,9 +215,9 @@ describe('the confirmation page', () => {
     expect(api.getDevStation).toHaveBeenLastCalledWith({ addressId: 7, shippingMethod: 'DELIVER_GOODS' });
     expect(wrapper.find('.order-confirm__station').text()).toContain('配送驿站');
     expect(wrapper.find('.order-confirm__station').text()).toContain('请选择');
-    expect(wrapper.find('.order-confirm__postage').text()).toBe('¥0');
+    expect(wrapper.find('.order-confirm__postage').text()).toBe('￥0.00');
     await chooseStation(0);
-    expect(wrapper.find('.order-confirm__postage').text()).toBe('¥6.5');
+    expect(wrapper.find('.order-confirm__postage').text()).toBe('￥6.50');
     expect(wrapper.find('.order-confirm__total').text()).toBe('20.42');
     expect(popupRows('.order-confirm__stations')[1].textContent).toContain('城西配送');
   });
@@ -365,7 +366,7 @@ describe('the confirmation page', () => {
     expect(
       api.confirmProductPrice.mock.calls[1][0].some((line: { couponUsed: boolean }) => line.couponUsed),
     ).toBe(false);
-    expect(wrapper.find('.order-confirm__subsidy').text()).toContain('-¥0');
+    expect(wrapper.find('.order-confirm__subsidy').text()).toBe('平台优惠总计-￥0.00');
     expect(wrapper.find('.order-confirm__total').text()).toBe('14.11');
 
     await chooseStation();

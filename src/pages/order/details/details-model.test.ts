@@ -198,12 +198,12 @@ describe('the amount rows', () => {
       payTime: new Date(2026, 0, 2, 3, 9, 0).getTime(),
     });
     expect(rows.map((r) => [r.name, `${r.sign}${r.value}`, r.red])).toEqual([
-      ['货款总计', '¥ 120.5', false],
-      ['活动优惠总计', '-¥ 10', true],
-      ['优惠券', '-¥ 2', true],
-      ['会员折扣', '-¥ 1.2', true],
-      ['邮费', '¥ 6', false],
-      ['实付款', '¥ 113.3', false],
+      ['货款总计', '￥120.50', false],
+      ['活动优惠总计', '-￥10.00', true],
+      ['优惠券', '-￥2.00', true],
+      ['会员折扣', '-￥1.20', true],
+      ['邮费', '￥6.00', false],
+      ['实付款', '￥113.30', false],
       ['下单时间', '2026-01-02 03:04:05', false],
       ['支付时间', '2026-01-02 03:09:00', false],
     ]);
@@ -212,12 +212,12 @@ describe('the amount rows', () => {
   it('shows missing amounts as 0 and leaves out the payment time of an unpaid order', () => {
     const rows = payInfo({ payAmount: 0, createdTime: new Date(2026, 5, 1).getTime() });
     expect(rows.map((r) => `${r.name}${r.sign}${r.value}`)).toEqual([
-      '货款总计¥ 0',
-      '活动优惠总计-¥ 0',
-      '优惠券-¥ 0',
-      '会员折扣-¥ 0',
-      '邮费¥ 0',
-      '实付款¥ 0',
+      '货款总计￥0.00',
+      '活动优惠总计-￥0.00',
+      '优惠券-￥0.00',
+      '会员折扣-￥0.00',
+      '邮费￥0.00',
+      '实付款￥0.00',
       '下单时间2026-06-01 00:00:00',
     ]);
   });

@@ -6,6 +6,7 @@
 import Big from 'big.js';
 import { REORDERABLE } from '@/components/order-card/order-card-model';
 import { dateformat } from '@/public/filters';
+import { money } from '@/public/money';
 import { regionText } from '@/public/region-text';
 
 /** A line of a shown order, converted by `reGoodsList`. */
@@ -148,8 +149,8 @@ export function refundBlock(records: readonly RefundRecord[]): RefundBlock {
 export interface AmountRow {
   name: string;
   value: string;
-  /** "¥ " or "-¥ " before an amount; empty for a time. */
-  sign: '' | '¥ ' | '-¥ ';
+  /** "-" before a deduction; empty for any other amount and for a time. */
+  sign: '' | '-';
   /** A deduction is drawn red. */
   red: boolean;
 }
@@ -158,10 +159,10 @@ const amount = (value: unknown) => (value === undefined || value === null || val
 
 /** The amount rows under "总货款信息", in order; "支付时间" only once the order was paid. */
 export function payInfo(order: DetailOrder): AmountRow[] {
-  const money = (name: string, value: unknown, deduction = false): AmountRow => ({
+  const amountRow = (name: string, value: unknown, deduction = false): AmountRow => ({
     name,
-    value: String(amount(value)),
-    sign: deduction ? '-¥ ' : '¥ ',
+    value: money(amount(value)),
+    sign: deduction ? '-' : '',
     red: deduction,
   });
   const time = (name: string, value: unknown): AmountRow => ({
@@ -171,12 +172,12 @@ export function payInfo(order: DetailOrder): AmountRow[] {
     red: false,
   });
   const rows = [
-    money('货款总计', order.productAmount),
-    money('活动优惠总计', order.promotionAmount, true),
-    money('优惠券', order.couponAmount, true),
-    money('会员折扣', order.vipDiscountAmount, true),
-    money('邮费', order.logisticsAmount),
-    money('实付款', order.payAmount),
+    amountRow('货款总计', order.productAmount),
+    amountRow('活动优惠总计', order.promotionAmount, true),
+    amountRow('优惠券', order.couponAmount, true),
+    amountRow('会员折扣', order.vipDiscountAmount, true),
+    amountRow('邮费', order.logisticsAmount),
+    amountRow('实付款', order.payAmount),
     time('下单时间', order.createdTime),
   ];
   if (order.payTime !== undefined && order.payTime !== null && order.payTime !== '')

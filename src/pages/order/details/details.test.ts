@@ -271,17 +271,17 @@ describe('opening', () => {
     await openSub();
     const rows = wrapper.findAll('.order-detail__amounts .order-detail__row');
     expect(rows.map((row) => row.text())).toEqual([
-      '货款总计¥ 36',
-      '活动优惠总计-¥ 3',
-      '优惠券-¥ 0',
-      '会员折扣-¥ 0.6',
-      '邮费¥ 5',
-      '实付款¥ 37.4',
+      '货款总计￥36.00',
+      '活动优惠总计-￥3.00',
+      '优惠券-￥0.00',
+      '会员折扣-￥0.60',
+      '邮费￥5.00',
+      '实付款￥37.40',
       '下单时间2026-12-01 09:30:00',
       '支付时间2026-12-01 09:31:00',
     ]);
     const red = wrapper.findAll('.order-detail__deduction').map((cell) => cell.text());
-    expect(red).toEqual(['-¥ 3', '-¥ 0', '-¥ 0.6']);
+    expect(red).toEqual(['-￥3.00', '-￥0.00', '-￥0.60']);
   });
 
   it('fetches a sub-order the store does not hold, and its refunds when it has some', async () => {
@@ -389,8 +389,8 @@ describe('the refund block', () => {
     expect(wrapper.find('.refund-block').exists()).toBe(false);
     const records = wrapper.findAll('.order-detail__refund').map((r) => r.text());
     expect(records).toEqual([
-      '退款总额（含邮费）¥ 4售后申请时间2026-12-02 10:00:00',
-      '退款总额（含邮费）¥ 2.5售后申请时间2026-12-02 10:00:00',
+      '退款总额（含邮费）￥4.00售后申请时间2026-12-02 10:00:00',
+      '退款总额（含邮费）￥2.50售后申请时间2026-12-02 10:00:00',
     ]);
   });
 

@@ -29,7 +29,7 @@ describe('payment success page', () => {
   it('shows the paid amount and the order number', async () => {
     const wrapper = await open({ orderNo: 'DD2026120100001', amount: '25.5' });
     expect(wrapper.find('.payment-success__title').text()).toBe('支付成功');
-    expect(wrapper.find('.payment-success__amount').text()).toBe('￥25.5');
+    expect(wrapper.find('.payment-success__amount').text()).toBe('￥25.50');
     expect(wrapper.find('.payment-success__order').text()).toBe('订单编号：DD2026120100001');
   });
 

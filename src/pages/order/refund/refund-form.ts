@@ -2,9 +2,10 @@
  * The rules of the refund application, apart from the page: which kinds a sub-order may ask for, what each line
  * can still give back, the reasons that fit the order's state, the checks before sending and the body sent.
  */
-import Big from 'big.js';
 import type { RefundLine, RefundObject } from '@/api/order';
 import { refundReason } from '@/public/dictionaries';
+import { money } from '@/public/money';
+import { skuText } from '@/public/sku-text';
 import type { ConvertedProduct, ConvertedSku, ConvertedSubOrder } from '@/public/util/core';
 
 export type RefundKind = 'REFUND_ONLY' | 'REFUND_RETURN';
@@ -81,10 +82,7 @@ export function refundableOf(sku: Pick<ConvertedSku, 'quantity'> & { refundQuant
   return Math.max(0, count(sku.quantity) - count(sku.refundQuantity));
 }
 
-function attributesOf(sku: ConvertedSku): string {
-  const values = (sku.attrArray ?? []).map((a) => a.valueName).filter(Boolean);
-  return values.join(' / ');
-}
+const attributesOf = (sku: ConvertedSku): string => skuText(sku.attrArray);
 
 /**
  * The sub-order's products and lines. It reads the converted members the detail page stores, and the members
@@ -158,14 +156,9 @@ export function applyBody(form: RefundForm): Partial<RefundObject> {
   };
 }
 
-/** An amount as the page shows it: "¥ 12.50"; empty when there is none. */
+/** An amount as the page shows it: "￥12.50"; empty when there is none. */
 export function amountText(amount: unknown): string {
-  if (amount === null || amount === undefined || amount === '') return '';
-  try {
-    return `¥ ${new Big(amount as number | string).toFixed(2)}`;
-  } catch {
-    return '';
-  }
+  return money(amount);
 }
 
 /**

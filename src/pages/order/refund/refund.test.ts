@@ -257,9 +257,10 @@ describe('refund rules', () => {
   });
 
   it.each([
-    [15, '¥ 15.00'],
-    ['3.5', '¥ 3.50'],
-    [0.1, '¥ 0.10'],
+    [15, '￥15.00'],
+    ['3.5', '￥3.50'],
+    [0.1, '￥0.10'],
+    ['1.005', '￥1.01'],
     [null, ''],
   ])('shows the amount %j as %j', (amount, text) => {
     expect(amountText(amount)).toBe(text);
@@ -314,7 +315,7 @@ describe('refund page', () => {
     await flushPromises();
     first.resolve({ isOk: 200, msg: '', data: 15 });
     await flushPromises();
-    expect(wrapper.find('.refund__money').text()).toBe('¥ 13.50');
+    expect(wrapper.find('.refund__money').text()).toBe('￥13.50');
   });
 
   it('changes made quickly are priced once; unmarking every line clears the amount without a call', async () => {
@@ -323,7 +324,7 @@ describe('refund page', () => {
     await mark(wrapper, 91);
     await settle();
     expect(m.orderRefundCalculate).toHaveBeenCalledTimes(1);
-    expect(wrapper.find('.refund__money').text()).toBe('¥ 15.00');
+    expect(wrapper.find('.refund__money').text()).toBe('￥15.00');
     await mark(wrapper, 71);
     await mark(wrapper, 91);
     await settle();
@@ -436,7 +437,7 @@ describe('refund page', () => {
     expect(m.back).not.toHaveBeenCalled();
     expect(wrapper.find<HTMLInputElement>('.refund__reason input').element.value).toBe('缺货');
     expect(line(wrapper, 91).find('.van-checkbox__icon--checked').exists()).toBe(true);
-    expect(wrapper.find('.refund__money').text()).toBe('¥ 15.00');
+    expect(wrapper.find('.refund__money').text()).toBe('￥15.00');
     await submit(wrapper);
     expect(m.orderRefundApply).toHaveBeenCalledTimes(2);
   });

@@ -57,7 +57,7 @@ describe('withdrawal page', () => {
   it('shows the balance that may be withdrawn, the field and the hotline', async () => {
     const wrapper = await open();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('提现');
-    expect(wrapper.find('.cash-page__available').text()).toBe('* 可提现余额：100.3元');
+    expect(wrapper.find('.cash-page__available').text()).toBe('* 可提现余额：100.30元');
     expect(wrapper.find('input').attributes('placeholder')).toBe('请输入提现金额');
     expect(wrapper.find('.cash-page__hotline').text()).toBe(`<如有疑问请拨打客服电话：${hotLine}>`);
   });

@@ -43,7 +43,7 @@ describe('favourites page', () => {
     const { wrapper } = await open();
     expect(api.getUserCo).toHaveBeenCalledWith({ currentPage: 1, pageSize: 10 });
     expect(shownIds(wrapper)).toEqual([7, 3]);
-    expect(wrapper.text()).toContain('¥12.5/件');
+    expect(wrapper.text()).toContain('￥12.50/件');
     await wrapper.findAll('.collection__item')[1].trigger('click');
     expect(route).toHaveBeenCalledWith('/pages/goods/detail/detail', { productId: 3 });
   });

@@ -107,7 +107,7 @@ describe('payment page, order payment', () => {
     const wrapper = await open(ORDER);
     await flushPromises();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('订单支付');
-    expect(wrapper.find('.recharge-page__amount').text()).toBe('￥25.5');
+    expect(wrapper.find('.recharge-page__amount').text()).toBe('￥25.50');
     expect(wrapper.find('.recharge-page__label').text()).toBe('订单金额');
     expect(wrapper.findAll('.recharge-page__name').map((n) => n.text())).toEqual([
       '微信支付',
@@ -115,7 +115,7 @@ describe('payment page, order payment', () => {
       '余额支付',
     ]);
     expect(method(wrapper, '微信支付').classes()).toContain('recharge-page__method--checked');
-    expect(method(wrapper, '余额支付').text()).toContain('可用 ￥88.8');
+    expect(method(wrapper, '余额支付').find('.recharge-page__balance').text()).toBe('可用 ￥88.80');
     expect(wrapper.find('.recharge-page__submit').text()).toBe('确认');
     expect(wrapper.find('.recharge-page__notes').exists()).toBe(false);
   });
@@ -220,6 +220,8 @@ describe('payment page, order payment', () => {
     await method(wrapper, '余额支付').trigger('click');
     await confirmTap(wrapper);
     expect(document.querySelector('.wallet-pay')?.textContent).toContain('请输入支付密码');
+    expect(document.querySelector('.wallet-pay__amount')?.textContent).toBe('￥25.50');
+    expect(document.querySelector('.wallet-pay__balance')?.textContent).toBe('钱包余额：￥88.80');
     const keyboard = wrapper.findComponent(NumberKeyboard);
     expect(keyboard.props('show')).toBe(true);
     keyboard.vm.$emit('update:modelValue', '12345');

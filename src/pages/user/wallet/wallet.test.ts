@@ -61,8 +61,8 @@ describe('wallet page', () => {
   it('shows the balance, the gift balance and the first page of movements, 10 a page, newest first', async () => {
     m.userGetWalletLog.mockResolvedValue(page(moves(10), 25));
     const { wrapper } = await open();
-    expect(wrapper.find('.wallet-page__total').text()).toBe('120.5');
-    expect(wrapper.find('.wallet-page__gift').text()).toBe('赠送余额：8(元)');
+    expect(wrapper.find('.wallet-page__total').text()).toBe('120.50');
+    expect(wrapper.find('.wallet-page__gift').text()).toBe('赠送余额：8.00(元)');
     expect(m.userGetWalletLog).toHaveBeenCalledWith({ currentPage: 1, pageSize: 10 }, {});
     expect(wrapper.findAll('.wallet-page__move')).toHaveLength(10);
     expect(wrapper.find('.load-more').text()).toBe('上拉加载更多');
@@ -73,11 +73,11 @@ describe('wallet page', () => {
     const { wrapper } = await open();
     const [first, second] = wrapper.findAll('.wallet-page__move');
     expect(first.find('.wallet-page__kind').text()).toBe('充值');
-    expect(first.find('.wallet-page__amount').text()).toBe('+0.5');
+    expect(first.find('.wallet-page__amount').text()).toBe('+0.50');
     expect(first.find('.wallet-page__amount').classes()).toContain('wallet-page__amount--in');
     expect(first.find('.wallet-page__time').text()).toBe('2026-12-01 02:00:00');
     expect(second.find('.wallet-page__kind').text()).toBe('支付');
-    expect(second.find('.wallet-page__amount').text()).toBe('-3.5');
+    expect(second.find('.wallet-page__amount').text()).toBe('-3.50');
     expect(second.find('.wallet-page__amount').classes()).toContain('wallet-page__amount--out');
   });
 

@@ -14,11 +14,11 @@ function rows(promotions: unknown[]): string[][] {
 }
 
 describe('GoodMsg', () => {
-  it('shows name, first SKU prices with the unit, the coupon picture and the stock', () => {
+  it("shows name, first SKU prices in the product's unit, the coupon picture and the stock", () => {
     const wrapper = mount(GoodMsg, { props: { detail: detail() } });
     expect(wrapper.find('.good-msg__name').text()).toBe('可口可乐 330ml');
-    expect(wrapper.find('.good-msg__price').text()).toBe('￥12.5/瓶');
-    expect(wrapper.find('.good-msg__tag-price').text()).toBe('￥15/件');
+    expect(wrapper.find('.good-msg__price').text()).toBe('￥12.50/瓶');
+    expect(wrapper.find('.good-msg__tag-price').text()).toBe('￥15.00/瓶');
     expect(wrapper.find('.good-msg__coupon').attributes('src')).toBe('/static/common/coupon-img.png');
     expect(wrapper.find('.good-msg__stock').text()).toBe('剩余 120 瓶');
   });
@@ -26,7 +26,7 @@ describe('GoodMsg', () => {
   it('leaves the prices empty when there is no SKU', () => {
     const wrapper = mount(GoodMsg, { props: { detail: detail({ productSkuDTOList: [] }) } });
     expect(wrapper.find('.good-msg__price').text()).toBe('￥/瓶');
-    expect(wrapper.find('.good-msg__tag-price').text()).toBe('￥/件');
+    expect(wrapper.find('.good-msg__tag-price').text()).toBe('￥/瓶');
   });
 
   it.each([

@@ -23,7 +23,7 @@ describe('GoodSpecial', () => {
       '推荐5',
       '推荐6',
     ]);
-    expect(products[0].find('.good-special__price').text()).toBe('¥3.5/瓶');
+    expect(products[0].find('.good-special__price').text()).toBe('￥3.50/瓶');
     expect(wrapper.find('.good-special__tab--active').text()).toBe('热销');
   });
 
