@@ -16,9 +16,15 @@ export const optionalIdSchema = z
 
 /** One of the user's coupons by its id in the coupon list: a number or digit text; 0, empty or absent for none. */
 export const couponIdSchema = z
-  .union([z.number(), z.string().max(12), z.null()], { error: '优惠券编号不正确' })
+  .union([z.number(), z.string().max(20), z.null()], { error: '优惠券编号不正确' })
   .optional()
-  .transform((v) => (v === null || v === undefined || v === '' ? 0 : Number(v)))
+  .transform((v) =>
+    v === null || v === undefined || v === ''
+      ? 0
+      : typeof v === 'string' && !/^\d+$/.test(v)
+        ? NaN
+        : Number(v),
+  )
   .refine((v) => Number.isSafeInteger(v) && v >= 0 && v <= 2_000_000_000, '优惠券编号不正确');
 
 export const idListSchema = z.array(idSchema, { error: '编号列表不正确' }).max(200, '编号过多');
