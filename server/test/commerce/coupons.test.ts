@@ -24,8 +24,6 @@ import {
 import type { OrderLine } from './order-request.js';
 import { NOW, couponStatus, holdCoupon } from './coupon-fixture.js';
 
-const DAY = 86_400_000;
-
 /** Pieces of SKU D (3.33 yuan, seller 101 with 5.00 freight), no promotion. */
 const skuD = (quantity: number): OrderLine[] => [{ productId: LAB.p3, skuId: LAB.skuD, quantity }];
 
