@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
+import { spreadFen } from '../../src/commerce/pricing.js';
 import {
   LAB,
   PAY_PASSWORD,
@@ -283,5 +284,19 @@ describe('the price confirmation with a coupon', () => {
       tokenOf(app(), userId),
     );
     expect(res.body.data).toMatchObject({ couponId: 0, couponAmount: 0 });
+  });
+});
+
+describe('the coupon shared over lines', () => {
+  it.each([
+    [1500, [12340, 1665], [1321, 179]],
+    // Rounded down every share would be 0: the fen left go to the last lines, one each, none above its own cost.
+    [2, [1, 1, 1], [0, 1, 1]],
+    [5, [0, 5], [0, 5]],
+    [0, [700, 300], [0, 0]],
+    [999, [1000], [999]],
+  ])('%i fen over lines costing %o is %o', (total, weights, shares) => {
+    expect(spreadFen(total, weights)).toEqual(shares);
+    expect(shares.every((share, i) => share <= weights[i])).toBe(true);
   });
 });
