@@ -209,6 +209,14 @@ test('the cart, the confirmation and the payment page of an owner with a product
     data: { productId: PRODUCT, productSkuList: [{ productSkuId: SKU, number: 12 }] },
   });
   expect(((await added.json()) as { isOk: number }).isOk).toBe(200);
+  // One coupon the goods reach and one they do not, so that the coupon list shows both kinds of rows.
+  for (const couponsCode of ['FULL50', 'FULL300']) {
+    const received = await page.request.post('/srv/api/coupon/user/receive', {
+      headers: { token: await storedToken(page) },
+      data: { params: { couponsCode } },
+    });
+    expect(((await received.json()) as { isOk: number }).isOk).toBe(200);
+  }
 
   await page.goto('/pages/goods-cart/goods-cart');
   const cart = topPage(page);
@@ -222,6 +230,13 @@ test('the cart, the confirmation and the payment page of an owner with a product
   await expect(page).toHaveURL(/\/pages\/order\/confirm\/confirm/);
   await expect(topPage(page).locator('.order-confirm__address')).toContainText('收货人：');
   await expectAccessible(page, 'confirmation');
+
+  await topPage(page).locator('.order-coupon').tap();
+  const coupons = page.locator('.order-coupon__popup:visible');
+  await expect(coupons).toContainText('不可用优惠券');
+  await expectAccessible(page, 'coupon list');
+  await coupons.getByRole('button', { name: '关闭' }).tap();
+  await expect(coupons).toBeHidden();
 
   // Paying asks for a pick-up station first; the station list is a popup of its own.
   await topPage(page).locator('.order-confirm__station').tap();

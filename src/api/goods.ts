@@ -85,8 +85,12 @@ export const goods = {
   /** `status` 1 adds the product to the favourites, 0 removes it. */
   isFavoriteUpdate: (productId: Id, status: 0 | 1) =>
     request({ url: '/api/product/favorite/update', data: { params: { productId, status } } }),
-  confirmProductPrice: (lines: PriceLine[]) =>
-    request<PriceConfirmationData>({ url: '/api/product/price/confirm', data: { params: lines } }),
+  /** `couponId` names one of the owner's coupons to price with; the body carries it only then. */
+  confirmProductPrice: (lines: PriceLine[], couponId: Id = 0) =>
+    request<PriceConfirmationData>({
+      url: '/api/product/price/confirm',
+      data: couponId ? { params: lines, couponId } : { params: lines },
+    }),
   getGoodsCartList: (pageInfo: PageInfoInput = {}, productIdList: Id[] = [], productSkuIdList: Id[] = []) =>
     request<SellerGroup[]>({
       url: '/api/cart/list',

@@ -491,6 +491,16 @@ const cases: Case[] = [
     }),
   ],
   [
+    "confirmProductPrice with one of the owner's coupons",
+    () =>
+      api.confirmProductPrice([{ num: 1, couponUsed: false, productSkuId: 2, productId: 3, sellerId: 4 }], 9),
+    'request',
+    post('/api/product/price/confirm', {
+      params: [{ num: 1, couponUsed: false, productSkuId: 2, productId: 3, sellerId: 4 }],
+      couponId: 9,
+    }),
+  ],
+  [
     'getGoodsCartList keeps orderBy under a caller block',
     () => api.getGoodsCartList({ currentPage: 3, pageSize: 20 }),
     'request',

@@ -165,6 +165,10 @@ export interface PriceConfirmationData {
   freight?: number;
   styleCount?: number;
   sumCount?: number;
+  /** The owner's coupon the figures were priced with (its id in the coupon list), 0 for none. */
+  couponId?: number;
+  /** What that coupon takes off the goods. */
+  couponAmount?: number;
   [member: string]: unknown;
 }
 

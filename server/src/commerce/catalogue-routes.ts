@@ -31,6 +31,7 @@ import {
 import {
   anyBody,
   bodyOf,
+  couponIdSchema,
   idListSchema,
   idSchema,
   optionalIdSchema,
@@ -42,6 +43,7 @@ import {
 import { userLevel } from './repo/buyers.js';
 import { catalogueCache } from './catalogue-cache.js';
 import { confirmationSchema, confirmationView, priceLines } from './pricing.js';
+import { couponToPrice } from './order-coupons.js';
 
 const filterSchema = z
   .object(
@@ -93,9 +95,10 @@ const priceLineSchema = z.object(
   },
   { error: '价格行格式不正确' },
 );
+/** The confirmation prices with one of the user's coupons when the body names it beside the lines. */
 const priceBody = bodyOf(
   z.array(priceLineSchema, { error: '请选择商品' }).min(1, '请选择商品').max(200, '商品过多'),
-);
+).extend({ couponId: couponIdSchema });
 
 const favoriteBody = bodyOf(
   z.object({
@@ -321,7 +324,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(confirmationSchema), body: priceBody }, preValidation: signedIn },
     async (req) => {
       const user = requireUser(db, req);
-      const { params } = req.body;
+      const { params, couponId } = req.body;
       const priced = priceLines(
         db,
         params.map((l) => ({
@@ -336,6 +339,8 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
           userLevel: userLevel(db, user.id),
           strict: false,
           now: app.clock.now(),
+          // A coupon that cannot be spent on these goods is left out: the answer says what was applied.
+          coupon: couponToPrice(db, user.id, couponId),
         },
       );
       return ok(confirmationView(priced));

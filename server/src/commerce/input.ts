@@ -14,6 +14,19 @@ export const optionalIdSchema = z
   .transform((v) => (v === null || v === undefined || v === '' ? 0 : typeof v === 'string' ? Number(v) : v))
   .refine((v) => Number.isSafeInteger(v) && v >= 0 && v <= 2_000_000_000, '活动编号不正确');
 
+/** One of the user's coupons by its id in the coupon list: a number or digit text; 0, empty or absent for none. */
+export const couponIdSchema = z
+  .union([z.number(), z.string().max(20), z.null()], { error: '优惠券编号不正确' })
+  .optional()
+  .transform((v) =>
+    v === null || v === undefined || v === ''
+      ? 0
+      : typeof v === 'string' && !/^\d+$/.test(v)
+        ? NaN
+        : Number(v),
+  )
+  .refine((v) => Number.isSafeInteger(v) && v >= 0 && v <= 2_000_000_000, '优惠券编号不正确');
+
 export const idListSchema = z.array(idSchema, { error: '编号列表不正确' }).max(200, '编号过多');
 
 const MAX_PIECES = 99999;

@@ -9,6 +9,7 @@ import { readTogether } from '../db/statements.js';
 import {
   GET_QUERY,
   bodyOf,
+  couponIdSchema,
   idSchema,
   optionalIdSchema,
   orderNoSchema,
@@ -89,7 +90,7 @@ const createSchema = z.object(
     orderSource: z.enum(['SHOP', 'APP', 'H5', 'MINI'], { error: '订单来源不正确' }).optional(),
     shippingMethod: shippingMethodSchema,
     couponUsed: z.boolean({ error: '参数错误：couponUsed 不符合要求' }).optional(),
-    couponId: z.number().int().min(0).optional(),
+    couponId: couponIdSchema,
     invoiceOrNot: z.boolean().optional(),
     userId: z.union([z.number(), z.string().max(40)]).optional(),
     commentList: z
@@ -221,6 +222,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
             supplierPromotionId: l.supplierPromotionId,
           })),
           couponUsed: params.couponUsed ?? true,
+          couponId: params.couponId,
           shippingMethod: params.shippingMethod,
           agentShopId: params.agentShopId,
           orderSource: params.orderSource ?? 'SHOP',

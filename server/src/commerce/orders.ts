@@ -9,6 +9,8 @@ import { promotionSchema, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { mayBuy, userLevel } from './repo/buyers.js';
 import { type Priced, priceLines } from './pricing.js';
+import { giveCouponBack, heldCoupon, spendHeldCoupon } from './order-coupons.js';
+import { couponFenOfOrder, couponFenOfSubOrder, insertCouponShare } from './repo/order-coupons.js';
 import {
   ORDER_STATUSES,
   brandName,
@@ -82,10 +84,12 @@ export function assertMayBuy(db: Database, userId: number): void {
 
 const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
 
-/** Closes an unpaid order and gives its stock back. */
+/** Closes an unpaid order and gives its stock and its coupon back. */
 export function closeUnpaid(db: Database, orderId: number, status: 'USER_CANCEL' | 'SYSTEM_CANCEL'): void {
   db.transaction(() => {
-    if (closeUnpaidOrder(db, orderId, status)) giveStockBack(db, orderId);
+    if (!closeUnpaidOrder(db, orderId, status)) return;
+    giveStockBack(db, orderId);
+    giveCouponBack(db, orderId);
   }).immediate();
 }
 
@@ -117,7 +121,10 @@ export interface CreateLine {
 interface CreateInput {
   orderNo: string;
   lines: CreateLine[];
+  /** Whether the platform subsidy (the platform's promotions) is used. */
   couponUsed: boolean;
+  /** One of the user's coupons (its id in the coupon list) to spend on the order; 0 or absent for none. */
+  couponId?: number;
   shippingMethod: 'SELF_RAISING' | 'DELIVER_GOODS';
   agentShopId: number;
   orderSource: string;
@@ -153,8 +160,9 @@ function checkWholesale(priced: Priced): void {
 
 /**
  * Creates an order under a number issued to the caller: every line is checked (on sale, stock, purchase limit,
- * the wholesale minimums), one sub-order per seller, stock taken in the same transaction, the ordered lines leave
- * the cart. Everything happens or nothing does; an order that would cost nothing is refused.
+ * the wholesale minimums), one sub-order per seller, stock taken and the coupon spent in the same transaction,
+ * the ordered lines leave the cart. Everything happens or nothing does; an order that would cost nothing is
+ * refused.
  */
 export function placeOrder(db: Database, userId: number, input: CreateInput, now: number): OrderRow {
   // IMMEDIATE: of two workers checking the same order number or the last pieces, the second waits for the first.
@@ -170,6 +178,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
       if (station.shipping_method !== input.shippingMethod) refuse('驿站与配送方式不符');
       const skuIds = input.lines.map((l) => l.skuId);
       if (new Set(skuIds).size !== skuIds.length) refuse('同一规格重复下单');
+      const coupon = input.couponId ? heldCoupon(db, userId, input.couponId) : null;
       const priced = priceLines(
         db,
         input.lines.map((l) => ({
@@ -178,7 +187,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
           pieces: l.quantity,
           promotionIds: [l.supplierPromotionId, l.platformPromotionId],
         })),
-        { couponUsed: input.couponUsed, userLevel: userLevel(db, userId), strict: true, now },
+        { couponUsed: input.couponUsed, userLevel: userLevel(db, userId), strict: true, now, coupon },
       );
       const perProduct = new Map<number, number>();
       for (const l of priced.lines)
@@ -195,6 +204,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
         if (!takeStock(db, l.sku.id, l.pieces)) refuse(`${l.product.name}库存不足`);
       }
       markOrderNumberUsed(db, input.orderNo);
+      if (priced.couponId) spendHeldCoupon(db, priced.couponId);
       const stationFen = station.freight_fen;
       const order = insertOrder(
         db,
@@ -217,7 +227,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
       priced.sellers.forEach((g, i) => {
         // The station's postage travels with the first sub-order, so the sub-orders add up to the order.
         const logistics = g.freightFen + (i === 0 ? stationFen : 0);
-        const goods = g.amountFen - g.discountFen - g.vipFen;
+        const goods = g.amountFen - g.discountFen - g.vipFen - g.couponFen;
         const subId = insertSubOrder(
           db,
           {
@@ -234,6 +244,13 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
           },
           now,
         );
+        if (priced.couponId)
+          insertCouponShare(db, {
+            subOrderId: subId,
+            orderId: order.id,
+            userCouponId: priced.couponId,
+            amountFen: g.couponFen,
+          });
         for (const l of g.lines) {
           const attrs = (JSON.parse(l.sku.attr_array) as { keyName: string; valueName: string }[]).map(
             (a) => ({
@@ -254,7 +271,7 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
             quantity: l.pieces,
             amount_fen: l.amountFen,
             discount_fen: l.amountFen - l.fullFen,
-            pay_fen: l.fullFen - l.vipFen,
+            pay_fen: l.fullFen - l.vipFen - l.couponFen,
             platform_promotion_id: l.platform?.promotion.id ?? 0,
             supplier_promotion_id: l.supplier?.promotion.id ?? 0,
           });
@@ -416,7 +433,7 @@ export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow): z.
     agentShopId: big.agent_shop_id,
     productAmount: toYuan(s.product_fen),
     promotionAmount: toYuan(s.promotion_fen),
-    couponAmount: 0,
+    couponAmount: toYuan(couponFenOfSubOrder(db, s.id)),
     vipDiscountAmount: toYuan(s.vip_fen),
     logisticsAmount: toYuan(s.logistics_fen),
     payAmount: toYuan(s.pay_fen),
@@ -446,7 +463,7 @@ export function bigOrderView(db: Database, o: OrderRow): z.input<typeof bigOrder
     addressInfo: o.address_info,
     productAmount: toYuan(o.product_fen),
     promotionAmount: toYuan(o.promotion_fen),
-    couponAmount: 0,
+    couponAmount: toYuan(couponFenOfOrder(db, o.id)),
     vipDiscountAmount: toYuan(o.vip_fen),
     logisticsAmount: toYuan(o.logistics_fen),
     payAmount: toYuan(o.pay_fen),

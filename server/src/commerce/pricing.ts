@@ -15,6 +15,7 @@ import {
   skuById,
 } from './repo/catalogue.js';
 import { promotionsOfProduct } from './catalogue.js';
+import { type CouponTerms, judgeCoupon } from '../../../shared-rules/coupon-rule.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
 const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };
@@ -41,6 +42,8 @@ interface PricedLine {
   supplier: { promotion: PromotionRow; offFen: number } | null;
   fullFen: number;
   vipFen: number;
+  /** The line's share of the coupon. */
+  couponFen: number;
 }
 
 interface PricedSeller {
@@ -49,6 +52,7 @@ interface PricedSeller {
   amountFen: number;
   discountFen: number;
   vipFen: number;
+  couponFen: number;
   freightFen: number;
 }
 
@@ -60,8 +64,25 @@ export interface Priced {
   memberRatio: number;
   memberDiscountFen: number;
   freightFen: number;
-  /** Goods after promotions and the member discount, plus the sellers' freight. */
+  /** The user coupon applied (0 for none) and what it takes off. */
+  couponId: number;
+  couponFen: number;
+  /** Goods after promotions, the member discount and the coupon, plus the sellers' freight. */
   payFen: number;
+}
+
+/** A coupon of the user's to price with: its id among the user's coupons and its terms. */
+export interface HeldCoupon {
+  id: number;
+  terms: CouponTerms;
+}
+
+interface PriceOptions {
+  couponUsed: boolean;
+  userLevel: number;
+  strict: boolean;
+  now: number;
+  coupon?: HeldCoupon | null;
 }
 
 /** What one condition takes off a line: `baseFen` is what is left after earlier promotions. */
@@ -85,24 +106,34 @@ function promotionOff(
 }
 
 /**
- * Prices lines: each line's promotions by their conditions (the seller's promotion first, then the platform's on
- * what is left, the platform's only when the subsidy is used), the member discount by level over the whole, and
- * each seller's freight (waived above its free-freight amount). With `strict`, a promotion that does not apply is
- * refused instead of being left out.
+ * Shares `totalFen` over parts in proportion to their weights, in whole fen, no part above its own weight: each
+ * takes its rounded-down share and the fen left over go to the last parts with room. `totalFen` must not exceed
+ * the sum of the weights.
  */
-export function priceLines(
-  db: Database,
-  items: PriceItem[],
-  options: { couponUsed: boolean; userLevel: number; strict: boolean; now: number },
-): Priced {
+export function spreadFen(totalFen: number, weights: readonly number[]): number[] {
+  const sum = weights.reduce((s, w) => s + w, 0);
+  const shares = weights.map((w) => (sum > 0 ? Math.floor((totalFen * w) / sum) : 0));
+  let left = totalFen - shares.reduce((s, x) => s + x, 0);
+  for (let i = shares.length - 1; left > 0 && i >= 0; i--) {
+    const add = Math.min(weights[i] - shares[i], left);
+    shares[i] += add;
+    left -= add;
+  }
+  return shares;
+}
+
+/**
+ * Prices lines: each line's promotions by their conditions (the seller's promotion first, then the platform's on
+ * what is left, the platform's only when the subsidy is used), the member discount by level over the whole, the
+ * user's coupon on what the goods then cost (shared over the lines by what each still costs), and each seller's
+ * freight (waived above its free-freight amount, judged before the coupon). With `strict`, a promotion that does
+ * not apply and a coupon that cannot be spent are refused instead of being left out.
+ */
+export function priceLines(db: Database, items: PriceItem[], options: PriceOptions): Priced {
   return readTogether(db, () => priceNow(db, items, options));
 }
 
-function priceNow(
-  db: Database,
-  items: PriceItem[],
-  options: { couponUsed: boolean; userLevel: number; strict: boolean; now: number },
-): Priced {
+function priceNow(db: Database, items: PriceItem[], options: PriceOptions): Priced {
   if (!items.length) refuse('请选择商品');
   const { now } = options;
   const bySku = new Map<number, PriceItem>();
@@ -151,6 +182,7 @@ function priceNow(
       platform: platform && options.couponUsed ? { promotion: platform, offFen: platformOff } : null,
       fullFen: amountFen - supplierOff - platformOff,
       vipFen: 0,
+      couponFen: 0,
     });
   }
   const sumOldFen = lines.reduce((s, l) => s + l.amountFen, 0);
@@ -168,17 +200,41 @@ function priceNow(
           : 0;
     shared += l.vipFen;
   });
+  const goodsFen = discountedFen - memberDiscountFen;
+  let couponId = 0;
+  let couponFen = 0;
+  if (options.coupon) {
+    const verdict = judgeCoupon(options.coupon.terms, goodsFen, now);
+    if (verdict.usable) {
+      couponId = options.coupon.id;
+      couponFen = verdict.savingFen;
+      const shares = spreadFen(
+        couponFen,
+        lines.map((l) => l.fullFen - l.vipFen),
+      );
+      lines.forEach((l, i) => (l.couponFen = shares[i]));
+    } else if (options.strict) refuse(`优惠券不可用：${verdict.reason}`);
+  }
   const groups = new Map<number, PricedSeller>();
   for (const l of lines) {
     let g = groups.get(l.seller.id);
     if (!g) {
-      g = { seller: l.seller, lines: [], amountFen: 0, discountFen: 0, vipFen: 0, freightFen: 0 };
+      g = {
+        seller: l.seller,
+        lines: [],
+        amountFen: 0,
+        discountFen: 0,
+        vipFen: 0,
+        couponFen: 0,
+        freightFen: 0,
+      };
       groups.set(l.seller.id, g);
     }
     g.lines.push(l);
     g.amountFen += l.amountFen;
     g.discountFen += l.amountFen - l.fullFen;
     g.vipFen += l.vipFen;
+    g.couponFen += l.couponFen;
   }
   for (const g of groups.values()) {
     const goods = g.amountFen - g.discountFen;
@@ -195,7 +251,9 @@ function priceNow(
     memberRatio,
     memberDiscountFen,
     freightFen,
-    payFen: discountedFen - memberDiscountFen + freightFen,
+    couponId,
+    couponFen,
+    payFen: goodsFen - couponFen + freightFen,
   };
 }
 
@@ -229,6 +287,9 @@ export const confirmationSchema = z.looseObject({
   freight: z.number(),
   styleCount: z.number(),
   sumCount: z.number(),
+  /** The user coupon the figures were priced with (0 for none) and what it takes off the goods. */
+  couponId: z.number(),
+  couponAmount: z.number(),
   payPrice: z.number(),
 });
 
@@ -263,6 +324,8 @@ export function confirmationView(priced: Priced): z.input<typeof confirmationSch
     freight: toYuan(priced.freightFen),
     styleCount: new Set(priced.lines.map((l) => l.product.id)).size,
     sumCount: priced.lines.reduce((s, l) => s + l.pieces, 0),
+    couponId: priced.couponId,
+    couponAmount: toYuan(priced.couponFen),
     payPrice: toYuan(priced.payFen),
   };
 }

@@ -123,6 +123,16 @@ export const cases: Case[] = [
     },
   },
   {
+    // The demo owner's first coupon is "新人立减10元", unused.
+    name: 'confirmProductPrice (with a coupon)',
+    call: (s) => [
+      [{ num: 12, couponUsed: true, productSkuId: s.skuOfCart, productId: s.productOfCart, sellerId: 1 }],
+      1,
+    ],
+    auth: true,
+    data: expect.objectContaining({ couponId: 1, couponAmount: 10, payPrice: num }),
+  },
+  {
     name: 'getGoodsCartList',
     call: () => [{ pageSize: 100 }],
     auth: true,

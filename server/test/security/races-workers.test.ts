@@ -7,6 +7,8 @@ import { build } from '../../src/app.js';
 import { hashPassword, issueToken } from '../../src/http/auth.js';
 import { SEED_NOW } from '../commerce/fixture.js';
 import { md5 } from '../accounts/support.js';
+import { issueOrderNo } from '../../src/commerce/orders.js';
+import { orderCreateParams } from '../commerce/order-request.js';
 
 const WORKERS = 4;
 const NOW = SEED_NOW + 60_000;
@@ -120,5 +122,44 @@ describe('the same requests from several workers over one database file', () => 
     app = await open();
     expect(balance()).toBe(order.pay_fen);
     await app.close();
+  }, 60_000);
+
+  it('spend one coupon on one order of those placed with it in every worker at once', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-race-'));
+    const dbPath = path.join(dir, 'race.db');
+    const config = { dbPath, clientDir: null, dev: true, sweeps: false };
+    const app = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
+    await app.ready();
+    const token = issueToken(app.db, 1, 3600_000, NOW);
+    const { id: addressId } = app.db
+      .prepare('SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0 ORDER BY default_or_not DESC')
+      .get() as { id: number };
+    // The demo owner's "新人立减10元", unused.
+    const couponId = 1;
+    const numbers = Array.from({ length: WORKERS }, () => issueOrderNo(app.db, 1, NOW));
+    await app.close();
+
+    const orders = numbers.map((orderNo) => ({
+      url: '/srv/api/order/create',
+      body: {
+        params: {
+          ...orderCreateParams(addressId, orderNo, [{ productId: 12, skuId: 39, quantity: 12 }]),
+          couponId,
+        },
+      },
+      token,
+    }));
+    const answers = await race(dbPath, orders);
+    expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+    expect(answers.filter((a) => a.isOk === 200)).toHaveLength(1);
+    for (const a of answers.filter((x) => x.isOk !== 200))
+      expect(['优惠券不可用：已使用', '该订单号已使用，请勿重复提交']).toContain(a.msg);
+
+    const after = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
+    await after.ready();
+    const count = (sql: string) => (after.db.prepare(sql).get(couponId) as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM order_coupons WHERE user_coupon_id = ?')).toBe(1);
+    expect(count('SELECT status AS n FROM user_coupons WHERE id = ?')).toBe(1);
+    await after.close();
   }, 60_000);
 });

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/http/auth.js';
 import { post, type TestEnvelope } from '../helpers.js';
-import { tokenOf, useCommerceApp } from '../commerce/fixture.js';
+import { LAB, get, labWithUser, tokenOf, useCommerceApp } from '../commerce/fixture.js';
+import { couponStatus, holdCoupon } from '../commerce/coupon-fixture.js';
+import { orderCreateParams } from '../commerce/order-request.js';
 import { addressForm, agentForm, sellerForm, shopForm } from '../accounts/forms.js';
 import { md5 } from '../accounts/support.js';
 import { MAX_ADDRESSES } from '../../src/accounts/addresses.js';
@@ -139,6 +141,39 @@ describe('the same request sent several times at once', () => {
       before + 1,
     );
     expect(one<{ count: number }>('SELECT count FROM lucky_chances WHERE user_id = 1').count).toBe(0);
+  });
+
+  it('spends one coupon on one of several orders placed with it at once', async () => {
+    const owner = labWithUser(app(), '13900000831');
+    const couponId = holdCoupon(app(), owner.userId, { type: 1, amountFen: 500 });
+    const numbers = await Promise.all(
+      [1, 2, 3].map(
+        async () =>
+          (await get(app(), '/srv/api/order/orderNo/get?loading=false', owner.token)).body.data as string,
+      ),
+    );
+    const answers = await Promise.all(
+      numbers.map((orderNo) =>
+        post(
+          app(),
+          '/srv/api/order/create',
+          {
+            params: {
+              ...orderCreateParams(owner.addressId, orderNo, [
+                { productId: LAB.p3, skuId: LAB.skuD, quantity: 10 },
+              ]),
+              couponId,
+            },
+          },
+          owner.token,
+        ),
+      ),
+    );
+    expect(winners(answers.map((a) => a.body))).toHaveLength(1);
+    expect(answers.filter((a) => a.body.msg === '优惠券不可用：已使用')).toHaveLength(2);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', owner.userId).n).toBe(1);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM order_coupons').n).toBe(1);
+    expect(couponStatus(app(), couponId)).toBe(1);
   });
 
   it('adds addresses at once no further than the address book holds', async () => {

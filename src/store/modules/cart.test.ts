@@ -111,6 +111,22 @@ describe('getConfirmPrice', () => {
     expect(lines.every((line) => line.couponUsed === couponUsed)).toBe(true);
   });
 
+  it.each([
+    [undefined, 1],
+    [0, 1],
+    [12, 2],
+  ])('with couponId %s asks with %i arguments, the coupon last', async (couponId, count) => {
+    api.confirmProductPrice.mockResolvedValue(
+      ok({ productSettlementPriceDTOList: [], couponId: couponId ?? 0 }),
+    );
+    const store = typedStore(createAppStore());
+    await store.dispatch('cart/getConfirmPrice', { products: checkout(), couponId });
+    const call = api.confirmProductPrice.mock.calls[0];
+    expect(call).toHaveLength(count);
+    if (count === 2) expect(call[1]).toBe(12);
+    expect(store.state.cart.orderConfirm?.data.couponId).toBe(couponId ?? 0);
+  });
+
   it('annotates the list with freight and discounts and keeps list and answer', async () => {
     const answer = ok({
       productSettlementPriceDTOList: [

@@ -1,5 +1,5 @@
 import { api } from '@/api';
-import type { CheckoutProductList, PriceConfirmationData, PriceLine, SettlementEntry } from '@/api/types';
+import type { CheckoutProductList, Id, PriceConfirmationData, PriceLine, SettlementEntry } from '@/api/types';
 import type { Envelope } from '@/public/core/types';
 import { getStorage, setStorage } from '@/public/storage';
 import { assignMember, storedOr, type ModuleContext, type ResetPayload } from '../types';
@@ -15,8 +15,10 @@ export interface CartState {
 
 export interface ConfirmPricePayload {
   products: CheckoutProductList;
-  /** Default true. */
+  /** Whether the platform subsidy is used; default true. */
   isUsedCoupon?: boolean;
+  /** One of the owner's coupons to price with (its id in the coupon list); default none. */
+  couponId?: Id;
   /**
    * Asked when the answer arrives: false when a later confirmation has since been started, so that a late answer
    * does not replace what the later one keeps. Answers are always kept when not given.
@@ -91,8 +93,11 @@ export const cartActions = {
    * fails this action too and leaves both members as they were (the request layer has shown the message).
    */
   async getConfirmPrice({ commit }: Context, payload: ConfirmPricePayload): Promise<PriceConfirmation> {
-    const { products, isUsedCoupon = true, isCurrent } = payload;
-    const answer = await api.confirmProductPrice(priceLines(products, isUsedCoupon));
+    const { products, isUsedCoupon = true, couponId = 0, isCurrent } = payload;
+    const lines = priceLines(products, isUsedCoupon);
+    const answer = await (couponId
+      ? api.confirmProductPrice(lines, couponId)
+      : api.confirmProductPrice(lines));
     if (isCurrent && !isCurrent()) return answer;
     annotate(products, answer.data?.productSettlementPriceDTOList ?? []);
     commit('SET_ORDER_CONFIRM', answer);

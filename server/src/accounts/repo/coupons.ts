@@ -25,6 +25,24 @@ export const couponsOf = (db: Database, userId: number): UserCouponRow[] =>
      FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? ORDER BY uc.id DESC`,
   ).all(userId) as UserCouponRow[];
 
+/** One of the user's coupons with its terms; undefined when the user holds none of that id. */
+export const userCouponOf = (db: Database, userId: number, userCouponId: number): UserCouponRow | undefined =>
+  prep(
+    db,
+    `SELECT uc.id, uc.coupon_id, uc.status, uc.source, uc.received_time, c.code, c.name, c.type, c.amount_fen,
+            c.satisfy_fen, c.start_time, c.end_time
+     FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ? AND uc.user_id = ?`,
+  ).get(userCouponId, userId) as UserCouponRow | undefined;
+
+/** Marks an unused coupon used; false when it is not unused (spent meanwhile). */
+export const spendCoupon = (db: Database, userCouponId: number): boolean =>
+  prep(db, 'UPDATE user_coupons SET status = 1 WHERE id = ? AND status = 0').run(userCouponId).changes === 1;
+
+/** Makes a used coupon unused again. */
+export function unspendCoupon(db: Database, userCouponId: number): void {
+  prep(db, 'UPDATE user_coupons SET status = 0 WHERE id = ? AND status = 1').run(userCouponId);
+}
+
 /** The coupon of this code, and of this id when one is given. */
 export const couponByCode = (
   db: Database,

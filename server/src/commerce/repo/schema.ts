@@ -1,6 +1,7 @@
 /** Tables of the catalogue, cart, orders, refunds and payments. Money is integer fen. */
 import { payGuardSchema } from './buyers.js';
 import { numberSchema } from './numbers.js';
+import { orderCouponSchema } from './order-coupons.js';
 
 export const commerceSchema = `
 CREATE TABLE IF NOT EXISTS sellers (
@@ -289,4 +290,5 @@ CREATE TABLE IF NOT EXISTS pay_auth_codes (
 );
 CREATE INDEX IF NOT EXISTS pay_auth_codes_time ON pay_auth_codes(created_time);
 ${payGuardSchema}
-${numberSchema}`;
+${numberSchema}
+${orderCouponSchema}`;

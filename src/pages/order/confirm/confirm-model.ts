@@ -29,7 +29,8 @@ function decimal(value: unknown, fallback = 0): Big {
 
 /**
  * What the order costs, exactly: goods minus the platform discount, times the member factor, plus the goods'
- * freight, rounded half up to the fen; then the station's postage. The server computes its `payAmount` alike.
+ * freight, rounded half up to the fen; less the coupon (whole fen); then the station's postage. The server
+ * computes its `payAmount` alike.
  */
 export function payableTotal(confirmInfo: Partial<PriceConfirmationData>, shipMoney: unknown): string {
   return decimal(confirmInfo.sumOldPrice)
@@ -37,6 +38,7 @@ export function payableTotal(confirmInfo: Partial<PriceConfirmationData>, shipMo
     .times(decimal(confirmInfo.memberDiscountRatio, 1))
     .plus(decimal(confirmInfo.freight))
     .round(2, Big.roundHalfUp)
+    .minus(decimal(confirmInfo.couponAmount))
     .plus(decimal(shipMoney))
     .toString();
 }
@@ -70,6 +72,8 @@ export interface OrderChoices {
   station: Station;
   shippingMethod: ShippingMethod;
   couponUsed: boolean;
+  /** The owner's coupon the shown figures were priced with; 0 for none. */
+  couponId: Id;
 }
 
 /** The `orderCreate` object: one comment per seller group and one line per SKU, in list order. */
@@ -77,7 +81,7 @@ export function orderBody(groups: CheckoutProductList, choices: OrderChoices): P
   return {
     addressId: choices.address.id ?? 0,
     commentList: groups.map((group) => ({ comment: group.leaveMsg ?? '', supplierId: group.sellerId })),
-    couponId: 0,
+    couponId: choices.couponId,
     invoiceOrNot: false,
     orderNo: choices.orderNo,
     orderSource: 'APP',

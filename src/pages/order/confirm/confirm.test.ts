@@ -12,6 +12,7 @@ const api = vi.hoisted(() => ({
   orderCreate: vi.fn(),
   confirmProductPrice: vi.fn(),
   userGetAddressList: vi.fn(),
+  getCouponList: vi.fn(),
 }));
 vi.mock('@/api', () => ({ api }));
 
@@ -143,6 +144,7 @@ beforeEach(() => {
   );
   api.orderCreate.mockResolvedValue(ok(true));
   api.confirmProductPrice.mockResolvedValue(ok(CONFIRMATION));
+  api.getCouponList.mockResolvedValue(ok([]));
 });
 
 afterEach(() => {
@@ -161,6 +163,18 @@ describe('the payable total', () => {
     [{ sumOldPrice: 9.3, sumDiscountPrice: 0.2, memberDiscountRatio: 0.98, freight: 5 }, 6.5, '20.42'],
     [{ sumOldPrice: 0.1, sumDiscountPrice: 0, freight: 0 }, 0.2, '0.3'],
     [{}, 0, '0'],
+    // The coupon comes off after the rounding and before the postage.
+    [
+      { sumOldPrice: 9.3, sumDiscountPrice: 0.2, memberDiscountRatio: 0.98, freight: 5, couponAmount: 5 },
+      6.5,
+      '15.42',
+    ],
+    [
+      { sumOldPrice: 150, sumDiscountPrice: 0, memberDiscountRatio: 1, freight: 0, couponAmount: 149.99 },
+      0,
+      '0.01',
+    ],
+    [{ sumOldPrice: 0.3, sumDiscountPrice: 0, freight: 0.1, couponAmount: 0.1 }, 0, '0.3'],
   ])('of %o with postage %s is %s', (figures, postage, total) => {
     expect(payableTotal(figures, postage)).toBe(total);
   });
@@ -390,5 +404,81 @@ describe('the confirmation page', () => {
     await wrapper.find('.van-nav-bar__left').trigger('click');
     expect(store.state.common.selectAddr).toEqual({});
     expect(core.back).toHaveBeenCalled();
+  });
+});
+
+describe("the confirmation with the owner's coupons", () => {
+  const COUPON = {
+    id: 21,
+    couponsId: 1,
+    name: '新人立减5元',
+    type: 1,
+    amount: 5,
+    satisfy: 0,
+    startTime: Date.now() - 86_400_000,
+    endTime: Date.now() + 86_400_000,
+    status: 0,
+  };
+
+  beforeEach(() => {
+    api.getCouponList.mockResolvedValue(ok([COUPON]));
+    api.confirmProductPrice.mockImplementation((_lines: unknown, couponId?: number) =>
+      Promise.resolve(
+        ok({ ...CONFIRMATION, couponId: couponId ?? 0, couponAmount: couponId === COUPON.id ? 5 : 0 }),
+      ),
+    );
+  });
+
+  it('prices with the best coupon at once, takes it off the total and orders with it', async () => {
+    await open();
+    expect(api.confirmProductPrice).toHaveBeenCalledTimes(1);
+    expect(api.confirmProductPrice.mock.calls[0][1]).toBe(COUPON.id);
+    expect(store.state.common.coupon).toMatchObject({ id: COUPON.id });
+    expect(wrapper.find('.order-coupon').text()).toContain('-¥5');
+    expect(wrapper.find('.order-confirm__total').text()).toBe('8.92');
+    await chooseStation();
+    await pay();
+    expect(api.orderCreate.mock.calls[0][0]).toMatchObject({ couponId: COUPON.id, couponUsed: true });
+    expect(core.route).toHaveBeenCalledWith('/pages/user/recharge/recharge', {
+      orderNo: 'VO1',
+      amount: '8.92',
+      payType: 1,
+    });
+  });
+
+  it('keeps the coupon when the subsidy is priced again, and orders without one after "不使用优惠券"', async () => {
+    await open();
+    await wrapper.find('.order-confirm__subsidy').trigger('click');
+    await flushPromises();
+    popupRows('.order-confirm__coupons')[1].click();
+    await flushPromises();
+    expect(api.confirmProductPrice).toHaveBeenCalledTimes(2);
+    expect(api.confirmProductPrice.mock.calls[1][1]).toBe(COUPON.id);
+
+    await wrapper.find('.order-coupon').trigger('click');
+    await flushPromises();
+    body().querySelector<HTMLElement>('.order-coupon__skip')!.click();
+    await flushPromises();
+    expect(api.confirmProductPrice).toHaveBeenCalledTimes(3);
+    expect(api.confirmProductPrice.mock.calls[2]).toHaveLength(1);
+    expect(wrapper.find('.order-confirm__total').text()).toBe('13.92');
+    await chooseStation();
+    await pay();
+    expect(api.orderCreate.mock.calls[0][0].couponId).toBe(0);
+  });
+
+  it('orders with the coupon the shown figures were priced with while a new pricing is on its way', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.confirmProductPrice.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await chooseStation();
+    await pay();
+    expect(api.orderCreate.mock.calls[0][0].couponId).toBe(0);
+    expect(core.route).toHaveBeenCalledWith(
+      '/pages/user/recharge/recharge',
+      expect.objectContaining({ amount: '13.92' }),
+    );
+    answer(ok(CONFIRMATION));
+    await flushPromises();
   });
 });

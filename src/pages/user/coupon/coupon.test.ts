@@ -94,6 +94,16 @@ describe('coupon page', () => {
     expect(expired.text()).toContain('满100元可用');
   });
 
+  it('leads from a usable coupon to the home tab, where its goods are bought', async () => {
+    const { wrapper } = await open([coupon(1, 0), coupon(2, 1), coupon(3, 2)]);
+    const buttons = wrapper.findAll('.coupon-card__use');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].text()).toBe('立即使用');
+    expect(wrapper.find('[data-state="usable"] .coupon-card__use').exists()).toBe(true);
+    await buttons[0].trigger('click');
+    expect(route).toHaveBeenCalledWith('/pages/index/index', {}, 'tabBar');
+  });
+
   it('says so when a group is empty', async () => {
     const { wrapper } = await open([coupon(2, 1)]);
     expect(wrapper.find('[data-state="usable"]').text()).toContain('暂无可使用的优惠券');
