@@ -47,12 +47,12 @@ test('a coupon added by its code is chosen at the confirmation, spent on the pai
   await expect(page).toHaveURL(/\/pages\/order\/confirm\/confirm/);
   const confirm = topPage(page);
   const row = confirm.locator('.order-coupon');
-  await expect(row).toHaveText(/优惠券\s*-¥10/);
+  await expect(row).toHaveText(/优惠券\s*-￥10\.00/);
 
   const coupons = page.locator('.order-coupon__popup:visible');
   await row.tap();
   await expect(coupons.getByRole('radio', { name: /满100减10/ })).toHaveAttribute('aria-checked', 'true');
-  await expect(coupons).toContainText('本单可省¥10');
+  await expect(coupons).toContainText('本单可省￥10.00');
   await coupons.getByRole('button', { name: '关闭' }).tap();
   await expect(coupons).toBeHidden();
 
@@ -89,9 +89,11 @@ test('a coupon added by its code is chosen at the confirmation, spent on the pai
     .tap();
   await expect(page).toHaveURL(/\/pages\/order\/details\/details/);
   const amounts = topPage(page).locator('.order-detail__amounts');
-  await expect(amounts.locator('.order-detail__row', { hasText: '优惠券' })).toHaveText(/优惠券\s*-¥ 10$/);
+  await expect(amounts.locator('.order-detail__row', { hasText: '优惠券' })).toHaveText(
+    /优惠券\s*-￥10\.00$/,
+  );
   await expect(amounts.locator('.order-detail__row', { hasText: '实付款' })).toHaveText(
-    new RegExp(`实付款\\s*¥ ${total.replace('.', '\\.')}$`),
+    new RegExp(`实付款\\s*￥${total.replace('.', '\\.')}$`),
   );
 
   // The coupon page lists it as used.

@@ -434,16 +434,20 @@ describe("the confirmation with the owner's coupons", () => {
     expect(api.confirmProductPrice).toHaveBeenCalledTimes(1);
     expect(api.confirmProductPrice.mock.calls[0][1]).toBe(COUPON.id);
     expect(store.state.common.coupon).toMatchObject({ id: COUPON.id });
-    expect(wrapper.find('.order-coupon').text()).toContain('-¥5');
+    expect(wrapper.find('.order-coupon').text()).toContain('-￥5.00');
     expect(wrapper.find('.order-confirm__total').text()).toBe('8.92');
     await chooseStation();
     await pay();
     expect(api.orderCreate.mock.calls[0][0]).toMatchObject({ couponId: COUPON.id, couponUsed: true });
-    expect(core.route).toHaveBeenCalledWith('/pages/user/recharge/recharge', {
-      orderNo: 'VO1',
-      amount: '8.92',
-      payType: 1,
-    });
+    expect(core.route).toHaveBeenCalledWith(
+      '/pages/user/recharge/recharge',
+      {
+        orderNo: 'VO1',
+        amount: '8.92',
+        payType: 1,
+      },
+      'close',
+    );
   });
 
   it('keeps the coupon when the subsidy is priced again, and orders without one after "不使用优惠券"', async () => {
@@ -477,6 +481,7 @@ describe("the confirmation with the owner's coupons", () => {
     expect(core.route).toHaveBeenCalledWith(
       '/pages/user/recharge/recharge',
       expect.objectContaining({ amount: '13.92' }),
+      'close',
     );
     answer(ok(CONFIRMATION));
     await flushPromises();

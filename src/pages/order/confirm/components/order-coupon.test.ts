@@ -120,7 +120,7 @@ describe('the coupon row of the confirmation', () => {
     await open();
     expect(store.state.common.coupon).toMatchObject({ id: 4 });
     expect(reprice).toHaveBeenCalledTimes(1);
-    expect(row().text()).toBe('优惠券-¥15');
+    expect(row().text()).toBe('优惠券-￥15.00');
     expect(row().find('.order-coupon__value--off').exists()).toBe(true);
   });
 
@@ -130,7 +130,7 @@ describe('the coupon row of the confirmation', () => {
     expect(ids('usable')).toEqual([4, 2, 1]);
     expect(ids('unusable')).toEqual([3, 5, 7]);
     expect(cards('usable')[0].getAttribute('aria-checked')).toBe('true');
-    expect(cards('usable')[0].textContent).toContain('本单可省¥15');
+    expect(cards('usable')[0].textContent).toContain('本单可省￥15.00');
     expect(cards('usable')[2].textContent).toContain('无门槛');
     const reasons = cards('unusable').map((card) => card.querySelector('.order-coupon__reason')!.textContent);
     expect(reasons).toEqual(['满200元可用，还差62.8元', '已过期', '未到使用时间']);
@@ -148,7 +148,7 @@ describe('the coupon row of the confirmation', () => {
     await tap(cards('usable')[2]);
     expect(store.state.common.coupon).toMatchObject({ id: 1 });
     expect(reprice).toHaveBeenCalledTimes(2);
-    expect(row().text()).toBe('优惠券-¥10');
+    expect(row().text()).toBe('优惠券-￥10.00');
     expect(wrapper.findComponent(ShopPopup).props('show')).toBe(false);
   });
 
@@ -178,7 +178,7 @@ describe('the coupon row of the confirmation', () => {
     Object.assign(shown, figures(goods, 4, 15));
     await flushPromises();
     expect(store.state.common.coupon).toMatchObject({ id: 1 });
-    expect(row().text()).toBe('优惠券-¥10');
+    expect(row().text()).toBe('优惠券-￥10.00');
   });
 
   it("keeps the owner's own coupon while the goods still reach it", async () => {
@@ -215,7 +215,7 @@ describe('the coupon row of the confirmation', () => {
     await tap(cards('usable')[1]);
     expect(toast).toHaveBeenCalledWith('该优惠券暂不可用');
     expect(store.state.common.coupon).toMatchObject({ id: 4 });
-    expect(row().text()).toBe('优惠券-¥15');
+    expect(row().text()).toBe('优惠券-￥15.00');
   });
 
   it('without coupons prices nothing again and shows none', async () => {
