@@ -43,6 +43,26 @@ test.describe('the demo owner', () => {
     }
   });
 
+  test('on a 320 px phone each count stays inside its own tab, and the last tab shows whole when chosen', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/pages/order/orderList/orderList');
+    await expect(strip(page).locator('.order-list__badge').first()).toBeVisible();
+    const tabs = strip(page).locator('.order-list__tab');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      const badge = tabs.nth(i).locator('.order-list__badge');
+      if (!(await badge.count())) continue;
+      const [own, mark] = [await tabs.nth(i).boundingBox(), await badge.boundingBox()];
+      expect(mark!.x + mark!.width).toBeLessThanOrEqual(own!.x + own!.width);
+    }
+    await tab(page, 'RECEIVED_SUCCESS').tap();
+    await expect(tab(page, 'RECEIVED_SUCCESS')).toHaveClass(/order-list__tab--current/);
+    const [last, bar] = [await tab(page, 'RECEIVED_SUCCESS').boundingBox(), await strip(page).boundingBox()];
+    expect(last!.x).toBeGreaterThanOrEqual(bar!.x);
+    expect(last!.x + last!.width).toBeLessThanOrEqual(bar!.x + bar!.width);
+  });
+
   test('opened with type=TO_PAID it shows the unpaid whole orders, each counting down', async ({ page }) => {
     await page.goto('/pages/order/orderList/orderList?type=TO_PAID');
     await expect(tab(page, 'TO_PAID')).toHaveClass(/order-list__tab--current/);

@@ -7,6 +7,7 @@ import { meetsWholesale, type WholesaleGroup } from '../../../shared-rules/whole
 import { promotionById } from './repo/catalogue.js';
 import { promotionSchema, promotionView } from './catalogue.js';
 import { PAY_WINDOW_MS } from './clock.js';
+import { unpayableReason } from './pay-state.js';
 import { mayBuy, userLevel } from './repo/buyers.js';
 import { type Priced, priceLines } from './pricing.js';
 import { giveCouponBack, heldCoupon, spendHeldCoupon } from './order-coupons.js';
@@ -498,7 +499,6 @@ export function payableOrder(db: Database, userId: number, orderNo: string, now:
   expireDue(db, now, userId);
   const order = ownOrder(db, userId, orderNo);
   assertMayBuy(db, userId);
-  if (order.status === 'SYSTEM_CANCEL') refuse('订单已超过支付时限，已自动取消');
-  if (order.status !== 'TO_PAID') refuse('订单当前状态不可支付');
+  if (order.status !== 'TO_PAID') refuse(unpayableReason(order.status));
   return order;
 }

@@ -19,7 +19,8 @@ import {
   providerOf,
   type PaymentProvider,
 } from './pay-provider.js';
-import { markPaid, newNumber, payableOrder } from './orders.js';
+import { newNumber, payableOrder } from './orders.js';
+import { payOrRefuse, unpayableReason } from './pay-state.js';
 import { payPasswordHash } from './repo/buyers.js';
 import { orderByNo, type OrderRow } from './repo/orders.js';
 import {
@@ -148,12 +149,9 @@ export function settle(
       if (payment.status !== 'WAITING') refuse('支付单已关闭');
       if (payment.business_type === 1) {
         const order = orderByNo(db, payment.order_no) as OrderRow;
-        if (order.status !== 'TO_PAID')
-          refuse(
-            order.status === 'SYSTEM_CANCEL' || order.status === 'USER_CANCEL' ? '订单已取消' : '订单已支付',
-          );
+        if (order.status !== 'TO_PAID') refuse(unpayableReason(order.status));
         if (order.pay_fen !== amountFen) refuse('支付金额不符');
-        if (!markPaid(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now)) refuse('订单已超过支付时限');
+        payOrRefuse(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now);
       } else {
         if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
         moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
@@ -340,8 +338,9 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       if (!verifyPassword(params.wellerPass, hash)) refuse('支付密码错误');
       clearPayPasswordFailures(db, user.id);
       db.transaction(() => {
+        // The order first: a payment that lost a race to another is told the order is paid, whatever the balance.
+        payOrRefuse(db, order, PAY_TYPE_CODE.WALLET, now);
         moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
-        if (!markPaid(db, order, PAY_TYPE_CODE.WALLET, now)) refuse('订单已超过支付时限');
         const payNo = newNumber(db, 'PAY', now);
         insertWalletPayment(
           db,

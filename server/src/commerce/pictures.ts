@@ -59,19 +59,56 @@ function captionOf(db: Database, path: string): string {
   return name;
 }
 
-/** Splits a caption into at most three lines of about eight characters each. */
-function lines(caption: string): string[] {
-  const chars = [...caption];
+/** A line holds about eight Chinese characters; a Latin letter or digit takes a little over half as much room. */
+const LINE_ROOM = 8;
+const roomOf = (text: string) =>
+  [...text].reduce((sum, c) => sum + (c === ' ' ? 0.3 : /[\x21-\x7e]/.test(c) ? 0.6 : 1), 0);
+
+/**
+ * A word too long for one line, cut into lines of about equal length (no lone last character) without splitting a
+ * run of Latin letters and digits.
+ */
+function cutWord(word: string): string[] {
+  const room = Math.ceil(roomOf(word) / Math.ceil(roomOf(word) / LINE_ROOM));
   const out: string[] = [];
-  for (let i = 0; i < chars.length && out.length < 3; i += 8) out.push(chars.slice(i, i + 8).join(''));
-  return out.length ? out : [''];
+  let line = '';
+  for (const piece of word.match(/[A-Za-z0-9.%]+|./gu) ?? []) {
+    if (line && roomOf(line + piece) > room) {
+      out.push(line);
+      line = '';
+    }
+    line += piece;
+  }
+  return line ? [...out, line] : out;
+}
+
+/**
+ * Splits a caption into at most three lines: between its words where it has spaces ("满300减40" stays whole),
+ * a word longer than a line cut where it must.
+ */
+export function captionLines(caption: string): string[] {
+  const out: string[] = [];
+  let line = '';
+  for (const word of caption.split(/\s+/u).filter(Boolean)) {
+    const joined = line ? `${line} ${word}` : word;
+    if (roomOf(joined) <= LINE_ROOM) {
+      line = joined;
+      continue;
+    }
+    if (line) out.push(line);
+    const cut = cutWord(word);
+    line = cut.pop() ?? '';
+    out.push(...cut);
+  }
+  if (line) out.push(line);
+  return out.length ? out.slice(0, 3) : [''];
 }
 
 function cardSvg(caption: string, seed: string): string {
   const h = hash(seed);
   const bg = PALETTE[h % PALETTE.length];
   const accent = PALETTE[(h >>> 8) % PALETTE.length];
-  const rows = lines(caption);
+  const rows = captionLines(caption);
   const text = rows
     .map((row, i) => {
       const y = 200 - (rows.length - 1) * 24 + i * 48;

@@ -90,7 +90,9 @@ describe('the service contract', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('image/svg+xml');
     const name = (app().db.prepare('SELECT name FROM products WHERE id = 4').get() as { name: string }).name;
-    expect(res.body).toContain(name.slice(0, 8));
+    // The name, in lines of the card.
+    const rows = [...res.body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    expect(rows.join('')).toBe(name);
     expect((await app().inject({ method: 'GET', url: '/img/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404);
     expect((await app().inject({ method: 'GET', url: '/img/goods/<script>.svg' })).statusCode).toBe(404);
   });

@@ -96,7 +96,7 @@ describe('the sandbox cashier and payments that must not happen', () => {
       ['payment/pay', { payType: 'ALIPAY_APP' }],
     ] as const) {
       const res = await post(app(), api(path), { params: { orderNo, ...extra } }, token);
-      expect(res.body).toMatchObject({ isOk: 400, msg: '订单当前状态不可支付' });
+      expect(res.body).toMatchObject({ isOk: 400, msg: '订单已支付' });
     }
     expect(balance()).toBe(after);
     expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', orderNo)).toBe(payments);

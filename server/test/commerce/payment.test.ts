@@ -78,7 +78,7 @@ describe('payments', () => {
       { params: { orderNo, payType: 'WXPAY_APP' } },
       token,
     );
-    expect(payAgain.body).toMatchObject({ isOk: 400, msg: '订单当前状态不可支付' });
+    expect(payAgain.body).toMatchObject({ isOk: 400, msg: '订单已支付' });
   });
 
   it.each([

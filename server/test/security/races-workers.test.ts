@@ -119,8 +119,17 @@ describe('the same requests from several workers over one database file', () => 
     const paid = await race(dbPath, [payment, payment]);
     expect(paid.filter((a) => a.status !== 200)).toEqual([]);
     expect(paid.filter((a) => a.isOk === 200)).toHaveLength(1);
+    // Every loser hears the truth, whichever step it lost at, and its right password counts as no wrong try.
+    expect(new Set(paid.filter((a) => a.isOk !== 200).map((a) => a.msg))).toEqual(new Set(['订单已支付']));
     app = await open();
     expect(balance()).toBe(order.pay_fen);
+    expect(
+      (
+        app.db.prepare('SELECT COUNT(*) AS n FROM pay_password_failures WHERE user_id = 1').get() as {
+          n: number;
+        }
+      ).n,
+    ).toBe(0);
     await app.close();
   }, 60_000);
 

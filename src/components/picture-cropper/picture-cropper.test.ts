@@ -62,6 +62,24 @@ describe('picture cropper', () => {
     expect(render.drawCrop.mock.lastCall?.[2]).toEqual({ sx: 350, sy: 0, sw: 700, sh: 700 });
   });
 
+  it.each([
+    [false, false],
+    [true, true],
+  ])(
+    'with round %s frames the selection as a circle: %s, and reports the whole square',
+    async (round, circle) => {
+      await wrapper.setProps({ round });
+      await loadPicture(1400, 700);
+      expect(wrapper.find('.picture-cropper__frame').classes('picture-cropper__frame--round')).toBe(circle);
+      await wrapper.find('.picture-cropper__confirm').trigger('click');
+      await flushPromises();
+      expect(render.renderCrop.mock.lastCall?.slice(1)).toEqual([
+        { sx: 350, sy: 0, sw: 700, sh: 700 },
+        { width: 350, height: 350 },
+      ]);
+    },
+  );
+
   it('a drag moves the picture, but not past the selection edge', async () => {
     await loadPicture(1400, 700);
     await pointer('pointerdown', 1, 100, 100);

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import { PageHooks, type PageEventName, type PageEvents } from './hooks';
-import { browserHistory, isEntryState, type HistoryPort } from './history';
+import { browserHistory, HistoryTrail, isEntryState, type EntryState, type HistoryPort } from './history';
 import { addressOf, parseAddress, type PageAddress } from './query';
 import type {
   Animation,
@@ -166,7 +166,12 @@ export function createFrame(options: FrameOptions): FrameController {
   let port: HistoryPort | null = null;
   let unlisten: (() => void) | null = null;
   let unlistenVisibility: (() => void) | null = null;
+  /** Position of the top page in the stack, as the browser entries this start wrote count it. */
   let historyDepth = 0;
+  const trail = new HistoryTrail();
+  /** The key of the browser entry each open page is drawn for. */
+  const entryKeys = new WeakMap<PageEntry, number>();
+  let nextKey = 1;
   let popWaiter: (() => void) | null = null;
   let viewAttached = false;
   let nextId = 1;
@@ -349,26 +354,33 @@ export function createFrame(options: FrameOptions): FrameController {
 
   // --- browser history -------------------------------------------------------------------------------
 
+  /** A fresh key for the entry the page is drawn for. */
+  function entryStateOf(entry: PageEntry): EntryState {
+    const key = nextKey++;
+    entryKeys.set(entry, key);
+    return { frame: bootId, key };
+  }
+
   function pushAddress(entry: PageEntry): void {
     if (!port) return;
     historyDepth++;
-    port.push(
-      { frame: bootId, depth: historyDepth },
-      addressOf({ path: entry.config.path, query: entry.query }),
-    );
+    const state = entryStateOf(entry);
+    trail.push(state.key);
+    port.push(state, addressOf({ path: entry.config.path, query: entry.query }));
   }
 
   function replaceAddress(entry: PageEntry): void {
-    port?.replace(
-      { frame: bootId, depth: historyDepth },
-      addressOf({ path: entry.config.path, query: entry.query }),
-    );
+    if (!port) return;
+    const state = entryStateOf(entry);
+    trail.replace(state.key);
+    port.replace(state, addressOf({ path: entry.config.path, query: entry.query }));
   }
 
   function traverse(delta: number): Promise<void> {
     const history = port;
     if (!history || delta === 0) return Promise.resolve();
     historyDepth += delta;
+    trail.move(delta);
     return new Promise<void>((resolve) => {
       let done = false;
       const finish = (): void => {
@@ -397,21 +409,29 @@ export function createFrame(options: FrameOptions): FrameController {
     }
     if (!port) return;
     const url = port.current();
-    if (isEntryState(stateOfEntry) && stateOfEntry.frame === bootId) {
-      const depth = stateOfEntry.depth;
-      if (depth < historyDepth) {
-        const delta = historyDepth - depth;
-        historyDepth = depth;
-        void enqueue(() => goBack(delta, 'pop-out', DEFAULT_DURATION));
-      } else if (depth > historyDepth) {
-        // Forward again: the closed page is opened anew on top.
-        historyDepth = depth;
-        void enqueue(() => openFromAddress(url, 'navigateTo')).catch(() => undefined);
-      }
-      return;
+    const key = isEntryState(stateOfEntry) && stateOfEntry.frame === bootId ? stateOfEntry.key : null;
+    void enqueue(() => followEntry(url, key)).catch(() => undefined);
+  }
+
+  /**
+   * Draws the page of the entry the browser arrived at, so that the address and the page always agree: back to a
+   * page still open; forward by one entry, the page of its address opened anew on top; any other entry (one
+   * written before a reload, a jump of several entries, one whose page was closed by a relaunch) by relaunch.
+   */
+  async function followEntry(url: string, key: number | null): Promise<unknown> {
+    const index = key === null ? -1 : stack.findIndex((page) => entryKeys.get(page) === key);
+    if (index >= 0) {
+      trail.arrive(key);
+      const delta = stack.length - 1 - index;
+      historyDepth = index;
+      if (delta > 0) await goBack(delta, 'pop-out', DEFAULT_DURATION);
+      return undefined;
     }
-    // An entry written before a reload, or none of ours: show the page it names.
-    void enqueue(() => openFromAddress(url, 'reLaunch')).catch(() => undefined);
+    const next = trail.isNext(key);
+    trail.arrive(key);
+    if (!next) return openFromAddress(url, 'reLaunch');
+    historyDepth = stack.length;
+    return openFromAddress(url, 'navigateTo');
   }
 
   /** The app going to the background hides the top page, and coming back shows it, as on a phone. */
@@ -470,8 +490,9 @@ export function createFrame(options: FrameOptions): FrameController {
     if (writeHistory && mode === 'navigateTo') pushAddress(entry);
     else if (writeHistory && mode === 'redirectTo') replaceAddress(entry);
     else if (writeHistory) await resetAddress(entry);
-    else if (mode === 'reLaunch') {
-      historyDepth = 0;
+    else {
+      // The browser shows this page's address already: its entry now names the page drawn for it.
+      if (mode === 'reLaunch') historyDepth = 0;
       replaceAddress(entry);
     }
     runEnter(entry, covered, kind, duration);

@@ -317,14 +317,14 @@ describe('browser address', () => {
     wrapper = mount(FrameView, { props: { controller: frame }, attachTo: document.body });
     const pushState = vi.spyOn(window.history, 'pushState');
     await frame.start();
+    const homeState: unknown = window.history.state;
     await frame.navigateTo({ url: `${DETAIL}?productId=5` });
     expect(pushState).toHaveBeenCalledWith(
-      expect.objectContaining({ depth: 1 }),
+      expect.objectContaining({ key: expect.any(Number) }),
       '',
       `${DETAIL}?productId=5`,
     );
     expect(window.location.pathname + window.location.search).toBe(`${DETAIL}?productId=5`);
-    const homeState: unknown = { ...(pushState.mock.calls[0][0] as object), depth: 0 };
     window.dispatchEvent(new PopStateEvent('popstate', { state: homeState }));
     await settle();
     expect(routes()).toEqual(['pages/index/index']);

@@ -91,7 +91,9 @@ describe('a page prepared by address', () => {
     expect(root.querySelectorAll('.frame-page')).toHaveLength(1);
     expect(log.setups).toEqual({ home: 1 });
     expect(log.events).toEqual(['home:load', 'home:show', 'home:ready']);
-    expect(history.entries).toEqual([{ state: expect.objectContaining({ depth: 0 }), url: HOME }]);
+    expect(history.entries).toEqual([
+      { state: expect.objectContaining({ key: expect.any(Number) }), url: HOME },
+    ]);
 
     // The frame then navigates as after any start: open a page and come back.
     await frame.navigateTo({ url: `${DETAIL}?productId=1`, animationType: 'none' });

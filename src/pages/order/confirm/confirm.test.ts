@@ -245,6 +245,49 @@ describe('the confirmation page', () => {
     expect(toast).toHaveBeenCalledWith('请选择提供驿站');
   });
 
+  it("offers the pick-up stations of the address's city, and says so when it has none", async () => {
+    const stationsOf: Record<number, unknown[]> = {
+      330100: [
+        { id: 51, nickName: '杭州中心店驿站', addresDetail: '人民路18号', cityId: 330100, sumFreight: 2 },
+      ],
+      310100: [{ id: 61, nickName: '上海中心店驿站', cityId: 310100, sumFreight: 0 }],
+    };
+    api.getDevStation.mockImplementation((query: { cityId: number }) =>
+      Promise.resolve(ok(stationsOf[query.cityId] ?? stationsOf[310100])),
+    );
+    store.commit('common/SET_ACTIVE_CITY', '310100');
+    store.commit('common/SET_SELECT_ADDR', { ...ADDRESS, cityId: 330100 });
+    await open();
+    await wrapper.find('.order-confirm__station').trigger('click');
+    await flushPromises();
+    expect(popupRows('.order-confirm__stations').map((row) => row.textContent)).toEqual([
+      '杭州中心店驿站人民路18号',
+    ]);
+    expect(body().querySelector('.order-confirm__notice')).toBeNull();
+    popupRows('.order-confirm__stations')[0].click();
+    await flushPromises();
+    expect(wrapper.find('.order-confirm__station').text()).toContain('人民路18号');
+    // Back from the address book with an address in another city: the station chosen for 杭州 is chosen again.
+    store.commit('common/SET_SELECT_ADDR', { ...ADDRESS, id: 8, city: '上海市', cityId: 310100 });
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(wrapper.find('.order-confirm__station').text()).toContain('请选择');
+    expect(wrapper.find('.order-confirm__postage').text()).toBe('¥0');
+    wrapper.unmount();
+
+    store.commit('common/SET_ACTIVE_CITY', '330100');
+    store.commit('common/SET_SELECT_ADDR', { ...ADDRESS, city: '北京市', cityId: 110100 });
+    await open();
+    await wrapper.find('.order-confirm__station').trigger('click');
+    await flushPromises();
+    expect(body().querySelector('.order-confirm__notice')?.textContent).toBe(
+      '北京市暂无自提驿站，以下为其他城市的驿站',
+    );
+    expect(popupRows('.order-confirm__stations').map((row) => row.textContent)).toEqual([
+      '杭州中心店驿站人民路18号',
+    ]);
+  });
+
   it('checks the station first, then the address, and sends nothing until both are there', async () => {
     store.commit('common/SET_DEFAULT_ADDR', {});
     api.userGetAddressList.mockResolvedValue(ok([]));

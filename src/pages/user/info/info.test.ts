@@ -97,6 +97,8 @@ describe('profile page', () => {
       selWidth: 350,
       selHeight: 350,
       previewSize: 60,
+      // The portrait is shown round: the cropper frames it so.
+      round: true,
     });
     cropper().vm.$emit('upload', CROPPED);
     await flushPromises();
