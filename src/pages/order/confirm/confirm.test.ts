@@ -31,6 +31,10 @@ vi.mock('@/public/feedback', async () => ({
   toast,
 }));
 
+// The shop-approval check answers for an approved shop unless a test says otherwise; its dialog is tested on its own.
+const shopApproval = vi.hoisted(() => ({ shopMayBuy: vi.fn(() => true), explainShopNotApproved: vi.fn() }));
+vi.mock('@/components/shop-approval/use-shop-approval', () => ({ useShopApproval: () => shopApproval }));
+
 const ok = <T>(data: T) => ({ isOk: 200, msg: '', data });
 
 const ADDRESS = {
@@ -301,6 +305,18 @@ describe('the confirmation page', () => {
     await flushPromises();
     expect(api.orderCreate).toHaveBeenCalledTimes(1);
     expect(core.route).toHaveBeenCalledTimes(1);
+  });
+
+  it('"支付" of a shop not approved leaves the refusal to the shop-approval check and creates nothing', async () => {
+    await open();
+    await chooseStation();
+    shopApproval.shopMayBuy.mockReturnValueOnce(false);
+    await wrapper.find('.order-confirm__pay').trigger('click');
+    await flushPromises();
+    expect(shopApproval.shopMayBuy).toHaveBeenCalledTimes(1);
+    expect(api.orderCreate).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(core.route).not.toHaveBeenCalled();
   });
 
   it('stays on the page after a failed order and sends the same number again', async () => {
