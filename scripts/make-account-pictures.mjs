@@ -71,8 +71,9 @@ const rulesCards = [
   ],
 ];
 
+/** The membership rules under the VIP centre's own banner, which names the page: cards on the page's grey. */
 function rulesPicture() {
-  let top = 250;
+  let top = 110;
   const cards = rulesCards.map(([heading, rows]) => {
     const card = rulesCard(top, heading, rows);
     top += card.height + 30;
@@ -84,11 +85,7 @@ function rulesPicture() {
     height,
     `
       <rect width='750' height='${height}' fill='#f5f5f5'/>
-      <rect width='750' height='300' fill='${RED}'/>
-      <circle cx='690' cy='40' r='150' fill='#fff' opacity='0.08'/>
-      <circle cx='40' cy='260' r='90' fill='#fff' opacity='0.06'/>
-      <text x='375' y='120' ${FONT} font-size='56' font-weight='700' fill='#fff' text-anchor='middle'>会员规则</text>
-      <text x='375' y='180' ${FONT} font-size='28' fill='#fff' text-anchor='middle' opacity='0.85'>采购越多 等级越高 权益越多</text>
+      <text x='375' y='70' ${FONT} font-size='32' font-weight='700' fill='${RED}' text-anchor='middle'>采购越多 · 等级越高 · 权益越多</text>
       ${cards.join('')}
       <text x='375' y='${height - 32}' ${FONT} font-size='22' fill='#999' text-anchor='middle'>本规则由Vantoro批发商城制定，如有疑问请联系客服</text>
     `,
