@@ -58,3 +58,42 @@ test('logout clears the session, and a reload stays signed out', async ({ page, 
   await expect(page).toHaveURL(/\/pages\/login\/login/);
   expect(await storedToken(page)).toBe('');
 });
+
+test('the toolbar and the settings lead to every built page of the account', async ({ page }) => {
+  await page.goto('/pages/login/login');
+  await signIn(page, OWNER);
+  await page.goto('/pages/my/my');
+  await expect(topPage(page).locator('.my-page__name')).not.toHaveText('游客');
+
+  for (const [name, path] of [
+    ['我的店铺', 'user/shop-info/shop-info'],
+    ['我的钱包', 'user/wallet/wallet'],
+    ['我的收藏', 'user/collection/collection'],
+    ['会员中心', 'user/member-center/member-center'],
+  ]) {
+    await topPage(page).locator('.my-page__tool', { hasText: name }).tap();
+    await expect(page).toHaveURL(new RegExp(`/pages/${path}`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/my\/my/);
+  }
+
+  await topPage(page).locator('.my-page__setting').tap();
+  for (const [title, path] of [
+    ['消息通知', 'user/message/message'],
+    ['我的积分', 'user/integral/integral'],
+    ['帮助中心', 'user/help/help'],
+  ]) {
+    await topPage(page).locator('.setting-page__row', { hasText: title }).tap();
+    await expect(page).toHaveURL(new RegExp(`/pages/${path}`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/user\/setting\/setting/);
+  }
+
+  await topPage(page).locator('.setting-page__row', { hasText: '会员规则' }).tap();
+  await expect(page).toHaveURL(/\/pages\/user\/vip-center\/vip-center/);
+  const rules = topPage(page).locator('.vip-center-page__rules');
+  await expect(rules).toHaveAttribute('src', /\/static\/vip-center\/rules\.png$/);
+  await expect.poll(() => rules.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+  await topPage(page).getByRole('link', { name: '积分兑换' }).tap();
+  await expect(page).toHaveURL(/\/pages\/user\/integral-convert\/integral-convert/);
+});

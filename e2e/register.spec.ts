@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmDialog, freshOwner, signIn, storedToken, topPage } from './support';
+import { confirmDialog, dialog, freshOwner, signIn, storedToken, topPage } from './support';
 
 /** A number no other test registers: 135 and eight digits drawn for this run. */
 function newMobile(): string {
@@ -40,6 +40,9 @@ test('a new number registers with the SMS code, lands signed in on the home tab,
   await expect(page.locator('.van-toast')).toContainText('注册成功');
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   expect(await storedToken(page)).not.toBe('');
+  // Home tells the new owner once that the shop profile must be approved before ordering.
+  await expect(dialog(page)).toContainText('审核通过后才能下单');
+  await dialog(page).getByRole('button', { name: '取消' }).tap();
   await page.locator('.frame-tab-bar').getByRole('tab', { name: '我的' }).tap();
   await expect(topPage(page).locator('.my-page__name')).toHaveText(mobile);
   await expect(topPage(page).locator('.my-page__level')).toContainText('会员');

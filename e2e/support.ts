@@ -12,9 +12,13 @@ export const OWNER = { mobile: '13800000000', password: 'abc123' };
 /**
  * A shop owner of this test alone, with an approved shop and nothing else: the browser tests run in parallel against
  * one database, so a test that changes an owner's state (cart, orders, addresses, logins) signs in as its own.
+ * With `approved` false the owner is as just registered: the shop profile is still to be filled in.
  */
-export async function freshOwner(request: APIRequestContext): Promise<{ mobile: string; password: string }> {
-  const res = await request.post('/e2e/shop-owner');
+export async function freshOwner(
+  request: APIRequestContext,
+  { approved = true }: { approved?: boolean } = {},
+): Promise<{ mobile: string; password: string }> {
+  const res = await request.post(approved ? '/e2e/shop-owner' : '/e2e/shop-owner?approved=false');
   expect(res.ok()).toBe(true);
   return (await res.json()) as { mobile: string; password: string };
 }

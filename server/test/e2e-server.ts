@@ -23,7 +23,8 @@ const JOURNEY_SKU = 39;
 app.db.prepare('UPDATE skus SET stock = 100000 WHERE id = ?').run(JOURNEY_SKU);
 
 /**
- * A new approved shop owner, without an SMS sent, so a test may ask for a code at once.
+ * A new shop owner, without an SMS sent, so a test may ask for a code at once: approved, or with `?approved=false`
+ * as just registered, the shop profile still to be filled in.
  */
 const newShopOwner = shopOwnerMaker(app, 13700000000, PASSWORD, (mobile) => {
   app.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
@@ -31,7 +32,10 @@ const newShopOwner = shopOwnerMaker(app, 13700000000, PASSWORD, (mobile) => {
   app.db.prepare('DELETE FROM sms_sends WHERE mobile = ?').run(mobile);
 });
 
-app.post('/e2e/shop-owner', async () => ({ mobile: await newShopOwner(), password: PASSWORD }));
+app.post<{ Querystring: { approved?: string } }>('/e2e/shop-owner', async (req) => ({
+  mobile: await newShopOwner({ approved: req.query.approved !== 'false' }),
+  password: PASSWORD,
+}));
 
 /**
  * Gives an owner a pay password of a form the service no longer sets (not six digits), as one set before the wallet

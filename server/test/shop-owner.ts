@@ -3,19 +3,25 @@ import type { FastifyInstance } from 'fastify';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
+/** What an owner is made with: `approved` false leaves the shop profile to be filled in, as after registering. */
+export interface OwnerOptions {
+  approved?: boolean;
+}
+
 /**
- * Makes new shop owners: each registered through the service with the development SMS echo, then approved as the
- * back office would (the app has no operation for that). Mobile numbers count on from `firstMobile`, skipping one
- * someone registered in the app already; `alsoOnApproval` runs in the approval's transaction. Answers the mobile.
+ * Makes new shop owners: each registered through the service with the development SMS echo, then (unless asked
+ * otherwise) approved as the back office would, user and shop alike. Mobile numbers count on from `firstMobile`,
+ * skipping one someone registered in the app already; `alsoOnApproval` runs in the approval's transaction, also
+ * for an owner left unapproved. Answers the mobile.
  */
 export function shopOwnerMaker(
   app: FastifyInstance,
   firstMobile: number,
   password: string,
   alsoOnApproval: (mobile: string) => void = () => {},
-): () => Promise<string> {
+): (options?: OwnerOptions) => Promise<string> {
   let next = 0;
-  return async () => {
+  return async ({ approved = true } = {}) => {
     for (;;) {
       next += 1;
       const mobile = String(firstMobile + next);
@@ -34,9 +40,13 @@ export function shopOwnerMaker(
       if (answer.isOk === 409) continue;
       if (answer.isOk !== 200) throw new Error(`registering ${mobile}: ${answer.msg}`);
       app.db.transaction(() => {
-        const { id } = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
-        app.db.prepare('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?').run(id);
-        app.db.prepare('UPDATE shops SET status = 1 WHERE user_id = ?').run(id);
+        if (approved) {
+          const { id } = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as {
+            id: number;
+          };
+          app.db.prepare('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?').run(id);
+          app.db.prepare('UPDATE shops SET status = 1 WHERE user_id = ?').run(id);
+        }
         alsoOnApproval(mobile);
       })();
       return mobile;

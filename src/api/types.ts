@@ -11,8 +11,17 @@ export type Id = number;
 export interface UserRecord {
   token?: string;
   id?: Id;
-  /** The shop's review status, as text or number; 1 = approved. */
-  userShopInfo?: { status: number | string; [member: string]: unknown } | null;
+  /**
+   * The shop's review status, as text or number (1 = approved); whether the profile was ever sent for review
+   * (status 0 is both "not filled in" and "waiting"), the shop's name and the reason of a refusal.
+   */
+  userShopInfo?: {
+    status: number | string;
+    submitted?: boolean;
+    name?: string;
+    rejectReason?: string;
+    [member: string]: unknown;
+  } | null;
   /** 2 lets the user trade. */
   status?: number;
   payPasswordSetOrNot?: boolean;

@@ -67,7 +67,7 @@ const DEFAULTS = {
     pointer: '/img/lucky-draw/pointer.png',
     dial: '/img/lucky-draw/dial.png',
   },
-  vipCenterPicture: '/img/vip-center/rules.png',
+  vipCenterPicture: '/static/vip-center/rules.png',
 } as const;
 
 function pick(value: string | undefined, fallback: string): string {

@@ -19,6 +19,7 @@ export const STORAGE_KEYS = [
   'lat',
   'lng',
   'activeCity',
+  'shopNotice',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

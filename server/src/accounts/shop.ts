@@ -1,11 +1,20 @@
 import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
-import { ok } from '../http/envelope.js';
+import { Code, ok, refuse } from '../http/envelope.js';
 import { API_PREFIX } from '../http/prefixes.js';
 import { saveShopForReview, shopOf, type ShopRow } from './repo/shops.js';
-import { setShopStatus } from './repo/users.js';
-import { areaCodeSchema, bodyOf, pictureSchema, plainQuery, requiredText, text } from './input.js';
+import { setShopStatus, userById, userByMobile } from './repo/users.js';
+import {
+  areaCodeSchema,
+  bodyOf,
+  mobileSchema,
+  pictureSchema,
+  plainQuery,
+  requiredText,
+  text,
+} from './input.js';
+import { assertShopEditable, judgeShop, reviewOfShop, shopWasSent } from './shop-review.js';
 
 const MAX_SHOP_IMAGES = 3;
 
@@ -82,9 +91,8 @@ function shopView(row: ShopRow | undefined) {
   const list = (v: string | undefined) => (v ? (JSON.parse(v) as unknown[]) : []);
   return {
     status: row?.status ?? 0,
-    // Status 0 is both "not filled in yet" and "waiting for review": a profile that was ever saved has passed
-    // the form's checks, so its required rows are filled.
-    submitted: !!row && row.contact_name !== '',
+    // Status 0 is both "not filled in yet" and "waiting for review"; this tells them apart.
+    submitted: shopWasSent(row),
     rejectReason: row?.reject_reason ?? '',
     contactName: row?.contact_name ?? '',
     wechatNo: row?.wechat_no ?? '',
@@ -134,7 +142,10 @@ export const shopRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  /** Saving the profile sends it (again) for review: the shop counts as not approved until then. */
+  /**
+   * Saving the profile sends it for review: a profile never sent, or a refused one corrected. One under review or
+   * approved is not changed by a save; the shop counts as not approved until the review.
+   */
   app.post(
     `${API_PREFIX}/api/user/shop/update`,
     { schema: { response: answer(record), body: shopBody } },
@@ -144,6 +155,7 @@ export const shopRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
       db.transaction(() => {
+        assertShopEditable(reviewOfShop(shopOf(db, me.id), userById(db, me.id)?.shop_status ?? 0));
         saveShopForReview(db, me.id, {
           contact_name: p.contactName,
           wechat_no: p.wechatNo,
@@ -167,6 +179,46 @@ export const shopRoutes: RoutePlugin = async (app) => {
         setShopStatus(db, me.id, 0);
       }).immediate();
       return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
+    },
+  );
+
+  if (app.config.dev) await app.register(shopDevRoutes);
+};
+
+const approveBody = bodyOf(z.object({ mobile: mobileSchema }, { error: '参数格式不正确' }));
+const refuseBody = bodyOf(
+  z.object(
+    { mobile: mobileSchema, reason: text('拒绝原因', 100).optional().default('') },
+    { error: '参数格式不正确' },
+  ),
+);
+
+/**
+ * Development-mode movers that play the reviewer of shop profiles: they approve or refuse the profile under review
+ * of the user with this mobile number, so that a new owner's first order can be shown. Not registered in
+ * production.
+ */
+const shopDevRoutes: RoutePlugin = async (app) => {
+  const db = app.db;
+
+  const judge = (mobile: string, verdict: 'approve' | 'refuse', reason: string) => {
+    const user = userByMobile(db, mobile) ?? refuse('没有审核中的店铺资料', Code.NOT_FOUND);
+    judgeShop(db, user.id, verdict, reason, app.clock.now());
+    return shopView(shopOf(db, user.id));
+  };
+
+  app.post(
+    `${API_PREFIX}/api/dev/shop/approve`,
+    { schema: { response: answer(record), body: approveBody } },
+    async (req) => ok(judge(req.body.params.mobile, 'approve', ''), '审核通过'),
+  );
+
+  app.post(
+    `${API_PREFIX}/api/dev/shop/refuse`,
+    { schema: { response: answer(record), body: refuseBody } },
+    async (req) => {
+      const { mobile, reason } = req.body.params;
+      return ok(judge(mobile, 'refuse', reason), '已拒绝');
     },
   );
 };

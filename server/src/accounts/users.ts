@@ -5,6 +5,7 @@ import { toYuan } from '../http/money.js';
 import { refuse } from '../http/envelope.js';
 import { applicationKinds } from './repo/partners.js';
 import { shopOf } from './repo/shops.js';
+import { shopWasSent } from './shop-review.js';
 import { userById, type UserRow } from './repo/users.js';
 
 /** The user record as it is answered: every member the pages read. */
@@ -17,7 +18,12 @@ export const userRecordSchema = z.object({
   level: z.number(),
   status: z.number(),
   payPasswordSetOrNot: z.boolean(),
-  userShopInfo: z.object({ status: z.number(), name: z.string(), rejectReason: z.string() }),
+  userShopInfo: z.object({
+    status: z.number(),
+    submitted: z.boolean(),
+    name: z.string(),
+    rejectReason: z.string(),
+  }),
   sellerRigStatus: z.boolean(),
   agentRigStatus: z.union([z.literal(0), z.literal(1)]),
   balance: z.number(),
@@ -53,6 +59,7 @@ export function userRecord(db: Database, user: UserRow): UserRecord {
     payPasswordSetOrNot: Boolean(user.pay_password_hash),
     userShopInfo: {
       status: shop?.status ?? user.shop_status,
+      submitted: shopWasSent(shop),
       name: shop?.name ?? '',
       rejectReason: shop?.reject_reason ?? '',
     },

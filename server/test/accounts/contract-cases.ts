@@ -8,7 +8,7 @@ import { callClient, clientAddress } from '../client-service.js';
 import { post } from '../helpers.js';
 import { addressForm, agentForm, sellerForm, shopForm } from './forms.js';
 import { addressShape, agentShape, sellerShape, shopShape, userRecordShape, type Shape } from './shape.js';
-import { md5, multipart, tinyPng, USER_A } from './support.js';
+import { md5, multipart, tinyPng, USER_A, USER_B } from './support.js';
 
 export interface Ctx {
   app: FastifyInstance;
@@ -88,7 +88,15 @@ export const rows: [string, Call, Shape][] = [
       shopStockChannel: [checkedShape],
     },
   ],
-  ['userUpdateShopInfo', client(() => [shopForm], 'b'), shopShape],
+  [
+    'userUpdateShopInfo',
+    async (c, operation) => {
+      // User b's profile waits for review, which no save changes: refused first, it may be corrected and sent.
+      await post(c.app, '/srv/api/dev/shop/refuse', { params: { mobile: USER_B.mobile } });
+      return client(() => [shopForm], 'b')(c, operation);
+    },
+    shopShape,
+  ],
   ['userGetAddressList', client(() => [], 'a'), [addressShape]],
   ['userAddAddress', client(() => [addressForm], 'a'), addressShape],
   ['userUpdateAddress', client(() => [{ ...addressForm, id: 2, defaultOrNot: true }], 'a'), addressShape],

@@ -184,18 +184,22 @@ describe('partner applications and the shop profile', () => {
     expect(res.body).toMatchObject({ isOk: 400, msg, data: null });
   });
 
-  it('sends the shop profile for review again on every save', async () => {
-    const res = await post(app(), '/srv/api/user/shop/update', { params: shopForm }, b);
+  it('sends a refused shop profile, corrected, for review again', async () => {
+    const refused = await login(app(), { mobile: '13800000003', password: 'abc123' });
+    expect((await me(refused)).userShopInfo).toMatchObject({ status: 2, submitted: true });
+    const res = await post(app(), '/srv/api/user/shop/update', { params: shopForm }, refused);
     expect(res.body.data).toMatchObject({
       status: 0,
+      submitted: true,
+      rejectReason: '',
       name: '李记小卖部',
       shopGoodsVariety: [1, 2],
       shopStockChannel: [1, 5],
       otherSupply: '义乌',
     });
-    const shop = (await get(app(), '/srv/api/user/shop/get', b)).body.data;
+    const shop = (await get(app(), '/srv/api/user/shop/get', refused)).body.data;
     expect(shop.shopImages).toEqual(['/uploads/shop-1.png']);
-    expect((await me(b)).userShopInfo.status).toBe(0);
+    expect((await me(refused)).userShopInfo).toMatchObject({ status: 0, submitted: true, rejectReason: '' });
   });
 
   it.each([

@@ -265,6 +265,8 @@ const bases: Base[] = [
     body: () => ({ params: { mobile: '13800000000', kind: 'seller', reason: '' } }),
   },
   { url: '/srv/api/dev/partner/approve', body: () => ({ params: { mobile: '13800000000', kind: 'agent' } }) },
+  { url: '/srv/api/dev/shop/refuse', body: () => ({ params: { mobile: '13800000000', reason: '' } }) },
+  { url: '/srv/api/dev/shop/approve', body: () => ({ params: { mobile: '13800000000' } }) },
   {
     url: '/srv/api/user/register',
     body: () => ({

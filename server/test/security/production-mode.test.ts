@@ -20,7 +20,7 @@ describe('development helpers in production mode', () => {
     const dev = routeSet(await buildApp(t, { config: { dev: true } }));
     const prod = routeSet(await buildApp(t, { config: { dev: false } }));
     const devOnly = [...dev].filter((r) => !prod.has(r));
-    expect(devOnly.length).toBeGreaterThanOrEqual(6);
+    expect(devOnly.length).toBeGreaterThanOrEqual(8);
     for (const r of devOnly) expect(r).toMatch(/^POST \/srv\/api\/dev\//);
     for (const r of [
       'POST /srv/api/dev/order/ship',
@@ -29,6 +29,8 @@ describe('development helpers in production mode', () => {
       'POST /srv/api/dev/refund/refuse',
       'POST /srv/api/dev/partner/approve',
       'POST /srv/api/dev/partner/refuse',
+      'POST /srv/api/dev/shop/approve',
+      'POST /srv/api/dev/shop/refuse',
     ])
       expect(devOnly).toContain(r);
     expect([...prod].filter((r) => r.includes('/dev/'))).toEqual([]);

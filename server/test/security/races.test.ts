@@ -122,13 +122,18 @@ describe('the same request sent several times at once', () => {
     expect(rows.n).toBe(1);
   });
 
-  it('keeps one shop profile, waiting for review, when it is sent twice at once', async () => {
-    const user = tokenOf(app(), 2);
+  it('takes a refused shop profile corrected and sent twice at once once: it waits for review', async () => {
+    // User 4's profile was refused: it may be sent again, and then waits for review, which no save changes.
+    const user = tokenOf(app(), 4);
     const answers = await atOnce(app(), 2, '/srv/api/user/shop/update', { params: shopForm }, user);
-    for (const a of answers)
-      expect(a.data).toMatchObject({ status: 0, submitted: true, name: shopForm.name });
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM shops WHERE user_id = 2').n).toBe(1);
-    expect(one<{ status: number }>('SELECT status FROM shops WHERE user_id = 2').status).toBe(0);
+    expect(winners(answers)).toHaveLength(1);
+    expect(winners(answers)[0].data).toMatchObject({ status: 0, submitted: true, name: shopForm.name });
+    expect(answers.find((a) => a.isOk !== 200)).toMatchObject({
+      isOk: 409,
+      msg: '您的店铺资料正在审核中，请耐心等待',
+    });
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM shops WHERE user_id = 4').n).toBe(1);
+    expect(one<{ status: number }>('SELECT status FROM shops WHERE user_id = 4').status).toBe(0);
   });
 
   it('spends the last draw chance once', async () => {

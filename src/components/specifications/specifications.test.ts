@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Popup, Stepper } from 'vant';
 
-const api = vi.hoisted(() => ({ addGoodsByCat: vi.fn(), confirmProductPrice: vi.fn() }));
+const api = vi.hoisted(() => ({ addGoodsByCat: vi.fn(), confirmProductPrice: vi.fn(), userInfo: vi.fn() }));
 vi.mock('@/api', () => ({ api }));
 
 const route = vi.hoisted(() => vi.fn());
@@ -13,6 +13,7 @@ const feedback = vi.hoisted(() => ({
   toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve(true as const)),
   confirm: vi.fn(() => Promise.resolve(true)),
+  showModal: vi.fn(() => Promise.resolve(false)),
 }));
 vi.mock('@/public/feedback', () => feedback);
 
@@ -422,10 +423,17 @@ describe('specifications: submitting', () => {
 
   it.each(buttons)('"%s" stops a shop under review before the limit check', async (button) => {
     logIn(false);
+    api.userInfo.mockResolvedValue({
+      isOk: 200,
+      msg: '',
+      data: { status: 1, userShopInfo: { status: 0, submitted: true } },
+    });
     const wrapper = await openPicker(product({ limitCount: 1 }));
     await setQuantity(wrapper, 0, 3);
     await tap(wrapper, button);
-    expect(feedback.alert).toHaveBeenCalledWith(SHOP_NOT_APPROVED);
+    // The shop's refusal, which leads into the shop profile.
+    expect(feedback.showModal).toHaveBeenCalledWith({ content: SHOP_NOT_APPROVED, confirmText: '查看进度' });
+    expect(feedback.alert).not.toHaveBeenCalled();
     expect(feedback.confirm).not.toHaveBeenCalled();
     expect(feedback.toast).not.toHaveBeenCalled();
     expect(api.addGoodsByCat).not.toHaveBeenCalled();

@@ -41,6 +41,10 @@ vi.mock('@/public/feedback', async () => ({
   ...feedback,
 }));
 
+// The shop-approval check answers for an approved shop unless a test says otherwise; its dialog is tested on its own.
+const shopApproval = vi.hoisted(() => ({ shopMayBuy: vi.fn(() => true), explainShopNotApproved: vi.fn() }));
+vi.mock('@/components/shop-approval/use-shop-approval', () => ({ useShopApproval: () => shopApproval }));
+
 const ok = <T>(data: T) => ({ isOk: 200, msg: '', data });
 
 /** A price confirmation answer with one entry per SKU id given. */
@@ -421,5 +425,17 @@ describe('preview and settling', () => {
       g.cartProductDTOList.flatMap((p) => p.cartProductSkuDTOList.map((l) => l.id)),
     );
     expect(skuIds).toEqual([111, 112, 211]);
+  });
+
+  it('"结 算" of a shop not approved leaves the refusal to the shop-approval check and prices nothing', async () => {
+    await openCart();
+    await settle();
+    api.confirmProductPrice.mockClear();
+    shopApproval.shopMayBuy.mockReturnValueOnce(false);
+    await wrapper.find('.cart-bar__button').trigger('click');
+    await flushPromises();
+    expect(shopApproval.shopMayBuy).toHaveBeenCalled();
+    expect(api.confirmProductPrice).not.toHaveBeenCalled();
+    expect(route).not.toHaveBeenCalledWith('/pages/order/confirm/confirm');
   });
 });

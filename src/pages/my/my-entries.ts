@@ -1,6 +1,7 @@
 /** The "my" page's order-status shortcuts and toolbar entries, and the toolbar targets that follow the user record. */
 import type { UserRecord } from '@/api';
 import type { CountedTab } from '@/components/order-total/use-order-total';
+import { SHOP_INFO_PAGE } from '@/components/shop-approval/shop-review';
 
 export const ORDER_LIST_PAGE = '/pages/order/orderList/orderList';
 export const SELLER_FORM = '/pages/agent-seller/seller/seller';
@@ -40,7 +41,10 @@ function offEntry(name: string, url: string, icon: string): ToolbarEntry {
   return { name, url, isShow: false, icon, tone: 'text' };
 }
 
-/** Thirteen entries; the eight not shown are kept configured for when the shop turns them on. */
+/**
+ * Thirteen entries; the four not shown (签到领券, 售后服务, 押金充值, 我的小程序) are kept configured for when the
+ * shop turns them on. Help, messages and points have rows of the settings page.
+ */
 export function toolbarEntries(): ToolbarEntry[] {
   return [
     { name: '我的优惠券', url: '/pages/user/coupon/coupon', isShow: true, icon: 'coupon-o', tone: 'brand' },
@@ -48,12 +52,24 @@ export function toolbarEntries(): ToolbarEntry[] {
     { name: '驿站入驻', url: AGENT_FORM, isShow: true, icon: 'hotel-o', tone: 'price' },
     { name: '地址管理', url: '/pages/user/address/address', isShow: true, icon: 'location-o', tone: 'cart' },
     { name: '联系客服', url: '/pages/web-view/web-view', isShow: true, icon: 'service-o', tone: 'brand' },
-    offEntry('我的店铺', '/pages/user/shop-info/shop-info', 'shop-collect-o'),
-    offEntry('我的钱包', '/pages/user/wallet/wallet', 'balance-o'),
-    offEntry('我的收藏', '/pages/user/collection/collection', 'star-o'),
+    { name: '我的店铺', url: SHOP_INFO_PAGE, isShow: true, icon: 'shop-collect-o', tone: 'price' },
+    { name: '我的钱包', url: '/pages/user/wallet/wallet', isShow: true, icon: 'balance-o', tone: 'cart' },
+    {
+      name: '我的收藏',
+      url: '/pages/user/collection/collection',
+      isShow: true,
+      icon: 'star-o',
+      tone: 'brand',
+    },
     { name: '签到领券', modalName: 'signIn', isShow: false, icon: 'calendar-o', tone: 'text' },
     offEntry('售后服务', '/pages/user/help/help', 'question-o'),
-    offEntry('会员中心', '/pages/user/member-center/member-center', 'vip-card-o'),
+    {
+      name: '会员中心',
+      url: '/pages/user/member-center/member-center',
+      isShow: true,
+      icon: 'vip-card-o',
+      tone: 'cart',
+    },
     offEntry('押金充值', '/pages/user/wallet/wallet', 'gold-coin-o'),
     offEntry('我的小程序', '/pages/user/help/help', 'apps-o'),
   ];

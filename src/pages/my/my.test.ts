@@ -187,7 +187,7 @@ describe('orders and toolbar', () => {
     expect(types).toEqual(['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS', 'TO_REFUND']);
   });
 
-  it('shows the five toolbar entries in order; "联系客服" opens the web view without an address', async () => {
+  it('shows the nine toolbar entries of built pages in order, the others not', async () => {
     const { wrapper } = await openPage();
     expect(wrapper.find('.my-page__tools .my-page__card-title').text()).toBe('Vantoro工具栏');
     expect(wrapper.findAll('.my-page__tool').map((tool) => tool.text())).toEqual([
@@ -196,13 +196,26 @@ describe('orders and toolbar', () => {
       '驿站入驻',
       '地址管理',
       '联系客服',
+      '我的店铺',
+      '我的钱包',
+      '我的收藏',
+      '会员中心',
     ]);
-    await tapTool(wrapper, '我的优惠券');
-    expect(core.route).toHaveBeenLastCalledWith('/pages/user/coupon/coupon');
-    await tapTool(wrapper, '地址管理');
-    expect(core.route).toHaveBeenLastCalledWith('/pages/user/address/address');
-    await tapTool(wrapper, '联系客服');
-    expect(core.route).toHaveBeenLastCalledWith('/pages/web-view/web-view');
+  });
+
+  it.each([
+    ['我的优惠券', '/pages/user/coupon/coupon'],
+    ['地址管理', '/pages/user/address/address'],
+    // without an address the web view shows the customer-service chat
+    ['联系客服', '/pages/web-view/web-view'],
+    ['我的店铺', '/pages/user/shop-info/shop-info'],
+    ['我的钱包', '/pages/user/wallet/wallet'],
+    ['我的收藏', '/pages/user/collection/collection'],
+    ['会员中心', '/pages/user/member-center/member-center'],
+  ])('"%s" opens %s', async (name, path) => {
+    const { wrapper } = await openPage();
+    await tapTool(wrapper, name);
+    expect(core.route).toHaveBeenLastCalledWith(path);
   });
 
   it.each([
@@ -239,6 +252,51 @@ describe('orders and toolbar', () => {
     expect(wrapper.find('.my-page__hotline').text()).toBe('客服电话热线：400-800-6688');
     await wrapper.find('.my-page__hotline-number').trigger('click');
     expect(core.callPhone).toHaveBeenCalledWith('4008006688');
+  });
+});
+
+describe("the shop's review state", () => {
+  it.each([
+    [
+      'never sent',
+      { status: 0, submitted: false, name: '', rejectReason: '' },
+      '资料未完善',
+      '完善后即可下单',
+    ],
+    ['waiting', { status: 0, submitted: true, name: '李记', rejectReason: '' }, '审核中', ''],
+    ['approved', { status: '1', submitted: true, name: '李记', rejectReason: '' }, '审核通过', ''],
+    [
+      'refused',
+      { status: 2, submitted: true, name: '李记', rejectReason: '店铺照片不清晰' },
+      '审核未通过',
+      '原因：店铺照片不清晰',
+    ],
+    // a record that does not say whether it was sent: one with a shop name was
+    ['waiting, told by its name', { status: 0, name: '李记' }, '审核中', ''],
+  ])('%s: the row reads "%s"', async (_case, userShopInfo, state, below) => {
+    api.userInfo.mockResolvedValue(envelope(user({ userShopInfo })));
+    const { wrapper } = await openPage();
+    const row = wrapper.find('.my-page__shop .shop-state');
+    expect(row.find('.shop-state__title').text()).toBe('店铺资料');
+    expect(row.find('.shop-state__text').text()).toBe(state);
+    const note = row.find('.shop-state__reason').exists()
+      ? row.find('.shop-state__reason').text()
+      : row.find('.shop-state__hint').exists()
+        ? row.find('.shop-state__hint').text()
+        : '';
+    expect(note).toBe(below);
+  });
+
+  it('follows the record of every show, and a tap opens the shop profile', async () => {
+    api.userInfo.mockResolvedValue(envelope(user({ userShopInfo: { status: 0, submitted: true } })));
+    const { wrapper, hooks } = await openPage();
+    expect(wrapper.find('.shop-state__text').text()).toBe('审核中');
+    api.userInfo.mockResolvedValue(envelope(user({ userShopInfo: { status: 1, submitted: true } })));
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(wrapper.find('.shop-state__text').text()).toBe('审核通过');
+    await wrapper.find('.shop-state').trigger('click');
+    expect(core.route).toHaveBeenLastCalledWith('/pages/user/shop-info/shop-info');
   });
 });
 

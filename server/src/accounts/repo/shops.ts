@@ -76,6 +76,26 @@ export function saveShopForReview(db: Database, userId: number, p: ShopProfile):
   }
 }
 
+/**
+ * Moves a profile waiting for review to the reviewer's verdict, on the shop and on the user record alike; false
+ * when it was not waiting (nothing changed).
+ */
+export function reviewShop(
+  db: Database,
+  userId: number,
+  status: number,
+  reason: string,
+  now: number,
+): boolean {
+  const moved = prep(
+    db,
+    'UPDATE shops SET status = ?, reject_reason = ?, updated_time = ? WHERE user_id = ? AND status = 0',
+  ).run(status, reason, now, userId).changes;
+  if (moved !== 1) return false;
+  prep(db, 'UPDATE users SET shop_status = ? WHERE id = ?').run(status, userId);
+  return true;
+}
+
 /** A drawn photo of a shop under a fresh random key; answers its picture path. */
 export function addShopPhoto(db: Database, userId: number, key: string): string {
   prep(db, 'INSERT INTO shop_photos (photo_key, user_id) VALUES (?, ?)').run(key, userId);

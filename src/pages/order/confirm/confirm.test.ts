@@ -32,6 +32,10 @@ vi.mock('@/public/feedback', async () => ({
   toast,
 }));
 
+// The shop-approval check answers for an approved shop unless a test says otherwise; its dialog is tested on its own.
+const shopApproval = vi.hoisted(() => ({ shopMayBuy: vi.fn(() => true), explainShopNotApproved: vi.fn() }));
+vi.mock('@/components/shop-approval/use-shop-approval', () => ({ useShopApproval: () => shopApproval }));
+
 const ok = <T>(data: T) => ({ isOk: 200, msg: '', data });
 
 const ADDRESS = {
@@ -272,7 +276,7 @@ describe('the confirmation page', () => {
     hooks.emit('show', undefined);
     await flushPromises();
     expect(wrapper.find('.order-confirm__station').text()).toContain('请选择');
-    expect(wrapper.find('.order-confirm__postage').text()).toBe('¥0');
+    expect(wrapper.find('.order-confirm__postage').text()).toBe('￥0.00');
     wrapper.unmount();
 
     store.commit('common/SET_ACTIVE_CITY', '330100');
@@ -390,6 +394,18 @@ describe('the confirmation page', () => {
     await flushPromises();
     expect(api.orderCreate).toHaveBeenCalledTimes(1);
     expect(core.route).toHaveBeenCalledTimes(1);
+  });
+
+  it('"支付" of a shop not approved leaves the refusal to the shop-approval check and creates nothing', async () => {
+    await open();
+    await chooseStation();
+    shopApproval.shopMayBuy.mockReturnValueOnce(false);
+    await wrapper.find('.order-confirm__pay').trigger('click');
+    await flushPromises();
+    expect(shopApproval.shopMayBuy).toHaveBeenCalledTimes(1);
+    expect(api.orderCreate).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(core.route).not.toHaveBeenCalled();
   });
 
   it('stays on the page after a failed order and sends the same number again', async () => {

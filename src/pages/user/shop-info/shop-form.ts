@@ -3,6 +3,7 @@
  * profile may be edited, the checks before submitting (in the order of the rows) and the record sent.
  */
 import { recordOf } from '@/public/util/record';
+import { mayEditShop, shopReviewOf } from '../../../../shared-rules/shop-review';
 
 /** Shop-photo slots offered (the service keeps at most three). */
 export const SHOP_IMAGE_SLOTS = 3;
@@ -93,11 +94,12 @@ export function savedShopOf(data: unknown): SavedShop {
   };
 }
 
-/** The profile can be edited while it is incomplete or refused; under review or approved it is read-only. */
+/**
+ * The profile can be edited while it is incomplete or refused; under review or approved it is read-only, as the
+ * server keeps it.
+ */
 export function isEditable(status: number, submitted: boolean): boolean {
-  if (status === 1) return false;
-  if (status === 0) return !submitted;
-  return true;
+  return mayEditShop(shopReviewOf(status, submitted));
 }
 
 /** The banner over the rows: none once approved. */
