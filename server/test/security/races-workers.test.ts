@@ -162,7 +162,9 @@ describe('the same requests from several workers over one database file', () => 
     expect(answers.filter((a) => a.status !== 200)).toEqual([]);
     expect(answers.filter((a) => a.isOk === 200)).toHaveLength(1);
     for (const a of answers.filter((x) => x.isOk !== 200))
-      expect(['优惠券不可用：已使用', '该订单号已使用，请勿重复提交']).toContain(a.msg);
+      expect(['优惠券不可用：已使用', '该订单已提交，请勿重复下单，请在待付款订单中完成支付']).toContain(
+        a.msg,
+      );
 
     const after = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
     await after.ready();
