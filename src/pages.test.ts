@@ -49,8 +49,15 @@ describe('page table', () => {
     expect(byPath.get(path)?.title).toBe(env.sloganTitle);
   });
 
-  it('loads a page component for every row', async () => {
-    const modules = await Promise.all(pages.map((page) => page.component()));
-    for (const module of modules) expect(module.default).toBeTypeOf('object');
-  });
+  // One test per page, so a slow or broken page is named on its own. The first page loaded (the order is shuffled)
+  // also transforms Vant and the shared components for jsdom: several seconds on a loaded machine, past Vitest's
+  // default 5 s, hence the budget.
+  it.each(pages.map((page) => page.path))(
+    'loads the page component of %s',
+    async (path) => {
+      const module = await byPath.get(path)!.component();
+      expect(module.default).toBeTypeOf('object');
+    },
+    30_000,
+  );
 });

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import { readConfig } from './config.js';
+import { startupConfig } from './config.js';
 import { openAppDatabase } from './app.js';
 import { systemClock } from './clock.js';
 
 // Removes the database file and its WAL companions, then creates and seeds a fresh one.
-const { dbPath } = readConfig();
+const { dbPath } = startupConfig();
 for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
 openAppDatabase(dbPath, systemClock.now()).close();
 console.log(`database reset at ${dbPath}`);

@@ -1,9 +1,9 @@
 import cluster from 'node:cluster';
 import { build, openAppDatabase } from './app.js';
-import { readConfig } from './config.js';
+import { startupConfig } from './config.js';
 import { serve, serveWorkers } from './serve.js';
 
-const config = readConfig();
+const config = startupConfig();
 if (cluster.isPrimary && config.workers > 1) {
   // Created and seeded here, once, before any worker opens it.
   openAppDatabase(config.dbPath, Date.now()).close();
