@@ -63,6 +63,9 @@ test.describe('paying an order', () => {
     await expect(page).toHaveURL(/\/pages\/order\/paymentSuccess\/paymentSuccess/);
     await expect(topPage(page)).toContainText(`￥${order.payAmount.toFixed(2)}`);
     await expect(topPage(page)).toContainText(order.orderNo);
+    // What happens next, and what was bought: the order is picked up at its station.
+    await expect(topPage(page).locator('.payment-success__next')).toContainText('到自提点取货');
+    await expect(topPage(page).locator('.payment-success__line')).toHaveText([/脆香园原切薯片.*×12/]);
     expect(Math.round((before - (await walletTotal(page))) * 100)).toBe(Math.round(order.payAmount * 100));
     expect((await orderOf(page, order.orderNo)).status).toBe('PAY_SUCCESS');
   });

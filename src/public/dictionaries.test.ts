@@ -120,15 +120,29 @@ describe('dictionaries', () => {
     expect(Object.entries(table)).toEqual(entries.map(([code, text]) => [String(code), text]));
   });
 
-  it('holds the three refund reason lists, each starting with the prompt', () => {
+  it('holds the three refund reason lists of the trade, each starting with the prompt', () => {
     expect(dict.refundReason).toEqual({
-      toSend: ['请选择退款原因', '缺货', '未按约定时间发货', '拍错'],
-      toRecRefund: ['请选择退款原因', '空包', '为按约定时间发货', '快递/物流无跟踪记录', '快递未收到'],
+      toSend: ['请选择退款原因', '拍错', '缺货', '未按约定时间发货', '协商一致退款', '其他'],
+      toRecRefund: [
+        '请选择退款原因',
+        '快递未收到',
+        '快递/物流无跟踪记录',
+        '空包',
+        '少件/漏发',
+        '过期或临近保质期',
+        '包装破损',
+        '有质量问题',
+        '未按约定时间发货',
+        '其他',
+      ],
       toRecGoods: [
         '请选择退款原因',
+        '过期或临近保质期',
+        '包装破损',
+        '发错货',
         '有质量问题',
-        '材质、面料与商品描述不符',
-        '颜色、图案、款式与商品描述不符',
+        '与商品描述不符',
+        '其他',
       ],
     });
   });

@@ -1,4 +1,5 @@
 /** Fixed code-to-text tables shown across the pages, and the customer-service hotline. */
+import { REASON_PROMPT, REFUND_REASONS, refundReasonText } from '../../shared-rules/refund-reasons';
 import { env } from './env';
 
 /** Order status by number. */
@@ -85,12 +86,18 @@ export const userWallert: Readonly<Record<number, string>> = {
   6: '销售收入',
 };
 
-/** Refund reasons by the state of the order; the first entry is the prompt shown before a choice. */
+/**
+ * Refund reasons by the state of the order, from the list the server checks applications against; the first entry
+ * is the prompt shown before a choice.
+ */
 export const refundReason = {
-  toSend: ['请选择退款原因', '缺货', '未按约定时间发货', '拍错'],
-  toRecRefund: ['请选择退款原因', '空包', '为按约定时间发货', '快递/物流无跟踪记录', '快递未收到'],
-  toRecGoods: ['请选择退款原因', '有质量问题', '材质、面料与商品描述不符', '颜色、图案、款式与商品描述不符'],
+  toSend: [REASON_PROMPT, ...REFUND_REASONS.toSend],
+  toRecRefund: [REASON_PROMPT, ...REFUND_REASONS.toRecRefund],
+  toRecGoods: [REASON_PROMPT, ...REFUND_REASONS.toRecGoods],
 } as const;
+
+/** A stored refund's reason as the owner reads it (reasons offered before read as today's). */
+export { refundReasonText };
 
 /** Customer-service hotline in its display form (with dashes). */
 export const hotLine: string = env.hotline;

@@ -19,6 +19,13 @@ export const BACK_TOP_DURATION = 300;
 /** Tip under the empty-list picture. */
 export const EMPTY_TIP = '~ 暂无相关数据 ~';
 
+/** Tip of a list whose first page failed (offline, or the service could not answer): never the empty state. */
+export const FAILED_TIP = '加载失败，请检查网络后重试';
+/** The button that asks a failed page again. */
+export const RETRY_TEXT = '重新加载';
+/** The line under the items when a further page failed; a tap asks that page again. */
+export const FAILED_LINE_TEXT = '加载失败，点击重新加载';
+
 export const listDefaults = {
   pullingText: PULLING_TEXT,
   loosingText: LOOSING_TEXT,

@@ -32,6 +32,7 @@ import {
   type RefundStatus,
 } from './repo/refunds.js';
 import { expireDue, newNumber, ownSubOrder } from './orders.js';
+import { isOfferedReason, REASON_PROMPT } from '../../../shared-rules/refund-reasons.js';
 
 /** A refund still being handled (not cancelled, refused or paid out). */
 const OPEN_STEPS: RefundStatus[] = ['APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS'];
@@ -71,7 +72,10 @@ const applyBody = bodyOf(
   z.object(
     {
       orderNo: orderNoSchema,
-      reason: text('退款原因', 50).refine((v) => v.length > 0 && v !== '请选择退款原因', '请选择退款原因'),
+      // Only the reasons the refund form offers; those it offered before stay readable on stored refunds.
+      reason: text('退款原因', 50)
+        .refine((v) => v.length > 0 && v !== REASON_PROMPT, '请选择退款原因')
+        .refine(isOfferedReason, '请从列表中选择退款原因'),
       remark: text('退款说明', 200).optional(),
       receipt: z.boolean().optional(),
       imageList: z

@@ -205,6 +205,10 @@ describe('refunds', () => {
       '订单中没有该商品',
     ],
     ['no reason', { reason: '请选择退款原因' }, '请选择退款原因'],
+    ['an empty reason', { reason: '' }, '请选择退款原因'],
+    // a reason the form offered before: stored refunds may hold it, a new one may not give it
+    ['a retired reason', { reason: '颜色、图案、款式与商品描述不符' }, '请从列表中选择退款原因'],
+    ['a reason of its own', { reason: '不想要了' }, '请从列表中选择退款原因'],
     [
       'a zero quantity',
       { refundProductList: [{ productId: LAB.p3, refundSkuList: [{ quantity: 0, skuId: LAB.skuD }] }] },

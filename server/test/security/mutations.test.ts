@@ -159,7 +159,7 @@ const bases: Base[] = [
     body: (s) => ({
       params: {
         orderNo: s.paidSub,
-        reason: '不想要了',
+        reason: '拍错',
         remark: '',
         imageList: [],
         refundProductList: [

@@ -58,7 +58,7 @@ describe('refunding a line piece by piece', () => {
         {
           params: {
             orderNo: subNo,
-            reason: '质量问题',
+            reason: '有质量问题',
             typeEnum: 'REFUND_ONLY',
             receipt: false,
             refundProductList,

@@ -34,6 +34,15 @@ export function totalList(
   return { unitNum: products.length, nums, totalMoney };
 }
 
+/**
+ * What one piece of a confirmed line saves: the market price less the price after promotions, exactly; never below
+ * 0 (a line whose promotions save nothing saves nothing, whatever rounding did to its unit price).
+ */
+export function savingPerPiece(entry: { price?: unknown; unitPrice?: unknown }): string {
+  const saving = decimal(entry.price).minus(decimal(entry.unitPrice));
+  return (saving.gt(0) ? saving : new Big(0)).toString();
+}
+
 const BUTTON_ORDER: CardButton[] = [
   { type: 'logistics', text: '查看物流' },
   { type: 'contact', text: '联系客服' },

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { store } from '@/store';
 import OrderCard from './order-card.vue';
-import { bigOrderPages, isStatus, remainingText, statusClass, totalList } from './order-card-model';
+import {
+  bigOrderPages,
+  isStatus,
+  remainingText,
+  savingPerPiece,
+  statusClass,
+  totalList,
+} from './order-card-model';
 import type { CardOrder, CardProduct } from './types';
 
 const clipboard = vi.hoisted(() => vi.fn(() => Promise.resolve({ errMsg: 'setClipboardData:ok' })));
@@ -99,6 +106,18 @@ describe('derived values', () => {
     expect(bigOrderPages(Array.from({ length: count }, (_, i) => i)).map((p) => p.length)).toEqual(sizes);
   });
 
+  it.each([
+    [3.8, 3.42, '0.38'],
+    [10, 8, '2'],
+    [0.3, 0.1, '0.2'],
+    [5, 5, '0'],
+    // a unit price rounded above the market price saves nothing, not a negative amount
+    [1, 1.01, '0'],
+    [undefined, undefined, '0'],
+  ])('a piece at %s after promotions %s saves %s', (price, unitPrice, saving) => {
+    expect(savingPerPiece({ price, unitPrice })).toBe(saving);
+  });
+
   it('writes a remaining time as minutes and seconds', () => {
     expect(remainingText(29_000)).toBe('00分29秒');
     expect(remainingText(754_000)).toBe('12分34秒');
@@ -182,6 +201,16 @@ describe('the list form', () => {
     expect(card.find('.order-card__sum').text()).toContain('金额：￥12.30');
   });
 
+  it('opens the order from its total row, a button of its own, once per tap', async () => {
+    store.commit('common/SET_DIFF_TIME', 0);
+    const products = [product(1, [{ id: 11, checkNum: 2, price: 1 }])];
+    const card = mountList(order({ status: 'PAY_SUCCESS' }), products);
+    const total = card.find('.order-card__sum');
+    expect(total.element.tagName).toBe('BUTTON');
+    await total.trigger('click');
+    expect(card.emitted('clickOrder')).toEqual([[expect.objectContaining({ orderNo: 'VO2026' }), products]]);
+  });
+
   it('copies the order number with a toast, without opening the order', async () => {
     store.commit('common/SET_DIFF_TIME', 0);
     const card = mountList(order({ status: 'PAY_SUCCESS' }));
@@ -247,7 +276,7 @@ describe('the confirmation form', () => {
     expect(wrapper.text()).toContain('×2');
     expect(wrapper.text()).toContain('优惠省：4.00元');
     expect(wrapper.text()).toContain('市场价：10.00元');
-    expect(wrapper.text()).toContain('单价省：8.00元/件');
+    expect(wrapper.text()).toContain('单价省：2.00元/件');
     expect(wrapper.find('.order-card__sum').text()).toContain('共1款2件');
     expect(wrapper.find('.order-card__sum').text()).toMatch(/金额：￥16\.00$/);
     expect(wrapper.find('.order-card__head').exists()).toBe(false);

@@ -337,6 +337,47 @@ describe('paged-list end text and empty state', () => {
     expect(wrapper.find('.van-empty').exists()).toBe(true);
   });
 
+  it('a failed first page shows the failure state, not the empty one, and "重新加载" asks page 1 again', async () => {
+    const wrapper = mountList({ emptyTip: '暂无订单数据', listed: 0 });
+    exposed(wrapper).endErr();
+    await nextTick();
+    const failed = wrapper.find('.paged-list__failed');
+    expect(failed.find('.van-empty__description').text()).toBe('加载失败，请检查网络后重试');
+    expect(failed.find('.van-empty__image svg').exists()).toBe(true); // drawn inline: no picture to fetch offline
+    expect(wrapper.text()).not.toContain('暂无订单数据');
+    await failed.find('button').trigger('click');
+    expect(loads(wrapper).map((p) => p.num)).toEqual([1, 1]);
+    expect(wrapper.find('.paged-list__failed').exists()).toBe(false); // asking
+    exposed(wrapper).endBySize(0, 0);
+    await nextTick();
+    expect(wrapper.find('.van-empty__description').text()).toBe('暂无订单数据');
+  });
+
+  it.each([
+    ['a next page', false, [1, 2, 3, 3]],
+    ['a refresh', true, [1, 2, 1, 1]],
+  ])(
+    'with items listed, %s that failed leaves a line under them that asks it again',
+    async (_case, pull, asked) => {
+      const wrapper = mountList({ listed: 20, finishedText: 'END', emptyTip: '暂无商品' });
+      exposed(wrapper).endBySize(10, 30);
+      await nearBottom(wrapper);
+      exposed(wrapper).endBySize(10, 30);
+      if (pull) exposed(wrapper).resetUpScroll();
+      else await nearBottom(wrapper);
+      exposed(wrapper).endErr();
+      await nextTick();
+      const line = wrapper.find('.paged-list__failed-line');
+      expect(line.text()).toBe('加载失败，点击重新加载');
+      expect(wrapper.find('.van-empty').exists()).toBe(false);
+      expect(wrapper.text()).not.toContain('END');
+      await nearBottom(wrapper); // a failed list asks nothing by itself
+      await line.trigger('click');
+      expect(loads(wrapper).map((p) => p.num)).toEqual(asked);
+      expect(wrapper.find('.paged-list__failed-line').exists()).toBe(false);
+    },
+  );
+
   it('renders the page items in its slot', () => {
     const wrapper = mountList();
     expect(wrapper.find('.van-list .item').exists()).toBe(true);

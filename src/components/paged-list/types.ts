@@ -2,7 +2,7 @@
 export interface PagedListExposed {
   /** Ends this page's load: `received` items came, the whole list has `total`. */
   endBySize(received: number, total: number): void;
-  /** Ends a failed load; no further page loads until a refresh. */
+  /** Ends a failed load: the list shows the failure; no further page loads until a retry or a refresh. */
   endErr(): void;
   /** Starts again at page 1 and asks for it. */
   resetUpScroll(): void;

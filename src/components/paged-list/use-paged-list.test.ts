@@ -132,13 +132,36 @@ describe('usePagedList', () => {
     expect(await list.next()).toBe('failed');
     expect(list.failed.value).toBe(true);
     expect(list.loading.value).toBe(false);
-    expect(list.status.value).toBe('more');
+    expect(list.status.value).toBe('failed');
     expect(list.items.value).toEqual([1, 2, 3]);
     expect([list.page.value, list.total.value, list.finished.value]).toEqual([1, 9, false]);
     expect(await list.next()).toBe('loaded');
     expect(load.mock.calls.map(([request]) => request.num)).toEqual([1, 2, 2]);
     expect(list.items.value).toEqual([1, 2, 3, 4, 5, 6]);
     expect(list.failed.value).toBe(false);
+  });
+
+  it.each<[string, Array<'ok' | 'fail'>, Array<'refresh' | 'next'>, number]>([
+    ['a failed first page', ['fail'], ['refresh'], 1],
+    ['a failed next page', ['ok', 'fail'], ['refresh', 'next'], 2],
+    ['a failed refresh of two pages', ['ok', 'ok', 'fail'], ['refresh', 'next', 'refresh'], 1],
+  ])('retry asks again for the page that failed after %s', async (_case, answers, steps, asked) => {
+    const load = vi.fn();
+    answers.forEach((answer, i) =>
+      answer === 'ok'
+        ? load.mockResolvedValueOnce(pageOf(i + 1, 3, 9))
+        : load.mockRejectedValueOnce({ errMsg: 'request:fail' }),
+    );
+    load.mockResolvedValueOnce(pageOf(asked, 3, 9));
+    const list = usePagedList<PageAnswer<number>>({ load, pageSize: 3 });
+    for (const step of steps) await list[step]();
+    expect(list.status.value).toBe('failed');
+    expect(await list.retry()).toBe('loaded');
+    expect(load).toHaveBeenLastCalledWith({ num: asked, size: 3 });
+    expect(list.status.value).not.toBe('failed');
+    // nothing failed any more: a second retry asks nothing
+    expect(await list.retry()).toBe('refused');
+    expect(load).toHaveBeenCalledTimes(answers.length + 1);
   });
 
   it('a failed refresh keeps the pages shown and their paging', async () => {
@@ -258,7 +281,7 @@ describe('usePagedList', () => {
     expect(seen).toEqual(['1:1:0']);
   });
 
-  it('reports each page to its view: received of total, 0 of 0 on failure, nothing when dropped', async () => {
+  it('reports each page to its view: received of total, a failure as such, nothing when dropped', async () => {
     const view = { endBySize: vi.fn(), endErr: vi.fn(), resetUpScroll: vi.fn(), count: 0 };
     const loader = manualLoader();
     const list = usePagedList({ load: loader.load, view: shallowRef<PagedListExposed | null>(view) });
@@ -269,16 +292,17 @@ describe('usePagedList', () => {
     const second = list.onViewLoad({ num: 2, size: 3 });
     loader.pending[1].reject({ errMsg: 'request:fail' });
     await second;
-    expect(view.endBySize).toHaveBeenLastCalledWith(0, 0);
+    expect(view.endErr).toHaveBeenCalledTimes(1);
+    expect(view.endBySize).toHaveBeenCalledTimes(1);
     const stale = list.onViewLoad({ num: 2, size: 3 });
     const fresh = list.onViewLoad({ num: 1, size: 3 });
     loader.pending[2].resolve(pageOf(2, 3, 7));
     await stale;
-    expect(view.endBySize).toHaveBeenCalledTimes(2);
+    expect(view.endBySize).toHaveBeenCalledTimes(1);
     loader.pending[3].resolve({ items: [1], total: 1 });
     await fresh;
     expect(view.endBySize).toHaveBeenLastCalledWith(1, 1);
-    expect(view.endErr).not.toHaveBeenCalled();
+    expect(view.endErr).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,9 +2,10 @@
  * The model of a paged list: give it a page loader, get the items, the paging, the end and empty states, and
  * refresh and next page. It owns what every list would otherwise write by hand: an answer that arrives after a
  * newer request (a refresh, another list) is dropped; a next page is never asked while a page is on its way;
- * a failed page keeps the items and the paging, so the same page is asked again next time; the list ends when
- * a page brings nothing or the items reach the answer's total. The `paged-list` component is its usual view
- * (`onViewLoad` answers the view's `load` event); a page with its own load-more line uses `status`.
+ * a failed page keeps the items and the paging, so the same page is asked again next time (`retry`), and is
+ * told as a failure, never as the end of the list; the list ends when a page brings nothing or the items reach
+ * the answer's total. The `paged-list` component is its usual view (`onViewLoad` answers the view's `load`
+ * event); a page with its own load-more line uses `status`, whose "failed" line offers `retry`.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { LoadMoreStatus } from '@/components/load-more/load-more.vue';
@@ -61,7 +62,7 @@ export interface PagedList<T> {
   empty: ComputedRef<boolean>;
   /** The text under the last item: the finished text once the list ended with enough items, else empty. */
   endText: ComputedRef<string>;
-  /** The load-more line's state: loading while a page is on its way, noMore at the end, else more. */
+  /** The load-more line's state: loading while a page is on its way, failed after a failed load, noMore at the end, else more. */
   status: ComputedRef<LoadStatus>;
   /**
    * Starts again at page 1; replaces any page on its way. On success the page replaces the items; on failure
@@ -72,9 +73,11 @@ export interface PagedList<T> {
   next(): Promise<LoadOutcome>;
   /** Asks for page `num` of `size`: page 1 starts the list again, a later page follows the earlier ones. */
   loadPage(request: PageRequest): Promise<LoadOutcome>;
+  /** Asks again for the page whose load failed: page 1 when nothing was taken in or a refresh failed. */
+  retry(): Promise<LoadOutcome>;
   /** Drops the page on its way and asks for nothing until the next refresh. */
   stop(): void;
-  /** The view's request for a page: loads it and reports it (0 of 0 when it failed). */
+  /** The view's request for a page: loads it and reports it (as a failure when it failed). */
   onViewLoad(request: PageRequest): Promise<void>;
 }
 
@@ -96,6 +99,8 @@ export function usePagedList<A extends PageAnswer<unknown>>(
   const stopped = ref(false);
   const latest = useLatest();
   let received = 0;
+  /** The page of the last failed load. */
+  let failedNum = 1;
 
   const empty = computed(() => loaded.value && finished.value && !loading.value && items.value.length === 0);
   const endText = computed(() =>
@@ -108,6 +113,7 @@ export function usePagedList<A extends PageAnswer<unknown>>(
   );
   const status = computed<LoadStatus>(() => {
     if (loading.value) return 'loading';
+    if (failed.value) return 'failed';
     return finished.value ? 'noMore' : 'more';
   });
 
@@ -123,6 +129,7 @@ export function usePagedList<A extends PageAnswer<unknown>>(
       if (!ticket.current) return 'dropped';
       loading.value = false;
       failed.value = true;
+      failedNum = request.num;
       return 'failed';
     }
     if (!ticket.current) return 'dropped';
@@ -155,6 +162,11 @@ export function usePagedList<A extends PageAnswer<unknown>>(
     return loadPage({ num: page.value + 1, size: pageSize });
   }
 
+  function retry(): Promise<LoadOutcome> {
+    if (!failed.value || loading.value) return Promise.resolve('refused');
+    return loadPage({ num: loaded.value ? failedNum : 1, size: pageSize });
+  }
+
   function stop(): void {
     latest.cancel();
     stopped.value = true;
@@ -164,7 +176,7 @@ export function usePagedList<A extends PageAnswer<unknown>>(
   async function onViewLoad(request: PageRequest): Promise<void> {
     const outcome = await loadPage(request);
     if (outcome === 'loaded') options.view?.value?.endBySize(received, total.value);
-    else if (outcome === 'failed') options.view?.value?.endBySize(0, 0);
+    else if (outcome === 'failed') options.view?.value?.endErr();
   }
 
   return {
@@ -181,6 +193,7 @@ export function usePagedList<A extends PageAnswer<unknown>>(
     refresh,
     next,
     loadPage,
+    retry,
     stop,
     onViewLoad,
   };

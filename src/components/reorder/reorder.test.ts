@@ -14,13 +14,21 @@ vi.mock('@/public/feedback', () => ({ toast: mocks.toast }));
 
 import type { CardProduct } from '@/components/order-card/types';
 import { parseDetail } from '@/components/specifications/parse-detail';
-import { boughtProducts, pickLines, reorderMessage } from './reorder-model';
+import { boughtProducts, lineName, pickLines, reorderMessage } from './reorder-model';
 import { CART_TAB, useReorder } from './use-reorder';
 
-/** A product of an order as `reGoodsList` leaves it: product `id`, lines with SKU `id` and `checkNum`. */
+/**
+ * A product of an order as `reGoodsList` leaves it: product `id` and `name`, lines with SKU `id`, `checkNum` and
+ * one attribute value, the SKU id as text.
+ */
 const bought = (id: number, lines: [sku: number, pieces: number][]): CardProduct => ({
   id,
-  cartProductSkuDTOList: lines.map(([sku, checkNum]) => ({ id: sku, checkNum })),
+  name: `P${id}`,
+  cartProductSkuDTOList: lines.map(([sku, checkNum]) => ({
+    id: sku,
+    checkNum,
+    attrArray: [{ keyName: '规格', valueName: `S${sku}` }],
+  })),
 });
 
 const detail = (
@@ -54,12 +62,27 @@ describe('the lines an order gives back to the cart', () => {
       {
         productId: 1,
         lines: [
-          { skuId: 11, quantity: 5 },
-          { skuId: 13, quantity: 4 },
+          { skuId: 11, quantity: 5, name: 'P1（S11）' },
+          { skuId: 13, quantity: 4, name: 'P1（S13）' },
         ],
       },
-      { productId: 2, lines: [{ skuId: 21, quantity: 5 }] },
+      { productId: 2, lines: [{ skuId: 21, quantity: 5, name: 'P2（S21）' }] },
     ]);
+  });
+
+  it.each([
+    [
+      'every attribute value',
+      [{ valueName: '香葱' }, { valueName: '400g整盒' }],
+      '香葱饼干（香葱 / 400g整盒）',
+    ],
+    ['one attribute value', [{ valueName: '香葱' }], '香葱饼干（香葱）'],
+    ['none', undefined, '香葱饼干'],
+    ['only empty values', [{ valueName: '' }], '香葱饼干'],
+  ])('names a line with %s', (_case, attrArray, name) => {
+    expect(
+      lineName({ name: '香葱饼干' }, { attrArray: attrArray?.map((attr) => ({ keyName: '口味', ...attr })) }),
+    ).toBe(name);
   });
 
   it.each([
@@ -74,6 +97,7 @@ describe('the lines an order gives back to the cart', () => {
         [12, 2],
       ],
       0,
+      [],
     ],
     [
       'a SKU out of stock',
@@ -83,6 +107,7 @@ describe('the lines an order gives back to the cart', () => {
       ]),
       [[12, 2]],
       1,
+      [],
     ],
     [
       'less stock than bought',
@@ -95,8 +120,25 @@ describe('the lines an order gives back to the cart', () => {
         [12, 2],
       ],
       0,
+      [{ name: '饼干（香葱）', short: 2 }],
     ],
-    ['a SKU no longer offered', detail(1, 1, [[12, 99]]), [[12, 2]], 1],
+    [
+      'both lines short',
+      detail(1, 1, [
+        [11, 5],
+        [12, 1],
+      ]),
+      [
+        [11, 5],
+        [12, 1],
+      ],
+      0,
+      [
+        { name: '饼干（香葱）', short: 1 },
+        { name: '饼干（芝麻）', short: 1 },
+      ],
+    ],
+    ['a SKU no longer offered', detail(1, 1, [[12, 99]]), [[12, 2]], 1, []],
     [
       'off sale',
       detail(1, 2, [
@@ -105,29 +147,39 @@ describe('the lines an order gives back to the cart', () => {
       ]),
       [],
       2,
+      [],
     ],
-    ['not readable', null, [], 2],
-  ])('%s', (_case, now, add, skipped) => {
+    ['not readable', null, [], 2, []],
+  ])('%s', (_case, now, add, skipped, capped) => {
     const pick = pickLines(
       {
         productId: 1,
         lines: [
-          { skuId: 11, quantity: 6 },
-          { skuId: 12, quantity: 2 },
+          { skuId: 11, quantity: 6, name: '饼干（香葱）' },
+          { skuId: 12, quantity: 2, name: '饼干（芝麻）' },
         ],
       },
       now,
     );
     expect(pick.add.map((l) => [l.productSkuId, l.number])).toEqual(add);
     expect(pick.skipped).toBe(skipped);
+    expect(pick.capped).toEqual(capped);
   });
 
+  const short = (name: string, pieces: number) => ({ name, short: pieces });
   it.each([
-    [3, 0, '已加入购物车'],
-    [2, 1, '已加入购物车，1个规格已下架或缺货未加入'],
-    [0, 2, '商品已下架或缺货，未能加入购物车'],
-  ])('%i added and %i skipped say "%s"', (added, skipped, text) => {
-    expect(reorderMessage(added, skipped)).toBe(text);
+    [3, 0, [], '已加入购物车'],
+    [2, 1, [], '已加入购物车，1个规格已下架或缺货未加入'],
+    [0, 2, [], '商品已下架或缺货，未能加入购物车'],
+    [2, 0, [short('饼干（香葱）', 2)], '已加入购物车，饼干（香葱）2件因库存不足按库存加入'],
+    [
+      2,
+      1,
+      [short('饼干（香葱）', 2), short('可乐（2L）', 1)],
+      '已加入购物车，1个规格已下架或缺货未加入，饼干（香葱）2件、可乐（2L）1件因库存不足按库存加入',
+    ],
+  ])('%i added, %i skipped and the capped lines %j say "%s"', (added, skipped, capped, text) => {
+    expect(reorderMessage(added, skipped, capped)).toBe(text);
   });
 });
 
@@ -171,6 +223,21 @@ describe('reordering', () => {
     expect(mocks.addGoodsByCat).toHaveBeenCalledWith(1, [{ productSkuId: 11, number: 6 }], 9, 8);
     expect(mocks.toast).toHaveBeenCalledWith('已加入购物车，2个规格已下架或缺货未加入');
     expect(mocks.route).toHaveBeenCalledWith(CART_TAB, {}, 'tabBar');
+  });
+
+  it('names the line that went in with what the stock had, and not one whose product the cart refused', async () => {
+    mocks.getProductDetail.mockImplementation((id: number) =>
+      Promise.resolve({ data: detail(id, 1, [[id * 10 + 1, 4]]) }),
+    );
+    mocks.addGoodsByCat.mockResolvedValueOnce({ isOk: 200 }).mockRejectedValueOnce({ statusCode: 200 });
+    await useReorder().reorder([bought(1, [[11, 6]]), bought(2, [[21, 5]])]);
+    expect(mocks.addGoodsByCat).toHaveBeenNthCalledWith(1, 1, [{ productSkuId: 11, number: 4 }], 0, 0);
+    expect(mocks.toast).toHaveBeenCalledTimes(1);
+    expect(mocks.toast).toHaveBeenCalledWith(
+      '已加入购物车，1个规格已下架或缺货未加入，P1（S11）2件因库存不足按库存加入',
+      expect.any(Number),
+    );
+    expect(mocks.toast.mock.calls[0][1]).toBeGreaterThan(2000);
   });
 
   it('counts a product the cart refuses as left out and still adds the next one', async () => {

@@ -1,7 +1,7 @@
 /**
  * "再来一单" on a received or cancelled order: the same SKUs and pieces go back into the server's cart, one
  * add-to-cart call per product as the picker makes it, and the cart tab opens. What is off sale or out of stock
- * is left out and counted in the toast.
+ * is left out and counted in the toast; a line cut down to the stock is named in it.
  */
 import { ref } from 'vue';
 import { api } from '@/api';
@@ -12,9 +12,11 @@ import { cartPromotionIds } from '@/components/specifications/promotion-ids';
 import type { ProductDetail } from '@/components/specifications/types';
 import { route } from '@/public/core';
 import { toast } from '@/public/feedback';
-import { boughtProducts, pickLines, reorderMessage } from './reorder-model';
+import { boughtProducts, pickLines, reorderMessage, type CappedLine } from './reorder-model';
 
 export const CART_TAB = '/pages/goods-cart/goods-cart';
+/** A toast that names lines needs longer to read than the usual one. */
+const NAMING_TOAST_MS = 3500;
 
 async function currentDetail(productId: Id): Promise<ProductDetail | null> {
   try {
@@ -40,6 +42,7 @@ export function useReorder() {
       const details = await Promise.all(bought.map((b) => currentDetail(b.productId)));
       let added = 0;
       let skipped = 0;
+      const capped: CappedLine[] = [];
       // One product after the other: each answer may refuse on the cart's own limits, and the next one still goes.
       for (const [i, b] of bought.entries()) {
         const pick = pickLines(b, details[i]);
@@ -49,12 +52,15 @@ export function useReorder() {
         try {
           await api.addGoodsByCat(pick.productId, pick.add, joined.platform, joined.seller);
           added += pick.add.length;
+          capped.push(...pick.capped);
         } catch {
           // refused with its message shown; its lines count as left out
           skipped += pick.add.length;
         }
       }
-      toast(reorderMessage(added, skipped));
+      const message = reorderMessage(added, skipped, capped);
+      if (capped.length > 0) toast(message, NAMING_TOAST_MS);
+      else toast(message);
       if (added > 0) await route(CART_TAB, {}, 'tabBar')?.catch(() => undefined);
     } finally {
       busy.value = false;

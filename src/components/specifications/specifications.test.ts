@@ -271,7 +271,21 @@ describe('specifications: what it shows', () => {
     expect(badges(wrapper)).toEqual(['6', '3']);
   });
 
-  it('a chip whose SKUs were all set back to 0 shows no badge', async () => {
+  it('a typed quantity above the stock is held to the stock and the owner is told how many are left', async () => {
+    const skus = [sku({ id: 51, stock: 7 }), sku({ id: 52, stock: 20 })];
+    const wrapper = await openPicker(product({ productSkuDTOList: skus, unit: 7 }));
+    await setQuantity(wrapper, 0, 999);
+    expect(quantities(wrapper)).toEqual([7, 0]);
+    expect(toasts()).toEqual(['库存仅剩7瓶']);
+    expect(badges(wrapper)).toEqual(['7']);
+    expect(total(wrapper)).toBe('已经选择7瓶，合计87.5元');
+    // "+" at the stock takes nothing more and says the same
+    await wrapper.findAll('.van-stepper__plus')[0].trigger('click');
+    expect(quantities(wrapper)).toEqual([7, 0]);
+    expect(toasts()).toEqual(['库存仅剩7瓶', '库存仅剩7瓶']);
+  });
+
+    it('a chip whose SKUs were all set back to 0 shows no badge', async () => {
     const wrapper = await openPicker();
     await setQuantity(wrapper, 0, 2);
     await setQuantity(wrapper, 1, 1);

@@ -223,15 +223,19 @@ describe('seller page', () => {
     expect(frame.stopPullDownRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed page keeps the list and "loading"; the next reach-bottom asks for the same page again', async () => {
+  it.each([
+    ['the next reach-bottom', false],
+    ['"重新加载"', true],
+  ])('a failed page keeps the list and says so; %s asks for the same page again', async (_case, tap) => {
     serveProducts(40);
     const { wrapper, hooks } = await openPage();
     api.getProductList.mockRejectedValueOnce({ statusCode: 500 });
     hooks.emit('reachBottom', undefined);
     await flushPromises();
     expect(cards(wrapper)).toHaveLength(20);
-    expect(loadLine(wrapper)).toBe('正在加载...');
-    hooks.emit('reachBottom', undefined);
+    expect(loadLine(wrapper)).toBe('加载失败重新加载');
+    if (tap) await wrapper.find('.load-more__retry').trigger('click');
+    else hooks.emit('reachBottom', undefined);
     await flushPromises();
     expect(api.getProductList.mock.calls.map(([pageInfo]) => pageInfo.currentPage)).toEqual([1, 2, 2]);
     expect(cards(wrapper)).toHaveLength(40);

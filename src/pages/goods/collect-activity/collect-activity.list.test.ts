@@ -79,7 +79,7 @@ describe('collection page in its list', () => {
     expect(wrapper.text()).not.toContain(END_TEXT);
   });
 
-  it('a failed pull-down keeps the products with their end text and shows no empty state over them', async () => {
+  it('a failed pull-down keeps the products, shows no empty state over them and offers to load again', async () => {
     const wrapper = await openPromotion(promotionOf(6));
     api.getActivityList.mockReturnValueOnce(Promise.reject(new Error('offline')));
     wrapper.findComponent(PullRefresh).vm.$emit('refresh');
@@ -87,12 +87,17 @@ describe('collection page in its list', () => {
     expect(api.getActivityList).toHaveBeenCalledTimes(2);
     expect(wrapper.findAll('.card')).toHaveLength(6);
     expect(wrapper.find('.van-empty').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain(END_TEXT);
+    await wrapper.find('.paged-list__failed-line').trigger('click');
+    await flushPromises();
+    expect(api.getActivityList).toHaveBeenCalledTimes(3);
     expect(wrapper.text()).toContain(END_TEXT);
   });
 
-  it('a failed first page ends the list as an empty one', async () => {
+  it('a failed first page shows the failure state with "重新加载", never the empty one', async () => {
     const wrapper = await openPromotion(Promise.reject(new Error('offline')));
-    expect(wrapper.find('.van-empty').text()).toContain('暂无商品');
+    expect(wrapper.find('.paged-list__failed').text()).toContain('重新加载');
+    expect(wrapper.text()).not.toContain('暂无商品');
     expect(wrapper.find('.van-list__loading').exists()).toBe(false);
   });
 });

@@ -153,13 +153,13 @@ describe('collection page', () => {
     expect(cards(wrapper)).toEqual(products(1, 10).map((p) => p.id));
   });
 
-  it('a failed page is reported as 0 of 0 and keeps the products shown', async () => {
+  it('a failed page is reported as a failure and keeps the products shown', async () => {
     api.getProductList.mockReturnValueOnce(answer(products(1, 10), 30));
     const wrapper = await openPage({ status: '0' });
     api.getProductList.mockRejectedValueOnce({ statusCode: 500 });
     await askPage(wrapper, 2);
-    expect(list.endBySize).toHaveBeenLastCalledWith(0, 0);
-    expect(list.endErr).not.toHaveBeenCalled();
+    expect(list.endErr).toHaveBeenCalledTimes(1);
+    expect(list.endBySize).toHaveBeenCalledTimes(1);
     expect(cards(wrapper)).toHaveLength(10);
   });
 

@@ -233,23 +233,29 @@ describe('category result page', () => {
     wrapper.unmount();
   });
 
-  it('a failed page ends the list as 0 of 0 and keeps the products shown', async () => {
+  it('a failed page keeps the products shown and says so, not that the list ended; a tap asks it again', async () => {
     serve(25);
     const working = api.getProductList.getMockImplementation()!;
+    let failing = true;
     api.getProductList.mockImplementation(async (pageInfo: { currentPage: number }) => {
-      if (pageInfo.currentPage === 2) throw { statusCode: 500 };
+      if (pageInfo.currentPage === 2 && failing) throw { statusCode: 500 };
       return working(pageInfo);
     });
     const wrapper = await mountPage();
     await scrollToEnd(wrapper);
     expect(requestedPages()).toEqual([1, 2]);
     expect(cards(wrapper)).toHaveLength(10);
-    expect(wrapper.text()).toContain(END_TEXT);
+    expect(wrapper.text()).not.toContain(END_TEXT);
     expect(wrapper.find('.paged-list__empty').exists()).toBe(false);
+    failing = false;
+    await wrapper.find('.paged-list__failed-line').trigger('click');
+    await settle();
+    expect(requestedPages()).toEqual([1, 2, 2]);
+    expect(cards(wrapper)).toHaveLength(20);
     wrapper.unmount();
   });
 
-  it('a failed pull-down keeps the products with their end text and shows no empty state over them', async () => {
+  it('a failed pull-down keeps the products, shows no empty state over them and offers to load again', async () => {
     serve(6);
     const wrapper = await mountPage();
     await scrollToEnd(wrapper);
@@ -259,16 +265,22 @@ describe('category result page', () => {
     expect(requestedPages()).toEqual([1, 1]);
     expect(cards(wrapper)).toHaveLength(6);
     expect(wrapper.find('.paged-list__empty').exists()).toBe(false);
-    expect(wrapper.text()).toContain(END_TEXT);
+    expect(wrapper.find('.paged-list__failed-line').text()).toBe('加载失败，点击重新加载');
     wrapper.unmount();
   });
 
-  it('a failed first page shows the empty list', async () => {
-    api.getProductList.mockRejectedValue({ statusCode: 500 });
+  it('a failed first page shows the failure state; "重新加载" asks again and shows what comes', async () => {
+    api.getProductList.mockRejectedValueOnce({ statusCode: 500 });
+    serve(3);
     const wrapper = await mountPage();
     await settle();
     expect(requestedPages()).toEqual([1]);
-    expect(wrapper.find('.paged-list__empty').text()).toContain('暂无商品');
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false);
+    await wrapper.find('.paged-list__retry').trigger('click');
+    await settle();
+    expect(requestedPages()).toEqual([1, 1]);
+    expect(cards(wrapper)).toHaveLength(3);
+    expect(wrapper.find('.paged-list__failed').exists()).toBe(false);
     wrapper.unmount();
   });
 

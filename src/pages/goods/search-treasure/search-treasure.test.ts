@@ -165,7 +165,7 @@ describe('keyword result page', () => {
     },
   );
 
-  it('a failed pull-down keeps the products with their end text and shows no empty state over them', async () => {
+  it('a failed pull-down keeps the products, shows no empty state over them and offers to load again', async () => {
     serve(6);
     const wrapper = await mountPage({ keyword: '可乐' });
     api.goodsSearch.mockRejectedValueOnce({ statusCode: 500 });
@@ -174,11 +174,15 @@ describe('keyword result page', () => {
     expect(api.goodsSearch).toHaveBeenCalledTimes(2);
     expect(names(wrapper)).toHaveLength(6);
     expect(wrapper.find('.paged-list__empty').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain(END_TEXT);
+    await wrapper.find('.paged-list__failed-line').trigger('click');
+    await settle();
+    expect(api.goodsSearch).toHaveBeenCalledTimes(3);
     expect(wrapper.text()).toContain(END_TEXT);
     wrapper.unmount();
   });
 
-  it('a failed page keeps the products shown and ends the list', async () => {
+  it('a failed page keeps the products shown and does not end the list', async () => {
     serve(23);
     const working = api.goodsSearch.getMockImplementation()!;
     api.goodsSearch.mockImplementation(
@@ -191,7 +195,8 @@ describe('keyword result page', () => {
     await scrollToEnd(wrapper);
     expect(api.goodsSearch).toHaveBeenCalledTimes(2);
     expect(names(wrapper)).toHaveLength(10);
-    expect(wrapper.findComponent(List).props('finished')).toBe(true);
+    expect(wrapper.findComponent(List).props('finished')).toBe(false);
+    expect(wrapper.find('.paged-list__failed-line').exists()).toBe(true);
     wrapper.unmount();
   });
 });

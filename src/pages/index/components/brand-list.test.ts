@@ -154,11 +154,17 @@ describe('BrandList', () => {
     expect(line()).toBe('上拉加载更多');
   });
 
-  it('a failed load does not leave the line on "loading"', async () => {
-    api.getProductList.mockRejectedValue({ errMsg: 'request:fail' });
+  it('a failed load says so instead of "loading", and "重新加载" asks for the page again', async () => {
+    api.getProductList.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    api.getProductList.mockResolvedValueOnce(answer(products(3, 1), 1, 3));
     wrapper = mount(BrandList, { props: { sellerList: [] } });
     await flush();
-    expect(line()).toBe('上拉加载更多');
+    expect(line()).toBe('加载失败重新加载');
+    await wrapper.find('.load-more__retry').trigger('click');
+    await flush();
+    expect(api.getProductList).toHaveBeenCalledTimes(2);
+    expect(cards()).toHaveLength(3);
+    expect(line()).toBe('没有更多数据了');
   });
 
   it('shows the first advertising entry of its section above the products', async () => {

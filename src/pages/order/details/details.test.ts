@@ -394,6 +394,21 @@ describe('the refund block', () => {
     ]);
   });
 
+  it('names each record\'s reason under "售后信息", a reason offered before as it reads today', async () => {
+    api.orderGetRefund.mockResolvedValue(
+      ok([
+        record({ refundNo: 'R3', reason: '过期或临近保质期' }),
+        record({ refundNo: 'R2', reason: '颜色、图案、款式与商品描述不符' }),
+        record({ refundNo: 'R1', reason: '' }),
+      ]),
+    );
+    await openSub();
+    const reasons = wrapper
+      .findAll('.order-detail__refund')
+      .map((r) => r.find('.order-detail__reason').exists() && r.find('.order-detail__reason').text());
+    expect(reasons).toEqual(['退款原因过期或临近保质期', '退款原因与商品描述不符', false]);
+  });
+
   it('"联系客服" of a refusal opens the customer-service page', async () => {
     api.orderGetRefund.mockResolvedValue(ok([record({ status: 'SUPPLIER_APPROVE_REFUSE' })]));
     await openSub();

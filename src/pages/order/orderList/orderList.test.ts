@@ -241,6 +241,21 @@ describe('switching tabs', () => {
     expect(cardsIn(wrapper, 'PAY_SUCCESS')).toHaveLength(1);
   });
 
+  it('a tab whose load failed shows the failure state, not "暂无订单数据", and "重新加载" loads it', async () => {
+    api.orderGetSubList.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    const { wrapper } = openPage();
+    await flushPromises();
+    await choose(wrapper, 'PAY_SUCCESS');
+    const list = wrapper.find('.order-scroll[data-tab="PAY_SUCCESS"]');
+    expect(list.text()).not.toContain('暂无订单数据');
+    expect(list.find('.paged-list__failed').text()).toContain('重新加载');
+    api.orderGetSubList.mockResolvedValue(page([subOrder('S3', 'PAY_SUCCESS')]));
+    await list.find('.paged-list__retry').trigger('click');
+    await flushPromises();
+    expect(cardsIn(wrapper, 'PAY_SUCCESS')).toHaveLength(1);
+    expect(list.find('.paged-list__failed').exists()).toBe(false);
+  });
+
   it('choosing a tab settles a reload the order store owed', async () => {
     const { wrapper } = openPage();
     await flushPromises();

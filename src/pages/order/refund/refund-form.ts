@@ -3,9 +3,9 @@
  * can still give back, the reasons that fit the order's state, the checks before sending and the body sent.
  */
 import type { RefundLine, RefundObject } from '@/api/order';
-import { refundReason } from '@/public/dictionaries';
 import { money } from '@/public/money';
 import { skuText } from '@/public/sku-text';
+import { reasonsFor as offeredReasons } from '../../../../shared-rules/refund-reasons';
 import type { ConvertedProduct, ConvertedSku, ConvertedSubOrder } from '@/public/util/core';
 
 export type RefundKind = 'REFUND_ONLY' | 'REFUND_RETURN';
@@ -32,14 +32,9 @@ export function kindsFor(status: unknown): RefundKind[] {
   return [];
 }
 
-/** The reasons to choose from, without the prompt entry that heads each dictionary list. */
+/** The reasons to choose from, those the server takes for this state and kind (no prompt entry). */
 export function reasonsFor(status: unknown, kind: RefundKind): string[] {
-  let list: readonly string[];
-  if (status === 'PAY_SUCCESS') list = refundReason.toSend;
-  else if (isShipped(status))
-    list = kind === 'REFUND_RETURN' ? refundReason.toRecGoods : refundReason.toRecRefund;
-  else list = [];
-  return list.slice(1);
+  return [...offeredReasons(status, kind)];
 }
 
 /** The reason kept after the kind changed: the same one when the new list has it, else none. */

@@ -89,6 +89,21 @@ function serverSubOrder(status: string): SubOrder {
 }
 const converted = (status: string): ConvertedSubOrder => reGoodsList([serverSubOrder(status)])[0]!;
 
+/** The reasons offered before shipment, after it for the money only, and after it with the goods going back. */
+const NOT_SHIPPED = ['拍错', '缺货', '未按约定时间发货', '协商一致退款', '其他'];
+const MONEY_ONLY = [
+  '快递未收到',
+  '快递/物流无跟踪记录',
+  '空包',
+  '少件/漏发',
+  '过期或临近保质期',
+  '包装破损',
+  '有质量问题',
+  '未按约定时间发货',
+  '其他',
+];
+const GOODS_BACK = ['过期或临近保质期', '包装破损', '发错货', '有质量问题', '与商品描述不符', '其他'];
+
 const mounted: VueWrapper[] = [];
 
 async function open(subOrder: Record<string, unknown>) {
@@ -169,19 +184,11 @@ describe('refund rules', () => {
   });
 
   it.each([
-    ['PAY_SUCCESS', 'REFUND_ONLY', ['缺货', '未按约定时间发货', '拍错']],
-    ['TO_RECEIVED', 'REFUND_ONLY', ['空包', '为按约定时间发货', '快递/物流无跟踪记录', '快递未收到']],
-    ['RECEIVED_SUCCESS', 'REFUND_ONLY', ['空包', '为按约定时间发货', '快递/物流无跟踪记录', '快递未收到']],
-    [
-      'TO_RECEIVED',
-      'REFUND_RETURN',
-      ['有质量问题', '材质、面料与商品描述不符', '颜色、图案、款式与商品描述不符'],
-    ],
-    [
-      'RECEIVED_SUCCESS',
-      'REFUND_RETURN',
-      ['有质量问题', '材质、面料与商品描述不符', '颜色、图案、款式与商品描述不符'],
-    ],
+    ['PAY_SUCCESS', 'REFUND_ONLY', NOT_SHIPPED],
+    ['TO_RECEIVED', 'REFUND_ONLY', MONEY_ONLY],
+    ['RECEIVED_SUCCESS', 'REFUND_ONLY', MONEY_ONLY],
+    ['TO_RECEIVED', 'REFUND_RETURN', GOODS_BACK],
+    ['RECEIVED_SUCCESS', 'REFUND_RETURN', GOODS_BACK],
     ['TO_PAID', 'REFUND_ONLY', []],
   ] as const)('%s with %s offers the reasons %j, never the prompt', (status, kind, reasons) => {
     expect(reasonsFor(status, kind)).toEqual(reasons);
@@ -338,7 +345,7 @@ describe('refund page', () => {
     await flushPromises();
     const names = () =>
       [...document.querySelectorAll('.van-action-sheet__item')].map((el) => el.textContent?.trim());
-    expect(names()).toEqual(['空包', '为按约定时间发货', '快递/物流无跟踪记录', '快递未收到']);
+    expect(names()).toEqual(MONEY_ONLY);
     await chooseReason(wrapper, '空包');
     expect(wrapper.find<HTMLInputElement>('.refund__reason input').element.value).toBe('空包');
     await wrapper.find('.refund__kind--REFUND_RETURN').trigger('click');

@@ -109,6 +109,18 @@ describe('wallet page', () => {
     expect(m.userGetWallet).toHaveBeenCalledTimes(2);
   });
 
+  it('a failed first page says so with "重新加载", never "暂无流水", and a tap shows the movements', async () => {
+    m.userGetWalletLog.mockRejectedValueOnce({ errMsg: 'request:fail' }).mockResolvedValue(page(moves(3), 3));
+    const { wrapper } = await open();
+    expect(wrapper.find('.van-empty').exists()).toBe(false);
+    expect(wrapper.find('.load-more').text()).toBe('加载失败重新加载');
+    await wrapper.find('.load-more__retry').trigger('click');
+    await flushPromises();
+    expect(m.userGetWalletLog).toHaveBeenLastCalledWith({ currentPage: 1, pageSize: 10 }, {});
+    expect(wrapper.findAll('.wallet-page__move')).toHaveLength(3);
+    expect(wrapper.find('.load-more').text()).toBe('没有更多数据了');
+  });
+
   it('shows "暂无流水" without movements', async () => {
     m.userGetWalletLog.mockResolvedValue(page([], 0));
     const { wrapper } = await open();
