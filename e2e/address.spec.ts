@@ -31,7 +31,8 @@ test('the address book: add an address with the area picker, then make it the de
   await expect(page.locator('.van-toast')).toContainText('新增成功');
 
   await expect(card(page, '周店长')).toContainText('北京市 北京市 东城区 王府井大街1号');
-  await expect(card(page, '周店长').locator('.address-page__tag')).toHaveCount(0);
+  // The first address of the book is the default unasked.
+  await expect(card(page, '周店长').locator('.address-page__tag')).toHaveText('默认');
 
   // A second address, the default, made elsewhere; the list shows it on its next show.
   await addAddress(page, '文三路9号');

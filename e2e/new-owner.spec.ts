@@ -18,7 +18,19 @@ const PNG = Buffer.from(
 );
 
 const toast = (page: Page) => page.locator('.van-toast:visible');
-const myTab = (page: Page) => page.locator('.frame-tab-bar').getByRole('tab', { name: '我的' });
+const tab = (page: Page, name: string) => page.locator('.frame-tab-bar').getByRole('tab', { name });
+
+const TAB_PAGE = /\/pages\/(index\/index|goods-category\/goods-category|goods-cart\/goods-cart|my\/my)$/;
+
+/** Taps the bar's 返回 until a tab page is on top, then the tab named, as a thumb would. */
+async function backToTab(page: Page, name: string): Promise<void> {
+  for (let taps = 0; taps < 5 && !TAB_PAGE.test(page.url()); taps++) {
+    const from = page.url();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => page.url()).not.toBe(from);
+  }
+  await tab(page, name).tap();
+}
 const tool = (page: Page, name: string) => topPage(page).locator('.my-page__tool', { hasText: name });
 const shopState = (page: Page) => topPage(page).locator('.my-page__shop .shop-state__text');
 
@@ -74,7 +86,7 @@ async function fillShopProfile(page: Page): Promise<void> {
 
 async function setPayPassword(page: Page): Promise<void> {
   await topPage(page).locator('.my-page__setting').tap();
-  await topPage(page).getByText('账号与安全').tap();
+  await topPage(page).getByText('账户安全').tap();
   await topPage(page).locator('.safe-page__pay').tap();
   const form = topPage(page);
   await expect(form.locator('.van-nav-bar__title')).toHaveText('设置支付密码');
@@ -103,7 +115,7 @@ async function topUp(page: Page, amount: string): Promise<void> {
 }
 
 async function spinOnce(page: Page): Promise<void> {
-  await openApp(page, '/pages/index/index');
+  await backToTab(page, '首页');
   await topPage(page).locator('.brand-slides img[alt="幸运大转盘 天天抽好礼"]').dispatchEvent('click');
   const lucky = topPage(page);
   await expect(lucky.locator('.lucky-draw__chances')).toHaveText('还剩1次抽奖机会');
@@ -112,7 +124,10 @@ async function spinOnce(page: Page): Promise<void> {
   const answer = (await (await drawn).json()) as { isOk: number; msg: string };
   expect(answer, answer.msg).toMatchObject({ isOk: 200 });
   await page.clock.fastForward(6500);
-  await expect(page.locator('.prize-dialog:visible')).toContainText('恭喜您获得');
+  const prize = page.locator('.prize-dialog:visible');
+  await expect(prize).toContainText('恭喜您获得');
+  await prize.locator('.prize-dialog__close').tap();
+  await expect(prize).toBeHidden();
 }
 
 async function addAddress(page: Page): Promise<void> {
@@ -126,6 +141,9 @@ async function addAddress(page: Page): Promise<void> {
   await page.locator('.area-picker:visible').getByRole('button', { name: '确认' }).tap();
   await form.getByRole('button', { name: '保存' }).tap();
   await expect(toast(page)).toContainText('新增成功');
+  // The first address of the book is the default the confirmation starts from.
+  await expect(page).toHaveURL(/\/pages\/user\/address\/address/);
+  await expect(topPage(page).locator('.address-page__card .address-page__tag')).toHaveText('默认');
 }
 
 async function addCoupon(page: Page, code: string): Promise<void> {
@@ -134,6 +152,7 @@ async function addCoupon(page: Page, code: string): Promise<void> {
   await topPage(page).getByPlaceholder('请输入优惠券码').fill(code);
   await topPage(page).getByRole('button', { name: '确定添加' }).tap();
   await expect(toast(page)).toContainText('领取成功');
+  await expect(page).toHaveURL(/\/pages\/user\/coupon\/coupon/);
 }
 
 test('a new owner registers, has the shop approved, tops up, spins, adds a coupon and pays the first order from the wallet', async ({
@@ -152,7 +171,7 @@ test('a new owner registers, has the shop approved, tops up, spins, adds a coupo
   await expect(dialog(page)).toContainText('审核通过后才能下单');
   await dialog(page).getByRole('button', { name: '去完善' }).tap();
   await fillShopProfile(page);
-  await myTab(page).tap();
+  await backToTab(page, '我的');
   await expect(topPage(page).locator('.my-page__name')).toHaveText(mobile);
   await expect(shopState(page)).toHaveText('审核中');
 
@@ -162,15 +181,18 @@ test('a new owner registers, has the shop approved, tops up, spins, adds a coupo
   await page.reload();
   await expect(shopState(page)).toHaveText('审核通过');
 
+  // A minute after the registration's code, the pay password asks for one of its own.
+  expect((await request.post('/e2e/sms-minute-later', { data: { mobile } })).ok()).toBe(true);
   await setPayPassword(page);
-  await myTab(page).tap();
+  await backToTab(page, '我的');
   await topUp(page, '200');
   expect(await walletTotal(page)).toBe(200);
+  await backToTab(page, '我的');
 
   await spinOnce(page);
-  await myTab(page).tap();
+  await backToTab(page, '我的');
   await addAddress(page);
-  await myTab(page).tap();
+  await backToTab(page, '我的');
   await addCoupon(page, 'full100');
 
   // Buy now; the confirmation prices with the coupon the owner added.
@@ -184,7 +206,10 @@ test('a new owner registers, has the shop approved, tops up, spins, adds a coupo
   const confirm = topPage(page);
   await confirm.locator('.order-coupon').tap();
   const coupons = page.locator('.order-coupon__popup:visible');
-  await coupons.getByRole('radio', { name: /满100减10/ }).tap();
+  // The wheel may have given a coupon of its own: the one taken is the one added by its code.
+  const mine = await call<{ id: number; couponsCode: string }[]>(page, 'coupon/user/list');
+  const added = mine.data.find((coupon) => coupon.couponsCode === 'FULL100')!;
+  await coupons.locator(`[role="radio"][data-coupon="${added.id}"]`).tap();
   await expect(coupons).toBeHidden();
   await expect(confirm.locator('.order-coupon')).toHaveText(/优惠券\s*-￥10\.00/);
   await confirm.locator('.order-confirm__station').tap();
@@ -193,7 +218,8 @@ test('a new owner registers, has the shop approved, tops up, spins, adds a coupo
   await expect(stations).toBeHidden();
   const total = (await confirm.locator('.order-confirm__total').textContent())!.trim();
 
-  // "支付" from the wallet with the six-digit pay password.
+  // "支付" from the wallet with the six-digit pay password (the wheel may have added a red packet to it).
+  const before = await walletTotal(page);
   await confirm.locator('.order-confirm__pay').tap();
   await expect(page).toHaveURL(/\/pages\/user\/recharge\/recharge\?/);
   const orderNo = new URL(page.url()).searchParams.get('orderNo')!;
@@ -208,8 +234,9 @@ test('a new owner registers, has the shop approved, tops up, spins, adds a coupo
   expect(await orderOf(page, orderNo)).toMatchObject({ status: 'PAY_SUCCESS', payAmount: Number(total) });
   const detail = await call<{ couponAmount: number }>(page, 'order/detail/get', orderNo);
   expect(detail.data.couponAmount).toBe(10);
-  expect(Math.round((200 - (await walletTotal(page))) * 100)).toBe(Math.round(Number(total) * 100));
+  expect(Math.round((before - (await walletTotal(page))) * 100)).toBe(Math.round(Number(total) * 100));
   const list = await call<{ couponsCode: string; status: number }[]>(page, 'coupon/user/list');
   expect(list.data.find((coupon) => coupon.couponsCode === 'FULL100')?.status).toBe(1);
+  expect(list.data.filter((coupon) => coupon.status === 1)).toHaveLength(1);
   expect(await storedToken(page)).not.toBe('');
 });

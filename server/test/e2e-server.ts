@@ -52,4 +52,15 @@ app.post('/e2e/old-pay-password', { schema: { body: oldPayPassword } }, async (r
   return { ok: true };
 });
 
+/**
+ * Moves a number's last SMS code a minute into the past, as if its owner had waited the minute the service asks
+ * between two codes: a journey that registers and then sets a pay password needs a second code at once.
+ */
+const minuteLater = z.object({ mobile: z.string().regex(/^1\d{10}$/) });
+app.post('/e2e/sms-minute-later', { schema: { body: minuteLater } }, async (req) => {
+  const { mobile } = req.body as z.output<typeof minuteLater>;
+  app.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = ?').run(mobile);
+  return { ok: true };
+});
+
 await serve(app);

@@ -127,11 +127,18 @@ export const addressRoutes: RoutePlugin = async (app) => {
       const me = requireUser(db, req);
       const row = db
         .transaction(() => {
-          if (addressCount(db, me.id) >= MAX_ADDRESSES)
-            refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
-          const id = insertAddress(db, me.id, values(params), app.clock.now());
+          const count = addressCount(db, me.id);
+          if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+          // An owner's first address is the default, so the first checkout finds one without a second visit.
+          const asDefault = params.defaultOrNot || count === 0;
+          const id = insertAddress(
+            db,
+            me.id,
+            values({ ...params, defaultOrNot: asDefault }),
+            app.clock.now(),
+          );
           // At most one default per user: making one the default clears the flag on the others.
-          if (params.defaultOrNot) clearDefault(db, me.id, id);
+          if (asDefault) clearDefault(db, me.id, id);
           return ownAddress(db, me.id, id) as AddressRow;
         })
         .immediate();

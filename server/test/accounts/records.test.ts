@@ -43,6 +43,19 @@ describe('address book', () => {
     expect(await defaults(a)).toEqual([2]);
   });
 
+  it("makes an owner's first address the default unasked, and leaves a later one as it was sent", async () => {
+    // b's book emptied: the next address is the first again
+    for (const { id } of await list(b)) await post(app(), '/srv/api/user/address/delete', { params: id }, b);
+    expect(await list(b)).toEqual([]);
+    const create = (defaultOrNot: boolean) =>
+      post(app(), '/srv/api/user/address/create', { params: { ...addressForm, defaultOrNot } }, b);
+    const first = await create(false);
+    expect(first.body.data).toMatchObject({ defaultOrNot: true });
+    const second = await create(false);
+    expect(second.body.data).toMatchObject({ defaultOrNot: false });
+    expect(await defaults(b)).toEqual([first.body.data.id]);
+  });
+
   it('fills the members the client leaves out with their defaults', async () => {
     const res = await post(
       app(),
