@@ -285,7 +285,7 @@ describe('specifications: what it shows', () => {
     expect(toasts()).toEqual(['库存仅剩7瓶', '库存仅剩7瓶']);
   });
 
-    it('a chip whose SKUs were all set back to 0 shows no badge', async () => {
+  it('a chip whose SKUs were all set back to 0 shows no badge', async () => {
     const wrapper = await openPicker();
     await setQuantity(wrapper, 0, 2);
     await setQuantity(wrapper, 1, 1);
