@@ -78,11 +78,11 @@ function setTitleOfDocument(title: string): void {
 }
 
 /** The frame's parts, each on its own: the page stack, page events, transitions, history, the page table. */
-function createParts(options: FrameOptions, state: FrameState): NavigationParts {
+export function createParts(options: FrameOptions, announce: (title: string) => void): NavigationParts {
   const pages = createPageStack();
   const events = createLifecycle({
     setDocumentTitle: options.setDocumentTitle ?? setTitleOfDocument,
-    announce: (title) => void (state.announcement = title),
+    announce,
   });
   return {
     pages,
@@ -151,7 +151,7 @@ export function createFrame(options: FrameOptions): FrameController {
     loading: { visible: false, title: '' },
     announcement: '',
   });
-  const parts = createParts(options, state);
+  const parts = createParts(options, (title) => void (state.announcement = title));
   const { pages, events, history, table } = parts;
   const navigation = navigationCalls(parts);
   /** The page `prepare` put on the stack, until `start` opens it. */
