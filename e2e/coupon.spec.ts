@@ -66,7 +66,7 @@ test('a coupon added by its code is chosen at the confirmation, spent on the pai
   await confirm.locator('.order-confirm__pay').tap();
   await expect(page).toHaveURL(/\/pages\/user\/recharge\/recharge\?/);
   const orderNo = new URL(page.url()).searchParams.get('orderNo')!;
-  expect(new URL(page.url()).searchParams.get('amount')).toBe(total);
+  expect(Number(new URL(page.url()).searchParams.get('amount'))).toBe(Number(total));
   await topPage(page).getByRole('button', { name: '确认' }).tap();
   await expect(cashier(page)).toContainText(`￥${total}`);
   await cashier(page).getByRole('button', { name: '确认支付' }).tap();

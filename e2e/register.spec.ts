@@ -65,6 +65,9 @@ test('right after registering, the lucky draw spins the chance the registration 
   await expect(page.locator('.van-toast')).toContainText('注册成功');
   await page.clock.fastForward(1000);
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  // home's one-time notice about the shop profile is put away first
+  await expect(dialog(page)).toContainText('审核通过后才能下单');
+  await dialog(page).getByRole('button', { name: '取消' }).tap();
 
   // from the home carousel, without opening the "my" tab first
   const slide = topPage(page).locator('.brand-slides img[alt="幸运大转盘 天天抽好礼"]');
