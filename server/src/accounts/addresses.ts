@@ -1,8 +1,9 @@
 import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
-import { Code, ok, refuse } from '../http/envelope.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { ok } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { readTogether } from '../db/statements.js';
 import {
   addressCount,

@@ -3,7 +3,7 @@ import { areaList } from '@vant/area-data';
 import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { ok } from '../http/envelope.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { plainQuery } from './input.js';
 
 const SANDBOX_APP_ID = 'wx_sandbox_vantoro';

@@ -1,9 +1,10 @@
 import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../http/auth.js';
-import { Code, ok, refuse } from '../http/envelope.js';
-import { toYuan } from '../http/money.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { ok } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
+import { toYuan } from '../core/money.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { readTogether } from '../db/statements.js';
 import {
   couponByCode,

@@ -2,8 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { legacyAnswer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken, tokenOf, type AuthUser } from '../http/auth.js';
-import { BizError } from '../http/envelope.js';
-import { LEGACY_PREFIX } from '../http/prefixes.js';
+import { BizError } from '../core/errors.js';
+import { LEGACY_PREFIX } from '../core/prefixes.js';
 import { helpArticle, helpTitles, pointsLog } from './repo/articles.js';
 import { recogniseAddress } from './address-recognition.js';
 

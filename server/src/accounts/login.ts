@@ -2,9 +2,11 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { hashPassword, issueToken, requireUser, verifyPassword } from '../http/auth.js';
-import { Code, ok, refuse } from '../http/envelope.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { issueToken, requireUser } from '../http/auth.js';
+import { hashPassword, verifyPassword } from '../core/passwords.js';
+import { ok } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { readTogether } from '../db/statements.js';
 import { CAPTCHA_KEY, consumeCaptcha, issueCaptcha } from './captcha.js';
 import {

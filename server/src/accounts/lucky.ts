@@ -4,10 +4,11 @@ import { answer, listAnswer, record, type RoutePlugin } from '../http/schema.js'
 import { z } from 'zod';
 import { moveWallet } from './wallet-moves.js';
 import { requireUser } from '../http/auth.js';
-import { Code, ok, okList, refuse } from '../http/envelope.js';
-import { toYuan } from '../http/money.js';
+import { ok, okList } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
+import { toYuan } from '../core/money.js';
 import { pageOut, readPage } from '../http/paging.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { couponExists, giveCoupon } from './repo/coupons.js';
 import {
   addChance,

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { RoutePlugin } from '../http/schema.js';
-import { Code } from '../http/envelope.js';
+import { Code } from '../core/errors.js';
 import { luckyArt } from './lucky-art.js';
 import { prizeById, type PrizeRow } from './repo/lucky.js';
 import { shopOfPhoto } from './repo/shops.js';

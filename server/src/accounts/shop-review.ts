@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { Code, refuse } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
 import {
   mayEditShop,
   SHOP_APPROVED,

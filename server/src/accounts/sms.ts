@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { Code, refuse } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
 import {
   countSmsTry,
   noteSmsSend,

@@ -4,8 +4,9 @@ import path from 'node:path';
 import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { userByToken } from '../http/auth.js';
-import { BizError, Code, ok, refuse } from '../http/envelope.js';
-import { API_PREFIX, UPLOADS_PREFIX } from '../http/prefixes.js';
+import { ok } from '../http/envelope.js';
+import { BizError, Code, refuse } from '../core/errors.js';
+import { API_PREFIX, UPLOADS_PREFIX } from '../core/prefixes.js';
 import { check } from './input.js';
 import { notePictureUpload, picturesUploadedSince } from './repo/uploads.js';
 

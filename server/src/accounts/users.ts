@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
-import { toYuan } from '../http/money.js';
-import { refuse } from '../http/envelope.js';
+import { toYuan } from '../core/money.js';
+import { refuse } from '../core/errors.js';
 import { applicationKinds } from './repo/partners.js';
 import { shopOf } from './repo/shops.js';
 import { shopWasSent } from './shop-review.js';

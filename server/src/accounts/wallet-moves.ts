@@ -1,6 +1,6 @@
 import { applyWalletMove } from '../db/wallet.js';
 import type { Database } from '../db/index.js';
-import { refuse } from '../http/envelope.js';
+import { refuse } from '../core/errors.js';
 
 /**
  * Moves money in or out of a wallet and logs the movement, in one transaction; the new balance.

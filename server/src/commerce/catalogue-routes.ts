@@ -1,9 +1,10 @@
 import { answer, listAnswer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { requireUser, signedIn } from '../http/auth.js';
-import { Code, ok, okList, refuse } from '../http/envelope.js';
+import { ok, okList } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
 import { pageOut, readPage } from '../http/paging.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import {
   addFavorite,
   brands,

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
-import { toYuan } from '../http/money.js';
-import type { Page } from '../http/paging.js';
+import { toYuan } from '../core/money.js';
+import type { Page } from '../core/page.js';
 import {
   brandById,
   conditionsOf,

@@ -1,7 +1,8 @@
 import { answer, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
-import { Code, ok, refuse } from '../http/envelope.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { ok } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { bodyOf, orderNoSchema, text } from './input.js';
 import { backdateUnpaidOrder, markShipped, shippableSubOrders } from './repo/orders.js';

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { Code, refuse } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
 import { spendCoupon, unspendCoupon, userCouponOf, type UserCouponRow } from '../accounts/repo/coupons.js';
 import type { HeldCoupon } from './pricing.js';
 import { couponOfOrder } from './repo/order-coupons.js';

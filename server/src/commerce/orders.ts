@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
-import { Code, refuse } from '../http/envelope.js';
-import { toYuan } from '../http/money.js';
+import { Code, refuse } from '../core/errors.js';
+import { toYuan } from '../core/money.js';
 import { meetsWholesale, type WholesaleGroup } from '../../../shared-rules/wholesale-rule.js';
 import { promotionById } from './repo/catalogue.js';
 import { promotionSchema, promotionView } from './catalogue.js';

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { Code, refuse } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
 import { addPayPasswordFailure, dropPayPasswordFailures, payPasswordFailuresSince } from './repo/buyers.js';
 
 /** A six-digit pay password is guessed quickly unless wrong tries are limited. */

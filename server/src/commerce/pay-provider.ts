@@ -1,8 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
-import { Code, refuse } from '../http/envelope.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { Code, refuse } from '../core/errors.js';
+import { API_PREFIX } from '../core/prefixes.js';
 
 /** A payment as the service opened it, for a provider to prepare. */
 export interface PaymentToPrepare {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { refuse } from '../http/envelope.js';
+import { refuse } from '../core/errors.js';
 import { PAY_WINDOW_MS } from './clock.js';
 import { markOrderPaid, orderById, type OrderRow, type OrderStatus } from './repo/orders.js';
 

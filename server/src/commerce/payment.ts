@@ -5,11 +5,13 @@ import { answer, record, type RoutePlugin } from '../http/schema.js';
 import { z } from 'zod';
 import { grantDrawChance } from '../accounts/lucky.js';
 import { moveWallet } from '../accounts/wallet-moves.js';
-import { requireUser, signedIn, verifyPassword } from '../http/auth.js';
+import { requireUser, signedIn } from '../http/auth.js';
+import { verifyPassword } from '../core/passwords.js';
 import { clearPayPasswordFailures, takePayPasswordTry } from './pay-guard.js';
-import { Code, ok, refuse } from '../http/envelope.js';
-import { toFen, toYuan } from '../http/money.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { ok } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
+import { toFen, toYuan } from '../core/money.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { bodyOf, orderNoSchema } from './input.js';
 import {
   AUTH_CODE_TTL_MS,

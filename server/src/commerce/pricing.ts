@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
-import { refuse } from '../http/envelope.js';
+import { refuse } from '../core/errors.js';
 import { readTogether } from '../db/statements.js';
-import { toYuan } from '../http/money.js';
+import { toYuan } from '../core/money.js';
 import {
   type ConditionRow,
   type ProductRow,

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { requireUser, signedIn } from '../http/auth.js';
-import { Code, ok, refuse } from '../http/envelope.js';
-import { toYuan } from '../http/money.js';
-import { API_PREFIX } from '../http/prefixes.js';
+import { ok } from '../http/envelope.js';
+import { Code, refuse } from '../core/errors.js';
+import { toYuan } from '../core/money.js';
+import { API_PREFIX } from '../core/prefixes.js';
 import { answer, type RoutePlugin } from '../http/schema.js';
 import { bodyOf } from './input.js';
 import { paymentByNo } from './repo/payments.js';

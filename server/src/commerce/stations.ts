@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Code, refuse } from '../http/envelope.js';
-import { toYuan } from '../http/money.js';
+import { Code, refuse } from '../core/errors.js';
+import { toYuan } from '../core/money.js';
 import { ownAddress as addressOf, type AddressRow } from '../accounts/repo/addresses.js';
 import { defaultCityId, stationsIn } from './repo/places.js';
 

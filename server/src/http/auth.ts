@@ -1,9 +1,9 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { systemClock } from '../clock.js';
+import { systemClock } from '../core/clock.js';
 import { insertToken, tokenUser } from '../db/tokens.js';
-import { BizError, Code } from './envelope.js';
+import { BizError, Code } from '../core/errors.js';
 
 export interface AuthUser {
   id: number;
@@ -70,20 +70,4 @@ export function requireUser(db: Database, req: FastifyRequest): AuthUser {
  */
 export async function signedIn(req: FastifyRequest): Promise<void> {
   requireUser(req.server.db, req);
-}
-
-/** Passwords arrive as MD5 hex digests; they are stored as salted scrypt over that digest. */
-export function hashPassword(digest: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(digest, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
-}
-
-export function verifyPassword(digest: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
-  const [kind, saltHex, keyHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = scryptSync(digest, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
 }

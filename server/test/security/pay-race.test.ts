@@ -20,12 +20,12 @@ import {
  * a cancellation or the clock gets between the first look at the order and the transaction that pays it.
  */
 const meanwhile = vi.hoisted(() => ({ run: (): void => {} }));
-vi.mock('../../src/http/auth.js', async (original) => {
-  const auth = await original<typeof import('../../src/http/auth.js')>();
+vi.mock('../../src/core/passwords.js', async (original) => {
+  const passwords = await original<typeof import('../../src/core/passwords.js')>();
   return {
-    ...auth,
+    ...passwords,
     verifyPassword: (digest: string, stored: string | null | undefined) => {
-      const right = auth.verifyPassword(digest, stored);
+      const right = passwords.verifyPassword(digest, stored);
       meanwhile.run();
       meanwhile.run = () => {};
       return right;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/http/auth.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { post, type TestEnvelope } from '../helpers.js';
 import { LAB, get, labWithUser, tokenOf, useCommerceApp } from '../commerce/fixture.js';
 import { couponStatus, holdCoupon } from '../commerce/coupon-fixture.js';

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/http/auth.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { issueOrderNo } from '../../src/commerce/orders.js';
 import { issueSmsCode } from '../../src/accounts/sms.js';
 import { post } from '../helpers.js';

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { prng } from '../../db/prng.js';
-import { hashPassword } from '../../http/auth.js';
+import { hashPassword } from '../../core/passwords.js';
 import { makeUserNo } from '../users.js';
 import { addShopPhoto } from './shops.js';
 

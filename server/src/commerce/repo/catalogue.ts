@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prep } from '../../db/statements.js';
-import type { Page } from '../../http/paging.js';
+import type { Page } from '../../core/page.js';
 
 export interface ProductRow {
   id: number;
