@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { dropExpiredCaptchas, dropSmsLogBefore } from './accounts/repo/codes.js';
-import { dropPictureUploadsBefore } from './accounts/repo/uploads.js';
-import { SMS_WRONG_LOCK_MS } from './accounts/sms.js';
-import { AUTH_CODE_TTL_MS } from './commerce/pay-provider.js';
-import { dropAuthCodesBefore } from './commerce/repo/payments.js';
-import { dropUnusedOrderNumbersBefore } from './commerce/repo/orders.js';
+import { dropExpiredCaptchas, dropSmsLogBefore } from './features/sms/repo.js';
+import { dropPictureUploadsBefore } from './features/uploads/repo.js';
+import { SMS_WRONG_LOCK_MS } from './features/sms/rules.js';
+import { AUTH_CODE_TTL_MS } from './features/payments/provider.js';
+import { dropAuthCodesBefore } from './features/payments/repo.js';
+import { dropUnusedOrderNumbersBefore } from './features/orders/repo.js';
 
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const DAY_MS = 24 * 3600 * 1000;

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { systemClock } from '../core/clock.js';
-import { insertToken, tokenUser } from '../db/tokens.js';
+import { insertToken, tokenUser } from '../features/login/tokens-repo.js';
 import { BizError, Code } from '../core/errors.js';
 
 export interface AuthUser {

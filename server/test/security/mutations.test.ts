@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { issueOrderNo } from '../../src/commerce/orders.js';
+import { issueOrderNo } from '../../src/features/orders/rules.js';
 import { issueToken } from '../../src/http/auth.js';
 import { useCommerceApp } from '../commerce/fixture.js';
 

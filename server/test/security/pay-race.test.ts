@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { moveWallet } from '../../src/accounts/wallet-moves.js';
-import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
-import { markOrderPaid } from '../../src/commerce/repo/orders.js';
+import { moveWallet } from '../../src/features/wallet/rules.js';
+import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
+import { markOrderPaid } from '../../src/features/orders/repo.js';
 import {
   LAB,
   PAY_PASSWORD,

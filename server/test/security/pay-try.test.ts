@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
+import { PAY_PASSWORD_TRIES } from '../../src/features/payments/pay-guard.js';
 import { issueToken } from '../../src/http/auth.js';
 import { hashPassword } from '../../src/core/passwords.js';
 import { post } from '../helpers.js';

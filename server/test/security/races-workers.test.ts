@@ -8,7 +8,7 @@ import { issueToken } from '../../src/http/auth.js';
 import { hashPassword } from '../../src/core/passwords.js';
 import { SEED_NOW } from '../commerce/fixture.js';
 import { md5 } from '../accounts/support.js';
-import { issueOrderNo } from '../../src/commerce/orders.js';
+import { issueOrderNo } from '../../src/features/orders/rules.js';
 import { orderCreateParams } from '../commerce/order-request.js';
 
 const WORKERS = 4;

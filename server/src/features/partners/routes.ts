@@ -1,0 +1,215 @@
+import type { Database } from 'better-sqlite3';
+import { answer, record, type RoutePlugin } from '../../http/schema.js';
+import { z } from 'zod';
+import { requireUser } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import { Code, refuse } from '../../core/errors.js';
+import { API_PREFIX } from '../../core/prefixes.js';
+import {
+  applicationOf,
+  insertApplication,
+  resendApplication,
+  reviewApplication,
+  type PartnerKind,
+} from './repo.js';
+import { userByMobile } from '../users/repo.js';
+import { areaCodeSchema, emptyBody, mobileSchema, pictureSchema, requiredText } from '../../http/fields.js';
+import { bodyOf, text } from '../../http/input.js';
+
+/** Review states of an application, as the detail pages show them. */
+export const Review = { NOT_SUBMITTED: 1, IN_REVIEW: 2, REFUSED: 3, APPROVED: 4 } as const;
+
+const coordinate = (label: string, limit: number) =>
+  z
+    .union([z.number(), z.string().max(30)], { error: `${label}不正确` })
+    .transform((v) => (v === '' ? null : Number(v)))
+    .refine((v) => v === null || (Number.isFinite(v) && Math.abs(v) <= limit), `${label}不正确`)
+    .optional()
+    .default(null);
+
+const opt = (s: z.ZodType<string, string | number>) => s.optional().default('');
+
+/** Members both application forms share: contact, region, address, bank and pictures. */
+const commonFields = {
+  nickName: opt(text('简称', 20)),
+  logoImage: opt(pictureSchema('Logo')),
+  mobile: mobileSchema,
+  province: opt(areaCodeSchema),
+  provinceName: opt(text('省份', 20)),
+  city: areaCodeSchema.refine((v) => v !== '', '请选择省市区'),
+  cityName: requiredText('城市', 20).refine((v) => v !== '', '请选择省市区'),
+  region: opt(areaCodeSchema),
+  regionName: opt(text('区县', 20)),
+  addresDetail: requiredText('详细地址', 200).refine((v) => [...v].length >= 4, '详细地址不能少于4位字符'),
+  mainCategory: opt(text('主营类目', 50)),
+  description: opt(text('介绍', 500)),
+  bankName: opt(text('开户行', 50)),
+  accountNo: opt(text('账号', 40)),
+  wechatNo: opt(text('微信号', 40)),
+  businessLicenseImage: opt(pictureSchema('营业执照')),
+  frontIdentityCard: opt(pictureSchema('身份证正面')),
+  reverseIdentityCard: opt(pictureSchema('身份证反面')),
+  latitude: coordinate('纬度', 90),
+  longitude: coordinate('经度', 180),
+};
+
+const agentForm = z.object(
+  { shopName: requiredText('驿站全称', 20), shopBoss: opt(text('负责人', 20)), ...commonFields },
+  { error: '请填写申请资料' },
+);
+const sellerForm = z.object(
+  { companyName: requiredText('公司全称', 20), companyProfile: opt(text('负责人', 20)), ...commonFields },
+  { error: '请填写申请资料' },
+);
+
+const emptyAgent = { shopName: '', shopBoss: '' };
+const emptySeller = { companyName: '', companyProfile: '' };
+const emptyCommon = Object.fromEntries(
+  Object.keys(commonFields).map((k) => [k, k === 'latitude' || k === 'longitude' ? null : '']),
+);
+
+function detail(db: Database, userId: number, kind: PartnerKind) {
+  const row = applicationOf(db, userId, kind);
+  const blank = { ...(kind === 'agent' ? emptyAgent : emptySeller), ...emptyCommon };
+  if (!row)
+    return {
+      ...blank,
+      id: 0,
+      status: Review.NOT_SUBMITTED,
+      rejectReason: '',
+      createdTime: 0,
+      updatedTime: 0,
+    };
+  return {
+    ...blank,
+    ...(JSON.parse(row.form) as Record<string, unknown>),
+    id: row.id,
+    status: row.status,
+    rejectReason: row.reject_reason,
+    createdTime: row.created_time,
+    updatedTime: row.updated_time,
+  };
+}
+
+/** Why an application in this state is not sent again; a refused one is. */
+function resendRefusal(status: number): string {
+  if (status === Review.IN_REVIEW) return '您的申请正在审核中，请耐心等待';
+  if (status === Review.APPROVED) return '您的申请已审核通过，无需重复提交';
+  return '您的申请当前不能重新提交';
+}
+
+/**
+ * One application of each kind per user: the first is accepted, a later one only after the last was refused, and
+ * it then replaces the refused one whole and goes back under review.
+ */
+function save(
+  db: Database,
+  userId: number,
+  kind: PartnerKind,
+  form: Record<string, unknown>,
+  now: number,
+): void {
+  db.transaction(() => {
+    const row = applicationOf(db, userId, kind);
+    if (!row) {
+      insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
+      return;
+    }
+    if (row.status !== Review.REFUSED) refuse(resendRefusal(row.status), Code.CONFLICT);
+    resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
+  }).immediate();
+}
+
+const agentBody = bodyOf(agentForm);
+const sellerBody = bodyOf(sellerForm);
+
+export const partnerRoutes: RoutePlugin = async (app) => {
+  const db = app.db;
+
+  app.post(
+    `${API_PREFIX}/api/both/agent/save`,
+    { schema: { response: answer(record), body: agentBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      save(db, me.id, 'agent', params, app.clock.now());
+      return ok(detail(db, me.id, 'agent'), '提交成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/both/agent/detail`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(detail(db, me.id, 'agent'));
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/both/seller/save`,
+    { schema: { response: answer(record), body: sellerBody } },
+    async (req) => {
+      const { params } = req.body;
+      const me = requireUser(db, req);
+      save(db, me.id, 'seller', params, app.clock.now());
+      return ok(detail(db, me.id, 'seller'), '提交成功');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/both/seller/detail`,
+    { schema: { response: answer(record), body: emptyBody } },
+    async (req) => {
+      const me = requireUser(db, req);
+      return ok(detail(db, me.id, 'seller'));
+    },
+  );
+
+  if (app.config.dev) await app.register(partnerDevRoutes);
+};
+
+const reviewBody = bodyOf(
+  z.object(
+    {
+      mobile: mobileSchema,
+      kind: z.enum(['agent', 'seller'], { error: '申请类型不正确' }),
+      reason: opt(text('拒绝原因', 100)),
+    },
+    { error: '参数格式不正确' },
+  ),
+);
+
+/**
+ * Development-mode movers that play the reviewer: they approve or refuse the application under review of the
+ * user with this mobile number, so that every review state can be shown. They are not registered in production.
+ */
+const partnerDevRoutes: RoutePlugin = async (app) => {
+  const db = app.db;
+
+  const review = (mobile: string, kind: PartnerKind, to: number, reason: string) => {
+    const user = userByMobile(db, mobile);
+    const row = user ? applicationOf(db, user.id, kind) : undefined;
+    if (!user || !row || !reviewApplication(db, row.id, Review.IN_REVIEW, to, reason, app.clock.now()))
+      refuse('没有审核中的申请', Code.NOT_FOUND);
+    return detail(db, user.id, kind);
+  };
+
+  app.post(
+    `${API_PREFIX}/api/dev/partner/approve`,
+    { schema: { response: answer(record), body: reviewBody } },
+    async (req) => {
+      const { mobile, kind } = req.body.params;
+      return ok(review(mobile, kind, Review.APPROVED, ''), '审核通过');
+    },
+  );
+
+  app.post(
+    `${API_PREFIX}/api/dev/partner/refuse`,
+    { schema: { response: answer(record), body: reviewBody } },
+    async (req) => {
+      const { mobile, kind, reason } = req.body.params;
+      return ok(review(mobile, kind, Review.REFUSED, reason || '资料不完整，请补充后重新提交'), '已拒绝');
+    },
+  );
+};
