@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { pic } from '../features/pictures/routes.js';
+import { pic } from '../features/pictures/address.js';
 import { brands, cities, classifications, promotions, sellers, sources, tree } from './data.js';
 import { seedUserData } from './orders.js';
 import { prep } from '../db/statements.js';

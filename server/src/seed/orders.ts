@@ -8,7 +8,7 @@ import {
   placeOrder,
   syncBigStatus,
 } from '../features/orders/rules.js';
-import { applyRefund, approveRefund, refuseRefund } from '../features/refunds/routes.js';
+import { applyRefund, approveRefund, refuseRefund } from '../features/refunds/rules.js';
 import { prep } from '../db/statements.js';
 
 const MIN = 60000;

@@ -1,7 +1,4 @@
 /** Tables of the catalogue, cart, orders, refunds and payments. Money is integer fen. */
-import { payGuardSchema } from '../../features/orders/buyers-repo.js';
-import { numberSchema } from '../../features/numbers/repo.js';
-import { orderCouponSchema } from '../../features/coupons/order-coupons-repo.js';
 
 export const commerceSchema = `
 CREATE TABLE IF NOT EXISTS sellers (
@@ -289,6 +286,26 @@ CREATE TABLE IF NOT EXISTS pay_auth_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS pay_auth_codes_time ON pay_auth_codes(created_time);
-${payGuardSchema}
-${numberSchema}
-${orderCouponSchema}`;
+-- The wrong pay passwords of each user: too many in a while lock the wallet payment.
+CREATE TABLE IF NOT EXISTS pay_password_failures (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pay_password_failures_user ON pay_password_failures(user_id, failed_at);
+-- The last number handed out per prefix: its second ("yyyyMMddHHmmss") and its place in that second.
+CREATE TABLE IF NOT EXISTS number_sequences (
+  prefix TEXT PRIMARY KEY,
+  stamp TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+-- The coupon an order was placed with, kept as each sub-order's share of what it took off (the shares add up to
+-- the order's saving). The rows stay when the order is cancelled and its coupon goes back: the order still shows
+-- what it was priced at.
+CREATE TABLE IF NOT EXISTS order_coupons (
+  sub_order_id INTEGER PRIMARY KEY REFERENCES sub_orders(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_coupon_id INTEGER NOT NULL REFERENCES user_coupons(id),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0)
+);
+CREATE INDEX IF NOT EXISTS order_coupons_order ON order_coupons(order_id);`;

@@ -19,7 +19,7 @@ import {
   type SkuRow,
   type SummaryRow,
 } from './repo.js';
-import { pic } from '../pictures/routes.js';
+import { pic } from '../pictures/address.js';
 
 /** A running promotion: status 5 and inside its time span. */
 const RUNNING = 5;

@@ -8,7 +8,8 @@ import { bodyOf, text } from '../../http/input.js';
 import { orderNoSchema } from '../../http/fields.js';
 import { backdateUnpaidOrder, markShipped, shippableSubOrders } from '../orders/repo.js';
 import { expireDue, syncBigStatus } from '../orders/rules.js';
-import { approveRefund, refundSchema, refundView, refuseRefund } from '../refunds/routes.js';
+import { approveRefund, refuseRefund } from '../refunds/rules.js';
+import { refundSchema, refundView } from '../refunds/view.js';
 
 /** The couriers the ship mover picks from, each with the letters its tracking numbers begin with. */
 const COURIERS = [

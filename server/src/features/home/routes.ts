@@ -10,7 +10,7 @@ import { type PromotionRow } from '../catalogue/repo.js';
 import { isRunning, promotionView, summariesOf } from '../catalogue/rules.js';
 import { GET_QUERY } from '../../http/fields.js';
 import { bodyOf } from '../../http/input.js';
-import { pic } from '../pictures/routes.js';
+import { pic } from '../pictures/address.js';
 import { allPromotions, homeEntries, homeSections, type EntryRow } from './repo.js';
 import { defaultCityId, openingCities, sellerIdsOfCity } from '../stations/repo.js';
 

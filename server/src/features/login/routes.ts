@@ -18,7 +18,7 @@ import {
   plainQuery,
   smsCodeSchema,
 } from '../../http/fields.js';
-import { grantDrawChance } from '../lucky/routes.js';
+import { grantDrawChance } from '../lucky/rules.js';
 import { isSixDigitDigest } from './pay-password-form.js';
 import { consumeSmsCode, issueSmsCode } from '../sms/rules.js';
 import {

@@ -1,149 +1,14 @@
-import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { prizeView, wonPrizeSchema, wonPrizeView } from './view.js';
+import { drawFor, gainableToday } from './rules.js';
 import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
-import { moveWallet } from '../wallet/rules.js';
 import { requireUser } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
-import { Code, refuse } from '../../core/errors.js';
-import { toYuan } from '../../core/money.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { couponExists, giveCoupon } from '../coupons/repo.js';
-import {
-  addChance,
-  chanceCount,
-  chancesLogged,
-  everLogged,
-  logReward,
-  prizes,
-  spendChance,
-  wonPrizesPage,
-  type PrizeRow,
-} from './repo.js';
+import { chanceCount, prizes, wonPrizesPage } from './repo.js';
 import { bodyOf } from '../../http/input.js';
 import { emptyBody } from '../../http/fields.js';
-import { requireUserRow } from '../users/rules.js';
-
-/** Why a chance was given; the daily limits follow the draw's published rules. */
-type DrawChanceReason = 'REGISTER' | 'LOGIN' | 'ORDER' | 'GIFT';
-
-const DAILY_LIMIT: Partial<Record<DrawChanceReason, number>> = { LOGIN: 1, ORDER: 3 };
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
-
-/** The calendar day (China time) a moment falls on, as a day number. */
-export const dayOf = (now: number): number => Math.floor((now + CHINA_OFFSET_MS) / 86400000);
-
-const grantedToday = (db: Database, userId: number, reason: DrawChanceReason, now: number): number =>
-  chancesLogged(db, userId, reason, dayOf(now));
-
-/**
- * Gives the user one more draw chance, within the rules: one for registering (once), one for the first
- * login of a day, one per large paid order (at most three a day). Returns whether a chance was given.
- */
-export function grantDrawChance(
-  db: Database,
-  userId: number,
-  reason: DrawChanceReason,
-  now: number,
-): boolean {
-  return db
-    .transaction(() => {
-      const limit = DAILY_LIMIT[reason];
-      if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
-      if (reason === 'REGISTER' && everLogged(db, userId, 'REGISTER')) return false;
-      addChance(db, userId, reason, dayOf(now), now);
-      return true;
-    })
-    .immediate();
-}
-
-/** How many chances the user can still earn today. */
-function gainableToday(db: Database, userId: number, now: number): number {
-  let left = 0;
-  for (const [reason, limit] of Object.entries(DAILY_LIMIT) as [DrawChanceReason, number][]) {
-    left += Math.max(0, limit - grantedToday(db, userId, reason, now));
-  }
-  return left;
-}
-
-/** The wheel puts the picture base (/img/) in front of `imageName`; the dialog shows `icon` as it stands. */
-const prizeImageName = (id: number): string => `prize/${id}.svg`;
-const prizePicture = (id: number): string => `/img/${prizeImageName(id)}`;
-
-function prizeView(p: PrizeRow) {
-  return {
-    id: p.id,
-    name: p.name,
-    imageName: prizeImageName(p.id),
-    icon: prizePicture(p.id),
-    type: p.type,
-    type_id: p.type_id,
-    amount: toYuan(p.amount_fen),
-  };
-}
-
-/** Picks an entry by weight; `roll` is a whole number in [0, total weight). */
-export function pickByWeight<T extends { weight: number }>(entries: T[], roll: number): T | undefined {
-  let rest = roll;
-  for (const entry of entries) {
-    if (entry.weight <= 0) continue;
-    if (rest < entry.weight) return entry;
-    rest -= entry.weight;
-  }
-  return undefined;
-}
-
-interface RewardLog {
-  id: number;
-  reward_id: number;
-  user_id: number;
-  name: string;
-  type: number;
-  type_id: number;
-  amount: number;
-  created_time: number;
-}
-
-/** Spends one chance and hands out a prize by weight, all or nothing. */
-export function draw(db: Database, userId: number, now: number, roll = randomInt): RewardLog {
-  return db
-    .transaction(() => {
-      if (!spendChance(db, userId)) refuse('您当前没有抽奖机会', Code.CONFLICT);
-      const list = prizes(db);
-      const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
-      if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
-      const prize = pickByWeight(list, roll(total)) as PrizeRow;
-      const logId = logReward(db, userId, prize.id, now);
-      if (prize.type === 3 && prize.amount_fen > 0) {
-        moveWallet(db, userId, prize.amount_fen, 'PRIZE', '', `抽奖奖品：${prize.name}`, now);
-      } else if (prize.type === 2 && couponExists(db, prize.type_id)) {
-        giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
-      }
-      return {
-        id: logId,
-        reward_id: prize.id,
-        user_id: userId,
-        name: prize.name,
-        type: prize.type,
-        type_id: prize.type_id,
-        amount: toYuan(prize.amount_fen),
-        created_time: now,
-      };
-    })
-    .immediate();
-}
-
-const wonPrizeSchema = z.object({
-  id: z.number(),
-  reward_id: z.number(),
-  name: z.string(),
-  icon: z.string(),
-  type: z.number(),
-  type_id: z.number(),
-  amount: z.number(),
-  createdTime: z.number(),
-});
 
 const drawBody = bodyOf(
   z.object({ user_id: z.union([z.string().max(40), z.number().int()], { error: '请提供抽奖用户' }) }),
@@ -175,13 +40,7 @@ export const luckyRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const body = req.body;
       const me = requireUser(db, req);
-      const user = requireUserRow(db, me.id);
-      const claimed = String(body.params.user_id);
-      // The client may send its own generated id (mobile, "#", digits), our user number, or the plain id.
-      const mine =
-        claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
-      if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);
-      return ok({ rewardLog: draw(db, me.id, app.clock.now()) });
+      return ok({ rewardLog: drawFor(db, me.id, String(body.params.user_id), app.clock.now()) });
     },
   );
 
@@ -193,19 +52,7 @@ export const luckyRoutes: RoutePlugin = async (app) => {
       const me = requireUser(db, req);
       const page = readPage(req.body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
       const { rows, total } = wonPrizesPage(db, me.id, page);
-      return okList(
-        rows.map((r) => ({
-          id: r.id,
-          reward_id: r.reward_id,
-          name: r.name,
-          icon: prizePicture(r.reward_id),
-          type: r.type,
-          type_id: r.type_id,
-          amount: toYuan(r.amount_fen),
-          createdTime: r.created_time,
-        })),
-        pageOut(page, total),
-      );
+      return okList(rows.map(wonPrizeView), pageOut(page, total));
     },
   );
 };

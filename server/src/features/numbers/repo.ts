@@ -1,14 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prep } from '../../db/statements.js';
 
-/** The last number handed out per prefix: its second ("yyyyMMddHHmmss") and its place in that second. */
-export const numberSchema = `
-CREATE TABLE IF NOT EXISTS number_sequences (
-  prefix TEXT PRIMARY KEY,
-  stamp TEXT NOT NULL,
-  seq INTEGER NOT NULL
-);`;
-
 /**
  * Takes the next place for a prefix in one statement (atomic across connections and processes): the second
  * `stamp` starts at `start`; a second that is not later than the last one (the same second, or a clock that went

@@ -4,7 +4,7 @@ import {
   addPayPasswordFailure,
   dropPayPasswordFailures,
   payPasswordFailuresSince,
-} from '../orders/buyers-repo.js';
+} from './pay-guard-repo.js';
 
 /** A six-digit pay password is guessed quickly unless wrong tries are limited. */
 export const PAY_PASSWORD_TRIES = 5;

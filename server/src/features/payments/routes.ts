@@ -1,13 +1,18 @@
+import {
+  authorisedRecharge,
+  chargeableOrder,
+  isSameSite,
+  openRecharge,
+  payByWallet,
+  paymentOpener,
+  rewardOrder,
+  settle,
+  wechatParams,
+} from './rules.js';
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
 import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
-import { grantDrawChance } from '../lucky/routes.js';
-import { moveWallet } from '../wallet/rules.js';
 import { requireUser, signedIn } from '../../http/auth.js';
-import { verifyPassword } from '../../core/passwords.js';
-import { clearPayPasswordFailures, takePayPasswordTry } from './pay-guard.js';
 import { ok } from '../../http/envelope.js';
 import { Code, refuse } from '../../core/errors.js';
 import { toFen, toYuan } from '../../core/money.js';
@@ -15,174 +20,13 @@ import { API_PREFIX } from '../../core/prefixes.js';
 import { bodyOf } from '../../http/input.js';
 import { orderNoSchema } from '../../http/fields.js';
 import {
-  AUTH_CODE_TTL_MS,
   SANDBOX_AUTHORIZE_PATH as AUTHORIZE_PATH,
   SANDBOX_SETTLE_PATH as SETTLE_PATH,
   needsProvider,
   providerOf,
-  type PaymentProvider,
 } from './provider.js';
-import { newNumber, payableOrder } from '../orders/rules.js';
-import { payOrRefuse, unpayableReason } from './pay-state.js';
-import { payPasswordHash } from '../orders/buyers-repo.js';
 import { orderByNo, type OrderRow } from '../orders/repo.js';
-import {
-  completeRecharge,
-  insertAuthCode,
-  insertPayment,
-  insertRecharge,
-  insertWalletPayment,
-  markPaymentSettled,
-  paymentByNo,
-  useAuthCode,
-  userRecharge,
-  waitingRechargeReturnUrl,
-  type PaymentRow,
-  type RechargeRow,
-} from './repo.js';
-
-/**
- * Payments go through the configured provider (pay-provider.ts): the answers carry what the client hands to its
- * payment facility, and a payment is settled only by a notification the provider verifies. With the sandbox, the
- * settlement endpoint below plays the provider's notification.
- */
-/** Orders paid above this amount earn a lucky-draw chance (at most three a day). */
-const DRAW_CHANCE_OVER_FEN = 50000;
-const MAX_RECHARGE_FEN = 10_000_000;
-
-const PAY_TYPE_CODE: Record<string, number> = {
-  WXPAY_APP: 1,
-  WXPAY_MINI: 1,
-  WXPAY_JSAPI: 1,
-  ALIPAY_APP: 2,
-  WALLET: 3,
-};
-
-/** The payment opened for an order or a top-up: its number, amount and the signature its settlement brings back. */
-interface OpenedPayment {
-  payNo: string;
-  amount: number;
-  sign: string;
-  settleUrl: string;
-}
-
-type OpenPayment = (
-  userId: number,
-  businessType: number,
-  orderNo: string,
-  channel: string,
-  amountFen: number,
-  now: number,
-) => OpenedPayment;
-
-/** Opens payments on one database, prepared by one provider. */
-function paymentOpener(db: Database, provider: PaymentProvider): OpenPayment {
-  return (userId, businessType, orderNo, channel, amountFen, now) => {
-    const payNo = newNumber(db, 'PAY', now);
-    const prepared = provider.prepare({ payNo, amountFen, userId });
-    insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
-    return { payNo, amount: toYuan(amountFen), ...prepared };
-  };
-}
-
-function wechatParams(sandbox: OpenedPayment, now: number) {
-  const nonce = randomBytes(8).toString('hex');
-  const timestamp = String(Math.floor(now / 1000));
-  return {
-    // In-app payment (the app's WeChat Pay request).
-    appid: 'wxsandbox0000001',
-    partnerid: '1900000109',
-    prepayid: `wx${sandbox.payNo}`,
-    package: 'Sign=WXPay',
-    noncestr: nonce,
-    timestamp,
-    paySign: sandbox.sign,
-    // In-browser payment (WeChat's JSAPI) reads these names.
-    appId: 'wxsandbox0000001',
-    timeStamp: timestamp,
-    nonceStr: nonce,
-    signType: 'HMAC-SHA256',
-    prepayPackage: `prepay_id=wx${sandbox.payNo}`,
-    payNo: sandbox.payNo,
-    amount: sandbox.amount,
-    sandbox,
-  };
-}
-
-/** An order the buyer may pay now that also has something to pay: a payment of nothing is never opened. */
-function chargeableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
-  const order = payableOrder(db, userId, orderNo, now);
-  if (order.pay_fen <= 0) refuse('订单金额为0，无需支付');
-  return order;
-}
-
-function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
-  const r = userRecharge(db, userId, orderNo);
-  if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
-  if (r.status !== 'WAITING') refuse('该充值订单已完成');
-  return r;
-}
-
-/** After a paid order: one lucky-draw chance for a large one; a failure here never undoes the payment. */
-function rewardOrder(db: Database, order: OrderRow, now: number, log: FastifyRequest['log']): void {
-  if (order.pay_fen <= DRAW_CHANCE_OVER_FEN) return;
-  try {
-    grantDrawChance(db, order.user_id, 'ORDER', now);
-  } catch (err) {
-    log.warn({ err }, 'draw chance not granted');
-  }
-}
-
-/**
- * A notification the provider has verified: the amount checked again; a payment already settled changes nothing.
- * Answers whether this call settled it (false for a repeated notification).
- */
-export function settle(
-  db: Database,
-  payNo: string,
-  amountFen: number,
-  now: number,
-): { payment: PaymentRow; settled: boolean } {
-  return db
-    .transaction(() => {
-      const payment = paymentByNo(db, payNo);
-      if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
-      if (payment.amount_fen !== amountFen) refuse('支付金额不符');
-      if (payment.status === 'SUCCESS') return { payment, settled: false };
-      if (payment.status !== 'WAITING') refuse('支付单已关闭');
-      if (payment.business_type === 1) {
-        const order = orderByNo(db, payment.order_no) as OrderRow;
-        if (order.status !== 'TO_PAID') refuse(unpayableReason(order.status));
-        if (order.pay_fen !== amountFen) refuse('支付金额不符');
-        payOrRefuse(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now);
-      } else {
-        if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
-        moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
-      }
-      markPaymentSettled(db, payNo, now);
-      return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
-    })
-    .immediate();
-}
-
-/**
- * Return addresses must lead back to this site: a path, or an address on the host of the configured public
- * origin or of the further hosts the app's pages are served from (the `payReturnHosts` setting). The request's
- * Host header is no witness: any caller of the API sets it.
- */
-function sameSiteUrl(req: FastifyRequest, url: string): boolean {
-  if (url.length > 1000 || /[\s\\]/.test(url)) return false;
-  if (url.startsWith('/') && !url.startsWith('//')) return true;
-  try {
-    const u = new URL(url);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
-    // Compared in the same form, so a default port written out still matches.
-    const { publicOrigin, payReturnHosts } = req.server.config;
-    return u.host === new URL(publicOrigin).host || payReturnHosts.includes(u.host.toLowerCase());
-  } catch {
-    return false;
-  }
-}
+import { insertAuthCode, paymentByNo, waitingRechargeReturnUrl } from './repo.js';
 
 const withQuery = (url: string, members: Record<string, string>) =>
   url + (url.includes('?') ? '&' : '?') + new URLSearchParams(members).toString();
@@ -284,10 +128,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
       const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
       if (topUp) {
-        const r = ownRecharge(db, user.id, params.orderNo);
-        // The code the authorisation of this very top-up gave, unused and fresh.
-        if (!params.code || !useAuthCode(db, params.code, r.order_no, now - AUTH_CODE_TTL_MS))
-          refuse('授权已失效，请重新发起充值');
+        const r = authorisedRecharge(db, user.id, params.orderNo, params.code, now);
         return ok(wechatParams(opener()(user.id, 2, r.order_no, channel, r.amount_fen, now), now));
       }
       const order = chargeableOrder(db, user.id, params.orderNo, now);
@@ -334,23 +175,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const user = requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
-      const hash = payPasswordHash(db, user.id);
-      if (!hash) refuse('请先设置支付密码');
-      const order = chargeableOrder(db, user.id, params.orderNo, now);
-      takePayPasswordTry(db, user.id, now);
-      if (!verifyPassword(params.wellerPass, hash)) refuse('支付密码错误');
-      clearPayPasswordFailures(db, user.id);
-      db.transaction(() => {
-        // The order first: a payment that lost a race to another is told the order is paid, whatever the balance.
-        payOrRefuse(db, order, PAY_TYPE_CODE.WALLET, now);
-        moveWallet(db, user.id, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
-        const payNo = newNumber(db, 'PAY', now);
-        insertWalletPayment(
-          db,
-          { payNo, userId: user.id, orderNo: order.order_no, amountFen: order.pay_fen },
-          now,
-        );
-      }).immediate();
+      const order = payByWallet(db, user.id, params.orderNo, params.wellerPass, now);
       rewardOrder(db, order, now, req.log);
       return ok(true, '支付成功');
     },
@@ -362,7 +187,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     async (req) => {
       requireUser(db, req);
       const { params } = req.body;
-      if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
+      if (!isSameSite(app.config, params.url)) refuse('回调地址不正确');
       return ok(withQuery(AUTHORIZE_PATH, { redirect: params.url, state: params.state ?? '' }));
     },
   );
@@ -373,24 +198,11 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
-      // Nothing or less is told apart from a malformed amount: the page says the same.
-      if (Number(params.amount) <= 0 && String(params.amount).trim() !== '') refuse('充值金额必须大于0');
-      const fen = toFen(params.amount);
-      if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
-      if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
-      if (!sameSiteUrl(req, params.url)) refuse('回调地址不正确');
-      const now = app.clock.now();
-      const orderNo = newNumber(db, 'CZ', now);
-      insertRecharge(
+      const { orderNo, fen } = openRecharge(
         db,
-        {
-          orderNo,
-          userId: user.id,
-          amountFen: fen,
-          payMethod: Number(params.payType),
-          returnUrl: params.url,
-        },
-        now,
+        { userId: user.id, amount: params.amount, payType: Number(params.payType), returnUrl: params.url },
+        app.config,
+        app.clock.now(),
       );
       return ok({ oauthUrl: withQuery(AUTHORIZE_PATH, { orderNo }), orderNo, amount: toYuan(fen) });
     },
@@ -410,11 +222,11 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         if (returnUrl === undefined) refuse('充值订单不存在', Code.NOT_FOUND);
         // Checked again against the host the browser asks: the stored address was judged by the Host header of
         // the API call, which any caller may set, so the link alone must not lead to another site.
-        if (!sameSiteUrl(req, returnUrl)) refuse('回调地址不正确');
+        if (!isSameSite(app.config, returnUrl)) refuse('回调地址不正确');
         target = returnUrl;
         members.orderNo = q.orderNo;
       } else {
-        if (!q.redirect || !sameSiteUrl(req, q.redirect)) refuse('回调地址不正确');
+        if (!q.redirect || !isSameSite(app.config, q.redirect)) refuse('回调地址不正确');
         target = q.redirect;
         if (q.state) members.state = q.state;
       }
