@@ -4,6 +4,7 @@ import { cartRoutes } from './cart/routes.js';
 import { devRoutes } from './dev/routes.js';
 import { homeRoutes } from './home/routes.js';
 import { orderRoutes } from './orders/routes.js';
+import { checkoutRoutes } from './orders/checkout-routes.js';
 import { expireDue } from './orders/rules.js';
 import { paymentRoutes } from './payments/routes.js';
 import { pictureRoutes } from './pictures/routes.js';
@@ -21,6 +22,7 @@ export const commerceRoutes: RoutePlugin = async (app) => {
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);
   await app.register(cartRoutes);
+  await app.register(checkoutRoutes);
   await app.register(orderRoutes);
   await app.register(refundRoutes);
   await app.register(paymentRoutes);

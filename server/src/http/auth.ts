@@ -1,29 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { type AuthUser, userByToken } from '../features/login/tokens.js';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { systemClock } from '../core/clock.js';
-import { insertToken, tokenUser } from '../features/login/tokens-repo.js';
 import { BizError, Code } from '../core/errors.js';
-
-export interface AuthUser {
-  id: number;
-  mobile: string;
-}
-
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-/** Issues a random login token; only its hash is stored. */
-export function issueToken(db: Database, userId: number, ttlMs: number, now = systemClock.now()): string {
-  const token = randomBytes(32).toString('hex');
-  insertToken(db, hashToken(token), userId, now + ttlMs);
-  return token;
-}
-
-/** The user a token belongs to, or null when the token is unknown or expired. */
-export function userByToken(db: Database, token: string | undefined, now: number): AuthUser | null {
-  if (!token || token.length > 200) return null;
-  return tokenUser(db, hashToken(token), now) ?? null;
-}
 
 /**
  * Reads the token from the `token` header (JSON family) or the `token` form member (legacy family). It is

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.js';
-import { homeConfig } from '../features/home/routes.js';
+import { homeConfig } from '../features/home/rules.js';
 import { productDetail } from '../features/catalogue/rules.js';
 import { productById } from '../features/catalogue/repo.js';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from '../../src/app.js';
 import { issueOrderNo } from '../../src/features/orders/rules.js';
-import { issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
 import { LAB, SEED_NOW, addLab, makeUser } from '../commerce/fixture.js';
 import { orderCreateParams } from '../commerce/order-request.js';
 import { raceInWorkers } from './worker-race.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PAY_PASSWORD_TRIES } from '../../src/features/payments/pay-guard.js';
-import { issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
 import { hashPassword } from '../../src/core/passwords.js';
 import { post } from '../helpers.js';
 import { useCommerceApp } from '../commerce/fixture.js';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
 import { hashPassword } from '../../src/core/passwords.js';
 import { issueOrderNo } from '../../src/features/orders/rules.js';
 import { issueSmsCode } from '../../src/features/sms/rules.js';

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { legacyAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
-import { userByToken, tokenOf, type AuthUser } from '../../http/auth.js';
+import { userByToken, type AuthUser } from '../login/tokens.js';
+import { tokenOf } from '../../http/auth.js';
 import { BizError } from '../../core/errors.js';
 import { LEGACY_PREFIX } from '../../core/prefixes.js';
 import { helpArticle, helpTitles, pointsLog } from './repo.js';

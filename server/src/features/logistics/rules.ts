@@ -1,4 +1,7 @@
-import type { SubOrderRow } from '../orders/repo.js';
+import type { Database } from 'better-sqlite3';
+import { readTogether } from '../../db/statements.js';
+import { orderById, type SubOrderRow } from '../orders/repo.js';
+import { ownSubOrder } from '../orders/rules.js';
 
 /** A type, not an interface: the route's loose answer schema wants an object type that takes more members. */
 export type TraceEntry = {
@@ -56,4 +59,19 @@ export function shipmentTrace(
     steps.push({ time: received, context: '已签收，感谢您的惠顾' });
   }
   return steps.reverse();
+}
+
+/** The courier and the tracking of the buyer's sub-order (none before it ships). */
+export function orderLogistics(db: Database, userId: number, orderNo: string, now: number) {
+  return readTogether(db, () => {
+    const sub = ownSubOrder(db, userId, orderNo);
+    const traces = shipmentTrace(sub, orderById(db, sub.order_id).shipping_method, now);
+    return {
+      orderNo: sub.order_no,
+      status: sub.status,
+      courierName: traces.length ? sub.courier_name : '',
+      logisticsNo: traces.length ? sub.logistics_no : '',
+      traces,
+    };
+  });
 }

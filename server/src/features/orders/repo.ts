@@ -341,10 +341,6 @@ export function backdateUnpaidOrder(db: Database, orderNo: string, createdTime: 
   return true;
 }
 
-export const stationFreight = (db: Database, id: number) =>
-  prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
-    { freight_fen: number; shipping_method: string } | undefined;
-
 /** One page of the user's big orders (in the given statuses, when any), newest first unless `asc`. */
 export function orderPage(
   db: Database,

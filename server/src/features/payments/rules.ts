@@ -9,7 +9,8 @@ import { moveWallet } from '../wallet/rules.js';
 import { Code, refuse } from '../../core/errors.js';
 import { toFen, toYuan } from '../../core/money.js';
 import { AUTH_CODE_TTL_MS, type PaymentProvider } from './provider.js';
-import { newNumber, payableOrder } from '../orders/rules.js';
+import { newNumber } from '../numbers/rules.js';
+import { payableOrder } from '../orders/rules.js';
 import { payOrRefuse, unpayableReason } from './pay-state.js';
 import { orderByNo, type OrderRow } from '../orders/repo.js';
 import {

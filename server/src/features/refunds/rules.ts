@@ -21,7 +21,8 @@ import {
   type RefundRow,
   type RefundStatus,
 } from './repo.js';
-import { newNumber, ownSubOrder } from '../orders/rules.js';
+import { newNumber } from '../numbers/rules.js';
+import { ownSubOrder } from '../orders/rules.js';
 
 /** A refund still being handled (not cancelled, refused or paid out). */
 const OPEN_STEPS: RefundStatus[] = ['APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS'];

@@ -45,3 +45,7 @@ export const sellerIdsOfCity = (db: Database, cityId: number): number[] =>
       seller_id: number;
     }[]
   ).map((r) => r.seller_id);
+
+export const stationFreight = (db: Database, id: number) =>
+  prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
+    { freight_fen: number; shipping_method: string } | undefined;

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../../core/errors.js';
 import { toYuan } from '../../core/money.js';
 import { ownAddress as addressOf, type AddressRow } from '../addresses/repo.js';
-import { defaultCityId, stationsIn } from './repo.js';
+import { defaultCityId, stationFreight, stationsIn } from './repo.js';
 
 /** The caller's own, not deleted address; another user's address reads as unknown. */
 export function ownAddress(db: Database, userId: number, addressId: number): AddressRow {
@@ -67,4 +67,30 @@ export function stationsFor(
   });
   if (at) view.sort((a, b) => a.distance! - b.distance!);
   return view;
+}
+
+/** Where a buyer looks for stations: a city, or the city of one of their addresses, and maybe their position. */
+export interface StationSearch {
+  shippingMethod: string;
+  cityId?: string | number | null;
+  addressId: number;
+  lat: number | null;
+  lng: number | null;
+}
+
+/** The stations a buyer may pick for an order, by the city of their chosen address when they name one. */
+export function stationsForBuyer(db: Database, userId: number, search: StationSearch) {
+  let cityId = Number(search.cityId ?? 0);
+  if (search.addressId) cityId = Number(ownAddress(db, userId, search.addressId).city_id);
+  const at = search.lat !== null && search.lng !== null ? { lat: search.lat, lng: search.lng } : null;
+  return stationsFor(db, search.shippingMethod, Number.isSafeInteger(cityId) ? cityId : 0, at);
+}
+
+/** A station's postage in fen, refused when it does not offer the shipping method asked for. */
+export function stationPostageFen(db: Database, stationId: number, shippingMethod?: string): number {
+  if (!stationId) refuse('请选择驿站');
+  const station = stationFreight(db, stationId);
+  if (!station) refuse('驿站不存在', Code.NOT_FOUND);
+  if (shippingMethod && shippingMethod !== station.shipping_method) refuse('驿站与配送方式不符');
+  return station.freight_fen;
 }

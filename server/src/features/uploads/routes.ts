@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { answer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
-import { userByToken } from '../../http/auth.js';
+import { userByToken } from '../login/tokens.js';
 import { ok } from '../../http/envelope.js';
 import { BizError, Code, refuse } from '../../core/errors.js';
 import { API_PREFIX, UPLOADS_PREFIX } from '../../core/prefixes.js';
