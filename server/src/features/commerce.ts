@@ -1,5 +1,7 @@
 import type { RoutePlugin } from '../http/schema.js';
 import { catalogueRoutes } from './catalogue/routes.js';
+import { favoriteRoutes } from './favorites/routes.js';
+import { priceRoutes } from './pricing/routes.js';
 import { cartRoutes } from './cart/routes.js';
 import { devRoutes } from './dev/routes.js';
 import { homeRoutes } from './home/routes.js';
@@ -21,6 +23,8 @@ export const commerceRoutes: RoutePlugin = async (app) => {
   await app.register(pictureRoutes);
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);
+  await app.register(favoriteRoutes);
+  await app.register(priceRoutes);
   await app.register(cartRoutes);
   await app.register(checkoutRoutes);
   await app.register(orderRoutes);

@@ -1,56 +1,6 @@
+import { catalogueVersion, keepCatalogueVersion, nextPromotionBoundary } from './repo.js';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
-import { prep } from '../../db/statements.js';
-
-/**
- * Tables the public catalogue answers (home configuration, categories, product lists and details) are read from.
- * Any write to one of them moves the catalogue's version, through triggers, so that every process over the same
- * database file sees the change on its next request, whichever path wrote it.
- */
-const CATALOGUE_TABLES = [
-  'sellers',
-  'seller_cities',
-  'categories',
-  'brands',
-  'product_sources',
-  'classifications',
-  'products',
-  'skus',
-  'promotions',
-  'promotion_conditions',
-  'promotion_products',
-  'recommend_lists',
-  'opening_cities',
-  'home_sections',
-  'home_entries',
-];
-
-function versionSchema(): string {
-  const triggers = CATALOGUE_TABLES.flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (event) =>
-        `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
-         BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
-    ),
-  );
-  return `CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-    INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
-    ${triggers.join('\n')}`;
-}
-
-const catalogueVersion = (db: Database): number =>
-  (prep(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n;
-
-/** The first promotion start or end after `now`: a running promotion shows in the answers, so they change there. */
-const nextPromotionBoundary = (db: Database, now: number): number =>
-  (
-    prep(
-      db,
-      `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
-       WHERE t > ?`,
-    ).get(now) as { t: number | null }
-  ).t ?? Number.POSITIVE_INFINITY;
 
 interface Entry {
   version: number;
@@ -106,7 +56,7 @@ interface Pending {
  */
 export function catalogueCache(app: FastifyInstance) {
   const db = app.db;
-  db.exec(versionSchema());
+  keepCatalogueVersion(db);
   const entries = new Map<string, Entry>();
   let bytes = 0;
   const pending = new WeakMap<FastifyRequest, Pending>();

@@ -254,26 +254,56 @@ export const brands = (db: Database): { id: number; name: string; logo: string }
     logo: string;
   }[];
 
-export const isFavorite = (db: Database, userId: number, productId: number): boolean =>
-  !!prep(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?').get(userId, productId);
+/**
+ * Tables the public catalogue answers (home configuration, categories, product lists and details) are read from.
+ * Any write to one of them moves the catalogue's version, through triggers, so that every process over the same
+ * database file sees the change on its next request, whichever path wrote it.
+ */
+const CATALOGUE_TABLES = [
+  'sellers',
+  'seller_cities',
+  'categories',
+  'brands',
+  'product_sources',
+  'classifications',
+  'products',
+  'skus',
+  'promotions',
+  'promotion_conditions',
+  'promotion_products',
+  'recommend_lists',
+  'opening_cities',
+  'home_sections',
+  'home_entries',
+];
 
-export function addFavorite(db: Database, userId: number, productId: number, now: number): void {
-  prep(db, 'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)').run(
-    userId,
-    productId,
-    now,
+function versionSchema(): string {
+  const triggers = CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+         BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
+    ),
   );
+  return `CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+    INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
+    ${triggers.join('\n')}`;
 }
 
-export function removeFavorite(db: Database, userId: number, productId: number): void {
-  prep(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(userId, productId);
+/** Creates the catalogue's version and the triggers that move it, where they are missing. */
+export function keepCatalogueVersion(db: Database): void {
+  db.exec(versionSchema());
 }
 
-/** The user's favourite products, the latest kept first. */
-export const favoriteIds = (db: Database, userId: number): number[] =>
+export const catalogueVersion = (db: Database): number =>
+  (prep(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n;
+
+/** The first promotion start or end after `now`: a running promotion shows in the answers, so they change there. */
+export const nextPromotionBoundary = (db: Database, now: number): number =>
   (
     prep(
       db,
-      'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_time DESC, product_id DESC',
-    ).all(userId) as { product_id: number }[]
-  ).map((r) => r.product_id);
+      `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
+       WHERE t > ?`,
+    ).get(now) as { t: number | null }
+  ).t ?? Number.POSITIVE_INFINITY;

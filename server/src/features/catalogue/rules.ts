@@ -2,7 +2,10 @@ import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
 import type { Page } from '../../core/page.js';
+import { Code, refuse } from '../../core/errors.js';
 import {
+  promotionById,
+  productIdsOfPromotion,
   brandById,
   conditionsOf,
   productPage,
@@ -289,4 +292,15 @@ export function sellerView(s: SellerRow): z.input<typeof sellerSchema> {
     freight: toYuan(s.freight_fen),
     freeFreight: toYuan(s.free_freight_fen),
   };
+}
+
+/** A promotion with a page of its products; a promotion that is not running shows none. */
+export function promotionProducts(db: Database, promotionId: number, page: Page, now: number) {
+  const promotion = promotionById(db, promotionId);
+  if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
+  const ids = isRunning(promotion, now) ? productIdsOfPromotion(db, promotion.id) : [];
+  const { rows, total } = ids.length
+    ? listProducts(db, { productIdList: ids }, page)
+    : { rows: [], total: 0 };
+  return { promotion: promotionView(db, promotion), rows, total };
 }

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { couponToPrice } from '../coupons/order-coupons.js';
+import { userLevel } from '../orders/buyers-repo.js';
 import { z } from 'zod';
 import { refuse } from '../../core/errors.js';
 import { readTogether } from '../../db/statements.js';
@@ -328,4 +330,42 @@ export function confirmationView(priced: Priced): z.input<typeof confirmationSch
     couponAmount: toYuan(priced.couponFen),
     payPrice: toYuan(priced.payFen),
   };
+}
+
+/** A line of the goods on their way to an order, as the cart and the picker send it for its price. */
+export interface PriceRequestLine {
+  productSkuId: number;
+  productId: number;
+  sellerId?: number;
+  num: number;
+  activityId: number;
+  couponUsed?: boolean;
+}
+
+/** The prices of the goods on their way to an order for this buyer, with one of their coupons when it applies. */
+export function confirmPrices(
+  db: Database,
+  userId: number,
+  lines: PriceRequestLine[],
+  couponId: number,
+  now: number,
+): Priced {
+  return priceLines(
+    db,
+    lines.map((l) => ({
+      skuId: l.productSkuId,
+      productId: l.productId,
+      sellerId: l.sellerId === undefined || l.sellerId === 0 ? undefined : l.sellerId,
+      pieces: l.num,
+      promotionIds: l.activityId ? [l.activityId] : [],
+    })),
+    {
+      couponUsed: lines.every((l) => l.couponUsed !== false),
+      userLevel: userLevel(db, userId),
+      strict: false,
+      now,
+      // A coupon that cannot be spent on these goods is left out: the answer says what was applied.
+      coupon: couponToPrice(db, userId, couponId),
+    },
+  );
 }
