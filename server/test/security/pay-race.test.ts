@@ -46,7 +46,14 @@ type Interference = (db: Database, order: Order, now: number) => void;
 const paidElsewhere: Interference = (db, order, now) =>
   db
     .transaction(() => {
-      moveWallet(db, order.user_id, -order.pay_fen, 'PAY', order.order_no, '订单支付', now);
+      moveWallet(db, {
+        userId: order.user_id,
+        deltaFen: -order.pay_fen,
+        kind: 'PAY',
+        orderNo: order.order_no,
+        remark: '订单支付',
+        now,
+      });
       markOrderPaid(db, order.id, 3, now, now - PAY_WINDOW_MS);
     })
     .immediate();

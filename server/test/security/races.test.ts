@@ -7,7 +7,7 @@ import { couponStatus, holdCoupon } from '../commerce/coupon-fixture.js';
 import { orderCreateParams } from '../commerce/order-request.js';
 import { addressForm, agentForm, sellerForm, shopForm } from '../accounts/forms.js';
 import { md5 } from '../accounts/support.js';
-import { MAX_ADDRESSES } from '../../src/features/addresses/routes.js';
+import { MAX_ADDRESSES } from '../../src/features/addresses/rules.js';
 
 const PAY = md5('135790');
 

@@ -1,25 +1,13 @@
+import { addAddress, changeAddress, removeAddress } from './rules.js';
 import { answer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { Code, refuse } from '../../core/errors.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
-import {
-  addressCount,
-  addressesOf,
-  clearDefault,
-  deleteAddress,
-  insertAddress,
-  ownAddress,
-  updateAddress,
-  type AddressRow,
-  type AddressValues,
-} from './repo.js';
+import { addressesOf, type AddressRow, type AddressValues } from './repo.js';
 import { bodyOf, idSchema, text } from '../../http/input.js';
 import { mobileSchema, plainQuery, requiredText } from '../../http/fields.js';
-
-export const MAX_ADDRESSES = 20;
 
 const regionId = z
   .union([z.number().int(), z.string().max(12)], { error: '地区编码不正确' })
@@ -127,16 +115,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const row = db
-        .transaction(() => {
-          if (addressCount(db, me.id) >= MAX_ADDRESSES)
-            refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
-          const id = insertAddress(db, me.id, values(params), app.clock.now());
-          // At most one default per user: making one the default clears the flag on the others.
-          if (params.defaultOrNot) clearDefault(db, me.id, id);
-          return ownAddress(db, me.id, id) as AddressRow;
-        })
-        .immediate();
+      const row = addAddress(db, me.id, values(params), params.defaultOrNot, app.clock.now());
       return ok(addressView(row), '新增成功');
     },
   );
@@ -147,14 +126,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const row = db
-        .transaction(() => {
-          if (!ownAddress(db, me.id, params.id)) refuse('收货地址不存在', Code.NOT_FOUND);
-          updateAddress(db, me.id, params.id, values(params));
-          if (params.defaultOrNot) clearDefault(db, me.id, params.id);
-          return ownAddress(db, me.id, params.id) as AddressRow;
-        })
-        .immediate();
+      const row = changeAddress(db, me.id, params.id, values(params), params.defaultOrNot);
       return ok(addressView(row), '保存成功');
     },
   );
@@ -165,7 +137,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params: id } = req.body;
       const me = requireUser(db, req);
-      if (!deleteAddress(db, me.id, id)) refuse('收货地址不存在', Code.NOT_FOUND);
+      removeAddress(db, me.id, id);
       return ok(true, '删除成功');
     },
   );

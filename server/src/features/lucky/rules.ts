@@ -91,7 +91,14 @@ export function draw(db: Database, userId: number, now: number, roll = randomInt
       const prize = pickByWeight(list, roll(total)) as PrizeRow;
       const logId = logReward(db, userId, prize.id, now);
       if (prize.type === 3 && prize.amount_fen > 0) {
-        moveWallet(db, userId, prize.amount_fen, 'PRIZE', '', `抽奖奖品：${prize.name}`, now);
+        moveWallet(db, {
+          userId,
+          deltaFen: prize.amount_fen,
+          kind: 'PRIZE',
+          orderNo: '',
+          remark: `抽奖奖品：${prize.name}`,
+          now,
+        });
       } else if (prize.type === 2 && couponExists(db, prize.type_id)) {
         giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
       }

@@ -1,23 +1,14 @@
+import { Review, reviewApplicationOf, saveApplication } from './rules.js';
 import type { Database } from 'better-sqlite3';
 import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { Code, refuse } from '../../core/errors.js';
+import { refuse } from '../../core/errors.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import {
-  applicationOf,
-  insertApplication,
-  resendApplication,
-  reviewApplication,
-  type PartnerKind,
-} from './repo.js';
-import { userByMobile } from '../users/repo.js';
+import { applicationOf, type PartnerKind } from './repo.js';
 import { areaCodeSchema, emptyBody, mobileSchema, pictureSchema, requiredText } from '../../http/fields.js';
 import { bodyOf, text } from '../../http/input.js';
-
-/** Review states of an application, as the detail pages show them. */
-export const Review = { NOT_SUBMITTED: 1, IN_REVIEW: 2, REFUSED: 3, APPROVED: 4 } as const;
 
 const coordinate = (label: string, limit: number) =>
   z
@@ -91,35 +82,6 @@ function detail(db: Database, userId: number, kind: PartnerKind) {
   };
 }
 
-/** Why an application in this state is not sent again; a refused one is. */
-function resendRefusal(status: number): string {
-  if (status === Review.IN_REVIEW) return '您的申请正在审核中，请耐心等待';
-  if (status === Review.APPROVED) return '您的申请已审核通过，无需重复提交';
-  return '您的申请当前不能重新提交';
-}
-
-/**
- * One application of each kind per user: the first is accepted, a later one only after the last was refused, and
- * it then replaces the refused one whole and goes back under review.
- */
-function save(
-  db: Database,
-  userId: number,
-  kind: PartnerKind,
-  form: Record<string, unknown>,
-  now: number,
-): void {
-  db.transaction(() => {
-    const row = applicationOf(db, userId, kind);
-    if (!row) {
-      insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
-      return;
-    }
-    if (row.status !== Review.REFUSED) refuse(resendRefusal(row.status), Code.CONFLICT);
-    resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
-  }).immediate();
-}
-
 const agentBody = bodyOf(agentForm);
 const sellerBody = bodyOf(sellerForm);
 
@@ -132,7 +94,7 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      save(db, me.id, 'agent', params, app.clock.now());
+      saveApplication(db, me.id, 'agent', params, app.clock.now());
       return ok(detail(db, me.id, 'agent'), '提交成功');
     },
   );
@@ -152,7 +114,7 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      save(db, me.id, 'seller', params, app.clock.now());
+      saveApplication(db, me.id, 'seller', params, app.clock.now());
       return ok(detail(db, me.id, 'seller'), '提交成功');
     },
   );
@@ -187,13 +149,8 @@ const reviewBody = bodyOf(
 const partnerDevRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  const review = (mobile: string, kind: PartnerKind, to: number, reason: string) => {
-    const user = userByMobile(db, mobile);
-    const row = user ? applicationOf(db, user.id, kind) : undefined;
-    if (!user || !row || !reviewApplication(db, row.id, Review.IN_REVIEW, to, reason, app.clock.now()))
-      refuse('没有审核中的申请', Code.NOT_FOUND);
-    return detail(db, user.id, kind);
-  };
+  const review = (mobile: string, kind: PartnerKind, to: number, reason: string) =>
+    detail(db, reviewApplicationOf(db, mobile, kind, to, reason, app.clock.now()), kind);
 
   app.post(
     `${API_PREFIX}/api/dev/partner/approve`,

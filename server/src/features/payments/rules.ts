@@ -151,7 +151,14 @@ export function settle(
         payOrRefuse(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now);
       } else {
         if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
-        moveWallet(db, payment.user_id, amountFen, 'RECHARGE', payment.order_no, '在线充值', now);
+        moveWallet(db, {
+          userId: payment.user_id,
+          deltaFen: amountFen,
+          kind: 'RECHARGE',
+          orderNo: payment.order_no,
+          remark: '在线充值',
+          now,
+        });
       }
       markPaymentSettled(db, payNo, now);
       return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
@@ -212,7 +219,14 @@ export function payByWallet(
   db.transaction(() => {
     // The order first: a payment that lost a race to another is told the order is paid, whatever the balance.
     payOrRefuse(db, order, PAY_TYPE_CODE.WALLET, now);
-    moveWallet(db, userId, -order.pay_fen, 'PAY', order.order_no, `订单支付 ${order.order_no}`, now);
+    moveWallet(db, {
+      userId,
+      deltaFen: -order.pay_fen,
+      kind: 'PAY',
+      orderNo: order.order_no,
+      remark: `订单支付 ${order.order_no}`,
+      now,
+    });
     const payNo = newNumber(db, 'PAY', now);
     insertWalletPayment(db, { payNo, userId, orderNo: order.order_no, amountFen: order.pay_fen }, now);
   }).immediate();

@@ -179,7 +179,14 @@ export function approveRefund(db: Database, refundNo: string, now: number): Refu
       }
       const parent = orderById(db, sub.order_id);
       if (r.refund_fen > 0)
-        moveWallet(db, r.user_id, r.refund_fen, 'REFUND', parent.order_no, `退款 ${r.refund_no}`, now);
+        moveWallet(db, {
+          userId: r.user_id,
+          deltaFen: r.refund_fen,
+          kind: 'REFUND',
+          orderNo: parent.order_no,
+          remark: `退款 ${r.refund_no}`,
+          now,
+        });
     }
     syncProcessing(db, r.sub_order_id);
     return refundById(db, r.id);

@@ -2,13 +2,12 @@ import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { Code, refuse } from '../../core/errors.js';
+import { refuse } from '../../core/errors.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { saveShopForReview, shopOf, type ShopRow } from './repo.js';
-import { setShopStatus, userById, userByMobile } from '../users/repo.js';
+import { shopOf, type ShopRow } from './repo.js';
 import { areaCodeSchema, mobileSchema, pictureSchema, plainQuery, requiredText } from '../../http/fields.js';
 import { bodyOf, text } from '../../http/input.js';
-import { assertShopEditable, judgeShop, reviewOfShop, shopWasSent } from './rules.js';
+import { judgeShopOf, sendShopForReview, shopWasSent } from './rules.js';
 
 const MAX_SHOP_IMAGES = 3;
 
@@ -148,30 +147,7 @@ export const shopRoutes: RoutePlugin = async (app) => {
       const me = requireUser(db, req);
       const now = app.clock.now();
       if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
-      db.transaction(() => {
-        assertShopEditable(reviewOfShop(shopOf(db, me.id), userById(db, me.id)?.shop_status ?? 0));
-        saveShopForReview(db, me.id, {
-          contact_name: p.contactName,
-          wechat_no: p.wechatNo,
-          name: p.name,
-          shop_images: JSON.stringify(p.shopImages),
-          business_license_image: p.businessLicenseImage,
-          province: p.province,
-          province_name: p.provinceName,
-          city: p.city,
-          city_name: p.cityName,
-          area: p.area,
-          area_name: p.areaName,
-          address_info: p.addressInfo,
-          shop_turnover: p.shopTurnover,
-          shop_goods_variety: JSON.stringify(p.shopGoodsVariety),
-          shop_goods_price_range: JSON.stringify(p.shopGoodsPriceRange),
-          shop_stock_channel: JSON.stringify(p.shopStockChannel),
-          other_supply: p.otherSupply,
-          updated_time: now,
-        });
-        setShopStatus(db, me.id, 0);
-      }).immediate();
+      sendShopForReview(db, me.id, p, now);
       return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
     },
   );
@@ -195,11 +171,8 @@ const refuseBody = bodyOf(
 const shopDevRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  const judge = (mobile: string, verdict: 'approve' | 'refuse', reason: string) => {
-    const user = userByMobile(db, mobile) ?? refuse('没有审核中的店铺资料', Code.NOT_FOUND);
-    judgeShop(db, user.id, verdict, reason, app.clock.now());
-    return shopView(shopOf(db, user.id));
-  };
+  const judge = (mobile: string, verdict: 'approve' | 'refuse', reason: string) =>
+    shopView(shopOf(db, judgeShopOf(db, mobile, verdict, reason, app.clock.now())));
 
   app.post(
     `${API_PREFIX}/api/dev/shop/approve`,

@@ -7,7 +7,8 @@ import {
   shopReviewOf,
   type ShopReview,
 } from '../../../../shared-rules/shop-review.js';
-import { reviewShop, shopOf, type ShopRow } from './repo.js';
+import { reviewShop, saveShopForReview, shopOf, type ShopRow } from './repo.js';
+import { setShopStatus, userById, userByMobile } from '../users/repo.js';
 
 /** Why the reviewer refused, when it names no reason. */
 export const DEFAULT_SHOP_REFUSAL = '店铺资料不完整，请补充后重新提交';
@@ -44,4 +45,69 @@ export function judgeShop(
     if (reviewOfShop(row, 0) !== 'reviewing' || !reviewShop(db, userId, to, why, now))
       refuse('没有审核中的店铺资料', Code.NOT_FOUND);
   }).immediate();
+}
+
+/** The shop profile as the owner fills it in. */
+export interface ShopForm {
+  contactName: string;
+  wechatNo: string;
+  name: string;
+  shopImages: string[];
+  businessLicenseImage: string;
+  province: string;
+  provinceName: string;
+  city: string;
+  cityName: string;
+  area: string;
+  areaName: string;
+  addressInfo: string;
+  shopTurnover: number;
+  shopGoodsVariety: number[];
+  shopGoodsPriceRange: number[];
+  shopStockChannel: number[];
+  otherSupply: string;
+}
+
+/**
+ * Saving the profile sends it for review: a profile never sent, or a refused one corrected. One under review or
+ * approved is not changed by a save; the shop counts as not approved until the review.
+ */
+export function sendShopForReview(db: Database, userId: number, p: ShopForm, now: number): void {
+  db.transaction(() => {
+    assertShopEditable(reviewOfShop(shopOf(db, userId), userById(db, userId)?.shop_status ?? 0));
+    saveShopForReview(db, userId, {
+      contact_name: p.contactName,
+      wechat_no: p.wechatNo,
+      name: p.name,
+      shop_images: JSON.stringify(p.shopImages),
+      business_license_image: p.businessLicenseImage,
+      province: p.province,
+      province_name: p.provinceName,
+      city: p.city,
+      city_name: p.cityName,
+      area: p.area,
+      area_name: p.areaName,
+      address_info: p.addressInfo,
+      shop_turnover: p.shopTurnover,
+      shop_goods_variety: JSON.stringify(p.shopGoodsVariety),
+      shop_goods_price_range: JSON.stringify(p.shopGoodsPriceRange),
+      shop_stock_channel: JSON.stringify(p.shopStockChannel),
+      other_supply: p.otherSupply,
+      updated_time: now,
+    });
+    setShopStatus(db, userId, 0);
+  }).immediate();
+}
+
+/** The reviewer's verdict on the profile of the user with this number; the user's id. */
+export function judgeShopOf(
+  db: Database,
+  mobile: string,
+  verdict: 'approve' | 'refuse',
+  reason: string,
+  now: number,
+): number {
+  const user = userByMobile(db, mobile) ?? refuse('没有审核中的店铺资料', Code.NOT_FOUND);
+  judgeShop(db, user.id, verdict, reason, now);
+  return user.id;
 }

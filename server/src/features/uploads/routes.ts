@@ -1,3 +1,4 @@
+import { TOO_BIG, assertUploadsLeft, checkedPicture } from './rules.js';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -8,38 +9,10 @@ import { ok } from '../../http/envelope.js';
 import { BizError, Code, refuse } from '../../core/errors.js';
 import { API_PREFIX, UPLOADS_PREFIX } from '../../core/prefixes.js';
 import { check } from '../../http/input.js';
-import { notePictureUpload, picturesUploadedSince } from './repo.js';
+import { notePictureUpload } from './repo.js';
 
 /** The form member `code` the client sends with a picture upload. */
 const PICTURE_UPLOAD_CODE = '10007';
-const MAX_PICTURE = 10 * 1024 * 1024;
-const TOO_BIG = '图片不能超过10MB';
-/**
- * Pictures one user may store in 24 hours: every one stays on disk, so a signed-in caller in a loop must not fill
- * it. A shop owner's forms take a dozen at most.
- */
-export const PICTURES_PER_DAY = 100;
-const DAY_MS = 24 * 3600 * 1000;
-
-/** The picture kind told by the file's first bytes (never by its name or declared type). */
-export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (
-    head.length >= 8 &&
-    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    head.length >= 12 &&
-    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    head.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
 
 const uploadFields = z.object({
   code: z.literal(PICTURE_UPLOAD_CODE, { error: '上传类型不正确' }),
@@ -62,8 +35,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     const uploader = () => {
       user ??= userByToken(app.db, fields.get('token'), now);
       if (!user) throw signedOut();
-      if (picturesUploadedSince(app.db, user.id, now - DAY_MS) >= PICTURES_PER_DAY)
-        refuse('今日上传图片已达上限，请明天再试', Code.TOO_MANY);
+      assertUploadsLeft(app.db, user.id, now);
       return user;
     };
     try {
@@ -87,11 +59,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     }
     const me = uploader();
     check(uploadFields, Object.fromEntries(fields));
-    const data: Buffer | null = file;
-    if (!data || data.length === 0) refuse('请选择要上传的图片');
-    if (data.length > MAX_PICTURE) refuse(TOO_BIG, Code.TOO_LARGE);
-    const kind = pictureKind(data);
-    if (!kind) refuse('只能上传图片（png、jpg、gif、webp）');
+    const { data, kind } = checkedPicture(file);
     const name = `${randomUUID()}.${kind}`;
     await fs.writeFile(path.join(app.config.uploadDir, name), data, { flag: 'wx' });
     notePictureUpload(app.db, me.id, now);

@@ -7,7 +7,7 @@ import { toFen, toYuan } from '../../core/money.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
-import { prizeFen, walletLogPage } from './log-repo.js';
+import { prizeFen, walletLogPage } from './repo.js';
 import { bodyOf } from '../../http/input.js';
 import { emptyBody } from '../../http/fields.js';
 import { requireUserRow } from '../users/rules.js';
@@ -119,7 +119,14 @@ export const walletRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const balance = moveWallet(db, me.id, -params.money, 'WITHDRAW', '', '余额提现', app.clock.now());
+      const balance = moveWallet(db, {
+        userId: me.id,
+        deltaFen: -params.money,
+        kind: 'WITHDRAW',
+        orderNo: '',
+        remark: '余额提现',
+        now: app.clock.now(),
+      });
       return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
     },
   );
