@@ -23,9 +23,12 @@ import { securityHeaders } from './http/headers.js';
 import { answerClientError } from './http/client-error.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './core/prefixes.js';
-import { accountRoutes, accountSchema, seedAccounts } from './features/accounts.js';
-import { commerceRoutes, commerceSchema, seedCommerce } from './features/commerce.js';
-import { startSweeps } from './sweeps.js';
+import { accountSchema } from './db/schema/accounts.js';
+import { commerceSchema } from './db/schema/commerce.js';
+import { featureRoutes } from './features/index.js';
+import { seedAccounts } from './seed/accounts.js';
+import { seedCommerce } from './seed/catalogue.js';
+import { startOrderExpiry, startSweeps } from './sweeps.js';
 import { loadRenderer, serverRendering } from './ssr/index.js';
 
 declare module 'fastify' {
@@ -155,8 +158,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(500).send(answer(Code.SERVER_ERROR, '服务器繁忙，请稍后再试'));
   });
 
-  await app.register(accountRoutes);
-  await app.register(commerceRoutes);
+  await app.register(featureRoutes);
+  startOrderExpiry(app);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import svgCaptcha from 'svg-captcha';
-import { dropExpiredCaptchas, putCaptcha, takeCaptcha } from '../sms/repo.js';
+import { dropExpiredCaptchas, putCaptcha, takeCaptcha } from './captcha-repo.js';
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 export const CAPTCHA_KEY = /^[A-Za-z0-9_-]{1,64}$/;

@@ -60,7 +60,7 @@ const svg = (reply: FastifyReply, body: string) =>
  * Pictures of the account side below the client's picture base (/img/): prizes, demo shop photos, and the
  * uploaded pictures, which the client also reaches through that base.
  */
-export const pictureRoutes: RoutePlugin = async (app) => {
+export const accountPictureRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   app.get<{ Params: { file: string } }>('/img/prize/:file', async (req, reply) => {
