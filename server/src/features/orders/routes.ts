@@ -1,4 +1,4 @@
-import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
+import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
 import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';

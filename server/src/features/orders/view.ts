@@ -7,7 +7,6 @@ import { PAY_WINDOW_MS } from './pay-window.js';
 import { couponFenOfOrder, couponFenOfSubOrder } from '../coupons/order-coupons-repo.js';
 import {
   ORDER_STATUSES,
-  brandName,
   linesOfSubOrder,
   orderById,
   sellerName,
@@ -16,8 +15,6 @@ import {
   type OrderRow,
   type SubOrderRow,
 } from './repo.js';
-
-// ---- views ---------------------------------------------------------------------------------------------
 
 const ms = (v: number | null) => v ?? undefined;
 

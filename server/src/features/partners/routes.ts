@@ -4,7 +4,6 @@ import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { refuse } from '../../core/errors.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { applicationOf, type PartnerKind } from './repo.js';
 import { areaCodeSchema, emptyBody, mobileSchema, pictureSchema, requiredText } from '../../http/fields.js';
