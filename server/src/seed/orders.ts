@@ -66,16 +66,15 @@ function withPromotions(db: Database, lines: CreateLine[], now: number): CreateL
   });
 }
 
-/** The demo shop owner's orders in every status, a cart and favourites. */
-export function seedUserData(db: Database, now: number): void {
-  if (!prep(db, 'SELECT 1 FROM users WHERE id = ?').get(DEMO_USER)) return;
+/** The demo owner's delivery address as an order keeps it; a made-up one when the owner has none. */
+function addressSnapshot(db: Database): Record<string, unknown> {
   const address =
     (db
       .prepare(
         'SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_or_not DESC, id LIMIT 1',
       )
       .get(DEMO_USER) as Record<string, unknown> | undefined) ?? null;
-  const snapshot = address
+  return address
     ? {
         id: address.id,
         name: address.name,
@@ -100,18 +99,31 @@ export function seedUserData(db: Database, now: number): void {
         detail: '张杨路88号',
         zip: '200120',
       };
-  const pickUp = (
-    db
-      .prepare("SELECT id FROM stations WHERE shipping_method = 'SELF_RAISING' ORDER BY id LIMIT 1")
-      .get() as { id: number }
-  ).id;
-  const delivery = (
-    db
-      .prepare("SELECT id FROM stations WHERE shipping_method = 'DELIVER_GOODS' ORDER BY id LIMIT 1")
-      .get() as { id: number }
+}
+
+const firstStation = (db: Database, method: 'SELF_RAISING' | 'DELIVER_GOODS'): number =>
+  (
+    db.prepare('SELECT id FROM stations WHERE shipping_method = ? ORDER BY id LIMIT 1').get(method) as {
+      id: number;
+    }
   ).id;
 
-  // Orders are placed through the same path as the app's, at the time they were made.
+/** A refund form for the first line of an order's first sub-order, as the refund page would send it. */
+type RefundForm = {
+  reason: string;
+  remark: string;
+  receipt: boolean;
+  typeEnum: 'REFUND_ONLY' | 'REFUND_RETURN';
+};
+
+/**
+ * The moves of the demo owner's order life: placed through the same path as the app's, at the time they were
+ * made, then paid, shipped, received and refunded as the seller and the warehouse would.
+ */
+function orderLife(db: Database) {
+  const snapshot = addressSnapshot(db);
+  const pickUp = firstStation(db, 'SELF_RAISING');
+  const delivery = firstStation(db, 'DELIVER_GOODS');
   const place = (at: number, sellers: [number, number, number?][], delivered = false): OrderRow => {
     const lines = withPromotions(
       db,
@@ -149,18 +161,44 @@ export function seedUserData(db: Database, now: number): void {
     ).run(at, o.id);
     syncBigStatus(db, o.id);
   };
-  const firstSub = (o: OrderRow) =>
-    prep(db, 'SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id LIMIT 1').get(o.id) as {
+  /** Asks a refund of `pieces` of the first line of the order's first sub-order (all its pieces by default). */
+  const refundFirstLine = (
+    o: OrderRow,
+    form: RefundForm,
+    at: number,
+    pieces?: (bought: number) => number,
+  ) => {
+    const sub = prep(db, 'SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id LIMIT 1').get(o.id) as {
       order_no: string;
       id: number;
     };
-  const firstLine = (subId: number) =>
-    db
+    const line = db
       .prepare(
         'SELECT product_id, sku_id, quantity FROM order_lines WHERE sub_order_id = ? ORDER BY id LIMIT 1',
       )
-      .get(subId) as { product_id: number; sku_id: number; quantity: number };
+      .get(sub.id) as { product_id: number; sku_id: number; quantity: number };
+    const quantity = pieces ? pieces(line.quantity) : line.quantity;
+    return applyRefund(
+      db,
+      DEMO_USER,
+      {
+        orderNo: sub.order_no,
+        ...form,
+        imageList: [],
+        refundProductList: [
+          { productId: line.product_id, refundSkuList: [{ skuId: line.sku_id, quantity }] },
+        ],
+      },
+      at,
+    );
+  };
+  return { place, pay, ship, receive, refundFirstLine };
+}
 
+type OrderLife = ReturnType<typeof orderLife>;
+
+/** Orders received, cancelled, on their way, paid and unpaid. */
+function seedOrdersWithoutRefunds(db: Database, { place, pay, ship, receive }: OrderLife, now: number): void {
   // Received a week ago.
   const done = place(now - 7 * DAY, [
     [1, 2],
@@ -189,51 +227,28 @@ export function seedUserData(db: Database, now: number): void {
     [9, 1, 2],
   ]);
   pay(paid, now - 2 * DAY + 3 * 3600000 + MIN);
+}
+
+/** Orders with a refund waiting for review, a return waiting for its shipment, and a refund refused. */
+function seedRefundedOrders(db: Database, life: OrderLife, now: number): void {
+  const { place, pay, ship, receive, refundFirstLine } = life;
   // Paid, with a refund waiting for review.
   const refunding = place(now - DAY + 3600000, [[4, 2, 2]]);
   pay(refunding, now - DAY + 3600000 + MIN);
-  const rs = firstSub(refunding);
-  const rl = firstLine(rs.id);
-  applyRefund(
-    db,
-    DEMO_USER,
-    {
-      orderNo: rs.order_no,
-      reason: '拍错',
-      remark: '规格选错了',
-      receipt: false,
-      typeEnum: 'REFUND_ONLY',
-      imageList: [],
-      refundProductList: [
-        { productId: rl.product_id, refundSkuList: [{ skuId: rl.sku_id, quantity: rl.quantity }] },
-      ],
-    },
+  refundFirstLine(
+    refunding,
+    { reason: '拍错', remark: '规格选错了', receipt: false, typeEnum: 'REFUND_ONLY' },
     now - DAY + 2 * 3600000,
   );
   // Shipped, the return approved by the seller and waiting for the return shipment.
   const returning = place(now - 5 * DAY, [[7, 2]]);
   pay(returning, now - 5 * DAY + MIN);
   ship(returning, now - 4 * DAY);
-  const ts = firstSub(returning);
-  const tl = firstLine(ts.id);
-  const ret = applyRefund(
-    db,
-    DEMO_USER,
-    {
-      orderNo: ts.order_no,
-      reason: '有质量问题',
-      remark: '外包装破损',
-      receipt: true,
-      typeEnum: 'REFUND_RETURN',
-      imageList: [],
-      refundProductList: [
-        {
-          productId: tl.product_id,
-          refundSkuList: [{ skuId: tl.sku_id, quantity: Math.min(2, tl.quantity) }],
-        },
-      ],
-    },
+  const ret = refundFirstLine(
+    returning,
+    { reason: '有质量问题', remark: '外包装破损', receipt: true, typeEnum: 'REFUND_RETURN' },
     now - 3 * DAY,
+    (bought) => Math.min(2, bought),
   );
   approveRefund(db, ret.refund_no, now - 3 * DAY + 3600000);
   // Received, a refund refused.
@@ -241,32 +256,20 @@ export function seedUserData(db: Database, now: number): void {
   pay(refused, now - 10 * DAY + MIN);
   ship(refused, now - 9 * DAY);
   receive(refused, now - 8 * DAY);
-  const fs = firstSub(refused);
-  const fl = firstLine(fs.id);
-  const rr = applyRefund(
-    db,
-    DEMO_USER,
-    {
-      orderNo: fs.order_no,
-      reason: '颜色、图案、款式与商品描述不符',
-      remark: '',
-      receipt: true,
-      typeEnum: 'REFUND_RETURN',
-      imageList: [],
-      refundProductList: [{ productId: fl.product_id, refundSkuList: [{ skuId: fl.sku_id, quantity: 1 }] }],
-    },
+  const rr = refundFirstLine(
+    refused,
+    { reason: '颜色、图案、款式与商品描述不符', remark: '', receipt: true, typeEnum: 'REFUND_RETURN' },
     now - 7 * DAY,
+    () => 1,
   );
   refuseRefund(db, rr.refund_no, '商品已拆封使用，不支持退货', now - 6 * DAY);
-  // Unpaid, still inside the payment window.
-  place(now - 6 * MIN, [
-    [1, 1, 2],
-    [2, 1, 2],
-  ]);
-  place(now - 2 * MIN, [[9, 2, 3]], true);
+}
 
-  // A cart across four sellers: one product short of its minimum, one line sold out, one not selected, one
-  // product taken off the shelf since it was added.
+/**
+ * A cart across four sellers: one product short of its minimum, one line sold out, one not selected, one
+ * product taken off the shelf since it was added.
+ */
+function seedCart(db: Database, now: number): void {
   const cart = prep(
     db,
     `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, created_time)
@@ -288,10 +291,28 @@ export function seedUserData(db: Database, now: number): void {
   cart.run(DEMO_USER, 24, 0, now - 20 * MIN, firstOf(2, 0), 0);
   cart.run(DEMO_USER, 6, 1, now - 10 * MIN, 17, 0);
   cart.run(DEMO_USER, 10, 1, now - 5 * MIN, firstOf(9, 1), 0);
+}
 
+function seedFavorites(db: Database, now: number): void {
   const fav = prep(
     db,
     'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)',
   );
   [3, 8, 21, 34, 47, 60].forEach((id, i) => fav.run(DEMO_USER, id, now - i * DAY));
+}
+
+/** The demo shop owner's orders in every status, a cart and favourites. */
+export function seedUserData(db: Database, now: number): void {
+  if (!prep(db, 'SELECT 1 FROM users WHERE id = ?').get(DEMO_USER)) return;
+  const life = orderLife(db);
+  seedOrdersWithoutRefunds(db, life, now);
+  seedRefundedOrders(db, life, now);
+  // Unpaid, still inside the payment window.
+  life.place(now - 6 * MIN, [
+    [1, 1, 2],
+    [2, 1, 2],
+  ]);
+  life.place(now - 2 * MIN, [[9, 2, 3]], true);
+  seedCart(db, now);
+  seedFavorites(db, now);
 }
