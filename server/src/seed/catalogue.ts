@@ -19,8 +19,11 @@ const KEY_IDS: Record<string, number> = {
 };
 const DAY = 86400000;
 
-function seedCatalogue(db: Database, now: number): void {
-  const rand = prng(20261201);
+/** A product and the seller offering it. */
+type ProductSeller = { id: number; seller_id: number };
+
+/** The sellers and the names products are filed under: brands, sources, classifications. */
+function seedSellers(db: Database): void {
   const insSeller = prep(
     db,
     `INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
@@ -48,7 +51,10 @@ function seedCatalogue(db: Database, now: number): void {
   classifications.forEach((c, i) =>
     prep(db, 'INSERT INTO classifications (id, name) VALUES (?, ?)').run(i + 1, c),
   );
+}
 
+/** The category tree, with the products of each leaf and their SKUs (prices and stock drawn from `rand`). */
+function seedCategoryTree(db: Database, rand: () => number, now: number): void {
   const insCat = prep(
     db,
     'INSERT INTO categories (id, name, level, parent_id, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
@@ -72,6 +78,72 @@ function seedCatalogue(db: Database, now: number): void {
     if (!valueIds.has(k)) valueIds.set(k, ++valueId);
     return valueIds.get(k)!;
   };
+  type Leaf = (typeof tree)[number]['children'][number]['leaves'][number];
+  /** One product of a leaf, then its SKUs: every first attribute value drawn with every pack drawn. */
+  const addProduct = (leaf: Leaf, leafId: number, brandNo: number, item: string) => {
+    const id = ++productId;
+    const status = id % 19 === 0 ? 0 : 1;
+    const quantityMin = [1, 3, 5, 6, 10, 12][Math.floor(rand() * 6)];
+    const limitCount = id % 7 === 0 ? 200 : id % 11 === 0 ? 50 : -1;
+    const property = JSON.stringify({
+      保质期: leaf.shelfLife,
+      产地: ['上海', '浙江', '江苏', '广东', '山东'][id % 5],
+      储存方式: '常温、阴凉干燥处保存',
+      基本信息: '',
+      品牌: brands[brandNo - 1],
+      条码: `69${String(10000000000 + id * 7919).slice(-11)}`,
+    });
+    const description =
+      `<p><strong>${brands[brandNo - 1]}${item}</strong>，${leaf.name}类热销单品，适合便利店、超市与社区门店。</p>` +
+      `<p>整箱批发更划算，支持与同供应商其他商品混批。</p>`;
+    insProduct.run(
+      id,
+      `${brands[brandNo - 1]}${item}`,
+      leaf.seller,
+      brandNo,
+      leafId,
+      1 + (id % sources.length),
+      1 + (id % classifications.length),
+      leaf.unit,
+      status,
+      quantityMin,
+      limitCount,
+      description,
+      property,
+      pic.product(id),
+      id,
+      now - (90 - id) * DAY,
+    );
+    const flavours = leaf.first.values.slice(0, 1 + Math.floor(rand() * leaf.first.values.length));
+    const packs = leaf.packs.slice(0, 1 + Math.floor(rand() * leaf.packs.length));
+    const secondKey = leaf.first.key === '规格' ? '包装' : '规格';
+    let n = 0;
+    for (const flavour of flavours) {
+      packs.forEach((pack, pi) => {
+        const attrs = [
+          {
+            keyName: leaf.first.key,
+            valueName: flavour,
+            keyId: KEY_IDS[leaf.first.key],
+            valueId: valueIdOf(leaf.first.key, flavour),
+          },
+          {
+            keyName: secondKey,
+            valueName: pack,
+            keyId: KEY_IDS[secondKey],
+            valueId: valueIdOf(secondKey, pack),
+          },
+        ];
+        const factor = pi === 0 ? 1 : pi === 1 ? 3.6 : 6.5;
+        const price = Math.round((leaf.basePriceFen * factor * (0.9 + rand() * 0.25)) / 10) * 10;
+        const tag = Math.round((price * 1.18) / 10) * 10;
+        // Every seventh SKU and the whole of product 17 are sold out, to show the stock rules.
+        const stock = id === 17 || (id * 5 + n) % 7 === 0 ? 0 : 20 + Math.floor(rand() * 480);
+        insSku.run(id, JSON.stringify(attrs), price, tag, stock, n === 0 ? 1 : 0);
+        n++;
+      });
+    }
+  };
   tree.forEach((top, ti) => {
     const topId = ++catId;
     insCat.run(topId, top.name, 1, 0, pic.category(topId), ti);
@@ -83,74 +155,14 @@ function seedCatalogue(db: Database, now: number): void {
         insCat.run(leafId, leaf.name, 3, midId, pic.category(leafId), li);
         const names = leaf.items.map((item, k) => [leaf.brands[k % leaf.brands.length], item] as const);
         if (leaf.brands.length > 1) names.push([leaf.brands[1], `${leaf.items[0]}（家庭装）`]);
-        for (const [brandNo, item] of names) {
-          const id = ++productId;
-          const status = id % 19 === 0 ? 0 : 1;
-          const quantityMin = [1, 3, 5, 6, 10, 12][Math.floor(rand() * 6)];
-          const limitCount = id % 7 === 0 ? 200 : id % 11 === 0 ? 50 : -1;
-          const property = JSON.stringify({
-            保质期: leaf.shelfLife,
-            产地: ['上海', '浙江', '江苏', '广东', '山东'][id % 5],
-            储存方式: '常温、阴凉干燥处保存',
-            基本信息: '',
-            品牌: brands[brandNo - 1],
-            条码: `69${String(10000000000 + id * 7919).slice(-11)}`,
-          });
-          const description =
-            `<p><strong>${brands[brandNo - 1]}${item}</strong>，${leaf.name}类热销单品，适合便利店、超市与社区门店。</p>` +
-            `<p>整箱批发更划算，支持与同供应商其他商品混批。</p>`;
-          insProduct.run(
-            id,
-            `${brands[brandNo - 1]}${item}`,
-            leaf.seller,
-            brandNo,
-            leafId,
-            1 + (id % sources.length),
-            1 + (id % classifications.length),
-            leaf.unit,
-            status,
-            quantityMin,
-            limitCount,
-            description,
-            property,
-            pic.product(id),
-            id,
-            now - (90 - id) * DAY,
-          );
-          const flavours = leaf.first.values.slice(0, 1 + Math.floor(rand() * leaf.first.values.length));
-          const packs = leaf.packs.slice(0, 1 + Math.floor(rand() * leaf.packs.length));
-          const secondKey = leaf.first.key === '规格' ? '包装' : '规格';
-          let n = 0;
-          for (const flavour of flavours) {
-            packs.forEach((pack, pi) => {
-              const attrs = [
-                {
-                  keyName: leaf.first.key,
-                  valueName: flavour,
-                  keyId: KEY_IDS[leaf.first.key],
-                  valueId: valueIdOf(leaf.first.key, flavour),
-                },
-                {
-                  keyName: secondKey,
-                  valueName: pack,
-                  keyId: KEY_IDS[secondKey],
-                  valueId: valueIdOf(secondKey, pack),
-                },
-              ];
-              const factor = pi === 0 ? 1 : pi === 1 ? 3.6 : 6.5;
-              const price = Math.round((leaf.basePriceFen * factor * (0.9 + rand() * 0.25)) / 10) * 10;
-              const tag = Math.round((price * 1.18) / 10) * 10;
-              // Every seventh SKU and the whole of product 17 are sold out, to show the stock rules.
-              const stock = id === 17 || (id * 5 + n) % 7 === 0 ? 0 : 20 + Math.floor(rand() * 480);
-              insSku.run(id, JSON.stringify(attrs), price, tag, stock, n === 0 ? 1 : 0);
-              n++;
-            });
-          }
-        }
+        for (const [brandNo, item] of names) addProduct(leaf, leafId, brandNo, item);
       });
     });
   });
+}
 
+/** The promotions with their steps and the products they take. */
+function seedPromotions(db: Database, productSellers: ProductSeller[], now: number): void {
   const insPromo = prep(
     db,
     'INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -160,10 +172,6 @@ function seedCatalogue(db: Database, now: number): void {
     'INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)',
   );
   const insPP = prep(db, 'INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)');
-  const productSellers = prep(db, 'SELECT id, seller_id FROM products ORDER BY id').all() as {
-    id: number;
-    seller_id: number;
-  }[];
   promotions.forEach((p, i) => {
     const id = i + 1;
     const ended = p.status !== 5;
@@ -180,13 +188,24 @@ function seedCatalogue(db: Database, now: number): void {
     for (const c of p.conditions) insCond.run(id, ...c);
     for (const ps of productSellers) if (p.takes(ps.id, ps.seller_id)) insPP.run(id, ps.id);
   });
+}
 
+/** Each seller's two recommendation lists. */
+function seedRecommendations(db: Database, productSellers: ProductSeller[]): void {
   const insRec = prep(db, 'INSERT INTO recommend_lists (seller_id, name, product_ids) VALUES (?, ?, ?)');
   sellers.forEach((_s, i) => {
     const ids = productSellers.filter((p) => p.seller_id === i + 1).map((p) => p.id);
     insRec.run(i + 1, '店长推荐', JSON.stringify(ids.slice(0, 8)));
     insRec.run(i + 1, '热销榜', JSON.stringify([...ids].reverse().slice(0, 8)));
   });
+}
+
+function seedCatalogue(db: Database, now: number): void {
+  seedSellers(db);
+  seedCategoryTree(db, prng(20261201), now);
+  const productSellers = prep(db, 'SELECT id, seller_id FROM products ORDER BY id').all() as ProductSeller[];
+  seedPromotions(db, productSellers, now);
+  seedRecommendations(db, productSellers);
 }
 
 function seedPlaces(db: Database): void {
