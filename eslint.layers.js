@@ -73,6 +73,12 @@ const serverZones = [
     message: "A feature's rules import repositories, other rules and the core, never HTTP or routes.",
   },
   {
+    target: [REPOS, RULES],
+    from: ['node_modules/fastify', 'node_modules/@fastify'],
+    message:
+      'Repositories and rules know nothing of Fastify: requests and replies stay in HTTP and the routes.',
+  },
+  {
     target: HTTP,
     from: [ROUTES, ...COMPOSITION],
     message: 'The HTTP layer (envelope, schemas, sign-in) imports no routes.',

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ESLint, type Linter } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 /*
@@ -19,12 +20,16 @@ beforeAll(async () => {
   const { layers } = (await import(pathToFileURL(path.join(root, 'eslint.layers.js')).href)) as {
     layers: Linter.Config[];
   };
-  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: layers });
+  const typescript: Linter.Config = { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } };
+  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [typescript, ...layers] });
 });
 
-/** The layer messages for `import ... from spec` written in `file`. */
-async function layerMessages(file: string, spec: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import * as probe from '${spec}';\nexport default probe;\n`, {
+/** The layer messages for `import ... from spec` written in `file` (a type-only import when `typeOnly`). */
+async function layerMessages(file: string, spec: string, typeOnly = false): Promise<string[]> {
+  const code = typeOnly
+    ? `import type * as probe from '${spec}';\nexport type Probe = typeof probe;\n`
+    : `import * as probe from '${spec}';\nexport default probe;\n`;
+  const [result] = await eslint.lintText(code, {
     filePath: path.join(root, file),
   });
   const unexpected = result!.messages.filter((m) => m.ruleId !== RULE);
@@ -79,6 +84,8 @@ describe('the server layers', () => {
     [`${S}/seed/probe.ts`, '../features/refunds/routes.js', 'The seeds'],
     [`${S}/seed/probe.ts`, '../http/envelope.js', 'The seeds'],
     [`${S}/ssr/probe.ts`, '../app.js', 'Only the start-up'],
+    [`${S}/features/payments/provider.ts`, 'fastify', 'know nothing of Fastify'],
+    [`${S}/features/orders/repo.ts`, '@fastify/static', 'know nothing of Fastify'],
   ])('%s may not import %s', async (file, spec, says) => {
     const messages = await layerMessages(file, spec);
     expect(messages).toHaveLength(1);
@@ -99,8 +106,20 @@ describe('the server layers', () => {
     [`${S}/seed/probe.ts`, '../features/refunds/rules.js'],
     [`${S}/features/probe.ts`, './orders/routes.js'],
     [`${S}/server.ts`, './app.js'],
+    [`${S}/http/probe.ts`, 'fastify'],
+    [`${S}/features/orders/probe-routes.ts`, 'fastify'],
   ])('%s may import %s', async (file, spec) => {
     expect(await layerMessages(file, spec)).toEqual([]);
+  });
+});
+
+describe('type-only imports', () => {
+  it.each([
+    ['server/src/features/payments/provider.ts', 'fastify'],
+    ['server/src/features/orders/rules.ts', '../../http/auth.js'],
+    ['src/api/probe.ts', '@/store'],
+  ])('count as well: %s may not import the types of %s', async (file, spec) => {
+    expect(await layerMessages(file, spec, true)).toHaveLength(1);
   });
 });
 

@@ -17,7 +17,7 @@ import {
 } from './rules.js';
 import { anyBody, idListSchema } from '../../http/fields.js';
 import { bodyOf, idSchema, text, orEmpty } from '../../http/input.js';
-import { catalogueCache } from './cache.js';
+import { catalogueCache } from '../../http/catalogue-cache.js';
 
 const filterSchema = z
   .object(

@@ -1,5 +1,5 @@
 import { homeConfig, openingCitiesNear, sellersOfCity } from './rules.js';
-import { catalogueCache } from '../catalogue/cache.js';
+import { catalogueCache } from '../../http/catalogue-cache.js';
 import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
 import { ok, okList } from '../../http/envelope.js';

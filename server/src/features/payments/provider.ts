@@ -1,7 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config.js';
-import { Code, refuse } from '../../core/errors.js';
+import { refuse } from '../../core/errors.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 
 /** A payment as the service opened it, for a provider to prepare. */
@@ -63,11 +62,4 @@ export function sandboxProvider(secret: string): PaymentProvider {
 export function providerOf(config: ServerConfig): PaymentProvider | null {
   const name = config.payProvider ?? (config.dev ? 'sandbox' : 'none');
   return name === 'sandbox' ? sandboxProvider(config.paySandboxSecret) : null;
-}
-
-/** Refuses the payment operations of an installation without a provider, before anything is read or made. */
-export function needsProvider(provider: PaymentProvider | null) {
-  return async (_req: FastifyRequest): Promise<void> => {
-    if (!provider) refuse('支付服务暂未开通', Code.UNAVAILABLE);
-  };
 }

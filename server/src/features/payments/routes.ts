@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import {
   authorisedRecharge,
   chargeableOrder,
@@ -22,8 +23,8 @@ import { orderNoSchema } from '../../http/fields.js';
 import {
   SANDBOX_AUTHORIZE_PATH as AUTHORIZE_PATH,
   SANDBOX_SETTLE_PATH as SETTLE_PATH,
-  needsProvider,
   providerOf,
+  type PaymentProvider,
 } from './provider.js';
 import { orderByNo, type OrderRow } from '../orders/repo.js';
 import { insertAuthCode, paymentByNo, waitingRechargeReturnUrl } from './repo.js';
@@ -108,6 +109,13 @@ const authorizeQuery = z.object({
   redirect: z.string().max(1000).optional(),
   state: z.string().max(100).optional(),
 });
+
+/** Refuses the payment operations of an installation without a provider, before anything is read or made. */
+function needsProvider(provider: PaymentProvider | null) {
+  return async (_req: FastifyRequest): Promise<void> => {
+    if (!provider) refuse('支付服务暂未开通', Code.UNAVAILABLE);
+  };
+}
 
 export const paymentRoutes: RoutePlugin = async (app) => {
   const db = app.db;

@@ -1,4 +1,4 @@
-import { catalogueVersion, keepCatalogueVersion, nextPromotionBoundary } from './repo.js';
+import { catalogueVersion, keepCatalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
