@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse as parseQueryString } from 'node:querystring';
+import zlib from 'node:zlib';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,7 +11,6 @@ import Fastify, {
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
-import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import { systemClock, type Clock } from './core/clock.js';
 import { readConfig, type ServerConfig } from './config.js';

@@ -1,6 +1,6 @@
-import { type AuthUser, userByToken } from '../features/login/tokens.js';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { type AuthUser, userByToken } from '../features/login/tokens.js';
 import { BizError, Code } from '../core/errors.js';
 
 /**

@@ -1,6 +1,6 @@
-import { catalogueVersion, keepCatalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { catalogueVersion, keepCatalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
 
 interface Entry {
   version: number;

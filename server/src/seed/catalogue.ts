@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { pic } from '../features/pictures/address.js';
-import { brands, cities, classifications, promotions, sellers, sources, tree } from './data.js';
-import { seedUserData } from './orders.js';
 import { prep } from '../db/statements.js';
 import { prng } from '../db/prng.js';
+import { brands, cities, classifications, promotions, sellers, sources, tree } from './data.js';
+import { seedUserData } from './orders.js';
 
 const KEY_IDS: Record<string, number> = {
   口味: 1,

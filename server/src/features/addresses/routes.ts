@@ -1,13 +1,13 @@
-import { addAddress, changeAddress, removeAddress } from './rules.js';
-import { answer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
-import { addressesOf, type AddressRow, type AddressValues } from './repo.js';
 import { bodyOf, idSchema, text } from '../../http/input.js';
 import { mobileSchema, plainQuery, requiredText } from '../../http/fields.js';
+import { addAddress, changeAddress, removeAddress } from './rules.js';
+import { addressesOf, type AddressRow, type AddressValues } from './repo.js';
 
 const regionId = z
   .union([z.number().int(), z.string().max(12)], { error: '地区编码不正确' })

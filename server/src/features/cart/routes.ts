@@ -1,7 +1,5 @@
-import { assertOwnLines, putLines } from './rules.js';
-import { sellerGroupSchema, cartTree } from './view.js';
-import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { pageOut, readPage } from '../../http/paging.js';
@@ -10,6 +8,8 @@ import { readTogether } from '../../db/statements.js';
 import { bodyOf, idSchema, orEmpty } from '../../http/input.js';
 import { idListSchema, optionalIdSchema, piecesSchema } from '../../http/fields.js';
 import { pageInfoSchema } from '../../http/paging.js';
+import { assertOwnLines, putLines } from './rules.js';
+import { sellerGroupSchema, cartTree } from './view.js';
 import { removeCartLines, setCartChecked } from './repo.js';
 
 const skuLine = z.object({ number: piecesSchema, productSkuId: idSchema }, { error: '规格数量格式不正确' });

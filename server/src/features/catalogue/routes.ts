@@ -1,9 +1,12 @@
-import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { ok, okList } from '../../http/envelope.js';
 import { Code, refuse } from '../../core/errors.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
+import { anyBody, idListSchema } from '../../http/fields.js';
+import { bodyOf, idSchema, text, orEmpty } from '../../http/input.js';
+import { catalogueCache } from '../../http/catalogue-cache.js';
 import { brands, categories, classificationExists, productById, sellerById } from './repo.js';
 import {
   listProducts,
@@ -15,9 +18,6 @@ import {
   sellerSchema,
   sellerView,
 } from './rules.js';
-import { anyBody, idListSchema } from '../../http/fields.js';
-import { bodyOf, idSchema, text, orEmpty } from '../../http/input.js';
-import { catalogueCache } from '../../http/catalogue-cache.js';
 
 const filterSchema = z
   .object(

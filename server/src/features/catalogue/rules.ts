@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
 import type { Page } from '../../core/page.js';
 import { Code, refuse } from '../../core/errors.js';
+import { pic } from '../pictures/address.js';
 import {
   promotionById,
   productIdsOfPromotion,
@@ -22,7 +23,6 @@ import {
   type SkuRow,
   type SummaryRow,
 } from './repo.js';
-import { pic } from '../pictures/address.js';
 
 /** A running promotion: status 5 and inside its time span. */
 const RUNNING = 5;

@@ -1,10 +1,10 @@
-import { sandboxSignature } from './rules.js';
 import { areaList } from '@vant/area-data';
-import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { plainQuery } from '../../http/fields.js';
+import { sandboxSignature } from './rules.js';
 
 const sdkQuery = z.object({
   url: z

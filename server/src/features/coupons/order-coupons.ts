@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../../core/errors.js';
-import { spendCoupon, unspendCoupon, userCouponOf, type UserCouponRow } from './repo.js';
 import type { HeldCoupon } from '../pricing/rules.js';
+import { spendCoupon, unspendCoupon, userCouponOf, type UserCouponRow } from './repo.js';
 import { couponOfOrder } from './order-coupons-repo.js';
 
 /** A coupon record as the coupon rule reads it. */

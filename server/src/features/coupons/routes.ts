@@ -1,13 +1,13 @@
-import { couponView, receiveCoupon } from './rules.js';
-import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
-import { couponsOf } from './repo.js';
 import { bodyOf, idSchema } from '../../http/input.js';
 import { emptyBody } from '../../http/fields.js';
+import { couponView, receiveCoupon } from './rules.js';
+import { couponsOf } from './repo.js';
 
 const receiveBody = bodyOf(
   z.object({

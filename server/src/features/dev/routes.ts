@@ -1,11 +1,11 @@
-import { answer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, type RoutePlugin } from '../../http/schema.js';
 import { ok } from '../../http/envelope.js';
 import { Code, refuse } from '../../core/errors.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { PAY_WINDOW_MS } from '../orders/pay-window.js';
 import { bodyOf, text } from '../../http/input.js';
 import { orderNoSchema } from '../../http/fields.js';
+import { PAY_WINDOW_MS } from '../orders/pay-window.js';
 import { backdateUnpaidOrder, markShipped, shippableSubOrders } from '../orders/repo.js';
 import { expireDue, syncBigStatus } from '../orders/rules.js';
 import { approveRefund, refuseRefund } from '../refunds/rules.js';

@@ -1,13 +1,13 @@
-import { favoritePage, isKept, keepFavorite } from './rules.js';
-import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { productSummarySchema } from '../catalogue/rules.js';
 import { bodyOf, idSchema, text, orEmpty } from '../../http/input.js';
 import { pageInfoSchema } from '../../http/paging.js';
+import { productSummarySchema } from '../catalogue/rules.js';
+import { favoritePage, isKept, keepFavorite } from './rules.js';
 
 const idBody = bodyOf(idSchema);
 const favoriteBody = bodyOf(

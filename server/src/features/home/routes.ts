@@ -1,12 +1,12 @@
-import { homeConfig, openingCitiesNear, sellersOfCity } from './rules.js';
+import { z } from 'zod';
 import { catalogueCache } from '../../http/catalogue-cache.js';
 import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
-import { z } from 'zod';
 import { ok, okList } from '../../http/envelope.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { GET_QUERY } from '../../http/fields.js';
 import { bodyOf } from '../../http/input.js';
+import { homeConfig, openingCitiesNear, sellersOfCity } from './rules.js';
 
 const coordinate = z.union([z.number(), z.string().max(20), z.null()]).optional();
 const cityBody = z

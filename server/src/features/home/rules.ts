@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { refuse } from '../../core/errors.js';
-import { defaultCityId, openingCities, sellerIdsOfCity } from '../stations/repo.js';
 import { IMG_PREFIX } from '../../core/prefixes.js';
+import { defaultCityId, openingCities, sellerIdsOfCity } from '../stations/repo.js';
 import { type PromotionRow } from '../catalogue/repo.js';
 import { isRunning, promotionView, summariesOf } from '../catalogue/rules.js';
 import { pic } from '../pictures/address.js';

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { legacyAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
-import { userByToken, type AuthUser } from '../login/tokens.js';
+import { legacyAnswer, type RoutePlugin } from '../../http/schema.js';
 import { tokenOf } from '../../http/auth.js';
 import { BizError } from '../../core/errors.js';
 import { LEGACY_PREFIX } from '../../core/prefixes.js';
-import { helpArticle, helpTitles, pointsLog } from './repo.js';
+import { userByToken, type AuthUser } from '../login/tokens.js';
 import { recogniseAddress } from '../addresses/recognition.js';
+import { helpArticle, helpTitles, pointsLog } from './repo.js';
 
 /** The legacy service's answer: `code` 200 success, 500 refusal shown to the user, 502 login invalid. */
 interface LegacyAnswer {

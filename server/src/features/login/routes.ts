@@ -1,19 +1,9 @@
-import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
-import { CAPTCHA_KEY, issueCaptcha } from './captcha.js';
-import {
-  changePassword,
-  logInByPassword,
-  logInBySms,
-  register,
-  resetPassword,
-  sandboxWechatUser,
-  setPayPassword,
-} from './rules.js';
 import { bodyOf, check, text } from '../../http/input.js';
 import {
   digestSchema,
@@ -26,6 +16,16 @@ import {
 import { issueSmsCode } from '../sms/rules.js';
 import { setProfile, userByMobile } from '../users/repo.js';
 import { requireUserRow, userRecord, userRecordSchema } from '../users/rules.js';
+import { CAPTCHA_KEY, issueCaptcha } from './captcha.js';
+import {
+  changePassword,
+  logInByPassword,
+  logInBySms,
+  register,
+  resetPassword,
+  sandboxWechatUser,
+  setPayPassword,
+} from './rules.js';
 
 const passwordLogin = z.object({
   type: z.literal(2).optional(),

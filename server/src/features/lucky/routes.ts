@@ -1,14 +1,14 @@
-import { prizeView, wonPrizeSchema, wonPrizeView } from './view.js';
-import { drawFor, gainableToday } from './rules.js';
-import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { chanceCount, prizes, wonPrizesPage } from './repo.js';
 import { bodyOf } from '../../http/input.js';
 import { emptyBody } from '../../http/fields.js';
+import { prizeView, wonPrizeSchema, wonPrizeView } from './view.js';
+import { drawFor, gainableToday } from './rules.js';
+import { chanceCount, prizes, wonPrizesPage } from './repo.js';
 
 const drawBody = bodyOf(
   z.object({ user_id: z.union([z.string().max(40), z.number().int()], { error: '请提供抽奖用户' }) }),

@@ -1,9 +1,9 @@
-import { requireUserRow } from '../users/rules.js';
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { moveWallet } from '../wallet/rules.js';
 import { Code, refuse } from '../../core/errors.js';
 import { toYuan } from '../../core/money.js';
+import { requireUserRow } from '../users/rules.js';
+import { moveWallet } from '../wallet/rules.js';
 import { couponExists, giveCoupon } from '../coupons/repo.js';
 import {
   addChance,

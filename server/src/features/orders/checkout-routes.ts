@@ -1,5 +1,5 @@
-import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { toYuan } from '../../core/money.js';
@@ -14,8 +14,8 @@ import {
   shippingMethodSchema,
 } from '../../http/fields.js';
 import { bodyOf, idSchema, text } from '../../http/input.js';
-import { issueOrderNo, placeOrder } from './rules.js';
 import { addressSnapshot, ownAddress, stationPostageFen, stationsForBuyer } from '../stations/rules.js';
+import { issueOrderNo, placeOrder } from './rules.js';
 
 const coordinate = z
   .union([z.number(), z.string().max(20), z.null()])

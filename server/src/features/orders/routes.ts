@@ -1,5 +1,5 @@
-import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { pageOut, readPage } from '../../http/paging.js';
@@ -7,11 +7,11 @@ import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
 import { GET_QUERY, orderNoSchema } from '../../http/fields.js';
 import { bodyOf, orEmpty } from '../../http/input.js';
+import { orderLogistics } from '../logistics/rules.js';
 import { ORDER_STATUSES, orderCounts, orderPage, subOrderPage } from './repo.js';
 import { bigOrderSchema, bigOrderView, subOrderSchema, subOrderView } from './view.js';
 import { expireDue, ownOrder, ownSubOrder } from './rules.js';
 import { cancelOwnOrder, confirmReceipt } from './rules.js';
-import { orderLogistics } from '../logistics/rules.js';
 
 // The order list's "已关闭" tab asks for "CLOSED": both closing statuses.
 const statusSchema = z.enum([...ORDER_STATUSES, 'CLOSED'], { error: '订单状态不正确' });

@@ -1,13 +1,14 @@
-import { newNumber, subOrderNo } from '../numbers/rules.js';
 import type { Database } from 'better-sqlite3';
-import { Code, refuse } from '../../core/errors.js';
 import { meetsWholesale, type WholesaleGroup } from '../../../../shared-rules/wholesale-rule.js';
-import { PAY_WINDOW_MS } from './pay-window.js';
+import { Code, refuse } from '../../core/errors.js';
+import { newNumber, subOrderNo } from '../numbers/rules.js';
 import { unpayableReason } from '../payments/pay-state.js';
-import { mayBuy, userLevel } from './buyers-repo.js';
 import { type Priced, priceLines } from '../pricing/rules.js';
 import { giveCouponBack, heldCoupon, spendHeldCoupon } from '../coupons/order-coupons.js';
 import { insertCouponShare } from '../coupons/order-coupons-repo.js';
+import { stationById } from '../stations/repo.js';
+import { PAY_WINDOW_MS } from './pay-window.js';
+import { mayBuy, userLevel } from './buyers-repo.js';
 import {
   brandName,
   markReceived,
@@ -32,7 +33,6 @@ import {
   type OrderStatus,
   type SubOrderRow,
 } from './repo.js';
-import { stationById } from '../stations/repo.js';
 
 /** The answer to a second order under one number: the first one exists and waits to be paid. */
 export const ORDER_NUMBER_USED = '该订单已提交，请勿重复下单，请在待付款订单中完成支付';

@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
 import { promotionById } from '../catalogue/repo.js';
 import { promotionSchema, promotionView } from '../catalogue/rules.js';
-import { PAY_WINDOW_MS } from './pay-window.js';
 import { couponFenOfOrder, couponFenOfSubOrder } from '../coupons/order-coupons-repo.js';
+import { PAY_WINDOW_MS } from './pay-window.js';
 import {
   ORDER_STATUSES,
   linesOfSubOrder,

@@ -1,13 +1,13 @@
-import { Review, reviewApplicationOf, saveApplication } from './rules.js';
 import type { Database } from 'better-sqlite3';
-import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { applicationOf, type PartnerKind } from './repo.js';
 import { areaCodeSchema, emptyBody, mobileSchema, pictureSchema, requiredText } from '../../http/fields.js';
 import { bodyOf, text } from '../../http/input.js';
+import { Review, reviewApplicationOf, saveApplication } from './rules.js';
+import { applicationOf, type PartnerKind } from './repo.js';
 
 const coordinate = (label: string, limit: number) =>
   z

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../../core/errors.js';
+import { userByMobile } from '../users/repo.js';
 import {
   applicationOf,
   insertApplication,
@@ -7,7 +8,6 @@ import {
   reviewApplication,
   type PartnerKind,
 } from './repo.js';
-import { userByMobile } from '../users/repo.js';
 
 /** Review states of an application, as the detail pages show them. */
 export const Review = { NOT_SUBMITTED: 1, IN_REVIEW: 2, REFUSED: 3, APPROVED: 4 } as const;

@@ -1,4 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { answer, record, type RoutePlugin } from '../../http/schema.js';
+import { requireUser, signedIn } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import { Code, refuse } from '../../core/errors.js';
+import { toFen, toYuan } from '../../core/money.js';
+import { API_PREFIX } from '../../core/prefixes.js';
+import { bodyOf } from '../../http/input.js';
+import { orderNoSchema } from '../../http/fields.js';
+import { orderByNo, type OrderRow } from '../orders/repo.js';
 import {
   authorisedRecharge,
   chargeableOrder,
@@ -10,23 +21,12 @@ import {
   settle,
   wechatParams,
 } from './rules.js';
-import { randomBytes } from 'node:crypto';
-import { answer, record, type RoutePlugin } from '../../http/schema.js';
-import { z } from 'zod';
-import { requireUser, signedIn } from '../../http/auth.js';
-import { ok } from '../../http/envelope.js';
-import { Code, refuse } from '../../core/errors.js';
-import { toFen, toYuan } from '../../core/money.js';
-import { API_PREFIX } from '../../core/prefixes.js';
-import { bodyOf } from '../../http/input.js';
-import { orderNoSchema } from '../../http/fields.js';
 import {
   SANDBOX_AUTHORIZE_PATH as AUTHORIZE_PATH,
   SANDBOX_SETTLE_PATH as SETTLE_PATH,
   providerOf,
   type PaymentProvider,
 } from './provider.js';
-import { orderByNo, type OrderRow } from '../orders/repo.js';
 import { insertAuthCode, paymentByNo, waitingRechargeReturnUrl } from './repo.js';
 
 const withQuery = (url: string, members: Record<string, string>) =>

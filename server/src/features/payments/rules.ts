@@ -2,17 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../../config.js';
 import { verifyPassword } from '../../core/passwords.js';
-import { clearPayPasswordFailures, takePayPasswordTry } from './pay-guard.js';
-import { payPasswordHash } from './pay-guard-repo.js';
-import { grantDrawChance } from '../lucky/rules.js';
-import { moveWallet } from '../wallet/rules.js';
 import { Code, refuse } from '../../core/errors.js';
 import { toFen, toYuan } from '../../core/money.js';
-import { AUTH_CODE_TTL_MS, type PaymentProvider } from './provider.js';
+import { grantDrawChance } from '../lucky/rules.js';
+import { moveWallet } from '../wallet/rules.js';
 import { newNumber } from '../numbers/rules.js';
 import { payableOrder } from '../orders/rules.js';
-import { payOrRefuse, unpayableReason } from './pay-state.js';
 import { orderByNo, type OrderRow } from '../orders/repo.js';
+import { clearPayPasswordFailures, takePayPasswordTry } from './pay-guard.js';
+import { payPasswordHash } from './pay-guard-repo.js';
+import { AUTH_CODE_TTL_MS, type PaymentProvider } from './provider.js';
+import { payOrRefuse, unpayableReason } from './pay-state.js';
 import {
   completeRecharge,
   insertPayment,

@@ -1,5 +1,5 @@
-import { PATH_RULE, captionOf, cardSvg } from './cards.js';
 import type { RoutePlugin } from '../../http/schema.js';
+import { PATH_RULE, captionOf, cardSvg } from './cards.js';
 
 export const pictureRoutes: RoutePlugin = async (app) => {
   app.get('/img/*', async (req, reply) => {

@@ -1,5 +1,5 @@
-import { answer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';

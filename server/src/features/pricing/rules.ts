@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import { couponToPrice } from '../coupons/order-coupons.js';
-import { userLevel } from '../orders/buyers-repo.js';
 import { z } from 'zod';
+import { type CouponTerms, judgeCoupon } from '../../../../shared-rules/coupon-rule.js';
 import { refuse } from '../../core/errors.js';
 import { readTogether } from '../../db/statements.js';
 import { toYuan } from '../../core/money.js';
+import { couponToPrice } from '../coupons/order-coupons.js';
+import { userLevel } from '../orders/buyers-repo.js';
 import {
   type ConditionRow,
   type ProductRow,
@@ -17,7 +18,6 @@ import {
   skuById,
 } from '../catalogue/repo.js';
 import { promotionsOfProduct } from '../catalogue/rules.js';
-import { type CouponTerms, judgeCoupon } from '../../../../shared-rules/coupon-rule.js';
 
 /** Member discount factor by membership level, in per mille (980 = 2 % off). */
 const MEMBER_RATIO: Record<number, number> = { 0: 1000, 1: 1000, 2: 980, 3: 950, 4: 920, 5: 900 };

@@ -1,7 +1,6 @@
-import { addReturnShipment, applyRefund, cancelOwnRefund, refundQuote } from './rules.js';
-import { refundSchema, refundsBySku, refundView, skuRefundsSchema } from './view.js';
-import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { isOfferedReason, REASON_PROMPT } from '../../../../shared-rules/refund-reasons.js';
+import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { toYuan } from '../../core/money.js';
@@ -10,9 +9,10 @@ import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
 import { bodyOf, idSchema, text } from '../../http/input.js';
 import { orderNoSchema, piecesSchema } from '../../http/fields.js';
-import { refundedSkus, refundsOfSubOrder } from './repo.js';
 import { expireDue, ownSubOrder } from '../orders/rules.js';
-import { isOfferedReason, REASON_PROMPT } from '../../../../shared-rules/refund-reasons.js';
+import { addReturnShipment, applyRefund, cancelOwnRefund, refundQuote } from './rules.js';
+import { refundSchema, refundsBySku, refundView, skuRefundsSchema } from './view.js';
+import { refundedSkus, refundsOfSubOrder } from './repo.js';
 
 const refundLines = z
   .array(

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { moveWallet } from '../wallet/rules.js';
 import { Code, refuse } from '../../core/errors.js';
+import { moveWallet } from '../wallet/rules.js';
 import { linesOfSubOrder, orderById, type LineRow, type SubOrderRow } from '../orders/repo.js';
+import { newNumber } from '../numbers/rules.js';
+import { ownSubOrder } from '../orders/rules.js';
 import {
   addRefundedPieces,
   cancelRefund,
@@ -21,8 +23,6 @@ import {
   type RefundRow,
   type RefundStatus,
 } from './repo.js';
-import { newNumber } from '../numbers/rules.js';
-import { ownSubOrder } from '../orders/rules.js';
 
 /** A refund still being handled (not cancelled, refused or paid out). */
 const OPEN_STEPS: RefundStatus[] = ['APPLY_REFUND', 'SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS'];

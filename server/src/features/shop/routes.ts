@@ -1,11 +1,11 @@
-import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
+import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { shopOf, type ShopRow } from './repo.js';
 import { areaCodeSchema, mobileSchema, pictureSchema, plainQuery, requiredText } from '../../http/fields.js';
 import { bodyOf, text } from '../../http/input.js';
+import { shopOf, type ShopRow } from './repo.js';
 import { judgeShopOf, sendShopForReview, shopWasSent } from './rules.js';
 
 const MAX_SHOP_IMAGES = 3;

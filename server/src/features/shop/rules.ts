@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import { Code, refuse } from '../../core/errors.js';
 import {
   mayEditShop,
   SHOP_APPROVED,
@@ -7,8 +6,9 @@ import {
   shopReviewOf,
   type ShopReview,
 } from '../../../../shared-rules/shop-review.js';
-import { reviewShop, saveShopForReview, shopOf, type ShopRow } from './repo.js';
+import { Code, refuse } from '../../core/errors.js';
 import { setShopStatus, userById, userByMobile } from '../users/repo.js';
+import { reviewShop, saveShopForReview, shopOf, type ShopRow } from './repo.js';
 
 /** Why the reviewer refused, when it names no reason. */
 export const DEFAULT_SHOP_REFUSAL = '店铺资料不完整，请补充后重新提交';

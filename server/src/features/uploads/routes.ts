@@ -1,14 +1,14 @@
-import { TOO_BIG, assertUploadsLeft, checkedPicture } from './rules.js';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { answer, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
-import { userByToken } from '../login/tokens.js';
+import { answer, type RoutePlugin } from '../../http/schema.js';
 import { ok } from '../../http/envelope.js';
 import { BizError, Code, refuse } from '../../core/errors.js';
 import { API_PREFIX, UPLOADS_PREFIX } from '../../core/prefixes.js';
 import { check } from '../../http/input.js';
+import { userByToken } from '../login/tokens.js';
+import { TOO_BIG, assertUploadsLeft, checkedPicture } from './rules.js';
 import { notePictureUpload } from './repo.js';
 
 /** The form member `code` the client sends with a picture upload. */

@@ -1,16 +1,16 @@
-import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { z } from 'zod';
-import { moveWallet } from './rules.js';
+import { answer, listAnswer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { toFen, toYuan } from '../../core/money.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
-import { prizeFen, walletLogPage } from './repo.js';
 import { bodyOf } from '../../http/input.js';
 import { emptyBody } from '../../http/fields.js';
 import { requireUserRow } from '../users/rules.js';
+import { moveWallet } from './rules.js';
+import { prizeFen, walletLogPage } from './repo.js';
 
 /** The client's wallet log channels, by the movement kinds the server records. */
 const CHANNEL_OF_KIND: Record<string, number> = {

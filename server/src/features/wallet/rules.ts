@@ -1,6 +1,6 @@
-import { applyWalletMove, type WalletMove } from './repo.js';
 import type { Database } from '../../db/index.js';
 import { refuse } from '../../core/errors.js';
+import { applyWalletMove, type WalletMove } from './repo.js';
 
 /**
  * Moves money in or out of a wallet and logs the movement, in one transaction; the new balance.
