@@ -26,11 +26,12 @@ import {
   type RechargeRow,
 } from './repo.js';
 
-/**
+/*
  * Payments go through the configured provider (provider.ts): the answers carry what the client hands to its
  * payment facility, and a payment is settled only by a notification the provider verifies. With the sandbox, the
  * settlement endpoint of the routes plays the provider's notification.
  */
+
 /** Where a warning goes that must not stop the answer (the request's log). */
 interface WarningLog {
   warn(details: object, msg: string): void;
