@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import { layers } from './eslint.layers.js';
 
 export default [
   {
@@ -54,5 +55,7 @@ export default [
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // Each side's layers import only downwards (eslint.layers.js).
+  ...layers,
   prettier,
 ];

@@ -9,7 +9,7 @@
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { build } from '../src/app.js';
-import { issueToken } from '../src/http/auth.js';
+import { issueToken } from '../src/features/login/tokens.js';
 
 type Req = NonNullable<Parameters<typeof autocannon>[0]['requests']>[number];
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse as parseQueryString } from 'node:querystring';
+import zlib from 'node:zlib';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,21 +11,24 @@ import Fastify, {
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
-import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
-import { systemClock, type Clock } from './clock.js';
+import { systemClock, type Clock } from './core/clock.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { openDatabase } from './db/index.js';
-import { coreSchema } from './db/core-schema.js';
-import { BizError, Code, fail } from './http/envelope.js';
+import { coreSchema } from './db/schema/core.js';
+import { fail } from './http/envelope.js';
+import { BizError, Code } from './core/errors.js';
 import { keepToken } from './http/auth.js';
 import { securityHeaders } from './http/headers.js';
 import { answerClientError } from './http/client-error.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
-import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
-import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
-import { commerceRoutes, commerceSchema, seedCommerce } from './commerce/index.js';
-import { startSweeps } from './sweeps.js';
+import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './core/prefixes.js';
+import { accountSchema } from './db/schema/accounts.js';
+import { commerceSchema } from './db/schema/commerce.js';
+import { featureRoutes } from './features/index.js';
+import { seedAccounts } from './seed/accounts.js';
+import { seedCommerce } from './seed/catalogue.js';
+import { startOrderExpiry, startSweeps } from './sweeps.js';
 import { loadRenderer, serverRendering } from './ssr/index.js';
 
 declare module 'fastify' {
@@ -154,8 +158,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(500).send(answer(Code.SERVER_ERROR, '服务器繁忙，请稍后再试'));
   });
 
-  await app.register(accountRoutes);
-  await app.register(commerceRoutes);
+  await app.register(featureRoutes);
+  startOrderExpiry(app);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { startupConfig } from './config.js';
 import { openAppDatabase } from './app.js';
-import { systemClock } from './clock.js';
+import { systemClock } from './core/clock.js';
 
 // Removes the database file and its WAL companions, then creates and seeds a fresh one.
 const { dbPath } = startupConfig();

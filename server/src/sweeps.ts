@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { dropExpiredCaptchas, dropSmsLogBefore } from './accounts/repo/codes.js';
-import { dropPictureUploadsBefore } from './accounts/repo/uploads.js';
-import { SMS_WRONG_LOCK_MS } from './accounts/sms.js';
-import { AUTH_CODE_TTL_MS } from './commerce/pay-provider.js';
-import { dropAuthCodesBefore } from './commerce/repo/payments.js';
-import { dropUnusedOrderNumbersBefore } from './commerce/repo/orders.js';
+import { dropExpiredCaptchas } from './features/login/captcha-repo.js';
+import { dropSmsLogBefore } from './features/sms/repo.js';
+import { dropPictureUploadsBefore } from './features/uploads/repo.js';
+import { SMS_WRONG_LOCK_MS } from './features/sms/rules.js';
+import { AUTH_CODE_TTL_MS } from './features/payments/provider.js';
+import { dropAuthCodesBefore } from './features/payments/repo.js';
+import { dropUnusedOrderNumbersBefore } from './features/orders/repo.js';
+import { expireDue } from './features/orders/rules.js';
 
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
+/** How often unpaid orders past their payment window are closed, besides the checks on every read and payment. */
+const EXPIRE_EVERY_MS = 30_000;
 const DAY_MS = 24 * 3600 * 1000;
 /** An order number is fetched when the confirmation page opens; one not used within a day never will be. */
 const ORDER_NUMBER_TTL_MS = DAY_MS;
@@ -41,4 +45,19 @@ export function startSweeps(app: FastifyInstance): void {
   }, SWEEP_EVERY_MS);
   timer.unref?.();
   app.addHook('onClose', async () => clearInterval(timer));
+}
+
+/** Closes the unpaid orders past their payment window every `EXPIRE_EVERY_MS` (in the sweeping worker). */
+export function startOrderExpiry(app: FastifyInstance): void {
+  // With several workers over one database, one of them sweeps.
+  if (!app.config.sweeps) return;
+  const sweep = setInterval(() => {
+    try {
+      expireDue(app.db, app.clock.now());
+    } catch (err) {
+      app.log.error({ err }, 'unpaid order sweep failed');
+    }
+  }, EXPIRE_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 }

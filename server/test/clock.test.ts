@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClock, type Clock } from '../src/clock.js';
+import { systemClock, type Clock } from '../src/core/clock.js';
 import { buildApp, stillClock, TEST_NOW } from './helpers.js';
 
 const serverTime = async (app: Awaited<ReturnType<typeof buildApp>>) =>

@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { build } from '../src/app.js';
-import { hashPassword } from '../src/http/auth.js';
+import { hashPassword } from '../src/core/passwords.js';
 import { serve } from '../src/serve.js';
 import { shopOwnerMaker } from './shop-owner.js';
 

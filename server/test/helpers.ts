@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, type TestContext } from 'vitest';
 import { build, type BuildOptions } from '../src/app.js';
-import type { Clock } from '../src/clock.js';
+import type { Clock } from '../src/core/clock.js';
 
 /** The seed's "now" unless a test names another. */
 export const TEST_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SWEEP_EVERY_MS, sweep } from '../src/sweeps.js';
-import { issueToken } from '../src/http/auth.js';
+import { issueToken } from '../src/features/login/tokens.js';
 import { buildApp, stillClock, TEST_NOW } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;

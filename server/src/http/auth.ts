@@ -1,29 +1,7 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { systemClock } from '../clock.js';
-import { insertToken, tokenUser } from '../db/tokens.js';
-import { BizError, Code } from './envelope.js';
-
-export interface AuthUser {
-  id: number;
-  mobile: string;
-}
-
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-/** Issues a random login token; only its hash is stored. */
-export function issueToken(db: Database, userId: number, ttlMs: number, now = systemClock.now()): string {
-  const token = randomBytes(32).toString('hex');
-  insertToken(db, hashToken(token), userId, now + ttlMs);
-  return token;
-}
-
-/** The user a token belongs to, or null when the token is unknown or expired. */
-export function userByToken(db: Database, token: string | undefined, now: number): AuthUser | null {
-  if (!token || token.length > 200) return null;
-  return tokenUser(db, hashToken(token), now) ?? null;
-}
+import { type AuthUser, userByToken } from '../features/login/tokens.js';
+import { BizError, Code } from '../core/errors.js';
 
 /**
  * Reads the token from the `token` header (JSON family) or the `token` form member (legacy family). It is
@@ -70,20 +48,4 @@ export function requireUser(db: Database, req: FastifyRequest): AuthUser {
  */
 export async function signedIn(req: FastifyRequest): Promise<void> {
   requireUser(req.server.db, req);
-}
-
-/** Passwords arrive as MD5 hex digests; they are stored as salted scrypt over that digest. */
-export function hashPassword(digest: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(digest, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
-}
-
-export function verifyPassword(digest: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
-  const [kind, saltHex, keyHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = scryptSync(digest, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
 }

@@ -1,7 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { Code, fail } from './envelope.js';
-import { API_PREFIX, LEGACY_PREFIX } from './prefixes.js';
+import { Code } from '../core/errors.js';
+import { API_PREFIX, LEGACY_PREFIX } from '../core/prefixes.js';
+import { fail } from './envelope.js';
 
 /** Node hands the bytes read so far over as a Buffer (Fastify's types describe it as Buffer's JSON form). */
 type ParserError = Error & { code?: string; rawPacket?: unknown };

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { BizError, Code } from './envelope.js';
+import { BizError, Code } from '../core/errors.js';
 import { pageInfoSchema } from './paging.js';
 
 const CJK = /[\u4e00-\u9fff]/;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { Page } from '../core/page.js';
 import type { PageInfoOut } from './envelope.js';
 
 export const pageInfoSchema = z
@@ -15,14 +16,6 @@ export const pageInfoSchema = z
   .optional();
 
 type PageInfoIn = z.infer<typeof pageInfoSchema>;
-
-export interface Page {
-  asc: boolean;
-  currentPage: number;
-  orderBy: string;
-  pageSize: number;
-  offset: number;
-}
 
 export function readPage(p: PageInfoIn, defaults: Partial<Page> = {}): Page {
   const currentPage = p?.currentPage ?? defaults.currentPage ?? 1;

@@ -6,7 +6,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import { z } from 'zod';
-import { BizError } from './envelope.js';
+import { BizError } from '../core/errors.js';
 import { refusalOf } from './input.js';
 
 /*

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.js';
-import { homeConfig } from '../commerce/home.js';
-import { productDetail } from '../commerce/catalogue.js';
-import { productById } from '../commerce/repo/catalogue.js';
+import { homeConfig } from '../features/home/rules.js';
+import { productDetail } from '../features/catalogue/rules.js';
+import { productById } from '../features/catalogue/repo.js';
 
 /** What the client's server entry (src/entry-server.ts, built by `npm run build`) gives. */
 export interface PageRenderer {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sandboxSignature } from '../../src/accounts/common.js';
+import { sandboxSignature } from '../../src/features/common/rules.js';
 import { useApp } from '../helpers.js';
 import { get } from './support.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isSixDigitDigest } from '../../src/accounts/pay-password-form.js';
-import { verifyPassword } from '../../src/http/auth.js';
+import { isSixDigitDigest } from '../../src/features/login/pay-password-form.js';
+import { verifyPassword } from '../../src/core/passwords.js';
 import { post, useApp } from '../helpers.js';
 import { get, login, md5, smsCode, snapshot, USER_A, USER_B } from './support.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayBuy } from '../../src/commerce/repo/buyers.js';
+import { mayBuy } from '../../src/features/orders/buyers-repo.js';
 import { buildApp, post, useApp } from '../helpers.js';
 import { shopOwnerMaker } from '../shop-owner.js';
 import { shopForm } from './forms.js';

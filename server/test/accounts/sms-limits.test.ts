@@ -5,7 +5,7 @@ import {
   SMS_RESEND_MS,
   SMS_WRONG_LOCK_MS,
   SMS_WRONG_LOCK_TRIES,
-} from '../../src/accounts/sms.js';
+} from '../../src/features/sms/rules.js';
 import { stillClock, type StillClock, type TestEnvelope, useApp } from '../helpers.js';
 import { otherCode } from './support.js';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captchaHash } from '../../src/accounts/captcha.js';
-import { SMS_RESEND_MS, SMS_TTL_MS } from '../../src/accounts/sms.js';
+import { captchaHash } from '../../src/features/login/captcha.js';
+import { SMS_RESEND_MS, SMS_TTL_MS } from '../../src/features/sms/rules.js';
 import { post, useApp } from '../helpers.js';
 import { get, login, md5, otherCode, smsCode, snapshot, USER_A } from './support.js';
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recogniseAddress } from '../../src/accounts/address-recognition.js';
-import { pictureKind } from '../../src/accounts/upload.js';
+import { recogniseAddress } from '../../src/features/addresses/recognition.js';
+import { pictureKind } from '../../src/features/uploads/rules.js';
 import { useApp } from '../helpers.js';
 import { legacyPost, login, multipart, tinyPng, useAppWithUploads, USER_A } from './support.js';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayOf, draw, grantDrawChance, pickByWeight } from '../../src/accounts/lucky.js';
+import { dayOf, draw, grantDrawChance, pickByWeight } from '../../src/features/lucky/rules.js';
 import { post, useApp } from '../helpers.js';
 import { get, login, loginBoth, snapshot, USER_B } from './support.js';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { draw, grantDrawChance } from '../../src/accounts/lucky.js';
+import { draw, grantDrawChance } from '../../src/features/lucky/rules.js';
 import { post, TEST_NOW, useApp } from '../helpers.js';
 import { loginBoth } from './support.js';
 

@@ -5,8 +5,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
-import { spreadFen } from '../../src/commerce/pricing.js';
+import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
+import { spreadFen } from '../../src/features/pricing/rules.js';
 import {
   LAB,
   PAY_PASSWORD,

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import type { BuildOptions } from '../../src/app.js';
-import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { type StillClock, type TestEnvelope, post, stillClock, useApp } from '../helpers.js';
 import { type OrderLine, orderCreateParams } from './order-request.js';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shipmentTrace } from '../../src/commerce/logistics.js';
+import { shipmentTrace } from '../../src/features/logistics/rules.js';
 import {
   LAB,
   SEED_NOW,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LUCKY_DRAW_PAGE } from '../../src/commerce/repo/seed.js';
+import { LUCKY_DRAW_PAGE } from '../../src/seed/catalogue.js';
 import { callClient } from '../client-service.js';
 import { useApp } from '../helpers.js';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newNumber } from '../../src/commerce/orders.js';
+import { newNumber } from '../../src/features/numbers/rules.js';
 import { SEED_NOW, api, makeUser, post, tokenOf, useCommerceApp } from './fixture.js';
 
 describe('service numbers', () => {

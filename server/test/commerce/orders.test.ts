@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
+import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
 import {
   LAB,
   api,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SANDBOX_PAYEE } from '../../src/commerce/sandbox-cashier.js';
+import { SANDBOX_PAYEE } from '../../src/features/payments/cashier-routes.js';
 import {
   LAB,
   api,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
-import { PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
+import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
+import { PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES } from '../../src/features/payments/pay-guard.js';
 import {
   LAB,
   api,

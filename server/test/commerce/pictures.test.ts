@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captionLines } from '../../src/commerce/pictures.js';
+import { captionLines } from '../../src/features/pictures/cards.js';
 import { useCommerceApp } from './fixture.js';
 
 describe('the lines of a generated picture', () => {

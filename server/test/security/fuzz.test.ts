@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
 import { build } from '../../src/app.js';
 
 const SEED_NOW = Date.UTC(2026, 11, 1, 2, 0, 0);

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { issueOrderNo } from '../../src/commerce/orders.js';
-import { issueToken } from '../../src/http/auth.js';
+import { issueOrderNo } from '../../src/features/orders/rules.js';
+import { issueToken } from '../../src/features/login/tokens.js';
 import { useCommerceApp } from '../commerce/fixture.js';
 
 const md5 = (v: string) => createHash('md5').update(v).digest('hex');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../src/http/auth.js';
+import { verifyPassword } from '../../src/core/passwords.js';
 import { post, useApp } from '../helpers.js';
 import { login, md5, USER_A } from '../accounts/support.js';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { post } from '../helpers.js';
 import { useCommerceApp } from '../commerce/fixture.js';
 import { md5, snapshot } from '../accounts/support.js';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
-import { hashPassword } from '../../src/http/auth.js';
+import { PAY_PASSWORD_TRIES } from '../../src/features/payments/pay-guard.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { post } from '../helpers.js';
 import { tokenOf, useCommerceApp } from '../commerce/fixture.js';
 import { md5, snapshot } from '../accounts/support.js';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { moveWallet } from '../../src/accounts/wallet-moves.js';
-import { PAY_WINDOW_MS } from '../../src/commerce/clock.js';
-import { markOrderPaid } from '../../src/commerce/repo/orders.js';
+import { moveWallet } from '../../src/features/wallet/rules.js';
+import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
+import { markOrderPaid } from '../../src/features/orders/repo.js';
 import {
   LAB,
   PAY_PASSWORD,
@@ -20,12 +20,12 @@ import {
  * a cancellation or the clock gets between the first look at the order and the transaction that pays it.
  */
 const meanwhile = vi.hoisted(() => ({ run: (): void => {} }));
-vi.mock('../../src/http/auth.js', async (original) => {
-  const auth = await original<typeof import('../../src/http/auth.js')>();
+vi.mock('../../src/core/passwords.js', async (original) => {
+  const passwords = await original<typeof import('../../src/core/passwords.js')>();
   return {
-    ...auth,
+    ...passwords,
     verifyPassword: (digest: string, stored: string | null | undefined) => {
-      const right = auth.verifyPassword(digest, stored);
+      const right = passwords.verifyPassword(digest, stored);
       meanwhile.run();
       meanwhile.run = () => {};
       return right;
@@ -46,7 +46,14 @@ type Interference = (db: Database, order: Order, now: number) => void;
 const paidElsewhere: Interference = (db, order, now) =>
   db
     .transaction(() => {
-      moveWallet(db, order.user_id, -order.pay_fen, 'PAY', order.order_no, '订单支付', now);
+      moveWallet(db, {
+        userId: order.user_id,
+        deltaFen: -order.pay_fen,
+        kind: 'PAY',
+        orderNo: order.order_no,
+        remark: '订单支付',
+        now,
+      });
       markOrderPaid(db, order.id, 3, now, now - PAY_WINDOW_MS);
     })
     .immediate();

@@ -1,19 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PAY_PASSWORD_TRIES } from '../../src/commerce/pay-guard.js';
-import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { PAY_PASSWORD_TRIES } from '../../src/features/payments/pay-guard.js';
+import { issueToken } from '../../src/features/login/tokens.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { post } from '../helpers.js';
 import { useCommerceApp } from '../commerce/fixture.js';
 import { md5 } from '../accounts/support.js';
 
 /** What the pay-password check saw: the tries counted for the user while it ran. */
 const seen = vi.hoisted(() => ({ count: (): number => -1, tries: [] as number[] }));
-vi.mock('../../src/http/auth.js', async (original) => {
-  const auth = await original<typeof import('../../src/http/auth.js')>();
+vi.mock('../../src/core/passwords.js', async (original) => {
+  const passwords = await original<typeof import('../../src/core/passwords.js')>();
   return {
-    ...auth,
+    ...passwords,
     verifyPassword: (digest: string, stored: string | null | undefined) => {
       seen.tries.push(seen.count());
-      return auth.verifyPassword(digest, stored);
+      return passwords.verifyPassword(digest, stored);
     },
   };
 });

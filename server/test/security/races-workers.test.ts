@@ -4,10 +4,11 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from '../../src/app.js';
-import { hashPassword, issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { SEED_NOW } from '../commerce/fixture.js';
 import { md5 } from '../accounts/support.js';
-import { issueOrderNo } from '../../src/commerce/orders.js';
+import { issueOrderNo } from '../../src/features/orders/rules.js';
 import { orderCreateParams } from '../commerce/order-request.js';
 
 const WORKERS = 4;

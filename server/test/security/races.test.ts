@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/http/auth.js';
+import { hashPassword } from '../../src/core/passwords.js';
 import { post, type TestEnvelope } from '../helpers.js';
 import { LAB, get, labWithUser, tokenOf, useCommerceApp } from '../commerce/fixture.js';
 import { couponStatus, holdCoupon } from '../commerce/coupon-fixture.js';
 import { orderCreateParams } from '../commerce/order-request.js';
 import { addressForm, agentForm, sellerForm, shopForm } from '../accounts/forms.js';
 import { md5 } from '../accounts/support.js';
-import { MAX_ADDRESSES } from '../../src/accounts/addresses.js';
+import { MAX_ADDRESSES } from '../../src/features/addresses/rules.js';
 
 const PAY = md5('135790');
 

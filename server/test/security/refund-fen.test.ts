@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/features/login/tokens.js';
 import { post } from '../helpers.js';
 import { useCommerceApp } from '../commerce/fixture.js';
 

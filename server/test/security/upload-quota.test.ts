@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PICTURES_PER_DAY } from '../../src/accounts/upload.js';
+import { PICTURES_PER_DAY } from '../../src/features/uploads/rules.js';
 import { sweep } from '../../src/sweeps.js';
 import { login, multipart, tinyPng, useAppWithUploads, USER_A, USER_B } from '../accounts/support.js';
 

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { hashPassword, issueToken } from '../../src/http/auth.js';
-import { issueOrderNo } from '../../src/commerce/orders.js';
-import { issueSmsCode } from '../../src/accounts/sms.js';
+import { issueToken } from '../../src/features/login/tokens.js';
+import { hashPassword } from '../../src/core/passwords.js';
+import { issueOrderNo } from '../../src/features/orders/rules.js';
+import { issueSmsCode } from '../../src/features/sms/rules.js';
 import { post } from '../helpers.js';
 import { SEED_NOW, useCommerceApp } from '../commerce/fixture.js';
 import { addressForm, agentForm, sellerForm, shopForm } from '../accounts/forms.js';

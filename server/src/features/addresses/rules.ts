@@ -1,0 +1,67 @@
+import type { Database } from 'better-sqlite3';
+import { Code, refuse } from '../../core/errors.js';
+import {
+  addressCount,
+  clearDefault,
+  deleteAddress,
+  insertAddress,
+  ownAddress,
+  updateAddress,
+  type AddressRow,
+  type AddressValues,
+} from './repo.js';
+
+/** How many delivery addresses one user may keep. */
+export const MAX_ADDRESSES = 20;
+
+/** Saves a new address; at most one default per user: making one the default clears the flag on the others. */
+/** The values with their last member, the default flag, set as given. */
+function withDefault(values: AddressValues, isDefault: boolean): AddressValues {
+  const copy = [...values] as AddressValues;
+  copy[copy.length - 1] = isDefault ? 1 : 0;
+  return copy;
+}
+
+export function addAddress(
+  db: Database,
+  userId: number,
+  values: AddressValues,
+  isDefault: boolean | undefined,
+  now: number,
+): AddressRow {
+  return db
+    .transaction(() => {
+      const count = addressCount(db, userId);
+      if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+      // An owner's first address is the default, so the first checkout finds one without a second visit.
+      const asDefault = Boolean(isDefault) || count === 0;
+      const id = insertAddress(db, userId, withDefault(values, asDefault), now);
+      // At most one default per user: making one the default clears the flag on the others.
+      if (asDefault) clearDefault(db, userId, id);
+      return ownAddress(db, userId, id) as AddressRow;
+    })
+    .immediate();
+}
+
+/** Changes one of the user's addresses. */
+export function changeAddress(
+  db: Database,
+  userId: number,
+  id: number,
+  values: AddressValues,
+  isDefault: boolean | undefined,
+): AddressRow {
+  return db
+    .transaction(() => {
+      if (!ownAddress(db, userId, id)) refuse('收货地址不存在', Code.NOT_FOUND);
+      updateAddress(db, userId, id, values);
+      if (isDefault) clearDefault(db, userId, id);
+      return ownAddress(db, userId, id) as AddressRow;
+    })
+    .immediate();
+}
+
+/** Deletes one of the user's addresses. */
+export function removeAddress(db: Database, userId: number, id: number): void {
+  if (!deleteAddress(db, userId, id)) refuse('收货地址不存在', Code.NOT_FOUND);
+}

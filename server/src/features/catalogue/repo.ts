@@ -1,0 +1,309 @@
+import type { Database } from 'better-sqlite3';
+import { prep } from '../../db/statements.js';
+import type { Page } from '../../core/page.js';
+
+export interface ProductRow {
+  id: number;
+  name: string;
+  seller_id: number;
+  brand_id: number;
+  category_id: number;
+  source_id: number;
+  classification_id: number;
+  unit: number;
+  status: number;
+  quantity_min: number;
+  limit_count: number;
+  description: string;
+  property: string;
+  main_image: string;
+  sort: number;
+  created_time: number;
+}
+
+export interface SkuRow {
+  id: number;
+  product_id: number;
+  attr_array: string;
+  price_fen: number;
+  tag_price_fen: number;
+  stock: number;
+  default_or_not: number;
+}
+
+export interface SellerRow {
+  id: number;
+  name: string;
+  logo: string;
+  banner: string;
+  description: string;
+  seller_number: number;
+  batch_rule: number;
+  freight_fen: number;
+  free_freight_fen: number;
+}
+
+export interface PromotionRow {
+  id: number;
+  type: number;
+  seller_id: number;
+  title: string;
+  status: number;
+  image: string;
+  start_time: number;
+  end_time: number;
+}
+
+export interface ConditionRow {
+  id: number;
+  promotion_id: number;
+  satisfy_type: number;
+  satisfy: number;
+  then_type: number;
+  thens: number;
+}
+
+export function conditionsOf(db: Database, promotionId: number): ConditionRow[] {
+  return prep(db, 'SELECT * FROM promotion_conditions WHERE promotion_id = ? ORDER BY satisfy').all(
+    promotionId,
+  ) as ConditionRow[];
+}
+
+export function promotionById(db: Database, id: number): PromotionRow | undefined {
+  return prep(db, 'SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
+}
+
+/** The promotions a product takes part in (running or not), platform ones first. */
+export const promotionRowsOfProduct = (db: Database, productId: number): PromotionRow[] =>
+  prep(
+    db,
+    `SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
+     WHERE pp.product_id = ? ORDER BY p.type, p.id`,
+  ).all(productId) as PromotionRow[];
+
+export const productById = (db: Database, id: number) =>
+  prep(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+export const skuById = (db: Database, id: number) =>
+  prep(db, 'SELECT * FROM skus WHERE id = ?').get(id) as SkuRow | undefined;
+export const sellerById = (db: Database, id: number) =>
+  prep(db, 'SELECT * FROM sellers WHERE id = ?').get(id) as SellerRow | undefined;
+export const skusOf = (db: Database, productId: number) =>
+  prep(db, 'SELECT * FROM skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[];
+
+export const brandById = (db: Database, id: number) =>
+  prep(db, 'SELECT * FROM brands WHERE id = ?').get(id) as { id: number; name: string; logo: string };
+
+/** The seller's recommendation lists, each with its product ids as JSON text. */
+export const recommendListsOf = (db: Database, sellerId: number) =>
+  prep(db, 'SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id').all(sellerId) as {
+    name: string;
+    product_ids: string;
+  }[];
+
+export interface SummaryRow extends ProductRow {
+  seller_name: string;
+  brand_name: string;
+  price_fen: number | null;
+  tag_price_fen: number | null;
+  inventory: number;
+}
+
+/** The shown SKU's price (the default SKU, else the first) of the product `p`. */
+const SHOWN_PRICE = (column: string) =>
+  `(SELECT k.${column} FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1)`;
+
+const SUMMARY_SELECT = `
+  SELECT p.*, s.name AS seller_name, b.name AS brand_name,
+    ${SHOWN_PRICE('price_fen')} AS price_fen,
+    ${SHOWN_PRICE('tag_price_fen')} AS tag_price_fen,
+    (SELECT COALESCE(SUM(k.stock), 0) FROM skus k WHERE k.product_id = p.id) AS inventory
+  FROM products p JOIN sellers s ON s.id = p.seller_id JOIN brands b ON b.id = p.brand_id`;
+
+export interface ProductFilter {
+  name?: string;
+  productBrandIdList?: number[];
+  productCategoryIdList?: number[];
+  productIdList?: number[];
+  productSourceIdList?: number[];
+  sellerInfoIdList?: number[];
+  classifyIdList?: number[];
+  /** 1 = on sale (the default), 0 = off the shelf, null = both. */
+  status?: number | null;
+}
+
+/** Category ids with every descendant, so a first- or second-level category lists its whole subtree. */
+function withDescendants(db: Database, ids: number[]): number[] {
+  const rows = prep(db, 'SELECT id, parent_id FROM categories').all() as {
+    id: number;
+    parent_id: number;
+  }[];
+  const out = new Set(ids);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const r of rows) {
+      if (out.has(r.parent_id) && !out.has(r.id)) {
+        out.add(r.id);
+        grew = true;
+      }
+    }
+  }
+  return [...out];
+}
+
+const ORDERS: Record<string, string> = {
+  '': 'p.sort, p.id',
+  created_time: 'p.created_time DESC, p.id DESC',
+  // A fixed shuffle: stable between pages, so paging never repeats or skips products.
+  'rand()': '(p.id * 2654435761) % 1000003, p.id',
+  price: 'price_fen, p.id',
+  sales: 'p.sort, p.id',
+};
+
+/** One page of product summaries matching the filter, and how many match in all. */
+export function productPage(
+  db: Database,
+  filter: ProductFilter,
+  page: Page,
+): { rows: SummaryRow[]; total: number } {
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  const inList = (column: string, ids: number[] | undefined) => {
+    if (!ids?.length) return;
+    where.push(`${column} IN (${ids.map(() => '?').join(',')})`);
+    args.push(...ids);
+  };
+  const status = filter.status === undefined ? 1 : filter.status;
+  if (status !== null) {
+    where.push('p.status = ?');
+    args.push(status);
+  }
+  const name = filter.name?.trim();
+  if (name) {
+    where.push("(p.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\')");
+    const like = `%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+    args.push(like, like);
+  }
+  inList('p.brand_id', filter.productBrandIdList);
+  if (filter.productCategoryIdList?.length)
+    inList('p.category_id', withDescendants(db, filter.productCategoryIdList));
+  inList('p.id', filter.productIdList);
+  inList('p.source_id', filter.productSourceIdList);
+  inList('p.seller_id', filter.sellerInfoIdList);
+  inList('p.classification_id', filter.classifyIdList);
+  const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const total = (
+    prep(db, `SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`).get(
+      ...args,
+    ) as {
+      n: number;
+    }
+  ).n;
+  // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
+  let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
+  if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
+  // The page's ids are chosen first; the per-row figures (shown price, stock) are then read for those rows only.
+  // Only the price order needs a figure of every matching row before the cut.
+  const pageIds =
+    page.orderBy === 'price'
+      ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM products p JOIN brands b ON b.id = p.brand_id`
+      : 'SELECT p.id FROM products p JOIN brands b ON b.id = p.brand_id';
+  const rows = prep(
+    db,
+    `${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
+     ORDER BY ${order}`,
+  ).all(...args, page.pageSize, page.offset) as SummaryRow[];
+  return { rows, total };
+}
+
+/** Summaries of the given products that are on sale, in no particular order. */
+export function summaryRowsOf(db: Database, ids: number[]): SummaryRow[] {
+  if (!ids.length) return [];
+  return prep(db, `${SUMMARY_SELECT} WHERE p.status = 1 AND p.id IN (${ids.map(() => '?').join(',')})`).all(
+    ...ids,
+  ) as SummaryRow[];
+}
+
+export const productIdsOfPromotion = (db: Database, promotionId: number): number[] =>
+  (
+    prep(db, 'SELECT product_id FROM promotion_products WHERE promotion_id = ?').all(promotionId) as {
+      product_id: number;
+    }[]
+  ).map((r) => r.product_id);
+
+export const classificationExists = (db: Database, id: number): boolean =>
+  !!prep(db, 'SELECT 1 FROM classifications WHERE id = ?').get(id);
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  level: number;
+  parent_id: number;
+  image: string;
+  sort: number;
+}
+
+/** Every category, level by level. */
+export const categories = (db: Database): CategoryRow[] =>
+  prep(db, 'SELECT * FROM categories ORDER BY level, sort, id').all() as CategoryRow[];
+
+export const brands = (db: Database): { id: number; name: string; logo: string }[] =>
+  prep(db, 'SELECT id, name, logo FROM brands ORDER BY id').all() as {
+    id: number;
+    name: string;
+    logo: string;
+  }[];
+
+/**
+ * Tables the public catalogue answers (home configuration, categories, product lists and details) are read from.
+ * Any write to one of them moves the catalogue's version, through triggers, so that every process over the same
+ * database file sees the change on its next request, whichever path wrote it.
+ */
+const CATALOGUE_TABLES = [
+  'sellers',
+  'seller_cities',
+  'categories',
+  'brands',
+  'product_sources',
+  'classifications',
+  'products',
+  'skus',
+  'promotions',
+  'promotion_conditions',
+  'promotion_products',
+  'recommend_lists',
+  'opening_cities',
+  'home_sections',
+  'home_entries',
+];
+
+function versionSchema(): string {
+  const triggers = CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+         BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
+    ),
+  );
+  return `CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+    INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
+    ${triggers.join('\n')}`;
+}
+
+/** Creates the catalogue's version and the triggers that move it, where they are missing. */
+export function keepCatalogueVersion(db: Database): void {
+  db.exec(versionSchema());
+}
+
+export const catalogueVersion = (db: Database): number =>
+  (prep(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n;
+
+/** The first promotion start or end after `now`: a running promotion shows in the answers, so they change there. */
+export const nextPromotionBoundary = (db: Database, now: number): number =>
+  (
+    prep(
+      db,
+      `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
+       WHERE t > ?`,
+    ).get(now) as { t: number | null }
+  ).t ?? Number.POSITIVE_INFINITY;

@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3';
+import type { Page } from '../../core/page.js';
+import { Code, refuse } from '../../core/errors.js';
+import { productById } from '../catalogue/repo.js';
+import { listProducts, type ProductSummary } from '../catalogue/rules.js';
+import { addFavorite, favoriteIds, isFavorite, removeFavorite } from './repo.js';
+
+function assertProduct(db: Database, productId: number): void {
+  if (!productById(db, productId)) refuse('商品不存在', Code.NOT_FOUND);
+}
+
+/** Whether the buyer keeps the product as a favourite. */
+export function isKept(db: Database, userId: number, productId: number): boolean {
+  assertProduct(db, productId);
+  return isFavorite(db, userId, productId);
+}
+
+/** Keeps the product as a favourite or lets it go. */
+export function keepFavorite(
+  db: Database,
+  userId: number,
+  productId: number,
+  keep: boolean,
+  now: number,
+): void {
+  assertProduct(db, productId);
+  if (keep) {
+    addFavorite(db, userId, productId, now);
+  } else {
+    removeFavorite(db, userId, productId);
+  }
+}
+
+/** A page of the buyer's favourites, newest first, perhaps only those whose name holds `name`. */
+export function favoritePage(
+  db: Database,
+  userId: number,
+  name: string | undefined,
+  page: Page,
+): { rows: ProductSummary[]; total: number } {
+  const ids = favoriteIds(db, userId);
+  if (!ids.length) return { rows: [], total: 0 };
+  const order = new Map(ids.map((id, i) => [id, i]));
+  // Newest favourite first: the page is cut from the favourites in their own order.
+  const all = listProducts(
+    db,
+    { productIdList: ids, status: null, name },
+    { ...page, orderBy: '', offset: 0, pageSize: ids.length },
+  ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+  return { rows: all.slice(page.offset, page.offset + page.pageSize), total: all.length };
+}

@@ -1,0 +1,30 @@
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import svgCaptcha from 'svg-captcha';
+import { dropExpiredCaptchas, putCaptcha, takeCaptcha } from './captcha-repo.js';
+
+const CAPTCHA_TTL_MS = 5 * 60 * 1000;
+export const CAPTCHA_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Keys and answers are kept only as hashes. */
+export const captchaHash = (v: string): string => createHash('sha256').update(v).digest('hex');
+
+/** Draws a new picture code for the key (replacing an earlier one); only hashes are stored. */
+export function issueCaptcha(db: Database, key: string, now: number): string {
+  const captcha = svgCaptcha.create({
+    size: 4,
+    noise: 2,
+    ignoreChars: '0o1ilI',
+    color: true,
+    background: '#f5f5f5',
+  });
+  dropExpiredCaptchas(db, now);
+  putCaptcha(db, captchaHash(key), captchaHash(captcha.text.toLowerCase()), now + CAPTCHA_TTL_MS);
+  return captcha.data;
+}
+
+/** True when the code matches the key's picture; the picture is used up either way. */
+export function consumeCaptcha(db: Database, key: string, code: string, now: number): boolean {
+  const row = takeCaptcha(db, captchaHash(key));
+  return !!row && row.expires_at > now && row.text_hash === captchaHash(code.trim().toLowerCase());
+}

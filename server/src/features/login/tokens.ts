@@ -1,0 +1,24 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { systemClock } from '../../core/clock.js';
+import { insertToken, tokenUser } from './tokens-repo.js';
+
+export interface AuthUser {
+  id: number;
+  mobile: string;
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Issues a random login token; only its hash is stored. */
+export function issueToken(db: Database, userId: number, ttlMs: number, now = systemClock.now()): string {
+  const token = randomBytes(32).toString('hex');
+  insertToken(db, hashToken(token), userId, now + ttlMs);
+  return token;
+}
+
+/** The user a token belongs to, or null when the token is unknown or expired. */
+export function userByToken(db: Database, token: string | undefined, now: number): AuthUser | null {
+  if (!token || token.length > 200) return null;
+  return tokenUser(db, hashToken(token), now) ?? null;
+}

@@ -1,0 +1,37 @@
+import type { Database } from 'better-sqlite3';
+import { Code, refuse } from '../../core/errors.js';
+import {
+  addPayPasswordFailure,
+  dropPayPasswordFailures,
+  payPasswordFailuresSince,
+} from './pay-guard-repo.js';
+
+/** A six-digit pay password is guessed quickly unless wrong tries are limited. */
+export const PAY_PASSWORD_TRIES = 5;
+export const PAY_PASSWORD_LOCK_MS = 15 * 60 * 1000;
+
+/** Refuses while the caller has used up the wrong tries of the last lock period. */
+export function assertPayPasswordOpen(db: Database, userId: number, now: number): void {
+  if (payPasswordFailuresSince(db, userId, now - PAY_PASSWORD_LOCK_MS) >= PAY_PASSWORD_TRIES)
+    refuse('支付密码错误次数过多，请15分钟后再试', Code.TOO_MANY);
+}
+
+export const notePayPasswordFailure = addPayPasswordFailure;
+export const clearPayPasswordFailures = dropPayPasswordFailures;
+
+/**
+ * Counts a try before the password is checked, in one IMMEDIATE transaction with the lock check: of many
+ * requests at once in several workers, no more than the tries left get to check a password. A right password
+ * then clears the count (`clearPayPasswordFailures`); a wrong one leaves its try counted.
+ */
+export function takePayPasswordTry(db: Database, userId: number, now: number): void {
+  const open = db
+    .transaction(() => {
+      if (payPasswordFailuresSince(db, userId, now - PAY_PASSWORD_LOCK_MS) >= PAY_PASSWORD_TRIES)
+        return false;
+      addPayPasswordFailure(db, userId, now);
+      return true;
+    })
+    .immediate();
+  if (!open) refuse('支付密码错误次数过多，请15分钟后再试', Code.TOO_MANY);
+}

@@ -1,0 +1,13 @@
+import type { Database } from '../../db/index.js';
+import { refuse } from '../../core/errors.js';
+import { applyWalletMove, type WalletMove } from './repo.js';
+
+/**
+ * Moves money in or out of a wallet and logs the movement, in one transaction; the new balance.
+ * A debit that would take the balance below 0 is refused and changes nothing.
+ */
+export function moveWallet(db: Database, move: WalletMove): number {
+  // IMMEDIATE when it stands alone (within another transaction it is a savepoint of that one).
+  const balance = db.transaction(() => applyWalletMove(db, move)).immediate();
+  return balance ?? refuse('钱包余额不足');
+}
