@@ -1,5 +1,9 @@
-/** Test pages and an in-memory browser history for the frame's tests. */
+/**
+ * Test pages and an in-memory browser history for the frame's tests. The pages take their hooks from the frame's
+ * entry, as the app's pages do, and their rows and the tab bar from the app's page table, so neither can drift.
+ */
 import { defineComponent, h, ref } from 'vue';
+import { page, tabBar } from '@/pages';
 import {
   onHide,
   onLoad,
@@ -10,7 +14,7 @@ import {
   onShow,
   onTabItemTap,
   onUnload,
-} from './hooks';
+} from './index';
 import type { EntryState, HistoryPort } from './history';
 import type { PageConfig, TabBarConfig } from './types';
 
@@ -73,25 +77,13 @@ export const TEST_ROWS: TestRow[] = [
 export function testPages(log: PageLog): PageConfig[] {
   return TEST_ROWS.map(({ name, path, flags }) => {
     const component = recordingPage(name, log);
-    return {
-      path,
-      title: `${name} title`,
-      pullDown: false,
-      bar: 'own',
-      bounce: true,
-      tab: false,
-      ...flags,
-      component: () => Promise.resolve({ default: component }),
-    };
+    return page(path, `${name} title`, flags ?? {}, () => Promise.resolve({ default: component }));
   });
 }
 
+/** The app's tab bar with two items of the test pages, whose pictures the tests name. */
 export const testTabBar: TabBarConfig = {
-  color: '#333333',
-  selectedColor: '#DA1E38',
-  backgroundColor: '#FFFFFF',
-  borderColor: '#000000',
-  height: 50,
+  ...tabBar,
   items: [
     {
       pagePath: '/pages/index/index',
