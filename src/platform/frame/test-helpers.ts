@@ -4,17 +4,7 @@
  */
 import { defineComponent, h, ref } from 'vue';
 import { page, tabBar } from '@/pages';
-import {
-  onHide,
-  onLoad,
-  onPageScroll,
-  onPullDownRefresh,
-  onReachBottom,
-  onReady,
-  onShow,
-  onTabItemTap,
-  onUnload,
-} from './index';
+import * as entry from './index';
 import type { EntryState, HistoryPort } from './history';
 import type { PageConfig, TabBarConfig } from './types';
 
@@ -39,18 +29,18 @@ export function recordingPage(name: string, log: PageLog) {
       log.setups[name] = (log.setups[name] ?? 0) + 1;
       const count = ref(0);
       const note = (event: string) => () => log.events.push(`${name}:${event}`);
-      onLoad((options) => {
+      entry.onLoad((options) => {
         log.events.push(`${name}:load`);
         (log.loads[name] ??= []).push(options);
       });
-      onShow(note('show'));
-      onReady(note('ready'));
-      onHide(note('hide'));
-      onUnload(note('unload'));
-      onPullDownRefresh(note('pullDownRefresh'));
-      onReachBottom(note('reachBottom'));
-      onPageScroll(({ scrollTop }) => log.events.push(`${name}:scroll:${scrollTop}`));
-      onTabItemTap(({ index }) => log.events.push(`${name}:tabItemTap:${index}`));
+      entry.onShow(note('show'));
+      entry.onReady(note('ready'));
+      entry.onHide(note('hide'));
+      entry.onUnload(note('unload'));
+      entry.onPullDownRefresh(note('pullDownRefresh'));
+      entry.onReachBottom(note('reachBottom'));
+      entry.onPageScroll(({ scrollTop }) => log.events.push(`${name}:scroll:${scrollTop}`));
+      entry.onTabItemTap(({ index }) => log.events.push(`${name}:tabItemTap:${index}`));
       return () =>
         h('div', { class: `test-page test-page--${name}` }, [
           h('button', { class: 'counter', onClick: () => count.value++ }, `count ${count.value}`),
