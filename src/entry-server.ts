@@ -19,7 +19,7 @@ import { parseDetail } from '@/components/specifications/parse-detail';
 import type { HomeSection } from '@/api/types';
 import { entriesOf } from '@/pages/index/components/section';
 import { SERVED_PAGE, type ServedPage } from '@/platform/early-requests';
-import { useServerDom } from '@/pages/goods/detail/components/description';
+import { useServerDom } from '@/public/description';
 
 export { SERVED_PAGE };
 

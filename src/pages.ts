@@ -12,7 +12,8 @@ const slogan = env.sloganTitle || 'Vantoro';
 
 export const ENTRY_PAGE = '/pages/index/index';
 
-function page(
+/** One row of the page table: its window flags over their defaults. */
+export function page(
   path: string,
   title: string,
   flags: WindowFlags,

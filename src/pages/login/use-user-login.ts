@@ -10,15 +10,11 @@ import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
 import { back } from '@/public/core';
 import { toast } from '@/public/feedback';
 import { useStore } from '@/store';
-import { isMobile } from './mobile-rule';
-import { offerRegistration } from './offer-registration';
-
-export { isMobile, MOBILE_RULE } from './mobile-rule';
-export { PASSWORD_RESET, REGISTER_PAGE } from './offer-registration';
+import { isMobile, PASSWORD_MIN_LENGTH } from '@/public/account-rules';
+import { offerRegistration } from '@/public/offer-registration';
 
 export const SUCCESS_DELAY_MS = 500;
 export const SMS_CODE_LENGTH = 5;
-export const PASSWORD_MIN_LENGTH = 6;
 /** Refusals of a password login after which the server wants a (new) picture code. */
 export const PICTURE_CODE_REFUSALS: readonly number[] = [310019, 310020];
 

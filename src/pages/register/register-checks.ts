@@ -1,8 +1,5 @@
 /** The registration and reset forms' local checks, in the order the page runs them around the registered check. */
-import { isMobile } from '@/pages/login/mobile-rule';
-
-export const PASSWORD_RULE = /^[a-zA-Z0-9]{6,20}$/;
-export const PASSWORD_MIN_LENGTH = 6;
+import { isMobile, PASSWORD_MIN_LENGTH, PASSWORD_RULE } from '@/public/account-rules';
 
 export interface RegisterForm {
   mobile: string;

@@ -6,7 +6,8 @@ import { createFrame, type FrameController } from './controller';
 import { createLog, memoryHistory, testPages, testTabBar } from './test-helpers';
 
 const holder = vi.hoisted(() => ({ frame: null as unknown as FrameController }));
-vi.mock('@/platform/frame', () => ({
+vi.mock('@/platform/frame', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/frame')>()),
   get frame() {
     return holder.frame;
   },

@@ -1,16 +1,10 @@
-/** Test pages and an in-memory browser history for the frame's tests. */
+/**
+ * Test pages and an in-memory browser history for the frame's tests. The pages take their hooks from the frame's
+ * entry, as the app's pages do, and their rows and the tab bar from the app's page table, so neither can drift.
+ */
 import { defineComponent, h, ref } from 'vue';
-import {
-  onHide,
-  onLoad,
-  onPageScroll,
-  onPullDownRefresh,
-  onReachBottom,
-  onReady,
-  onShow,
-  onTabItemTap,
-  onUnload,
-} from './hooks';
+import { page, tabBar } from '@/pages';
+import * as entry from './index';
 import type { EntryState, HistoryPort } from './history';
 import type { PageConfig, TabBarConfig } from './types';
 
@@ -35,18 +29,18 @@ export function recordingPage(name: string, log: PageLog) {
       log.setups[name] = (log.setups[name] ?? 0) + 1;
       const count = ref(0);
       const note = (event: string) => () => log.events.push(`${name}:${event}`);
-      onLoad((options) => {
+      entry.onLoad((options) => {
         log.events.push(`${name}:load`);
         (log.loads[name] ??= []).push(options);
       });
-      onShow(note('show'));
-      onReady(note('ready'));
-      onHide(note('hide'));
-      onUnload(note('unload'));
-      onPullDownRefresh(note('pullDownRefresh'));
-      onReachBottom(note('reachBottom'));
-      onPageScroll(({ scrollTop }) => log.events.push(`${name}:scroll:${scrollTop}`));
-      onTabItemTap(({ index }) => log.events.push(`${name}:tabItemTap:${index}`));
+      entry.onShow(note('show'));
+      entry.onReady(note('ready'));
+      entry.onHide(note('hide'));
+      entry.onUnload(note('unload'));
+      entry.onPullDownRefresh(note('pullDownRefresh'));
+      entry.onReachBottom(note('reachBottom'));
+      entry.onPageScroll(({ scrollTop }) => log.events.push(`${name}:scroll:${scrollTop}`));
+      entry.onTabItemTap(({ index }) => log.events.push(`${name}:tabItemTap:${index}`));
       return () =>
         h('div', { class: `test-page test-page--${name}` }, [
           h('button', { class: 'counter', onClick: () => count.value++ }, `count ${count.value}`),
@@ -73,25 +67,13 @@ export const TEST_ROWS: TestRow[] = [
 export function testPages(log: PageLog): PageConfig[] {
   return TEST_ROWS.map(({ name, path, flags }) => {
     const component = recordingPage(name, log);
-    return {
-      path,
-      title: `${name} title`,
-      pullDown: false,
-      bar: 'own',
-      bounce: true,
-      tab: false,
-      ...flags,
-      component: () => Promise.resolve({ default: component }),
-    };
+    return page(path, `${name} title`, flags ?? {}, () => Promise.resolve({ default: component }));
   });
 }
 
+/** The app's tab bar with two items of the test pages, whose pictures the tests name. */
 export const testTabBar: TabBarConfig = {
-  color: '#333333',
-  selectedColor: '#DA1E38',
-  backgroundColor: '#FFFFFF',
-  borderColor: '#000000',
-  height: 50,
+  ...tabBar,
   items: [
     {
       pagePath: '/pages/index/index',

@@ -105,17 +105,38 @@ const NEVER_SETTLE: Record<number, string> = {
   559: '服务器内部异常，请稍后再试。',
 };
 
-export function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-  return new Promise<Envelope<T>>((resolve, reject) => {
-    const platform = JSON.stringify(getSystemInfo());
-    const data = options.data;
-    if (!(isPlainObject(data) && data.loading === false)) loading();
+/** The settling functions of one call. */
+interface Settle<T> {
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+/** What sets a request family apart; everything else the two families do alike (`send`). */
+interface Family<T> {
+  /** Shows the busy indicator while the request is on its way. */
+  busy: boolean;
+  /** The address relative addresses are appended to. */
+  base: string;
+  /** The options the caller's are laid over, given the login token. */
+  defaults(token: string): Options;
+  /** Reads an answer of HTTP status 200 (its body as a record): settles the call, or on purpose never does. */
+  read(answer: HttpAnswer, body: Record<string, unknown>, call: Settle<T>, token: string): void;
+  /** The alert shown for a failed transport. */
+  transportText(error: TransportError): string;
+  /** What the call rejects with when the transport failed. */
+  transportFailure(error: TransportError): unknown;
+}
+
+/**
+ * Sends one request as both families do: the busy indicator, the login token, the caller's options over the
+ * family's defaults (no token on login requests); an HTTP status other than 200 is shown and rejects, a transport
+ * failure is shown (unless the browser is offline) and rejects; the busy indicator closes when the answer is in.
+ */
+function send<T>(options: RequestOptions, family: Family<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (family.busy) loading();
     const token = session().getToken();
-    const defaults: Options = {
-      header: { 'content-type': 'application/json;charset=UTF-8', token, platform },
-      method: 'POST',
-    };
-    const final = mergeOptions(defaults, options, env.baseUrl);
+    const final = mergeOptions(family.defaults(token), options, family.base);
     dropLoginToken(final);
 
     const onAnswer = (answer: HttpAnswer): void => {
@@ -125,45 +146,12 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
         reject(answer);
         return;
       }
-      const body = asRecord(answer.data);
-      const isOk = body.isOk;
-      if (isOk === 200) {
-        // Only an explicit null counts as no data; a missing member counts as data.
-        if (body.data === null) {
-          void alert('暂无数据');
-          reject(answer);
-        } else {
-          resolve(answer.data as Envelope<T>);
-        }
-        return;
-      }
-      if (isOk === 302) {
-        void alert(textOf(body.msg, `系统异常:${answer.statusCode}`)).then((confirmed) => {
-          if (confirmed === true) relaunchLogin();
-        });
-        reject(answer);
-        return;
-      }
-      if (typeof isOk === 'number' && NEVER_SETTLE[isOk]) {
-        // These answers are shown and then end the call: the caller's continuation never runs.
-        void alert(NEVER_SETTLE[isOk]);
-        return;
-      }
-      if (isOk === 300015) {
-        reject(answer);
-        return;
-      }
-      void alert(textOf(body.msg, `系统异常:${answer.statusCode}`));
-      reject(answer);
+      family.read(answer, asRecord(answer.data), { resolve, reject }, token);
     };
 
     const onTransportError = (error: TransportError): void => {
-      if (noteTransportFailure(error, final)) {
-        const text = error.errMsg?.includes('time') ? '请求超时, 请稍后再试。' : '请求异常, 请稍后再试。';
-        void alert(text);
-      }
-      const failure: TransportFailure = { data: error, type: 'fail' };
-      reject(failure);
+      if (noteTransportFailure(error, final)) void alert(family.transportText(error));
+      reject(family.transportFailure(error));
     };
 
     httpRequest(final)
@@ -172,60 +160,100 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
   });
 }
 
+/** The service's envelope: `isOk` 200 succeeds; 302 is a login that is no longer valid. */
+function readEnvelope<T>(answer: HttpAnswer, body: Record<string, unknown>, call: Settle<Envelope<T>>): void {
+  const isOk = body.isOk;
+  if (isOk === 200) {
+    // Only an explicit null counts as no data; a missing member counts as data.
+    if (body.data === null) {
+      void alert('暂无数据');
+      call.reject(answer);
+    } else {
+      call.resolve(answer.data as Envelope<T>);
+    }
+    return;
+  }
+  if (isOk === 302) {
+    void alert(textOf(body.msg, `系统异常:${answer.statusCode}`)).then((confirmed) => {
+      if (confirmed === true) relaunchLogin();
+    });
+    call.reject(answer);
+    return;
+  }
+  if (typeof isOk === 'number' && NEVER_SETTLE[isOk]) {
+    // These answers are shown and then end the call: the caller's continuation never runs.
+    void alert(NEVER_SETTLE[isOk]);
+    return;
+  }
+  if (isOk === 300015) {
+    call.reject(answer);
+    return;
+  }
+  void alert(textOf(body.msg, `系统异常:${answer.statusCode}`));
+  call.reject(answer);
+}
+
+/** The legacy answer: `code` 200 succeeds, 500 fails with its message, 502 is an expired login. */
+function readLegacy(
+  answer: HttpAnswer,
+  body: Record<string, unknown>,
+  call: Settle<LegacyAnswer | false>,
+  token: string,
+): void {
+  switch (body.code) {
+    case 500:
+      void alert(textOf(body.message, `系统异常:${answer.statusCode}`));
+      call.reject(answer);
+      return;
+    case 502:
+      if (token) {
+        call.resolve(false);
+      } else {
+        toast('登录失效, 请重新登录');
+        setTimeout(relaunchLogin, LEGACY_RELOGIN_DELAY_MS);
+      }
+      return;
+    case 200:
+      call.resolve(answer.data as LegacyAnswer);
+      return;
+    default:
+      void alert(textOf(body.message, `系统异常:${answer.statusCode}`));
+  }
+}
+
+const timedOut = (error: TransportError): boolean => error.errMsg?.includes('time') ?? false;
+
+export function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  const data = options.data;
+  return send<Envelope<T>>(options, {
+    busy: !(isPlainObject(data) && data.loading === false),
+    base: env.baseUrl,
+    defaults: (token) => ({
+      header: {
+        'content-type': 'application/json;charset=UTF-8',
+        token,
+        platform: JSON.stringify(getSystemInfo()),
+      },
+      method: 'POST',
+    }),
+    read: readEnvelope,
+    transportText: (error) => (timedOut(error) ? '请求超时, 请稍后再试。' : '请求异常, 请稍后再试。'),
+    transportFailure: (error): TransportFailure => ({ data: error, type: 'fail' }),
+  });
+}
+
 export function oldRequest(options: RequestOptions): Promise<LegacyAnswer | false> {
-  return new Promise<LegacyAnswer | false>((resolve, reject) => {
-    loading();
-    const token = session().getToken();
-    const defaults: Options = {
+  return send<LegacyAnswer | false>(options, {
+    busy: true,
+    base: env.oldMallBaseUrl,
+    defaults: (token) => ({
       data: { token },
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       method: 'POST',
-    };
-    const final = mergeOptions(defaults, options, env.oldMallBaseUrl);
-    dropLoginToken(final);
-
-    const onAnswer = (answer: HttpAnswer): void => {
-      noteAnswered();
-      if (answer.statusCode !== 200) {
-        void alert(statusMessage(answer));
-        reject(answer);
-        return;
-      }
-      const body = asRecord(answer.data);
-      switch (body.code) {
-        case 500:
-          void alert(textOf(body.message, `系统异常:${answer.statusCode}`));
-          reject(answer);
-          return;
-        case 502:
-          if (token) {
-            resolve(false);
-          } else {
-            toast('登录失效, 请重新登录');
-            setTimeout(relaunchLogin, LEGACY_RELOGIN_DELAY_MS);
-          }
-          return;
-        case 200:
-          resolve(answer.data as LegacyAnswer);
-          return;
-        default:
-          void alert(textOf(body.message, `系统异常:${answer.statusCode}`));
-      }
-    };
-
-    const onTransportError = (error: TransportError): void => {
-      if (noteTransportFailure(error, final)) {
-        const errMsg = error.errMsg ?? '';
-        const text = errMsg.includes('time')
-          ? '请求超时, 请稍后再试。'
-          : `请求异常:${errMsg.split(':')[1] ?? ''}`;
-        void alert(text);
-      }
-      reject(error);
-    };
-
-    httpRequest(final)
-      .then(onAnswer, (error: TransportError) => onTransportError(error))
-      .finally(() => hideLoading());
+    }),
+    read: readLegacy,
+    transportText: (error) =>
+      timedOut(error) ? '请求超时, 请稍后再试。' : `请求异常:${(error.errMsg ?? '').split(':')[1] ?? ''}`,
+    transportFailure: (error) => error,
   });
 }

@@ -1,5 +1,5 @@
 /** The save checks of the partner applications, in their order; the first that fails names the toast. */
-import { MOBILE_RULE } from '@/pages/login/mobile-rule';
+import { MOBILE_RULE } from '@/public/account-rules';
 
 /** What the checks read of an application; both forms have these members. */
 export interface CheckedFields {

@@ -1,7 +1,7 @@
 /** The address form's rules: what it is filled from and what it checks before saving. */
 import { addressDefaults } from '@/api/account';
 import type { AddressRecord } from '@/api/types';
-import { MOBILE_RULE } from '@/pages/login/use-user-login';
+import { MOBILE_RULE } from '@/public/account-rules';
 
 /** The form edits an address record; a new one has id 0. */
 export type AddressForm = AddressRecord;

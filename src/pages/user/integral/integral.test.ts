@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test-support/mount-page';
 import IntegralConvert from '../integral-convert/integral-convert.vue';
 import Integral from './integral.vue';
-import { pointsOf, signedAmount } from './points';
+import { pointsOf, signedAmount } from '@/components/points/points';
 
 const api = vi.hoisted(() => ({ integralDetails: vi.fn() }));
 vi.mock('@/api', () => ({ api }));

@@ -1,5 +1,5 @@
 /** The password screen's checks, in the order of its rows; each gives the toast of the first failing check, or ''. */
-import { PASSWORD_RULE } from '@/pages/register/register-checks';
+import { PASSWORD_RULE } from '@/public/account-rules';
 
 export interface PasswordForm {
   Opassword: string;

@@ -1,3 +1,4 @@
+/** HTML from the server (a product's description, a help article) made safe to render with `v-html`. */
 import DOMPurify from 'dompurify';
 
 /**
