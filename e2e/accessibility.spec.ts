@@ -35,8 +35,11 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
 async function expectAccessible(page: Page, what: string): Promise<void> {
   await expect(page.locator('#start-screen')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
-  // Pop-in animations and Vant's popups move elements for 300 ms; contrast is measured on the settled screen.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // Pop-in animations and Vant's popups move elements for 300 ms; contrast is measured on the settled screen. An
+  // animation cancelled on the way (a popup closed while it opened) settles too, by rejecting its promise.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   const { violations } = await new AxeBuilder({ page }).withRules(SCORED_RULES).analyze();
   expect(
     violations.map((violation) => violation.id),
