@@ -25,6 +25,8 @@ import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './http/prefixes.js';
 import { accountRoutes, accountSchema, seedAccounts } from './accounts/index.js';
 import { commerceRoutes, commerceSchema, seedCommerce } from './commerce/index.js';
 import { startSweeps } from './sweeps.js';
+import { trackLifecycle } from './ops/lifecycle.js';
+import { healthRoutes } from './ops/health.js';
 import { loadRenderer, serverRendering } from './ssr/index.js';
 
 declare module 'fastify' {
@@ -100,6 +102,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
   startSweeps(app);
+  trackLifecycle(app);
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -156,6 +159,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(accountRoutes);
   await app.register(commerceRoutes);
+  await app.register(healthRoutes);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
