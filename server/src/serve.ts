@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { PrimaryLink } from './cluster/primary-link.js';
@@ -7,6 +8,8 @@ import { workersMessage } from './cluster/workers-view.js';
 import { drain } from './ops/stop.js';
 
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM'] as const;
+/** Run in each worker before anything else (see the file). */
+const BOOT_GUARD = fileURLToPath(new URL('./cluster/boot-guard.cjs', import.meta.url));
 
 /**
  * Listens where the app's configuration says, until SIGINT or SIGTERM or (in a cluster worker) the loss of the
@@ -22,10 +25,16 @@ export async function serve(app: FastifyInstance, primary: PrimaryLink | null = 
     const line = `stopping (${why}): no new connections, finishing the requests in flight`;
     if (warn) app.log.warn(line);
     else app.log.info(line);
-    void drain(app).then((outcome) => {
-      if (outcome === 'cut') app.log.warn('stopped with requests unfinished: the grace time ran out');
-      process.exit(outcome === 'clean' ? 0 : 1);
-    });
+    drain(app).then(
+      (outcome) => {
+        if (outcome === 'cut') app.log.warn('stopped with requests unfinished: the grace time ran out');
+        process.exit(outcome === 'clean' ? 0 : 1);
+      },
+      (err: unknown) => {
+        app.log.error({ err }, 'the stop failed');
+        process.exit(1);
+      },
+    );
   };
   for (const signal of STOP_SIGNALS) process.on(signal, () => stop(signal, false));
   primary?.onWorkers((view) => {
@@ -66,6 +75,7 @@ function supervised(worker: Worker, log: (line: string) => void): SupervisedWork
  * requests in flight, then this process.
  */
 export function serveWorkers(config: ServerConfig, log: (line: string) => void = console.log): void {
+  cluster.setupPrimary({ execArgv: [...process.execArgv, '--require', BOOT_GUARD] });
   const supervisor = superviseWorkers({
     wanted: config.workers,
     envOf: (place) => ({ SWEEPS: place === 0 ? '1' : '0', PAY_SANDBOX_SECRET: config.paySandboxSecret }),

@@ -3,6 +3,9 @@ import { STEADY_MS, restartDelay } from './restart-delay.js';
 import type { WorkersView } from './workers-view.js';
 
 /** A worker process as the supervisor drives it (Node's cluster worker in the server, a stand-in in tests). */
+/** How long a stop waits for the workers (their own grace, and a margin) before it kills those left. */
+export const STOP_WITHIN_MS = STOP_GRACE_MS + 5000;
+
 export interface SupervisedWorker {
   readonly pid: number | undefined;
   /** Once, when the worker listens on the shared port. */
@@ -25,7 +28,7 @@ export interface SupervisorOptions {
   log: (line: string) => void;
   /** Ends the supervising process. */
   exit: (code: number) => void;
-  /** How long workers may take to stop before they are killed (their own grace, and a margin). */
+  /** How long workers may take to stop before they are killed; `STOP_WITHIN_MS` by default. */
   stopWithinMs?: number;
 }
 
@@ -54,7 +57,7 @@ interface Place {
  */
 export function superviseWorkers(options: SupervisorOptions): Supervisor {
   const { wanted, fork, log } = options;
-  const stopWithinMs = options.stopWithinMs ?? STOP_GRACE_MS + 5000;
+  const stopWithinMs = options.stopWithinMs ?? STOP_WITHIN_MS;
   const places: Place[] = Array.from({ length: wanted }, (_, i) => ({
     env: options.envOf(i),
     worker: null,

@@ -38,6 +38,8 @@ export interface RunningServer {
   port: number;
   /** Everything the server wrote to its standard output so far. */
   output(): string;
+  /** Everything it wrote to its standard error so far. */
+  errors(): string;
   /** Resolves once the output holds `text` `times` times; fails when the process ends first. */
   printed(text: string, times?: number): Promise<void>;
   /** The exit code of the server process. */
@@ -59,9 +61,11 @@ export async function startServer(dbPath: string, workers: number, port?: number
       CLIENT_DIR: '',
       UPLOAD_DIR: path.join(path.dirname(dbPath), 'uploads'),
     },
-    { stdout: 'pipe' },
+    { stdout: 'pipe', stderr: 'pipe' },
   );
   let out = '';
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const waiting = new Set<() => void>();
   child.stdout!.on('data', (chunk: Buffer) => {
     out += chunk.toString();
@@ -83,7 +87,14 @@ export async function startServer(dbPath: string, workers: number, port?: number
         reject(new Error(`the server ended (${code}) before printing "${text}": ${out.slice(-2000)}`));
       });
     });
-  const server: RunningServer = { child, port: listenPort, output: () => out, printed, exited };
+  const server: RunningServer = {
+    child,
+    port: listenPort,
+    output: () => out,
+    errors: () => errors,
+    printed,
+    exited,
+  };
   await printed(workers > 1 ? `${workers} workers on` : 'Vantoro back end on');
   return server;
 }
