@@ -2,10 +2,10 @@ import { STOP_GRACE_MS } from '../ops/stop.js';
 import { STEADY_MS, restartDelay } from './restart-delay.js';
 import type { WorkersView } from './workers-view.js';
 
-/** A worker process as the supervisor drives it (Node's cluster worker in the server, a stand-in in tests). */
 /** How long a stop waits for the workers (their own grace, and a margin) before it kills those left. */
 export const STOP_WITHIN_MS = STOP_GRACE_MS + 5000;
 
+/** A worker process as the supervisor drives it (Node's cluster worker in the server, a stand-in in tests). */
 export interface SupervisedWorker {
   readonly pid: number | undefined;
   /** Once, when the worker listens on the shared port. */
