@@ -29,6 +29,8 @@ import { featureRoutes } from './features/index.js';
 import { seedAccounts } from './seed/accounts.js';
 import { seedCommerce } from './seed/catalogue.js';
 import { startOrderExpiry, startSweeps } from './sweeps.js';
+import { trackLifecycle } from './ops/lifecycle.js';
+import { healthRoutes } from './ops/health.js';
 import { loadRenderer, serverRendering } from './ssr/index.js';
 
 declare module 'fastify' {
@@ -104,6 +106,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
   startSweeps(app);
+  trackLifecycle(app);
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -159,6 +162,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   await app.register(featureRoutes);
+  await app.register(healthRoutes);
   startOrderExpiry(app);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });

@@ -1,68 +1,88 @@
 import cluster, { type Worker } from 'node:cluster';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
+import type { PrimaryLink } from './cluster/primary-link.js';
+import { superviseWorkers, type SupervisedWorker } from './cluster/supervisor.js';
+import { workersMessage } from './cluster/workers-view.js';
+import { drain } from './ops/stop.js';
 
-/** Listens where the app's configuration says, and closes the app (and its database) on SIGINT or SIGTERM. */
-export async function serve(app: FastifyInstance): Promise<void> {
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM'] as const;
+/** Run in each worker before anything else (see the file). */
+const BOOT_GUARD = fileURLToPath(new URL('./cluster/boot-guard.cjs', import.meta.url));
+
+/**
+ * Listens where the app's configuration says, until SIGINT or SIGTERM or (in a cluster worker) the loss of the
+ * primary: then it stops listening, finishes the requests in flight within the grace time, closes the database and
+ * ends the process (0 when every request was answered, 1 when the grace ran out).
+ */
+export async function serve(app: FastifyInstance, primary: PrimaryLink | null = null): Promise<void> {
   const { host, port, dev, dbPath } = app.config;
+  let stopping = false;
+  const stop = (why: string, warn: boolean) => {
+    if (stopping) return;
+    stopping = true;
+    const line = `stopping (${why}): no new connections, finishing the requests in flight`;
+    if (warn) app.log.warn(line);
+    else app.log.info(line);
+    drain(app).then(
+      (outcome) => {
+        if (outcome === 'cut') app.log.warn('stopped with requests unfinished: the grace time ran out');
+        process.exit(outcome === 'clean' ? 0 : 1);
+      },
+      (err: unknown) => {
+        app.log.error({ err }, 'the stop failed');
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of STOP_SIGNALS) process.on(signal, () => stop(signal, false));
+  primary?.onWorkers((view) => {
+    app.lifecycle.cluster = view;
+  });
+  primary?.whenGone((why) => stop(why, true));
+  if (stopping) return;
   await app.listen({ host, port });
   app.log.info(
     `Vantoro back end on http://${host}:${port} (${dev ? 'development' : 'production'} mode, db ${dbPath})`,
   );
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+}
+
+/** Node's cluster worker as the supervisor drives it. */
+function supervised(worker: Worker, log: (line: string) => void): SupervisedWorker {
+  // A message to a worker that has just died fails (EPIPE): the worker's end is handled by its exit.
+  worker.on('error', (err: NodeJS.ErrnoException) =>
+    log(`channel to worker ${worker.process.pid}: ${err.code ?? err.message}`),
+  );
+  return {
+    pid: worker.process.pid,
+    onListening: (fn) => worker.once('listening', () => fn()),
+    onExit: (fn) => worker.once('exit', fn),
+    tell: (view) => {
+      if (worker.isConnected()) worker.send(workersMessage(view));
+    },
+    signal: (signal) => {
+      worker.process.kill(signal);
+    },
+  };
 }
 
 /**
  * Starts `config.workers` server processes (Node's cluster: they share one listening socket) over the database
  * file, which the caller has created and seeded beforehand so that no two workers seed it. The first worker runs the
  * periodic sweeps; all share the payment sandbox's secret, since a notification may reach any of them. A worker
- * that dies is started again in its place; SIGINT or SIGTERM stops them all, then this process.
+ * that ends is started again in its place (`superviseWorkers`); SIGINT or SIGTERM stops them all, each finishing its
+ * requests in flight, then this process.
  */
 export function serveWorkers(config: ServerConfig, log: (line: string) => void = console.log): void {
-  const roles = new Map<Worker, Record<string, string>>();
-  const up = new WeakSet<Worker>();
-  let stopping = false;
-  let listening = 0;
-  const start = (env: Record<string, string>) => {
-    const worker = cluster.fork(env);
-    roles.set(worker, env);
-    worker.once('listening', () => {
-      up.add(worker);
-      listening += 1;
-      if (listening === config.workers)
-        log(`Vantoro back end: ${config.workers} workers on http://${config.host}:${config.port}`);
-    });
-  };
-  for (let i = 0; i < config.workers; i++)
-    start({ SWEEPS: i === 0 ? '1' : '0', PAY_SANDBOX_SECRET: config.paySandboxSecret });
-  cluster.on('exit', (worker, code, signal) => {
-    const env = roles.get(worker)!;
-    roles.delete(worker);
-    if (stopping) {
-      if (roles.size === 0) process.exit();
-      return;
-    }
-    if (!up.has(worker)) {
-      // It never came up (a port in use, a bad setting): another would fail alike.
-      log(`worker ${worker.process.pid} failed to start (${signal ?? code}); stopping`);
-      stopping = true;
-      process.exitCode = 1;
-      if (roles.size === 0) process.exit(1);
-      for (const other of roles.keys()) other.process.kill('SIGTERM');
-      return;
-    }
-    log(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
-    start(env);
+  cluster.setupPrimary({ execArgv: [...process.execArgv, '--require', BOOT_GUARD] });
+  const supervisor = superviseWorkers({
+    wanted: config.workers,
+    envOf: (place) => ({ SWEEPS: place === 0 ? '1' : '0', PAY_SANDBOX_SECRET: config.paySandboxSecret }),
+    fork: (env) => supervised(cluster.fork(env), log),
+    address: `http://${config.host}:${config.port}`,
+    log,
+    exit: (code) => process.exit(code),
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      stopping = true;
-      if (roles.size === 0) process.exit(0);
-      for (const worker of roles.keys()) worker.process.kill('SIGTERM');
-    });
-  }
+  for (const signal of STOP_SIGNALS) process.on(signal, () => supervisor.stop());
 }

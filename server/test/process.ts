@@ -16,12 +16,12 @@ export function startScript(
   script: string,
   cwd: string,
   env: Record<string, string>,
-  options: { stdout?: 'pipe' | 'ignore'; detached?: boolean } = {},
+  options: { stdout?: 'pipe' | 'ignore'; stderr?: 'pipe' | 'inherit'; detached?: boolean } = {},
 ): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', script], {
     cwd,
     env: { ...process.env, ...env },
-    stdio: ['ignore', options.stdout ?? 'ignore', 'inherit'],
+    stdio: ['ignore', options.stdout ?? 'ignore', options.stderr ?? 'inherit'],
     detached: options.detached ?? false,
   });
 }
