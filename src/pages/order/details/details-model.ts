@@ -7,7 +7,7 @@ import Big from 'big.js';
 import { REORDERABLE } from '@/components/order-card/order-card-model';
 import { dateformat } from '@/public/filters';
 import { money } from '@/public/money';
-import { regionText } from '@/public/region-text';
+import { addressLine, parseAddress, type DeliveryAddress } from '@/public/delivery-address';
 
 /** A line of a shown order, converted by `reGoodsList`. */
 export interface DetailLine {
@@ -185,45 +185,6 @@ export function payInfo(order: DetailOrder): AmountRow[] {
   return rows;
 }
 
-export interface DeliveryAddress {
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  area: string;
-  detail: string;
-}
-
-const textOf = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-/** The delivery address kept with the order as JSON text; null when it is missing or unreadable. */
-export function parseAddress(addressInfo: unknown): DeliveryAddress | null {
-  let record: unknown = addressInfo;
-  if (typeof addressInfo === 'string') {
-    try {
-      record = JSON.parse(addressInfo);
-    } catch {
-      return null;
-    }
-  }
-  if (!record || typeof record !== 'object') return null;
-  const { name, mobile, province, city, area, detail } = record as Record<string, unknown>;
-  return {
-    name: textOf(name),
-    mobile: textOf(mobile),
-    province: textOf(province),
-    city: textOf(city),
-    area: textOf(area),
-    detail: textOf(detail),
-  };
-}
-
-/** The address line after "地址：": province, city, district and detail run together. */
-export function addressLine(address: DeliveryAddress): string {
-  return regionText(address, '');
-}
-
 /** The first failing check of the return-shipment form as its toast, or null when it may be sent. */
 export function returnShipmentCheck(
   courierName: string,
@@ -254,3 +215,5 @@ export function withLineRefunds<T extends DetailOrder>(order: T, refunds: readon
   if ('productOrderInfoList' in members) members.productOrderInfoList = copy.cartProductDTOList;
   return copy;
 }
+
+export { addressLine, parseAddress, type DeliveryAddress };

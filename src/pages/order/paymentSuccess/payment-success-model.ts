@@ -3,7 +3,7 @@
  * the chosen station or delivery to the address.
  */
 import type { BigOrder } from '@/api/types';
-import { addressLine, parseAddress } from '@/pages/order/details/details-model';
+import { addressLine, parseAddress } from '@/public/delivery-address';
 import { reGoodsList } from '@/public/util/core';
 
 /** One bought line: the product, the SKU's attribute values, the pieces. */
