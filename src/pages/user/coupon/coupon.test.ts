@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test-support/mount-page';
-import { couponConditionText, couponKindText, groupCoupons, type CouponRecord } from '@/components/coupon/coupons';
+import {
+  couponConditionText,
+  couponKindText,
+  groupCoupons,
+  type CouponRecord,
+} from '@/components/coupon/coupons';
 import CouponPage from './coupon.vue';
 
 const api = vi.hoisted(() => ({ getCouponList: vi.fn() }));
