@@ -36,15 +36,24 @@ test("the demo owner's page shows the server's order counts, and a shortcut open
   await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList\?.*type=PAY_SUCCESS/);
 });
 
-test('logout clears the session, and a reload stays signed out', async ({ page, request }) => {
+test('logout ends the login on the server, clears the session, and a reload stays signed out', async ({
+  page,
+  request,
+}) => {
   const owner = await freshOwner(request);
   await page.goto('/pages/login/login');
   await signIn(page, owner);
+  // A copy of the token taken before signing out, as another phone or a log would keep it.
+  const copied = await storedToken(page);
   await page.goto('/pages/my/my');
   await topPage(page).locator('.my-page__setting').tap();
   await expect(page).toHaveURL(/\/pages\/user\/setting\/setting/);
   await topPage(page).getByRole('button', { name: '退出登录' }).tap();
+  const ended = page.waitForResponse((res) => res.url().endsWith('/srv/api/user/logout'));
   await confirmDialog(page, '是否退出登录？');
+  expect(((await (await ended).json()) as { isOk: number }).isOk).toBe(200);
+  const withCopy = await request.get('/srv/api/user/info/detail', { headers: { token: copied } });
+  expect(((await withCopy.json()) as { isOk: number }).isOk).toBe(302);
 
   await expect(page).toHaveURL(/\/pages\/login\/login\?.*flag=true/);
   expect(await storedToken(page)).toBe('');

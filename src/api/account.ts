@@ -67,6 +67,8 @@ export const account = {
       url: '/api/wallet/password/update',
       data: { params: { code, mobile, passwrod: await passwordDigest(password) } },
     }),
+  /** Ends the login on the server; sent with the token before the phone forgets it, without the busy indicator. */
+  userLogout: () => request<boolean>({ url: '/api/user/logout', data: { params: {}, loading: false } }),
   userGetAuthInfo: (code: string) => request({ url: '/api/user/auth/userInfo', data: { params: { code } } }),
   userInfo: () => request<UserRecord>({ url: '/api/user/info/detail', method: 'GET' }),
   userUpdateInfo: (nickname: string, image = '') =>

@@ -143,6 +143,12 @@ const cases: Case[] = [
     }),
   ],
   [
+    'userLogout, without the busy indicator',
+    () => api.userLogout(),
+    'request',
+    post('/api/user/logout', { params: {}, loading: false }),
+  ],
+  [
     'userGetAuthInfo',
     () => api.userGetAuthInfo('C1'),
     'request',
@@ -915,6 +921,7 @@ const TABLES = {
     'userResetPass',
     'userUpdatePas',
     'userUpdatePayPas',
+    'userLogout',
     'userGetAuthInfo',
     'userInfo',
     'userUpdateInfo',

@@ -69,6 +69,7 @@ export const rows: [string, Call, Shape][] = [
   ['userRegister', client((c) => [NEW_MOBILE, 'abc123', c.codes[NEW_MOBILE]]), { token: 'string' }],
   ['userResetPass', client((c) => [RESET, c.codes[RESET], 'xyz789']), 'boolean'],
   ['userUpdatePas', client(() => ['abc123', 'abc456'], 'b'), 'boolean'],
+  ['userLogout', client(() => [], 'b'), 'boolean'],
   ['userUpdatePayPas', client((c) => [USER_A.mobile, '654321', c.codes[USER_A.mobile]], 'a'), 'boolean'],
   [
     'userGetAuthInfo',

@@ -5,12 +5,15 @@ import { build } from '../../src/app.js';
 interface Job {
   dbPath: string;
   now: number;
-  requests: { url: string; body: unknown; token: string }[];
+  /** Settings besides the database file (an upload folder). */
+  config?: { uploadDir?: string };
+  /** A body given as bytes (a form upload) is sent as it is, with its own headers. */
+  requests: { url: string; body: unknown; token: string; headers?: Record<string, string> }[];
 }
 
 const job = workerData as Job;
 const app = await build({
-  config: { dbPath: job.dbPath, clientDir: null, dev: true, sweeps: false },
+  config: { ...job.config, dbPath: job.dbPath, clientDir: null, dev: true, sweeps: false },
   clock: { now: () => job.now },
 });
 await app.ready();
@@ -20,8 +23,8 @@ async function run(): Promise<void> {
     const res = await app.inject({
       method: 'POST',
       url: r.url,
-      payload: r.body as object,
-      headers: { token: r.token },
+      payload: r.body instanceof Uint8Array ? Buffer.from(r.body) : (r.body as object),
+      headers: { ...r.headers, token: r.token },
     });
     const body = res.json() as { isOk: number; msg: string };
     answers.push({ status: res.statusCode, isOk: body.isOk, msg: body.msg });

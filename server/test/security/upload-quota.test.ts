@@ -58,4 +58,22 @@ describe('pictures one user stores in a day', () => {
     expect(sweep(app().db, app().clock.now()).pictureUploads).toBe(PICTURES_PER_DAY);
     expect((app().db.prepare('SELECT COUNT(*) AS n FROM picture_uploads').get() as { n: number }).n).toBe(1);
   });
+
+  it('give back the day’s picture of an upload refused after it was taken, so the last one is still there', async () => {
+    const a = await login(app(), USER_A);
+    uploadedBy(1, app().clock.now() - HOUR, PICTURES_PER_DAY - 1);
+    const notPicture = multipart(
+      { code: '10007' },
+      { name: 'a.png', type: 'image/png', data: Buffer.from('text') },
+    );
+    const res = await app().inject({
+      method: 'POST',
+      url: '/srv/api/oss/upload',
+      payload: notPicture.payload,
+      headers: { ...notPicture.headers, token: a },
+    });
+    expect(res.json()).toMatchObject({ isOk: 400, msg: '只能上传图片（png、jpg、gif、webp）' });
+    expect((await upload(a)).isOk).toBe(200);
+    expect((await upload(a)).msg).toBe('今日上传图片已达上限，请明天再试');
+  });
 });

@@ -6,6 +6,7 @@ const api = vi.hoisted(() => ({
   userLogin: vi.fn(),
   userInfo: vi.fn(),
   userRegister: vi.fn(),
+  userLogout: vi.fn(),
   userGetAddressList: vi.fn(),
   userUpdateAddress: vi.fn(),
   getProductList: vi.fn(),
@@ -535,6 +536,32 @@ describe('common actions on a failed request', () => {
     expect(await pending).toBe(3000);
     expect(store.state.common.diffTime).toBe(3000);
   });
+});
+
+describe('common logout', () => {
+  it.each([
+    ['answered', () => Promise.resolve(ok(true))],
+    ['failed', () => Promise.reject(failure)],
+    ['never answered', () => new Promise<never>(() => undefined)],
+  ])(
+    'asks the server to end the login with the token still set, and signs out here when %s',
+    async (_n, answer) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const store = freshStore();
+      store.commit('common/SET_TOKEN', 'token-9');
+      store.commit('common/SET_USERINFO', { mobile: '13800000000' } as never);
+      const tokenAtCall: string[] = [];
+      api.userLogout.mockReset().mockImplementation(() => {
+        tokenAtCall.push(store.state.common.token);
+        return answer();
+      });
+      await store.dispatch('common/logout');
+      expect(tokenAtCall).toEqual(['token-9']);
+      expect(store.state.common.token).toBe('');
+      expect(store.state.common.userInfo).toBeNull();
+      expect(store.getters['common/isLogin']).toBe(false);
+    },
+  );
 });
 
 describe('common resetAllState', () => {

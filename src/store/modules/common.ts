@@ -311,6 +311,14 @@ export const commonActions = {
     await loadUserRecord(context).catch((failure: unknown) => console.log('用户信息获取失败：', failure));
     return answer;
   },
+  /**
+   * Signs out: the server is asked to end the login (the call takes the token as it is sent), then this phone
+   * forgets the session at once, whatever the answer, so a failed or unanswered call never keeps the owner in.
+   */
+  async logout({ dispatch }: Context): Promise<void> {
+    api.userLogout().catch((failure: unknown) => console.log('退出登录请求失败：', failure));
+    await dispatch('resetAllState');
+  },
   async resetAllState({ commit, dispatch }: Context): Promise<void> {
     removeAllStorage();
     for (const payload of resetValues()) commit('RESET_ALL_STATE', payload);

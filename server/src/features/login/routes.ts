@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { answer, record, type RoutePlugin } from '../../http/schema.js';
-import { requireUser } from '../../http/auth.js';
+import { requireUser, tokenOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
 import { readTogether } from '../../db/statements.js';
 import { bodyOf, check, text } from '../../http/input.js';
 import {
   digestSchema,
+  emptyBody,
   MOBILE_RULE,
   mobileSchema,
   pictureSchema,
@@ -17,6 +18,7 @@ import { issueSmsCode } from '../sms/rules.js';
 import { setProfile, userByMobile } from '../users/repo.js';
 import { requireUserRow, userRecord, userRecordSchema } from '../users/rules.js';
 import { CAPTCHA_KEY, issueCaptcha } from './captcha.js';
+import { endLogin } from './tokens.js';
 import {
   changePassword,
   logInByPassword,
@@ -100,6 +102,17 @@ export const loginRoutes: RoutePlugin = async (app) => {
       const signedIn =
         params.type === 1 ? logInBySms(db, params, ttl(), now) : logInByPassword(db, params, ttl(), now);
       return ok(signedIn, '登录成功');
+    },
+  );
+
+  // Signing out ends the login here too: a token copied before is refused afterwards. Answered alike for a token
+  // already gone, so a phone signing out never stays signed in for a failed call.
+  app.post(
+    `${API_PREFIX}/api/user/logout`,
+    { schema: { response: answer(z.boolean()), body: emptyBody } },
+    async (req) => {
+      endLogin(db, tokenOf(req));
+      return ok(true, '已退出登录');
     },
   );
 

@@ -32,9 +32,41 @@ const BAD_CAPTCHA = 310020;
  */
 const OLD_PASSWORD_TRIES = 5;
 
-function countFailure(db: Database, mobile: string, now: number): number {
-  addLoginFailure(db, mobile, now);
-  return loginFailures(db, mobile);
+/** A refusal decided inside a transaction and raised once it has committed, so that what it used up stays used. */
+type Refusal = [msg: string, code?: number];
+
+/**
+ * Counts a password login try for the number before its password is checked, in one IMMEDIATE transaction with
+ * the reading of the count and, from the third try on, the picture code: of many logins at once in several
+ * workers, three are checked without a picture code and each picture code lets one more through. A right
+ * password then clears the count (`signIn`). Answers the tries counted, this one included.
+ */
+function takeLoginTry(db: Database, login: { mobile: string; code: string; codeKey: string }, now: number) {
+  const taken = db
+    .transaction((): Refusal | number => {
+      if (loginFailures(db, login.mobile) >= CAPTCHA_AFTER) {
+        if (!login.code) return ['请输入图片验证码', NEED_CAPTCHA];
+        // The picture is used up by this try, right or wrong.
+        if (!CAPTCHA_KEY.test(login.codeKey) || !consumeCaptcha(db, login.codeKey, login.code, now))
+          return ['图片验证码错误', BAD_CAPTCHA];
+      }
+      addLoginFailure(db, login.mobile, now);
+      return loginFailures(db, login.mobile);
+    })
+    .immediate();
+  return typeof taken === 'number' ? taken : refuse(...taken);
+}
+
+/** Counts a wrong-old-password try before the check, as `takeLoginTry` does, or refuses once they are used up. */
+function takeOldPasswordTry(db: Database, mobile: string, now: number): void {
+  const open = db
+    .transaction(() => {
+      if (loginFailures(db, mobile) >= OLD_PASSWORD_TRIES) return false;
+      addLoginFailure(db, mobile, now);
+      return true;
+    })
+    .immediate();
+  if (!open) refuse('旧密码错误次数过多，请通过找回密码重置', Code.TOO_MANY);
 }
 
 /** The signed-in user's record with the new login token. */
@@ -68,18 +100,11 @@ export function logInByPassword(
   ttlMs: number,
   now: number,
 ): SignedIn {
-  if (loginFailures(db, login.mobile) >= CAPTCHA_AFTER) {
-    if (!login.code) refuse('请输入图片验证码', NEED_CAPTCHA);
-    if (!CAPTCHA_KEY.test(login.codeKey) || !consumeCaptcha(db, login.codeKey, login.code, now)) {
-      refuse('图片验证码错误', BAD_CAPTCHA);
-    }
-  }
+  const tries = takeLoginTry(db, login, now);
   const user = userByMobile(db, login.mobile);
   if (!user || !verifyPassword(login.password, user.password_hash)) {
     // From the third refusal on the client is told to show a (new) picture code.
-    if (countFailure(db, login.mobile, now) >= CAPTCHA_AFTER) {
-      refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
-    }
+    if (tries >= CAPTCHA_AFTER) refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
     refuse('账号或密码错误');
   }
   return signIn(db, user, ttlMs, now);
@@ -143,13 +168,10 @@ export function changePassword(
   now: number,
 ): void {
   const user = requireUserRow(db, me.id);
-  if (loginFailures(db, me.mobile) >= OLD_PASSWORD_TRIES)
-    refuse('旧密码错误次数过多，请通过找回密码重置', Code.TOO_MANY);
-  if (!verifyPassword(change.password, user.password_hash)) {
-    addLoginFailure(db, me.mobile, now);
-    refuse('旧密码错误');
-  }
+  // Told before a try is taken: it needs no password check, and a right old password then always changes it.
   if (change.newPassword === change.password) refuse('新密码不能与旧密码相同');
+  takeOldPasswordTry(db, me.mobile, now);
+  if (!verifyPassword(change.password, user.password_hash)) refuse('旧密码错误');
   const hash = hashPassword(change.newPassword);
   db.transaction(() => {
     setPasswordHash(db, me.id, hash);

@@ -32,3 +32,8 @@ export function revokeTokens(db: Database, userId: number, keepHash = ''): void 
 export function dropExpiredTokens(db: Database, userId: number, now: number): void {
   prep(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
 }
+
+/** Forgets one login. */
+export function revokeToken(db: Database, tokenHash: string): void {
+  prep(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+}

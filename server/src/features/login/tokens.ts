@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { systemClock } from '../../core/clock.js';
-import { insertToken, tokenUser } from './tokens-repo.js';
+import { insertToken, revokeToken, tokenUser } from './tokens-repo.js';
 
 export interface AuthUser {
   id: number;
@@ -21,4 +21,9 @@ export function issueToken(db: Database, userId: number, ttlMs: number, now = sy
 export function userByToken(db: Database, token: string | undefined, now: number): AuthUser | null {
   if (!token || token.length > 200) return null;
   return tokenUser(db, hashToken(token), now) ?? null;
+}
+
+/** Ends the login of a token, so that a copy of it is refused from now on; an unknown token changes nothing. */
+export function endLogin(db: Database, token: string | undefined): void {
+  if (token && token.length <= 200) revokeToken(db, hashToken(token));
 }

@@ -42,6 +42,25 @@ export function insertPayment(
   ).run(p.payNo, p.userId, p.businessType, p.orderNo, p.channel, p.amountFen, now);
 }
 
+/** The payment of an order or top-up still waiting for its notification (there is one at most). */
+export const waitingPaymentOf = (
+  db: Database,
+  businessType: number,
+  orderNo: string,
+): PaymentRow | undefined =>
+  prep(db, "SELECT * FROM payments WHERE business_type = ? AND order_no = ? AND status = 'WAITING'").get(
+    businessType,
+    orderNo,
+  ) as PaymentRow | undefined;
+
+/** Closes the waiting payments of an order or top-up: a notification for one of them settles nothing. */
+export function closeWaitingPayments(db: Database, businessType: number, orderNo: string): void {
+  prep(
+    db,
+    "UPDATE payments SET status = 'CLOSED' WHERE business_type = ? AND order_no = ? AND status = 'WAITING'",
+  ).run(businessType, orderNo);
+}
+
 /** An order payment made at once from the wallet. */
 export function insertWalletPayment(
   db: Database,

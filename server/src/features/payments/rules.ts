@@ -14,6 +14,7 @@ import { payPasswordHash } from './pay-guard-repo.js';
 import { AUTH_CODE_TTL_MS, type PaymentProvider } from './provider.js';
 import { payOrRefuse, unpayableReason } from './pay-state.js';
 import {
+  closeWaitingPayments,
   completeRecharge,
   insertPayment,
   insertRecharge,
@@ -22,6 +23,7 @@ import {
   markPaymentSettled,
   paymentByNo,
   userRecharge,
+  waitingPaymentOf,
   type PaymentRow,
   type RechargeRow,
 } from './repo.js';
@@ -70,14 +72,28 @@ type OpenPayment = (
   now: number,
 ) => OpenedPayment;
 
-/** Opens payments on one database, prepared by one provider. */
+/**
+ * Opens payments on one database, prepared by one provider. An order or top-up has one waiting payment at most,
+ * as a provider keeps one open trade for a merchant's order number: asked again with the same channel and amount,
+ * the waiting one is handed out again; otherwise it is closed (its notification then settles nothing) and a new
+ * one opened. Read and written in one IMMEDIATE transaction, so requests racing in several workers agree.
+ */
 export function paymentOpener(db: Database, provider: PaymentProvider): OpenPayment {
-  return (userId, businessType, orderNo, channel, amountFen, now) => {
-    const payNo = newNumber(db, 'PAY', now);
-    const prepared = provider.prepare({ payNo, amountFen, userId });
-    insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
-    return { payNo, amount: toYuan(amountFen), ...prepared };
-  };
+  return (userId, businessType, orderNo, channel, amountFen, now) =>
+    db
+      .transaction(() => {
+        const waiting = waitingPaymentOf(db, businessType, orderNo);
+        const same =
+          waiting?.user_id === userId && waiting.channel === channel && waiting.amount_fen === amountFen;
+        let payNo = waiting?.pay_no ?? '';
+        if (!same) {
+          closeWaitingPayments(db, businessType, orderNo);
+          payNo = newNumber(db, 'PAY', now);
+          insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
+        }
+        return { payNo, amount: toYuan(amountFen), ...provider.prepare({ payNo, amountFen, userId }) };
+      })
+      .immediate();
 }
 
 export function wechatParams(sandbox: OpenedPayment, now: number) {

@@ -9,8 +9,15 @@ export const picturesUploadedSince = (db: Database, userId: number, since: numbe
     ) as { n: number }
   ).n;
 
-export function notePictureUpload(db: Database, userId: number, now: number): void {
-  prep(db, 'INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?)').run(userId, now);
+/** Notes an upload of the user; answers its id. */
+export const notePictureUpload = (db: Database, userId: number, now: number): number =>
+  Number(
+    prep(db, 'INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?)').run(userId, now)
+      .lastInsertRowid,
+  );
+
+export function dropPictureUpload(db: Database, id: number): void {
+  prep(db, 'DELETE FROM picture_uploads WHERE id = ?').run(id);
 }
 
 export const dropPictureUploadsBefore = (db: Database, before: number): number =>

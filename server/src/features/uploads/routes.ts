@@ -8,8 +8,7 @@ import { BizError, Code, refuse } from '../../core/errors.js';
 import { API_PREFIX, UPLOADS_PREFIX } from '../../core/prefixes.js';
 import { check } from '../../http/input.js';
 import { userByToken } from '../login/tokens.js';
-import { TOO_BIG, assertUploadsLeft, checkedPicture } from './rules.js';
-import { notePictureUpload } from './repo.js';
+import { TOO_BIG, checkedPicture, giveBackUpload, takeUpload } from './rules.js';
 
 /** The form member `code` the client sends with a picture upload. */
 const PICTURE_UPLOAD_CODE = '10007';
@@ -31,38 +30,48 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
-    /** The caller, by the header or the form's token; refused once the day's pictures are used up. */
+    let upload: number | null = null;
+    /** The caller, by the header or the form's token, with one of the day's pictures taken. */
     const uploader = () => {
       user ??= userByToken(app.db, fields.get('token'), now);
       if (!user) throw signedOut();
-      assertUploadsLeft(app.db, user.id, now);
+      upload ??= takeUpload(app.db, user.id, now);
       return user;
     };
     try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          uploader();
-          if (file) refuse('一次只能上传一张图片');
-          file = await part.toBuffer();
-        } else if (typeof part.value === 'string') {
-          fields.set(part.fieldname, part.value);
-        }
-      }
+      await readForm();
+      uploader();
+      check(uploadFields, Object.fromEntries(fields));
+      const { data, kind } = checkedPicture(file);
+      const name = `${randomUUID()}.${kind}`;
+      await fs.writeFile(path.join(app.config.uploadDir, name), data, { flag: 'wx' });
+      return ok(`${UPLOADS_PREFIX}${name}`, '上传成功');
     } catch (err) {
-      // The form parser's own errors (a cut-off body, no boundary) carry no status: they are bad input too.
-      // Refusals and the size limits (which carry a status) keep their own answers.
-      if (err instanceof BizError) throw err;
-      // The form parser stops at the size limit: the shopper is told the picture's limit, not a bare "too large".
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(TOO_BIG, Code.TOO_LARGE);
-      if ((err as { statusCode?: number }).statusCode) throw err;
-      refuse('上传内容不完整，请重新选择图片');
+      // A picture not stored does not count against the day's pictures.
+      if (upload !== null) giveBackUpload(app.db, upload);
+      throw err;
     }
-    const me = uploader();
-    check(uploadFields, Object.fromEntries(fields));
-    const { data, kind } = checkedPicture(file);
-    const name = `${randomUUID()}.${kind}`;
-    await fs.writeFile(path.join(app.config.uploadDir, name), data, { flag: 'wx' });
-    notePictureUpload(app.db, me.id, now);
-    return ok(`${UPLOADS_PREFIX}${name}`, '上传成功');
+
+    async function readForm(): Promise<void> {
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            uploader();
+            if (file) refuse('一次只能上传一张图片');
+            file = await part.toBuffer();
+          } else if (typeof part.value === 'string') {
+            fields.set(part.fieldname, part.value);
+          }
+        }
+      } catch (err) {
+        // The form parser's own errors (a cut-off body, no boundary) carry no status: they are bad input too.
+        // Refusals and the size limits (which carry a status) keep their own answers.
+        if (err instanceof BizError) throw err;
+        // The form parser stops at the size limit: the shopper is told the picture's limit, not a bare "too large".
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(TOO_BIG, Code.TOO_LARGE);
+        if ((err as { statusCode?: number }).statusCode) throw err;
+        refuse('上传内容不完整，请重新选择图片');
+      }
+    }
   });
 };

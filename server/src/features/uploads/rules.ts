@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Code, refuse } from '../../core/errors.js';
-import { picturesUploadedSince } from './repo.js';
+import { dropPictureUpload, notePictureUpload, picturesUploadedSince } from './repo.js';
 
 const MAX_PICTURE = 10 * 1024 * 1024;
 /** The refusal of a picture past the limit, by the size check and by the form parser's limit alike. */
@@ -33,11 +33,24 @@ export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null
   return null;
 }
 
-/** Refuses an upload once the user's pictures of the last 24 hours are used up. */
-export function assertUploadsLeft(db: Database, userId: number, now: number): void {
-  if (picturesUploadedSince(db, userId, now - DAY_MS) >= PICTURES_PER_DAY)
-    refuse('今日上传图片已达上限，请明天再试', Code.TOO_MANY);
+/**
+ * Takes one of the user's pictures of the last 24 hours before the file is read, or refuses once they are used
+ * up: the count is read and the upload noted in one IMMEDIATE transaction, so that of many uploads at once in
+ * several workers no more than the pictures left are stored. Answers the upload's id, given back by
+ * `giveBackUpload` when the picture is not stored after all.
+ */
+export function takeUpload(db: Database, userId: number, now: number): number {
+  const id = db
+    .transaction(() =>
+      picturesUploadedSince(db, userId, now - DAY_MS) >= PICTURES_PER_DAY
+        ? null
+        : notePictureUpload(db, userId, now),
+    )
+    .immediate();
+  return id ?? refuse('今日上传图片已达上限，请明天再试', Code.TOO_MANY);
 }
+
+export const giveBackUpload = dropPictureUpload;
 
 /** An uploaded picture with its kind; refuses a missing, too large or non-picture file. */
 export function checkedPicture(data: Buffer | null): { data: Buffer; kind: 'png' | 'jpg' | 'gif' | 'webp' } {

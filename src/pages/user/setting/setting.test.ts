@@ -6,7 +6,8 @@ import { mountPage } from '@/test-support/mount-page';
 import { useStore } from '@/store';
 import SettingPage from './setting.vue';
 
-vi.mock('@/api', () => ({ api: {} }));
+const api = vi.hoisted(() => ({ userLogout: vi.fn() }));
+vi.mock('@/api', () => ({ api }));
 
 const core = vi.hoisted(() => ({ route: vi.fn(), back: vi.fn(), callPhone: vi.fn() }));
 vi.mock('@/public/core', () => core);
@@ -31,6 +32,7 @@ beforeEach(() => {
   core.route.mockReset();
   core.callPhone.mockReset();
   feedback.confirm.mockReset();
+  api.userLogout.mockReset().mockResolvedValue({ isOk: 200, msg: '已退出登录', data: true });
   ({ wrapper } = mountPage(SettingPage, { route: 'pages/user/setting/setting' }));
 });
 
@@ -90,9 +92,10 @@ describe('settings page', () => {
     expect(useStore().state.common.token).toBe('token-1');
     expect(getStorage('token')).toBe('token-1');
     expect(core.route).not.toHaveBeenCalled();
+    expect(api.userLogout).not.toHaveBeenCalled();
   });
 
-  it('logout confirmed clears the session and storage, then opens a fresh login page', async () => {
+  it('logout confirmed ends the login on the server, clears the session and storage, then opens a fresh login page', async () => {
     feedback.confirm.mockResolvedValue(true);
     await wrapper.find('.setting-page__logout').trigger('click');
     await flushPromises();
@@ -102,6 +105,7 @@ describe('settings page', () => {
     expect(store.getters['common/isLogin']).toBe(false);
     expect(getStorage('token')).toBeUndefined();
     expect(getStorage('userInfo')).toBeUndefined();
+    expect(api.userLogout).toHaveBeenCalledTimes(1);
     expect(core.route).toHaveBeenCalledWith('/pages/login/login', { flag: true }, 'closeAll');
   });
 });
