@@ -72,6 +72,9 @@ export async function startServer(dbPath: string, workers: number, port?: number
     for (const check of [...waiting]) check();
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  // The workers write to the primary's output too and may outlive it (kill -9 of the primary): a line can come
+  // until every writer has closed the pipe, not only until the primary has ended.
+  const outputEnded = new Promise<void>((resolve) => child.stdout!.once('close', () => resolve()));
   const printed = (text: string, times = 1) =>
     new Promise<void>((resolve, reject) => {
       const check = () => {
@@ -81,9 +84,10 @@ export async function startServer(dbPath: string, workers: number, port?: number
       };
       waiting.add(check);
       check();
-      void exited.then((code) => {
+      void outputEnded.then(async () => {
         if (!waiting.has(check)) return;
         waiting.delete(check);
+        const code = await exited;
         reject(new Error(`the server ended (${code}) before printing "${text}": ${out.slice(-2000)}`));
       });
     });
