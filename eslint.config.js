@@ -55,6 +55,31 @@ export default [
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // Templates take Vant's components from the auto-import resolver (vite.config.ts), which brings each one's style
+  // with it; a by-hand import beside it would be a second way. Functions and types still come from 'vant'.
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^vant$',
+              importNamePattern: '^[A-Z]',
+              allowTypeImports: true,
+              message:
+                'Use the component in the template as <VanName>: the auto-import resolver brings it and its style.',
+            },
+            {
+              regex: '^vant/es/[^/]+/style',
+              message: "A component's style comes with it from the auto-import resolver.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Each side's layers import only downwards (eslint.layers.js).
   ...layers,
   prettier,

@@ -1,4 +1,7 @@
 /// <reference types="vite/client" />
+// Vant declares its components (VanButton, ...) as global components of Vue: templates that take them from the
+// auto-import resolver are type-checked against their props.
+/// <reference types="vant" />
 
 /** Build settings read by src/public/env.ts (and nowhere else). */
 interface ImportMetaEnv {

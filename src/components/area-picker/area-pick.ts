@@ -6,14 +6,17 @@ import type { AreaList } from 'vant';
 
 export type AreaTree = AreaList;
 
+/** Province, city and district, in that order. */
+export type AreaTriple = [province: string, city: string, district: string];
+
 /** The picked province, city and district. */
 export interface AreaPick {
   /** The three names joined by ",", e.g. "江苏省,南京市,玄武区". */
   label: string;
   /** The three codes, province first. */
-  cityCode: string[];
+  cityCode: AreaTriple;
   /** The three names, province first. */
-  names: string[];
+  names: AreaTriple;
 }
 
 export interface AreaOption {
@@ -23,9 +26,12 @@ export interface AreaOption {
 
 /** The pick of the picker's three columns; a column left without an option counts as empty text. */
 export function areaPickOf(options: ReadonlyArray<AreaOption | undefined>): AreaPick {
-  const columns = [0, 1, 2].map((index) => options[index]);
-  const names = columns.map((option) => option?.text ?? '');
-  const cityCode = columns.map((option) => (option?.value === undefined ? '' : String(option.value)));
+  const nameOf = (option: AreaOption | undefined) => option?.text ?? '';
+  const codeOf = (option: AreaOption | undefined) =>
+    option?.value === undefined ? '' : String(option.value);
+  const [province, city, district] = [options[0], options[1], options[2]];
+  const names: AreaTriple = [nameOf(province), nameOf(city), nameOf(district)];
+  const cityCode: AreaTriple = [codeOf(province), codeOf(city), codeOf(district)];
   return { label: names.join(','), cityCode, names };
 }
 

@@ -6,7 +6,7 @@
 import { createApp, h, nextTick, reactive } from 'vue';
 // The dialog's and the toast's style sheets without the icon font (Vant's style entries bring it in, inlined
 // as 45 KB): text toasts, the busy indicator and dialogs draw no icon, and these styles load before every first
-// render. Pages that draw icons import Vant's icon style themselves.
+// render. Pages that draw icons get Vant's icon style with the icon component (the auto-import resolver).
 import 'vant/es/style/base.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';

@@ -4,12 +4,13 @@
  * the pictures, take the area picker's choice, and save after the checks.
  */
 import { reactive, ref } from 'vue';
-import { api } from '@/api';
 import type { Envelope } from '@/public/core';
-import { isAreaTree, type AreaPick } from '@/components/area-picker/area-pick';
+import type { AreaPick } from '@/components/area-picker/area-pick';
+import { useAreaPicker } from '@/components/area-picker/use-area-picker';
 import { usePageTimeout } from '@/components/page-timeout/use-page-timeout';
+import { chooseAndUploadPicture } from '@/components/picture-upload/choose-and-upload';
 import { onLoad } from '@/platform/frame';
-import { back, choosePicture, getLocation, scrollTop, uploadPicture, UploadFailure } from '@/public/core';
+import { back, getLocation, scrollTop } from '@/public/core';
 import { toast } from '@/public/feedback';
 import { firstFailure, type Check } from './checks';
 import { addressFromLocation } from './location-prefill';
@@ -31,20 +32,15 @@ export interface ApplicationFormOptions<F extends ApplicationCommon> {
 
 export function useApplicationForm<F extends ApplicationCommon>(options: ApplicationFormOptions<F>) {
   const form = reactive(options.blank()) as F;
-  /** The area tree for the picker; nothing until it has arrived. */
-  const cityList = ref<unknown>(null);
+  const { cityList, pickerShown, loadAreas, openPicker } = useAreaPicker();
   /** The region row's text: the picker's label. */
   const address = ref('');
-  const pickerShown = ref(false);
   /** Set from the tap on "保存" until the answer; after a success it stays set until the page goes back. */
   let saving = false;
   const backLater = usePageTimeout(BACK_DELAY_MS);
 
   onLoad((params) => {
-    api.commonGetPCRList().then(
-      (answer) => (cityList.value = answer.data),
-      () => undefined,
-    );
+    loadAreas();
     if (params[REAPPLY_PARAM] === 'true') startFromPrevious();
     else locate();
   });
@@ -77,34 +73,16 @@ export function useApplicationForm<F extends ApplicationCommon>(options: Applica
     (form as Record<string, unknown>)[key] = value;
   }
 
-  /** Before the tree has arrived a tap does nothing (and the sheet does not pop up later by itself). */
-  function openPicker(): void {
-    if (isAreaTree(cityList.value)) pickerShown.value = true;
-  }
-
   function onAreaConfirm(pick: AreaPick): void {
     address.value = pick.label;
-    const names = pick.label.split(',');
-    const [province = '', city = '', region = ''] = pick.cityCode;
-    form.province = province;
-    form.provinceName = names[0] ?? '';
-    form.city = city;
-    form.cityName = names[1] ?? '';
-    form.region = region;
-    form.regionName = names[2] ?? '';
+    [form.province, form.city, form.region] = pick.cityCode;
+    [form.provinceName, form.cityName, form.regionName] = pick.names;
   }
 
   async function pickPicture(field: PictureField): Promise<void> {
-    const picked = await choosePicture({ sourceType: ['album', 'camera'] });
-    if (!picked) return;
-    try {
-      form[field] = await uploadPicture(api.commonUploadImg, picked.file);
-    } catch (error) {
-      // the upload has said why; the row keeps its picture
-      if (!(error instanceof UploadFailure)) throw error;
-    } finally {
-      URL.revokeObjectURL(picked.path);
-    }
+    const path = await chooseAndUploadPicture();
+    // refused, the row keeps its picture
+    if (path !== null) form[field] = path;
   }
 
   async function save(): Promise<void> {

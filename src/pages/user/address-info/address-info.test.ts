@@ -138,6 +138,18 @@ describe('address form', () => {
     expect(m.userUpdateAddress).toHaveBeenCalledTimes(2);
   });
 
+  it('opens no area picker before the area list has arrived, nor later by itself', async () => {
+    let arrive: (answer: unknown) => void = () => undefined;
+    m.commonGetPCRList.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const wrapper = await open('1');
+    await wrapper.find('.address-info__area').trigger('click');
+    arrive({ isOk: 200, msg: '', data: TREE });
+    await flushPromises();
+    expect(wrapper.findComponent(AreaPicker).props('show')).toBe(false);
+    await wrapper.find('.address-info__area').trigger('click');
+    expect(wrapper.findComponent(AreaPicker).props('show')).toBe(true);
+  });
+
   it('scrolls to the top when a field loses focus', async () => {
     const wrapper = await open('1');
     await input(wrapper, 'name').trigger('blur');
