@@ -288,6 +288,13 @@ describe('the station application form', () => {
     expect(core.scrollTop).toHaveBeenCalledTimes(scrolls ? 1 : 0);
   });
 
+  it('leaving an input for "保存" scrolls nothing, so the tap on it is not lost under the finger', async () => {
+    const wrapper = await openForm();
+    const save = wrapper.find('.application-form__save').element;
+    await input(wrapper, 'shopName').trigger('blur', { relatedTarget: save });
+    expect(core.scrollTop).not.toHaveBeenCalled();
+  });
+
   it('drops leading and trailing spaces of a trimmed input when it is left, keeping those inside', async () => {
     const wrapper = await openForm();
     await type(wrapper, 'shopName', '  文一 驿站 ');
