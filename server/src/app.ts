@@ -21,6 +21,7 @@ import { BizError, Code } from './core/errors.js';
 import { keepToken } from './http/auth.js';
 import { securityHeaders } from './http/headers.js';
 import { answerClientError } from './http/client-error.js';
+import { nestsDeeperThan } from './http/json-depth.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './core/prefixes.js';
 import { accountSchema } from './db/schema/accounts.js';
@@ -113,6 +114,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     { parseAs: 'string', bodyLimit: MAX_BODY },
     (req, body, done) => {
       if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      if (nestsDeeperThan(body as string))
+        return done(new BizError(Code.BAD_INPUT, '请求内容层级过深'), undefined);
       return json(req, body as string, done);
     },
   );
