@@ -22,6 +22,7 @@ import { keepToken } from './http/auth.js';
 import { securityHeaders } from './http/headers.js';
 import { answerClientError } from './http/client-error.js';
 import { nestsDeeperThan } from './http/json-depth.js';
+import { type LogStream, logFailedRequests, loggerOptions, noteFailure } from './http/logging.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './core/prefixes.js';
 import { accountSchema } from './db/schema/accounts.js';
@@ -48,6 +49,8 @@ export interface BuildOptions {
   /** Defaults to the system time. */
   clock?: Clock;
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them); turns the logger on. */
+  logStream?: LogStream;
 }
 
 /** Opens the app's database: the shared tables, then each feature's, seeded when empty (accounts first: the
@@ -68,7 +71,9 @@ const WORKER_FILES = new Set(['sw.js', 'registerSW.js']);
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...readConfig(), ...options.config };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger || options.logStream ? loggerOptions(config.logLevel, options.logStream) : false,
+    // Failed requests get one line each (`logFailedRequests`); a line per request would bury them.
+    disableRequestLogging: true,
     bodyLimit: MAX_BODY,
     trustProxy: false,
     clientErrorHandler: answerClientError,
@@ -101,6 +106,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('caller', null);
   app.decorateRequest('sentToken', null);
   app.addHook('preValidation', keepToken);
+  logFailedRequests(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
@@ -157,7 +163,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (e.validation || (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)) {
       return reply.code(200).send(answer(Code.BAD_INPUT, '请求格式错误'));
     }
-    req.log.error(err);
+    noteFailure(req, err);
     return reply.code(500).send(answer(Code.SERVER_ERROR, '服务器繁忙，请稍后再试'));
   });
 

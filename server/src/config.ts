@@ -13,6 +13,8 @@ export interface ServerConfig {
   dbPath: string;
   /** Development mode turns on the order/refund movers and the SMS code echo. */
   dev: boolean;
+  /** The least severe log lines written: warnings and errors in production, failed requests too in development. */
+  logLevel: LogLevel;
   /** Folder of the built client served at "/"; null (CLIENT_DIR="") serves no client: tests, dev server. */
   clientDir: string | null;
   uploadDir: string;
@@ -43,6 +45,10 @@ export interface ServerConfig {
   /** Whether this process runs the periodic sweeps (`SWEEPS=0`: another worker does). */
   sweeps: boolean;
 }
+
+/** The log levels of the server's logger (pino's), from the most severe; `silent` writes nothing. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const PAY_PROVIDERS = ['sandbox', 'none'] as const;
 export type PayProviderName = (typeof PAY_PROVIDERS)[number];
@@ -133,6 +139,12 @@ const settingsShape = {
     meaning: '`production` turns off the development movers (ship, approve, refuse) and the SMS echo',
     allowed: 'one of development, production, test',
   }),
+  LOG_LEVEL: setting(z.enum(LOG_LEVELS).optional(), {
+    default: '`warn` in production, `info` in development',
+    meaning:
+      'the least severe log lines written: `warn` keeps warnings and errors (one line per failed request); `info` adds refused requests and the start line',
+    allowed: `one of ${LOG_LEVELS.join(', ')}`,
+  }),
   // Not `setting`: an empty CLIENT_DIR is a value of its own (serve no client).
   CLIENT_DIR: z.string().optional().register(settingDocs, {
     default: '`dist/` (empty: API only)',
@@ -218,6 +230,7 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
     publicOrigin: origin,
     dbPath: inMemory ? dbPath : path.resolve(dbPath),
     dev: mode !== 'production',
+    logLevel: settings.LOG_LEVEL ?? (mode === 'production' ? 'warn' : 'info'),
     clientDir:
       settings.CLIENT_DIR === ''
         ? null
