@@ -75,7 +75,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // Failed requests get one line each (`logFailedRequests`); a line per request would bury them.
     disableRequestLogging: true,
     bodyLimit: MAX_BODY,
-    trustProxy: false,
+    // Only the proxies the settings name may say which address and protocol a request came with.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     clientErrorHandler: answerClientError,
     // An address that is not valid URL text never reaches a route: it is refused in the answer shape of its
     // service rather than in the framework's own English one.
@@ -148,6 +149,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     indexHtml,
     pictureHosts: config.pictureHosts,
     connectHosts: config.connectHosts,
+    hsts: !config.dev,
   });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } });
 
