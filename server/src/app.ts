@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parse as parseQueryString } from 'node:querystring';
 import zlib from 'node:zlib';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -73,7 +74,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: options.logger || options.logStream ? loggerOptions(config.logLevel, options.logStream) : false,
     // Failed requests get one line each (`logFailedRequests`); a line per request would bury them.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_BODY,
     // Only the proxies the settings name may say which address and protocol a request came with.
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
