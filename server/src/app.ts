@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parse as parseQueryString } from 'node:querystring';
 import zlib from 'node:zlib';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -21,6 +22,8 @@ import { BizError, Code } from './core/errors.js';
 import { keepToken } from './http/auth.js';
 import { securityHeaders } from './http/headers.js';
 import { answerClientError } from './http/client-error.js';
+import { nestsDeeperThan } from './http/json-depth.js';
+import { type LogStream, logFailedRequests, loggerOptions, noteFailure } from './http/logging.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './core/prefixes.js';
 import { accountSchema } from './db/schema/accounts.js';
@@ -49,6 +52,8 @@ export interface BuildOptions {
   /** Defaults to the system time. */
   clock?: Clock;
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them); turns the logger on. */
+  logStream?: LogStream;
 }
 
 /** Opens the app's database: the shared tables, then each feature's, seeded when empty (accounts first: the
@@ -69,9 +74,12 @@ const WORKER_FILES = new Set(['sw.js', 'registerSW.js']);
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...readConfig(), ...options.config };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger || options.logStream ? loggerOptions(config.logLevel, options.logStream) : false,
+    // Failed requests get one line each (`logFailedRequests`); a line per request would bury them.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_BODY,
-    trustProxy: false,
+    // Only the proxies the settings name may say which address and protocol a request came with.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     clientErrorHandler: answerClientError,
     // An address that is not valid URL text never reaches a route: it is refused in the answer shape of its
     // service rather than in the framework's own English one.
@@ -102,6 +110,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('caller', null);
   app.decorateRequest('sentToken', null);
   app.addHook('preValidation', keepToken);
+  logFailedRequests(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(config.dev));
   app.addHook('onClose', async () => db.close());
@@ -116,6 +125,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     { parseAs: 'string', bodyLimit: MAX_BODY },
     (req, body, done) => {
       if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      if (nestsDeeperThan(body as string))
+        return done(new BizError(Code.BAD_INPUT, '请求内容层级过深'), undefined);
       return json(req, body as string, done);
     },
   );
@@ -142,6 +153,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     indexHtml,
     pictureHosts: config.pictureHosts,
     connectHosts: config.connectHosts,
+    hsts: !config.dev,
   });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } });
 
@@ -157,7 +169,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (e.validation || (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)) {
       return reply.code(200).send(answer(Code.BAD_INPUT, '请求格式错误'));
     }
-    req.log.error(err);
+    noteFailure(req, err);
     return reply.code(500).send(answer(Code.SERVER_ERROR, '服务器繁忙，请稍后再试'));
   });
 

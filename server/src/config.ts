@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ export interface ServerConfig {
   dbPath: string;
   /** Development mode turns on the order/refund movers and the SMS code echo. */
   dev: boolean;
+  /** The least severe log lines written: warnings and errors in production, failed requests too in development. */
+  logLevel: LogLevel;
   /** Folder of the built client served at "/"; null (CLIENT_DIR="") serves no client: tests, dev server. */
   clientDir: string | null;
   uploadDir: string;
@@ -36,6 +39,11 @@ export interface ServerConfig {
   /** Origins besides this one the client talks to: an API or socket address on another host. */
   connectHosts: string[];
   /**
+   * The proxies (addresses, ranges, or `loopback`, `linklocal`, `uniquelocal`) whose X-Forwarded-For and
+   * X-Forwarded-Proto headers are believed; none by default, so no caller can claim another address or HTTPS.
+   */
+  trustProxy: string[];
+  /**
    * Server processes sharing the listening socket and the database file (`WORKERS`): one per core by default;
    * one for an in-memory database (each process would hold a database of its own) and under tests.
    */
@@ -43,6 +51,10 @@ export interface ServerConfig {
   /** Whether this process runs the periodic sweeps (`SWEEPS=0`: another worker does). */
   sweeps: boolean;
 }
+
+/** The log levels of the server's logger (pino's), from the most severe; `silent` writes nothing. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const PAY_PROVIDERS = ['sandbox', 'none'] as const;
 export type PayProviderName = (typeof PAY_PROVIDERS)[number];
@@ -90,6 +102,17 @@ const listOf = (item: z.ZodType<string, string>) =>
 /** A Content-Security-Policy source: a space, a semicolon or a quote would end it or start another directive. */
 const cspSource = z.string().regex(/^[^\s;'"]+$/);
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An IP address, a range of them (`10.0.0.0/8`) or one of the names of a kind of address. */
+const proxyAddress = z.string().refine((text) => {
+  if (PROXY_NAMES.includes(text)) return true;
+  const [address, prefix, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (!version || rest.length) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128));
+});
+
 /** `host` or `host:port`, as a URL's `host` reads (IPv6 addresses in brackets). */
 const hostAndPort = z
   .string()
@@ -132,6 +155,12 @@ const settingsShape = {
     default: 'development',
     meaning: '`production` turns off the development movers (ship, approve, refuse) and the SMS echo',
     allowed: 'one of development, production, test',
+  }),
+  LOG_LEVEL: setting(z.enum(LOG_LEVELS).optional(), {
+    default: '`warn` in production, `info` in development',
+    meaning:
+      'the least severe log lines written: `warn` keeps warnings and errors (one line per failed request); `info` adds refused requests and the start line',
+    allowed: `one of ${LOG_LEVELS.join(', ')}`,
   }),
   // Not `setting`: an empty CLIENT_DIR is a value of its own (serve no client).
   CLIENT_DIR: z.string().optional().register(settingDocs, {
@@ -181,6 +210,12 @@ const settingsShape = {
     allowed:
       'origins separated by commas, such as wss://ws.example.com, without spaces, semicolons or quotes',
   }),
+  TRUST_PROXY: setting(listOf(proxyAddress).default([]), {
+    default: 'empty (no proxy is believed)',
+    meaning:
+      'the proxies, comma-separated, whose `X-Forwarded-For` and `X-Forwarded-Proto` are believed (HTTPS behind one sends HSTS)',
+    allowed: 'IP addresses or ranges separated by commas, such as 127.0.0.1,10.0.0.0/8, or loopback',
+  }),
   WORKERS: setting(wholeNumber(1).optional(), {
     default: 'one per core (1 for `:memory:` and under tests)',
     meaning: 'server processes sharing the port and the database file (WAL); the first one sweeps',
@@ -218,6 +253,7 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
     publicOrigin: origin,
     dbPath: inMemory ? dbPath : path.resolve(dbPath),
     dev: mode !== 'production',
+    logLevel: settings.LOG_LEVEL ?? (mode === 'production' ? 'warn' : 'info'),
     clientDir:
       settings.CLIENT_DIR === ''
         ? null
@@ -229,6 +265,7 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
     payProvider: settings.PAY_PROVIDER,
     pictureHosts: settings.PICTURE_HOSTS,
     connectHosts: settings.CONNECT_HOSTS,
+    trustProxy: settings.TRUST_PROXY,
     // Each process would hold an in-memory database of its own; tests count on one process.
     workers: inMemory || mode === 'test' ? 1 : (settings.WORKERS ?? os.availableParallelism()),
     sweeps: settings.SWEEPS === '1',

@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
-import { pageStyles } from '../src/ssr/index.js';
+import { JSDOM } from 'jsdom';
+import { pageHtml, pageStyles } from '../src/ssr/index.js';
 
 const indexHtml = [
   '<!doctype html><html><head><script data-first-request="">fetch("/srv/first")</script>',
@@ -132,6 +133,37 @@ describe('server rendering of the first pages', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(indexHtml);
     expect(renders()).toHaveLength(1);
+  });
+});
+
+describe('addresses and texts the rendered page writes into attributes and elements', () => {
+  const rendered = (picture: string, title = '商品详情') => ({
+    html: '<p>商品</p>',
+    title,
+    served: {},
+    picture,
+  });
+  const headOf = (html: string) => new JSDOM(html).window.document.head;
+
+  it.each([
+    ['a double quote and a handler', '/img/a.jpg" onload="alert(1)'],
+    ['a single quote', "/img/a.jpg' onload='alert(1)"],
+    ['a tag end and a script', '/img/a.jpg"><script>alert(1)</script>'],
+    ['an ampersand that reads as an entity', '/img/a.jpg?x=1&quot;=2'],
+  ])('keep a picture address with %s inside its href', (_label, picture) => {
+    const { html } = pageHtml(indexHtml, rendered(picture), 'served', [{ href: picture }]);
+    const head = headOf(html);
+    const preload = head.querySelector('link[rel="preload"]');
+    expect(preload?.getAttribute('href')).toBe(picture);
+    expect(preload?.getAttributeNames().sort()).toEqual(['as', 'fetchpriority', 'href', 'rel']);
+    expect(head.querySelector('link[rel="stylesheet"]')?.getAttribute('href')).toBe(picture);
+    expect(head.querySelectorAll('script:not([data-first-request]):not([data-page-code])')).toHaveLength(0);
+  });
+
+  it('keeps a title with markup in it as text', () => {
+    const title = '饼干</title><script>alert(1)</script>';
+    const { html } = pageHtml(indexHtml, rendered('/img/a.jpg', title), 'served', []);
+    expect(headOf(html).querySelector('title')?.textContent).toBe(title);
   });
 });
 

@@ -33,6 +33,28 @@ describe('the description sanitiser', () => {
     );
     expect(html).toBe('<img src="https://img.example.com/a.png">');
   });
+
+  it.each([
+    [
+      'a fixed box over the whole page',
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999;background-color:#fff">假页面</div>',
+      '<div style="background-color: #fff">假页面</div>',
+    ],
+    [
+      'a style with nothing harmless in it',
+      '<p style="position:absolute;transform:translateY(-300px)">说明</p>',
+      '<p>说明</p>',
+    ],
+    [
+      'colour, weight and alignment',
+      '<p style="color:#e4393c;font-weight:bold;text-align:center">热销</p>',
+      '<p style="color: #e4393c; font-weight: bold; text-align: center">热销</p>',
+    ],
+    ['a class of the app’s own style sheets', '<div class="van-overlay">假页面</div>', '<div>假页面</div>'],
+    ['an id the app looks its data up by', '<p id="vantoro-served">{"page":{}}</p>', '<p>{"page":{}}</p>'],
+  ])('keeps nothing that could cover the page: %s', (_label, html, clean) => {
+    expect(sanitizeDescription(html)).toBe(clean);
+  });
 });
 
 describe('the description as text', () => {

@@ -1,5 +1,6 @@
 /** HTML from the server (a product's description, a help article) made safe to render with `v-html`. */
 import DOMPurify from 'dompurify';
+import { keptDescriptionStyle } from '../../shared-rules/description-style';
 
 /**
  * Markup a description may not bring although DOMPurify lets it through by default: a style sheet would
@@ -7,6 +8,13 @@ import DOMPurify from 'dompurify';
  * and send it elsewhere.
  */
 const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'fieldset'];
+
+/**
+ * Attributes a description may not bring: a class of the app's own style sheets (Vant's overlay is fixed over
+ * the whole screen) would place it over the page as a `position` would, and an id could stand in for an element
+ * the app looks up by its id (the served page's data comes first in the document from inside the page).
+ */
+const FORBIDDEN_ATTRIBUTES = ['class', 'id'];
 
 /**
  * Pictures of other sites come over https only: a plain-http picture is mixed content on the https app (and
@@ -44,7 +52,8 @@ function sanitiserDom(): SanitiserDom | null {
 }
 
 /**
- * The product description (HTML from the server) as it may be rendered: no scripts, handlers or forms. Without
+ * The product description (HTML from the server) as it may be rendered: no scripts, handlers or forms, and only
+ * the inline styles of `keptDescriptionStyle` (nothing that places or sizes a box over the page). Without
  * any DOM to sanitise with, its text alone.
  */
 export function sanitizeDescription(html: string | null | undefined): string {
@@ -53,8 +62,16 @@ export function sanitizeDescription(html: string | null | undefined): string {
   if (!dom) return descriptionText(html);
   const { purify, document, base } = dom;
   const clean =
-    purify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, RETURN_DOM_FRAGMENT: true }) ??
-    document.createDocumentFragment();
+    purify.sanitize(html, {
+      FORBID_TAGS: FORBIDDEN_TAGS,
+      FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+      RETURN_DOM_FRAGMENT: true,
+    }) ?? document.createDocumentFragment();
+  for (const styled of clean.querySelectorAll('[style]')) {
+    const style = keptDescriptionStyle(styled.getAttribute('style') ?? '');
+    if (style) styled.setAttribute('style', style);
+    else styled.removeAttribute('style');
+  }
   for (const picture of clean.querySelectorAll('img, source')) {
     const src = picture.getAttribute('src');
     if (src !== null && !safePicture(src, base)) {

@@ -80,10 +80,11 @@ describe('buildEnv', () => {
     expect(env.webViewHosts).toEqual(['a.example.com', 'b.example.com:81']);
   });
 
-  it('writes the mode line at start', async () => {
+  it("writes nothing to the console when loaded (the server's renderer loads it in every worker)", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.resetModules();
-    await import('./env');
-    expect(log).toHaveBeenCalledWith('开发环境');
+    const loaded = await import('./env');
+    expect(loaded.env.mode).toBe('development');
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -168,5 +168,3 @@ export const env: EnvRecord = buildEnv(import.meta.env as Settings, pageOrigin()
 
 /** The name the build was given (VITE_BUILD_ID), '' when none: it tells which build a phone runs. */
 export const BUILD_ID: string = ((import.meta.env as Settings).VITE_BUILD_ID ?? '').trim();
-
-console.log(env.mode === 'production' ? '生产环境' : '开发环境');

@@ -63,6 +63,8 @@ export function catalogueCache(app: FastifyInstance) {
 
   /** Answers from a kept answer, or notes what the answer about to be made is kept under. */
   async function preHandler(req: FastifyRequest, reply: FastifyReply) {
+    // Keyed by the input as the route's schema validated it (this hook runs after validation), never by the raw
+    // body: members the schema drops make no new entry, and what is serialised here has a bounded depth.
     const key = `${req.method} ${req.routeOptions.url}\n${JSON.stringify(req.body ?? req.query ?? null)}`;
     if (key.length > MAX_KEY) return;
     const now = app.clock.now();

@@ -6,8 +6,14 @@ import { z } from 'zod';
 import { pageInfoSchema } from './paging.js';
 import { idSchema, text } from './input.js';
 
-/** Bodies of operations without parameters: absent, empty, or carrying anything in `params`. */
-export const anyBody = z.unknown();
+/**
+ * Bodies of the lists that take no parameters: absent, empty, or the paging block and the loading flag; any other
+ * member (a `params` sent out of habit) is dropped, so that what the answer is kept under is the same for all.
+ */
+export const noParamsBody = z.preprocess(
+  (v) => v ?? {},
+  z.object({ pageInfo: pageInfoSchema, loading: z.boolean().optional() }, { error: '请求格式错误' }),
+);
 
 /** A promotion id as the client sends it: a number, or 0 / an empty text / null for none. */
 export const optionalIdSchema = z

@@ -20,7 +20,12 @@ export interface HeaderOptions {
   pictureHosts: string[];
   /** Further origins the client talks to (an API or socket address on another host). */
   connectHosts: string[];
+  /** Whether HTTPS answers tell browsers to keep to HTTPS (production only: a development host is plain http). */
+  hsts: boolean;
 }
+
+/** What an HTTPS answer tells the browser: this host, and its subdomains, over HTTPS only for a year. */
+export const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
  * Security headers on every answer (pages, API, pictures, uploads), by helmet: the client's scripts and style
@@ -60,5 +65,12 @@ export async function securityHeaders(app: FastifyInstance, options: HeaderOptio
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Pictures and uploads may be shown by the client served from another host of the same site.
     crossOriginResourcePolicy: { policy: 'same-site' },
+    // Sent below, over HTTPS only: browsers ignore it over plain http, and a development host has no HTTPS.
+    strictTransportSecurity: false,
   });
+  if (options.hsts)
+    app.addHook('onRequest', async (req, reply) => {
+      // `protocol` reads the X-Forwarded-Proto of a proxy only when the trusted proxies (TRUST_PROXY) include it.
+      if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    });
 }

@@ -45,6 +45,7 @@ const PRODUCT_ID = /^[1-9][0-9]{0,14}$/;
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+/** Text for an element or for a quoted attribute value (`href="…"`): quotes are escaped as well as markup. */
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** JSON inside a script element: nothing in it may close the element or open a comment. */

@@ -4,7 +4,7 @@ import { ok, okList } from '../../http/envelope.js';
 import { Code, refuse } from '../../core/errors.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { anyBody, idListSchema } from '../../http/fields.js';
+import { idListSchema, noParamsBody } from '../../http/fields.js';
 import { bodyOf, idSchema, text, orEmpty } from '../../http/input.js';
 import { catalogueCache } from '../../http/catalogue-cache.js';
 import { brands, categories, classificationExists, productById, sellerById } from './repo.js';
@@ -141,7 +141,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/category/list`,
-    { ...cached, schema: { response: listAnswer(categorySchema), body: anyBody } },
+    { ...cached, schema: { response: listAnswer(categorySchema), body: noParamsBody } },
     async () => {
       const rows = categories(db);
       const data = rows.map((c) => ({
@@ -158,7 +158,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
 
   app.post(
     `${API_PREFIX}/api/product/brand/list`,
-    { ...cached, schema: { response: listAnswer(brandSchema), body: anyBody } },
+    { ...cached, schema: { response: listAnswer(brandSchema), body: noParamsBody } },
     async () => {
       const rows = brands(db);
       const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
