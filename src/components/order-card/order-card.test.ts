@@ -355,3 +355,40 @@ describe('the lines of a product', () => {
     expect(wrapper.find('.order-card__sum').text()).toMatch(/金额：￥26\.10$/);
   });
 });
+
+describe('refunds of a line', () => {
+  const refunded = (count: number): CardProduct =>
+    product(1, [
+      {
+        id: 11,
+        checkNum: 12,
+        price: 1,
+        skuRefundDetailList: Array.from({ length: count }, (_, i) => ({ quantity: 12 - i, status: 0 })),
+      } as never,
+    ]);
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])(
+    '%i refund(s): the fold opens onto the further ones only when there are some: %s',
+    async (count, folds) => {
+      wrapper = mount(OrderCard, {
+        props: {
+          isPage: 'orderDetail',
+          porducts: [refunded(count)],
+          orderInfo: order({ status: 'PAY_SUCCESS' }),
+        },
+      });
+      const title = wrapper.find('.order-card__refunds .van-collapse-item__title');
+      expect(title.text()).toContain('退款数量：12件');
+      expect(title.find('.van-cell__right-icon').exists()).toBe(folds);
+      await title.trigger('click');
+      expect(title.classes('van-collapse-item__title--expanded')).toBe(folds);
+      if (folds)
+        expect(wrapper.find('.order-card__refunds .van-collapse-item__content').text()).toContain(
+          '退款数量：11件',
+        );
+    },
+  );
+});
