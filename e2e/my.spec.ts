@@ -106,3 +106,21 @@ test('the toolbar and the settings lead to every built page of the account', asy
   await topPage(page).getByRole('link', { name: '积分兑换' }).tap();
   await expect(page).toHaveURL(/\/pages\/user\/integral-convert\/integral-convert/);
 });
+
+test("the settings rows' arrows and the 退出登录 button sit where a thumb expects them", async ({
+  page,
+  request,
+}) => {
+  await page.goto('/pages/login/login');
+  await signIn(page, await freshOwner(request));
+  await page.goto('/pages/user/setting/setting');
+  const row = topPage(page).locator('.van-cell', { hasText: '账户安全' });
+  // The arrow's glyph is drawn at the top of its box unless its line is the row's: the icon's own rule (14 px, line
+  // height 1) must not win over the cell's, whichever style chunk the page loaded last.
+  const lineOf = (selector: string) =>
+    row.locator(selector).evaluate((el) => getComputedStyle(el).lineHeight);
+  expect(await lineOf('.van-cell__right-icon')).toBe(await lineOf('.van-cell__title'));
+  const logout = (await topPage(page).getByRole('button', { name: '退出登录' }).boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(logout.width).toBeGreaterThan(width - 40);
+});
