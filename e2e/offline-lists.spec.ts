@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settledWorker } from './offline-support';
 import { freshOwner, signIn, topPage } from './support';
 
 /**
  * Offline, a paged list that cannot load says so, with "重新加载", instead of claiming there is nothing: the order
- * lists as a shop owner meets them, with the app's service worker allowed (as offline.spec.ts does) so that a reload
+ * lists as a shop owner meets them, with the app's service worker allowed, as the offline start's tests do, so that a reload
  * without a network opens the app from its cache.
  */
 test.use({ serviceWorkers: 'allow' });
@@ -12,26 +13,6 @@ const tab = (page: Page, id: string) => topPage(page).locator(`.order-list__tab[
 const shownList = (page: Page) => topPage(page).locator('.order-scroll:visible');
 const failure = (page: Page) => shownList(page).locator('.paged-list__failed');
 const EMPTY_PICTURE = '/static/common/no-data.png';
-
-/** Waits until a service worker controls the page and none is installing or waiting. */
-async function settledWorker(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return (
-            navigator.serviceWorker.controller !== null &&
-            registration?.active?.state === 'activated' &&
-            !registration.installing &&
-            !registration.waiting
-          );
-        }),
-      // The worker precaches the whole build before it takes over: a while on a busy machine.
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 test('offline, an order tab shows the failure state with "重新加载", never "暂无订单数据"; online again it loads', async ({
   page,

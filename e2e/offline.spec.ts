@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { settledWorker } from './offline-support';
 
 /**
  * The installable app: after one visit its service worker opens the app without a network, and a new build served
@@ -88,26 +89,6 @@ const buildOf = (page: Page) =>
 /** Whether the worker's caches hold this address. */
 const cached = (page: Page, url: string) =>
   page.evaluate(async (address) => (await caches.match(address)) !== undefined, url);
-
-/** Waits until a service worker controls the page and none is installing or waiting. */
-async function settledWorker(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return (
-            navigator.serviceWorker.controller !== null &&
-            registration?.active?.state === 'activated' &&
-            !registration.installing &&
-            !registration.waiting
-          );
-        }),
-      // The worker precaches the whole build before it takes over: a while on a busy machine.
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 /** Collects the Content-Security-Policy violations every page of the context reports. */
 async function watchViolations(context: BrowserContext): Promise<string[]> {

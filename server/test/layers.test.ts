@@ -24,11 +24,11 @@ beforeAll(async () => {
   eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [typescript, ...layers] });
 });
 
-/** The layer messages for `import ... from spec` written in `file` (a type-only import when `typeOnly`). */
-async function layerMessages(file: string, spec: string, typeOnly = false): Promise<string[]> {
+/** The layer messages for `import ... from specifier` written in `file` (a type-only import when `typeOnly`). */
+async function layerMessages(file: string, specifier: string, typeOnly = false): Promise<string[]> {
   const code = typeOnly
-    ? `import type * as probe from '${spec}';\nexport type Probe = typeof probe;\n`
-    : `import * as probe from '${spec}';\nexport default probe;\n`;
+    ? `import type * as probe from '${specifier}';\nexport type Probe = typeof probe;\n`
+    : `import * as probe from '${specifier}';\nexport default probe;\n`;
   const [result] = await eslint.lintText(code, {
     filePath: path.join(root, file),
   });
@@ -47,8 +47,8 @@ describe('the client layers', () => {
     ['src/store/probe.ts', '@/components/goods-item/goods-item.vue'],
     ['src/components/goods-item/probe.ts', '@/pages/index/index.vue'],
     ['src/components/probe.ts', '../App.vue'],
-  ])('%s may not import %s', async (file, spec) => {
-    const messages = await layerMessages(file, spec);
+  ])('%s may not import %s', async (file, specifier) => {
+    const messages = await layerMessages(file, specifier);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain(
       "The client's layers run platform → public → api → store → components → pages",
@@ -63,8 +63,8 @@ describe('the client layers', () => {
     ['src/pages/index/probe.ts', '@/components/goods-item/goods-item.vue'],
     ['src/main.ts', '@/pages'],
     ['src/public/probe.ts', '../../shared-rules/wholesale-rule.ts'],
-  ])('%s may import %s', async (file, spec) => {
-    expect(await layerMessages(file, spec)).toEqual([]);
+  ])('%s may import %s', async (file, specifier) => {
+    expect(await layerMessages(file, specifier)).toEqual([]);
   });
 });
 
@@ -86,8 +86,8 @@ describe('the server layers', () => {
     [`${S}/ssr/probe.ts`, '../app.js', 'Only the start-up'],
     [`${S}/features/payments/provider.ts`, 'fastify', 'know nothing of Fastify'],
     [`${S}/features/orders/repo.ts`, '@fastify/static', 'know nothing of Fastify'],
-  ])('%s may not import %s', async (file, spec, says) => {
-    const messages = await layerMessages(file, spec);
+  ])('%s may not import %s', async (file, specifier, says) => {
+    const messages = await layerMessages(file, specifier);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain(says);
   });
@@ -108,8 +108,8 @@ describe('the server layers', () => {
     [`${S}/server.ts`, './app.js'],
     [`${S}/http/probe.ts`, 'fastify'],
     [`${S}/features/orders/probe-routes.ts`, 'fastify'],
-  ])('%s may import %s', async (file, spec) => {
-    expect(await layerMessages(file, spec)).toEqual([]);
+  ])('%s may import %s', async (file, specifier) => {
+    expect(await layerMessages(file, specifier)).toEqual([]);
   });
 });
 
@@ -118,8 +118,8 @@ describe('type-only imports', () => {
     ['server/src/features/payments/provider.ts', 'fastify'],
     ['server/src/features/orders/rules.ts', '../../http/auth.js'],
     ['src/api/probe.ts', '@/store'],
-  ])('count as well: %s may not import the types of %s', async (file, spec) => {
-    expect(await layerMessages(file, spec, true)).toHaveLength(1);
+  ])('count as well: %s may not import the types of %s', async (file, specifier) => {
+    expect(await layerMessages(file, specifier, true)).toHaveLength(1);
   });
 });
 
@@ -133,8 +133,8 @@ describe('between the sides', () => {
       'The server imports nothing of the client',
     ],
     ['src/public/probe.ts', '../../server/src/core/money.ts', 'The client imports nothing of the server'],
-  ])('%s may not import %s', async (file, spec, says) => {
-    const messages = await layerMessages(file, spec);
+  ])('%s may not import %s', async (file, specifier, says) => {
+    const messages = await layerMessages(file, specifier);
     expect(messages.some((m) => m.includes(says))).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ export interface PrimaryLink {
 }
 
 /**
- * The parts of Node's cluster worker (`cluster.worker`) the link reads: it passes on the channel's errors and
+ * What the link reads of Node's cluster worker (`cluster.worker`): it passes on the channel's errors and
  * messages, and tells of its closing.
  */
 export interface ClusterWorker extends EventEmitter {
