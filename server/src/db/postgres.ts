@@ -1,0 +1,132 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import pg from 'pg';
+import { isRetryable, type Db, type RunResult, type SqlArg } from './engine.js';
+import { numberedPlaceholders } from './placeholders.js';
+
+/** How many times a transaction refused for a concurrent one is run again before the refusal is passed on. */
+const MAX_ATTEMPTS = 12;
+/** Past this many texts (lists of every length) a statement is sent unnamed, planned each time. */
+const MAX_NAMED = 1000;
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** Whole numbers (money in fen, epoch milliseconds, counts) come back as numbers, as on SQLite, never as text. */
+function wholeNumber(text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) && Number.isInteger(n)) throw new RangeError(`integer out of range: ${text}`);
+  return n;
+}
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    // COUNT(*) and SUM() of bigint columns answer int8 and numeric: both read as numbers.
+    if (oid === INT8 || oid === NUMERIC) return wholeNumber;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+interface Holder {
+  client: pg.PoolClient;
+  savepoints: number;
+}
+
+export interface PostgresOptions {
+  url: string;
+  /** Connections this process keeps open at most. */
+  poolSize: number;
+}
+
+/** Waits a random while that grows with the attempt, so that two transactions that clashed do not clash again. */
+const backOff = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 ** attempt)));
+
+/** The shared engine: a pool of connections per process; a transaction keeps one connection until it ends. */
+export class PostgresDb implements Db {
+  readonly engine = 'postgres' as const;
+  readonly pool: pg.Pool;
+  private readonly holders = new AsyncLocalStorage<Holder>();
+  private readonly names = new Map<string, string>();
+
+  constructor({ url, poolSize }: PostgresOptions) {
+    this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+    // An idle connection the server dropped must not stop the process; the next query opens another.
+    this.pool.on('error', () => {});
+  }
+
+  /** Each SQL text is prepared once per connection, under a name of its own. */
+  private query(sql: string, args: readonly SqlArg[]): pg.QueryConfig {
+    let name = this.names.get(sql);
+    if (name === undefined && this.names.size < MAX_NAMED) {
+      name = `s${this.names.size}`;
+      this.names.set(sql, name);
+    }
+    return { name, text: numberedPlaceholders(sql), values: args as unknown[] };
+  }
+
+  private on(): pg.Pool | pg.PoolClient {
+    return this.holders.getStore()?.client ?? this.pool;
+  }
+
+  async get<T>(sql: string, args: readonly SqlArg[] = []): Promise<T | undefined> {
+    const r = await this.on().query(this.query(sql, args));
+    return r.rows[0] as T | undefined;
+  }
+
+  async all<T>(sql: string, args: readonly SqlArg[] = []): Promise<T[]> {
+    const r = await this.on().query(this.query(sql, args));
+    return r.rows as T[];
+  }
+
+  async run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+    const r = await this.on().query(this.query(sql, args));
+    return { changes: r.rowCount ?? 0 };
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.on().query(script);
+  }
+
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    const mine = this.holders.getStore();
+    if (mine) {
+      const name = `sp${++mine.savepoints}`;
+      await mine.client.query(`SAVEPOINT ${name}`);
+      try {
+        const result = await fn();
+        await mine.client.query(`RELEASE SAVEPOINT ${name}`);
+        return result;
+      } catch (err) {
+        await mine.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw err;
+      }
+    }
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const result = await this.holders.run({ client, savepoints: 0 }, fn);
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        if (!isRetryable(err) || attempt >= MAX_ATTEMPTS) throw err;
+      } finally {
+        client.release(broken);
+      }
+      await backOff(attempt);
+    }
+  }
+
+  async read<T>(fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
