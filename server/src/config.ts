@@ -10,8 +10,12 @@ const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 export interface ServerConfig {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:" for tests. */
+  /** SQLite file, or ":memory:" for tests; unused when `databaseUrl` is set. */
   dbPath: string;
+  /** A PostgreSQL database (postgres://…) shared by every machine; null keeps the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL each worker process keeps open at most. */
+  databasePoolSize: number;
   /** Development mode turns on the order/refund movers and the SMS code echo. */
   dev: boolean;
   /** The least severe log lines written: warnings and errors in production, failed requests too in development. */
@@ -151,6 +155,23 @@ const settingsShape = {
     meaning: 'SQLite file',
     allowed: 'a file path or :memory:',
   }),
+  DATABASE_URL: setting(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\/\S+$/)
+      .optional(),
+    {
+      default: 'unset (SQLite at `DB_PATH`)',
+      meaning: 'a PostgreSQL database shared by every back-end machine; set, it replaces the SQLite file',
+      allowed: 'a postgres:// or postgresql:// address',
+    },
+  ),
+  DATABASE_POOL_SIZE: setting(z.coerce.number().int().min(1).max(100).default(4), {
+    default: '`4`',
+    meaning:
+      'connections to PostgreSQL each worker keeps open at most (workers × machines × this must stay under the server\'s `max_connections`)',
+    allowed: 'a whole number from 1 to 100',
+  }),
   NODE_ENV: setting(z.enum(['development', 'production', 'test']).default('development'), {
     default: 'development',
     meaning: '`production` turns off the development movers (ship, approve, refuse) and the SMS echo',
@@ -252,6 +273,8 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
     port,
     publicOrigin: origin,
     dbPath: inMemory ? dbPath : path.resolve(dbPath),
+    databaseUrl: settings.DATABASE_URL ?? null,
+    databasePoolSize: settings.DATABASE_POOL_SIZE,
     dev: mode !== 'production',
     logLevel: settings.LOG_LEVEL ?? (mode === 'production' ? 'warn' : 'info'),
     clientDir:
@@ -267,7 +290,7 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
     connectHosts: settings.CONNECT_HOSTS,
     trustProxy: settings.TRUST_PROXY,
     // Each process would hold an in-memory database of its own; tests count on one process.
-    workers: inMemory || mode === 'test' ? 1 : (settings.WORKERS ?? os.availableParallelism()),
+    workers: (inMemory && !settings.DATABASE_URL) || mode === 'test' ? 1 : (settings.WORKERS ?? os.availableParallelism()),
     sweeps: settings.SWEEPS === '1',
   };
 }

@@ -37,6 +37,8 @@ describe('server settings', () => {
       port: 8080,
       publicOrigin: 'http://127.0.0.1:8080',
       dbPath: path.join(serverRoot, 'data', 'vantoro.db'),
+      databaseUrl: null,
+      databasePoolSize: 4,
       dev: true,
       logLevel: 'info',
       clientDir: path.join(root, 'dist'),
