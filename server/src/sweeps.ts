@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine.js';
 import { dropExpiredCaptchas } from './features/login/captcha-repo.js';
 import { dropSmsLogBefore } from './features/sms/repo.js';
 import { dropPictureUploadsBefore } from './features/uploads/repo.js';
@@ -22,14 +22,14 @@ const ORDER_NUMBER_TTL_MS = DAY_MS;
  * their limits look.
  * Answers how many rows of each went.
  */
-export function sweep(db: Database, now: number): Record<string, number> {
-  return db.transaction(() => ({
+export function sweep(db: Db, now: number): Record<string, number> {
+  return (await db.tx(async () => ({
     authCodes: dropAuthCodesBefore(db, now - AUTH_CODE_TTL_MS),
     orderNumbers: dropUnusedOrderNumbersBefore(db, now - ORDER_NUMBER_TTL_MS),
     captchas: dropExpiredCaptchas(db, now),
     ...dropSmsLogBefore(db, now - DAY_MS, now - SMS_WRONG_LOCK_MS),
     pictureUploads: dropPictureUploadsBefore(db, now - DAY_MS),
-  }))();
+  })));
 }
 
 /** Sweeps every `SWEEP_EVERY_MS` while the app runs (in the sweeping worker); the timer never keeps the process alive. */

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine.js';
 import type { FastifyRequest } from 'fastify';
 import { type AuthUser, userByToken } from '../features/login/tokens.js';
 import { BizError, Code } from '../core/errors.js';
@@ -34,7 +34,7 @@ declare module 'fastify' {
 }
 
 /** The signed-in caller; refuses with the "login no longer valid" code otherwise. Looked up once a request. */
-export function requireUser(db: Database, req: FastifyRequest): AuthUser {
+export function requireUser(db: Db, req: FastifyRequest): AuthUser {
   if (req.caller) return req.caller;
   const user = userByToken(db, tokenOf(req), req.server.clock.now());
   if (!user) throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine.js';
 import { z } from 'zod';
 import { prep } from '../db/statements.js';
 import type { RoutePlugin } from '../http/schema.js';
@@ -20,9 +20,9 @@ const healthAnswer = z.object({ isOk: z.number(), msg: z.string(), data: report 
 const healthQuery = z.object({}).optional();
 
 /** Whether the database answers a trivial read of a table every database of the app has. */
-export function databaseAnswers(db: Database): boolean {
+export function databaseAnswers(db: Db): boolean {
   try {
-    prep(db, 'SELECT 1 FROM users LIMIT 1').get();
+    (await db.get('SELECT 1 FROM users LIMIT 1'));
     return true;
   } catch {
     return false;

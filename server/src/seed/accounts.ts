@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine.js';
 import { prng } from '../db/prng.js';
 import { hashPassword } from '../core/passwords.js';
 import { makeUserNo } from '../features/users/rules.js';
@@ -66,7 +66,7 @@ const demoUsers: DemoUser[] = [
   },
 ];
 
-function seedUsers(db: Database, now: number, rnd: () => number): void {
+function seedUsers(db: Db, now: number, rnd: () => number): void {
   const password = hashPassword(md5(DEMO_PASSWORD));
   const insert = db.prepare(
     `INSERT INTO users (id, user_no, mobile, password_hash, pay_password_hash, nickname, image, level, status,
@@ -89,7 +89,7 @@ function seedUsers(db: Database, now: number, rnd: () => number): void {
   }
 }
 
-function seedAddresses(db: Database, now: number): void {
+function seedAddresses(db: Db, now: number): void {
   const insert = db.prepare(
     `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id, country,
        detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '中国', ?, ?, ?, ?)`,
@@ -169,7 +169,7 @@ function seedAddresses(db: Database, now: number): void {
 }
 
 /** User 1's wallet history: every kind of movement, ending exactly at the seeded balance. */
-function seedWallet(db: Database, now: number): void {
+function seedWallet(db: Db, now: number): void {
   const moves: [string, number, string][] = [
     ['RECHARGE', 300000, '微信充值'],
     ['RECHARGE', 250000, '支付宝充值'],
@@ -192,7 +192,7 @@ function seedWallet(db: Database, now: number): void {
   if (balance !== seeded) throw new Error(`wallet seed sums to ${balance}, not ${seeded}`);
 }
 
-function seedShops(db: Database, now: number): void {
+function seedShops(db: Db, now: number): void {
   // Random keys (not the seeded sequence): the photo of a shop must not be found by counting.
   const photos = (userId: number) =>
     JSON.stringify([addShopPhoto(db, userId, randomBytes(16).toString('hex'))]);
@@ -288,7 +288,7 @@ function seedShops(db: Database, now: number): void {
   );
 }
 
-function seedApplications(db: Database, now: number): void {
+function seedApplications(db: Db, now: number): void {
   const region = {
     mobile: '13800000000',
     province: '330000',
@@ -339,7 +339,7 @@ function seedApplications(db: Database, now: number): void {
   );
 }
 
-function seedCoupons(db: Database, now: number): void {
+function seedCoupons(db: Db, now: number): void {
   const insert = db.prepare(
     `INSERT INTO coupons (id, code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
@@ -365,7 +365,7 @@ function seedCoupons(db: Database, now: number): void {
   }
 }
 
-function seedLucky(db: Database, now: number): void {
+function seedLucky(db: Db, now: number): void {
   const insert = db.prepare(
     'INSERT INTO lucky_prizes (id, name, type, type_id, amount_fen, weight, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -393,7 +393,7 @@ function seedLucky(db: Database, now: number): void {
   log.run(2, 'REGISTER', Math.floor((now - 190 * DAY + 8 * 3600000) / DAY), now - 190 * DAY);
 }
 
-function seedLegacyContent(db: Database, now: number): void {
+function seedLegacyContent(db: Db, now: number): void {
   const help = db.prepare('INSERT INTO help_articles (id, title, content, created_time) VALUES (?, ?, ?, ?)');
   const articles: [string, string][] = [
     [
@@ -418,7 +418,7 @@ function seedLegacyContent(db: Database, now: number): void {
 }
 
 /** The demo accounts and everything that hangs on them; times are relative to `now`. */
-export function seedAccounts(db: Database, now: number): void {
+export function seedAccounts(db: Db, now: number): void {
   const rnd = prng(20261201);
   seedUsers(db, now, rnd);
   seedAddresses(db, now);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine.js';
 import { pic } from '../features/pictures/address.js';
 import { prep } from '../db/statements.js';
 import { prng } from '../db/prng.js';
@@ -23,7 +23,7 @@ const DAY = 86400000;
 type ProductSeller = { id: number; seller_id: number };
 
 /** The sellers and the names products are filed under: brands, sources, classifications. */
-function seedSellers(db: Database): void {
+function seedSellers(db: Db): void {
   const insSeller = prep(
     db,
     `INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
@@ -47,14 +47,14 @@ function seedSellers(db: Database): void {
   });
   const insBrand = prep(db, 'INSERT INTO brands (id, name, logo) VALUES (?, ?, ?)');
   brands.forEach((b, i) => insBrand.run(i + 1, b, pic.brand(i + 1)));
-  sources.forEach((s, i) => prep(db, 'INSERT INTO product_sources (id, name) VALUES (?, ?)').run(i + 1, s));
+  sources.forEach((s, i) => (await db.run('INSERT INTO product_sources (id, name) VALUES (?, ?)', [i + 1, s])));
   classifications.forEach((c, i) =>
-    prep(db, 'INSERT INTO classifications (id, name) VALUES (?, ?)').run(i + 1, c),
+    (await db.run('INSERT INTO classifications (id, name) VALUES (?, ?)', [i + 1, c])),
   );
 }
 
 /** The category tree, with the products of each leaf and their SKUs (prices and stock drawn from `rand`). */
-function seedCategoryTree(db: Database, rand: () => number, now: number): void {
+function seedCategoryTree(db: Db, rand: () => number, now: number): void {
   const insCat = prep(
     db,
     'INSERT INTO categories (id, name, level, parent_id, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
@@ -162,7 +162,7 @@ function seedCategoryTree(db: Database, rand: () => number, now: number): void {
 }
 
 /** The promotions with their steps and the products they take. */
-function seedPromotions(db: Database, productSellers: ProductSeller[], now: number): void {
+function seedPromotions(db: Db, productSellers: ProductSeller[], now: number): void {
   const insPromo = prep(
     db,
     'INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -191,7 +191,7 @@ function seedPromotions(db: Database, productSellers: ProductSeller[], now: numb
 }
 
 /** Each seller's two recommendation lists. */
-function seedRecommendations(db: Database, productSellers: ProductSeller[]): void {
+function seedRecommendations(db: Db, productSellers: ProductSeller[]): void {
   const insRec = prep(db, 'INSERT INTO recommend_lists (seller_id, name, product_ids) VALUES (?, ?, ?)');
   sellers.forEach((_s, i) => {
     const ids = productSellers.filter((p) => p.seller_id === i + 1).map((p) => p.id);
@@ -200,15 +200,15 @@ function seedRecommendations(db: Database, productSellers: ProductSeller[]): voi
   });
 }
 
-function seedCatalogue(db: Database, now: number): void {
+function seedCatalogue(db: Db, now: number): void {
   seedSellers(db);
   seedCategoryTree(db, prng(20261201), now);
-  const productSellers = prep(db, 'SELECT id, seller_id FROM products ORDER BY id').all() as ProductSeller[];
+  const productSellers = (await db.all('SELECT id, seller_id FROM products ORDER BY id')) as ProductSeller[];
   seedPromotions(db, productSellers, now);
   seedRecommendations(db, productSellers);
 }
 
-function seedPlaces(db: Database): void {
+function seedPlaces(db: Db): void {
   const insCity = prep(
     db,
     'INSERT INTO opening_cities (id, name, merger_name, lat, lng, is_default) VALUES (?, ?, ?, ?, ?, ?)',
@@ -256,7 +256,7 @@ function seedPlaces(db: Database): void {
   });
 }
 
-function seedHome(db: Database): void {
+function seedHome(db: Db): void {
   const insSection = prep(
     db,
     'INSERT INTO home_sections (id, type_group, name, most, sort) VALUES (?, ?, ?, ?, ?)',
@@ -267,7 +267,7 @@ function seedHome(db: Database): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const onSale = (
-    prep(db, 'SELECT id FROM products WHERE status = 1 ORDER BY id').all() as { id: number }[]
+    (await db.all('SELECT id FROM products WHERE status = 1 ORDER BY id')) as { id: number }[]
   ).map((r) => r.id);
   const pick = (from: number, count: number) => JSON.stringify(onSale.slice(from, from + count));
   let entryId = 0;
@@ -360,7 +360,7 @@ function seedHome(db: Database): void {
 export const LUCKY_DRAW_PAGE = '/pages/lucky-draw/lucky-draw';
 
 /** Seeds the catalogue, the places and the home configuration, then the demo user's orders, cart and favourites. */
-export function seedCommerce(db: Database, now: number): void {
+export function seedCommerce(db: Db, now: number): void {
   seedCatalogue(db, now);
   seedPlaces(db);
   seedHome(db);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine.js';
 import { type OrderRow } from '../features/orders/repo.js';
 import {
   type CreateLine,
@@ -24,8 +24,8 @@ interface Pickable {
 }
 
 /** Lines of one seller that pass its wholesale minimums: `count` products, enough pieces each. */
-function linesOf(db: Database, sellerId: number, count: number, skip = 0): CreateLine[] {
-  const seller = prep(db, 'SELECT seller_number FROM sellers WHERE id = ?').get(sellerId) as {
+function linesOf(db: Db, sellerId: number, count: number, skip = 0): CreateLine[] {
+  const seller = (await db.get('SELECT seller_number FROM sellers WHERE id = ?', [sellerId])) as {
     seller_number: number;
   };
   const rows = db
@@ -50,7 +50,7 @@ function linesOf(db: Database, sellerId: number, count: number, skip = 0): Creat
 }
 
 /** The promotions each line takes part in, as the confirmation page would send them. */
-function withPromotions(db: Database, lines: CreateLine[], now: number): CreateLine[] {
+function withPromotions(db: Db, lines: CreateLine[], now: number): CreateLine[] {
   return lines.map((l) => {
     const promos = db
       .prepare(
@@ -67,7 +67,7 @@ function withPromotions(db: Database, lines: CreateLine[], now: number): CreateL
 }
 
 /** The demo owner's delivery address as an order keeps it; a made-up one when the owner has none. */
-function addressSnapshot(db: Database): Record<string, unknown> {
+function addressSnapshot(db: Db): Record<string, unknown> {
   const address =
     (db
       .prepare(
@@ -101,7 +101,7 @@ function addressSnapshot(db: Database): Record<string, unknown> {
       };
 }
 
-const firstStation = (db: Database, method: 'SELF_RAISING' | 'DELIVER_GOODS'): number =>
+const firstStation = (db: Db, method: 'SELF_RAISING' | 'DELIVER_GOODS'): number =>
   (
     db.prepare('SELECT id FROM stations WHERE shipping_method = ? ORDER BY id LIMIT 1').get(method) as {
       id: number;
@@ -120,7 +120,7 @@ type RefundForm = {
  * The moves of the demo owner's order life: placed through the same path as the app's, at the time they were
  * made, then paid, shipped, received and refunded as the seller and the warehouse would.
  */
-function orderLife(db: Database) {
+function orderLife(db: Db) {
   const snapshot = addressSnapshot(db);
   const pickUp = firstStation(db, 'SELF_RAISING');
   const delivery = firstStation(db, 'DELIVER_GOODS');
@@ -148,17 +148,11 @@ function orderLife(db: Database) {
   };
   const pay = (o: OrderRow, at: number) => markPaid(db, o, 1, at);
   const ship = (o: OrderRow, at: number) => {
-    prep(
-      db,
-      "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = '顺丰速运', logistics_no = 'SF' || id || '20261201' WHERE order_id = ? AND status = 'PAY_SUCCESS'",
-    ).run(at, o.id);
+    (await db.run("UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = '顺丰速运', logistics_no = 'SF' || id || '20261201' WHERE order_id = ? AND status = 'PAY_SUCCESS'", [at, o.id]));
     syncBigStatus(db, o.id);
   };
   const receive = (o: OrderRow, at: number) => {
-    prep(
-      db,
-      "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE order_id = ? AND status = 'TO_RECEIVED'",
-    ).run(at, o.id);
+    (await db.run("UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE order_id = ? AND status = 'TO_RECEIVED'", [at, o.id]));
     syncBigStatus(db, o.id);
   };
   /** Asks a refund of `pieces` of the first line of the order's first sub-order (all its pieces by default). */
@@ -168,7 +162,7 @@ function orderLife(db: Database) {
     at: number,
     pieces?: (bought: number) => number,
   ) => {
-    const sub = prep(db, 'SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id LIMIT 1').get(o.id) as {
+    const sub = (await db.get('SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id LIMIT 1', [o.id])) as {
       order_no: string;
       id: number;
     };
@@ -198,7 +192,7 @@ function orderLife(db: Database) {
 type OrderLife = ReturnType<typeof orderLife>;
 
 /** Orders received, cancelled, on their way, paid and unpaid. */
-function seedOrdersWithoutRefunds(db: Database, { place, pay, ship, receive }: OrderLife, now: number): void {
+function seedOrdersWithoutRefunds(db: Db, { place, pay, ship, receive }: OrderLife, now: number): void {
   // Received a week ago.
   const done = place(now - 7 * DAY, [
     [1, 2],
@@ -230,7 +224,7 @@ function seedOrdersWithoutRefunds(db: Database, { place, pay, ship, receive }: O
 }
 
 /** Orders with a refund waiting for review, a return waiting for its shipment, and a refund refused. */
-function seedRefundedOrders(db: Database, life: OrderLife, now: number): void {
+function seedRefundedOrders(db: Db, life: OrderLife, now: number): void {
   const { place, pay, ship, receive, refundFirstLine } = life;
   // Paid, with a refund waiting for review.
   const refunding = place(now - DAY + 3600000, [[4, 2, 2]]);
@@ -269,7 +263,7 @@ function seedRefundedOrders(db: Database, life: OrderLife, now: number): void {
  * A cart across four sellers: one product short of its minimum, one line sold out, one not selected, one
  * product taken off the shelf since it was added.
  */
-function seedCart(db: Database, now: number): void {
+function seedCart(db: Db, now: number): void {
   const cart = prep(
     db,
     `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, created_time)
@@ -293,7 +287,7 @@ function seedCart(db: Database, now: number): void {
   cart.run(DEMO_USER, 10, 1, now - 5 * MIN, firstOf(9, 1), 0);
 }
 
-function seedFavorites(db: Database, now: number): void {
+function seedFavorites(db: Db, now: number): void {
   const fav = prep(
     db,
     'INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)',
@@ -302,8 +296,8 @@ function seedFavorites(db: Database, now: number): void {
 }
 
 /** The demo shop owner's orders in every status, a cart and favourites. */
-export function seedUserData(db: Database, now: number): void {
-  if (!prep(db, 'SELECT 1 FROM users WHERE id = ?').get(DEMO_USER)) return;
+export function seedUserData(db: Db, now: number): void {
+  if (!(await db.get('SELECT 1 FROM users WHERE id = ?', [DEMO_USER]))) return;
   const life = orderLife(db);
   seedOrdersWithoutRefunds(db, life, now);
   seedRefundedOrders(db, life, now);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export interface AddressRow {
@@ -35,52 +35,40 @@ export type AddressValues = [
   defaultOrNot: 0 | 1,
 ];
 
-export const ownAddress = (db: Database, userId: number, id: number): AddressRow | undefined =>
-  prep(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as
+export const ownAddress = (db: Db, userId: number, id: number): AddressRow | undefined =>
+  (await db.get('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0', [id, userId])) as
     AddressRow | undefined;
 
 /** The user's addresses, the default first, then the newest. */
-export const addressesOf = (db: Database, userId: number): AddressRow[] =>
-  prep(
-    db,
-    'SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_or_not DESC, id DESC',
-  ).all(userId) as AddressRow[];
+export const addressesOf = (db: Db, userId: number): AddressRow[] =>
+  (await db.all('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_or_not DESC, id DESC', [userId])) as AddressRow[];
 
-export const addressCount = (db: Database, userId: number): number =>
+export const addressCount = (db: Db, userId: number): number =>
   (
-    prep(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0').get(userId) as {
+    (await db.get('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0', [userId])) as {
       n: number;
     }
   ).n;
 
-export function insertAddress(db: Database, userId: number, values: AddressValues, now: number): number {
-  const res = prep(
-    db,
-    `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id,
-       country, detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, ...values, now);
-  return Number(res.lastInsertRowid);
+export function insertAddress(db: Db, userId: number, values: AddressValues, now: number): number {
+  const res = (await db.get(`INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id,
+       country, detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, [userId, ...values, now]));
+  return (res as { id: number }).id;
 }
 
-export function updateAddress(db: Database, userId: number, id: number, values: AddressValues): void {
-  prep(
-    db,
-    `UPDATE addresses SET name = ?, mobile = ?, province = ?, province_id = ?, city = ?, city_id = ?, area = ?,
-       area_id = ?, country = ?, detail = ?, zip = ?, default_or_not = ? WHERE id = ? AND user_id = ?`,
-  ).run(...values, id, userId);
+export function updateAddress(db: Db, userId: number, id: number, values: AddressValues): void {
+  (await db.run(`UPDATE addresses SET name = ?, mobile = ?, province = ?, province_id = ?, city = ?, city_id = ?, area = ?,
+       area_id = ?, country = ?, detail = ?, zip = ?, default_or_not = ? WHERE id = ? AND user_id = ?`, [...values, id, userId]));
 }
 
 /** Clears the default flag on the user's other addresses. */
-export function clearDefault(db: Database, userId: number, exceptId: number): void {
-  prep(db, 'UPDATE addresses SET default_or_not = 0 WHERE user_id = ? AND id <> ?').run(userId, exceptId);
+export function clearDefault(db: Db, userId: number, exceptId: number): void {
+  (await db.run('UPDATE addresses SET default_or_not = 0 WHERE user_id = ? AND id <> ?', [userId, exceptId]));
 }
 
 /** Marks the address deleted (records keep their copies); whether there was one to delete. */
-export function deleteAddress(db: Database, userId: number, id: number): boolean {
+export function deleteAddress(db: Db, userId: number, id: number): boolean {
   return (
-    prep(
-      db,
-      'UPDATE addresses SET deleted = 1, default_or_not = 0 WHERE id = ? AND user_id = ? AND deleted = 0',
-    ).run(id, userId).changes === 1
+    (await db.run('UPDATE addresses SET deleted = 1, default_or_not = 0 WHERE id = ? AND user_id = ? AND deleted = 0', [id, userId])).changes === 1
   );
 }

@@ -3,7 +3,6 @@ import { answer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { readTogether } from '../../db/statements.js';
 import { bodyOf, idSchema, text } from '../../http/input.js';
 import { mobileSchema, plainQuery, requiredText } from '../../http/fields.js';
 import { addAddress, changeAddress, removeAddress } from './rules.js';
@@ -104,7 +103,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/address/list`,
     { schema: { response: answer(z.array(addressSchema)), querystring: plainQuery } },
     async (req) => {
-      const rows = readTogether(db, () => addressesOf(db, requireUser(db, req).id));
+      const rows = (await db.read(async () => addressesOf(db, requireUser(db, req).id)));
       return ok(rows.map(addressView));
     },
   );

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import {
   addressCount,
@@ -23,14 +23,13 @@ function withDefault(values: AddressValues, isDefault: boolean): AddressValues {
 }
 
 export function addAddress(
-  db: Database,
+  db: Db,
   userId: number,
   values: AddressValues,
   isDefault: boolean | undefined,
   now: number,
 ): AddressRow {
-  return db
-    .transaction(() => {
+  return (await db.tx(async () => {
       const count = addressCount(db, userId);
       if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
       // An owner's first address is the default, so the first checkout finds one without a second visit.
@@ -39,29 +38,26 @@ export function addAddress(
       // At most one default per user: making one the default clears the flag on the others.
       if (asDefault) clearDefault(db, userId, id);
       return ownAddress(db, userId, id) as AddressRow;
-    })
-    .immediate();
+    }));
 }
 
 /** Changes one of the user's addresses. */
 export function changeAddress(
-  db: Database,
+  db: Db,
   userId: number,
   id: number,
   values: AddressValues,
   isDefault: boolean | undefined,
 ): AddressRow {
-  return db
-    .transaction(() => {
+  return (await db.tx(async () => {
       if (!ownAddress(db, userId, id)) refuse('收货地址不存在', Code.NOT_FOUND);
       updateAddress(db, userId, id, values);
       if (isDefault) clearDefault(db, userId, id);
       return ownAddress(db, userId, id) as AddressRow;
-    })
-    .immediate();
+    }));
 }
 
 /** Deletes one of the user's addresses. */
-export function removeAddress(db: Database, userId: number, id: number): void {
+export function removeAddress(db: Db, userId: number, id: number): void {
   if (!deleteAddress(db, userId, id)) refuse('收货地址不存在', Code.NOT_FOUND);
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export interface CartRow {
@@ -17,7 +17,7 @@ const marks = (ids: number[]) => ids.map(() => '?').join(',');
 
 /** One page of the user's cart lines (of the given products or SKUs only, when given), newest first. */
 export function cartPage(
-  db: Database,
+  db: Db,
   userId: number,
   filter: { productIdList?: number[]; productSkuIdList?: number[] },
   page: { offset: number; pageSize: number },
@@ -33,31 +33,24 @@ export function cartPage(
     args.push(...filter.productSkuIdList);
   }
   const sql = `FROM cart_items c WHERE ${where.join(' AND ')}`;
-  const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-  const rows = prep(db, `SELECT c.* ${sql} ORDER BY c.created_time DESC, c.id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    page.pageSize,
-    page.offset,
-  ) as CartRow[];
+  const total = ((await db.get(`SELECT COUNT(*) AS n ${sql}`, args)) as { n: number }).n;
+  const rows = (await db.all(`SELECT c.* ${sql} ORDER BY c.created_time DESC, c.id DESC LIMIT ? OFFSET ?`, [...args, page.pageSize, page.offset])) as CartRow[];
   return { rows, total };
 }
 
-export const brandBrief = (db: Database, brandId: number) =>
-  prep(db, 'SELECT id, name FROM brands WHERE id = ?').get(brandId) as { id: number; name: string };
+export const brandBrief = (db: Db, brandId: number) =>
+  (await db.get('SELECT id, name FROM brands WHERE id = ?', [brandId])) as { id: number; name: string };
 
-export const productStock = (db: Database, productId: number): number =>
+export const productStock = (db: Db, productId: number): number =>
   (
-    prep(db, 'SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?').get(productId) as {
+    (await db.get('SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?', [productId])) as {
       n: number;
     }
   ).n;
 
 /** Pieces of each SKU of a product the user has in the cart. */
-export const cartPieces = (db: Database, userId: number, productId: number) =>
-  prep(db, 'SELECT sku_id, number FROM cart_items WHERE user_id = ? AND product_id = ?').all(
-    userId,
-    productId,
-  ) as {
+export const cartPieces = (db: Db, userId: number, productId: number) =>
+  (await db.all('SELECT sku_id, number FROM cart_items WHERE user_id = ? AND product_id = ?', [userId, productId])) as {
     sku_id: number;
     number: number;
   }[];
@@ -67,7 +60,7 @@ export const cartPieces = (db: Database, userId: number, productId: number) =>
  * selected: pieces the owner has just added or set are pieces they mean to buy, and the cart shows them so.
  */
 export function putCartLine(
-  db: Database,
+  db: Db,
   line: {
     userId: number;
     productId: number;
@@ -78,41 +71,20 @@ export function putCartLine(
   },
   now: number,
 ): void {
-  prep(
-    db,
-    `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
+  (await db.run(`INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
      VALUES (?, ?, ?, ?, 1, ?, ?, ?)
      ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number, checked = 1,
-       platform_activity_id = excluded.platform_activity_id, seller_activity_id = excluded.seller_activity_id`,
-  ).run(
-    line.userId,
-    line.productId,
-    line.skuId,
-    line.pieces,
-    line.platformActivityId,
-    line.sellerActivityId,
-    now,
-  );
+       platform_activity_id = excluded.platform_activity_id, seller_activity_id = excluded.seller_activity_id`, [line.userId, line.productId, line.skuId, line.pieces, line.platformActivityId, line.sellerActivityId, now]));
 }
 
 /** How many of the SKUs the user has in the cart. */
-export const cartLinesFound = (db: Database, userId: number, skuIds: number[]): number =>
-  prep(db, `SELECT sku_id FROM cart_items WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`).all(
-    userId,
-    ...skuIds,
-  ).length;
+export const cartLinesFound = (db: Db, userId: number, skuIds: number[]): number =>
+  (await db.all(`SELECT sku_id FROM cart_items WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`, [userId, ...skuIds])).length;
 
-export function setCartChecked(db: Database, userId: number, skuIds: number[], checked: 0 | 1): void {
-  prep(db, `UPDATE cart_items SET checked = ? WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`).run(
-    checked,
-    userId,
-    ...skuIds,
-  );
+export function setCartChecked(db: Db, userId: number, skuIds: number[], checked: 0 | 1): void {
+  (await db.run(`UPDATE cart_items SET checked = ? WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`, [checked, userId, ...skuIds]));
 }
 
-export function removeCartLines(db: Database, userId: number, skuIds: number[]): void {
-  prep(db, `DELETE FROM cart_items WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`).run(
-    userId,
-    ...skuIds,
-  );
+export function removeCartLines(db: Db, userId: number, skuIds: number[]): void {
+  (await db.run(`DELETE FROM cart_items WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`, [userId, ...skuIds]));
 }

@@ -4,7 +4,6 @@ import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { readTogether } from '../../db/statements.js';
 import { bodyOf, idSchema, orEmpty } from '../../http/input.js';
 import { idListSchema, optionalIdSchema, piecesSchema } from '../../http/fields.js';
 import { pageInfoSchema } from '../../http/paging.js';
@@ -56,7 +55,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const now = app.clock.now();
-      const { groups, total } = readTogether(db, () => cartTree(db, user.id, body.params ?? {}, page, now));
+      const { groups, total } = (await db.read(async () => cartTree(db, user.id, body.params ?? {}, page, now)));
       return okList(groups, pageOut(page, total));
     },
   );

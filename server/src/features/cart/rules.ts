@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import { productById, skuById } from '../catalogue/repo.js';
 import { promotionsOfProduct } from '../catalogue/rules.js';
@@ -13,7 +13,7 @@ export interface CartLines {
 }
 
 /** Checks one product's lines before they enter the cart; answers nothing, refuses what may not be kept. */
-function checkLines(db: Database, userId: number, input: CartLines, mode: 'add' | 'set', now: number) {
+function checkLines(db: Db, userId: number, input: CartLines, mode: 'add' | 'set', now: number) {
   const product = productById(db, input.productId);
   if (!product) refuse('商品不存在', Code.NOT_FOUND);
   if (product.status !== 1) refuse('商品已下架');
@@ -41,13 +41,13 @@ function checkLines(db: Database, userId: number, input: CartLines, mode: 'add' 
 
 /** Adds pieces to the cart's lines of one product ('add') or sets them ('set'), after checking them all. */
 export function putLines(
-  db: Database,
+  db: Db,
   userId: number,
   input: CartLines,
   mode: 'add' | 'set',
   now: number,
 ): void {
-  db.transaction(() => {
+  (await db.tx(async () => {
     const next = checkLines(db, userId, input, mode, now);
     for (const line of input.productSkuList) {
       putCartLine(
@@ -63,11 +63,11 @@ export function putLines(
         now,
       );
     }
-  })();
+  }));
 }
 
 /** Refuses a change to SKU lines the caller's cart does not hold. */
-export function assertOwnLines(db: Database, userId: number, skuIds: number[]): void {
+export function assertOwnLines(db: Db, userId: number, skuIds: number[]): void {
   if (cartLinesFound(db, userId, skuIds) !== new Set(skuIds).size)
     refuse('购物车中没有该商品', Code.NOT_FOUND);
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
 import { productById, sellerById, skuById } from '../catalogue/repo.js';
@@ -51,7 +51,7 @@ export const sellerGroupSchema = z.looseObject({
 
 /** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
 export function cartTree(
-  db: Database,
+  db: Db,
   userId: number,
   filter: { productIdList?: number[]; productSkuIdList?: number[] },
   page: { offset: number; pageSize: number },

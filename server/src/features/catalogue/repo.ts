@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 import type { Page } from '../../core/page.js';
 
@@ -63,39 +63,34 @@ export interface ConditionRow {
   thens: number;
 }
 
-export function conditionsOf(db: Database, promotionId: number): ConditionRow[] {
-  return prep(db, 'SELECT * FROM promotion_conditions WHERE promotion_id = ? ORDER BY satisfy').all(
-    promotionId,
-  ) as ConditionRow[];
+export function conditionsOf(db: Db, promotionId: number): ConditionRow[] {
+  return (await db.all('SELECT * FROM promotion_conditions WHERE promotion_id = ? ORDER BY satisfy', [promotionId])) as ConditionRow[];
 }
 
-export function promotionById(db: Database, id: number): PromotionRow | undefined {
-  return prep(db, 'SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
+export function promotionById(db: Db, id: number): PromotionRow | undefined {
+  return (await db.get('SELECT * FROM promotions WHERE id = ?', [id])) as PromotionRow | undefined;
 }
 
 /** The promotions a product takes part in (running or not), platform ones first. */
-export const promotionRowsOfProduct = (db: Database, productId: number): PromotionRow[] =>
-  prep(
-    db,
-    `SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
-     WHERE pp.product_id = ? ORDER BY p.type, p.id`,
-  ).all(productId) as PromotionRow[];
+export const promotionRowsOfProduct = (db: Db, productId: number): PromotionRow[] =>
+  (await db.all(`SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
+     WHERE pp.product_id = ? ORDER BY p.type, p.id`, [productId])) as PromotionRow[];
 
-export const productById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-export const skuById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM skus WHERE id = ?').get(id) as SkuRow | undefined;
-export const sellerById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM sellers WHERE id = ?').get(id) as SellerRow | undefined;
-export const skusOf = (db: Database, productId: number) =>
-  prep(db, 'SELECT * FROM skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[];
+export const productById = (db: Db, id: number) =>
+  (await db.get('SELECT * FROM products WHERE id = ?', [id])) as ProductRow | undefined;
+export const skuById = (db: Db, id: number) =>
+  (await db.get('SELECT * FROM skus WHERE id = ?', [id])) as SkuRow | undefined;
+export const sellerById = (db: Db, id: number) =>
+  (await db.get('SELECT * FROM sellers WHERE id = ?', [id])) as SellerRow | undefined;
+export const skusOf = (db: Db, productId: number) =>
+  (await db.all('SELECT * FROM skus WHERE product_id = ? ORDER BY id', [productId])) as SkuRow[];
 
-export const brandById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM brands WHERE id = ?').get(id) as { id: number; name: string; logo: string };
+export const brandById = (db: Db, id: number) =>
+  (await db.get('SELECT * FROM brands WHERE id = ?', [id])) as { id: number; name: string; logo: string };
 
 /** The seller's recommendation lists, each with its product ids as JSON text. */
-export const recommendListsOf = (db: Database, sellerId: number) =>
-  prep(db, 'SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id').all(sellerId) as {
+export const recommendListsOf = (db: Db, sellerId: number) =>
+  (await db.all('SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id', [sellerId])) as {
     name: string;
     product_ids: string;
   }[];
@@ -132,8 +127,8 @@ export interface ProductFilter {
 }
 
 /** Category ids with every descendant, so a first- or second-level category lists its whole subtree. */
-function withDescendants(db: Database, ids: number[]): number[] {
-  const rows = prep(db, 'SELECT id, parent_id FROM categories').all() as {
+function withDescendants(db: Db, ids: number[]): number[] {
+  const rows = (await db.all('SELECT id, parent_id FROM categories')) as {
     id: number;
     parent_id: number;
   }[];
@@ -162,7 +157,7 @@ const ORDERS: Record<string, string> = {
 
 /** One page of product summaries matching the filter, and how many match in all. */
 export function productPage(
-  db: Database,
+  db: Db,
   filter: ProductFilter,
   page: Page,
 ): { rows: SummaryRow[]; total: number } {
@@ -193,9 +188,7 @@ export function productPage(
   inList('p.classification_id', filter.classifyIdList);
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const total = (
-    prep(db, `SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`).get(
-      ...args,
-    ) as {
+    (await db.get(`SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`, args)) as {
       n: number;
     }
   ).n;
@@ -208,31 +201,26 @@ export function productPage(
     page.orderBy === 'price'
       ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM products p JOIN brands b ON b.id = p.brand_id`
       : 'SELECT p.id FROM products p JOIN brands b ON b.id = p.brand_id';
-  const rows = prep(
-    db,
-    `${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
-     ORDER BY ${order}`,
-  ).all(...args, page.pageSize, page.offset) as SummaryRow[];
+  const rows = (await db.all(`${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
+     ORDER BY ${order}`, [...args, page.pageSize, page.offset])) as SummaryRow[];
   return { rows, total };
 }
 
 /** Summaries of the given products that are on sale, in no particular order. */
-export function summaryRowsOf(db: Database, ids: number[]): SummaryRow[] {
+export function summaryRowsOf(db: Db, ids: number[]): SummaryRow[] {
   if (!ids.length) return [];
-  return prep(db, `${SUMMARY_SELECT} WHERE p.status = 1 AND p.id IN (${ids.map(() => '?').join(',')})`).all(
-    ...ids,
-  ) as SummaryRow[];
+  return (await db.all(`${SUMMARY_SELECT} WHERE p.status = 1 AND p.id IN (${ids.map(() => '?').join(',')})`, ids)) as SummaryRow[];
 }
 
-export const productIdsOfPromotion = (db: Database, promotionId: number): number[] =>
+export const productIdsOfPromotion = (db: Db, promotionId: number): number[] =>
   (
-    prep(db, 'SELECT product_id FROM promotion_products WHERE promotion_id = ?').all(promotionId) as {
+    (await db.all('SELECT product_id FROM promotion_products WHERE promotion_id = ?', [promotionId])) as {
       product_id: number;
     }[]
   ).map((r) => r.product_id);
 
-export const classificationExists = (db: Database, id: number): boolean =>
-  !!prep(db, 'SELECT 1 FROM classifications WHERE id = ?').get(id);
+export const classificationExists = (db: Db, id: number): boolean =>
+  !!(await db.get('SELECT 1 FROM classifications WHERE id = ?', [id]));
 
 export interface CategoryRow {
   id: number;
@@ -244,11 +232,11 @@ export interface CategoryRow {
 }
 
 /** Every category, level by level. */
-export const categories = (db: Database): CategoryRow[] =>
-  prep(db, 'SELECT * FROM categories ORDER BY level, sort, id').all() as CategoryRow[];
+export const categories = (db: Db): CategoryRow[] =>
+  (await db.all('SELECT * FROM categories ORDER BY level, sort, id')) as CategoryRow[];
 
-export const brands = (db: Database): { id: number; name: string; logo: string }[] =>
-  prep(db, 'SELECT id, name, logo FROM brands ORDER BY id').all() as {
+export const brands = (db: Db): { id: number; name: string; logo: string }[] =>
+  (await db.all('SELECT id, name, logo FROM brands ORDER BY id')) as {
     id: number;
     name: string;
     logo: string;
@@ -291,19 +279,16 @@ function versionSchema(): string {
 }
 
 /** Creates the catalogue's version and the triggers that move it, where they are missing. */
-export function keepCatalogueVersion(db: Database): void {
-  db.exec(versionSchema());
+export function keepCatalogueVersion(db: Db): void {
+  (await db.exec(versionSchema()));
 }
 
-export const catalogueVersion = (db: Database): number =>
-  (prep(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n;
+export const catalogueVersion = (db: Db): number =>
+  ((await db.get('SELECT n FROM catalogue_version WHERE id = 1')) as { n: number }).n;
 
 /** The first promotion start or end after `now`: a running promotion shows in the answers, so they change there. */
-export const nextPromotionBoundary = (db: Database, now: number): number =>
+export const nextPromotionBoundary = (db: Db, now: number): number =>
   (
-    prep(
-      db,
-      `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
-       WHERE t > ?`,
-    ).get(now) as { t: number | null }
+    (await db.get(`SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
+       WHERE t > ?`, [now])) as { t: number | null }
   ).t ?? Number.POSITIVE_INFINITY;

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
 import type { Page } from '../../core/page.js';
@@ -153,7 +153,7 @@ function conditionView(c: ConditionRow): z.input<typeof conditionSchema> {
   };
 }
 
-export function promotionView(db: Database, p: PromotionRow): z.input<typeof promotionSchema> {
+export function promotionView(db: Db, p: PromotionRow): z.input<typeof promotionSchema> {
   return {
     id: p.id,
     type: p.type,
@@ -168,17 +168,17 @@ export function promotionView(db: Database, p: PromotionRow): z.input<typeof pro
 }
 
 /** The running promotions a product takes part in, platform ones first. */
-export function promotionsOfProduct(db: Database, productId: number, now: number): PromotionRow[] {
+export function promotionsOfProduct(db: Db, productId: number, now: number): PromotionRow[] {
   return promotionRowsOfProduct(db, productId).filter((p) => isRunning(p, now));
 }
 
-export function listProducts(db: Database, filter: ProductFilter, page: Page) {
+export function listProducts(db: Db, filter: ProductFilter, page: Page) {
   const { rows, total } = productPage(db, filter, page);
   return { rows: rows.map(summaryView), total };
 }
 
 /** Summaries of the given products in the given order (unknown and off-shelf ids are left out). */
-export function summariesOf(db: Database, ids: number[]): ProductSummary[] {
+export function summariesOf(db: Db, ids: number[]): ProductSummary[] {
   const byId = new Map(summaryRowsOf(db, ids).map((r) => [r.id, summaryView(r)]));
   return ids.map((id) => byId.get(id)).filter((v): v is ProductSummary => v !== undefined);
 }
@@ -225,7 +225,7 @@ function skuView(s: SkuRow): z.input<typeof skuSchema> {
   };
 }
 
-export function productDetail(db: Database, p: ProductRow, now: number): z.input<typeof productDetailSchema> {
+export function productDetail(db: Db, p: ProductRow, now: number): z.input<typeof productDetailSchema> {
   const seller = sellerById(db, p.seller_id)!;
   const brand = brandById(db, p.brand_id);
   const skus = skusOf(db, p.id);
@@ -295,7 +295,7 @@ export function sellerView(s: SellerRow): z.input<typeof sellerSchema> {
 }
 
 /** A promotion with a page of its products; a promotion that is not running shows none. */
-export function promotionProducts(db: Database, promotionId: number, page: Page, now: number) {
+export function promotionProducts(db: Db, promotionId: number, page: Page, now: number) {
   const promotion = promotionById(db, promotionId);
   if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
   const ids = isRunning(promotion, now) ? productIdsOfPromotion(db, promotion.id) : [];

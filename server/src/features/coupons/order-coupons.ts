@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import type { HeldCoupon } from '../pricing/rules.js';
 import { spendCoupon, unspendCoupon, userCouponOf, type UserCouponRow } from './repo.js';
@@ -18,26 +18,26 @@ export const termsOf = (row: UserCouponRow): HeldCoupon => ({
 });
 
 /** One of the caller's coupons; another user's reads as unknown, so nothing tells that it exists. */
-export function heldCoupon(db: Database, userId: number, userCouponId: number): HeldCoupon {
+export function heldCoupon(db: Db, userId: number, userCouponId: number): HeldCoupon {
   const row = userCouponOf(db, userId, userCouponId);
   if (!row) refuse('优惠券不存在', Code.NOT_FOUND);
   return termsOf(row);
 }
 
 /** The caller's coupon to price a confirmation with, or null when the caller holds none of that id. */
-export function couponToPrice(db: Database, userId: number, userCouponId: number): HeldCoupon | null {
+export function couponToPrice(db: Db, userId: number, userCouponId: number): HeldCoupon | null {
   const row = userCouponId ? userCouponOf(db, userId, userCouponId) : undefined;
   return row ? termsOf(row) : null;
 }
 
 /** Marks the coupon an order is placed with used, inside the order's transaction. */
-export function spendHeldCoupon(db: Database, userCouponId: number): void {
+export function spendHeldCoupon(db: Db, userCouponId: number): void {
   // The order's pricing saw it unused in the same transaction; this only guards against a caller that did not.
   if (!spendCoupon(db, userCouponId)) refuse('优惠券不可用：已使用', Code.CONFLICT);
 }
 
 /** Gives the coupon of a cancelled or expired order back to its owner, unused. A refund never calls this. */
-export function giveCouponBack(db: Database, orderId: number): void {
+export function giveCouponBack(db: Db, orderId: number): void {
   const userCouponId = couponOfOrder(db, orderId);
   if (userCouponId !== undefined) unspendCoupon(db, userCouponId);
 }

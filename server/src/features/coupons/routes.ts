@@ -3,7 +3,6 @@ import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { readTogether } from '../../db/statements.js';
 import { bodyOf, idSchema } from '../../http/input.js';
 import { emptyBody } from '../../http/fields.js';
 import { couponView, receiveCoupon } from './rules.js';
@@ -33,7 +32,7 @@ export const couponRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/coupon/user/list`,
     { schema: { response: answer(z.array(record)), body: emptyBody } },
     async (req) => {
-      const rows = readTogether(db, () => couponsOf(db, requireUser(db, req).id));
+      const rows = (await db.read(async () => couponsOf(db, requireUser(db, req).id)));
       const now = app.clock.now();
       return ok(rows.map((r) => couponView(r, now)));
     },

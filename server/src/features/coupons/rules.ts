@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import { toYuan } from '../../core/money.js';
 import { couponByCode, giveCoupon, hasReceived, takeCoupon, type UserCouponRow } from './repo.js';
@@ -30,13 +30,13 @@ export function couponView(r: UserCouponRow, now: number) {
  * while some are left.
  */
 export function receiveCoupon(
-  db: Database,
+  db: Db,
   userId: number,
   code: string,
   couponId: number | null,
   now: number,
 ): void {
-  db.transaction(() => {
+  (await db.tx(async () => {
     const coupon = couponByCode(db, code, couponId);
     if (!coupon) refuse(couponId === null ? '优惠券码不正确' : '优惠券不存在', Code.NOT_FOUND);
     if (now < coupon.start_time) refuse('优惠券尚未开始领取');
@@ -44,5 +44,5 @@ export function receiveCoupon(
     if (hasReceived(db, userId, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
     if (!takeCoupon(db, coupon.id)) refuse('优惠券已领完', Code.CONFLICT);
     giveCoupon(db, userId, coupon.id, 'RECEIVE', now);
-  }).immediate();
+  }));
 }

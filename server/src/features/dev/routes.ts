@@ -46,7 +46,7 @@ export const devRoutes: RoutePlugin = async (app) => {
       const subs = shippableSubOrders(db, params);
       if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
       const now = app.clock.now();
-      db.transaction(() => {
+      (await db.tx(async () => {
         for (const s of subs) {
           const courier = COURIERS[s.id % COURIERS.length]!;
           markShipped(
@@ -60,7 +60,7 @@ export const devRoutes: RoutePlugin = async (app) => {
           );
           syncBigStatus(db, s.order_id);
         }
-      })();
+      }));
       return ok(
         subs.map((s) => s.order_no),
         '已发货',

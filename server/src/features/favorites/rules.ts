@@ -1,23 +1,23 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import type { Page } from '../../core/page.js';
 import { Code, refuse } from '../../core/errors.js';
 import { productById } from '../catalogue/repo.js';
 import { listProducts, type ProductSummary } from '../catalogue/rules.js';
 import { addFavorite, favoriteIds, isFavorite, removeFavorite } from './repo.js';
 
-function assertProduct(db: Database, productId: number): void {
+function assertProduct(db: Db, productId: number): void {
   if (!productById(db, productId)) refuse('商品不存在', Code.NOT_FOUND);
 }
 
 /** Whether the buyer keeps the product as a favourite. */
-export function isKept(db: Database, userId: number, productId: number): boolean {
+export function isKept(db: Db, userId: number, productId: number): boolean {
   assertProduct(db, productId);
   return isFavorite(db, userId, productId);
 }
 
 /** Keeps the product as a favourite or lets it go. */
 export function keepFavorite(
-  db: Database,
+  db: Db,
   userId: number,
   productId: number,
   keep: boolean,
@@ -33,7 +33,7 @@ export function keepFavorite(
 
 /** A page of the buyer's favourites, newest first, perhaps only those whose name holds `name`. */
 export function favoritePage(
-  db: Database,
+  db: Db,
   userId: number,
   name: string | undefined,
   page: Page,

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 import type { PromotionRow } from '../catalogue/repo.js';
 
@@ -24,12 +24,12 @@ export interface EntryRow {
   sort: number;
 }
 
-export const homeSections = (db: Database): SectionRow[] =>
-  prep(db, 'SELECT * FROM home_sections ORDER BY sort, id').all() as SectionRow[];
+export const homeSections = (db: Db): SectionRow[] =>
+  (await db.all('SELECT * FROM home_sections ORDER BY sort, id')) as SectionRow[];
 
-export const homeEntries = (db: Database): EntryRow[] =>
-  prep(db, 'SELECT * FROM home_entries ORDER BY section_id, sort, id').all() as EntryRow[];
+export const homeEntries = (db: Db): EntryRow[] =>
+  (await db.all('SELECT * FROM home_entries ORDER BY section_id, sort, id')) as EntryRow[];
 
 /** Every promotion, running or not. */
-export const allPromotions = (db: Database): PromotionRow[] =>
-  prep(db, 'SELECT * FROM promotions ORDER BY id').all() as PromotionRow[];
+export const allPromotions = (db: Db): PromotionRow[] =>
+  (await db.all('SELECT * FROM promotions ORDER BY id')) as PromotionRow[];

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { refuse } from '../../core/errors.js';
 import { IMG_PREFIX } from '../../core/prefixes.js';
 import { defaultCityId, openingCities, sellerIdsOfCity } from '../stations/repo.js';
@@ -16,7 +16,7 @@ const PICTURES_AS_GIVEN = 4;
 const imageOf = (path: string, typeGroup: string | number) =>
   typeGroup === PICTURES_AS_GIVEN && path && !/^(https?:)?\//i.test(path) ? `${IMG_PREFIX}${path}` : path;
 
-function entryView(db: Database, e: EntryRow, typeGroup: string | number) {
+function entryView(db: Db, e: EntryRow, typeGroup: string | number) {
   return {
     id: e.id,
     name: e.name,
@@ -32,7 +32,7 @@ function entryView(db: Database, e: EntryRow, typeGroup: string | number) {
   };
 }
 
-function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | number) {
+function promotionEntry(db: Db, p: PromotionRow, typeGroup: string | number) {
   return {
     ...promotionView(db, p),
     name: p.title,
@@ -48,7 +48,7 @@ function promotionEntry(db: Database, p: PromotionRow, typeGroup: string | numbe
 }
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
-export function homeConfig(db: Database, now: number) {
+export function homeConfig(db: Db, now: number) {
   const sections = homeSections(db);
   const entries = homeEntries(db);
   return sections.map((s) => {
@@ -73,7 +73,7 @@ export function homeConfig(db: Database, now: number) {
 }
 
 /** The opening cities; the one nearest to the given position is preselected, else the default city. */
-export function openingCitiesNear(db: Database, lat: number, lng: number) {
+export function openingCitiesNear(db: Db, lat: number, lng: number) {
   const rows = openingCities(db);
   let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
   if (
@@ -100,7 +100,7 @@ export function openingCitiesNear(db: Database, lat: number, lng: number) {
 }
 
 /** The ids of the sellers serving a city (given as the client sends it; none means the default city). */
-export function sellersOfCity(db: Database, raw: string | number | null | undefined): number[] {
+export function sellersOfCity(db: Db, raw: string | number | null | undefined): number[] {
   const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
   if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
   return sellerIdsOfCity(db, cityId > 0 ? cityId : defaultCityId(db));

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import svgCaptcha from 'svg-captcha';
 import { dropExpiredCaptchas, putCaptcha, takeCaptcha } from './captcha-repo.js';
 
@@ -10,7 +10,7 @@ export const CAPTCHA_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 export const captchaHash = (v: string): string => createHash('sha256').update(v).digest('hex');
 
 /** Draws a new picture code for the key (replacing an earlier one); only hashes are stored. */
-export function issueCaptcha(db: Database, key: string, now: number): string {
+export function issueCaptcha(db: Db, key: string, now: number): string {
   const captcha = svgCaptcha.create({
     size: 4,
     noise: 2,
@@ -24,7 +24,7 @@ export function issueCaptcha(db: Database, key: string, now: number): string {
 }
 
 /** True when the code matches the key's picture; the picture is used up either way. */
-export function consumeCaptcha(db: Database, key: string, code: string, now: number): boolean {
+export function consumeCaptcha(db: Db, key: string, code: string, now: number): boolean {
   const row = takeCaptcha(db, captchaHash(key));
   return !!row && row.expires_at > now && row.text_hash === captchaHash(code.trim().toLowerCase());
 }

@@ -3,7 +3,6 @@ import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, tokenOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { readTogether } from '../../db/statements.js';
 import { bodyOf, check, text } from '../../http/input.js';
 import {
   digestSchema,
@@ -199,10 +198,10 @@ export const loginRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/info/detail`,
     { schema: { response: answer(userRecordSchema), querystring: plainQuery } },
     async (req) => {
-      return readTogether(db, () => {
+      return (await db.read(async () => {
         const me = requireUser(db, req);
         return ok(userRecord(db, requireUserRow(db, me.id)));
-      });
+      }));
     },
   );
 

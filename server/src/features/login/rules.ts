@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import type { Clock } from '../../core/clock.js';
 import { Code, refuse } from '../../core/errors.js';
 import { hashPassword, verifyPassword } from '../../core/passwords.js';
@@ -41,9 +41,8 @@ type Refusal = [msg: string, code?: number];
  * workers, three are checked without a picture code and each picture code lets one more through. A right
  * password then clears the count (`signIn`). Answers the tries counted, this one included.
  */
-function takeLoginTry(db: Database, login: { mobile: string; code: string; codeKey: string }, now: number) {
-  const taken = db
-    .transaction((): Refusal | number => {
+function takeLoginTry(db: Db, login: { mobile: string; code: string; codeKey: string }, now: number) {
+  const taken = (await db.tx(async (): Refusal | number => {
       if (loginFailures(db, login.mobile) >= CAPTCHA_AFTER) {
         if (!login.code) return ['请输入图片验证码', NEED_CAPTCHA];
         // The picture is used up by this try, right or wrong.
@@ -52,27 +51,24 @@ function takeLoginTry(db: Database, login: { mobile: string; code: string; codeK
       }
       addLoginFailure(db, login.mobile, now);
       return loginFailures(db, login.mobile);
-    })
-    .immediate();
+    }));
   return typeof taken === 'number' ? taken : refuse(...taken);
 }
 
 /** Counts a wrong-old-password try before the check, as `takeLoginTry` does, or refuses once they are used up. */
-function takeOldPasswordTry(db: Database, mobile: string, now: number): void {
-  const open = db
-    .transaction(() => {
+function takeOldPasswordTry(db: Db, mobile: string, now: number): void {
+  const open = (await db.tx(async () => {
       if (loginFailures(db, mobile) >= OLD_PASSWORD_TRIES) return false;
       addLoginFailure(db, mobile, now);
       return true;
-    })
-    .immediate();
+    }));
   if (!open) refuse('旧密码错误次数过多，请通过找回密码重置', Code.TOO_MANY);
 }
 
 /** The signed-in user's record with the new login token. */
 export type SignedIn = UserRecord & { token: string };
 
-function signIn(db: Database, user: UserRow, ttlMs: number, now: number): SignedIn {
+function signIn(db: Db, user: UserRow, ttlMs: number, now: number): SignedIn {
   clearLoginFailures(db, user.mobile);
   dropExpiredTokens(db, user.id, now);
   grantDrawChance(db, user.id, 'LOGIN', now);
@@ -82,7 +78,7 @@ function signIn(db: Database, user: UserRow, ttlMs: number, now: number): Signed
 
 /** A login with the code sent by SMS. */
 export function logInBySms(
-  db: Database,
+  db: Db,
   login: { mobile: string; smsCode: string },
   ttlMs: number,
   now: number,
@@ -95,7 +91,7 @@ export function logInBySms(
 
 /** A login with the password; after three refusals for a number it also needs the picture code. */
 export function logInByPassword(
-  db: Database,
+  db: Db,
   login: { mobile: string; password: string; code: string; codeKey: string },
   ttlMs: number,
   now: number,
@@ -112,7 +108,7 @@ export function logInByPassword(
 
 /** A new owner's registration under the code sent to their number; their first login token. */
 export function register(
-  db: Database,
+  db: Db,
   owner: { mobile: string; code: string; password: string; pioneerMobile: string },
   ttlMs: number,
   now: number,
@@ -123,8 +119,7 @@ export function register(
   if (owner.pioneerMobile && !userByMobile(db, owner.pioneerMobile)) refuse('推荐人手机号未注册');
   consumeSmsCode(db, owner.mobile, owner.code, now);
   const passwordHash = hashPassword(owner.password);
-  return db
-    .transaction(() => {
+  return (await db.tx(async () => {
       const id = insertUser(
         db,
         {
@@ -138,13 +133,12 @@ export function register(
       insertEmptyShop(db, id, now);
       grantDrawChance(db, id, 'REGISTER', now);
       return issueToken(db, id, ttlMs, now);
-    })
-    .immediate();
+    }));
 }
 
 /** A new password under the code sent by SMS. */
 export function resetPassword(
-  db: Database,
+  db: Db,
   reset: { mobile: string; smsCode: string; newPassword: string },
   now: number,
 ): void {
@@ -152,17 +146,17 @@ export function resetPassword(
   if (!user) refuse('该手机号尚未注册');
   consumeSmsCode(db, reset.mobile, reset.smsCode, now);
   const hash = hashPassword(reset.newPassword);
-  db.transaction(() => {
+  (await db.tx(async () => {
     setPasswordHash(db, user.id, hash);
     // Whoever knew the old password is signed out everywhere.
     revokeTokens(db, user.id);
     clearLoginFailures(db, reset.mobile);
-  })();
+  }));
 }
 
 /** A signed-in caller's new password, given the old one. */
 export function changePassword(
-  db: Database,
+  db: Db,
   me: AuthUser,
   change: { password: string; newPassword: string },
   now: number,
@@ -173,17 +167,17 @@ export function changePassword(
   takeOldPasswordTry(db, me.mobile, now);
   if (!verifyPassword(change.password, user.password_hash)) refuse('旧密码错误');
   const hash = hashPassword(change.newPassword);
-  db.transaction(() => {
+  (await db.tx(async () => {
     setPasswordHash(db, me.id, hash);
     // Every login ends, this one too: whoever used the old password must sign in with the new one.
     revokeTokens(db, me.id);
     clearLoginFailures(db, me.mobile);
-  })();
+  }));
 }
 
 /** The wallet's six-digit pay password, set under the code sent to the caller's own number. */
 export async function setPayPassword(
-  db: Database,
+  db: Db,
   me: AuthUser,
   form: { mobile: string; code: string; passwrod: string },
   clock: Clock,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { systemClock } from '../../core/clock.js';
 import { insertToken, revokeToken, tokenUser } from './tokens-repo.js';
 
@@ -11,19 +11,19 @@ export interface AuthUser {
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Issues a random login token; only its hash is stored. */
-export function issueToken(db: Database, userId: number, ttlMs: number, now = systemClock.now()): string {
+export function issueToken(db: Db, userId: number, ttlMs: number, now = systemClock.now()): string {
   const token = randomBytes(32).toString('hex');
   insertToken(db, hashToken(token), userId, now + ttlMs);
   return token;
 }
 
 /** The user a token belongs to, or null when the token is unknown or expired. */
-export function userByToken(db: Database, token: string | undefined, now: number): AuthUser | null {
+export function userByToken(db: Db, token: string | undefined, now: number): AuthUser | null {
   if (!token || token.length > 200) return null;
   return tokenUser(db, hashToken(token), now) ?? null;
 }
 
 /** Ends the login of a token, so that a copy of it is refused from now on; an unknown token changes nothing. */
-export function endLogin(db: Database, token: string | undefined): void {
+export function endLogin(db: Db, token: string | undefined): void {
   if (token && token.length <= 200) revokeToken(db, hashToken(token));
 }

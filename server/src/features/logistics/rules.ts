@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { readTogether } from '../../db/statements.js';
+import type { Db } from '../../db/engine.js';
 import { orderById, type SubOrderRow } from '../orders/repo.js';
 import { ownSubOrder } from '../orders/rules.js';
 
@@ -62,8 +61,8 @@ export function shipmentTrace(
 }
 
 /** The courier and the tracking of the buyer's sub-order (none before it ships). */
-export function orderLogistics(db: Database, userId: number, orderNo: string, now: number) {
-  return readTogether(db, () => {
+export function orderLogistics(db: Db, userId: number, orderNo: string, now: number) {
+  return (await db.read(async () => {
     const sub = ownSubOrder(db, userId, orderNo);
     const traces = shipmentTrace(sub, orderById(db, sub.order_id).shipping_method, now);
     return {
@@ -73,5 +72,5 @@ export function orderLogistics(db: Database, userId: number, orderNo: string, no
       logisticsNo: traces.length ? sub.logistics_no : '',
       traces,
     };
-  });
+  }));
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export interface PrizeRow {
@@ -12,54 +12,42 @@ export interface PrizeRow {
 }
 
 /** Chances given for a reason on a (China) day. */
-export const chancesLogged = (db: Database, userId: number, reason: string, day: number): number =>
+export const chancesLogged = (db: Db, userId: number, reason: string, day: number): number =>
   (
-    prep(db, 'SELECT COUNT(*) AS n FROM lucky_chance_log WHERE user_id = ? AND reason = ? AND day = ?').get(
-      userId,
-      reason,
-      day,
-    ) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM lucky_chance_log WHERE user_id = ? AND reason = ? AND day = ?', [userId, reason, day])) as { n: number }
   ).n;
 
-export const everLogged = (db: Database, userId: number, reason: string): boolean =>
-  !!prep(db, 'SELECT 1 FROM lucky_chance_log WHERE user_id = ? AND reason = ?').get(userId, reason);
+export const everLogged = (db: Db, userId: number, reason: string): boolean =>
+  !!(await db.get('SELECT 1 FROM lucky_chance_log WHERE user_id = ? AND reason = ?', [userId, reason]));
 
 /** Logs a chance given and adds it to the user's count. */
-export function addChance(db: Database, userId: number, reason: string, day: number, now: number): void {
-  prep(db, 'INSERT INTO lucky_chance_log (user_id, reason, day, created_time) VALUES (?, ?, ?, ?)').run(
-    userId,
-    reason,
-    day,
-    now,
-  );
-  prep(
-    db,
-    'INSERT INTO lucky_chances (user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = count + 1',
-  ).run(userId);
+export function addChance(db: Db, userId: number, reason: string, day: number, now: number): void {
+  (await db.run('INSERT INTO lucky_chance_log (user_id, reason, day, created_time) VALUES (?, ?, ?, ?)', [userId, reason, day, now]));
+  (await db.run('INSERT INTO lucky_chances (user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = count + 1', [userId]));
 }
 
-export const chanceCount = (db: Database, userId: number): number =>
-  (prep(db, 'SELECT count FROM lucky_chances WHERE user_id = ?').get(userId) as { count: number } | undefined)
+export const chanceCount = (db: Db, userId: number): number =>
+  ((await db.get('SELECT count FROM lucky_chances WHERE user_id = ?', [userId])) as { count: number } | undefined)
     ?.count ?? 0;
 
 /** Uses one chance; false when the user has none. */
-export const spendChance = (db: Database, userId: number): boolean =>
-  prep(db, 'UPDATE lucky_chances SET count = count - 1 WHERE user_id = ? AND count > 0').run(userId)
+export const spendChance = (db: Db, userId: number): boolean =>
+  (await db.run('UPDATE lucky_chances SET count = count - 1 WHERE user_id = ? AND count > 0', [userId]))
     .changes === 1;
 
-export const prizes = (db: Database): PrizeRow[] =>
-  prep(db, 'SELECT * FROM lucky_prizes ORDER BY sort, id').all() as PrizeRow[];
+export const prizes = (db: Db): PrizeRow[] =>
+  (await db.all('SELECT * FROM lucky_prizes ORDER BY sort, id')) as PrizeRow[];
 
-export const prizeById = (db: Database, id: number): PrizeRow | undefined =>
-  prep(db, 'SELECT * FROM lucky_prizes WHERE id = ?').get(id) as PrizeRow | undefined;
+export const prizeById = (db: Db, id: number): PrizeRow | undefined =>
+  (await db.get('SELECT * FROM lucky_prizes WHERE id = ?', [id])) as PrizeRow | undefined;
 
 /** Logs a prize won; the log's id. */
-export function logReward(db: Database, userId: number, prizeId: number, now: number): number {
-  const res = prep(
-    db,
-    'INSERT INTO lucky_reward_log (user_id, reward_id, created_time) VALUES (?, ?, ?)',
-  ).run(userId, prizeId, now);
-  return Number(res.lastInsertRowid);
+export function logReward(db: Db, userId: number, prizeId: number, now: number): number {
+  const row = await db.get<{ id: number }>(
+    'INSERT INTO lucky_reward_log (user_id, reward_id, created_time) VALUES (?, ?, ?) RETURNING id',
+    [userId, prizeId, now],
+  );
+  return row!.id;
 }
 
 export interface WonPrizeRow {
@@ -74,17 +62,14 @@ export interface WonPrizeRow {
 
 /** One page of the prizes a user has won, newest first, and how many there are. */
 export function wonPrizesPage(
-  db: Database,
+  db: Db,
   userId: number,
   page: { pageSize: number; offset: number },
 ): { rows: WonPrizeRow[]; total: number } {
-  const rows = prep(
-    db,
-    `SELECT l.id, l.reward_id, l.created_time, p.name, p.type, p.type_id, p.amount_fen
+  const rows = (await db.all(`SELECT l.id, l.reward_id, l.created_time, p.name, p.type, p.type_id, p.amount_fen
        FROM lucky_reward_log l JOIN lucky_prizes p ON p.id = l.reward_id
-      WHERE l.user_id = ? ORDER BY l.created_time DESC, l.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, page.pageSize, page.offset) as WonPrizeRow[];
-  const { n } = prep(db, 'SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = ?').get(userId) as {
+      WHERE l.user_id = ? ORDER BY l.created_time DESC, l.id DESC LIMIT ? OFFSET ?`, [userId, page.pageSize, page.offset])) as WonPrizeRow[];
+  const { n } = (await db.get('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = ?', [userId])) as {
     n: number;
   };
   return { rows, total: n };

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import { toYuan } from '../../core/money.js';
 import { requireUserRow } from '../users/rules.js';
@@ -25,7 +25,7 @@ const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 /** The calendar day (China time) a moment falls on, as a day number. */
 export const dayOf = (now: number): number => Math.floor((now + CHINA_OFFSET_MS) / 86400000);
 
-const grantedToday = (db: Database, userId: number, reason: DrawChanceReason, now: number): number =>
+const grantedToday = (db: Db, userId: number, reason: DrawChanceReason, now: number): number =>
   chancesLogged(db, userId, reason, dayOf(now));
 
 /**
@@ -33,24 +33,22 @@ const grantedToday = (db: Database, userId: number, reason: DrawChanceReason, no
  * login of a day, one per large paid order (at most three a day). Returns whether a chance was given.
  */
 export function grantDrawChance(
-  db: Database,
+  db: Db,
   userId: number,
   reason: DrawChanceReason,
   now: number,
 ): boolean {
-  return db
-    .transaction(() => {
+  return (await db.tx(async () => {
       const limit = DAILY_LIMIT[reason];
       if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
       if (reason === 'REGISTER' && everLogged(db, userId, 'REGISTER')) return false;
       addChance(db, userId, reason, dayOf(now), now);
       return true;
-    })
-    .immediate();
+    }));
 }
 
 /** How many chances the user can still earn today. */
-export function gainableToday(db: Database, userId: number, now: number): number {
+export function gainableToday(db: Db, userId: number, now: number): number {
   let left = 0;
   for (const [reason, limit] of Object.entries(DAILY_LIMIT) as [DrawChanceReason, number][]) {
     left += Math.max(0, limit - grantedToday(db, userId, reason, now));
@@ -81,9 +79,8 @@ interface RewardLog {
 }
 
 /** Spends one chance and hands out a prize by weight, all or nothing. */
-export function draw(db: Database, userId: number, now: number, roll = randomInt): RewardLog {
-  return db
-    .transaction(() => {
+export function draw(db: Db, userId: number, now: number, roll = randomInt): RewardLog {
+  return (await db.tx(async () => {
       if (!spendChance(db, userId)) refuse('您当前没有抽奖机会', Code.CONFLICT);
       const list = prizes(db);
       const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
@@ -112,15 +109,14 @@ export function draw(db: Database, userId: number, now: number, roll = randomInt
         amount: toYuan(prize.amount_fen),
         created_time: now,
       };
-    })
-    .immediate();
+    }));
 }
 
 /**
  * A draw for the signed-in user only: the client may name them by its own generated id (mobile, "#", digits), by
  * our user number, or by the plain id.
  */
-export function drawFor(db: Database, userId: number, claimed: string, now: number): RewardLog {
+export function drawFor(db: Db, userId: number, claimed: string, now: number): RewardLog {
   const user = requireUserRow(db, userId);
   const mine =
     claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);

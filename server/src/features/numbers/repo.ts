@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 /**
@@ -6,12 +6,9 @@ import { prep } from '../../db/statements.js';
  * `stamp` starts at `start`; a second that is not later than the last one (the same second, or a clock that went
  * back) continues the last one. Answers the second and place the number is made of.
  */
-export const takeNumber = (db: Database, prefix: string, stamp: string, start: number) =>
-  prep(
-    db,
-    `INSERT INTO number_sequences (prefix, stamp, seq) VALUES (?, ?, ?)
+export const takeNumber = (db: Db, prefix: string, stamp: string, start: number) =>
+  (await db.get(`INSERT INTO number_sequences (prefix, stamp, seq) VALUES (?, ?, ?)
      ON CONFLICT (prefix) DO UPDATE SET
        seq = CASE WHEN excluded.stamp > stamp THEN excluded.seq ELSE seq + 1 END,
        stamp = MAX(stamp, excluded.stamp)
-     RETURNING stamp, seq`,
-  ).get(prefix, stamp, start) as { stamp: string; seq: number };
+     RETURNING stamp, seq`, [prefix, stamp, start])) as { stamp: string; seq: number };

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import { takeNumber } from './repo.js';
 
@@ -18,7 +18,7 @@ const PLACES = 1_000_000;
  * A fresh number for payments, top-ups, refunds and orders: the prefix, the second and six digits taken from the
  * database's sequence for the prefix, so no two callers (requests, workers) ever get the same one.
  */
-export function newNumber(db: Database, prefix: string, now: number): string {
+export function newNumber(db: Db, prefix: string, now: number): string {
   const taken = takeNumber(db, prefix, stamp(now), randomInt(0, PLACES / 2));
   if (taken.seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
   return `${prefix}${taken.stamp}${pad(taken.seq, 6)}`;

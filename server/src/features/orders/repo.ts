@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export const ORDER_STATUSES = [
@@ -79,78 +79,62 @@ export interface LineRow {
 }
 
 /** Binds a fresh order number to the user; false when the number is taken already. */
-export const insertOrderNumber = (db: Database, orderNo: string, userId: number, now: number): boolean =>
-  prep(db, 'INSERT OR IGNORE INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?)').run(
-    orderNo,
-    userId,
-    now,
-  ).changes === 1;
+export const insertOrderNumber = (db: Db, orderNo: string, userId: number, now: number): boolean =>
+  (await db.run('INSERT OR IGNORE INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?)', [orderNo, userId, now])).changes === 1;
 
-export const orderNumberOf = (db: Database, orderNo: string) =>
-  prep(db, 'SELECT * FROM order_numbers WHERE order_no = ?').get(orderNo) as
+export const orderNumberOf = (db: Db, orderNo: string) =>
+  (await db.get('SELECT * FROM order_numbers WHERE order_no = ?', [orderNo])) as
     { user_id: number; used: number } | undefined;
 
-export function markOrderNumberUsed(db: Database, orderNo: string): void {
-  prep(db, 'UPDATE order_numbers SET used = 1 WHERE order_no = ?').run(orderNo);
+export function markOrderNumberUsed(db: Db, orderNo: string): void {
+  (await db.run('UPDATE order_numbers SET used = 1 WHERE order_no = ?', [orderNo]));
 }
 
 /** Gives an order's stock back, once. */
-export function giveStockBack(db: Database, orderId: number): void {
-  const order = prep(db, 'SELECT stock_returned FROM orders WHERE id = ?').get(orderId) as {
+export function giveStockBack(db: Db, orderId: number): void {
+  const order = (await db.get('SELECT stock_returned FROM orders WHERE id = ?', [orderId])) as {
     stock_returned: number;
   };
   if (order.stock_returned) return;
-  const lines = prep(
-    db,
-    'SELECT l.sku_id, l.quantity FROM order_lines l JOIN sub_orders s ON s.id = l.sub_order_id WHERE s.order_id = ?',
-  ).all(orderId) as { sku_id: number; quantity: number }[];
+  const lines = (await db.all('SELECT l.sku_id, l.quantity FROM order_lines l JOIN sub_orders s ON s.id = l.sub_order_id WHERE s.order_id = ?', [orderId])) as { sku_id: number; quantity: number }[];
   const up = prep(db, 'UPDATE skus SET stock = stock + ? WHERE id = ?');
   for (const l of lines) up.run(l.quantity, l.sku_id);
-  prep(db, 'UPDATE orders SET stock_returned = 1 WHERE id = ?').run(orderId);
+  (await db.run('UPDATE orders SET stock_returned = 1 WHERE id = ?', [orderId]));
 }
 
 /** Moves an unpaid order, its unpaid sub-orders and its waiting payments to closed; false when it was not unpaid. */
-export function closeUnpaidOrder(db: Database, orderId: number, status: OrderStatus): boolean {
-  const res = prep(db, "UPDATE orders SET status = ? WHERE id = ? AND status = 'TO_PAID'").run(
-    status,
-    orderId,
-  );
+export function closeUnpaidOrder(db: Db, orderId: number, status: OrderStatus): boolean {
+  const res = (await db.run("UPDATE orders SET status = ? WHERE id = ? AND status = 'TO_PAID'", [status, orderId]));
   if (res.changes !== 1) return false;
-  prep(db, "UPDATE sub_orders SET status = ? WHERE order_id = ? AND status = 'TO_PAID'").run(status, orderId);
-  prep(
-    db,
-    "UPDATE payments SET status = 'CLOSED' WHERE business_type = 1 AND status = 'WAITING' AND order_no = (SELECT order_no FROM orders WHERE id = ?)",
-  ).run(orderId);
+  (await db.run("UPDATE sub_orders SET status = ? WHERE order_id = ? AND status = 'TO_PAID'", [status, orderId]));
+  (await db.run("UPDATE payments SET status = 'CLOSED' WHERE business_type = 1 AND status = 'WAITING' AND order_no = (SELECT order_no FROM orders WHERE id = ?)", [orderId]));
   return true;
 }
 
 /** Orders in one of the statuses created at or before `createdBy` (of one user when given). */
 export function orderIdsCreatedBy(
-  db: Database,
+  db: Db,
   statuses: OrderStatus[],
   createdBy: number,
   userId?: number,
 ): number[] {
-  const rows = prep(
-    db,
-    `SELECT id FROM orders WHERE status IN (${statuses.map(() => '?').join(',')}) AND created_time <= ?
-     ${userId === undefined ? '' : 'AND user_id = ?'}`,
-  ).all(...statuses, createdBy, ...(userId === undefined ? [] : [userId])) as { id: number }[];
+  const rows = (await db.all(`SELECT id FROM orders WHERE status IN (${statuses.map(() => '?').join(',')}) AND created_time <= ?
+     ${userId === undefined ? '' : 'AND user_id = ?'}`, [...statuses, createdBy, ...(userId === undefined ? [] : [userId])])) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
-export const subOrderStatuses = (db: Database, orderId: number): OrderStatus[] =>
+export const subOrderStatuses = (db: Db, orderId: number): OrderStatus[] =>
   (
-    prep(db, 'SELECT status FROM sub_orders WHERE order_id = ?').all(orderId) as { status: OrderStatus }[]
+    (await db.all('SELECT status FROM sub_orders WHERE order_id = ?', [orderId])) as { status: OrderStatus }[]
   ).map((s) => s.status);
 
-export function setOrderStatus(db: Database, orderId: number, status: OrderStatus): void {
-  prep(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+export function setOrderStatus(db: Db, orderId: number, status: OrderStatus): void {
+  (await db.run('UPDATE orders SET status = ? WHERE id = ?', [status, orderId]));
 }
 
 /** Takes pieces from a SKU's stock; false when there are not enough. */
-export const takeStock = (db: Database, skuId: number, pieces: number): boolean =>
-  prep(db, 'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(pieces, skuId, pieces)
+export const takeStock = (db: Db, skuId: number, pieces: number): boolean =>
+  (await db.run('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?', [pieces, skuId, pieces]))
     .changes === 1;
 
 export interface NewOrder {
@@ -168,27 +152,10 @@ export interface NewOrder {
   payFen: number;
 }
 
-export const insertOrder = (db: Database, o: NewOrder, now: number): OrderRow =>
-  prep(
-    db,
-    `INSERT INTO orders (order_no, user_id, status, order_source, shipping_method, agent_shop_id, coupon_used, address_info,
+export const insertOrder = (db: Db, o: NewOrder, now: number): OrderRow =>
+  (await db.get(`INSERT INTO orders (order_no, user_id, status, order_source, shipping_method, agent_shop_id, coupon_used, address_info,
        product_fen, promotion_fen, vip_fen, logistics_fen, pay_fen, created_time)
-     VALUES (?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-  ).get(
-    o.orderNo,
-    o.userId,
-    o.orderSource,
-    o.shippingMethod,
-    o.agentShopId,
-    o.couponUsed ? 1 : 0,
-    o.addressInfo,
-    o.productFen,
-    o.promotionFen,
-    o.vipFen,
-    o.logisticsFen,
-    o.payFen,
-    now,
-  ) as OrderRow;
+     VALUES (?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`, [o.orderNo, o.userId, o.orderSource, o.shippingMethod, o.agentShopId, o.couponUsed ? 1 : 0, o.addressInfo, o.productFen, o.promotionFen, o.vipFen, o.logisticsFen, o.payFen, now])) as OrderRow;
 
 export interface NewSubOrder {
   orderNo: string;
@@ -204,160 +171,105 @@ export interface NewSubOrder {
 }
 
 /** An unpaid sub-order; its id. */
-export const insertSubOrder = (db: Database, s: NewSubOrder, now: number): number =>
+export const insertSubOrder = (db: Db, s: NewSubOrder, now: number): number =>
   (
-    prep(
-      db,
-      `INSERT INTO sub_orders (order_no, order_id, user_id, seller_id, status, comment, product_fen, promotion_fen, vip_fen,
+    (await db.get(`INSERT INTO sub_orders (order_no, order_id, user_id, seller_id, status, comment, product_fen, promotion_fen, vip_fen,
          logistics_fen, pay_fen, created_time)
-       VALUES (?, ?, ?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    ).get(
-      s.orderNo,
-      s.orderId,
-      s.userId,
-      s.sellerId,
-      s.comment,
-      s.productFen,
-      s.promotionFen,
-      s.vipFen,
-      s.logisticsFen,
-      s.payFen,
-      now,
-    ) as { id: number }
+       VALUES (?, ?, ?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?) RETURNING id`, [s.orderNo, s.orderId, s.userId, s.sellerId, s.comment, s.productFen, s.promotionFen, s.vipFen, s.logisticsFen, s.payFen, now])) as { id: number }
   ).id;
 
 export type NewLine = Omit<LineRow, 'id' | 'refund_quantity'>;
 
-export function insertLine(db: Database, l: NewLine): void {
-  prep(
-    db,
-    `INSERT INTO order_lines (sub_order_id, product_id, sku_id, product_name, main_image, brand_name, unit, attribute,
+export function insertLine(db: Db, l: NewLine): void {
+  (await db.run(`INSERT INTO order_lines (sub_order_id, product_id, sku_id, product_name, main_image, brand_name, unit, attribute,
        price_fen, quantity, amount_fen, discount_fen, pay_fen, platform_promotion_id, supplier_promotion_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    l.sub_order_id,
-    l.product_id,
-    l.sku_id,
-    l.product_name,
-    l.main_image,
-    l.brand_name,
-    l.unit,
-    l.attribute,
-    l.price_fen,
-    l.quantity,
-    l.amount_fen,
-    l.discount_fen,
-    l.pay_fen,
-    l.platform_promotion_id,
-    l.supplier_promotion_id,
-  );
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [l.sub_order_id, l.product_id, l.sku_id, l.product_name, l.main_image, l.brand_name, l.unit, l.attribute, l.price_fen, l.quantity, l.amount_fen, l.discount_fen, l.pay_fen, l.platform_promotion_id, l.supplier_promotion_id]));
 }
 
-export const brandName = (db: Database, brandId: number): string =>
-  (prep(db, 'SELECT name FROM brands WHERE id = ?').get(brandId) as { name: string }).name;
+export const brandName = (db: Db, brandId: number): string =>
+  ((await db.get('SELECT name FROM brands WHERE id = ?', [brandId])) as { name: string }).name;
 
-export function removeCartLine(db: Database, userId: number, skuId: number): void {
-  prep(db, 'DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?').run(userId, skuId);
+export function removeCartLine(db: Db, userId: number, skuId: number): void {
+  (await db.run('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?', [userId, skuId]));
 }
 
-export const orderById = (db: Database, id: number): OrderRow =>
-  prep(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+export const orderById = (db: Db, id: number): OrderRow =>
+  (await db.get('SELECT * FROM orders WHERE id = ?', [id])) as OrderRow;
 
-export const orderByNo = (db: Database, orderNo: string): OrderRow | undefined =>
-  prep(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
+export const orderByNo = (db: Db, orderNo: string): OrderRow | undefined =>
+  (await db.get('SELECT * FROM orders WHERE order_no = ?', [orderNo])) as OrderRow | undefined;
 
-export const sellerName = (db: Database, sellerId: number): string =>
-  (prep(db, 'SELECT name FROM sellers WHERE id = ?').get(sellerId) as { name: string }).name;
+export const sellerName = (db: Db, sellerId: number): string =>
+  ((await db.get('SELECT name FROM sellers WHERE id = ?', [sellerId])) as { name: string }).name;
 
-export const linesOfSubOrder = (db: Database, subOrderId: number): LineRow[] =>
-  prep(db, 'SELECT * FROM order_lines WHERE sub_order_id = ? ORDER BY id').all(subOrderId) as LineRow[];
+export const linesOfSubOrder = (db: Db, subOrderId: number): LineRow[] =>
+  (await db.all('SELECT * FROM order_lines WHERE sub_order_id = ? ORDER BY id', [subOrderId])) as LineRow[];
 
-export const subOrdersOf = (db: Database, orderId: number): SubOrderRow[] =>
-  prep(db, 'SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id').all(orderId) as SubOrderRow[];
+export const subOrdersOf = (db: Db, orderId: number): SubOrderRow[] =>
+  (await db.all('SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id', [orderId])) as SubOrderRow[];
 
-export const stationSummary = (db: Database, id: number) =>
-  prep(db, 'SELECT nick_name, addres_detail FROM stations WHERE id = ?').get(id) as
+export const stationSummary = (db: Db, id: number) =>
+  (await db.get('SELECT nick_name, addres_detail FROM stations WHERE id = ?', [id])) as
     { nick_name: string; addres_detail: string } | undefined;
 
-export const userOrder = (db: Database, userId: number, orderNo: string): OrderRow | undefined =>
-  prep(db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+export const userOrder = (db: Db, userId: number, orderNo: string): OrderRow | undefined =>
+  (await db.get('SELECT * FROM orders WHERE order_no = ? AND user_id = ?', [orderNo, userId])) as
     OrderRow | undefined;
 
-export const userSubOrder = (db: Database, userId: number, orderNo: string): SubOrderRow | undefined =>
-  prep(db, 'SELECT * FROM sub_orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+export const userSubOrder = (db: Db, userId: number, orderNo: string): SubOrderRow | undefined =>
+  (await db.get('SELECT * FROM sub_orders WHERE order_no = ? AND user_id = ?', [orderNo, userId])) as
     SubOrderRow | undefined;
 
 /** Moves an unpaid order created after `createdAfter` and its sub-orders to PAY_SUCCESS; false when it may not. */
 export function markOrderPaid(
-  db: Database,
+  db: Db,
   orderId: number,
   payType: number,
   now: number,
   createdAfter: number,
 ): boolean {
-  const res = prep(
-    db,
-    "UPDATE orders SET status = 'PAY_SUCCESS', pay_type = ?, pay_time = ? WHERE id = ? AND status = 'TO_PAID' AND created_time > ?",
-  ).run(payType, now, orderId, createdAfter);
+  const res = (await db.run("UPDATE orders SET status = 'PAY_SUCCESS', pay_type = ?, pay_time = ? WHERE id = ? AND status = 'TO_PAID' AND created_time > ?", [payType, now, orderId, createdAfter]));
   if (res.changes !== 1) return false;
-  prep(
-    db,
-    "UPDATE sub_orders SET status = 'PAY_SUCCESS', pay_time = ? WHERE order_id = ? AND status = 'TO_PAID'",
-  ).run(now, orderId);
+  (await db.run("UPDATE sub_orders SET status = 'PAY_SUCCESS', pay_time = ? WHERE order_id = ? AND status = 'TO_PAID'", [now, orderId]));
   return true;
 }
 
 /** Paid sub-orders not in after-sales, by their own number or their big order's. */
-export const shippableSubOrders = (db: Database, orderNo: string): SubOrderRow[] =>
-  prep(
-    db,
-    `SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
-     AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`,
-  ).all(orderNo, orderNo) as SubOrderRow[];
+export const shippableSubOrders = (db: Db, orderNo: string): SubOrderRow[] =>
+  (await db.all(`SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
+     AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`, [orderNo, orderNo])) as SubOrderRow[];
 
 export function markShipped(
-  db: Database,
+  db: Db,
   subOrderId: number,
   courier: { name: string; logisticsNo: string },
   now: number,
 ): void {
-  prep(
-    db,
-    "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?",
-  ).run(now, courier.name, courier.logisticsNo, subOrderId);
+  (await db.run("UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?", [now, courier.name, courier.logisticsNo, subOrderId]));
 }
 
 /** Moves an unpaid order's (and its sub-orders') creation time; false when there is no such unpaid order. */
-export function backdateUnpaidOrder(db: Database, orderNo: string, createdTime: number): boolean {
-  const res = prep(db, "UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'").run(
-    createdTime,
-    orderNo,
-  );
+export function backdateUnpaidOrder(db: Db, orderNo: string, createdTime: number): boolean {
+  const res = (await db.run("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'", [createdTime, orderNo]));
   if (res.changes !== 1) return false;
-  prep(
-    db,
-    'UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-  ).run(createdTime, orderNo);
+  (await db.run('UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)', [createdTime, orderNo]));
   return true;
 }
 
 /** One page of the user's big orders (in the given statuses, when any), newest first unless `asc`. */
 export function orderPage(
-  db: Database,
+  db: Db,
   userId: number,
   statuses: string[],
   page: { asc: boolean; pageSize: number; offset: number },
 ): { rows: OrderRow[]; total: number } {
   const where = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
   const total = (
-    prep(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`).get(userId, ...statuses) as {
+    (await db.get(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`, [userId, ...statuses])) as {
       n: number;
     }
   ).n;
-  const rows = prep(
-    db,
-    `SELECT * FROM orders WHERE user_id = ? ${where} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, ...statuses, page.pageSize, page.offset) as OrderRow[];
+  const rows = (await db.all(`SELECT * FROM orders WHERE user_id = ? ${where} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`, [userId, ...statuses, page.pageSize, page.offset])) as OrderRow[];
   return { rows, total };
 }
 
@@ -371,7 +283,7 @@ export interface SubOrderFilter {
 
 /** One page of the user's sub-orders matching the filter, newest first unless `asc`. */
 export function subOrderPage(
-  db: Database,
+  db: Db,
   userId: number,
   filter: SubOrderFilter,
   page: { asc: boolean; pageSize: number; offset: number },
@@ -389,18 +301,15 @@ export function subOrderPage(
   if (filter.processing) where.push('processing = 1');
   if (filter.none) where.push('0');
   const sql = `FROM sub_orders WHERE ${where.join(' AND ')}`;
-  const total = (prep(db, `SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-  const rows = prep(
-    db,
-    `SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, page.pageSize, page.offset) as SubOrderRow[];
+  const total = ((await db.get(`SELECT COUNT(*) AS n ${sql}`, args)) as { n: number }).n;
+  const rows = (await db.all(`SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`, [...args, page.pageSize, page.offset])) as SubOrderRow[];
   return { rows, total };
 }
 
 /** The counts the "my orders" badges show. */
-export function orderCounts(db: Database, userId: number) {
+export function orderCounts(db: Db, userId: number) {
   const count = (sql: string, ...args: (string | number)[]) =>
-    (prep(db, sql).get(userId, ...args) as { n: number }).n;
+    ((await db.get(sql, [userId, ...args])) as { n: number }).n;
   const sub = (status: string) =>
     count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = ?', status);
   return {
@@ -415,13 +324,10 @@ export function orderCounts(db: Database, userId: number) {
   };
 }
 
-export function markReceived(db: Database, subOrderId: number, now: number): void {
-  prep(db, "UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?").run(
-    now,
-    subOrderId,
-  );
+export function markReceived(db: Db, subOrderId: number, now: number): void {
+  (await db.run("UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?", [now, subOrderId]));
 }
 
 /** Drops the order numbers handed out before `before` and never used. */
-export const dropUnusedOrderNumbersBefore = (db: Database, before: number): number =>
-  prep(db, 'DELETE FROM order_numbers WHERE used = 0 AND created_time < ?').run(before).changes;
+export const dropUnusedOrderNumbersBefore = (db: Db, before: number): number =>
+  (await db.run('DELETE FROM order_numbers WHERE used = 0 AND created_time < ?', [before])).changes;

@@ -4,7 +4,6 @@ import { requireUser, signedIn } from '../../http/auth.js';
 import { ok, okList } from '../../http/envelope.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { readTogether } from '../../db/statements.js';
 import { GET_QUERY, orderNoSchema } from '../../http/fields.js';
 import { bodyOf, orEmpty } from '../../http/input.js';
 import { orderLogistics } from '../logistics/rules.js';
@@ -64,20 +63,20 @@ export const orderRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
-      return readTogether(db, () => {
+      return (await db.read(async () => {
         const { rows, total } = orderPage(db, user.id, statuses, page);
         return okList(
           rows.map((o) => bigOrderView(db, o)),
           pageOut(page, total),
         );
-      });
+      }));
     },
   );
 
   /** A page of the caller's sub-orders, read as one read transaction. */
   const subList = (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    return readTogether(db, () => {
+    return (await db.read(async () => {
       const { rows, total } = subOrderPage(
         db,
         userId,
@@ -95,7 +94,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
         rows.map((s) => subOrderView(db, s)),
         pageOut(page, total),
       );
-    });
+    }));
   };
 
   app.post(
@@ -142,7 +141,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     },
     async (req) => {
       const user = caller(req);
-      return ok(readTogether(db, () => orderCounts(db, user.id)));
+      return ok((await db.read(async () => orderCounts(db, user.id))));
     },
   );
 
@@ -152,7 +151,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
-      return ok(readTogether(db, () => bigOrderView(db, ownOrder(db, user.id, params))));
+      return ok((await db.read(async () => bigOrderView(db, ownOrder(db, user.id, params)))));
     },
   );
 
@@ -162,7 +161,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params } = req.body;
-      return ok(readTogether(db, () => subOrderView(db, ownSubOrder(db, user.id, params))));
+      return ok((await db.read(async () => subOrderView(db, ownSubOrder(db, user.id, params)))));
     },
   );
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { meetsWholesale, type WholesaleGroup } from '../../../../shared-rules/wholesale-rule.js';
 import { Code, refuse } from '../../core/errors.js';
 import { newNumber, subOrderNo } from '../numbers/rules.js';
@@ -38,7 +38,7 @@ import {
 export const ORDER_NUMBER_USED = '该订单已提交，请勿重复下单，请在待付款订单中完成支付';
 
 /** A fresh order number bound to the caller; it can be used for one order only. */
-export function issueOrderNo(db: Database, userId: number, now: number): string {
+export function issueOrderNo(db: Db, userId: number, now: number): string {
   // A number left by an older database (numbers were random once) is skipped, not shared.
   for (;;) {
     const no = newNumber(db, 'VO', now);
@@ -50,7 +50,7 @@ export function issueOrderNo(db: Database, userId: number, now: number): string 
  * A shop under review (or rejected) may browse but not order or pay: refused with the words the client shows for
  * it, since a client's own check is no rule.
  */
-export function assertMayBuy(db: Database, userId: number): void {
+export function assertMayBuy(db: Db, userId: number): void {
   if (!mayBuy(db, userId))
     refuse('您的店铺资料尚未审核通过，请审核通过后再操作，如有问题可联系您的专属客服经理');
 }
@@ -58,16 +58,16 @@ export function assertMayBuy(db: Database, userId: number): void {
 const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
 
 /** Closes an unpaid order and gives its stock and its coupon back. */
-export function closeUnpaid(db: Database, orderId: number, status: 'USER_CANCEL' | 'SYSTEM_CANCEL'): void {
-  db.transaction(() => {
+export function closeUnpaid(db: Db, orderId: number, status: 'USER_CANCEL' | 'SYSTEM_CANCEL'): void {
+  (await db.tx(async () => {
     if (!closeUnpaidOrder(db, orderId, status)) return;
     giveStockBack(db, orderId);
     giveCouponBack(db, orderId);
-  }).immediate();
+  }));
 }
 
 /** Orders left unpaid past the payment window become SYSTEM_CANCEL and give their stock back. */
-export function expireDue(db: Database, now: number, userId?: number): number {
+export function expireDue(db: Db, now: number, userId?: number): number {
   const ids = orderIdsCreatedBy(db, UNPAID_LIVE, now - PAY_WINDOW_MS, userId);
   for (const id of ids) closeUnpaid(db, id, 'SYSTEM_CANCEL');
   return ids.length;
@@ -76,7 +76,7 @@ export function expireDue(db: Database, now: number, userId?: number): number {
 const PROGRESS: OrderStatus[] = ['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS'];
 
 /** The big order follows its sub-orders: the least advanced one decides. */
-export function syncBigStatus(db: Database, orderId: number): void {
+export function syncBigStatus(db: Db, orderId: number): void {
   const active = subOrderStatuses(db, orderId).filter((s) => PROGRESS.includes(s));
   if (!active.length) return;
   const least = active.reduce((a, b) => (PROGRESS.indexOf(a) <= PROGRESS.indexOf(b) ? a : b));
@@ -137,10 +137,9 @@ function checkWholesale(priced: Priced): void {
  * the ordered lines leave the cart. Everything happens or nothing does; an order that would cost nothing is
  * refused.
  */
-export function placeOrder(db: Database, userId: number, input: CreateInput, now: number): OrderRow {
+export function placeOrder(db: Db, userId: number, input: CreateInput, now: number): OrderRow {
   // IMMEDIATE: of two workers checking the same order number or the last pieces, the second waits for the first.
-  return db
-    .transaction(() => {
+  return (await db.tx(async () => {
       assertMayBuy(db, userId);
       const number = orderNumberOf(db, input.orderNo);
       if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
@@ -252,30 +251,29 @@ export function placeOrder(db: Database, userId: number, input: CreateInput, now
       });
       for (const l of priced.lines) removeCartLine(db, userId, l.sku.id);
       return order;
-    })
-    .immediate();
+    }));
 }
 
-export function ownOrder(db: Database, userId: number, orderNo: string): OrderRow {
+export function ownOrder(db: Db, userId: number, orderNo: string): OrderRow {
   const o = userOrder(db, userId, orderNo);
   // Someone else's order reads as unknown: nothing tells a caller that the number exists.
   if (!o) refuse('订单不存在', Code.NOT_FOUND);
   return o;
 }
 
-export function ownSubOrder(db: Database, userId: number, orderNo: string): SubOrderRow {
+export function ownSubOrder(db: Db, userId: number, orderNo: string): SubOrderRow {
   const s = userSubOrder(db, userId, orderNo);
   if (!s) refuse('订单不存在', Code.NOT_FOUND);
   return s;
 }
 
 /** Marks an order paid (when it still may be): the order and its sub-orders move to PAY_SUCCESS. */
-export function markPaid(db: Database, order: OrderRow, payType: number, now: number): boolean {
-  return db.transaction(() => markOrderPaid(db, order.id, payType, now, now - PAY_WINDOW_MS))();
+export function markPaid(db: Db, order: OrderRow, payType: number, now: number): boolean {
+  return (await db.tx(async () => markOrderPaid(db, order.id, payType, now, now - PAY_WINDOW_MS)));
 }
 
 /** Refuses paying an order that is not (or no longer) waiting for payment. */
-export function payableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
+export function payableOrder(db: Db, userId: number, orderNo: string, now: number): OrderRow {
   expireDue(db, now, userId);
   const order = ownOrder(db, userId, orderNo);
   assertMayBuy(db, userId);
@@ -284,7 +282,7 @@ export function payableOrder(db: Database, userId: number, orderNo: string, now:
 }
 
 /** The buyer cancels an unpaid order, named by its number or by one of its sub-orders'. */
-export function cancelOwnOrder(db: Database, userId: number, orderNo: string): void {
+export function cancelOwnOrder(db: Db, userId: number, orderNo: string): void {
   const sub = userSubOrder(db, userId, orderNo);
   const order = sub ? orderById(db, sub.order_id) : ownOrder(db, userId, orderNo);
   if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
@@ -292,12 +290,12 @@ export function cancelOwnOrder(db: Database, userId: number, orderNo: string): v
 }
 
 /** The buyer confirms a shipped sub-order received; the big order follows. */
-export function confirmReceipt(db: Database, userId: number, orderNo: string, now: number): void {
+export function confirmReceipt(db: Db, userId: number, orderNo: string, now: number): void {
   const sub = ownSubOrder(db, userId, orderNo);
   if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
   if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
-  db.transaction(() => {
+  (await db.tx(async () => {
     markReceived(db, sub.id, now);
     syncBigStatus(db, sub.order_id);
-  })();
+  }));
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
 import { promotionById } from '../catalogue/repo.js';
@@ -104,7 +104,7 @@ export const bigOrderSchema = z.looseObject({
   subOrderInfoList: z.array(subOrderSchema),
 });
 
-export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow): z.input<typeof subOrderSchema> {
+export function subOrderView(db: Db, s: SubOrderRow, order?: OrderRow): z.input<typeof subOrderSchema> {
   const big = order ?? orderById(db, s.order_id);
   const seller = { name: sellerName(db, s.seller_id) };
   const lines = linesOfSubOrder(db, s.id);
@@ -177,7 +177,7 @@ export function subOrderView(db: Database, s: SubOrderRow, order?: OrderRow): z.
   };
 }
 
-export function bigOrderView(db: Database, o: OrderRow): z.input<typeof bigOrderSchema> {
+export function bigOrderView(db: Db, o: OrderRow): z.input<typeof bigOrderSchema> {
   const subs = subOrdersOf(db, o.id);
   const station = stationSummary(db, o.agent_shop_id);
   return {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export type PartnerKind = 'agent' | 'seller';
@@ -12,42 +12,36 @@ export interface ApplicationRow {
   updated_time: number;
 }
 
-export const applicationOf = (db: Database, userId: number, kind: PartnerKind): ApplicationRow | undefined =>
-  prep(db, 'SELECT * FROM partner_applications WHERE user_id = ? AND kind = ?').get(userId, kind) as
+export const applicationOf = (db: Db, userId: number, kind: PartnerKind): ApplicationRow | undefined =>
+  (await db.get('SELECT * FROM partner_applications WHERE user_id = ? AND kind = ?', [userId, kind])) as
     ApplicationRow | undefined;
 
 /** The kinds of application the user has sent. */
-export const applicationKinds = (db: Database, userId: number): PartnerKind[] =>
+export const applicationKinds = (db: Db, userId: number): PartnerKind[] =>
   (
-    prep(db, 'SELECT kind FROM partner_applications WHERE user_id = ?').all(userId) as { kind: PartnerKind }[]
+    (await db.all('SELECT kind FROM partner_applications WHERE user_id = ?', [userId])) as { kind: PartnerKind }[]
   ).map((r) => r.kind);
 
 export function insertApplication(
-  db: Database,
+  db: Db,
   userId: number,
   kind: PartnerKind,
   status: number,
   form: string,
   now: number,
 ): void {
-  prep(
-    db,
-    `INSERT INTO partner_applications (user_id, kind, status, form, created_time, updated_time)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(userId, kind, status, form, now, now);
+  (await db.run(`INSERT INTO partner_applications (user_id, kind, status, form, created_time, updated_time)
+     VALUES (?, ?, ?, ?, ?, ?)`, [userId, kind, status, form, now, now]));
 }
 
 /** Sends an application again: the new form, the new status, no reason. */
-export function resendApplication(db: Database, id: number, status: number, form: string, now: number): void {
-  prep(
-    db,
-    "UPDATE partner_applications SET status = ?, reject_reason = '', form = ?, updated_time = ? WHERE id = ?",
-  ).run(status, form, now, id);
+export function resendApplication(db: Db, id: number, status: number, form: string, now: number): void {
+  (await db.run("UPDATE partner_applications SET status = ?, reject_reason = '', form = ?, updated_time = ? WHERE id = ?", [status, form, now, id]));
 }
 
 /** Records the review of an application that is under review; false when it is not (any more). */
 export function reviewApplication(
-  db: Database,
+  db: Db,
   id: number,
   from: number,
   to: number,
@@ -55,9 +49,6 @@ export function reviewApplication(
   now: number,
 ): boolean {
   return (
-    prep(
-      db,
-      'UPDATE partner_applications SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ? AND status = ?',
-    ).run(to, reason, now, id, from).changes === 1
+    (await db.run('UPDATE partner_applications SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ? AND status = ?', [to, reason, now, id, from])).changes === 1
   );
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { z } from 'zod';
 import { answer, record, type RoutePlugin } from '../../http/schema.js';
 import { requireUser } from '../../http/auth.js';
@@ -58,7 +58,7 @@ const emptyCommon = Object.fromEntries(
   Object.keys(commonFields).map((k) => [k, k === 'latitude' || k === 'longitude' ? null : '']),
 );
 
-function detail(db: Database, userId: number, kind: PartnerKind) {
+function detail(db: Db, userId: number, kind: PartnerKind) {
   const row = applicationOf(db, userId, kind);
   const blank = { ...(kind === 'agent' ? emptyAgent : emptySeller), ...emptyCommon };
   if (!row)

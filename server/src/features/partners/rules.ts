@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import { userByMobile } from '../users/repo.js';
 import {
@@ -24,13 +24,13 @@ function resendRefusal(status: number): string {
  * it then replaces the refused one whole and goes back under review.
  */
 export function saveApplication(
-  db: Database,
+  db: Db,
   userId: number,
   kind: PartnerKind,
   form: Record<string, unknown>,
   now: number,
 ): void {
-  db.transaction(() => {
+  (await db.tx(async () => {
     const row = applicationOf(db, userId, kind);
     if (!row) {
       insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
@@ -38,12 +38,12 @@ export function saveApplication(
     }
     if (row.status !== Review.REFUSED) refuse(resendRefusal(row.status), Code.CONFLICT);
     resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
-  }).immediate();
+  }));
 }
 
 /** The reviewer's decision on the application under review of the user with this number; the user's id. */
 export function reviewApplicationOf(
-  db: Database,
+  db: Db,
   mobile: string,
   kind: PartnerKind,
   to: number,

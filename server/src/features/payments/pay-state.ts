@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { refuse } from '../../core/errors.js';
 import { PAY_WINDOW_MS } from '../orders/pay-window.js';
 import { markOrderPaid, orderById, type OrderRow, type OrderStatus } from '../orders/repo.js';
@@ -18,7 +18,7 @@ export function unpayableReason(status: OrderStatus): string {
  * Marks the order paid, inside the caller's transaction, or refuses with the state it is in now: an order that
  * another payment took in the meantime (another worker, another channel) is "已支付", not past its time.
  */
-export function payOrRefuse(db: Database, order: OrderRow, payType: number, now: number): void {
+export function payOrRefuse(db: Db, order: OrderRow, payType: number, now: number): void {
   if (markOrderPaid(db, order.id, payType, now, now - PAY_WINDOW_MS)) return;
   const current = orderById(db, order.id).status;
   refuse(current === 'TO_PAID' ? '订单已超过支付时限' : unpayableReason(current));

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import type { ServerConfig } from '../../config.js';
 import { verifyPassword } from '../../core/passwords.js';
 import { Code, refuse } from '../../core/errors.js';
@@ -78,10 +78,9 @@ type OpenPayment = (
  * the waiting one is handed out again; otherwise it is closed (its notification then settles nothing) and a new
  * one opened. Read and written in one IMMEDIATE transaction, so requests racing in several workers agree.
  */
-export function paymentOpener(db: Database, provider: PaymentProvider): OpenPayment {
+export function paymentOpener(db: Db, provider: PaymentProvider): OpenPayment {
   return (userId, businessType, orderNo, channel, amountFen, now) =>
-    db
-      .transaction(() => {
+    (await db.tx(async () => {
         const waiting = waitingPaymentOf(db, businessType, orderNo);
         const same =
           waiting?.user_id === userId && waiting.channel === channel && waiting.amount_fen === amountFen;
@@ -92,8 +91,7 @@ export function paymentOpener(db: Database, provider: PaymentProvider): OpenPaym
           insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
         }
         return { payNo, amount: toYuan(amountFen), ...provider.prepare({ payNo, amountFen, userId }) };
-      })
-      .immediate();
+      }));
 }
 
 export function wechatParams(sandbox: OpenedPayment, now: number) {
@@ -121,13 +119,13 @@ export function wechatParams(sandbox: OpenedPayment, now: number) {
 }
 
 /** An order the buyer may pay now that also has something to pay: a payment of nothing is never opened. */
-export function chargeableOrder(db: Database, userId: number, orderNo: string, now: number): OrderRow {
+export function chargeableOrder(db: Db, userId: number, orderNo: string, now: number): OrderRow {
   const order = payableOrder(db, userId, orderNo, now);
   if (order.pay_fen <= 0) refuse('订单金额为0，无需支付');
   return order;
 }
 
-export function ownRecharge(db: Database, userId: number, orderNo: string): RechargeRow {
+export function ownRecharge(db: Db, userId: number, orderNo: string): RechargeRow {
   const r = userRecharge(db, userId, orderNo);
   if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
   if (r.status !== 'WAITING') refuse('该充值订单已完成');
@@ -135,7 +133,7 @@ export function ownRecharge(db: Database, userId: number, orderNo: string): Rech
 }
 
 /** After a paid order: one lucky-draw chance for a large one; a failure here never undoes the payment. */
-export function rewardOrder(db: Database, order: OrderRow, now: number, log: WarningLog): void {
+export function rewardOrder(db: Db, order: OrderRow, now: number, log: WarningLog): void {
   if (order.pay_fen <= DRAW_CHANCE_OVER_FEN) return;
   try {
     grantDrawChance(db, order.user_id, 'ORDER', now);
@@ -149,13 +147,12 @@ export function rewardOrder(db: Database, order: OrderRow, now: number, log: War
  * Answers whether this call settled it (false for a repeated notification).
  */
 export function settle(
-  db: Database,
+  db: Db,
   payNo: string,
   amountFen: number,
   now: number,
 ): { payment: PaymentRow; settled: boolean } {
-  return db
-    .transaction(() => {
+  return (await db.tx(async () => {
       const payment = paymentByNo(db, payNo);
       if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
       if (payment.amount_fen !== amountFen) refuse('支付金额不符');
@@ -179,8 +176,7 @@ export function settle(
       }
       markPaymentSettled(db, payNo, now);
       return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
-    })
-    .immediate();
+    }));
 }
 
 /**
@@ -204,7 +200,7 @@ export function isSameSite(config: ReturnSites, url: string): boolean {
 
 /** The buyer's waiting top-up, paid with the code its own authorisation gave: unused and fresh. */
 export function authorisedRecharge(
-  db: Database,
+  db: Db,
   userId: number,
   orderNo: string,
   code: string | undefined,
@@ -221,7 +217,7 @@ export function authorisedRecharge(
  * the paid order.
  */
 export function payByWallet(
-  db: Database,
+  db: Db,
   userId: number,
   orderNo: string,
   wellerPass: string,
@@ -233,7 +229,7 @@ export function payByWallet(
   takePayPasswordTry(db, userId, now);
   if (!verifyPassword(wellerPass, hash)) refuse('支付密码错误');
   clearPayPasswordFailures(db, userId);
-  db.transaction(() => {
+  (await db.tx(async () => {
     // The order first: a payment that lost a race to another is told the order is paid, whatever the balance.
     payOrRefuse(db, order, PAY_TYPE_CODE.WALLET, now);
     moveWallet(db, {
@@ -246,7 +242,7 @@ export function payByWallet(
     });
     const payNo = newNumber(db, 'PAY', now);
     insertWalletPayment(db, { payNo, userId, orderNo: order.order_no, amountFen: order.pay_fen }, now);
-  }).immediate();
+  }));
   return order;
 }
 
@@ -260,7 +256,7 @@ interface RechargeRequest {
 
 /** Opens a top-up waiting for its payment; its number and amount. */
 export function openRecharge(
-  db: Database,
+  db: Db,
   request: RechargeRequest,
   sites: ReturnSites,
   now: number,

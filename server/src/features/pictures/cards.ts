@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { nameOf } from './repo.js';
 
 /* The catalogue's pictures are drawn, not stored: a card with the name of what it shows. */
@@ -31,7 +31,7 @@ function hash(text: string): number {
 }
 
 /** The caption a picture path stands for, read from the catalogue; the file name when nothing matches. */
-export function captionOf(db: Database, path: string): string {
+export function captionOf(db: Db, path: string): string {
   const m = /^([a-z-]+)\/(\d+)(?:-(d?\d+|banner))?\./.exec(path);
   const fallback =
     path

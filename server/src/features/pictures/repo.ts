@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 const NAME_OF: Record<string, string> = {
@@ -11,7 +11,7 @@ const NAME_OF: Record<string, string> = {
 };
 
 /** The name of a catalogue record by the picture folder of its kind ("goods", "brand", ...); undefined if none. */
-export function nameOf(db: Database, kind: string, id: number): string | undefined {
+export function nameOf(db: Db, kind: string, id: number): string | undefined {
   const sql = Object.hasOwn(NAME_OF, kind) ? NAME_OF[kind] : undefined;
-  return sql ? (prep(db, sql).get(id) as { name: string } | undefined)?.name : undefined;
+  return sql ? ((await db.get(sql, [id])) as { name: string } | undefined)?.name : undefined;
 }

@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { z } from 'zod';
 import { type CouponTerms, judgeCoupon } from '../../../../shared-rules/coupon-rule.js';
 import { refuse } from '../../core/errors.js';
-import { readTogether } from '../../db/statements.js';
 import { toYuan } from '../../core/money.js';
 import { couponToPrice } from '../coupons/order-coupons.js';
 import { userLevel } from '../orders/buyers-repo.js';
@@ -98,7 +97,7 @@ function conditionOff(c: ConditionRow, amountFen: number, pieces: number, baseFe
 
 /** The best reached condition of a promotion for a line (thresholds read the line before any discount). */
 function promotionOff(
-  db: Database,
+  db: Db,
   p: PromotionRow,
   amountFen: number,
   pieces: number,
@@ -131,11 +130,11 @@ export function spreadFen(totalFen: number, weights: readonly number[]): number[
  * freight (waived above its free-freight amount, judged before the coupon). With `strict`, a promotion that does
  * not apply and a coupon that cannot be spent are refused instead of being left out.
  */
-export function priceLines(db: Database, items: PriceItem[], options: PriceOptions): Priced {
-  return readTogether(db, () => priceNow(db, items, options));
+export function priceLines(db: Db, items: PriceItem[], options: PriceOptions): Priced {
+  return (await db.read(async () => priceNow(db, items, options)));
 }
 
-function priceNow(db: Database, items: PriceItem[], options: PriceOptions): Priced {
+function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Priced {
   if (!items.length) refuse('请选择商品');
   const { now } = options;
   const bySku = new Map<number, PriceItem>();
@@ -344,7 +343,7 @@ export interface PriceRequestLine {
 
 /** The prices of the goods on their way to an order for this buyer, with one of their coupons when it applies. */
 export function confirmPrices(
-  db: Database,
+  db: Db,
   userId: number,
   lines: PriceRequestLine[],
   couponId: number,

@@ -6,7 +6,6 @@ import { ok, okList } from '../../http/envelope.js';
 import { toYuan } from '../../core/money.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { readTogether } from '../../db/statements.js';
 import { bodyOf, idSchema, text } from '../../http/input.js';
 import { orderNoSchema, piecesSchema } from '../../http/fields.js';
 import { expireDue, ownSubOrder } from '../orders/rules.js';
@@ -92,7 +91,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
-      const rows = readTogether(db, () => refundsOfSubOrder(db, ownSubOrder(db, user.id, params).id));
+      const rows = (await db.read(async () => refundsOfSubOrder(db, ownSubOrder(db, user.id, params).id)));
       return okList(
         rows.map(refundView),
         pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
@@ -106,7 +105,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = caller(req);
       const { params, pageInfo } = req.body;
-      const rows = readTogether(db, () => refundedSkus(db, ownSubOrder(db, user.id, params).id));
+      const rows = (await db.read(async () => refundedSkus(db, ownSubOrder(db, user.id, params).id)));
       const data = refundsBySku(rows);
       return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
     },

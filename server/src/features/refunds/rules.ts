@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import { moveWallet } from '../wallet/rules.js';
 import { linesOfSubOrder, orderById, type LineRow, type SubOrderRow } from '../orders/repo.js';
@@ -43,7 +43,7 @@ const REFUSE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
 const REFUNDABLE = ['PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS'];
 
 /** Pieces of each line already refunded or being refunded, one entry per refund line. */
-function claimedPieces(db: Database, subOrderId: number): { line_id: number; quantity: number }[] {
+function claimedPieces(db: Db, subOrderId: number): { line_id: number; quantity: number }[] {
   return piecesInRefunds(db, subOrderId, [...OPEN_STEPS, 'FINANCE_APPROVE_SUCCESS']);
 }
 
@@ -56,7 +56,7 @@ const shareOf = (line: LineRow, quantity: number) =>
  * sub-order's postage too when the goods have not been shipped and every piece is refunded.
  */
 export function refundAmount(
-  db: Database,
+  db: Db,
   sub: SubOrderRow,
   wanted: { productId: number; skuId: number; quantity: number }[],
 ) {
@@ -89,14 +89,14 @@ export function refundAmount(
   return { fen, picks };
 }
 
-function ownRefund(db: Database, userId: number, refundNo: string): RefundRow {
+function ownRefund(db: Db, userId: number, refundNo: string): RefundRow {
   const r = userRefund(db, userId, refundNo);
   if (!r) refuse('售后单不存在', Code.NOT_FOUND);
   return r;
 }
 
 /** Whether any refund of the sub-order is still being handled; `processing` follows it. */
-function syncProcessing(db: Database, subOrderId: number): void {
+function syncProcessing(db: Db, subOrderId: number): void {
   setProcessing(db, subOrderId, hasRefundIn(db, subOrderId, OPEN_STEPS));
 }
 
@@ -118,14 +118,14 @@ const wantedOf = (lines: RefundLines) =>
   lines.flatMap((p) => p.refundSkuList.map((s) => ({ productId: p.productId, ...s })));
 
 /** What a refund of these pieces of the buyer's sub-order would pay back, in fen. */
-export function refundQuote(db: Database, userId: number, orderNo: string, lines: RefundLines): number {
+export function refundQuote(db: Db, userId: number, orderNo: string, lines: RefundLines): number {
   const sub = ownSubOrder(db, userId, orderNo);
   if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
   return refundAmount(db, sub, wantedOf(lines)).fen;
 }
 
-export function applyRefund(db: Database, userId: number, input: RefundApplication, now: number): RefundRow {
-  return db.transaction(() => {
+export function applyRefund(db: Db, userId: number, input: RefundApplication, now: number): RefundRow {
+  return (await db.tx(async () => {
     const sub = ownSubOrder(db, userId, input.orderNo);
     if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
     if (sub.processing) refuse('该订单已有退款在处理中', Code.CONFLICT);
@@ -154,7 +154,7 @@ export function applyRefund(db: Database, userId: number, input: RefundApplicati
     );
     markRefunding(db, sub.id);
     return refund;
-  })();
+  }));
 }
 
 /**
@@ -162,8 +162,8 @@ export function applyRefund(db: Database, userId: number, input: RefundApplicati
  * shipment before the warehouse step; the finance step pays the amount into the wallet and, for goods never
  * shipped, gives the stock back.
  */
-export function approveRefund(db: Database, refundNo: string, now: number): RefundRow {
-  return db.transaction(() => {
+export function approveRefund(db: Db, refundNo: string, now: number): RefundRow {
+  return (await db.tx(async () => {
     const r = refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = APPROVE_NEXT[r.status];
@@ -190,11 +190,11 @@ export function approveRefund(db: Database, refundNo: string, now: number): Refu
     }
     syncProcessing(db, r.sub_order_id);
     return refundById(db, r.id);
-  })();
+  }));
 }
 
-export function refuseRefund(db: Database, refundNo: string, reason: string, now: number): RefundRow {
-  return db.transaction(() => {
+export function refuseRefund(db: Db, refundNo: string, reason: string, now: number): RefundRow {
+  return (await db.tx(async () => {
     const r = refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = REFUSE_NEXT[r.status];
@@ -202,29 +202,29 @@ export function refuseRefund(db: Database, refundNo: string, reason: string, now
     setRefundStatus(db, r.id, next, now, reason);
     syncProcessing(db, r.sub_order_id);
     return refundById(db, r.id);
-  })();
+  }));
 }
 
 /** The buyer withdraws a refund that no warehouse has handled yet. */
 export function cancelOwnRefund(
-  db: Database,
+  db: Db,
   userId: number,
   refundNo: string,
   remark: string,
   now: number,
 ): void {
-  db.transaction(() => {
+  (await db.tx(async () => {
     const r = ownRefund(db, userId, refundNo);
     if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
       refuse('当前售后状态不可取消');
     cancelRefund(db, r.id, remark, now);
     syncProcessing(db, r.sub_order_id);
-  })();
+  }));
 }
 
 /** The buyer names the courier and tracking number the goods of an approved return went back with. */
 export function addReturnShipment(
-  db: Database,
+  db: Db,
   userId: number,
   shipment: { refundNo: string; courierName: string; logisticsNo: string },
   now: number,

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export interface ShopRow {
@@ -28,16 +28,16 @@ export interface ShopRow {
 /** The shop profile's members as stored (the lists as JSON text). */
 export type ShopProfile = Omit<ShopRow, 'user_id' | 'status' | 'reject_reason'>;
 
-export const shopOf = (db: Database, userId: number): ShopRow | undefined =>
-  prep(db, 'SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined;
+export const shopOf = (db: Db, userId: number): ShopRow | undefined =>
+  (await db.get('SELECT * FROM shops WHERE user_id = ?', [userId])) as ShopRow | undefined;
 
 /** An empty shop profile, not yet approved, for a new user. */
-export function insertEmptyShop(db: Database, userId: number, now: number): void {
-  prep(db, 'INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)').run(userId, now);
+export function insertEmptyShop(db: Db, userId: number, now: number): void {
+  (await db.run('INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)', [userId, now]));
 }
 
 /** Stores the profile as sent for review: not approved, no reason; creates it when the user has none. */
-export function saveShopForReview(db: Database, userId: number, p: ShopProfile): void {
+export function saveShopForReview(db: Db, userId: number, p: ShopProfile): void {
   const values = [
     p.contact_name,
     p.wechat_no,
@@ -58,21 +58,15 @@ export function saveShopForReview(db: Database, userId: number, p: ShopProfile):
     p.other_supply,
     p.updated_time,
   ];
-  const res = prep(
-    db,
-    `UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
+  const res = (await db.run(`UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
        business_license_image = ?, province = ?, province_name = ?, city = ?, city_name = ?, area = ?,
        area_name = ?, address_info = ?, shop_turnover = ?, shop_goods_variety = ?, shop_goods_price_range = ?,
-       shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`,
-  ).run(...values, userId);
+       shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`, [...values, userId]));
   if (res.changes === 0) {
-    prep(
-      db,
-      `INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
+    (await db.run(`INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
          province_name, city, city_name, area, area_name, address_info, shop_turnover, shop_goods_variety,
          shop_goods_price_range, shop_stock_channel, other_supply, updated_time, user_id, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    ).run(...values, userId);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`, [...values, userId]));
   }
 }
 
@@ -81,28 +75,23 @@ export function saveShopForReview(db: Database, userId: number, p: ShopProfile):
  * when it was not waiting (nothing changed).
  */
 export function reviewShop(
-  db: Database,
+  db: Db,
   userId: number,
   status: number,
   reason: string,
   now: number,
 ): boolean {
-  const moved = prep(
-    db,
-    'UPDATE shops SET status = ?, reject_reason = ?, updated_time = ? WHERE user_id = ? AND status = 0',
-  ).run(status, reason, now, userId).changes;
+  const moved = (await db.run('UPDATE shops SET status = ?, reject_reason = ?, updated_time = ? WHERE user_id = ? AND status = 0', [status, reason, now, userId])).changes;
   if (moved !== 1) return false;
-  prep(db, 'UPDATE users SET shop_status = ? WHERE id = ?').run(status, userId);
+  (await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]));
   return true;
 }
 
 /** A drawn photo of a shop under a fresh random key; answers its picture path. */
-export function addShopPhoto(db: Database, userId: number, key: string): string {
-  prep(db, 'INSERT INTO shop_photos (photo_key, user_id) VALUES (?, ?)').run(key, userId);
+export function addShopPhoto(db: Db, userId: number, key: string): string {
+  (await db.run('INSERT INTO shop_photos (photo_key, user_id) VALUES (?, ?)', [key, userId]));
   return `shop/${key}.svg`;
 }
 
-export const shopOfPhoto = (db: Database, key: string): ShopRow | undefined =>
-  prep(db, 'SELECT s.* FROM shop_photos p JOIN shops s ON s.user_id = p.user_id WHERE p.photo_key = ?').get(
-    key,
-  ) as ShopRow | undefined;
+export const shopOfPhoto = (db: Db, key: string): ShopRow | undefined =>
+  (await db.get('SELECT s.* FROM shop_photos p JOIN shops s ON s.user_id = p.user_id WHERE p.photo_key = ?', [key])) as ShopRow | undefined;

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import {
   mayEditShop,
   SHOP_APPROVED,
@@ -32,7 +32,7 @@ export function assertShopEditable(review: ShopReview): void {
  * refused with a reason. Anything not under review is left alone and refused.
  */
 export function judgeShop(
-  db: Database,
+  db: Db,
   userId: number,
   verdict: 'approve' | 'refuse',
   reason: string,
@@ -40,11 +40,11 @@ export function judgeShop(
 ): void {
   const to = verdict === 'approve' ? SHOP_APPROVED : SHOP_REFUSED;
   const why = verdict === 'approve' ? '' : reason || DEFAULT_SHOP_REFUSAL;
-  db.transaction(() => {
+  (await db.tx(async () => {
     const row = shopOf(db, userId);
     if (reviewOfShop(row, 0) !== 'reviewing' || !reviewShop(db, userId, to, why, now))
       refuse('没有审核中的店铺资料', Code.NOT_FOUND);
-  }).immediate();
+  }));
 }
 
 /** The shop profile as the owner fills it in. */
@@ -72,8 +72,8 @@ export interface ShopForm {
  * Saving the profile sends it for review: a profile never sent, or a refused one corrected. One under review or
  * approved is not changed by a save; the shop counts as not approved until the review.
  */
-export function sendShopForReview(db: Database, userId: number, p: ShopForm, now: number): void {
-  db.transaction(() => {
+export function sendShopForReview(db: Db, userId: number, p: ShopForm, now: number): void {
+  (await db.tx(async () => {
     assertShopEditable(reviewOfShop(shopOf(db, userId), userById(db, userId)?.shop_status ?? 0));
     saveShopForReview(db, userId, {
       contact_name: p.contactName,
@@ -96,12 +96,12 @@ export function sendShopForReview(db: Database, userId: number, p: ShopForm, now
       updated_time: now,
     });
     setShopStatus(db, userId, 0);
-  }).immediate();
+  }));
 }
 
 /** The reviewer's verdict on the profile of the user with this number; the user's id. */
 export function judgeShopOf(
-  db: Database,
+  db: Db,
   mobile: string,
   verdict: 'approve' | 'refuse',
   reason: string,

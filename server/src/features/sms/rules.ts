@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import {
   countSmsTry,
@@ -36,10 +36,10 @@ type Refusal = [msg: string, code?: number];
  * Returns the code so that the sender (and, in development, the answer) can carry it. The limits are read and
  * the send noted in one IMMEDIATE transaction: sends racing in other workers wait and then count.
  */
-export function issueSmsCode(db: Database, mobile: string, address: string, now: number): string {
+export function issueSmsCode(db: Db, mobile: string, address: string, now: number): string {
   const code = String(randomInt(10000, 100000));
   const salt = randomBytes(8).toString('hex');
-  db.transaction(() => {
+  (await db.tx(async () => {
     const row = smsCodeOf(db, mobile);
     if (row && now - row.sent_at < SMS_RESEND_MS) refuse('发送过于频繁，请稍后再试', Code.TOO_MANY);
     if (smsSendsToNumberSince(db, mobile, now - DAY_MS) >= SMS_NUMBER_DAILY)
@@ -48,7 +48,7 @@ export function issueSmsCode(db: Database, mobile: string, address: string, now:
       refuse('验证码发送过于频繁，请1小时后再试', Code.TOO_MANY);
     putSmsCode(db, { mobile, salt, codeHash: digest(salt, code), sentAt: now, expiresAt: now + SMS_TTL_MS });
     noteSmsSend(db, mobile, address, now);
-  }).immediate();
+  }));
   return code;
 }
 
@@ -57,9 +57,8 @@ export function issueSmsCode(db: Database, mobile: string, address: string, now:
  * or once expired, the code is gone (its send time is kept, so the resend limit still holds). One IMMEDIATE
  * transaction: of two requests with the same right code in two workers, only one uses it.
  */
-export function consumeSmsCode(db: Database, mobile: string, code: string, now: number): void {
-  const refusal = db
-    .transaction((): Refusal | null => {
+export function consumeSmsCode(db: Db, mobile: string, code: string, now: number): void {
+  const refusal = (await db.tx(async (): Refusal | null => {
       // Five tries per code and a fresh code a minute would still allow thousands of guesses a day.
       if (wrongSmsCodesSince(db, mobile, now - SMS_WRONG_LOCK_MS) >= SMS_WRONG_LOCK_TRIES)
         return ['验证码错误次数过多，请1小时后再试', Code.TOO_MANY];
@@ -81,7 +80,6 @@ export function consumeSmsCode(db: Database, mobile: string, code: string, now: 
       }
       spendSmsCode(db, mobile);
       return null;
-    })
-    .immediate();
+    }));
   if (refusal) refuse(...refusal);
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export interface StationRow {
@@ -13,14 +13,11 @@ export interface StationRow {
   lng: number;
 }
 
-export const stationById = (db: Database, id: number) =>
-  prep(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow | undefined;
+export const stationById = (db: Db, id: number) =>
+  (await db.get('SELECT * FROM stations WHERE id = ?', [id])) as StationRow | undefined;
 
-export const stationsIn = (db: Database, cityId: number, method: string): StationRow[] =>
-  prep(db, 'SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id').all(
-    cityId,
-    method,
-  ) as StationRow[];
+export const stationsIn = (db: Db, cityId: number, method: string): StationRow[] =>
+  (await db.all('SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id', [cityId, method])) as StationRow[];
 
 export interface CityRow {
   id: number;
@@ -32,20 +29,20 @@ export interface CityRow {
 }
 
 /** The opening cities, the default one first. */
-export const openingCities = (db: Database): CityRow[] =>
-  prep(db, 'SELECT * FROM opening_cities ORDER BY is_default DESC, id').all() as CityRow[];
+export const openingCities = (db: Db): CityRow[] =>
+  (await db.all('SELECT * FROM opening_cities ORDER BY is_default DESC, id')) as CityRow[];
 
-export const defaultCityId = (db: Database): number =>
-  (prep(db, 'SELECT id FROM opening_cities ORDER BY is_default DESC, id LIMIT 1').get() as { id: number }).id;
+export const defaultCityId = (db: Db): number =>
+  ((await db.get('SELECT id FROM opening_cities ORDER BY is_default DESC, id LIMIT 1')) as { id: number }).id;
 
 /** The ids of the sellers serving a city. */
-export const sellerIdsOfCity = (db: Database, cityId: number): number[] =>
+export const sellerIdsOfCity = (db: Db, cityId: number): number[] =>
   (
-    prep(db, 'SELECT seller_id FROM seller_cities WHERE city_id = ? ORDER BY seller_id').all(cityId) as {
+    (await db.all('SELECT seller_id FROM seller_cities WHERE city_id = ? ORDER BY seller_id', [cityId])) as {
       seller_id: number;
     }[]
   ).map((r) => r.seller_id);
 
-export const stationFreight = (db: Database, id: number) =>
-  prep(db, 'SELECT freight_fen, shipping_method FROM stations WHERE id = ?').get(id) as
+export const stationFreight = (db: Db, id: number) =>
+  (await db.get('SELECT freight_fen, shipping_method FROM stations WHERE id = ?', [id])) as
     { freight_fen: number; shipping_method: string } | undefined;

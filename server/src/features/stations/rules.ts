@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { Code, refuse } from '../../core/errors.js';
 import { toYuan } from '../../core/money.js';
 import { ownAddress as addressOf, type AddressRow } from '../addresses/repo.js';
 import { defaultCityId, stationFreight, stationsIn } from './repo.js';
 
 /** The caller's own, not deleted address; another user's address reads as unknown. */
-export function ownAddress(db: Database, userId: number, addressId: number): AddressRow {
+export function ownAddress(db: Db, userId: number, addressId: number): AddressRow {
   const row = addressOf(db, userId, addressId);
   if (!row) refuse('收货地址不存在，请重新选择', Code.NOT_FOUND);
   return row;
@@ -43,7 +43,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
  * stations gets those of the default city, so an order can always be placed.
  */
 export function stationsFor(
-  db: Database,
+  db: Db,
   method: string,
   cityId: number,
   at: { lat: number; lng: number } | null,
@@ -79,7 +79,7 @@ export interface StationSearch {
 }
 
 /** The stations a buyer may pick for an order, by the city of their chosen address when they name one. */
-export function stationsForBuyer(db: Database, userId: number, search: StationSearch) {
+export function stationsForBuyer(db: Db, userId: number, search: StationSearch) {
   let cityId = Number(search.cityId ?? 0);
   if (search.addressId) cityId = Number(ownAddress(db, userId, search.addressId).city_id);
   const at = search.lat !== null && search.lng !== null ? { lat: search.lat, lng: search.lng } : null;
@@ -87,7 +87,7 @@ export function stationsForBuyer(db: Database, userId: number, search: StationSe
 }
 
 /** A station's postage in fen, refused when it does not offer the shipping method asked for. */
-export function stationPostageFen(db: Database, stationId: number, shippingMethod?: string): number {
+export function stationPostageFen(db: Db, stationId: number, shippingMethod?: string): number {
   if (!stationId) refuse('请选择驿站');
   const station = stationFreight(db, stationId);
   if (!station) refuse('驿站不存在', Code.NOT_FOUND);

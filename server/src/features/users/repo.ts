@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 export interface UserRow {
@@ -17,57 +17,51 @@ export interface UserRow {
   created_time: number;
 }
 
-export const userById = (db: Database, id: number): UserRow | undefined =>
-  prep(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export const userById = (db: Db, id: number): UserRow | undefined =>
+  (await db.get('SELECT * FROM users WHERE id = ?', [id])) as UserRow | undefined;
 
-export const userByMobile = (db: Database, mobile: string): UserRow | undefined =>
-  prep(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+export const userByMobile = (db: Db, mobile: string): UserRow | undefined =>
+  (await db.get('SELECT * FROM users WHERE mobile = ?', [mobile])) as UserRow | undefined;
 
 /** A newly registered user (level 1, active, no shop yet); the new id. */
 export function insertUser(
-  db: Database,
+  db: Db,
   user: { userNo: string; mobile: string; passwordHash: string; pioneerMobile: string },
   now: number,
 ): number {
-  const res = prep(
-    db,
-    `INSERT INTO users (user_no, mobile, password_hash, level, status, shop_status, pioneer_mobile, created_time)
-     VALUES (?, ?, ?, 1, 1, 0, ?, ?)`,
-  ).run(user.userNo, user.mobile, user.passwordHash, user.pioneerMobile, now);
-  return Number(res.lastInsertRowid);
+  const res = (await db.get(`INSERT INTO users (user_no, mobile, password_hash, level, status, shop_status, pioneer_mobile, created_time)
+     VALUES (?, ?, ?, 1, 1, 0, ?, ?) RETURNING id`, [user.userNo, user.mobile, user.passwordHash, user.pioneerMobile, now]));
+  return (res as { id: number }).id;
 }
 
-export function setPasswordHash(db: Database, userId: number, hash: string): void {
-  prep(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+export function setPasswordHash(db: Db, userId: number, hash: string): void {
+  (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, userId]));
 }
 
-export function setPayPasswordHash(db: Database, userId: number, hash: string): void {
-  prep(db, 'UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, userId);
+export function setPayPasswordHash(db: Db, userId: number, hash: string): void {
+  (await db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', [hash, userId]));
 }
 
-export function setProfile(db: Database, userId: number, nickname: string, image: string): void {
-  prep(db, 'UPDATE users SET nickname = ?, image = ? WHERE id = ?').run(nickname, image, userId);
+export function setProfile(db: Db, userId: number, nickname: string, image: string): void {
+  (await db.run('UPDATE users SET nickname = ?, image = ? WHERE id = ?', [nickname, image, userId]));
 }
 
-export function setShopStatus(db: Database, userId: number, status: number): void {
-  prep(db, 'UPDATE users SET shop_status = ? WHERE id = ?').run(status, userId);
+export function setShopStatus(db: Db, userId: number, status: number): void {
+  (await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]));
 }
 
 /** How many refused password logins a number has had since its last good one. */
-export function loginFailures(db: Database, mobile: string): number {
-  const row = prep(db, 'SELECT count FROM login_failures WHERE mobile = ?').get(mobile) as
+export function loginFailures(db: Db, mobile: string): number {
+  const row = (await db.get('SELECT count FROM login_failures WHERE mobile = ?', [mobile])) as
     { count: number } | undefined;
   return row?.count ?? 0;
 }
 
-export function addLoginFailure(db: Database, mobile: string, now: number): void {
-  prep(
-    db,
-    `INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
-     ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`,
-  ).run(mobile, now);
+export function addLoginFailure(db: Db, mobile: string, now: number): void {
+  (await db.run(`INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
+     ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`, [mobile, now]));
 }
 
-export function clearLoginFailures(db: Database, mobile: string): void {
-  prep(db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+export function clearLoginFailures(db: Db, mobile: string): void {
+  (await db.run('DELETE FROM login_failures WHERE mobile = ?', [mobile]));
 }

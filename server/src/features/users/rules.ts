@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { toYuan } from '../../core/money.js';
 import { refuse } from '../../core/errors.js';
 import { applicationKinds } from '../partners/repo.js';
@@ -34,7 +34,7 @@ export const userRecordSchema = z.object({
 /** The user record the client keeps after login and after every refresh of the "my" page. */
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
-export function requireUserRow(db: Database, id: number): UserRow {
+export function requireUserRow(db: Db, id: number): UserRow {
   return userById(db, id) ?? refuse('用户不存在');
 }
 
@@ -45,7 +45,7 @@ export function makeUserNo(mobile: string, digit: () => number = () => randomInt
   return `${mobile}#${tail}`;
 }
 
-export function userRecord(db: Database, user: UserRow): UserRecord {
+export function userRecord(db: Db, user: UserRow): UserRecord {
   const shop = shopOf(db, user.id);
   const kinds = applicationKinds(db, user.id);
   return {

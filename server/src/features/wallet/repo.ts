@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
 /** A movement of money in or out of a wallet, as the wallet log keeps it. */
@@ -18,24 +18,18 @@ export interface WalletMove {
  * Moves money in or out of a wallet and logs the movement, in one transaction. A debit that would take the
  * balance below 0 changes nothing and answers null; otherwise the answer is the new balance.
  */
-export function applyWalletMove(db: Database, move: WalletMove): number | null {
+export function applyWalletMove(db: Db, move: WalletMove): number | null {
   const { userId, deltaFen, kind, orderNo, remark, now } = move;
-  return db.transaction(() => {
-    const res = prep(
-      db,
-      'UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0',
-    ).run(deltaFen, userId, deltaFen);
+  return (await db.tx(async () => {
+    const res = (await db.run('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0', [deltaFen, userId, deltaFen]));
     if (res.changes !== 1) return null;
-    const { balance_fen } = prep(db, 'SELECT balance_fen FROM users WHERE id = ?').get(userId) as {
+    const { balance_fen } = (await db.get('SELECT balance_fen FROM users WHERE id = ?', [userId])) as {
       balance_fen: number;
     };
-    prep(
-      db,
-      `INSERT INTO wallet_log (user_id, kind, amount_fen, balance_after_fen, order_no, remark, created_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, kind, deltaFen, balance_fen, orderNo, remark, now);
+    (await db.run(`INSERT INTO wallet_log (user_id, kind, amount_fen, balance_after_fen, order_no, remark, created_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`, [userId, kind, deltaFen, balance_fen, orderNo, remark, now]));
     return balance_fen;
-  })();
+  }));
 }
 
 export interface LogRow {
@@ -50,17 +44,14 @@ export interface LogRow {
 }
 
 /** The sum of the user's prizes paid into the wallet. */
-export const prizeFen = (db: Database, userId: number): number =>
+export const prizeFen = (db: Db, userId: number): number =>
   (
-    prep(
-      db,
-      "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'",
-    ).get(userId) as { fen: number }
+    (await db.get("SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'", [userId])) as { fen: number }
   ).fen;
 
 /** One page of the user's wallet movements, of one kind and/or direction, and how many there are in all. */
 export function walletLogPage(
-  db: Database,
+  db: Db,
   userId: number,
   filter: { kind?: string; direction?: 'in' | 'out' },
   page: { asc: boolean; pageSize: number; offset: number },
@@ -73,13 +64,10 @@ export function walletLogPage(
   }
   if (filter.direction) where.push(filter.direction === 'in' ? 'amount_fen > 0' : 'amount_fen < 0');
   const sqlWhere = where.join(' AND ');
-  const { n } = prep(db, `SELECT COUNT(*) AS n FROM wallet_log WHERE ${sqlWhere}`).get(...args) as {
+  const { n } = (await db.get(`SELECT COUNT(*) AS n FROM wallet_log WHERE ${sqlWhere}`, args)) as {
     n: number;
   };
   const order = page.asc ? 'ASC' : 'DESC';
-  const rows = prep(
-    db,
-    `SELECT * FROM wallet_log WHERE ${sqlWhere} ORDER BY created_time ${order}, id ${order} LIMIT ? OFFSET ?`,
-  ).all(...args, page.pageSize, page.offset) as LogRow[];
+  const rows = (await db.all(`SELECT * FROM wallet_log WHERE ${sqlWhere} ORDER BY created_time ${order}, id ${order} LIMIT ? OFFSET ?`, [...args, page.pageSize, page.offset])) as LogRow[];
   return { rows, total: n };
 }

@@ -5,7 +5,6 @@ import { ok, okList } from '../../http/envelope.js';
 import { toFen, toYuan } from '../../core/money.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import { readTogether } from '../../db/statements.js';
 import { bodyOf } from '../../http/input.js';
 import { emptyBody } from '../../http/fields.js';
 import { requireUserRow } from '../users/rules.js';
@@ -63,10 +62,10 @@ export const walletRoutes: RoutePlugin = async (app) => {
       },
     },
     async (req) => {
-      const { user, giftFen } = readTogether(db, () => {
+      const { user, giftFen } = (await db.read(async () => {
         const me = requireUser(db, req);
         return { user: requireUserRow(db, me.id), giftFen: prizeFen(db, me.id) };
-      });
+      }));
       return ok({
         total: toYuan(user.balance_fen),
         balance: toYuan(user.balance_fen),
@@ -85,7 +84,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
       const filter = body?.params ?? {};
-      const { rows, total } = readTogether(db, () =>
+      const { rows, total } = (await db.read(async () =>
         walletLogPage(
           db,
           requireUser(db, req).id,
@@ -94,8 +93,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
             direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
           },
           page,
-        ),
-      );
+        )));
       return okList(
         rows.map((r) => ({
           id: r.id,

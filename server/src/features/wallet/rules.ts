@@ -6,8 +6,8 @@ import { applyWalletMove, type WalletMove } from './repo.js';
  * Moves money in or out of a wallet and logs the movement, in one transaction; the new balance.
  * A debit that would take the balance below 0 is refused and changes nothing.
  */
-export function moveWallet(db: Database, move: WalletMove): number {
+export function moveWallet(db: Db, move: WalletMove): number {
   // IMMEDIATE when it stands alone (within another transaction it is a savepoint of that one).
-  const balance = db.transaction(() => applyWalletMove(db, move)).immediate();
+  const balance = (await db.tx(async () => applyWalletMove(db, move)));
   return balance ?? refuse('钱包余额不足');
 }
