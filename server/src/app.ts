@@ -12,10 +12,9 @@ import Fastify, {
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
-import type { Database } from 'better-sqlite3';
 import { systemClock, type Clock } from './core/clock.js';
 import { readConfig, type ServerConfig } from './config.js';
-import { openDatabase } from './db/index.js';
+import { openDatabase, type Db } from './db/index.js';
 import { coreSchema } from './db/schema/core.js';
 import { fail } from './http/envelope.js';
 import { BizError, Code } from './core/errors.js';
@@ -38,7 +37,7 @@ import { loadRenderer, serverRendering } from './ssr/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: Db;
     config: ServerConfig;
     /** Every time the app reads comes from here. */
     clock: Clock;
@@ -58,7 +57,7 @@ export interface BuildOptions {
 
 /** Opens the app's database: the shared tables, then each feature's, seeded when empty (accounts first: the
  * demo orders and carts belong to the demo users). */
-export function openAppDatabase(dbPath: string, now: number): Database {
+export function openAppDatabase(dbPath: string, now: number): Promise<Db> {
   return openDatabase(dbPath, {
     schemas: [coreSchema, accountSchema, commerceSchema],
     seeds: [seedAccounts, seedCommerce],
@@ -103,7 +102,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     indexHtml = fs.readFileSync(indexFile, 'utf8');
   }
   const clock = options.clock ?? systemClock;
-  const db = openAppDatabase(config.dbPath, options.now ?? clock.now());
+  const db = await openAppDatabase(config.dbPath, options.now ?? clock.now());
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('clock', clock);

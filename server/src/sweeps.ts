@@ -22,7 +22,7 @@ const ORDER_NUMBER_TTL_MS = DAY_MS;
  * their limits look.
  * Answers how many rows of each went.
  */
-export function sweep(db: Db, now: number): Record<string, number> {
+export async function sweep(db: Db, now: number): Promise<Record<string,number>> {
   return (await db.tx(async () => ({
     authCodes: dropAuthCodesBefore(db, now - AUTH_CODE_TTL_MS),
     orderNumbers: dropUnusedOrderNumbersBefore(db, now - ORDER_NUMBER_TTL_MS),
@@ -36,9 +36,9 @@ export function sweep(db: Db, now: number): Record<string, number> {
 export function startSweeps(app: FastifyInstance): void {
   // With several workers over one database, one of them sweeps.
   if (!app.config.sweeps) return;
-  const timer = setInterval(() => {
+  const timer = setInterval(async () => {
     try {
-      sweep(app.db, app.clock.now());
+      await sweep(app.db, app.clock.now());
     } catch (err) {
       app.log.warn({ err }, 'sweep failed');
     }
@@ -51,9 +51,9 @@ export function startSweeps(app: FastifyInstance): void {
 export function startOrderExpiry(app: FastifyInstance): void {
   // With several workers over one database, one of them sweeps.
   if (!app.config.sweeps) return;
-  const sweep = setInterval(() => {
+  const sweep = setInterval(async () => {
     try {
-      expireDue(app.db, app.clock.now());
+      await expireDue(app.db, app.clock.now());
     } catch (err) {
       app.log.error({ err }, 'unpaid order sweep failed');
     }

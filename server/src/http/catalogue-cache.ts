@@ -54,9 +54,9 @@ interface Pending {
  *
  * The result is a pair of route hooks: spread it into a public route's options.
  */
-export function catalogueCache(app: FastifyInstance) {
+export async function catalogueCache(app: FastifyInstance) {
   const db = app.db;
-  keepCatalogueVersion(db);
+  await keepCatalogueVersion(db);
   const entries = new Map<string, Entry>();
   let bytes = 0;
   const pending = new WeakMap<FastifyRequest, Pending>();
@@ -68,9 +68,9 @@ export function catalogueCache(app: FastifyInstance) {
     const key = `${req.method} ${req.routeOptions.url}\n${JSON.stringify(req.body ?? req.query ?? null)}`;
     if (key.length > MAX_KEY) return;
     const now = app.clock.now();
-    const version = catalogueVersion(db);
+    const version = await catalogueVersion(db);
     const kept = entries.get(key);
-    if (kept && kept.version === version && kept.from <= now && now < kept.until)
+    if (kept && kept.version === await version && kept.from <= now && now < kept.until)
       return send(req, reply, kept);
     pending.set(req, { key, version, now });
   }

@@ -20,7 +20,7 @@ const healthAnswer = z.object({ isOk: z.number(), msg: z.string(), data: report 
 const healthQuery = z.object({}).optional();
 
 /** Whether the database answers a trivial read of a table every database of the app has. */
-export function databaseAnswers(db: Db): boolean {
+export async function databaseAnswers(db: Db): Promise<boolean> {
   try {
     (await db.get('SELECT 1 FROM users LIMIT 1'));
     return true;
@@ -55,7 +55,7 @@ export const healthRoutes: RoutePlugin = async (app) => {
     HEALTH_PATH,
     { schema: { querystring: healthQuery, response: { 200: healthAnswer, 503: healthAnswer } } },
     async (_req, reply) => {
-      const { healthy, report } = judgeHealth(databaseAnswers(app.db), app.lifecycle);
+      const { healthy, report } = judgeHealth(await databaseAnswers(app.db), app.lifecycle);
       reply.header('cache-control', 'no-store');
       return reply
         .code(healthy ? 200 : 503)

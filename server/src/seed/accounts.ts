@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/engine.js';
+import { prep } from '../db/statements.js';
 import { prng } from '../db/prng.js';
 import { hashPassword } from '../core/passwords.js';
 import { makeUserNo } from '../features/users/rules.js';
@@ -66,14 +67,14 @@ const demoUsers: DemoUser[] = [
   },
 ];
 
-function seedUsers(db: Db, now: number, rnd: () => number): void {
+async function seedUsers(db: Db, now: number, rnd: () => number): Promise<void> {
   const password = hashPassword(md5(DEMO_PASSWORD));
-  const insert = db.prepare(
+  const insert = prep(db, 
     `INSERT INTO users (id, user_no, mobile, password_hash, pay_password_hash, nickname, image, level, status,
        shop_status, balance_fen, pioneer_mobile, created_time) VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, '', ?)`,
   );
   for (const u of demoUsers) {
-    insert.run(
+    await insert.run(
       u.id,
       makeUserNo(u.mobile, () => 1 + Math.floor(rnd() * 9)),
       u.mobile,
@@ -90,7 +91,7 @@ function seedUsers(db: Db, now: number, rnd: () => number): void {
 }
 
 function seedAddresses(db: Db, now: number): void {
-  const insert = db.prepare(
+  const insert = prep(db, 
     `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id, country,
        detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '中国', ?, ?, ?, ?)`,
   );
@@ -179,30 +180,30 @@ function seedWallet(db: Db, now: number): void {
     ['WITHDRAW', -50000, '余额提现'],
     ['RECHARGE', 98712, '微信充值'],
   ];
-  const insert = db.prepare(
+  const insert = prep(db, 
     `INSERT INTO wallet_log (user_id, kind, amount_fen, balance_after_fen, order_no, remark, created_time)
      VALUES (1, ?, ?, ?, '', ?, ?)`,
   );
   let balance = 0;
-  moves.forEach(([kind, fen, remark], i) => {
+  moves.forEach(async ([kind, fen, remark], i) => {
     balance += fen;
-    insert.run(kind, fen, balance, remark, now - (moves.length - i) * 3 * DAY);
+    await insert.run(kind, fen, balance, remark, now - (moves.length - i) * 3 * DAY);
   });
   const seeded = demoUsers[0].balanceFen;
   if (balance !== seeded) throw new Error(`wallet seed sums to ${balance}, not ${seeded}`);
 }
 
-function seedShops(db: Db, now: number): void {
+async function seedShops(db: Db, now: number): Promise<void> {
   // Random keys (not the seeded sequence): the photo of a shop must not be found by counting.
   const photos = (userId: number) =>
     JSON.stringify([addShopPhoto(db, userId, randomBytes(16).toString('hex'))]);
-  const insert = db.prepare(
+  const insert = prep(db, 
     `INSERT INTO shops (user_id, status, reject_reason, contact_name, wechat_no, name, shop_images,
        business_license_image, province, province_name, city, city_name, area, area_name, address_info,
        shop_turnover, shop_goods_variety, shop_goods_price_range, shop_stock_channel, other_supply, updated_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
   );
-  insert.run(
+  await insert.run(
     1,
     1,
     '',
@@ -223,7 +224,7 @@ function seedShops(db: Db, now: number): void {
     '[1,2]',
     now - 100 * DAY,
   );
-  insert.run(
+  await insert.run(
     2,
     0,
     '',
@@ -244,7 +245,7 @@ function seedShops(db: Db, now: number): void {
     '[1]',
     now - 2 * DAY,
   );
-  insert.run(
+  await insert.run(
     3,
     1,
     '',
@@ -265,7 +266,7 @@ function seedShops(db: Db, now: number): void {
     '[3]',
     now - 80 * DAY,
   );
-  insert.run(
+  await insert.run(
     4,
     2,
     '店铺照片不清晰，请重新上传',
@@ -288,7 +289,7 @@ function seedShops(db: Db, now: number): void {
   );
 }
 
-function seedApplications(db: Db, now: number): void {
+async function seedApplications(db: Db, now: number): Promise<void> {
   const region = {
     mobile: '13800000000',
     province: '330000',
@@ -324,12 +325,12 @@ function seedApplications(db: Db, now: number): void {
     description: '专注休闲零食批发十年',
     ...region,
   };
-  const insert = db.prepare(
+  const insert = prep(db, 
     `INSERT INTO partner_applications (user_id, kind, status, reject_reason, form, created_time, updated_time)
      VALUES (1, ?, ?, ?, ?, ?, ?)`,
   );
-  insert.run('agent', 2, '', JSON.stringify(agent), now - 6 * DAY, now - 6 * DAY);
-  insert.run(
+  await insert.run('agent', 2, '', JSON.stringify(agent), now - 6 * DAY, now - 6 * DAY);
+  await insert.run(
     'seller',
     3,
     '营业执照信息与公司名称不符',
@@ -339,34 +340,34 @@ function seedApplications(db: Db, now: number): void {
   );
 }
 
-function seedCoupons(db: Db, now: number): void {
-  const insert = db.prepare(
+async function seedCoupons(db: Db, now: number): Promise<void> {
+  const insert = prep(db, 
     `INSERT INTO coupons (id, code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
   const start = now - 30 * DAY;
   const end = now + 60 * DAY;
-  insert.run(1, 'NEW10', '新人立减10元', 1, 1000, 0, start, end, 1000);
-  insert.run(2, 'FULL100', '满100减10', 2, 1000, 10000, start, end, 500);
-  insert.run(3, 'FULL300', '满300减40', 2, 4000, 30000, start, end, 200);
-  insert.run(4, 'FULL50', '满50减5', 2, 500, 5000, start, end, 1000);
-  insert.run(5, 'AUTUMN20', '满200减20', 2, 2000, 20000, now - 90 * DAY, now - DAY, 300);
-  const give = db.prepare(
+  await insert.run(1, 'NEW10', '新人立减10元', 1, 1000, 0, start, end, 1000);
+  await insert.run(2, 'FULL100', '满100减10', 2, 1000, 10000, start, end, 500);
+  await insert.run(3, 'FULL300', '满300减40', 2, 4000, 30000, start, end, 200);
+  await insert.run(4, 'FULL50', '满50减5', 2, 500, 5000, start, end, 1000);
+  await insert.run(5, 'AUTUMN20', '满200减20', 2, 2000, 20000, now - 90 * DAY, now - DAY, 300);
+  const give = prep(db, 
     "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (1, ?, ?, 'RECEIVE', ?)",
   );
-  const count = db.prepare('UPDATE coupons SET received = received + 1 WHERE id = ?');
+  const count = prep(db, 'UPDATE coupons SET received = received + 1 WHERE id = ?');
   for (const [couponId, status, daysAgo] of [
     [1, 0, 10],
     [2, 1, 8],
     [5, 0, 40],
   ]) {
-    give.run(couponId, status, now - daysAgo * DAY);
-    count.run(couponId);
+    await give.run(couponId, status, now - daysAgo * DAY);
+    await count.run(couponId);
   }
 }
 
-function seedLucky(db: Db, now: number): void {
-  const insert = db.prepare(
+async function seedLucky(db: Db, now: number): Promise<void> {
+  const insert = prep(db, 
     'INSERT INTO lucky_prizes (id, name, type, type_id, amount_fen, weight, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const prizes: [string, number, number, number, number][] = [
@@ -382,19 +383,19 @@ function seedLucky(db: Db, now: number): void {
   prizes.forEach(([name, type, typeId, amount, weight], i) =>
     insert.run(i + 1, name, type, typeId, amount, weight, i + 1),
   );
-  const chances = db.prepare('INSERT INTO lucky_chances (user_id, count) VALUES (?, ?)');
-  const log = db.prepare(
+  const chances = prep(db, 'INSERT INTO lucky_chances (user_id, count) VALUES (?, ?)');
+  const log = prep(db, 
     'INSERT INTO lucky_chance_log (user_id, reason, day, created_time) VALUES (?, ?, ?, ?)',
   );
-  chances.run(1, 3);
+  await chances.run(1, 3);
   for (let i = 0; i < 3; i++)
-    log.run(1, 'GIFT', Math.floor((now - 3 * DAY + 8 * 3600000) / DAY), now - 3 * DAY);
-  chances.run(2, 1);
-  log.run(2, 'REGISTER', Math.floor((now - 190 * DAY + 8 * 3600000) / DAY), now - 190 * DAY);
+    await log.run(1, 'GIFT', Math.floor((now - 3 * DAY + 8 * 3600000) / DAY), now - 3 * DAY);
+  await chances.run(2, 1);
+  await log.run(2, 'REGISTER', Math.floor((now - 190 * DAY + 8 * 3600000) / DAY), now - 190 * DAY);
 }
 
 function seedLegacyContent(db: Db, now: number): void {
-  const help = db.prepare('INSERT INTO help_articles (id, title, content, created_time) VALUES (?, ?, ?, ?)');
+  const help = prep(db, 'INSERT INTO help_articles (id, title, content, created_time) VALUES (?, ?, ?, ?)');
   const articles: [string, string][] = [
     [
       '如何注册成为店主',
@@ -405,7 +406,7 @@ function seedLegacyContent(db: Db, now: number): void {
     ['驿站自提说明', '<p>选择驿站自提的订单到站后会短信通知，请凭取货码到驿站提货。</p>'],
   ];
   articles.forEach(([title, content], i) => help.run(i + 1, title, content, now - (40 - i) * DAY));
-  const points = db.prepare(
+  const points = prep(db, 
     'INSERT INTO points_log (user_id, amount, remark, created_time) VALUES (1, ?, ?, ?)',
   );
   const moves: [number, string][] = [
@@ -418,14 +419,14 @@ function seedLegacyContent(db: Db, now: number): void {
 }
 
 /** The demo accounts and everything that hangs on them; times are relative to `now`. */
-export function seedAccounts(db: Db, now: number): void {
+export async function seedAccounts(db: Db, now: number): Promise<void> {
   const rnd = prng(20261201);
-  seedUsers(db, now, rnd);
+  await seedUsers(db, now, rnd);
   seedAddresses(db, now);
   seedWallet(db, now);
-  seedShops(db, now);
-  seedApplications(db, now);
-  seedCoupons(db, now);
-  seedLucky(db, now);
+  await seedShops(db, now);
+  await seedApplications(db, now);
+  await seedCoupons(db, now);
+  await seedLucky(db, now);
   seedLegacyContent(db, now);
 }

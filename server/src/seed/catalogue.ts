@@ -30,9 +30,9 @@ function seedSellers(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insSellerCity = prep(db, 'INSERT INTO seller_cities (seller_id, city_id) VALUES (?, ?)');
-  sellers.forEach((s, i) => {
+  sellers.forEach(async (s, i) => {
     const id = i + 1;
-    insSeller.run(
+    await insSeller.run(
       id,
       s.name,
       pic.seller(id),
@@ -43,12 +43,12 @@ function seedSellers(db: Db): void {
       s.freightFen,
       s.freeFreightFen,
     );
-    for (const c of s.cities) insSellerCity.run(id, c);
+    for (const c of s.cities) await insSellerCity.run(id, c);
   });
   const insBrand = prep(db, 'INSERT INTO brands (id, name, logo) VALUES (?, ?, ?)');
   brands.forEach((b, i) => insBrand.run(i + 1, b, pic.brand(i + 1)));
-  sources.forEach((s, i) => (await db.run('INSERT INTO product_sources (id, name) VALUES (?, ?)', [i + 1, s])));
-  classifications.forEach((c, i) =>
+  sources.forEach(async (s, i) => (await db.run('INSERT INTO product_sources (id, name) VALUES (?, ?)', [i + 1, s])));
+  classifications.forEach(async (c, i) =>
     (await db.run('INSERT INTO classifications (id, name) VALUES (?, ?)', [i + 1, c])),
   );
 }
@@ -80,7 +80,7 @@ function seedCategoryTree(db: Db, rand: () => number, now: number): void {
   };
   type Leaf = (typeof tree)[number]['children'][number]['leaves'][number];
   /** One product of a leaf, then its SKUs: every first attribute value drawn with every pack drawn. */
-  const addProduct = (leaf: Leaf, leafId: number, brandNo: number, item: string) => {
+  const addProduct = async (leaf: Leaf, leafId: number, brandNo: number, item: string) => {
     const id = ++productId;
     const status = id % 19 === 0 ? 0 : 1;
     const quantityMin = [1, 3, 5, 6, 10, 12][Math.floor(rand() * 6)];
@@ -96,7 +96,7 @@ function seedCategoryTree(db: Db, rand: () => number, now: number): void {
     const description =
       `<p><strong>${brands[brandNo - 1]}${item}</strong>，${leaf.name}类热销单品，适合便利店、超市与社区门店。</p>` +
       `<p>整箱批发更划算，支持与同供应商其他商品混批。</p>`;
-    insProduct.run(
+    await insProduct.run(
       id,
       `${brands[brandNo - 1]}${item}`,
       leaf.seller,
@@ -119,7 +119,7 @@ function seedCategoryTree(db: Db, rand: () => number, now: number): void {
     const secondKey = leaf.first.key === '规格' ? '包装' : '规格';
     let n = 0;
     for (const flavour of flavours) {
-      packs.forEach((pack, pi) => {
+      packs.forEach(async (pack, pi) => {
         const attrs = [
           {
             keyName: leaf.first.key,
@@ -139,23 +139,23 @@ function seedCategoryTree(db: Db, rand: () => number, now: number): void {
         const tag = Math.round((price * 1.18) / 10) * 10;
         // Every seventh SKU and the whole of product 17 are sold out, to show the stock rules.
         const stock = id === 17 || (id * 5 + n) % 7 === 0 ? 0 : 20 + Math.floor(rand() * 480);
-        insSku.run(id, JSON.stringify(attrs), price, tag, stock, n === 0 ? 1 : 0);
+        await insSku.run(id, JSON.stringify(attrs), price, tag, stock, n === 0 ? 1 : 0);
         n++;
       });
     }
   };
-  tree.forEach((top, ti) => {
+  tree.forEach(async (top, ti) => {
     const topId = ++catId;
-    insCat.run(topId, top.name, 1, 0, pic.category(topId), ti);
-    top.children.forEach((mid, mi) => {
+    await insCat.run(topId, top.name, 1, 0, pic.category(topId), ti);
+    top.children.forEach(async (mid, mi) => {
       const midId = ++catId;
-      insCat.run(midId, mid.name, 2, topId, pic.category(midId), mi);
-      mid.leaves.forEach((leaf, li) => {
+      await insCat.run(midId, mid.name, 2, topId, pic.category(midId), mi);
+      mid.leaves.forEach(async (leaf, li) => {
         const leafId = ++catId;
-        insCat.run(leafId, leaf.name, 3, midId, pic.category(leafId), li);
+        await insCat.run(leafId, leaf.name, 3, midId, pic.category(leafId), li);
         const names = leaf.items.map((item, k) => [leaf.brands[k % leaf.brands.length], item] as const);
         if (leaf.brands.length > 1) names.push([leaf.brands[1], `${leaf.items[0]}（家庭装）`]);
-        for (const [brandNo, item] of names) addProduct(leaf, leafId, brandNo, item);
+        for (const [brandNo, item] of names) await addProduct(leaf, leafId, brandNo, item);
       });
     });
   });
@@ -172,10 +172,10 @@ function seedPromotions(db: Db, productSellers: ProductSeller[], now: number): v
     'INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)',
   );
   const insPP = prep(db, 'INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)');
-  promotions.forEach((p, i) => {
+  promotions.forEach(async (p, i) => {
     const id = i + 1;
     const ended = p.status !== 5;
-    insPromo.run(
+    await insPromo.run(
       id,
       p.type,
       p.seller,
@@ -185,22 +185,22 @@ function seedPromotions(db: Db, productSellers: ProductSeller[], now: number): v
       now - 30 * DAY,
       ended ? now - DAY : now + 60 * DAY,
     );
-    for (const c of p.conditions) insCond.run(id, ...c);
-    for (const ps of productSellers) if (p.takes(ps.id, ps.seller_id)) insPP.run(id, ps.id);
+    for (const c of p.conditions) await insCond.run(id, ...c);
+    for (const ps of productSellers) if (p.takes(ps.id, ps.seller_id)) await insPP.run(id, ps.id);
   });
 }
 
 /** Each seller's two recommendation lists. */
 function seedRecommendations(db: Db, productSellers: ProductSeller[]): void {
   const insRec = prep(db, 'INSERT INTO recommend_lists (seller_id, name, product_ids) VALUES (?, ?, ?)');
-  sellers.forEach((_s, i) => {
+  sellers.forEach(async (_s, i) => {
     const ids = productSellers.filter((p) => p.seller_id === i + 1).map((p) => p.id);
-    insRec.run(i + 1, '店长推荐', JSON.stringify(ids.slice(0, 8)));
-    insRec.run(i + 1, '热销榜', JSON.stringify([...ids].reverse().slice(0, 8)));
+    await insRec.run(i + 1, '店长推荐', JSON.stringify(ids.slice(0, 8)));
+    await insRec.run(i + 1, '热销榜', JSON.stringify([...ids].reverse().slice(0, 8)));
   });
 }
 
-function seedCatalogue(db: Db, now: number): void {
+async function seedCatalogue(db: Db, now: number): Promise<void> {
   seedSellers(db);
   seedCategoryTree(db, prng(20261201), now);
   const productSellers = (await db.all('SELECT id, seller_id FROM products ORDER BY id')) as ProductSeller[];
@@ -219,10 +219,10 @@ function seedPlaces(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const spots = ['中心店', '东区店', '西区店'];
-  cities.forEach((c, ci) => {
-    insCity.run(c.id, c.name, c.mergerName, c.lat, c.lng, c.isDefault);
-    spots.forEach((spot, si) => {
-      insStation.run(
+  cities.forEach(async (c, ci) => {
+    await insCity.run(c.id, c.name, c.mergerName, c.lat, c.lng, c.isDefault);
+    spots.forEach(async (spot, si) => {
+      await insStation.run(
         c.id,
         `${c.name.replace('市', '')}${spot}驿站`,
         `${c.mergerName}${['人民路', '建设路', '解放路'][si]}${18 + si * 20}号`,
@@ -233,7 +233,7 @@ function seedPlaces(db: Db): void {
         c.lng + si * 0.012,
       );
     });
-    insStation.run(
+    await insStation.run(
       c.id,
       `${c.name.replace('市', '')}城配中心`,
       `${c.mergerName}物流园区8号库`,
@@ -243,7 +243,7 @@ function seedPlaces(db: Db): void {
       c.lat - 0.02,
       c.lng - 0.02,
     );
-    insStation.run(
+    await insStation.run(
       c.id,
       `${c.name.replace('市', '')}同城速送`,
       `${c.mergerName}商贸城B区2号`,
@@ -256,7 +256,7 @@ function seedPlaces(db: Db): void {
   });
 }
 
-function seedHome(db: Db): void {
+async function seedHome(db: Db): Promise<void> {
   const insSection = prep(
     db,
     'INSERT INTO home_sections (id, type_group, name, most, sort) VALUES (?, ?, ?, ?, ?)',
@@ -271,7 +271,7 @@ function seedHome(db: Db): void {
   ).map((r) => r.id);
   const pick = (from: number, count: number) => JSON.stringify(onSale.slice(from, from + count));
   let entryId = 0;
-  const entry = (
+  const entry = async (
     section: number,
     kind: string,
     e: {
@@ -287,7 +287,7 @@ function seedHome(db: Db): void {
     sort: number,
   ) => {
     const id = ++entryId;
-    insEntry.run(
+    await insEntry.run(
       id,
       section,
       kind,
@@ -304,65 +304,64 @@ function seedHome(db: Db): void {
     return id;
   };
   // 1: the picture carousel at the top.
-  insSection.run(1, '1', '首页轮播', 8, 1);
-  entry(1, 'image', { name: '平台满减节 满300减40', redirectId: 1, status: 1 }, 1);
-  entry(1, 'image', { name: '酒水饮料 整箱特惠', redirectId: 5, status: 2 }, 2);
-  entry(1, 'image', { name: '洁丽雅家 品牌周', redirectId: 9, status: 3 }, 3);
-  entry(1, 'image', { name: '开店指南', type: 1, url: '/docs/about.html', status: 0 }, 4);
+  await insSection.run(1, '1', '首页轮播', 8, 1);
+  await entry(1, 'image', { name: '平台满减节 满300减40', redirectId: 1, status: 1 }, 1);
+  await entry(1, 'image', { name: '酒水饮料 整箱特惠', redirectId: 5, status: 2 }, 2);
+  await entry(1, 'image', { name: '洁丽雅家 品牌周', redirectId: 9, status: 3 }, 3);
+  await entry(1, 'image', { name: '开店指南', type: 1, url: '/docs/about.html', status: 0 }, 4);
   // "今日最新": the news bar.
-  insSection.run(2, '今日最新', '今日最新', 8, 2);
-  entry(2, 'news', { name: '整箱批发享折扣，满48件享8.5折', redirectId: 2, status: 1, image: false }, 1);
-  entry(2, 'news', { name: '新品上市：乐滋每日坚果到货', redirectId: 1, status: 5, image: false }, 2);
-  entry(2, 'news', { name: '平台直营：百惠快消小批量起订', redirectId: 0, status: 0, image: false }, 3);
+  await insSection.run(2, '今日最新', '今日最新', 8, 2);
+  await entry(2, 'news', { name: '整箱批发享折扣，满48件享8.5折', redirectId: 2, status: 1, image: false }, 1);
+  await entry(2, 'news', { name: '新品上市：乐滋每日坚果到货', redirectId: 1, status: 5, image: false }, 2);
+  await entry(2, 'news', { name: '平台直营：百惠快消小批量起订', redirectId: 0, status: 0, image: false }, 3);
   // 6: category tiles (two carousel pages of five).
-  insSection.run(3, '6', '分类导航', 8, 3);
-  const tiles = db
-    .prepare('SELECT id, name FROM categories WHERE level = 2 ORDER BY sort, id LIMIT 8')
+  await insSection.run(3, '6', '分类导航', 8, 3);
+  const tiles = prep(db, 'SELECT id, name FROM categories WHERE level = 2 ORDER BY sort, id LIMIT 8')
     .all() as { id: number; name: string }[];
   tiles.forEach((t, i) => entry(3, 'image', { name: t.name, redirectId: t.id, status: 2 }, i));
-  entry(3, 'image', { name: '爆款热销', redirectId: 2, status: 5 }, 20);
-  entry(3, 'image', { name: '厂家直供', redirectId: 1, status: 4 }, 21);
+  await entry(3, 'image', { name: '爆款热销', redirectId: 2, status: 5 }, 20);
+  await entry(3, 'image', { name: '厂家直供', redirectId: 1, status: 4 }, 21);
   // 5: the promotion carousel; its entries are the promotions themselves (linked by their own id).
-  insSection.run(4, '5', '活动专区', 8, 4);
+  await insSection.run(4, '5', '活动专区', 8, 4);
   // 3: the tabbed shelf; the first tabs come with products, the others are loaded by their link kind.
-  insSection.run(5, '3', '快速进货', 8, 5);
-  entry(
+  await insSection.run(5, '3', '快速进货', 8, 5);
+  await entry(
     5,
     'image',
     { name: '爆款热销', redirectId: 2, status: 5, eleId: 'tab-hot', products: pick(0, 8) },
     1,
   );
-  entry(
+  await entry(
     5,
     'image',
     { name: '整箱特惠', redirectId: 2, status: 1, eleId: 'tab-box', products: pick(20, 6) },
     2,
   );
-  entry(5, 'image', { name: '休闲食品', redirectId: 1, status: 2, eleId: 'tab-snack' }, 3);
-  entry(5, 'image', { name: '粮油调味', redirectId: 29, status: 2, eleId: 'tab-grain' }, 4);
+  await entry(5, 'image', { name: '休闲食品', redirectId: 1, status: 2, eleId: 'tab-snack' }, 3);
+  await entry(5, 'image', { name: '粮油调味', redirectId: 29, status: 2, eleId: 'tab-grain' }, 4);
   // 4: picture tiles.
-  insSection.run(6, '4', '进货模式', 8, 6);
-  entry(6, 'image', { name: '新品上市', redirectId: 1, status: 5 }, 1);
-  entry(6, 'image', { name: '量大每件立减', redirectId: 3, status: 1 }, 2);
-  entry(6, 'image', { name: '进口货源', redirectId: 3, status: 4 }, 3);
-  entry(6, 'image', { name: '旺口福专场', redirectId: 2, status: 3 }, 4);
-  entry(6, 'image', { name: '全部商品', status: 0 }, 5);
+  await insSection.run(6, '4', '进货模式', 8, 6);
+  await entry(6, 'image', { name: '新品上市', redirectId: 1, status: 5 }, 1);
+  await entry(6, 'image', { name: '量大每件立减', redirectId: 3, status: 1 }, 2);
+  await entry(6, 'image', { name: '进口货源', redirectId: 3, status: 4 }, 3);
+  await entry(6, 'image', { name: '旺口福专场', redirectId: 2, status: 3 }, 4);
+  await entry(6, 'image', { name: '全部商品', status: 0 }, 5);
   // 7: the recommended products carousel.
-  insSection.run(7, '7', '为你推荐', 8, 7);
-  entry(7, 'image', { name: '为你推荐', redirectId: 2, status: 5, products: pick(30, 12) }, 1);
+  await insSection.run(7, '7', '为你推荐', 8, 7);
+  await entry(7, 'image', { name: '为你推荐', redirectId: 2, status: 5, products: pick(30, 12) }, 1);
   // 8: the advertising picture above the seller feed.
-  insSection.run(8, '8', '品牌馆', 8, 8);
-  entry(8, 'image', { name: '品牌馆 · 源头好货', redirectId: 0, status: 0 }, 1);
+  await insSection.run(8, '8', '品牌馆', 8, 8);
+  await entry(8, 'image', { name: '品牌馆 · 源头好货', redirectId: 0, status: 0 }, 1);
   // The last carousel picture leads to the lucky draw, one of the app's own pages.
-  entry(1, 'image', { name: '幸运大转盘 天天抽好礼', type: 1, url: LUCKY_DRAW_PAGE, status: 0 }, 5);
+  await entry(1, 'image', { name: '幸运大转盘 天天抽好礼', type: 1, url: LUCKY_DRAW_PAGE, status: 0 }, 5);
 }
 
 export const LUCKY_DRAW_PAGE = '/pages/lucky-draw/lucky-draw';
 
 /** Seeds the catalogue, the places and the home configuration, then the demo user's orders, cart and favourites. */
-export function seedCommerce(db: Db, now: number): void {
-  seedCatalogue(db, now);
+export async function seedCommerce(db: Db, now: number): Promise<void> {
+  await seedCatalogue(db, now);
   seedPlaces(db);
-  seedHome(db);
-  seedUserData(db, now);
+  await seedHome(db);
+  await seedUserData(db, now);
 }

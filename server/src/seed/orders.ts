@@ -24,17 +24,13 @@ interface Pickable {
 }
 
 /** Lines of one seller that pass its wholesale minimums: `count` products, enough pieces each. */
-function linesOf(db: Db, sellerId: number, count: number, skip = 0): CreateLine[] {
+async function linesOf(db: Db, sellerId: number, count: number, skip = 0): Promise<CreateLine[]> {
   const seller = (await db.get('SELECT seller_number FROM sellers WHERE id = ?', [sellerId])) as {
     seller_number: number;
   };
-  const rows = db
-    .prepare(
-      `SELECT p.id AS product_id, k.id AS sku_id, p.quantity_min, p.limit_count, k.stock FROM products p
+  const rows = (await db.all(`SELECT p.id AS product_id, k.id AS sku_id, p.quantity_min, p.limit_count, k.stock FROM products p
        JOIN skus k ON k.id = (SELECT id FROM skus WHERE product_id = p.id AND stock >= 80 ORDER BY id LIMIT 1)
-       WHERE p.seller_id = ? AND p.status = 1 ORDER BY p.id LIMIT ? OFFSET ?`,
-    )
-    .all(sellerId, count, skip) as Pickable[];
+       WHERE p.seller_id = ? AND p.status = 1 ORDER BY p.id LIMIT ? OFFSET ?`, [sellerId, count, skip])) as Pickable[];
   const each = Math.ceil(seller.seller_number / Math.max(1, rows.length));
   return rows.map((r) => {
     let quantity = Math.max(r.quantity_min, each);
@@ -50,30 +46,22 @@ function linesOf(db: Db, sellerId: number, count: number, skip = 0): CreateLine[
 }
 
 /** The promotions each line takes part in, as the confirmation page would send them. */
-function withPromotions(db: Db, lines: CreateLine[], now: number): CreateLine[] {
-  return lines.map((l) => {
-    const promos = db
-      .prepare(
-        `SELECT p.id, p.type FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
-         WHERE pp.product_id = ? AND p.status = 5 AND p.start_time <= ? AND p.end_time > ? ORDER BY p.id`,
-      )
-      .all(l.productId, now, now) as { id: number; type: number }[];
+async function withPromotions(db: Db, lines: CreateLine[], now: number): Promise<CreateLine[]> {
+  return (await Promise.all(lines.map(async (l) => {
+    const promos = (await db.all(`SELECT p.id, p.type FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
+         WHERE pp.product_id = ? AND p.status = 5 AND p.start_time <= ? AND p.end_time > ? ORDER BY p.id`, [l.productId, now, now])) as { id: number; type: number }[];
     return {
       ...l,
       platformPromotionId: promos.filter((p) => p.type === 0).pop()?.id ?? 0,
       supplierPromotionId: promos.filter((p) => p.type === 1).pop()?.id ?? 0,
     };
-  });
+  })));
 }
 
 /** The demo owner's delivery address as an order keeps it; a made-up one when the owner has none. */
-function addressSnapshot(db: Db): Record<string, unknown> {
+async function addressSnapshot(db: Db): Promise<Record<string,unknown>> {
   const address =
-    (db
-      .prepare(
-        'SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_or_not DESC, id LIMIT 1',
-      )
-      .get(DEMO_USER) as Record<string, unknown> | undefined) ?? null;
+    ((await db.get('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_or_not DESC, id LIMIT 1', [DEMO_USER])) as Record<string, unknown> | undefined) ?? null;
   return address
     ? {
         id: address.id,
@@ -101,9 +89,9 @@ function addressSnapshot(db: Db): Record<string, unknown> {
       };
 }
 
-const firstStation = (db: Db, method: 'SELF_RAISING' | 'DELIVER_GOODS'): number =>
+const firstStation = async (db: Db, method: 'SELF_RAISING' | 'DELIVER_GOODS'): Promise<number> =>
   (
-    db.prepare('SELECT id FROM stations WHERE shipping_method = ? ORDER BY id LIMIT 1').get(method) as {
+    (await db.get('SELECT id FROM stations WHERE shipping_method = ? ORDER BY id LIMIT 1', [method])) as {
       id: number;
     }
   ).id;
@@ -120,12 +108,12 @@ type RefundForm = {
  * The moves of the demo owner's order life: placed through the same path as the app's, at the time they were
  * made, then paid, shipped, received and refunded as the seller and the warehouse would.
  */
-function orderLife(db: Db) {
-  const snapshot = addressSnapshot(db);
-  const pickUp = firstStation(db, 'SELF_RAISING');
-  const delivery = firstStation(db, 'DELIVER_GOODS');
-  const place = (at: number, sellers: [number, number, number?][], delivered = false): OrderRow => {
-    const lines = withPromotions(
+async function orderLife(db: Db) {
+  const snapshot = await addressSnapshot(db);
+  const pickUp = await firstStation(db, 'SELF_RAISING');
+  const delivery = await firstStation(db, 'DELIVER_GOODS');
+  const place = async (at: number, sellers: [number, number, number?][], delivered = false): Promise<OrderRow> => {
+    const lines = await withPromotions(
       db,
       sellers.flatMap(([s, count, skip]) => linesOf(db, s, count, skip ?? 0)),
       at,
@@ -147,16 +135,16 @@ function orderLife(db: Db) {
     );
   };
   const pay = (o: OrderRow, at: number) => markPaid(db, o, 1, at);
-  const ship = (o: OrderRow, at: number) => {
+  const ship = async (o: OrderRow, at: number) => {
     (await db.run("UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = '顺丰速运', logistics_no = 'SF' || id || '20261201' WHERE order_id = ? AND status = 'PAY_SUCCESS'", [at, o.id]));
-    syncBigStatus(db, o.id);
+    await syncBigStatus(db, o.id);
   };
-  const receive = (o: OrderRow, at: number) => {
+  const receive = async (o: OrderRow, at: number) => {
     (await db.run("UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE order_id = ? AND status = 'TO_RECEIVED'", [at, o.id]));
-    syncBigStatus(db, o.id);
+    await syncBigStatus(db, o.id);
   };
   /** Asks a refund of `pieces` of the first line of the order's first sub-order (all its pieces by default). */
-  const refundFirstLine = (
+  const refundFirstLine = async (
     o: OrderRow,
     form: RefundForm,
     at: number,
@@ -166,11 +154,7 @@ function orderLife(db: Db) {
       order_no: string;
       id: number;
     };
-    const line = db
-      .prepare(
-        'SELECT product_id, sku_id, quantity FROM order_lines WHERE sub_order_id = ? ORDER BY id LIMIT 1',
-      )
-      .get(sub.id) as { product_id: number; sku_id: number; quantity: number };
+    const line = (await db.get('SELECT product_id, sku_id, quantity FROM order_lines WHERE sub_order_id = ? ORDER BY id LIMIT 1', [sub.id])) as { product_id: number; sku_id: number; quantity: number };
     const quantity = pieces ? pieces(line.quantity) : line.quantity;
     return applyRefund(
       db,
@@ -192,18 +176,18 @@ function orderLife(db: Db) {
 type OrderLife = ReturnType<typeof orderLife>;
 
 /** Orders received, cancelled, on their way, paid and unpaid. */
-function seedOrdersWithoutRefunds(db: Db, { place, pay, ship, receive }: OrderLife, now: number): void {
+async function seedOrdersWithoutRefunds(db: Db, { place, pay, ship, receive }: OrderLife, now: number): Promise<void> {
   // Received a week ago.
   const done = place(now - 7 * DAY, [
     [1, 2],
     [4, 2],
   ]);
-  pay(done, now - 7 * DAY + 2 * MIN);
-  ship(done, now - 6 * DAY);
-  receive(done, now - 4 * DAY);
+  await pay(done, now - 7 * DAY + 2 * MIN);
+  await ship(done, now - 6 * DAY);
+  await receive(done, now - 4 * DAY);
   // Cancelled by the owner, and left unpaid until the system closed it.
-  closeUnpaid(db, place(now - 2 * DAY, [[9, 2]]).id, 'USER_CANCEL');
-  closeUnpaid(db, place(now - DAY, [[6, 2]]).id, 'SYSTEM_CANCEL');
+  await closeUnpaid(db, place(now - 2 * DAY, [[9, 2]]).id, 'USER_CANCEL');
+  await closeUnpaid(db, place(now - DAY, [[6, 2]]).id, 'SYSTEM_CANCEL');
   // On its way.
   const shipped = place(
     now - 3 * DAY,
@@ -213,78 +197,74 @@ function seedOrdersWithoutRefunds(db: Db, { place, pay, ship, receive }: OrderLi
     ],
     true,
   );
-  pay(shipped, now - 3 * DAY + MIN);
-  ship(shipped, now - 2 * DAY);
+  await pay(shipped, now - 3 * DAY + MIN);
+  await ship(shipped, now - 2 * DAY);
   // Paid, waiting for shipment.
   const paid = place(now - 2 * DAY + 3 * 3600000, [
     [5, 2],
     [9, 1, 2],
   ]);
-  pay(paid, now - 2 * DAY + 3 * 3600000 + MIN);
+  await pay(paid, now - 2 * DAY + 3 * 3600000 + MIN);
 }
 
 /** Orders with a refund waiting for review, a return waiting for its shipment, and a refund refused. */
-function seedRefundedOrders(db: Db, life: OrderLife, now: number): void {
+async function seedRefundedOrders(db: Db, life: OrderLife, now: number): Promise<void> {
   const { place, pay, ship, receive, refundFirstLine } = life;
   // Paid, with a refund waiting for review.
   const refunding = place(now - DAY + 3600000, [[4, 2, 2]]);
-  pay(refunding, now - DAY + 3600000 + MIN);
-  refundFirstLine(
+  await pay(refunding, now - DAY + 3600000 + MIN);
+  await refundFirstLine(
     refunding,
     { reason: '拍错', remark: '规格选错了', receipt: false, typeEnum: 'REFUND_ONLY' },
     now - DAY + 2 * 3600000,
   );
   // Shipped, the return approved by the seller and waiting for the return shipment.
   const returning = place(now - 5 * DAY, [[7, 2]]);
-  pay(returning, now - 5 * DAY + MIN);
-  ship(returning, now - 4 * DAY);
-  const ret = refundFirstLine(
+  await pay(returning, now - 5 * DAY + MIN);
+  await ship(returning, now - 4 * DAY);
+  const ret = await refundFirstLine(
     returning,
     { reason: '有质量问题', remark: '外包装破损', receipt: true, typeEnum: 'REFUND_RETURN' },
     now - 3 * DAY,
     (bought) => Math.min(2, bought),
   );
-  approveRefund(db, ret.refund_no, now - 3 * DAY + 3600000);
+  await approveRefund(db, (await ret).refund_no, now - 3 * DAY + 3600000);
   // Received, a refund refused.
   const refused = place(now - 10 * DAY, [[8, 1]]);
-  pay(refused, now - 10 * DAY + MIN);
-  ship(refused, now - 9 * DAY);
-  receive(refused, now - 8 * DAY);
-  const rr = refundFirstLine(
+  await pay(refused, now - 10 * DAY + MIN);
+  await ship(refused, now - 9 * DAY);
+  await receive(refused, now - 8 * DAY);
+  const rr = await refundFirstLine(
     refused,
     { reason: '颜色、图案、款式与商品描述不符', remark: '', receipt: true, typeEnum: 'REFUND_RETURN' },
     now - 7 * DAY,
     () => 1,
   );
-  refuseRefund(db, rr.refund_no, '商品已拆封使用，不支持退货', now - 6 * DAY);
+  await refuseRefund(db, (await rr).refund_no, '商品已拆封使用，不支持退货', now - 6 * DAY);
 }
 
 /**
  * A cart across four sellers: one product short of its minimum, one line sold out, one not selected, one
  * product taken off the shelf since it was added.
  */
-function seedCart(db: Db, now: number): void {
+async function seedCart(db: Db, now: number): Promise<void> {
   const cart = prep(
     db,
     `INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, created_time)
      SELECT ?, product_id, id, ?, ?, ? FROM skus WHERE product_id = ? ORDER BY id LIMIT 1 OFFSET ?`,
   );
-  const firstOf = (sellerId: number, offset: number) =>
+  const firstOf = async (sellerId: number, offset: number) =>
     (
-      db
-        .prepare('SELECT id FROM products WHERE seller_id = ? AND status = 1 ORDER BY id LIMIT 1 OFFSET ?')
-        .get(sellerId, offset) as { id: number }
+      (await db.get('SELECT id FROM products WHERE seller_id = ? AND status = 1 ORDER BY id LIMIT 1 OFFSET ?', [sellerId, offset])) as { id: number }
     ).id;
-  cart.run(DEMO_USER, 12, 1, now - 50 * MIN, firstOf(1, 0), 0);
-  cart.run(DEMO_USER, 20, 1, now - 40 * MIN, firstOf(1, 1), 0);
-  cart.run(DEMO_USER, 1, 1, now - 30 * MIN, firstOf(6, 0), 0);
-  const offShelf = db
-    .prepare('SELECT id FROM products WHERE seller_id = 6 AND status != 1 ORDER BY id LIMIT 1')
-    .get() as { id: number } | undefined;
-  if (offShelf) cart.run(DEMO_USER, 6, 0, now - 25 * MIN, offShelf.id, 0);
-  cart.run(DEMO_USER, 24, 0, now - 20 * MIN, firstOf(2, 0), 0);
-  cart.run(DEMO_USER, 6, 1, now - 10 * MIN, 17, 0);
-  cart.run(DEMO_USER, 10, 1, now - 5 * MIN, firstOf(9, 1), 0);
+  await cart.run(DEMO_USER, 12, 1, now - 50 * MIN, await firstOf(1,0), 0);
+  await cart.run(DEMO_USER, 20, 1, now - 40 * MIN, await firstOf(1,1), 0);
+  await cart.run(DEMO_USER, 1, 1, now - 30 * MIN, await firstOf(6,0), 0);
+  const offShelf = (await db.get('SELECT id FROM products WHERE seller_id = 6 AND status != 1 ORDER BY id LIMIT 1')) as { id: number } | undefined;
+  if (offShelf) await cart.run(DEMO_USER, 6, 0, now - 25 * MIN, offShelf.id, 0);
+  await cart.run(DEMO_USER, 24, 0, now - 20 * MIN, await firstOf(2,0), 0);
+  await cart.run(DEMO_USER, 6, 1, now - 10 * MIN, 17, 0);
+  await cart.run(DEMO_USER, 10, 1, now - 5 * MIN, await firstOf(9,1), 0);
 }
 
 function seedFavorites(db: Db, now: number): void {
@@ -296,17 +276,19 @@ function seedFavorites(db: Db, now: number): void {
 }
 
 /** The demo shop owner's orders in every status, a cart and favourites. */
-export function seedUserData(db: Db, now: number): void {
+export async function seedUserData(db: Db, now: number): Promise<void> {
   if (!(await db.get('SELECT 1 FROM users WHERE id = ?', [DEMO_USER]))) return;
-  const life = orderLife(db);
-  seedOrdersWithoutRefunds(db, life, now);
-  seedRefundedOrders(db, life, now);
+  const life = await orderLife(db);
+  await seedOrdersWithoutRefunds(db, life, now);
+  await seedRefundedOrders(db, life, now);
   // Unpaid, still inside the payment window.
-  life.place(now - 6 * MIN, [
+  await (await
+// Unpaid, still inside the payment window.
+life).place(now - 6 * MIN, [
     [1, 1, 2],
     [2, 1, 2],
   ]);
-  life.place(now - 2 * MIN, [[9, 2, 3]], true);
-  seedCart(db, now);
+  await (await life).place(now - 2 * MIN, [[9, 2, 3]], true);
+  await seedCart(db, now);
   seedFavorites(db, now);
 }

@@ -114,8 +114,8 @@ export const addressRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const row = addAddress(db, me.id, values(params), params.defaultOrNot, app.clock.now());
-      return ok(addressView(row), '新增成功');
+      const row = await addAddress(db, me.id, values(params), params.defaultOrNot, app.clock.now());
+      return ok(addressView(await row), '新增成功');
     },
   );
 
@@ -125,8 +125,8 @@ export const addressRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const row = changeAddress(db, me.id, params.id, values(params), params.defaultOrNot);
-      return ok(addressView(row), '保存成功');
+      const row = await changeAddress(db, me.id, params.id, values(params), params.defaultOrNot);
+      return ok(addressView(await row), '保存成功');
     },
   );
 

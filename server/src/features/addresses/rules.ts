@@ -22,37 +22,37 @@ function withDefault(values: AddressValues, isDefault: boolean): AddressValues {
   return copy;
 }
 
-export function addAddress(
+export async function addAddress(
   db: Db,
   userId: number,
   values: AddressValues,
   isDefault: boolean | undefined,
   now: number,
-): AddressRow {
+): Promise<AddressRow> {
   return (await db.tx(async () => {
-      const count = addressCount(db, userId);
-      if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+      const count = await addressCount(db, userId);
+      if (await count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
       // An owner's first address is the default, so the first checkout finds one without a second visit.
-      const asDefault = Boolean(isDefault) || count === 0;
-      const id = insertAddress(db, userId, withDefault(values, asDefault), now);
+      const asDefault = Boolean(isDefault) || await count === 0;
+      const id = await insertAddress(db, userId, withDefault(values, asDefault), now);
       // At most one default per user: making one the default clears the flag on the others.
-      if (asDefault) clearDefault(db, userId, id);
-      return ownAddress(db, userId, id) as AddressRow;
+      if (asDefault) await clearDefault(db, userId, await id);
+      return ownAddress(db, userId, await id) as AddressRow;
     }));
 }
 
 /** Changes one of the user's addresses. */
-export function changeAddress(
+export async function changeAddress(
   db: Db,
   userId: number,
   id: number,
   values: AddressValues,
   isDefault: boolean | undefined,
-): AddressRow {
+): Promise<AddressRow> {
   return (await db.tx(async () => {
       if (!ownAddress(db, userId, id)) refuse('收货地址不存在', Code.NOT_FOUND);
-      updateAddress(db, userId, id, values);
-      if (isDefault) clearDefault(db, userId, id);
+      await updateAddress(db, userId, id, values);
+      if (isDefault) await clearDefault(db, userId, id);
       return ownAddress(db, userId, id) as AddressRow;
     }));
 }

@@ -16,12 +16,12 @@ export interface CartRow {
 const marks = (ids: number[]) => ids.map(() => '?').join(',');
 
 /** One page of the user's cart lines (of the given products or SKUs only, when given), newest first. */
-export function cartPage(
+export async function cartPage(
   db: Db,
   userId: number,
   filter: { productIdList?: number[]; productSkuIdList?: number[] },
   page: { offset: number; pageSize: number },
-): { rows: CartRow[]; total: number } {
+): Promise<{ rows: CartRow[]; total: number; }> {
   const where = ['c.user_id = ?'];
   const args: number[] = [userId];
   if (filter.productIdList?.length) {
@@ -38,10 +38,10 @@ export function cartPage(
   return { rows, total };
 }
 
-export const brandBrief = (db: Db, brandId: number) =>
+export const brandBrief = async (db: Db, brandId: number) =>
   (await db.get('SELECT id, name FROM brands WHERE id = ?', [brandId])) as { id: number; name: string };
 
-export const productStock = (db: Db, productId: number): number =>
+export const productStock = async (db: Db, productId: number): Promise<number> =>
   (
     (await db.get('SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?', [productId])) as {
       n: number;
@@ -49,7 +49,7 @@ export const productStock = (db: Db, productId: number): number =>
   ).n;
 
 /** Pieces of each SKU of a product the user has in the cart. */
-export const cartPieces = (db: Db, userId: number, productId: number) =>
+export const cartPieces = async (db: Db, userId: number, productId: number) =>
   (await db.all('SELECT sku_id, number FROM cart_items WHERE user_id = ? AND product_id = ?', [userId, productId])) as {
     sku_id: number;
     number: number;
@@ -59,7 +59,7 @@ export const cartPieces = (db: Db, userId: number, productId: number) =>
  * Puts a line in the cart or, when the SKU is there already, sets its pieces and promotions; either way the line is
  * selected: pieces the owner has just added or set are pieces they mean to buy, and the cart shows them so.
  */
-export function putCartLine(
+export async function putCartLine(
   db: Db,
   line: {
     userId: number;
@@ -70,7 +70,7 @@ export function putCartLine(
     sellerActivityId: number;
   },
   now: number,
-): void {
+): Promise<void> {
   (await db.run(`INSERT INTO cart_items (user_id, product_id, sku_id, number, checked, platform_activity_id, seller_activity_id, created_time)
      VALUES (?, ?, ?, ?, 1, ?, ?, ?)
      ON CONFLICT(user_id, sku_id) DO UPDATE SET number = excluded.number, checked = 1,
@@ -78,13 +78,13 @@ export function putCartLine(
 }
 
 /** How many of the SKUs the user has in the cart. */
-export const cartLinesFound = (db: Db, userId: number, skuIds: number[]): number =>
+export const cartLinesFound = async (db: Db, userId: number, skuIds: number[]): Promise<number> =>
   (await db.all(`SELECT sku_id FROM cart_items WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`, [userId, ...skuIds])).length;
 
-export function setCartChecked(db: Db, userId: number, skuIds: number[], checked: 0 | 1): void {
+export async function setCartChecked(db: Db, userId: number, skuIds: number[], checked: 0 | 1): Promise<void> {
   (await db.run(`UPDATE cart_items SET checked = ? WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`, [checked, userId, ...skuIds]));
 }
 
-export function removeCartLines(db: Db, userId: number, skuIds: number[]): void {
+export async function removeCartLines(db: Db, userId: number, skuIds: number[]): Promise<void> {
   (await db.run(`DELETE FROM cart_items WHERE user_id = ? AND sku_id IN (${marks(skuIds)})`, [userId, ...skuIds]));
 }

@@ -67,7 +67,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const input = req.body;
-      putLines(db, user.id, input, 'add', app.clock.now());
+      await putLines(db, user.id, input, 'add', app.clock.now());
       return ok(true, '添加成功');
     },
   );
@@ -78,7 +78,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
-      putLines(db, user.id, params, 'set', app.clock.now());
+      await putLines(db, user.id, params, 'set', app.clock.now());
       return ok(true, '修改成功');
     },
   );
@@ -89,9 +89,9 @@ export const cartRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
-      assertOwnLines(db, user.id, params.productSkuIdList);
+      await assertOwnLines(db, user.id, params.productSkuIdList);
       const checked = params.checked === 1 || params.checked === true ? 1 : 0;
-      setCartChecked(db, user.id, params.productSkuIdList, checked);
+      await setCartChecked(db, user.id, params.productSkuIdList, checked);
       return ok(true);
     },
   );
@@ -102,8 +102,8 @@ export const cartRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
-      assertOwnLines(db, user.id, params.productSkuIdList);
-      removeCartLines(db, user.id, params.productSkuIdList);
+      await assertOwnLines(db, user.id, params.productSkuIdList);
+      await removeCartLines(db, user.id, params.productSkuIdList);
       return ok(true, '删除成功');
     },
   );

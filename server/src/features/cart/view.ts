@@ -50,18 +50,18 @@ export const sellerGroupSchema = z.looseObject({
 });
 
 /** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
-export function cartTree(
+export async function cartTree(
   db: Db,
   userId: number,
   filter: { productIdList?: number[]; productSkuIdList?: number[] },
   page: { offset: number; pageSize: number },
   now: number,
 ) {
-  const { rows, total } = cartPage(db, userId, filter, page);
+  const { rows, total } = await cartPage(db, userId, filter, page);
   type Group = z.input<typeof sellerGroupSchema>;
   type Product = z.input<typeof cartProductSchema>;
-  const groupOf = (sellerId: number): Group => {
-    const s = sellerById(db, sellerId)!;
+  const groupOf = async (sellerId: number): Promise<Group> => {
+    const s = (await sellerById(db, sellerId))!;
     return {
       sellerId: s.id,
       nikeName: s.name,
@@ -72,11 +72,11 @@ export function cartTree(
       cartProductDTOList: [],
     };
   };
-  const productOf = (productId: number): Product => {
-    const p = productById(db, productId)!;
-    const brand = brandBrief(db, p.brand_id);
-    const stock = productStock(db, p.id);
-    const seller = sellerById(db, p.seller_id)!;
+  const productOf = async (productId: number): Promise<Product> => {
+    const p = (await productById(db, productId))!;
+    const brand = await brandBrief(db, p.brand_id);
+    const stock = await productStock(db, p.id);
+    const seller = (await sellerById(db, p.seller_id))!;
     return {
       id: p.id,
       name: p.name,
@@ -89,12 +89,12 @@ export function cartTree(
       limitCount: p.limit_count,
       stock,
       unit: p.unit,
-      activityInfoDTOList: promotionsOfProduct(db, p.id, now).map((x) => promotionView(db, x)),
+      activityInfoDTOList: (await Promise.all((await promotionsOfProduct(db,p.id,now)).map((x) => promotionView(db, x)))),
       cartProductSkuDTOList: [],
     };
   };
-  const lineOf = (r: CartRow): z.input<typeof cartLineSchema> => {
-    const s = skuById(db, r.sku_id)!;
+  const lineOf = async (r: CartRow): Promise<z.input<typeof cartLineSchema>> => {
+    const s = (await skuById(db, r.sku_id))!;
     return {
       id: s.id,
       cartId: r.id,
@@ -124,7 +124,7 @@ export function cartTree(
       }
       group.cartProductDTOList.push(product);
     }
-    product.cartProductSkuDTOList.push(lineOf(r));
+    product.cartProductSkuDTOList.push(await lineOf(r));
   }
   return { groups: [...groups.values()], total };
 }

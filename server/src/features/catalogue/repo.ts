@@ -63,33 +63,33 @@ export interface ConditionRow {
   thens: number;
 }
 
-export function conditionsOf(db: Db, promotionId: number): ConditionRow[] {
+export async function conditionsOf(db: Db, promotionId: number): Promise<ConditionRow[]> {
   return (await db.all('SELECT * FROM promotion_conditions WHERE promotion_id = ? ORDER BY satisfy', [promotionId])) as ConditionRow[];
 }
 
-export function promotionById(db: Db, id: number): PromotionRow | undefined {
+export async function promotionById(db: Db, id: number): Promise<PromotionRow|undefined> {
   return (await db.get('SELECT * FROM promotions WHERE id = ?', [id])) as PromotionRow | undefined;
 }
 
 /** The promotions a product takes part in (running or not), platform ones first. */
-export const promotionRowsOfProduct = (db: Db, productId: number): PromotionRow[] =>
+export const promotionRowsOfProduct = async (db: Db, productId: number): Promise<PromotionRow[]> =>
   (await db.all(`SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
      WHERE pp.product_id = ? ORDER BY p.type, p.id`, [productId])) as PromotionRow[];
 
-export const productById = (db: Db, id: number) =>
+export const productById = async (db: Db, id: number) =>
   (await db.get('SELECT * FROM products WHERE id = ?', [id])) as ProductRow | undefined;
-export const skuById = (db: Db, id: number) =>
+export const skuById = async (db: Db, id: number) =>
   (await db.get('SELECT * FROM skus WHERE id = ?', [id])) as SkuRow | undefined;
-export const sellerById = (db: Db, id: number) =>
+export const sellerById = async (db: Db, id: number) =>
   (await db.get('SELECT * FROM sellers WHERE id = ?', [id])) as SellerRow | undefined;
-export const skusOf = (db: Db, productId: number) =>
+export const skusOf = async (db: Db, productId: number) =>
   (await db.all('SELECT * FROM skus WHERE product_id = ? ORDER BY id', [productId])) as SkuRow[];
 
-export const brandById = (db: Db, id: number) =>
+export const brandById = async (db: Db, id: number) =>
   (await db.get('SELECT * FROM brands WHERE id = ?', [id])) as { id: number; name: string; logo: string };
 
 /** The seller's recommendation lists, each with its product ids as JSON text. */
-export const recommendListsOf = (db: Db, sellerId: number) =>
+export const recommendListsOf = async (db: Db, sellerId: number) =>
   (await db.all('SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id', [sellerId])) as {
     name: string;
     product_ids: string;
@@ -127,7 +127,7 @@ export interface ProductFilter {
 }
 
 /** Category ids with every descendant, so a first- or second-level category lists its whole subtree. */
-function withDescendants(db: Db, ids: number[]): number[] {
+async function withDescendants(db: Db, ids: number[]): Promise<number[]> {
   const rows = (await db.all('SELECT id, parent_id FROM categories')) as {
     id: number;
     parent_id: number;
@@ -156,11 +156,11 @@ const ORDERS: Record<string, string> = {
 };
 
 /** One page of product summaries matching the filter, and how many match in all. */
-export function productPage(
+export async function productPage(
   db: Db,
   filter: ProductFilter,
   page: Page,
-): { rows: SummaryRow[]; total: number } {
+): Promise<{ rows: SummaryRow[]; total: number; }> {
   const where: string[] = [];
   const args: (string | number)[] = [];
   const inList = (column: string, ids: number[] | undefined) => {
@@ -181,7 +181,7 @@ export function productPage(
   }
   inList('p.brand_id', filter.productBrandIdList);
   if (filter.productCategoryIdList?.length)
-    inList('p.category_id', withDescendants(db, filter.productCategoryIdList));
+    inList('p.category_id', await withDescendants(db,filter.productCategoryIdList));
   inList('p.id', filter.productIdList);
   inList('p.source_id', filter.productSourceIdList);
   inList('p.seller_id', filter.sellerInfoIdList);
@@ -207,19 +207,19 @@ export function productPage(
 }
 
 /** Summaries of the given products that are on sale, in no particular order. */
-export function summaryRowsOf(db: Db, ids: number[]): SummaryRow[] {
+export async function summaryRowsOf(db: Db, ids: number[]): Promise<SummaryRow[]> {
   if (!ids.length) return [];
   return (await db.all(`${SUMMARY_SELECT} WHERE p.status = 1 AND p.id IN (${ids.map(() => '?').join(',')})`, ids)) as SummaryRow[];
 }
 
-export const productIdsOfPromotion = (db: Db, promotionId: number): number[] =>
+export const productIdsOfPromotion = async (db: Db, promotionId: number): Promise<number[]> =>
   (
     (await db.all('SELECT product_id FROM promotion_products WHERE promotion_id = ?', [promotionId])) as {
       product_id: number;
     }[]
   ).map((r) => r.product_id);
 
-export const classificationExists = (db: Db, id: number): boolean =>
+export const classificationExists = async (db: Db, id: number): Promise<boolean> =>
   !!(await db.get('SELECT 1 FROM classifications WHERE id = ?', [id]));
 
 export interface CategoryRow {
@@ -232,10 +232,10 @@ export interface CategoryRow {
 }
 
 /** Every category, level by level. */
-export const categories = (db: Db): CategoryRow[] =>
+export const categories = async (db: Db): Promise<CategoryRow[]> =>
   (await db.all('SELECT * FROM categories ORDER BY level, sort, id')) as CategoryRow[];
 
-export const brands = (db: Db): { id: number; name: string; logo: string }[] =>
+export const brands = async (db: Db): Promise<{ id: number; name: string; logo: string; }[]> =>
   (await db.all('SELECT id, name, logo FROM brands ORDER BY id')) as {
     id: number;
     name: string;
@@ -279,15 +279,15 @@ function versionSchema(): string {
 }
 
 /** Creates the catalogue's version and the triggers that move it, where they are missing. */
-export function keepCatalogueVersion(db: Db): void {
+export async function keepCatalogueVersion(db: Db): Promise<void> {
   (await db.exec(versionSchema()));
 }
 
-export const catalogueVersion = (db: Db): number =>
+export const catalogueVersion = async (db: Db): Promise<number> =>
   ((await db.get('SELECT n FROM catalogue_version WHERE id = 1')) as { n: number }).n;
 
 /** The first promotion start or end after `now`: a running promotion shows in the answers, so they change there. */
-export const nextPromotionBoundary = (db: Db, now: number): number =>
+export const nextPromotionBoundary = async (db: Db, now: number): Promise<number> =>
   (
     (await db.get(`SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
        WHERE t > ?`, [now])) as { t: number | null }

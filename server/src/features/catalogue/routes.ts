@@ -70,13 +70,13 @@ const SELLER_ROW_PRODUCTS = 8;
 
 export const catalogueRoutes: RoutePlugin = async (app) => {
   const db = app.db;
-  const cached = catalogueCache(app);
+  const cached = await catalogueCache(app);
   const productList =
     (defaults: { orderBy: string; pageSize?: number }) =>
     async (req: { body: z.output<typeof listBody> }) => {
       const body = req.body;
       const page = readPage(body.pageInfo, defaults);
-      const { rows, total } = listProducts(db, normalise(body.params), page);
+      const { rows, total } = await listProducts(db, normalise(body.params), page);
       return okList(rows, pageOut(page, total));
     };
 
@@ -108,7 +108,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'rand()' });
-      const { promotion, rows, total } = promotionProducts(db, body.params, page, app.clock.now());
+      const { promotion, rows, total } = await promotionProducts(db, body.params, page, app.clock.now());
       return {
         ...ok({ ...promotion, productDefaultDTOList: rows }),
         pageInfo: pageOut(page, total),
@@ -123,7 +123,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-      const { rows, total } = listProducts(db, { classifyIdList: [body.params] }, page);
+      const { rows, total } = await listProducts(db, { classifyIdList: [body.params] }, page);
       return okList(rows, pageOut(page, total));
     },
   );
@@ -133,7 +133,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     { ...cached, schema: { response: answer(productDetailSchema), body: idBody } },
     async (req) => {
       const body = req.body;
-      const product = productById(db, body.params);
+      const product = await productById(db, body.params);
       if (!product) refuse('商品不存在', Code.NOT_FOUND);
       return ok(productDetail(db, product, app.clock.now()));
     },
@@ -143,8 +143,8 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/product/category/list`,
     { ...cached, schema: { response: listAnswer(categorySchema), body: noParamsBody } },
     async () => {
-      const rows = categories(db);
-      const data = rows.map((c) => ({
+      const rows = await categories(db);
+      const data = (await rows).map((c) => ({
         id: c.id,
         name: c.name,
         level: c.level,
@@ -160,8 +160,8 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/product/brand/list`,
     { ...cached, schema: { response: listAnswer(brandSchema), body: noParamsBody } },
     async () => {
-      const rows = brands(db);
-      const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
+      const rows = await brands(db);
+      const data = (await rows).map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
       return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
     },
   );
@@ -177,10 +177,10 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     },
     async (req) => {
       const body = req.body;
-      const seller = sellerById(db, body.params);
+      const seller = await sellerById(db, body.params);
       if (!seller) refuse('供应商不存在', Code.NOT_FOUND);
       // The seller row of the catalogue shows the seller with a few of its newest products.
-      const { rows } = listProducts(
+      const { rows } = await listProducts(
         db,
         { sellerInfoIdList: [seller.id] },
         readPage(undefined, { orderBy: 'created_time', pageSize: SELLER_ROW_PRODUCTS }),

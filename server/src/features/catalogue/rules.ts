@@ -153,7 +153,7 @@ function conditionView(c: ConditionRow): z.input<typeof conditionSchema> {
   };
 }
 
-export function promotionView(db: Db, p: PromotionRow): z.input<typeof promotionSchema> {
+export async function promotionView(db: Db, p: PromotionRow): Promise<z.input<typeof promotionSchema>> {
   return {
     id: p.id,
     type: p.type,
@@ -163,23 +163,23 @@ export function promotionView(db: Db, p: PromotionRow): z.input<typeof promotion
     image: p.image,
     startTime: p.start_time,
     endTime: p.end_time,
-    activityConditionDTOList: conditionsOf(db, p.id).map(conditionView),
+    activityConditionDTOList: (await conditionsOf(db,p.id)).map(conditionView),
   };
 }
 
 /** The running promotions a product takes part in, platform ones first. */
-export function promotionsOfProduct(db: Db, productId: number, now: number): PromotionRow[] {
-  return promotionRowsOfProduct(db, productId).filter((p) => isRunning(p, now));
+export async function promotionsOfProduct(db: Db, productId: number, now: number): Promise<PromotionRow[]> {
+  return (await promotionRowsOfProduct(db,productId)).filter((p) => isRunning(p, now));
 }
 
-export function listProducts(db: Db, filter: ProductFilter, page: Page) {
-  const { rows, total } = productPage(db, filter, page);
+export async function listProducts(db: Db, filter: ProductFilter, page: Page) {
+  const { rows, total } = await productPage(db, filter, page);
   return { rows: rows.map(summaryView), total };
 }
 
 /** Summaries of the given products in the given order (unknown and off-shelf ids are left out). */
-export function summariesOf(db: Db, ids: number[]): ProductSummary[] {
-  const byId = new Map(summaryRowsOf(db, ids).map((r) => [r.id, summaryView(r)]));
+export async function summariesOf(db: Db, ids: number[]): Promise<ProductSummary[]> {
+  const byId = new Map((await summaryRowsOf(db,ids)).map((r) => [r.id, summaryView(r)]));
   return ids.map((id) => byId.get(id)).filter((v): v is ProductSummary => v !== undefined);
 }
 
@@ -225,25 +225,25 @@ function skuView(s: SkuRow): z.input<typeof skuSchema> {
   };
 }
 
-export function productDetail(db: Db, p: ProductRow, now: number): z.input<typeof productDetailSchema> {
-  const seller = sellerById(db, p.seller_id)!;
-  const brand = brandById(db, p.brand_id);
-  const skus = skusOf(db, p.id);
+export async function productDetail(db: Db, p: ProductRow, now: number): Promise<z.input<typeof productDetailSchema>> {
+  const seller = (await sellerById(db, p.seller_id))!;
+  const brand = await brandById(db, p.brand_id);
+  const skus = await skusOf(db, p.id);
   const colours = new Map<number, string>();
-  for (const s of skus) {
+  for (const s of await skus) {
     const first = (JSON.parse(s.attr_array) as { keyId: number; valueId: number }[])[0];
     if (first?.keyId === 3 && !colours.has(first.valueId))
       colours.set(first.valueId, pic.banner(p.id, colours.size + 2));
   }
-  const recommend = recommendListsOf(db, p.seller_id);
-  const shown = shownSku(skus);
-  const promotions = promotionsOfProduct(db, p.id, now).map((x) => promotionView(db, x));
+  const recommend = await recommendListsOf(db, p.seller_id);
+  const shown = shownSku(await skus);
+  const promotions = (await Promise.all((await promotionsOfProduct(db,p.id,now)).map((x) => promotionView(db, x))));
   return {
     id: p.id,
     name: p.name,
     status: p.status,
     unit: p.unit,
-    stock: skus.reduce((sum, s) => sum + s.stock, 0),
+    stock: (await skus).reduce((sum, s) => sum + s.stock, 0),
     mainImage: p.main_image,
     price: shown ? toYuan(shown.price_fen) : 0,
     tagPrice: shown ? toYuan(shown.tag_price_fen) : 0,
@@ -256,24 +256,24 @@ export function productDetail(db: Db, p: ProductRow, now: number): z.input<typeo
     sellerInfoId: seller.id,
     sellerName: seller.name,
     sellerLogoImage: seller.logo,
-    productBrandId: brand.id,
-    productBrandDTO: { id: brand.id, name: brand.name, logo: brand.logo },
+    productBrandId: (await brand).id,
+    productBrandDTO: { id: (await brand).id, name: (await brand).name, logo: (await brand).logo },
     productCategoryId: p.category_id,
     productBannerImageList: [1, 2, 3].map((n) => ({
       imageUrl: n === 1 ? p.main_image : pic.banner(p.id, n),
     })),
     productDetailImageList: [1, 2].map((n) => ({ imageUrl: pic.detail(p.id, n) })),
     productColorImageList: [...colours].map(([colorId, imageUrl]) => ({ colorId, imageUrl })),
-    productSkuDTOList: skus.map(skuView),
+    productSkuDTOList: (await skus).map(skuView),
     activityLogicDTOList: promotions,
     // The same promotions under the name the goods row reads once the product is bought at once.
     activityInfoDTOList: promotions,
-    productRecommendListDTOList: recommend.map((r) => ({
+    productRecommendListDTOList: (await Promise.all((await recommend).map(async (r) => ({
       recommendName: r.name,
-      productDefaultDTOList: summariesOf(db, JSON.parse(r.product_ids) as number[]).filter(
+      productDefaultDTOList: (await summariesOf(db,JSON.parse(r.product_ids) as number[])).filter(
         (s) => s.id !== p.id,
       ),
-    })),
+    })))),
   };
 }
 
@@ -295,8 +295,8 @@ export function sellerView(s: SellerRow): z.input<typeof sellerSchema> {
 }
 
 /** A promotion with a page of its products; a promotion that is not running shows none. */
-export function promotionProducts(db: Db, promotionId: number, page: Page, now: number) {
-  const promotion = promotionById(db, promotionId);
+export async function promotionProducts(db: Db, promotionId: number, page: Page, now: number) {
+  const promotion = await promotionById(db, promotionId);
   if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
   const ids = isRunning(promotion, now) ? productIdsOfPromotion(db, promotion.id) : [];
   const { rows, total } = ids.length

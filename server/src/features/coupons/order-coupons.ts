@@ -18,8 +18,8 @@ export const termsOf = (row: UserCouponRow): HeldCoupon => ({
 });
 
 /** One of the caller's coupons; another user's reads as unknown, so nothing tells that it exists. */
-export function heldCoupon(db: Db, userId: number, userCouponId: number): HeldCoupon {
-  const row = userCouponOf(db, userId, userCouponId);
+export async function heldCoupon(db: Db, userId: number, userCouponId: number): Promise<HeldCoupon> {
+  const row = await userCouponOf(db, userId, userCouponId);
   if (!row) refuse('优惠券不存在', Code.NOT_FOUND);
   return termsOf(row);
 }
@@ -37,7 +37,7 @@ export function spendHeldCoupon(db: Db, userCouponId: number): void {
 }
 
 /** Gives the coupon of a cancelled or expired order back to its owner, unused. A refund never calls this. */
-export function giveCouponBack(db: Db, orderId: number): void {
-  const userCouponId = couponOfOrder(db, orderId);
-  if (userCouponId !== undefined) unspendCoupon(db, userCouponId);
+export async function giveCouponBack(db: Db, orderId: number): Promise<void> {
+  const userCouponId = await couponOfOrder(db, orderId);
+  if (userCouponId !== undefined) await unspendCoupon(db, userCouponId);
 }

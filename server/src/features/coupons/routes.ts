@@ -45,7 +45,7 @@ export const couponRoutes: RoutePlugin = async (app) => {
       const { params } = req.body;
       const me = requireUser(db, req);
       const now = app.clock.now();
-      receiveCoupon(db, me.id, params.couponsCode, params.couponsId, now);
+      await receiveCoupon(db, me.id, params.couponsCode, params.couponsId, now);
       return ok(true, '领取成功');
     },
   );

@@ -29,20 +29,20 @@ export function couponView(r: UserCouponRow, now: number) {
  * The user receives a coupon by its code (and its id, when the page knows it): once per user, while it runs and
  * while some are left.
  */
-export function receiveCoupon(
+export async function receiveCoupon(
   db: Db,
   userId: number,
   code: string,
   couponId: number | null,
   now: number,
-): void {
+): Promise<void> {
   (await db.tx(async () => {
-    const coupon = couponByCode(db, code, couponId);
+    const coupon = await couponByCode(db, code, couponId);
     if (!coupon) refuse(couponId === null ? '优惠券码不正确' : '优惠券不存在', Code.NOT_FOUND);
     if (now < coupon.start_time) refuse('优惠券尚未开始领取');
     if (now >= coupon.end_time) refuse('优惠券已过期');
-    if (hasReceived(db, userId, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
+    if (await hasReceived(db,userId,coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
     if (!takeCoupon(db, coupon.id)) refuse('优惠券已领完', Code.CONFLICT);
-    giveCoupon(db, userId, coupon.id, 'RECEIVE', now);
+    await giveCoupon(db, userId, coupon.id, 'RECEIVE', now);
   }));
 }

@@ -53,7 +53,7 @@ export const favoriteRoutes: RoutePlugin = async (app) => {
       const user = requireUser(db, req);
       const { params } = req.body;
       const add = params.status === 1 || params.status === true;
-      keepFavorite(db, user.id, params.productId, add, app.clock.now());
+      await keepFavorite(db, user.id, params.productId, add, app.clock.now());
       return ok(add, add ? '收藏成功' : '已取消收藏');
     },
   );
@@ -68,7 +68,7 @@ export const favoriteRoutes: RoutePlugin = async (app) => {
       const user = requireUser(db, req);
       const body = req.body;
       const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
-      const { rows, total } = favoritePage(db, user.id, body.params?.name, page);
+      const { rows, total } = await favoritePage(db, user.id, body.params?.name, page);
       return okList(rows, pageOut(page, total));
     },
   );

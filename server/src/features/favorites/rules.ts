@@ -16,36 +16,36 @@ export function isKept(db: Db, userId: number, productId: number): boolean {
 }
 
 /** Keeps the product as a favourite or lets it go. */
-export function keepFavorite(
+export async function keepFavorite(
   db: Db,
   userId: number,
   productId: number,
   keep: boolean,
   now: number,
-): void {
+): Promise<void> {
   assertProduct(db, productId);
   if (keep) {
-    addFavorite(db, userId, productId, now);
+    await addFavorite(db, userId, productId, now);
   } else {
-    removeFavorite(db, userId, productId);
+    await removeFavorite(db, userId, productId);
   }
 }
 
 /** A page of the buyer's favourites, newest first, perhaps only those whose name holds `name`. */
-export function favoritePage(
+export async function favoritePage(
   db: Db,
   userId: number,
   name: string | undefined,
   page: Page,
-): { rows: ProductSummary[]; total: number } {
-  const ids = favoriteIds(db, userId);
-  if (!ids.length) return { rows: [], total: 0 };
-  const order = new Map(ids.map((id, i) => [id, i]));
+): Promise<{ rows: ProductSummary[]; total: number; }> {
+  const ids = await favoriteIds(db, userId);
+  if (!(await ids).length) return { rows: [], total: 0 };
+  const order = new Map((await ids).map((id, i) => [id, i]));
   // Newest favourite first: the page is cut from the favourites in their own order.
-  const all = listProducts(
-    db,
-    { productIdList: ids, status: null, name },
-    { ...page, orderBy: '', offset: 0, pageSize: ids.length },
-  ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+  const all = (await listProducts(
+db,
+{ productIdList: ids,status: null,name },
+{ ...page,orderBy: '',offset: 0,pageSize: (await ids).length }
+)).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
   return { rows: all.slice(page.offset, page.offset + page.pageSize), total: all.length };
 }

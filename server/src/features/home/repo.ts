@@ -24,12 +24,12 @@ export interface EntryRow {
   sort: number;
 }
 
-export const homeSections = (db: Db): SectionRow[] =>
+export const homeSections = async (db: Db): Promise<SectionRow[]> =>
   (await db.all('SELECT * FROM home_sections ORDER BY sort, id')) as SectionRow[];
 
-export const homeEntries = (db: Db): EntryRow[] =>
+export const homeEntries = async (db: Db): Promise<EntryRow[]> =>
   (await db.all('SELECT * FROM home_entries ORDER BY section_id, sort, id')) as EntryRow[];
 
 /** Every promotion, running or not. */
-export const allPromotions = (db: Db): PromotionRow[] =>
+export const allPromotions = async (db: Db): Promise<PromotionRow[]> =>
   (await db.all('SELECT * FROM promotions ORDER BY id')) as PromotionRow[];

@@ -52,8 +52,8 @@ export const homeRoutes: RoutePlugin = async (app) => {
     { schema: { response: listAnswer(record), body: cityBody } },
     async (req) => {
       const body = req.body;
-      const data = openingCitiesNear(db, Number(body?.params?.lat), Number(body?.params?.lng));
-      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
+      const data = await openingCitiesNear(db, Number(body?.params?.lat), Number(body?.params?.lng));
+      return okList(await data, pageOut(readPage(undefined, { pageSize: Math.max(1, (await data).length) }), (await data).length));
     },
   );
 

@@ -48,16 +48,16 @@ function promotionEntry(db: Db, p: PromotionRow, typeGroup: string | number) {
 }
 
 /** The home configuration: every section with its entries; the promotion carousel lists the running promotions. */
-export function homeConfig(db: Db, now: number) {
-  const sections = homeSections(db);
-  const entries = homeEntries(db);
-  return sections.map((s) => {
+export async function homeConfig(db: Db, now: number) {
+  const sections = await homeSections(db);
+  const entries = await homeEntries(db);
+  return (await Promise.all((await sections).map(async (s) => {
     const typeGroup = typeGroupOf(s.type_group);
-    const own = entries.filter((e) => e.section_id === s.id);
+    const own = (await entries).filter((e) => e.section_id === s.id);
     // Entries of the promotion carousel are the promotions themselves: the client links them by their own id.
     const mainImagesList: object[] =
       s.type_group === '5'
-        ? allPromotions(db)
+        ? (await allPromotions(db))
             .filter((p) => isRunning(p, now))
             .map((p) => promotionEntry(db, p, typeGroup))
         : own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
@@ -69,13 +69,13 @@ export function homeConfig(db: Db, now: number) {
       mainImagesList,
       activityInfoList: own.filter((e) => e.kind === 'news').map((e) => entryView(db, e, typeGroup)),
     };
-  });
+  })));
 }
 
 /** The opening cities; the one nearest to the given position is preselected, else the default city. */
-export function openingCitiesNear(db: Db, lat: number, lng: number) {
-  const rows = openingCities(db);
-  let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
+export async function openingCitiesNear(db: Db, lat: number, lng: number) {
+  const rows = await openingCities(db);
+  let active = (await rows).find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
   if (
     Number.isFinite(lat) &&
     Number.isFinite(lng) &&
@@ -83,13 +83,13 @@ export function openingCitiesNear(db: Db, lat: number, lng: number) {
     Math.abs(lat) <= 90 &&
     Math.abs(lng) <= 180
   ) {
-    const near = rows
+    const near = (await rows)
       .map((c) => ({ id: c.id, d: (c.lat - lat) ** 2 + (c.lng - lng) ** 2 }))
       .sort((a, b) => a.d - b.d)[0];
     // Only a position within roughly 100 km picks a city; far away, the default stays.
     if (near && near.d < 1) active = near.id;
   }
-  return rows.map((c) => ({
+  return (await rows).map((c) => ({
     id: c.id,
     name: c.name,
     mergerName: c.merger_name,

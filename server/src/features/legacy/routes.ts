@@ -81,12 +81,12 @@ export const legacyRoutes: RoutePlugin = async (app) => {
   app.post(
     `${LEGACY_PREFIX}/article/helpDetails`,
     { schema: { body: helpForm, response: legacyAnswer } },
-    legacy((req: { body: z.output<typeof helpForm> }) => {
+    legacy(async (req: { body: z.output<typeof helpForm> }) => {
       // Help articles are public: they are answered with or without a login.
       const form = req.body;
-      const list = helpTitles(db);
+      const list = await helpTitles(db);
       const id = form?.id ? Number(form.id) : (list[0]?.id ?? 0);
-      const article = helpArticle(db, id);
+      const article = await helpArticle(db, id);
       if (!article) throw new BizError(500, '帮助文章不存在');
       return {
         data: {
@@ -103,14 +103,14 @@ export const legacyRoutes: RoutePlugin = async (app) => {
   app.post(
     `${LEGACY_PREFIX}/usermember/integralDetails`,
     { schema: { body: pointsForm, response: legacyAnswer }, preValidation: signedIn },
-    legacy((req: FastifyRequest) => {
+    legacy(async (req: FastifyRequest) => {
       const me = caller(req);
-      const rows = pointsLog(db, me.id);
-      const integral = rows.reduce((sum, r) => sum + r.amount, 0);
+      const rows = await pointsLog(db, me.id);
+      const integral = (await rows).reduce((sum, r) => sum + r.amount, 0);
       return {
         data: {
           integral,
-          list: rows.map((r) => ({
+          list: (await rows).map((r) => ({
             id: r.id,
             amount: r.amount,
             remark: r.remark,

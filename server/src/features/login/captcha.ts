@@ -10,7 +10,7 @@ export const CAPTCHA_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 export const captchaHash = (v: string): string => createHash('sha256').update(v).digest('hex');
 
 /** Draws a new picture code for the key (replacing an earlier one); only hashes are stored. */
-export function issueCaptcha(db: Db, key: string, now: number): string {
+export async function issueCaptcha(db: Db, key: string, now: number): Promise<string> {
   const captcha = svgCaptcha.create({
     size: 4,
     noise: 2,
@@ -18,13 +18,13 @@ export function issueCaptcha(db: Db, key: string, now: number): string {
     color: true,
     background: '#f5f5f5',
   });
-  dropExpiredCaptchas(db, now);
-  putCaptcha(db, captchaHash(key), captchaHash(captcha.text.toLowerCase()), now + CAPTCHA_TTL_MS);
+  await dropExpiredCaptchas(db, now);
+  await putCaptcha(db, captchaHash(key), captchaHash(captcha.text.toLowerCase()), now + CAPTCHA_TTL_MS);
   return captcha.data;
 }
 
 /** True when the code matches the key's picture; the picture is used up either way. */
-export function consumeCaptcha(db: Db, key: string, code: string, now: number): boolean {
-  const row = takeCaptcha(db, captchaHash(key));
+export async function consumeCaptcha(db: Db, key: string, code: string, now: number): Promise<boolean> {
+  const row = await takeCaptcha(db, captchaHash(key));
   return !!row && row.expires_at > now && row.text_hash === captchaHash(code.trim().toLowerCase());
 }

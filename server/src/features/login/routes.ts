@@ -110,14 +110,14 @@ export const loginRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/logout`,
     { schema: { response: answer(z.boolean()), body: emptyBody } },
     async (req) => {
-      endLogin(db, tokenOf(req));
+      await endLogin(db, tokenOf(req));
       return ok(true, '已退出登录');
     },
   );
 
   app.get(`${API_PREFIX}/api/user/captcha`, { schema: { querystring: captchaQuery } }, async (req, reply) => {
     const { codeKey } = req.query;
-    const svg = issueCaptcha(db, codeKey, app.clock.now());
+    const svg = await issueCaptcha(db, codeKey, app.clock.now());
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store').send(svg);
   });
 
@@ -125,7 +125,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
   for (const url of [`${API_PREFIX}/api/user/sms/get`, `${API_PREFIX}/user/sms/get`]) {
     app.post(url, { schema: { response: answer(z.string()), body: mobileBody } }, async (req) => {
       const { params: mobile } = req.body;
-      const code = issueSmsCode(db, mobile, req.ip, app.clock.now());
+      const code = await issueSmsCode(db, mobile, req.ip, app.clock.now());
       // Development only: the tester reads the code from the answer; production never reveals it.
       const message = app.config.dev ? `验证码已发送：${code}` : '验证码已发送';
       return ok(message, message);
@@ -147,7 +147,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const now = app.clock.now();
-      const token = register(db, params, ttl(), now);
+      const token = await register(db, params, ttl(), now);
       return ok({ token }, '注册成功');
     },
   );
@@ -158,7 +158,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const now = app.clock.now();
-      resetPassword(db, params, now);
+      await resetPassword(db, params, now);
       return ok(true, '重置密码成功');
     },
   );
@@ -169,7 +169,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      changePassword(db, me, params, app.clock.now());
+      await changePassword(db, me, params, app.clock.now());
       return ok(true, '修改密码成功');
     },
   );
@@ -211,7 +211,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      setProfile(db, me.id, params.nickname, params.image);
+      await setProfile(db, me.id, params.nickname, params.image);
       return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');
     },
   );

@@ -41,25 +41,25 @@ type Refusal = [msg: string, code?: number];
  * workers, three are checked without a picture code and each picture code lets one more through. A right
  * password then clears the count (`signIn`). Answers the tries counted, this one included.
  */
-function takeLoginTry(db: Db, login: { mobile: string; code: string; codeKey: string }, now: number) {
-  const taken = (await db.tx(async (): Refusal | number => {
-      if (loginFailures(db, login.mobile) >= CAPTCHA_AFTER) {
+async function takeLoginTry(db: Db, login: { mobile: string; code: string; codeKey: string }, now: number) {
+  const taken = (await db.tx(async (): Promise<number|Refusal> => {
+      if (await loginFailures(db,login.mobile) >= CAPTCHA_AFTER) {
         if (!login.code) return ['请输入图片验证码', NEED_CAPTCHA];
         // The picture is used up by this try, right or wrong.
         if (!CAPTCHA_KEY.test(login.codeKey) || !consumeCaptcha(db, login.codeKey, login.code, now))
           return ['图片验证码错误', BAD_CAPTCHA];
       }
-      addLoginFailure(db, login.mobile, now);
+      await addLoginFailure(db, login.mobile, now);
       return loginFailures(db, login.mobile);
     }));
   return typeof taken === 'number' ? taken : refuse(...taken);
 }
 
 /** Counts a wrong-old-password try before the check, as `takeLoginTry` does, or refuses once they are used up. */
-function takeOldPasswordTry(db: Db, mobile: string, now: number): void {
+async function takeOldPasswordTry(db: Db, mobile: string, now: number): Promise<void> {
   const open = (await db.tx(async () => {
-      if (loginFailures(db, mobile) >= OLD_PASSWORD_TRIES) return false;
-      addLoginFailure(db, mobile, now);
+      if (await loginFailures(db,mobile) >= OLD_PASSWORD_TRIES) return false;
+      await addLoginFailure(db, mobile, now);
       return true;
     }));
   if (!open) refuse('旧密码错误次数过多，请通过找回密码重置', Code.TOO_MANY);
@@ -68,59 +68,59 @@ function takeOldPasswordTry(db: Db, mobile: string, now: number): void {
 /** The signed-in user's record with the new login token. */
 export type SignedIn = UserRecord & { token: string };
 
-function signIn(db: Db, user: UserRow, ttlMs: number, now: number): SignedIn {
-  clearLoginFailures(db, user.mobile);
-  dropExpiredTokens(db, user.id, now);
-  grantDrawChance(db, user.id, 'LOGIN', now);
-  const token = issueToken(db, user.id, ttlMs, now);
+async function signIn(db: Db, user: UserRow, ttlMs: number, now: number): Promise<SignedIn> {
+  await clearLoginFailures(db, user.mobile);
+  await dropExpiredTokens(db, user.id, now);
+  await grantDrawChance(db, user.id, 'LOGIN', now);
+  const token = await issueToken(db, user.id, ttlMs, now);
   return { ...userRecord(db, user), token };
 }
 
 /** A login with the code sent by SMS. */
-export function logInBySms(
+export async function logInBySms(
   db: Db,
   login: { mobile: string; smsCode: string },
   ttlMs: number,
   now: number,
-): SignedIn {
-  const user = userByMobile(db, login.mobile);
+): Promise<SignedIn> {
+  const user = await userByMobile(db, login.mobile);
   if (!user) refuse('该手机号尚未注册');
-  consumeSmsCode(db, login.mobile, login.smsCode, now);
+  await consumeSmsCode(db, login.mobile, login.smsCode, now);
   return signIn(db, user, ttlMs, now);
 }
 
 /** A login with the password; after three refusals for a number it also needs the picture code. */
-export function logInByPassword(
+export async function logInByPassword(
   db: Db,
   login: { mobile: string; password: string; code: string; codeKey: string },
   ttlMs: number,
   now: number,
-): SignedIn {
-  const tries = takeLoginTry(db, login, now);
-  const user = userByMobile(db, login.mobile);
+): Promise<SignedIn> {
+  const tries = await takeLoginTry(db, login, now);
+  const user = await userByMobile(db, login.mobile);
   if (!user || !verifyPassword(login.password, user.password_hash)) {
     // From the third refusal on the client is told to show a (new) picture code.
-    if (tries >= CAPTCHA_AFTER) refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
+    if (await tries >= CAPTCHA_AFTER) refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
     refuse('账号或密码错误');
   }
   return signIn(db, user, ttlMs, now);
 }
 
 /** A new owner's registration under the code sent to their number; their first login token. */
-export function register(
+export async function register(
   db: Db,
   owner: { mobile: string; code: string; password: string; pioneerMobile: string },
   ttlMs: number,
   now: number,
-): string {
-  if (userByMobile(db, owner.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
+): Promise<string> {
+  if (await userByMobile(db,owner.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
   if (owner.pioneerMobile === owner.mobile) refuse('推荐人不能是自己');
   // Checked before the code is used up, so that the owner may correct the number and send again.
   if (owner.pioneerMobile && !userByMobile(db, owner.pioneerMobile)) refuse('推荐人手机号未注册');
-  consumeSmsCode(db, owner.mobile, owner.code, now);
+  await consumeSmsCode(db, owner.mobile, owner.code, now);
   const passwordHash = hashPassword(owner.password);
   return (await db.tx(async () => {
-      const id = insertUser(
+      const id = await insertUser(
         db,
         {
           userNo: makeUserNo(owner.mobile),
@@ -130,48 +130,48 @@ export function register(
         },
         now,
       );
-      insertEmptyShop(db, id, now);
-      grantDrawChance(db, id, 'REGISTER', now);
-      return issueToken(db, id, ttlMs, now);
+      await insertEmptyShop(db, await id, now);
+      await grantDrawChance(db, await id, 'REGISTER', now);
+      return issueToken(db, await id, ttlMs, now);
     }));
 }
 
 /** A new password under the code sent by SMS. */
-export function resetPassword(
+export async function resetPassword(
   db: Db,
   reset: { mobile: string; smsCode: string; newPassword: string },
   now: number,
-): void {
-  const user = userByMobile(db, reset.mobile);
+): Promise<void> {
+  const user = await userByMobile(db, reset.mobile);
   if (!user) refuse('该手机号尚未注册');
-  consumeSmsCode(db, reset.mobile, reset.smsCode, now);
+  await consumeSmsCode(db, reset.mobile, reset.smsCode, now);
   const hash = hashPassword(reset.newPassword);
   (await db.tx(async () => {
-    setPasswordHash(db, user.id, hash);
+    await setPasswordHash(db, user.id, hash);
     // Whoever knew the old password is signed out everywhere.
-    revokeTokens(db, user.id);
-    clearLoginFailures(db, reset.mobile);
+    await revokeTokens(db, user.id);
+    await clearLoginFailures(db, reset.mobile);
   }));
 }
 
 /** A signed-in caller's new password, given the old one. */
-export function changePassword(
+export async function changePassword(
   db: Db,
   me: AuthUser,
   change: { password: string; newPassword: string },
   now: number,
-): void {
+): Promise<void> {
   const user = requireUserRow(db, me.id);
   // Told before a try is taken: it needs no password check, and a right old password then always changes it.
   if (change.newPassword === change.password) refuse('新密码不能与旧密码相同');
-  takeOldPasswordTry(db, me.mobile, now);
+  await takeOldPasswordTry(db, me.mobile, now);
   if (!verifyPassword(change.password, user.password_hash)) refuse('旧密码错误');
   const hash = hashPassword(change.newPassword);
   (await db.tx(async () => {
-    setPasswordHash(db, me.id, hash);
+    await setPasswordHash(db, me.id, hash);
     // Every login ends, this one too: whoever used the old password must sign in with the new one.
-    revokeTokens(db, me.id);
-    clearLoginFailures(db, me.mobile);
+    await revokeTokens(db, me.id);
+    await clearLoginFailures(db, me.mobile);
   }));
 }
 
@@ -185,8 +185,8 @@ export async function setPayPassword(
   if (form.mobile !== me.mobile) refuse('手机号与当前账号不一致');
   // Before the code is used up: the owner may type six digits and send the same code again.
   if (!(await isSixDigitDigest(form.passwrod))) refuse('支付密码须为6位数字');
-  consumeSmsCode(db, form.mobile, form.code, clock.now());
-  setPayPasswordHash(db, me.id, hashPassword(form.passwrod));
+  await consumeSmsCode(db, form.mobile, form.code, clock.now());
+  await setPayPasswordHash(db, me.id, hashPassword(form.passwrod));
 }
 
 /** Sandbox WeChat: a stable made-up profile for the authorisation code. */

@@ -11,9 +11,9 @@ export interface AuthUser {
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Issues a random login token; only its hash is stored. */
-export function issueToken(db: Db, userId: number, ttlMs: number, now = systemClock.now()): string {
+export async function issueToken(db: Db, userId: number, ttlMs: number, now = systemClock.now()): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  insertToken(db, hashToken(token), userId, now + ttlMs);
+  await insertToken(db, hashToken(token), userId, now + ttlMs);
   return token;
 }
 
@@ -24,6 +24,6 @@ export function userByToken(db: Db, token: string | undefined, now: number): Aut
 }
 
 /** Ends the login of a token, so that a copy of it is refused from now on; an unknown token changes nothing. */
-export function endLogin(db: Db, token: string | undefined): void {
-  if (token && token.length <= 200) revokeToken(db, hashToken(token));
+export async function endLogin(db: Db, token: string | undefined): Promise<void> {
+  if (token && token.length <= 200) await revokeToken(db, hashToken(token));
 }

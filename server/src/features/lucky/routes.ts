@@ -21,7 +21,7 @@ export const luckyRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/lucky/reward/list`,
     { schema: { response: answer(record), body: emptyBody } },
     async () => {
-      return ok({ lotteryRewards: prizes(db).map(prizeView) });
+      return ok({ lotteryRewards: (await prizes(db)).map(prizeView) });
     },
   );
 
@@ -51,7 +51,7 @@ export const luckyRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const me = requireUser(db, req);
       const page = readPage(req.body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
-      const { rows, total } = wonPrizesPage(db, me.id, page);
+      const { rows, total } = await wonPrizesPage(db, me.id, page);
       return okList(rows.map(wonPrizeView), pageOut(page, total));
     },
   );

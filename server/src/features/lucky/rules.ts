@@ -32,17 +32,17 @@ const grantedToday = (db: Db, userId: number, reason: DrawChanceReason, now: num
  * Gives the user one more draw chance, within the rules: one for registering (once), one for the first
  * login of a day, one per large paid order (at most three a day). Returns whether a chance was given.
  */
-export function grantDrawChance(
+export async function grantDrawChance(
   db: Db,
   userId: number,
   reason: DrawChanceReason,
   now: number,
-): boolean {
+): Promise<boolean> {
   return (await db.tx(async () => {
       const limit = DAILY_LIMIT[reason];
       if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
-      if (reason === 'REGISTER' && everLogged(db, userId, 'REGISTER')) return false;
-      addChance(db, userId, reason, dayOf(now), now);
+      if (reason === 'REGISTER' && await everLogged(db,userId,'REGISTER')) return false;
+      await addChance(db, userId, reason, dayOf(now), now);
       return true;
     }));
 }
@@ -79,16 +79,16 @@ interface RewardLog {
 }
 
 /** Spends one chance and hands out a prize by weight, all or nothing. */
-export function draw(db: Db, userId: number, now: number, roll = randomInt): RewardLog {
+export async function draw(db: Db, userId: number, now: number, roll = randomInt): Promise<RewardLog> {
   return (await db.tx(async () => {
       if (!spendChance(db, userId)) refuse('您当前没有抽奖机会', Code.CONFLICT);
-      const list = prizes(db);
-      const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
+      const list = await prizes(db);
+      const total = (await list).reduce((sum, p) => sum + Math.max(0, p.weight), 0);
       if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
-      const prize = pickByWeight(list, roll(total)) as PrizeRow;
-      const logId = logReward(db, userId, prize.id, now);
+      const prize = pickByWeight(await list, roll(total)) as PrizeRow;
+      const logId = await logReward(db, userId, prize.id, now);
       if (prize.type === 3 && prize.amount_fen > 0) {
-        moveWallet(db, {
+        await moveWallet(db, {
           userId,
           deltaFen: prize.amount_fen,
           kind: 'PRIZE',
@@ -96,8 +96,8 @@ export function draw(db: Db, userId: number, now: number, roll = randomInt): Rew
           remark: `抽奖奖品：${prize.name}`,
           now,
         });
-      } else if (prize.type === 2 && couponExists(db, prize.type_id)) {
-        giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
+      } else if (prize.type === 2 && await couponExists(db,prize.type_id)) {
+        await giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
       }
       return {
         id: logId,

@@ -6,7 +6,7 @@ import { prep } from '../../db/statements.js';
  * `stamp` starts at `start`; a second that is not later than the last one (the same second, or a clock that went
  * back) continues the last one. Answers the second and place the number is made of.
  */
-export const takeNumber = (db: Db, prefix: string, stamp: string, start: number) =>
+export const takeNumber = async (db: Db, prefix: string, stamp: string, start: number) =>
   (await db.get(`INSERT INTO number_sequences (prefix, stamp, seq) VALUES (?, ?, ?)
      ON CONFLICT (prefix) DO UPDATE SET
        seq = CASE WHEN excluded.stamp > stamp THEN excluded.seq ELSE seq + 1 END,

@@ -18,10 +18,10 @@ const PLACES = 1_000_000;
  * A fresh number for payments, top-ups, refunds and orders: the prefix, the second and six digits taken from the
  * database's sequence for the prefix, so no two callers (requests, workers) ever get the same one.
  */
-export function newNumber(db: Db, prefix: string, now: number): string {
-  const taken = takeNumber(db, prefix, stamp(now), randomInt(0, PLACES / 2));
-  if (taken.seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
-  return `${prefix}${taken.stamp}${pad(taken.seq, 6)}`;
+export async function newNumber(db: Db, prefix: string, now: number): Promise<string> {
+  const taken = await takeNumber(db, prefix, stamp(now), randomInt(0, PLACES / 2));
+  if ((await taken).seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
+  return `${prefix}${(await taken).stamp}${pad((await taken).seq, 6)}`;
 }
 
 /** A sub-order's number: its order's number and its place in the order, in two digits. */

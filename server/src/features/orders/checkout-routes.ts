@@ -109,8 +109,8 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
-      const rows = stationsForBuyer(db, user.id, params);
-      return okList(rows, pageOut(readPage(undefined, { pageSize: Math.max(1, rows.length) }), rows.length));
+      const rows = await stationsForBuyer(db, user.id, params);
+      return okList(await rows, pageOut(readPage(undefined, { pageSize: Math.max(1, (await rows).length) }), (await rows).length));
     },
   );
 
@@ -120,7 +120,7 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
     async (req) => {
       requireUser(db, req);
       const { params } = req.body;
-      return ok(toYuan(stationPostageFen(db, params.agentShopId || params.id, params.shippingMethod)));
+      return ok(toYuan(await stationPostageFen(db,params.agentShopId||params.id,params.shippingMethod)));
     },
   );
 
@@ -130,8 +130,8 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
-      const address = ownAddress(db, user.id, params.addressId);
-      placeOrder(
+      const address = await ownAddress(db, user.id, params.addressId);
+      await placeOrder(
         db,
         user.id,
         {
@@ -149,7 +149,7 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
           agentShopId: params.agentShopId,
           orderSource: params.orderSource ?? 'SHOP',
           comments: new Map((params.commentList ?? []).map((c) => [c.supplierId, c.comment ?? ''])),
-          address: addressSnapshot(address),
+          address: addressSnapshot(await address),
         },
         app.clock.now(),
       );

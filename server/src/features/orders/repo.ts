@@ -79,31 +79,31 @@ export interface LineRow {
 }
 
 /** Binds a fresh order number to the user; false when the number is taken already. */
-export const insertOrderNumber = (db: Db, orderNo: string, userId: number, now: number): boolean =>
+export const insertOrderNumber = async (db: Db, orderNo: string, userId: number, now: number): Promise<boolean> =>
   (await db.run('INSERT OR IGNORE INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?)', [orderNo, userId, now])).changes === 1;
 
-export const orderNumberOf = (db: Db, orderNo: string) =>
+export const orderNumberOf = async (db: Db, orderNo: string) =>
   (await db.get('SELECT * FROM order_numbers WHERE order_no = ?', [orderNo])) as
     { user_id: number; used: number } | undefined;
 
-export function markOrderNumberUsed(db: Db, orderNo: string): void {
+export async function markOrderNumberUsed(db: Db, orderNo: string): Promise<void> {
   (await db.run('UPDATE order_numbers SET used = 1 WHERE order_no = ?', [orderNo]));
 }
 
 /** Gives an order's stock back, once. */
-export function giveStockBack(db: Db, orderId: number): void {
+export async function giveStockBack(db: Db, orderId: number): Promise<void> {
   const order = (await db.get('SELECT stock_returned FROM orders WHERE id = ?', [orderId])) as {
     stock_returned: number;
   };
   if (order.stock_returned) return;
   const lines = (await db.all('SELECT l.sku_id, l.quantity FROM order_lines l JOIN sub_orders s ON s.id = l.sub_order_id WHERE s.order_id = ?', [orderId])) as { sku_id: number; quantity: number }[];
   const up = prep(db, 'UPDATE skus SET stock = stock + ? WHERE id = ?');
-  for (const l of lines) up.run(l.quantity, l.sku_id);
+  for (const l of lines) await up.run(l.quantity, l.sku_id);
   (await db.run('UPDATE orders SET stock_returned = 1 WHERE id = ?', [orderId]));
 }
 
 /** Moves an unpaid order, its unpaid sub-orders and its waiting payments to closed; false when it was not unpaid. */
-export function closeUnpaidOrder(db: Db, orderId: number, status: OrderStatus): boolean {
+export async function closeUnpaidOrder(db: Db, orderId: number, status: OrderStatus): Promise<boolean> {
   const res = (await db.run("UPDATE orders SET status = ? WHERE id = ? AND status = 'TO_PAID'", [status, orderId]));
   if (res.changes !== 1) return false;
   (await db.run("UPDATE sub_orders SET status = ? WHERE order_id = ? AND status = 'TO_PAID'", [status, orderId]));
@@ -112,28 +112,28 @@ export function closeUnpaidOrder(db: Db, orderId: number, status: OrderStatus): 
 }
 
 /** Orders in one of the statuses created at or before `createdBy` (of one user when given). */
-export function orderIdsCreatedBy(
+export async function orderIdsCreatedBy(
   db: Db,
   statuses: OrderStatus[],
   createdBy: number,
   userId?: number,
-): number[] {
+): Promise<number[]> {
   const rows = (await db.all(`SELECT id FROM orders WHERE status IN (${statuses.map(() => '?').join(',')}) AND created_time <= ?
      ${userId === undefined ? '' : 'AND user_id = ?'}`, [...statuses, createdBy, ...(userId === undefined ? [] : [userId])])) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
-export const subOrderStatuses = (db: Db, orderId: number): OrderStatus[] =>
+export const subOrderStatuses = async (db: Db, orderId: number): Promise<OrderStatus[]> =>
   (
     (await db.all('SELECT status FROM sub_orders WHERE order_id = ?', [orderId])) as { status: OrderStatus }[]
   ).map((s) => s.status);
 
-export function setOrderStatus(db: Db, orderId: number, status: OrderStatus): void {
+export async function setOrderStatus(db: Db, orderId: number, status: OrderStatus): Promise<void> {
   (await db.run('UPDATE orders SET status = ? WHERE id = ?', [status, orderId]));
 }
 
 /** Takes pieces from a SKU's stock; false when there are not enough. */
-export const takeStock = (db: Db, skuId: number, pieces: number): boolean =>
+export const takeStock = async (db: Db, skuId: number, pieces: number): Promise<boolean> =>
   (await db.run('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?', [pieces, skuId, pieces]))
     .changes === 1;
 
@@ -152,7 +152,7 @@ export interface NewOrder {
   payFen: number;
 }
 
-export const insertOrder = (db: Db, o: NewOrder, now: number): OrderRow =>
+export const insertOrder = async (db: Db, o: NewOrder, now: number): Promise<OrderRow> =>
   (await db.get(`INSERT INTO orders (order_no, user_id, status, order_source, shipping_method, agent_shop_id, coupon_used, address_info,
        product_fen, promotion_fen, vip_fen, logistics_fen, pay_fen, created_time)
      VALUES (?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`, [o.orderNo, o.userId, o.orderSource, o.shippingMethod, o.agentShopId, o.couponUsed ? 1 : 0, o.addressInfo, o.productFen, o.promotionFen, o.vipFen, o.logisticsFen, o.payFen, now])) as OrderRow;
@@ -171,7 +171,7 @@ export interface NewSubOrder {
 }
 
 /** An unpaid sub-order; its id. */
-export const insertSubOrder = (db: Db, s: NewSubOrder, now: number): number =>
+export const insertSubOrder = async (db: Db, s: NewSubOrder, now: number): Promise<number> =>
   (
     (await db.get(`INSERT INTO sub_orders (order_no, order_id, user_id, seller_id, status, comment, product_fen, promotion_fen, vip_fen,
          logistics_fen, pay_fen, created_time)
@@ -180,54 +180,54 @@ export const insertSubOrder = (db: Db, s: NewSubOrder, now: number): number =>
 
 export type NewLine = Omit<LineRow, 'id' | 'refund_quantity'>;
 
-export function insertLine(db: Db, l: NewLine): void {
+export async function insertLine(db: Db, l: NewLine): Promise<void> {
   (await db.run(`INSERT INTO order_lines (sub_order_id, product_id, sku_id, product_name, main_image, brand_name, unit, attribute,
        price_fen, quantity, amount_fen, discount_fen, pay_fen, platform_promotion_id, supplier_promotion_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [l.sub_order_id, l.product_id, l.sku_id, l.product_name, l.main_image, l.brand_name, l.unit, l.attribute, l.price_fen, l.quantity, l.amount_fen, l.discount_fen, l.pay_fen, l.platform_promotion_id, l.supplier_promotion_id]));
 }
 
-export const brandName = (db: Db, brandId: number): string =>
+export const brandName = async (db: Db, brandId: number): Promise<string> =>
   ((await db.get('SELECT name FROM brands WHERE id = ?', [brandId])) as { name: string }).name;
 
-export function removeCartLine(db: Db, userId: number, skuId: number): void {
+export async function removeCartLine(db: Db, userId: number, skuId: number): Promise<void> {
   (await db.run('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?', [userId, skuId]));
 }
 
-export const orderById = (db: Db, id: number): OrderRow =>
+export const orderById = async (db: Db, id: number): Promise<OrderRow> =>
   (await db.get('SELECT * FROM orders WHERE id = ?', [id])) as OrderRow;
 
-export const orderByNo = (db: Db, orderNo: string): OrderRow | undefined =>
+export const orderByNo = async (db: Db, orderNo: string): Promise<OrderRow|undefined> =>
   (await db.get('SELECT * FROM orders WHERE order_no = ?', [orderNo])) as OrderRow | undefined;
 
-export const sellerName = (db: Db, sellerId: number): string =>
+export const sellerName = async (db: Db, sellerId: number): Promise<string> =>
   ((await db.get('SELECT name FROM sellers WHERE id = ?', [sellerId])) as { name: string }).name;
 
-export const linesOfSubOrder = (db: Db, subOrderId: number): LineRow[] =>
+export const linesOfSubOrder = async (db: Db, subOrderId: number): Promise<LineRow[]> =>
   (await db.all('SELECT * FROM order_lines WHERE sub_order_id = ? ORDER BY id', [subOrderId])) as LineRow[];
 
-export const subOrdersOf = (db: Db, orderId: number): SubOrderRow[] =>
+export const subOrdersOf = async (db: Db, orderId: number): Promise<SubOrderRow[]> =>
   (await db.all('SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id', [orderId])) as SubOrderRow[];
 
-export const stationSummary = (db: Db, id: number) =>
+export const stationSummary = async (db: Db, id: number) =>
   (await db.get('SELECT nick_name, addres_detail FROM stations WHERE id = ?', [id])) as
     { nick_name: string; addres_detail: string } | undefined;
 
-export const userOrder = (db: Db, userId: number, orderNo: string): OrderRow | undefined =>
+export const userOrder = async (db: Db, userId: number, orderNo: string): Promise<OrderRow|undefined> =>
   (await db.get('SELECT * FROM orders WHERE order_no = ? AND user_id = ?', [orderNo, userId])) as
     OrderRow | undefined;
 
-export const userSubOrder = (db: Db, userId: number, orderNo: string): SubOrderRow | undefined =>
+export const userSubOrder = async (db: Db, userId: number, orderNo: string): Promise<SubOrderRow|undefined> =>
   (await db.get('SELECT * FROM sub_orders WHERE order_no = ? AND user_id = ?', [orderNo, userId])) as
     SubOrderRow | undefined;
 
 /** Moves an unpaid order created after `createdAfter` and its sub-orders to PAY_SUCCESS; false when it may not. */
-export function markOrderPaid(
+export async function markOrderPaid(
   db: Db,
   orderId: number,
   payType: number,
   now: number,
   createdAfter: number,
-): boolean {
+): Promise<boolean> {
   const res = (await db.run("UPDATE orders SET status = 'PAY_SUCCESS', pay_type = ?, pay_time = ? WHERE id = ? AND status = 'TO_PAID' AND created_time > ?", [payType, now, orderId, createdAfter]));
   if (res.changes !== 1) return false;
   (await db.run("UPDATE sub_orders SET status = 'PAY_SUCCESS', pay_time = ? WHERE order_id = ? AND status = 'TO_PAID'", [now, orderId]));
@@ -235,21 +235,21 @@ export function markOrderPaid(
 }
 
 /** Paid sub-orders not in after-sales, by their own number or their big order's. */
-export const shippableSubOrders = (db: Db, orderNo: string): SubOrderRow[] =>
+export const shippableSubOrders = async (db: Db, orderNo: string): Promise<SubOrderRow[]> =>
   (await db.all(`SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
      AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`, [orderNo, orderNo])) as SubOrderRow[];
 
-export function markShipped(
+export async function markShipped(
   db: Db,
   subOrderId: number,
   courier: { name: string; logisticsNo: string },
   now: number,
-): void {
+): Promise<void> {
   (await db.run("UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?", [now, courier.name, courier.logisticsNo, subOrderId]));
 }
 
 /** Moves an unpaid order's (and its sub-orders') creation time; false when there is no such unpaid order. */
-export function backdateUnpaidOrder(db: Db, orderNo: string, createdTime: number): boolean {
+export async function backdateUnpaidOrder(db: Db, orderNo: string, createdTime: number): Promise<boolean> {
   const res = (await db.run("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'", [createdTime, orderNo]));
   if (res.changes !== 1) return false;
   (await db.run('UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)', [createdTime, orderNo]));
@@ -257,12 +257,12 @@ export function backdateUnpaidOrder(db: Db, orderNo: string, createdTime: number
 }
 
 /** One page of the user's big orders (in the given statuses, when any), newest first unless `asc`. */
-export function orderPage(
+export async function orderPage(
   db: Db,
   userId: number,
   statuses: string[],
   page: { asc: boolean; pageSize: number; offset: number },
-): { rows: OrderRow[]; total: number } {
+): Promise<{ rows: OrderRow[]; total: number; }> {
   const where = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
   const total = (
     (await db.get(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`, [userId, ...statuses])) as {
@@ -282,12 +282,12 @@ export interface SubOrderFilter {
 }
 
 /** One page of the user's sub-orders matching the filter, newest first unless `asc`. */
-export function subOrderPage(
+export async function subOrderPage(
   db: Db,
   userId: number,
   filter: SubOrderFilter,
   page: { asc: boolean; pageSize: number; offset: number },
-): { rows: SubOrderRow[]; total: number } {
+): Promise<{ rows: SubOrderRow[]; total: number; }> {
   const where = ['user_id = ?'];
   const args: (string | number)[] = [userId];
   if (filter.statuses.length) {
@@ -308,7 +308,7 @@ export function subOrderPage(
 
 /** The counts the "my orders" badges show. */
 export function orderCounts(db: Db, userId: number) {
-  const count = (sql: string, ...args: (string | number)[]) =>
+  const count = async (sql: string, ...args: (string | number)[]) =>
     ((await db.get(sql, [userId, ...args])) as { n: number }).n;
   const sub = (status: string) =>
     count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = ?', status);
@@ -324,10 +324,10 @@ export function orderCounts(db: Db, userId: number) {
   };
 }
 
-export function markReceived(db: Db, subOrderId: number, now: number): void {
+export async function markReceived(db: Db, subOrderId: number, now: number): Promise<void> {
   (await db.run("UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?", [now, subOrderId]));
 }
 
 /** Drops the order numbers handed out before `before` and never used. */
-export const dropUnusedOrderNumbersBefore = (db: Db, before: number): number =>
+export const dropUnusedOrderNumbersBefore = async (db: Db, before: number): Promise<number> =>
   (await db.run('DELETE FROM order_numbers WHERE used = 0 AND created_time < ?', [before])).changes;

@@ -48,10 +48,10 @@ const logisticsSchema = z.looseObject({
 
 export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
-  const caller = (req: Parameters<typeof requireUser>[1]) => {
+  const caller = async (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
     // Unpaid orders past their window are closed before anything is read.
-    expireDue(db, app.clock.now(), user.id);
+    await expireDue(db, app.clock.now(), user.id);
     return user;
   };
 
@@ -59,14 +59,14 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/list`,
     { schema: { response: listAnswer(bigOrderSchema), body: orEmpty(listBody) }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
       return (await db.read(async () => {
-        const { rows, total } = orderPage(db, user.id, statuses, page);
+        const { rows, total } = await orderPage(db, (await user).id, statuses, page);
         return okList(
-          rows.map((o) => bigOrderView(db, o)),
+          (await Promise.all(rows.map((o) => bigOrderView(db, o)))),
           pageOut(page, total),
         );
       }));
@@ -74,10 +74,10 @@ export const orderRoutes: RoutePlugin = async (app) => {
   );
 
   /** A page of the caller's sub-orders, read as one read transaction. */
-  const subList = (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
+  const subList = async (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
     return (await db.read(async () => {
-      const { rows, total } = subOrderPage(
+      const { rows, total } = await subOrderPage(
         db,
         userId,
         {
@@ -91,7 +91,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
         page,
       );
       return okList(
-        rows.map((s) => subOrderView(db, s)),
+        (await Promise.all(rows.map((s) => subOrderView(db, s)))),
         pageOut(page, total),
       );
     }));
@@ -101,9 +101,9 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/sub/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const body = req.body;
-      return subList(user.id, body.params ?? {}, body.pageInfo);
+      return subList((await user).id, body.params ?? {}, body.pageInfo);
     },
   );
 
@@ -111,7 +111,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/sub/pre-sale/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const body = req.body;
       const filter = {
         refundOrNot: true,
@@ -119,7 +119,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
         typeEnums: ['NORMAL'],
         ...(body.params ?? {}),
       };
-      return subList(user.id, filter, body.pageInfo);
+      return subList((await user).id, filter, body.pageInfo);
     },
   );
 
@@ -127,9 +127,9 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/sub/refund/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const body = req.body;
-      return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
+      return subList((await user).id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
     },
   );
 
@@ -140,8 +140,8 @@ export const orderRoutes: RoutePlugin = async (app) => {
       preValidation: signedIn,
     },
     async (req) => {
-      const user = caller(req);
-      return ok((await db.read(async () => orderCounts(db, user.id))));
+      const user = await caller(req);
+      return ok((await db.read(async () => orderCounts(db, (await user).id))));
     },
   );
 
@@ -149,9 +149,9 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/detail/get`,
     { schema: { response: answer(bigOrderSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      return ok((await db.read(async () => bigOrderView(db, ownOrder(db, user.id, params)))));
+      return ok((await db.read(async () => bigOrderView(db, await ownOrder(db,(await user).id,params)))));
     },
   );
 
@@ -159,9 +159,9 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/sub/detail/get`,
     { schema: { response: answer(subOrderSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      return ok((await db.read(async () => subOrderView(db, ownSubOrder(db, user.id, params)))));
+      return ok((await db.read(async () => subOrderView(db, await ownSubOrder(db,(await user).id,params)))));
     },
   );
 
@@ -169,9 +169,9 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/logistics/get`,
     { schema: { response: answer(logisticsSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      return ok(orderLogistics(db, user.id, params, app.clock.now()));
+      return ok(orderLogistics(db, (await user).id, params, app.clock.now()));
     },
   );
 
@@ -179,9 +179,9 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/cancel`,
     { schema: { response: answer(z.boolean()), body: noBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      cancelOwnOrder(db, user.id, params);
+      await cancelOwnOrder(db, (await user).id, params);
       return ok(true, '订单已取消');
     },
   );
@@ -190,9 +190,9 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/receive`,
     { schema: { response: answer(z.boolean()), body: noBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      confirmReceipt(db, user.id, params, app.clock.now());
+      await confirmReceipt(db, (await user).id, params, app.clock.now());
       return ok(true, '确认收货成功');
     },
   );

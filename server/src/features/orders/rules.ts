@@ -38,11 +38,11 @@ import {
 export const ORDER_NUMBER_USED = '该订单已提交，请勿重复下单，请在待付款订单中完成支付';
 
 /** A fresh order number bound to the caller; it can be used for one order only. */
-export function issueOrderNo(db: Db, userId: number, now: number): string {
+export async function issueOrderNo(db: Db, userId: number, now: number): Promise<string> {
   // A number left by an older database (numbers were random once) is skipped, not shared.
   for (;;) {
-    const no = newNumber(db, 'VO', now);
-    if (insertOrderNumber(db, no, userId, now)) return no;
+    const no = await newNumber(db, 'VO', now);
+    if (await insertOrderNumber(db,await no,userId,now)) return no;
   }
 }
 
@@ -58,29 +58,29 @@ export function assertMayBuy(db: Db, userId: number): void {
 const UNPAID_LIVE: OrderStatus[] = ['TO_PAID'];
 
 /** Closes an unpaid order and gives its stock and its coupon back. */
-export function closeUnpaid(db: Db, orderId: number, status: 'USER_CANCEL' | 'SYSTEM_CANCEL'): void {
+export async function closeUnpaid(db: Db, orderId: number, status: 'USER_CANCEL' | 'SYSTEM_CANCEL'): Promise<void> {
   (await db.tx(async () => {
     if (!closeUnpaidOrder(db, orderId, status)) return;
-    giveStockBack(db, orderId);
-    giveCouponBack(db, orderId);
+    await giveStockBack(db, orderId);
+    await giveCouponBack(db, orderId);
   }));
 }
 
 /** Orders left unpaid past the payment window become SYSTEM_CANCEL and give their stock back. */
-export function expireDue(db: Db, now: number, userId?: number): number {
-  const ids = orderIdsCreatedBy(db, UNPAID_LIVE, now - PAY_WINDOW_MS, userId);
-  for (const id of ids) closeUnpaid(db, id, 'SYSTEM_CANCEL');
-  return ids.length;
+export async function expireDue(db: Db, now: number, userId?: number): Promise<number> {
+  const ids = await orderIdsCreatedBy(db, UNPAID_LIVE, now - PAY_WINDOW_MS, userId);
+  for (const id of await ids) await closeUnpaid(db, id, 'SYSTEM_CANCEL');
+  return (await ids).length;
 }
 
 const PROGRESS: OrderStatus[] = ['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS'];
 
 /** The big order follows its sub-orders: the least advanced one decides. */
-export function syncBigStatus(db: Db, orderId: number): void {
-  const active = subOrderStatuses(db, orderId).filter((s) => PROGRESS.includes(s));
+export async function syncBigStatus(db: Db, orderId: number): Promise<void> {
+  const active = (await subOrderStatuses(db,orderId)).filter((s) => PROGRESS.includes(s));
   if (!active.length) return;
   const least = active.reduce((a, b) => (PROGRESS.indexOf(a) <= PROGRESS.indexOf(b) ? a : b));
-  setOrderStatus(db, orderId, least);
+  await setOrderStatus(db, orderId, least);
 }
 
 export interface CreateLine {
@@ -137,21 +137,21 @@ function checkWholesale(priced: Priced): void {
  * the ordered lines leave the cart. Everything happens or nothing does; an order that would cost nothing is
  * refused.
  */
-export function placeOrder(db: Db, userId: number, input: CreateInput, now: number): OrderRow {
+export async function placeOrder(db: Db, userId: number, input: CreateInput, now: number): Promise<OrderRow> {
   // IMMEDIATE: of two workers checking the same order number or the last pieces, the second waits for the first.
   return (await db.tx(async () => {
       assertMayBuy(db, userId);
-      const number = orderNumberOf(db, input.orderNo);
+      const number = await orderNumberOf(db, input.orderNo);
       if (!number || number.user_id !== userId) refuse('订单号无效，请重新下单');
       // One order per number: a second tap, a back from the payment page or a lost answer never orders the lines twice.
       if (number.used) refuse(ORDER_NUMBER_USED, Code.CONFLICT);
-      const station = stationById(db, input.agentShopId);
+      const station = await stationById(db, input.agentShopId);
       if (!station) refuse('请选择驿站');
       if (station.shipping_method !== input.shippingMethod) refuse('驿站与配送方式不符');
       const skuIds = input.lines.map((l) => l.skuId);
       if (new Set(skuIds).size !== skuIds.length) refuse('同一规格重复下单');
       const coupon = input.couponId ? heldCoupon(db, userId, input.couponId) : null;
-      const priced = priceLines(
+      const priced = await priceLines(
         db,
         input.lines.map((l) => ({
           skuId: l.skuId,
@@ -162,23 +162,23 @@ export function placeOrder(db: Db, userId: number, input: CreateInput, now: numb
         { couponUsed: input.couponUsed, userLevel: userLevel(db, userId), strict: true, now, coupon },
       );
       const perProduct = new Map<number, number>();
-      for (const l of priced.lines)
+      for (const l of (await priced).lines)
         perProduct.set(l.product.id, (perProduct.get(l.product.id) ?? 0) + l.pieces);
-      for (const l of priced.lines) {
+      for (const l of (await priced).lines) {
         if (l.product.limit_count !== -1 && perProduct.get(l.product.id)! > l.product.limit_count) {
           refuse(`${l.product.name}购买上限为${l.product.limit_count}件`);
         }
       }
-      checkWholesale(priced);
+      checkWholesale(await priced);
       // Promotions may take a line down to nothing; an order must still cost something to be paid.
-      if (priced.payFen + station.freight_fen <= 0) refuse('订单应付金额须大于0元，无法下单');
-      for (const l of priced.lines) {
+      if ((await priced).payFen + station.freight_fen <= 0) refuse('订单应付金额须大于0元，无法下单');
+      for (const l of (await priced).lines) {
         if (!takeStock(db, l.sku.id, l.pieces)) refuse(`${l.product.name}库存不足`);
       }
-      markOrderNumberUsed(db, input.orderNo);
-      if (priced.couponId) spendHeldCoupon(db, priced.couponId);
+      await markOrderNumberUsed(db, input.orderNo);
+      if ((await priced).couponId) spendHeldCoupon(db, (await priced).couponId);
       const stationFen = station.freight_fen;
-      const order = insertOrder(
+      const order = await insertOrder(
         db,
         {
           orderNo: input.orderNo,
@@ -188,23 +188,23 @@ export function placeOrder(db: Db, userId: number, input: CreateInput, now: numb
           agentShopId: station.id,
           couponUsed: input.couponUsed,
           addressInfo: JSON.stringify(input.address),
-          productFen: priced.sumOldFen,
-          promotionFen: priced.sumDiscountFen,
-          vipFen: priced.memberDiscountFen,
-          logisticsFen: priced.freightFen + stationFen,
-          payFen: priced.payFen + stationFen,
+          productFen: (await priced).sumOldFen,
+          promotionFen: (await priced).sumDiscountFen,
+          vipFen: (await priced).memberDiscountFen,
+          logisticsFen: (await priced).freightFen + stationFen,
+          payFen: (await priced).payFen + stationFen,
         },
         now,
       );
-      priced.sellers.forEach((g, i) => {
+      (await priced).sellers.forEach(async (g, i) => {
         // The station's postage travels with the first sub-order, so the sub-orders add up to the order.
         const logistics = g.freightFen + (i === 0 ? stationFen : 0);
         const goods = g.amountFen - g.discountFen - g.vipFen - g.couponFen;
-        const subId = insertSubOrder(
+        const subId = await insertSubOrder(
           db,
           {
             orderNo: subOrderNo(input.orderNo, i + 1),
-            orderId: order.id,
+            orderId: (await order).id,
             userId,
             sellerId: g.seller.id,
             comment: input.comments.get(g.seller.id) ?? '',
@@ -216,11 +216,11 @@ export function placeOrder(db: Db, userId: number, input: CreateInput, now: numb
           },
           now,
         );
-        if (priced.couponId)
-          insertCouponShare(db, {
+        if ((await priced).couponId)
+          await insertCouponShare(db, {
             subOrderId: subId,
-            orderId: order.id,
-            userCouponId: priced.couponId,
+            orderId: (await order).id,
+            userCouponId: (await priced).couponId,
             amountFen: g.couponFen,
           });
         for (const l of g.lines) {
@@ -230,7 +230,7 @@ export function placeOrder(db: Db, userId: number, input: CreateInput, now: numb
               valueName: a.valueName,
             }),
           );
-          insertLine(db, {
+          await insertLine(db, {
             sub_order_id: subId,
             product_id: l.product.id,
             sku_id: l.sku.id,
@@ -249,53 +249,53 @@ export function placeOrder(db: Db, userId: number, input: CreateInput, now: numb
           });
         }
       });
-      for (const l of priced.lines) removeCartLine(db, userId, l.sku.id);
+      for (const l of (await priced).lines) await removeCartLine(db, userId, l.sku.id);
       return order;
     }));
 }
 
-export function ownOrder(db: Db, userId: number, orderNo: string): OrderRow {
-  const o = userOrder(db, userId, orderNo);
+export async function ownOrder(db: Db, userId: number, orderNo: string): Promise<OrderRow> {
+  const o = await userOrder(db, userId, orderNo);
   // Someone else's order reads as unknown: nothing tells a caller that the number exists.
   if (!o) refuse('订单不存在', Code.NOT_FOUND);
   return o;
 }
 
-export function ownSubOrder(db: Db, userId: number, orderNo: string): SubOrderRow {
-  const s = userSubOrder(db, userId, orderNo);
+export async function ownSubOrder(db: Db, userId: number, orderNo: string): Promise<SubOrderRow> {
+  const s = await userSubOrder(db, userId, orderNo);
   if (!s) refuse('订单不存在', Code.NOT_FOUND);
   return s;
 }
 
 /** Marks an order paid (when it still may be): the order and its sub-orders move to PAY_SUCCESS. */
-export function markPaid(db: Db, order: OrderRow, payType: number, now: number): boolean {
+export async function markPaid(db: Db, order: OrderRow, payType: number, now: number): Promise<boolean> {
   return (await db.tx(async () => markOrderPaid(db, order.id, payType, now, now - PAY_WINDOW_MS)));
 }
 
 /** Refuses paying an order that is not (or no longer) waiting for payment. */
-export function payableOrder(db: Db, userId: number, orderNo: string, now: number): OrderRow {
-  expireDue(db, now, userId);
-  const order = ownOrder(db, userId, orderNo);
+export async function payableOrder(db: Db, userId: number, orderNo: string, now: number): Promise<OrderRow> {
+  await expireDue(db, now, userId);
+  const order = await ownOrder(db, userId, orderNo);
   assertMayBuy(db, userId);
-  if (order.status !== 'TO_PAID') refuse(unpayableReason(order.status));
+  if ((await order).status !== 'TO_PAID') refuse(unpayableReason((await order).status));
   return order;
 }
 
 /** The buyer cancels an unpaid order, named by its number or by one of its sub-orders'. */
-export function cancelOwnOrder(db: Db, userId: number, orderNo: string): void {
-  const sub = userSubOrder(db, userId, orderNo);
+export async function cancelOwnOrder(db: Db, userId: number, orderNo: string): Promise<void> {
+  const sub = await userSubOrder(db, userId, orderNo);
   const order = sub ? orderById(db, sub.order_id) : ownOrder(db, userId, orderNo);
-  if (order.status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
-  closeUnpaid(db, order.id, 'USER_CANCEL');
+  if ((await order).status !== 'TO_PAID') refuse('只有待付款的订单可以取消');
+  await closeUnpaid(db, (await order).id, 'USER_CANCEL');
 }
 
 /** The buyer confirms a shipped sub-order received; the big order follows. */
-export function confirmReceipt(db: Db, userId: number, orderNo: string, now: number): void {
-  const sub = ownSubOrder(db, userId, orderNo);
-  if (sub.status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
-  if (sub.processing) refuse('订单退款处理中，暂不能确认收货');
+export async function confirmReceipt(db: Db, userId: number, orderNo: string, now: number): Promise<void> {
+  const sub = await ownSubOrder(db, userId, orderNo);
+  if ((await sub).status !== 'TO_RECEIVED') refuse('当前订单状态不可确认收货');
+  if ((await sub).processing) refuse('订单退款处理中，暂不能确认收货');
   (await db.tx(async () => {
-    markReceived(db, sub.id, now);
-    syncBigStatus(db, sub.order_id);
+    await markReceived(db, (await sub).id, now);
+    await syncBigStatus(db, (await sub).order_id);
   }));
 }

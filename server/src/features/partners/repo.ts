@@ -12,42 +12,42 @@ export interface ApplicationRow {
   updated_time: number;
 }
 
-export const applicationOf = (db: Db, userId: number, kind: PartnerKind): ApplicationRow | undefined =>
+export const applicationOf = async (db: Db, userId: number, kind: PartnerKind): Promise<ApplicationRow|undefined> =>
   (await db.get('SELECT * FROM partner_applications WHERE user_id = ? AND kind = ?', [userId, kind])) as
     ApplicationRow | undefined;
 
 /** The kinds of application the user has sent. */
-export const applicationKinds = (db: Db, userId: number): PartnerKind[] =>
+export const applicationKinds = async (db: Db, userId: number): Promise<PartnerKind[]> =>
   (
     (await db.all('SELECT kind FROM partner_applications WHERE user_id = ?', [userId])) as { kind: PartnerKind }[]
   ).map((r) => r.kind);
 
-export function insertApplication(
+export async function insertApplication(
   db: Db,
   userId: number,
   kind: PartnerKind,
   status: number,
   form: string,
   now: number,
-): void {
+): Promise<void> {
   (await db.run(`INSERT INTO partner_applications (user_id, kind, status, form, created_time, updated_time)
      VALUES (?, ?, ?, ?, ?, ?)`, [userId, kind, status, form, now, now]));
 }
 
 /** Sends an application again: the new form, the new status, no reason. */
-export function resendApplication(db: Db, id: number, status: number, form: string, now: number): void {
+export async function resendApplication(db: Db, id: number, status: number, form: string, now: number): Promise<void> {
   (await db.run("UPDATE partner_applications SET status = ?, reject_reason = '', form = ?, updated_time = ? WHERE id = ?", [status, form, now, id]));
 }
 
 /** Records the review of an application that is under review; false when it is not (any more). */
-export function reviewApplication(
+export async function reviewApplication(
   db: Db,
   id: number,
   from: number,
   to: number,
   reason: string,
   now: number,
-): boolean {
+): Promise<boolean> {
   return (
     (await db.run('UPDATE partner_applications SET status = ?, reject_reason = ?, updated_time = ? WHERE id = ? AND status = ?', [to, reason, now, id, from])).changes === 1
   );

@@ -58,8 +58,8 @@ const emptyCommon = Object.fromEntries(
   Object.keys(commonFields).map((k) => [k, k === 'latitude' || k === 'longitude' ? null : '']),
 );
 
-function detail(db: Db, userId: number, kind: PartnerKind) {
-  const row = applicationOf(db, userId, kind);
+async function detail(db: Db, userId: number, kind: PartnerKind) {
+  const row = await applicationOf(db, userId, kind);
   const blank = { ...(kind === 'agent' ? emptyAgent : emptySeller), ...emptyCommon };
   if (!row)
     return {
@@ -93,7 +93,7 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      saveApplication(db, me.id, 'agent', params, app.clock.now());
+      await saveApplication(db, me.id, 'agent', params, app.clock.now());
       return ok(detail(db, me.id, 'agent'), '提交成功');
     },
   );
@@ -113,7 +113,7 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      saveApplication(db, me.id, 'seller', params, app.clock.now());
+      await saveApplication(db, me.id, 'seller', params, app.clock.now());
       return ok(detail(db, me.id, 'seller'), '提交成功');
     },
   );
@@ -148,8 +148,8 @@ const reviewBody = bodyOf(
 const partnerDevRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  const review = (mobile: string, kind: PartnerKind, to: number, reason: string) =>
-    detail(db, reviewApplicationOf(db, mobile, kind, to, reason, app.clock.now()), kind);
+  const review = async (mobile: string, kind: PartnerKind, to: number, reason: string) =>
+    detail(db, await reviewApplicationOf(db,mobile,kind,to,reason,app.clock.now()), kind);
 
   app.post(
     `${API_PREFIX}/api/dev/partner/approve`,

@@ -23,34 +23,34 @@ function resendRefusal(status: number): string {
  * One application of each kind per user: the first is accepted, a later one only after the last was refused, and
  * it then replaces the refused one whole and goes back under review.
  */
-export function saveApplication(
+export async function saveApplication(
   db: Db,
   userId: number,
   kind: PartnerKind,
   form: Record<string, unknown>,
   now: number,
-): void {
+): Promise<void> {
   (await db.tx(async () => {
-    const row = applicationOf(db, userId, kind);
+    const row = await applicationOf(db, userId, kind);
     if (!row) {
-      insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
+      await insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
       return;
     }
     if (row.status !== Review.REFUSED) refuse(resendRefusal(row.status), Code.CONFLICT);
-    resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
+    await resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
   }));
 }
 
 /** The reviewer's decision on the application under review of the user with this number; the user's id. */
-export function reviewApplicationOf(
+export async function reviewApplicationOf(
   db: Db,
   mobile: string,
   kind: PartnerKind,
   to: number,
   reason: string,
   now: number,
-): number {
-  const user = userByMobile(db, mobile);
+): Promise<number> {
+  const user = await userByMobile(db, mobile);
   const row = user ? applicationOf(db, user.id, kind) : undefined;
   if (!user || !row || !reviewApplication(db, row.id, Review.IN_REVIEW, to, reason, now))
     refuse('没有审核中的申请', Code.NOT_FOUND);

@@ -44,7 +44,7 @@ export const sandboxCashierRoutes: RoutePlugin = async (app) => {
     },
     async (req) => {
       const user = requireUser(db, req);
-      const payment = paymentByNo(db, req.body.params.payNo);
+      const payment = await paymentByNo(db, req.body.params.payNo);
       if (!payment || payment.user_id !== user.id) refuse('支付单不存在', Code.NOT_FOUND);
       return ok({
         payNo: payment.pay_no,

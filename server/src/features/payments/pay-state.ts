@@ -18,8 +18,8 @@ export function unpayableReason(status: OrderStatus): string {
  * Marks the order paid, inside the caller's transaction, or refuses with the state it is in now: an order that
  * another payment took in the meantime (another worker, another channel) is "已支付", not past its time.
  */
-export function payOrRefuse(db: Db, order: OrderRow, payType: number, now: number): void {
-  if (markOrderPaid(db, order.id, payType, now, now - PAY_WINDOW_MS)) return;
-  const current = orderById(db, order.id).status;
+export async function payOrRefuse(db: Db, order: OrderRow, payType: number, now: number): Promise<void> {
+  if (await markOrderPaid(db,order.id,payType,now,now-PAY_WINDOW_MS)) return;
+  const current = (await orderById(db,order.id)).status;
   refuse(current === 'TO_PAID' ? '订单已超过支付时限' : unpayableReason(current));
 }

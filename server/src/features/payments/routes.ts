@@ -136,11 +136,11 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const named = ['WXPAY_APP', 'WXPAY_MINI', 'WXPAY_JSAPI'].includes(params.payType ?? '');
       const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
       if (topUp) {
-        const r = authorisedRecharge(db, user.id, params.orderNo, params.code, now);
-        return ok(wechatParams(opener()(user.id, 2, r.order_no, channel, r.amount_fen, now), now));
+        const r = await authorisedRecharge(db, user.id, params.orderNo, params.code, now);
+        return ok(wechatParams(opener()(user.id, 2, (await r).order_no, channel, (await r).amount_fen, now), now));
       }
-      const order = chargeableOrder(db, user.id, params.orderNo, now);
-      return ok(wechatParams(opener()(user.id, 1, order.order_no, channel, order.pay_fen, now), now));
+      const order = await chargeableOrder(db, user.id, params.orderNo, now);
+      return ok(wechatParams(opener()(user.id, 1, (await order).order_no, channel, (await order).pay_fen, now), now));
     },
   );
 
@@ -154,9 +154,9 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const user = requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
-      const order = chargeableOrder(db, user.id, params.orderNo, now);
+      const order = await chargeableOrder(db, user.id, params.orderNo, now);
       const channel = params.payType ?? 'ALIPAY_APP';
-      const sandbox = opener()(user.id, 1, order.order_no, channel, order.pay_fen, now);
+      const sandbox = opener()(user.id, 1, (await order).order_no, channel, (await order).pay_fen, now);
       if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
       // The Alipay order text, as the provider's app SDK takes it.
       const text = new URLSearchParams({
@@ -168,8 +168,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         version: '1.0',
         notify_url: SETTLE_PATH,
         out_trade_no: sandbox.payNo,
-        total_amount: toYuan(order.pay_fen).toFixed(2),
-        subject: `订单${order.order_no}`,
+        total_amount: toYuan((await order).pay_fen).toFixed(2),
+        subject: `订单${(await order).order_no}`,
         sign: sandbox.sign,
       }).toString();
       return ok(text);
@@ -183,8 +183,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const user = requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
-      const order = payByWallet(db, user.id, params.orderNo, params.wellerPass, now);
-      rewardOrder(db, order, now, req.log);
+      const order = await payByWallet(db, user.id, params.orderNo, params.wellerPass, now);
+      await rewardOrder(db, order, now, req.log);
       return ok(true, '支付成功');
     },
   );
@@ -206,7 +206,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = requireUser(db, req);
       const { params } = req.body;
-      const { orderNo, fen } = openRecharge(
+      const { orderNo, fen } = await openRecharge(
         db,
         { userId: user.id, amount: params.amount, payType: Number(params.payType), returnUrl: params.url },
         app.config,
@@ -226,7 +226,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       let target: string;
       const members: Record<string, string> = { code };
       if (q.orderNo) {
-        const returnUrl = waitingRechargeReturnUrl(db, q.orderNo);
+        const returnUrl = await waitingRechargeReturnUrl(db, q.orderNo);
         if (returnUrl === undefined) refuse('充值订单不存在', Code.NOT_FOUND);
         // Checked again against the host the browser asks: the stored address was judged by the Host header of
         // the API call, which any caller may set, so the link alone must not lead to another site.
@@ -238,7 +238,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         target = q.redirect;
         if (q.state) members.state = q.state;
       }
-      insertAuthCode(db, code, q.orderNo ?? '', app.clock.now());
+      await insertAuthCode(db, code, q.orderNo ?? '', app.clock.now());
       return reply.redirect(asLocation(withQuery(target, members)), 302);
     },
   );
@@ -254,13 +254,13 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const fen = toFen(params.amount);
       if (fen === null) refuse('支付金额不正确');
       provider!.verify({ payNo: params.payNo, amountFen: fen, sign: params.sign });
-      const own = paymentByNo(db, params.payNo);
+      const own = await paymentByNo(db, params.payNo);
       if (!own || own.user_id !== user.id) refuse('支付单不存在', Code.NOT_FOUND);
       const now = app.clock.now();
-      const { payment, settled } = settle(db, params.payNo, fen, now);
+      const { payment, settled } = await settle(db, params.payNo, fen, now);
       if (settled && payment.business_type === 1) {
         const order = orderByNo(db, payment.order_no) as OrderRow;
-        rewardOrder(db, order, now, req.log);
+        await rewardOrder(db, order, now, req.log);
       }
       return ok(
         {

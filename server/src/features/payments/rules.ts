@@ -79,16 +79,16 @@ type OpenPayment = (
  * one opened. Read and written in one IMMEDIATE transaction, so requests racing in several workers agree.
  */
 export function paymentOpener(db: Db, provider: PaymentProvider): OpenPayment {
-  return (userId, businessType, orderNo, channel, amountFen, now) =>
+  return async (userId, businessType, orderNo, channel, amountFen, now) =>
     (await db.tx(async () => {
-        const waiting = waitingPaymentOf(db, businessType, orderNo);
+        const waiting = await waitingPaymentOf(db, businessType, orderNo);
         const same =
           waiting?.user_id === userId && waiting.channel === channel && waiting.amount_fen === amountFen;
         let payNo = waiting?.pay_no ?? '';
         if (!same) {
-          closeWaitingPayments(db, businessType, orderNo);
+          await closeWaitingPayments(db, businessType, orderNo);
           payNo = newNumber(db, 'PAY', now);
-          insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
+          await insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
         }
         return { payNo, amount: toYuan(amountFen), ...provider.prepare({ payNo, amountFen, userId }) };
       }));
@@ -119,24 +119,24 @@ export function wechatParams(sandbox: OpenedPayment, now: number) {
 }
 
 /** An order the buyer may pay now that also has something to pay: a payment of nothing is never opened. */
-export function chargeableOrder(db: Db, userId: number, orderNo: string, now: number): OrderRow {
-  const order = payableOrder(db, userId, orderNo, now);
-  if (order.pay_fen <= 0) refuse('订单金额为0，无需支付');
+export async function chargeableOrder(db: Db, userId: number, orderNo: string, now: number): Promise<OrderRow> {
+  const order = await payableOrder(db, userId, orderNo, now);
+  if ((await order).pay_fen <= 0) refuse('订单金额为0，无需支付');
   return order;
 }
 
-export function ownRecharge(db: Db, userId: number, orderNo: string): RechargeRow {
-  const r = userRecharge(db, userId, orderNo);
+export async function ownRecharge(db: Db, userId: number, orderNo: string): Promise<RechargeRow> {
+  const r = await userRecharge(db, userId, orderNo);
   if (!r) refuse('充值订单不存在', Code.NOT_FOUND);
   if (r.status !== 'WAITING') refuse('该充值订单已完成');
   return r;
 }
 
 /** After a paid order: one lucky-draw chance for a large one; a failure here never undoes the payment. */
-export function rewardOrder(db: Db, order: OrderRow, now: number, log: WarningLog): void {
+export async function rewardOrder(db: Db, order: OrderRow, now: number, log: WarningLog): Promise<void> {
   if (order.pay_fen <= DRAW_CHANCE_OVER_FEN) return;
   try {
-    grantDrawChance(db, order.user_id, 'ORDER', now);
+    await grantDrawChance(db, order.user_id, 'ORDER', now);
   } catch (err) {
     log.warn({ err }, 'draw chance not granted');
   }
@@ -146,14 +146,14 @@ export function rewardOrder(db: Db, order: OrderRow, now: number, log: WarningLo
  * A notification the provider has verified: the amount checked again; a payment already settled changes nothing.
  * Answers whether this call settled it (false for a repeated notification).
  */
-export function settle(
+export async function settle(
   db: Db,
   payNo: string,
   amountFen: number,
   now: number,
-): { payment: PaymentRow; settled: boolean } {
+): Promise<{ payment: PaymentRow; settled: boolean; }> {
   return (await db.tx(async () => {
-      const payment = paymentByNo(db, payNo);
+      const payment = await paymentByNo(db, payNo);
       if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
       if (payment.amount_fen !== amountFen) refuse('支付金额不符');
       if (payment.status === 'SUCCESS') return { payment, settled: false };
@@ -162,10 +162,10 @@ export function settle(
         const order = orderByNo(db, payment.order_no) as OrderRow;
         if (order.status !== 'TO_PAID') refuse(unpayableReason(order.status));
         if (order.pay_fen !== amountFen) refuse('支付金额不符');
-        payOrRefuse(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now);
+        await payOrRefuse(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now);
       } else {
         if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
-        moveWallet(db, {
+        await moveWallet(db, {
           userId: payment.user_id,
           deltaFen: amountFen,
           kind: 'RECHARGE',
@@ -174,7 +174,7 @@ export function settle(
           now,
         });
       }
-      markPaymentSettled(db, payNo, now);
+      await markPaymentSettled(db, payNo, now);
       return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
     }));
 }
@@ -199,15 +199,15 @@ export function isSameSite(config: ReturnSites, url: string): boolean {
 }
 
 /** The buyer's waiting top-up, paid with the code its own authorisation gave: unused and fresh. */
-export function authorisedRecharge(
+export async function authorisedRecharge(
   db: Db,
   userId: number,
   orderNo: string,
   code: string | undefined,
   now: number,
-): RechargeRow {
-  const r = ownRecharge(db, userId, orderNo);
-  if (!code || !useAuthCode(db, code, r.order_no, now - AUTH_CODE_TTL_MS))
+): Promise<RechargeRow> {
+  const r = await ownRecharge(db, userId, orderNo);
+  if (!code || !useAuthCode(db, code, (await r).order_no, now - AUTH_CODE_TTL_MS))
     refuse('授权已失效，请重新发起充值');
   return r;
 }
@@ -216,32 +216,32 @@ export function authorisedRecharge(
  * Pays an order from the wallet under the pay password (its tries counted first, so parallel workers share them);
  * the paid order.
  */
-export function payByWallet(
+export async function payByWallet(
   db: Db,
   userId: number,
   orderNo: string,
   wellerPass: string,
   now: number,
-): OrderRow {
-  const hash = payPasswordHash(db, userId);
+): Promise<OrderRow> {
+  const hash = await payPasswordHash(db, userId);
   if (!hash) refuse('请先设置支付密码');
-  const order = chargeableOrder(db, userId, orderNo, now);
-  takePayPasswordTry(db, userId, now);
-  if (!verifyPassword(wellerPass, hash)) refuse('支付密码错误');
-  clearPayPasswordFailures(db, userId);
+  const order = await chargeableOrder(db, userId, orderNo, now);
+  await takePayPasswordTry(db, userId, now);
+  if (!verifyPassword(wellerPass, await hash)) refuse('支付密码错误');
+  await clearPayPasswordFailures(db, userId);
   (await db.tx(async () => {
     // The order first: a payment that lost a race to another is told the order is paid, whatever the balance.
-    payOrRefuse(db, order, PAY_TYPE_CODE.WALLET, now);
-    moveWallet(db, {
+    await payOrRefuse(db, await order, PAY_TYPE_CODE.WALLET, now);
+    await moveWallet(db, {
       userId,
-      deltaFen: -order.pay_fen,
+      deltaFen: -(await order).pay_fen,
       kind: 'PAY',
-      orderNo: order.order_no,
-      remark: `订单支付 ${order.order_no}`,
+      orderNo: (await order).order_no,
+      remark: `订单支付 ${(await order).order_no}`,
       now,
     });
-    const payNo = newNumber(db, 'PAY', now);
-    insertWalletPayment(db, { payNo, userId, orderNo: order.order_no, amountFen: order.pay_fen }, now);
+    const payNo = await newNumber(db, 'PAY', now);
+    await insertWalletPayment(db, { payNo, userId, orderNo: (await order).order_no, amountFen: (await order).pay_fen }, now);
   }));
   return order;
 }
@@ -255,12 +255,12 @@ interface RechargeRequest {
 }
 
 /** Opens a top-up waiting for its payment; its number and amount. */
-export function openRecharge(
+export async function openRecharge(
   db: Db,
   request: RechargeRequest,
   sites: ReturnSites,
   now: number,
-): { orderNo: string; fen: number } {
+): Promise<{ orderNo: string; fen: number; }> {
   const { amount, returnUrl } = request;
   // Nothing or less is told apart from a malformed amount: the page says the same.
   if (Number(amount) <= 0 && String(amount).trim() !== '') refuse('充值金额必须大于0');
@@ -268,8 +268,8 @@ export function openRecharge(
   if (fen === null || fen <= 0) refuse('请输入最多带两位小数的金额');
   if (fen > MAX_RECHARGE_FEN) refuse('单次充值金额不能超过100000元');
   if (!isSameSite(sites, returnUrl)) refuse('回调地址不正确');
-  const orderNo = newNumber(db, 'CZ', now);
-  insertRecharge(
+  const orderNo = await newNumber(db, 'CZ', now);
+  await insertRecharge(
     db,
     { orderNo, userId: request.userId, amountFen: fen, payMethod: request.payType, returnUrl },
     now,

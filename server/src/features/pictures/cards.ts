@@ -31,7 +31,7 @@ function hash(text: string): number {
 }
 
 /** The caption a picture path stands for, read from the catalogue; the file name when nothing matches. */
-export function captionOf(db: Db, path: string): string {
+export async function captionOf(db: Db, path: string): Promise<string> {
   const m = /^([a-z-]+)\/(\d+)(?:-(d?\d+|banner))?\./.exec(path);
   const fallback =
     path
@@ -40,7 +40,7 @@ export function captionOf(db: Db, path: string): string {
       .pop() ?? '';
   if (!m) return fallback;
   const id = Number(m[2]);
-  const name = nameOf(db, m[1], id);
+  const name = await nameOf(db, m[1], id);
   if (name === undefined) return fallback;
   if (m[3]?.startsWith('d')) return `${name} · 详情${m[3].slice(1)}`;
   return name;

@@ -11,7 +11,7 @@ const NAME_OF: Record<string, string> = {
 };
 
 /** The name of a catalogue record by the picture folder of its kind ("goods", "brand", ...); undefined if none. */
-export function nameOf(db: Db, kind: string, id: number): string | undefined {
+export async function nameOf(db: Db, kind: string, id: number): Promise<string|undefined> {
   const sql = Object.hasOwn(NAME_OF, kind) ? NAME_OF[kind] : undefined;
   return sql ? ((await db.get(sql, [id])) as { name: string } | undefined)?.name : undefined;
 }

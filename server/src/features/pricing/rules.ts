@@ -96,14 +96,14 @@ function conditionOff(c: ConditionRow, amountFen: number, pieces: number, baseFe
 }
 
 /** The best reached condition of a promotion for a line (thresholds read the line before any discount). */
-function promotionOff(
+async function promotionOff(
   db: Db,
   p: PromotionRow,
   amountFen: number,
   pieces: number,
   baseFen: number,
-): number {
-  return Math.max(0, ...conditionsOf(db, p.id).map((c) => conditionOff(c, amountFen, pieces, baseFen)));
+): Promise<number> {
+  return Math.max(0, ...(await conditionsOf(db,p.id)).map((c) => conditionOff(c, amountFen, pieces, baseFen)));
 }
 
 /**
@@ -130,11 +130,11 @@ export function spreadFen(totalFen: number, weights: readonly number[]): number[
  * freight (waived above its free-freight amount, judged before the coupon). With `strict`, a promotion that does
  * not apply and a coupon that cannot be spent are refused instead of being left out.
  */
-export function priceLines(db: Db, items: PriceItem[], options: PriceOptions): Priced {
+export async function priceLines(db: Db, items: PriceItem[], options: PriceOptions): Promise<Priced> {
   return (await db.read(async () => priceNow(db, items, options)));
 }
 
-function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Priced {
+async function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Promise<Priced> {
   if (!items.length) refuse('请选择商品');
   const { now } = options;
   const bySku = new Map<number, PriceItem>();
@@ -147,13 +147,13 @@ function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Priced {
   }
   const lines: PricedLine[] = [];
   for (const item of bySku.values()) {
-    const sku = skuById(db, item.skuId);
+    const sku = await skuById(db, item.skuId);
     if (!sku || sku.product_id !== item.productId) refuse('商品规格不存在');
-    const product = productById(db, sku.product_id)!;
+    const product = (await productById(db, sku.product_id))!;
     if (item.sellerId !== undefined && item.sellerId !== product.seller_id) refuse('商品与供应商不符');
     if (product.status !== 1) refuse(`商品已下架：${product.name}`);
-    const seller = sellerById(db, product.seller_id)!;
-    const running = new Map(promotionsOfProduct(db, product.id, now).map((p) => [p.id, p]));
+    const seller = (await sellerById(db, product.seller_id))!;
+    const running = new Map((await promotionsOfProduct(db,product.id,now)).map((p) => [p.id, p]));
     let platform: PromotionRow | null = null;
     let supplier: PromotionRow | null = null;
     for (const id of item.promotionIds) {

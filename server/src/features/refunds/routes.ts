@@ -79,9 +79,9 @@ const logisticsBody = bodyOf(
 
 export const refundRoutes: RoutePlugin = async (app) => {
   const db = app.db;
-  const caller = (req: Parameters<typeof requireUser>[1]) => {
+  const caller = async (req: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(db, req);
-    expireDue(db, app.clock.now(), user.id);
+    await expireDue(db, app.clock.now(), user.id);
     return user;
   };
 
@@ -89,9 +89,9 @@ export const refundRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/refund/list`,
     { schema: { response: listAnswer(refundSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params, pageInfo } = req.body;
-      const rows = (await db.read(async () => refundsOfSubOrder(db, ownSubOrder(db, user.id, params).id)));
+      const rows = (await db.read(async () => refundsOfSubOrder(db, (await ownSubOrder(db,(await user).id,params)).id)));
       return okList(
         rows.map(refundView),
         pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
@@ -103,11 +103,11 @@ export const refundRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/refund/sku/list`,
     { schema: { response: listAnswer(skuRefundsSchema), body: noBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params, pageInfo } = req.body;
-      const rows = (await db.read(async () => refundedSkus(db, ownSubOrder(db, user.id, params).id)));
-      const data = refundsBySku(rows);
-      return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
+      const rows = (await db.read(async () => refundedSkus(db, (await ownSubOrder(db,(await user).id,params)).id)));
+      const data = await refundsBySku(rows);
+      return okList(await data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, (await data).length) }), (await data).length));
     },
   );
 
@@ -115,9 +115,9 @@ export const refundRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/refund/calculate`,
     { schema: { response: answer(z.number()), body: calculateBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      return ok(toYuan(refundQuote(db, user.id, params.orderNo, params.refundProductList)));
+      return ok(toYuan(await refundQuote(db,(await user).id,params.orderNo,params.refundProductList)));
     },
   );
 
@@ -125,10 +125,10 @@ export const refundRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/refund/apply`,
     { schema: { response: answer(refundSchema), body: applyBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      const refund = applyRefund(db, user.id, params, app.clock.now());
-      return ok(refundView(refund), '退款申请已提交');
+      const refund = await applyRefund(db, (await user).id, params, app.clock.now());
+      return ok(refundView(await refund), '退款申请已提交');
     },
   );
 
@@ -136,9 +136,9 @@ export const refundRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/refund/cancel`,
     { schema: { response: answer(z.boolean()), body: cancelBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
-      cancelOwnRefund(db, user.id, params.refundOrderNo, params.remark ?? '', app.clock.now());
+      await cancelOwnRefund(db, (await user).id, params.refundOrderNo, params.remark ?? '', app.clock.now());
       return ok(true, '取消成功');
     },
   );
@@ -147,10 +147,10 @@ export const refundRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/refund/logistics/no/add`,
     { schema: { response: answer(z.boolean()), body: logisticsBody }, preValidation: signedIn },
     async (req) => {
-      const user = caller(req);
+      const user = await caller(req);
       const { params } = req.body;
       const { refundOrderNo: refundNo, courierName, logisticsNo } = params;
-      addReturnShipment(db, user.id, { refundNo, courierName, logisticsNo }, app.clock.now());
+      await addReturnShipment(db, (await user).id, { refundNo, courierName, logisticsNo }, app.clock.now());
       return ok(true, '添加成功');
     },
   );

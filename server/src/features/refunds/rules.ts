@@ -55,17 +55,17 @@ const shareOf = (line: LineRow, quantity: number) =>
  * The amount a refund of these pieces returns: each line's paid amount in proportion to its pieces, and the
  * sub-order's postage too when the goods have not been shipped and every piece is refunded.
  */
-export function refundAmount(
+export async function refundAmount(
   db: Db,
   sub: SubOrderRow,
   wanted: { productId: number; skuId: number; quantity: number }[],
 ) {
-  const lines = linesOfSubOrder(db, sub.id);
+  const lines = await linesOfSubOrder(db, sub.id);
   const claimed = claimedPieces(db, sub.id);
   const picks: { line: LineRow; quantity: number; fen: number }[] = [];
   let fen = 0;
   for (const w of wanted) {
-    const line = lines.find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
+    const line = (await lines).find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
     if (!line) refuse('订单中没有该商品', Code.NOT_FOUND);
     const before = [
       ...claimed
@@ -83,21 +83,21 @@ export function refundAmount(
     picks.push({ line, quantity: w.quantity, fen: share });
     fen += share;
   }
-  const allPieces = lines.reduce((s, l) => s + l.quantity, 0);
+  const allPieces = (await lines).reduce((s, l) => s + l.quantity, 0);
   const refunding = claimed.reduce((s, c) => s + c.quantity, 0) + picks.reduce((s, p) => s + p.quantity, 0);
   if (sub.status === 'PAY_SUCCESS' && refunding === allPieces) fen += sub.logistics_fen;
   return { fen, picks };
 }
 
-function ownRefund(db: Db, userId: number, refundNo: string): RefundRow {
-  const r = userRefund(db, userId, refundNo);
+async function ownRefund(db: Db, userId: number, refundNo: string): Promise<RefundRow> {
+  const r = await userRefund(db, userId, refundNo);
   if (!r) refuse('售后单不存在', Code.NOT_FOUND);
   return r;
 }
 
 /** Whether any refund of the sub-order is still being handled; `processing` follows it. */
-function syncProcessing(db: Db, subOrderId: number): void {
-  setProcessing(db, subOrderId, hasRefundIn(db, subOrderId, OPEN_STEPS));
+async function syncProcessing(db: Db, subOrderId: number): Promise<void> {
+  await setProcessing(db, subOrderId, await hasRefundIn(db,subOrderId,OPEN_STEPS));
 }
 
 /** The pieces of a sub-order's lines a refund is asked for, as the after-sales forms send them. */
@@ -118,29 +118,29 @@ const wantedOf = (lines: RefundLines) =>
   lines.flatMap((p) => p.refundSkuList.map((s) => ({ productId: p.productId, ...s })));
 
 /** What a refund of these pieces of the buyer's sub-order would pay back, in fen. */
-export function refundQuote(db: Db, userId: number, orderNo: string, lines: RefundLines): number {
-  const sub = ownSubOrder(db, userId, orderNo);
-  if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
-  return refundAmount(db, sub, wantedOf(lines)).fen;
+export async function refundQuote(db: Db, userId: number, orderNo: string, lines: RefundLines): Promise<number> {
+  const sub = await ownSubOrder(db, userId, orderNo);
+  if (!REFUNDABLE.includes((await sub).status)) refuse('当前订单状态不可申请退款');
+  return (await refundAmount(db,await sub,wantedOf(lines))).fen;
 }
 
-export function applyRefund(db: Db, userId: number, input: RefundApplication, now: number): RefundRow {
+export async function applyRefund(db: Db, userId: number, input: RefundApplication, now: number): Promise<RefundRow> {
   return (await db.tx(async () => {
-    const sub = ownSubOrder(db, userId, input.orderNo);
-    if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
-    if (sub.processing) refuse('该订单已有退款在处理中', Code.CONFLICT);
-    const { fen, picks } = refundAmount(db, sub, wantedOf(input.refundProductList));
+    const sub = await ownSubOrder(db, userId, input.orderNo);
+    if (!REFUNDABLE.includes((await sub).status)) refuse('当前订单状态不可申请退款');
+    if ((await sub).processing) refuse('该订单已有退款在处理中', Code.CONFLICT);
+    const { fen, picks } = await refundAmount(db, await sub, wantedOf(input.refundProductList));
     // Goods never shipped cannot be sent back: such a refund is a refund of the money only, whatever was asked.
-    const shipped = sub.status !== 'PAY_SUCCESS';
+    const shipped = (await sub).status !== 'PAY_SUCCESS';
     const receipt = shipped && (input.receipt ?? true);
     const typeEnum = shipped
       ? (input.typeEnum ?? (receipt ? 'REFUND_RETURN' : 'REFUND_ONLY'))
       : 'REFUND_ONLY';
-    const refund = insertRefund(
+    const refund = await insertRefund(
       db,
       {
         refundNo: newNumber(db, 'RF', now),
-        subOrderId: sub.id,
+        subOrderId: (await sub).id,
         userId,
         typeEnum,
         reason: input.reason,
@@ -152,7 +152,7 @@ export function applyRefund(db: Db, userId: number, input: RefundApplication, no
       picks.map((p) => ({ lineId: p.line.id, skuId: p.line.sku_id, quantity: p.quantity })),
       now,
     );
-    markRefunding(db, sub.id);
+    await markRefunding(db, (await sub).id);
     return refund;
   }));
 }
@@ -162,76 +162,76 @@ export function applyRefund(db: Db, userId: number, input: RefundApplication, no
  * shipment before the warehouse step; the finance step pays the amount into the wallet and, for goods never
  * shipped, gives the stock back.
  */
-export function approveRefund(db: Db, refundNo: string, now: number): RefundRow {
+export async function approveRefund(db: Db, refundNo: string, now: number): Promise<RefundRow> {
   return (await db.tx(async () => {
-    const r = refundByNo(db, refundNo);
+    const r = await refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = APPROVE_NEXT[r.status];
     if (!next) refuse('当前售后状态不可审核');
     if (next === 'WAREHOUSE_APPROVE_SUCCESS' && r.type_enum === 'REFUND_RETURN' && !r.logistics_no)
       refuse('请等待买家填写退货物流信息');
-    setRefundStatus(db, r.id, next, now);
+    await setRefundStatus(db, r.id, next, now);
     if (next === 'FINANCE_APPROVE_SUCCESS') {
-      const sub = subOrderById(db, r.sub_order_id);
-      for (const l of linesOfRefund(db, r.id)) {
-        addRefundedPieces(db, l.line_id, l.quantity);
-        if (sub.status === 'PAY_SUCCESS') returnStock(db, l.sku_id, l.quantity);
+      const sub = await subOrderById(db, r.sub_order_id);
+      for (const l of await linesOfRefund(db,r.id)) {
+        await addRefundedPieces(db, l.line_id, l.quantity);
+        if ((await sub).status === 'PAY_SUCCESS') await returnStock(db, l.sku_id, l.quantity);
       }
-      const parent = orderById(db, sub.order_id);
+      const parent = await orderById(db, (await sub).order_id);
       if (r.refund_fen > 0)
-        moveWallet(db, {
+        await moveWallet(db, {
           userId: r.user_id,
           deltaFen: r.refund_fen,
           kind: 'REFUND',
-          orderNo: parent.order_no,
+          orderNo: (await parent).order_no,
           remark: `退款 ${r.refund_no}`,
           now,
         });
     }
-    syncProcessing(db, r.sub_order_id);
+    await syncProcessing(db, r.sub_order_id);
     return refundById(db, r.id);
   }));
 }
 
-export function refuseRefund(db: Db, refundNo: string, reason: string, now: number): RefundRow {
+export async function refuseRefund(db: Db, refundNo: string, reason: string, now: number): Promise<RefundRow> {
   return (await db.tx(async () => {
-    const r = refundByNo(db, refundNo);
+    const r = await refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = REFUSE_NEXT[r.status];
     if (!next) refuse('当前售后状态不可审核');
-    setRefundStatus(db, r.id, next, now, reason);
-    syncProcessing(db, r.sub_order_id);
+    await setRefundStatus(db, r.id, next, now, reason);
+    await syncProcessing(db, r.sub_order_id);
     return refundById(db, r.id);
   }));
 }
 
 /** The buyer withdraws a refund that no warehouse has handled yet. */
-export function cancelOwnRefund(
+export async function cancelOwnRefund(
   db: Db,
   userId: number,
   refundNo: string,
   remark: string,
   now: number,
-): void {
+): Promise<void> {
   (await db.tx(async () => {
-    const r = ownRefund(db, userId, refundNo);
-    if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
+    const r = await ownRefund(db, userId, refundNo);
+    if ((await r).status !== 'APPLY_REFUND' && (await r).status !== 'SUPPLIER_APPROVE_SUCCESS')
       refuse('当前售后状态不可取消');
-    cancelRefund(db, r.id, remark, now);
-    syncProcessing(db, r.sub_order_id);
+    await cancelRefund(db, (await r).id, remark, now);
+    await syncProcessing(db, (await r).sub_order_id);
   }));
 }
 
 /** The buyer names the courier and tracking number the goods of an approved return went back with. */
-export function addReturnShipment(
+export async function addReturnShipment(
   db: Db,
   userId: number,
   shipment: { refundNo: string; courierName: string; logisticsNo: string },
   now: number,
-): void {
-  const r = ownRefund(db, userId, shipment.refundNo);
-  if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
-  if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
+): Promise<void> {
+  const r = await ownRefund(db, userId, shipment.refundNo);
+  if ((await r).status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
+  if ((await r).logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
   if (shipment.courierName.includes(',')) refuse('物流商名称不能包含逗号');
-  setReturnShipment(db, r.id, `${shipment.courierName},${shipment.logisticsNo}`, now);
+  await setReturnShipment(db, (await r).id, `${shipment.courierName},${shipment.logisticsNo}`, now);
 }

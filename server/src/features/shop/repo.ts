@@ -28,16 +28,16 @@ export interface ShopRow {
 /** The shop profile's members as stored (the lists as JSON text). */
 export type ShopProfile = Omit<ShopRow, 'user_id' | 'status' | 'reject_reason'>;
 
-export const shopOf = (db: Db, userId: number): ShopRow | undefined =>
+export const shopOf = async (db: Db, userId: number): Promise<ShopRow|undefined> =>
   (await db.get('SELECT * FROM shops WHERE user_id = ?', [userId])) as ShopRow | undefined;
 
 /** An empty shop profile, not yet approved, for a new user. */
-export function insertEmptyShop(db: Db, userId: number, now: number): void {
+export async function insertEmptyShop(db: Db, userId: number, now: number): Promise<void> {
   (await db.run('INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)', [userId, now]));
 }
 
 /** Stores the profile as sent for review: not approved, no reason; creates it when the user has none. */
-export function saveShopForReview(db: Db, userId: number, p: ShopProfile): void {
+export async function saveShopForReview(db: Db, userId: number, p: ShopProfile): Promise<void> {
   const values = [
     p.contact_name,
     p.wechat_no,
@@ -74,13 +74,13 @@ export function saveShopForReview(db: Db, userId: number, p: ShopProfile): void 
  * Moves a profile waiting for review to the reviewer's verdict, on the shop and on the user record alike; false
  * when it was not waiting (nothing changed).
  */
-export function reviewShop(
+export async function reviewShop(
   db: Db,
   userId: number,
   status: number,
   reason: string,
   now: number,
-): boolean {
+): Promise<boolean> {
   const moved = (await db.run('UPDATE shops SET status = ?, reject_reason = ?, updated_time = ? WHERE user_id = ? AND status = 0', [status, reason, now, userId])).changes;
   if (moved !== 1) return false;
   (await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]));
@@ -88,10 +88,10 @@ export function reviewShop(
 }
 
 /** A drawn photo of a shop under a fresh random key; answers its picture path. */
-export function addShopPhoto(db: Db, userId: number, key: string): string {
+export async function addShopPhoto(db: Db, userId: number, key: string): Promise<string> {
   (await db.run('INSERT INTO shop_photos (photo_key, user_id) VALUES (?, ?)', [key, userId]));
   return `shop/${key}.svg`;
 }
 
-export const shopOfPhoto = (db: Db, key: string): ShopRow | undefined =>
+export const shopOfPhoto = async (db: Db, key: string): Promise<ShopRow|undefined> =>
   (await db.get('SELECT s.* FROM shop_photos p JOIN shops s ON s.user_id = p.user_id WHERE p.photo_key = ?', [key])) as ShopRow | undefined;

@@ -115,7 +115,7 @@ export const shopRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(record), querystring: plainQuery } },
     async (req) => {
       const me = requireUser(db, req);
-      return ok(shopView(shopOf(db, me.id)));
+      return ok(shopView(await shopOf(db,me.id)));
     },
   );
 
@@ -146,8 +146,8 @@ export const shopRoutes: RoutePlugin = async (app) => {
       const me = requireUser(db, req);
       const now = app.clock.now();
       if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
-      sendShopForReview(db, me.id, p, now);
-      return ok(shopView(shopOf(db, me.id)), '提交成功，请等待审核');
+      await sendShopForReview(db, me.id, p, now);
+      return ok(shopView(await shopOf(db,me.id)), '提交成功，请等待审核');
     },
   );
 
@@ -170,8 +170,8 @@ const refuseBody = bodyOf(
 const shopDevRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  const judge = (mobile: string, verdict: 'approve' | 'refuse', reason: string) =>
-    shopView(shopOf(db, judgeShopOf(db, mobile, verdict, reason, app.clock.now())));
+  const judge = async (mobile: string, verdict: 'approve' | 'refuse', reason: string) =>
+    shopView(await shopOf(db,await judgeShopOf(db,mobile,verdict,reason,app.clock.now())));
 
   app.post(
     `${API_PREFIX}/api/dev/shop/approve`,

@@ -31,18 +31,18 @@ export function assertShopEditable(review: ShopReview): void {
  * The reviewer's verdict on the profile under review of this user: approved (the shop may buy from now on) or
  * refused with a reason. Anything not under review is left alone and refused.
  */
-export function judgeShop(
+export async function judgeShop(
   db: Db,
   userId: number,
   verdict: 'approve' | 'refuse',
   reason: string,
   now: number,
-): void {
+): Promise<void> {
   const to = verdict === 'approve' ? SHOP_APPROVED : SHOP_REFUSED;
   const why = verdict === 'approve' ? '' : reason || DEFAULT_SHOP_REFUSAL;
   (await db.tx(async () => {
-    const row = shopOf(db, userId);
-    if (reviewOfShop(row, 0) !== 'reviewing' || !reviewShop(db, userId, to, why, now))
+    const row = await shopOf(db, userId);
+    if (reviewOfShop(await row, 0) !== 'reviewing' || !reviewShop(db, userId, to, why, now))
       refuse('没有审核中的店铺资料', Code.NOT_FOUND);
   }));
 }
@@ -72,10 +72,10 @@ export interface ShopForm {
  * Saving the profile sends it for review: a profile never sent, or a refused one corrected. One under review or
  * approved is not changed by a save; the shop counts as not approved until the review.
  */
-export function sendShopForReview(db: Db, userId: number, p: ShopForm, now: number): void {
+export async function sendShopForReview(db: Db, userId: number, p: ShopForm, now: number): Promise<void> {
   (await db.tx(async () => {
-    assertShopEditable(reviewOfShop(shopOf(db, userId), userById(db, userId)?.shop_status ?? 0));
-    saveShopForReview(db, userId, {
+    assertShopEditable(reviewOfShop(await shopOf(db,userId), userById(db, userId)?.shop_status ?? 0));
+    await saveShopForReview(db, userId, {
       contact_name: p.contactName,
       wechat_no: p.wechatNo,
       name: p.name,
@@ -95,19 +95,19 @@ export function sendShopForReview(db: Db, userId: number, p: ShopForm, now: numb
       other_supply: p.otherSupply,
       updated_time: now,
     });
-    setShopStatus(db, userId, 0);
+    await setShopStatus(db, userId, 0);
   }));
 }
 
 /** The reviewer's verdict on the profile of the user with this number; the user's id. */
-export function judgeShopOf(
+export async function judgeShopOf(
   db: Db,
   mobile: string,
   verdict: 'approve' | 'refuse',
   reason: string,
   now: number,
-): number {
+): Promise<number> {
   const user = userByMobile(db, mobile) ?? refuse('没有审核中的店铺资料', Code.NOT_FOUND);
-  judgeShop(db, user.id, verdict, reason, now);
+  await judgeShop(db, user.id, verdict, reason, now);
   return user.id;
 }

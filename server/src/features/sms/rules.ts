@@ -36,18 +36,18 @@ type Refusal = [msg: string, code?: number];
  * Returns the code so that the sender (and, in development, the answer) can carry it. The limits are read and
  * the send noted in one IMMEDIATE transaction: sends racing in other workers wait and then count.
  */
-export function issueSmsCode(db: Db, mobile: string, address: string, now: number): string {
+export async function issueSmsCode(db: Db, mobile: string, address: string, now: number): Promise<string> {
   const code = String(randomInt(10000, 100000));
   const salt = randomBytes(8).toString('hex');
   (await db.tx(async () => {
-    const row = smsCodeOf(db, mobile);
+    const row = await smsCodeOf(db, mobile);
     if (row && now - row.sent_at < SMS_RESEND_MS) refuse('发送过于频繁，请稍后再试', Code.TOO_MANY);
-    if (smsSendsToNumberSince(db, mobile, now - DAY_MS) >= SMS_NUMBER_DAILY)
+    if (await smsSendsToNumberSince(db,mobile,now-DAY_MS) >= SMS_NUMBER_DAILY)
       refuse('该手机号今日验证码发送次数已达上限，请明天再试', Code.TOO_MANY);
-    if (smsSendsFromAddressSince(db, address, now - HOUR_MS) >= SMS_ADDRESS_HOURLY)
+    if (await smsSendsFromAddressSince(db,address,now-HOUR_MS) >= SMS_ADDRESS_HOURLY)
       refuse('验证码发送过于频繁，请1小时后再试', Code.TOO_MANY);
-    putSmsCode(db, { mobile, salt, codeHash: digest(salt, code), sentAt: now, expiresAt: now + SMS_TTL_MS });
-    noteSmsSend(db, mobile, address, now);
+    await putSmsCode(db, { mobile, salt, codeHash: digest(salt, code), sentAt: now, expiresAt: now + SMS_TTL_MS });
+    await noteSmsSend(db, mobile, address, now);
   }));
   return code;
 }
@@ -57,28 +57,28 @@ export function issueSmsCode(db: Db, mobile: string, address: string, now: numbe
  * or once expired, the code is gone (its send time is kept, so the resend limit still holds). One IMMEDIATE
  * transaction: of two requests with the same right code in two workers, only one uses it.
  */
-export function consumeSmsCode(db: Db, mobile: string, code: string, now: number): void {
-  const refusal = (await db.tx(async (): Refusal | null => {
+export async function consumeSmsCode(db: Db, mobile: string, code: string, now: number): Promise<void> {
+  const refusal = (await db.tx(async (): Promise<Refusal|null> => {
       // Five tries per code and a fresh code a minute would still allow thousands of guesses a day.
-      if (wrongSmsCodesSince(db, mobile, now - SMS_WRONG_LOCK_MS) >= SMS_WRONG_LOCK_TRIES)
+      if (await wrongSmsCodesSince(db,mobile,now-SMS_WRONG_LOCK_MS) >= SMS_WRONG_LOCK_TRIES)
         return ['验证码错误次数过多，请1小时后再试', Code.TOO_MANY];
-      const row = smsCodeOf(db, mobile);
+      const row = await smsCodeOf(db, mobile);
       if (!row || row.code_hash === '') return ['请先获取短信验证码'];
       if (now >= row.expires_at) {
-        spendSmsCode(db, mobile);
+        await spendSmsCode(db, mobile);
         return ['验证码已过期，请重新获取'];
       }
       const right = timingSafeEqual(Buffer.from(digest(row.salt, code)), Buffer.from(row.code_hash));
       if (!right) {
-        noteWrongSmsCode(db, mobile, now);
+        await noteWrongSmsCode(db, mobile, now);
         if (row.tries + 1 >= SMS_MAX_TRIES) {
-          spendSmsCode(db, mobile);
+          await spendSmsCode(db, mobile);
           return ['验证码错误次数过多，请重新获取'];
         }
-        countSmsTry(db, mobile);
+        await countSmsTry(db, mobile);
         return ['验证码错误'];
       }
-      spendSmsCode(db, mobile);
+      await spendSmsCode(db, mobile);
       return null;
     }));
   if (refusal) refuse(...refusal);

@@ -5,8 +5,8 @@ import { ownAddress as addressOf, type AddressRow } from '../addresses/repo.js';
 import { defaultCityId, stationFreight, stationsIn } from './repo.js';
 
 /** The caller's own, not deleted address; another user's address reads as unknown. */
-export function ownAddress(db: Db, userId: number, addressId: number): AddressRow {
-  const row = addressOf(db, userId, addressId);
+export async function ownAddress(db: Db, userId: number, addressId: number): Promise<AddressRow> {
+  const row = await addressOf(db, userId, addressId);
   if (!row) refuse('收货地址不存在，请重新选择', Code.NOT_FOUND);
   return row;
 }
@@ -42,15 +42,15 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
  * Stations offering a shipping method in a city, nearest first when a position is known. A city without such
  * stations gets those of the default city, so an order can always be placed.
  */
-export function stationsFor(
+export async function stationsFor(
   db: Db,
   method: string,
   cityId: number,
   at: { lat: number; lng: number } | null,
 ) {
-  let rows = stationsIn(db, cityId, method);
-  if (!rows.length) rows = stationsIn(db, defaultCityId(db), method);
-  const view = rows.map((s) => {
+  let rows = await stationsIn(db, cityId, method);
+  if (!(await rows).length) rows = stationsIn(db, await defaultCityId(db), method);
+  const view = (await rows).map((s) => {
     const distance = at ? Math.round(distanceKm(at.lat, at.lng, s.lat, s.lng) * 10) / 10 : null;
     return {
       id: s.id,
@@ -79,17 +79,17 @@ export interface StationSearch {
 }
 
 /** The stations a buyer may pick for an order, by the city of their chosen address when they name one. */
-export function stationsForBuyer(db: Db, userId: number, search: StationSearch) {
+export async function stationsForBuyer(db: Db, userId: number, search: StationSearch) {
   let cityId = Number(search.cityId ?? 0);
-  if (search.addressId) cityId = Number(ownAddress(db, userId, search.addressId).city_id);
+  if (search.addressId) cityId = Number((await ownAddress(db,userId,search.addressId)).city_id);
   const at = search.lat !== null && search.lng !== null ? { lat: search.lat, lng: search.lng } : null;
   return stationsFor(db, search.shippingMethod, Number.isSafeInteger(cityId) ? cityId : 0, at);
 }
 
 /** A station's postage in fen, refused when it does not offer the shipping method asked for. */
-export function stationPostageFen(db: Db, stationId: number, shippingMethod?: string): number {
+export async function stationPostageFen(db: Db, stationId: number, shippingMethod?: string): Promise<number> {
   if (!stationId) refuse('请选择驿站');
-  const station = stationFreight(db, stationId);
+  const station = await stationFreight(db, stationId);
   if (!station) refuse('驿站不存在', Code.NOT_FOUND);
   if (shippingMethod && shippingMethod !== station.shipping_method) refuse('驿站与配送方式不符');
   return station.freight_fen;

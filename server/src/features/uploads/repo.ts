@@ -1,13 +1,13 @@
 import type { Db } from '../../db/engine.js';
 import { prep } from '../../db/statements.js';
 
-export const picturesUploadedSince = (db: Db, userId: number, since: number): number =>
+export const picturesUploadedSince = async (db: Db, userId: number, since: number): Promise<number> =>
   (
     (await db.get('SELECT COUNT(*) AS n FROM picture_uploads WHERE user_id = ? AND uploaded_at > ?', [userId, since])) as { n: number }
   ).n;
 
 /** Notes an upload of the user; answers its id. */
-export const notePictureUpload = (db: Db, userId: number, now: number): number =>
+export const notePictureUpload = async (db: Db, userId: number, now: number): Promise<number> =>
   (
     (await db.get('INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?) RETURNING id', [
       userId,
@@ -15,9 +15,9 @@ export const notePictureUpload = (db: Db, userId: number, now: number): number =
     ])) as { id: number }
   ).id;
 
-export function dropPictureUpload(db: Db, id: number): void {
+export async function dropPictureUpload(db: Db, id: number): Promise<void> {
   (await db.run('DELETE FROM picture_uploads WHERE id = ?', [id]));
 }
 
-export const dropPictureUploadsBefore = (db: Db, before: number): number =>
+export const dropPictureUploadsBefore = async (db: Db, before: number): Promise<number> =>
   (await db.run('DELETE FROM picture_uploads WHERE uploaded_at < ?', [before])).changes;

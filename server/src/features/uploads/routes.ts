@@ -48,7 +48,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
       return ok(`${UPLOADS_PREFIX}${name}`, '上传成功');
     } catch (err) {
       // A picture not stored does not count against the day's pictures.
-      if (upload !== null) giveBackUpload(app.db, upload);
+      if (upload !== null) await giveBackUpload(app.db, upload);
       throw err;
     }
 

@@ -39,9 +39,9 @@ export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null
  * several workers no more than the pictures left are stored. Answers the upload's id, given back by
  * `giveBackUpload` when the picture is not stored after all.
  */
-export function takeUpload(db: Db, userId: number, now: number): number {
+export async function takeUpload(db: Db, userId: number, now: number): Promise<number> {
   const id = (await db.tx(async () =>
-      picturesUploadedSince(db, userId, now - DAY_MS) >= PICTURES_PER_DAY
+      await picturesUploadedSince(db,userId,now-DAY_MS) >= PICTURES_PER_DAY
         ? null
         : notePictureUpload(db, userId, now)));
   return id ?? refuse('今日上传图片已达上限，请明天再试', Code.TOO_MANY);

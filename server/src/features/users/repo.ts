@@ -17,51 +17,51 @@ export interface UserRow {
   created_time: number;
 }
 
-export const userById = (db: Db, id: number): UserRow | undefined =>
+export const userById = async (db: Db, id: number): Promise<UserRow|undefined> =>
   (await db.get('SELECT * FROM users WHERE id = ?', [id])) as UserRow | undefined;
 
-export const userByMobile = (db: Db, mobile: string): UserRow | undefined =>
+export const userByMobile = async (db: Db, mobile: string): Promise<UserRow|undefined> =>
   (await db.get('SELECT * FROM users WHERE mobile = ?', [mobile])) as UserRow | undefined;
 
 /** A newly registered user (level 1, active, no shop yet); the new id. */
-export function insertUser(
+export async function insertUser(
   db: Db,
   user: { userNo: string; mobile: string; passwordHash: string; pioneerMobile: string },
   now: number,
-): number {
+): Promise<number> {
   const res = (await db.get(`INSERT INTO users (user_no, mobile, password_hash, level, status, shop_status, pioneer_mobile, created_time)
      VALUES (?, ?, ?, 1, 1, 0, ?, ?) RETURNING id`, [user.userNo, user.mobile, user.passwordHash, user.pioneerMobile, now]));
   return (res as { id: number }).id;
 }
 
-export function setPasswordHash(db: Db, userId: number, hash: string): void {
+export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
   (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, userId]));
 }
 
-export function setPayPasswordHash(db: Db, userId: number, hash: string): void {
+export async function setPayPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
   (await db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', [hash, userId]));
 }
 
-export function setProfile(db: Db, userId: number, nickname: string, image: string): void {
+export async function setProfile(db: Db, userId: number, nickname: string, image: string): Promise<void> {
   (await db.run('UPDATE users SET nickname = ?, image = ? WHERE id = ?', [nickname, image, userId]));
 }
 
-export function setShopStatus(db: Db, userId: number, status: number): void {
+export async function setShopStatus(db: Db, userId: number, status: number): Promise<void> {
   (await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]));
 }
 
 /** How many refused password logins a number has had since its last good one. */
-export function loginFailures(db: Db, mobile: string): number {
+export async function loginFailures(db: Db, mobile: string): Promise<number> {
   const row = (await db.get('SELECT count FROM login_failures WHERE mobile = ?', [mobile])) as
     { count: number } | undefined;
   return row?.count ?? 0;
 }
 
-export function addLoginFailure(db: Db, mobile: string, now: number): void {
+export async function addLoginFailure(db: Db, mobile: string, now: number): Promise<void> {
   (await db.run(`INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
      ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`, [mobile, now]));
 }
 
-export function clearLoginFailures(db: Db, mobile: string): void {
+export async function clearLoginFailures(db: Db, mobile: string): Promise<void> {
   (await db.run('DELETE FROM login_failures WHERE mobile = ?', [mobile]));
 }

@@ -45,9 +45,9 @@ export function makeUserNo(mobile: string, digit: () => number = () => randomInt
   return `${mobile}#${tail}`;
 }
 
-export function userRecord(db: Db, user: UserRow): UserRecord {
-  const shop = shopOf(db, user.id);
-  const kinds = applicationKinds(db, user.id);
+export async function userRecord(db: Db, user: UserRow): Promise<UserRecord> {
+  const shop = await shopOf(db, user.id);
+  const kinds = await applicationKinds(db, user.id);
   return {
     id: user.id,
     userId: user.user_no,
@@ -59,12 +59,12 @@ export function userRecord(db: Db, user: UserRow): UserRecord {
     payPasswordSetOrNot: Boolean(user.pay_password_hash),
     userShopInfo: {
       status: shop?.status ?? user.shop_status,
-      submitted: shopWasSent(shop),
+      submitted: shopWasSent(await shop),
       name: shop?.name ?? '',
       rejectReason: shop?.reject_reason ?? '',
     },
-    sellerRigStatus: kinds.includes('seller'),
-    agentRigStatus: kinds.includes('agent') ? 1 : 0,
+    sellerRigStatus: (await kinds).includes('seller'),
+    agentRigStatus: (await kinds).includes('agent') ? 1 : 0,
     balance: toYuan(user.balance_fen),
     pioneerMobile: user.pioneer_mobile,
     createdTime: user.created_time,

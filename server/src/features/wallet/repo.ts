@@ -18,7 +18,7 @@ export interface WalletMove {
  * Moves money in or out of a wallet and logs the movement, in one transaction. A debit that would take the
  * balance below 0 changes nothing and answers null; otherwise the answer is the new balance.
  */
-export function applyWalletMove(db: Db, move: WalletMove): number | null {
+export async function applyWalletMove(db: Db, move: WalletMove): Promise<number|null> {
   const { userId, deltaFen, kind, orderNo, remark, now } = move;
   return (await db.tx(async () => {
     const res = (await db.run('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0', [deltaFen, userId, deltaFen]));
@@ -44,18 +44,18 @@ export interface LogRow {
 }
 
 /** The sum of the user's prizes paid into the wallet. */
-export const prizeFen = (db: Db, userId: number): number =>
+export const prizeFen = async (db: Db, userId: number): Promise<number> =>
   (
     (await db.get("SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'", [userId])) as { fen: number }
   ).fen;
 
 /** One page of the user's wallet movements, of one kind and/or direction, and how many there are in all. */
-export function walletLogPage(
+export async function walletLogPage(
   db: Db,
   userId: number,
   filter: { kind?: string; direction?: 'in' | 'out' },
   page: { asc: boolean; pageSize: number; offset: number },
-): { rows: LogRow[]; total: number } {
+): Promise<{ rows: LogRow[]; total: number; }> {
   const where = ['user_id = ?'];
   const args: (number | string)[] = [userId];
   if (filter.kind !== undefined) {

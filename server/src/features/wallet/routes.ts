@@ -70,7 +70,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
         total: toYuan(user.balance_fen),
         balance: toYuan(user.balance_fen),
         // The share of the balance that came as gifts (prizes); it is spent like the rest.
-        virtualBalance: toYuan(Math.min(giftFen, user.balance_fen)),
+        virtualBalance: toYuan(Math.min(await giftFen, user.balance_fen)),
         goodsMoneyDeposit: 0,
         tvDeposit: 0,
       });
@@ -117,7 +117,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const me = requireUser(db, req);
-      const balance = moveWallet(db, {
+      const balance = await moveWallet(db, {
         userId: me.id,
         deltaFen: -params.money,
         kind: 'WITHDRAW',
@@ -125,7 +125,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
         remark: '余额提现',
         now: app.clock.now(),
       });
-      return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
+      return ok({ total: toYuan(await balance), amount: toYuan(params.money) }, '提现申请已提交');
     },
   );
 };

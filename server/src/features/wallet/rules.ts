@@ -1,4 +1,4 @@
-import type { Database } from '../../db/index.js';
+import type { Db } from '../../db/engine.js';
 import { refuse } from '../../core/errors.js';
 import { applyWalletMove, type WalletMove } from './repo.js';
 
@@ -6,7 +6,7 @@ import { applyWalletMove, type WalletMove } from './repo.js';
  * Moves money in or out of a wallet and logs the movement, in one transaction; the new balance.
  * A debit that would take the balance below 0 is refused and changes nothing.
  */
-export function moveWallet(db: Db, move: WalletMove): number {
+export async function moveWallet(db: Db, move: WalletMove): Promise<number> {
   // IMMEDIATE when it stands alone (within another transaction it is a savepoint of that one).
   const balance = (await db.tx(async () => applyWalletMove(db, move)));
   return balance ?? refuse('钱包余额不足');
