@@ -169,7 +169,7 @@ const settingsShape = {
   DATABASE_POOL_SIZE: setting(z.coerce.number().int().min(1).max(100).default(4), {
     default: '`4`',
     meaning:
-      'connections to PostgreSQL each worker keeps open at most (workers × machines × this must stay under the server\'s `max_connections`)',
+      "connections to PostgreSQL each worker keeps open at most (workers × machines × this must stay under the server's `max_connections`)",
     allowed: 'a whole number from 1 to 100',
   }),
   NODE_ENV: setting(z.enum(['development', 'production', 'test']).default('development'), {
@@ -290,7 +290,10 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
     connectHosts: settings.CONNECT_HOSTS,
     trustProxy: settings.TRUST_PROXY,
     // Each process would hold an in-memory database of its own; tests count on one process.
-    workers: (inMemory && !settings.DATABASE_URL) || mode === 'test' ? 1 : (settings.WORKERS ?? os.availableParallelism()),
+    workers:
+      (inMemory && !settings.DATABASE_URL) || mode === 'test'
+        ? 1
+        : (settings.WORKERS ?? os.availableParallelism()),
     sweeps: settings.SWEEPS === '1',
   };
 }

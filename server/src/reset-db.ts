@@ -6,5 +6,5 @@ import { systemClock } from './core/clock.js';
 // Removes the database file and its WAL companions, then creates and seeds a fresh one.
 const { dbPath } = startupConfig();
 for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
-openAppDatabase(dbPath, systemClock.now()).close();
+await (await openAppDatabase(dbPath, systemClock.now())).close();
 console.log(`database reset at ${dbPath}`);

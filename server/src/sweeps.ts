@@ -22,27 +22,28 @@ const ORDER_NUMBER_TTL_MS = DAY_MS;
  * their limits look.
  * Answers how many rows of each went.
  */
-export async function sweep(db: Db, now: number): Promise<Record<string,number>> {
-  return (await db.tx(async () => ({
-    authCodes: dropAuthCodesBefore(db, now - AUTH_CODE_TTL_MS),
-    orderNumbers: dropUnusedOrderNumbersBefore(db, now - ORDER_NUMBER_TTL_MS),
-    captchas: dropExpiredCaptchas(db, now),
-    ...dropSmsLogBefore(db, now - DAY_MS, now - SMS_WRONG_LOCK_MS),
-    pictureUploads: dropPictureUploadsBefore(db, now - DAY_MS),
-  })));
+export async function sweep(db: Db, now: number): Promise<Record<string, number>> {
+  return await db.tx(async () => ({
+    authCodes: await dropAuthCodesBefore(db, now - AUTH_CODE_TTL_MS),
+    orderNumbers: await dropUnusedOrderNumbersBefore(db, now - ORDER_NUMBER_TTL_MS),
+    captchas: await dropExpiredCaptchas(db, now),
+    ...(await dropSmsLogBefore(db, now - DAY_MS, now - SMS_WRONG_LOCK_MS)),
+    pictureUploads: await dropPictureUploadsBefore(db, now - DAY_MS),
+  }));
 }
 
 /** Sweeps every `SWEEP_EVERY_MS` while the app runs (in the sweeping worker); the timer never keeps the process alive. */
 export function startSweeps(app: FastifyInstance): void {
   // With several workers over one database, one of them sweeps.
   if (!app.config.sweeps) return;
-  const timer = setInterval(async () => {
+  const run = async () => {
     try {
       await sweep(app.db, app.clock.now());
     } catch (err) {
       app.log.warn({ err }, 'sweep failed');
     }
-  }, SWEEP_EVERY_MS);
+  };
+  const timer = setInterval(() => void run(), SWEEP_EVERY_MS);
   timer.unref?.();
   app.addHook('onClose', async () => clearInterval(timer));
 }
@@ -51,13 +52,14 @@ export function startSweeps(app: FastifyInstance): void {
 export function startOrderExpiry(app: FastifyInstance): void {
   // With several workers over one database, one of them sweeps.
   if (!app.config.sweeps) return;
-  const sweep = setInterval(async () => {
+  const run = async () => {
     try {
       await expireDue(app.db, app.clock.now());
     } catch (err) {
       app.log.error({ err }, 'unpaid order sweep failed');
     }
-  }, EXPIRE_EVERY_MS);
+  };
+  const sweep = setInterval(() => void run(), EXPIRE_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 }

@@ -34,9 +34,9 @@ declare module 'fastify' {
 }
 
 /** The signed-in caller; refuses with the "login no longer valid" code otherwise. Looked up once a request. */
-export function requireUser(db: Db, req: FastifyRequest): AuthUser {
+export async function requireUser(db: Db, req: FastifyRequest): Promise<AuthUser> {
   if (req.caller) return req.caller;
-  const user = userByToken(db, tokenOf(req), req.server.clock.now());
+  const user = await userByToken(db, tokenOf(req), req.server.clock.now());
   if (!user) throw new BizError(Code.LOGIN_EXPIRED, '登录已失效，请重新登录');
   req.caller = user;
   return user;
@@ -47,5 +47,5 @@ export function requireUser(db: Db, req: FastifyRequest): AuthUser {
  * operations): a caller who is not signed in is told so, whatever they sent.
  */
 export async function signedIn(req: FastifyRequest): Promise<void> {
-  requireUser(req.server.db, req);
+  await requireUser(req.server.db, req);
 }

@@ -70,7 +70,7 @@ export async function catalogueCache(app: FastifyInstance) {
     const now = app.clock.now();
     const version = await catalogueVersion(db);
     const kept = entries.get(key);
-    if (kept && kept.version === await version && kept.from <= now && now < kept.until)
+    if (kept && kept.version === version && kept.from <= now && now < kept.until)
       return send(req, reply, kept);
     pending.set(req, { key, version, now });
   }
@@ -89,7 +89,7 @@ export async function catalogueCache(app: FastifyInstance) {
     entries.set(slot.key, {
       version: slot.version,
       from: slot.now,
-      until: nextPromotionBoundary(db, slot.now),
+      until: await nextPromotionBoundary(db, slot.now),
       json,
     });
     return payload;

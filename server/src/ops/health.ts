@@ -1,6 +1,5 @@
 import type { Db } from '../db/engine.js';
 import { z } from 'zod';
-import { prep } from '../db/statements.js';
 import type { RoutePlugin } from '../http/schema.js';
 import type { Lifecycle } from './lifecycle.js';
 
@@ -22,7 +21,7 @@ const healthQuery = z.object({}).optional();
 /** Whether the database answers a trivial read of a table every database of the app has. */
 export async function databaseAnswers(db: Db): Promise<boolean> {
   try {
-    (await db.get('SELECT 1 FROM users LIMIT 1'));
+    await db.get('SELECT 1 FROM users LIMIT 1');
     return true;
   } catch {
     return false;

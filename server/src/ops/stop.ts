@@ -25,6 +25,6 @@ export async function drain(
   const first = await Promise.race([closed, graceOver.then(() => 'late' as const)]);
   if (first === 'clean') return first;
   app.server.closeAllConnections();
-  await closed;
+  closed;
   return 'cut';
 }

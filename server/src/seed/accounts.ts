@@ -69,7 +69,8 @@ const demoUsers: DemoUser[] = [
 
 async function seedUsers(db: Db, now: number, rnd: () => number): Promise<void> {
   const password = hashPassword(md5(DEMO_PASSWORD));
-  const insert = prep(db, 
+  const insert = prep(
+    db,
     `INSERT INTO users (id, user_no, mobile, password_hash, pay_password_hash, nickname, image, level, status,
        shop_status, balance_fen, pioneer_mobile, created_time) VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, '', ?)`,
   );
@@ -90,8 +91,9 @@ async function seedUsers(db: Db, now: number, rnd: () => number): Promise<void> 
   }
 }
 
-function seedAddresses(db: Db, now: number): void {
-  const insert = prep(db, 
+async function seedAddresses(db: Db, now: number): Promise<void> {
+  const insert = prep(
+    db,
     `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id, country,
        detail, zip, default_or_not, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '中国', ?, ?, ?, ?)`,
   );
@@ -166,11 +168,13 @@ function seedAddresses(db: Db, now: number): void {
       1,
     ],
   ];
-  rows.forEach((r, i) => insert.run(...r, now - (30 - i) * DAY));
+  for (const [i, r] of rows.entries()) {
+    await insert.run(...r, now - (30 - i) * DAY);
+  }
 }
 
 /** User 1's wallet history: every kind of movement, ending exactly at the seeded balance. */
-function seedWallet(db: Db, now: number): void {
+async function seedWallet(db: Db, now: number): Promise<void> {
   const moves: [string, number, string][] = [
     ['RECHARGE', 300000, '微信充值'],
     ['RECHARGE', 250000, '支付宝充值'],
@@ -180,15 +184,16 @@ function seedWallet(db: Db, now: number): void {
     ['WITHDRAW', -50000, '余额提现'],
     ['RECHARGE', 98712, '微信充值'],
   ];
-  const insert = prep(db, 
+  const insert = prep(
+    db,
     `INSERT INTO wallet_log (user_id, kind, amount_fen, balance_after_fen, order_no, remark, created_time)
      VALUES (1, ?, ?, ?, '', ?, ?)`,
   );
   let balance = 0;
-  moves.forEach(async ([kind, fen, remark], i) => {
+  for (const [i, [kind, fen, remark]] of moves.entries()) {
     balance += fen;
     await insert.run(kind, fen, balance, remark, now - (moves.length - i) * 3 * DAY);
-  });
+  }
   const seeded = demoUsers[0].balanceFen;
   if (balance !== seeded) throw new Error(`wallet seed sums to ${balance}, not ${seeded}`);
 }
@@ -197,7 +202,8 @@ async function seedShops(db: Db, now: number): Promise<void> {
   // Random keys (not the seeded sequence): the photo of a shop must not be found by counting.
   const photos = (userId: number) =>
     JSON.stringify([addShopPhoto(db, userId, randomBytes(16).toString('hex'))]);
-  const insert = prep(db, 
+  const insert = prep(
+    db,
     `INSERT INTO shops (user_id, status, reject_reason, contact_name, wechat_no, name, shop_images,
        business_license_image, province, province_name, city, city_name, area, area_name, address_info,
        shop_turnover, shop_goods_variety, shop_goods_price_range, shop_stock_channel, other_supply, updated_time)
@@ -325,7 +331,8 @@ async function seedApplications(db: Db, now: number): Promise<void> {
     description: '专注休闲零食批发十年',
     ...region,
   };
-  const insert = prep(db, 
+  const insert = prep(
+    db,
     `INSERT INTO partner_applications (user_id, kind, status, reject_reason, form, created_time, updated_time)
      VALUES (1, ?, ?, ?, ?, ?, ?)`,
   );
@@ -341,7 +348,8 @@ async function seedApplications(db: Db, now: number): Promise<void> {
 }
 
 async function seedCoupons(db: Db, now: number): Promise<void> {
-  const insert = prep(db, 
+  const insert = prep(
+    db,
     `INSERT INTO coupons (id, code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
@@ -352,7 +360,8 @@ async function seedCoupons(db: Db, now: number): Promise<void> {
   await insert.run(3, 'FULL300', '满300减40', 2, 4000, 30000, start, end, 200);
   await insert.run(4, 'FULL50', '满50减5', 2, 500, 5000, start, end, 1000);
   await insert.run(5, 'AUTUMN20', '满200减20', 2, 2000, 20000, now - 90 * DAY, now - DAY, 300);
-  const give = prep(db, 
+  const give = prep(
+    db,
     "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (1, ?, ?, 'RECEIVE', ?)",
   );
   const count = prep(db, 'UPDATE coupons SET received = received + 1 WHERE id = ?');
@@ -367,7 +376,8 @@ async function seedCoupons(db: Db, now: number): Promise<void> {
 }
 
 async function seedLucky(db: Db, now: number): Promise<void> {
-  const insert = prep(db, 
+  const insert = prep(
+    db,
     'INSERT INTO lucky_prizes (id, name, type, type_id, amount_fen, weight, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const prizes: [string, number, number, number, number][] = [
@@ -380,11 +390,12 @@ async function seedLucky(db: Db, now: number): Promise<void> {
     ['满300减40优惠券', 2, 3, 0, 60],
     ['金穗花生油一桶', 1, 52, 0, 5],
   ];
-  prizes.forEach(([name, type, typeId, amount, weight], i) =>
-    insert.run(i + 1, name, type, typeId, amount, weight, i + 1),
-  );
+  for (const [i, [name, type, typeId, amount, weight]] of prizes.entries()) {
+    await insert.run(i + 1, name, type, typeId, amount, weight, i + 1);
+  }
   const chances = prep(db, 'INSERT INTO lucky_chances (user_id, count) VALUES (?, ?)');
-  const log = prep(db, 
+  const log = prep(
+    db,
     'INSERT INTO lucky_chance_log (user_id, reason, day, created_time) VALUES (?, ?, ?, ?)',
   );
   await chances.run(1, 3);
@@ -394,7 +405,7 @@ async function seedLucky(db: Db, now: number): Promise<void> {
   await log.run(2, 'REGISTER', Math.floor((now - 190 * DAY + 8 * 3600000) / DAY), now - 190 * DAY);
 }
 
-function seedLegacyContent(db: Db, now: number): void {
+async function seedLegacyContent(db: Db, now: number): Promise<void> {
   const help = prep(db, 'INSERT INTO help_articles (id, title, content, created_time) VALUES (?, ?, ?, ?)');
   const articles: [string, string][] = [
     [
@@ -405,8 +416,11 @@ function seedLegacyContent(db: Db, now: number): void {
     ['退款与售后', '<p>未发货订单可直接申请退款；已收货商品如有质量问题，请在订单详情中申请退货退款。</p>'],
     ['驿站自提说明', '<p>选择驿站自提的订单到站后会短信通知，请凭取货码到驿站提货。</p>'],
   ];
-  articles.forEach(([title, content], i) => help.run(i + 1, title, content, now - (40 - i) * DAY));
-  const points = prep(db, 
+  for (const [i, [title, content]] of articles.entries()) {
+    await help.run(i + 1, title, content, now - (40 - i) * DAY);
+  }
+  const points = prep(
+    db,
     'INSERT INTO points_log (user_id, amount, remark, created_time) VALUES (1, ?, ?, ?)',
   );
   const moves: [number, string][] = [
@@ -415,18 +429,20 @@ function seedLegacyContent(db: Db, now: number): void {
     [20, '每日签到'],
     [-30, '积分兑换优惠券'],
   ];
-  moves.forEach(([amount, remark], i) => points.run(amount, remark, now - (moves.length - i) * 5 * DAY));
+  for (const [i, [amount, remark]] of moves.entries()) {
+    await points.run(amount, remark, now - (moves.length - i) * 5 * DAY);
+  }
 }
 
 /** The demo accounts and everything that hangs on them; times are relative to `now`. */
 export async function seedAccounts(db: Db, now: number): Promise<void> {
   const rnd = prng(20261201);
   await seedUsers(db, now, rnd);
-  seedAddresses(db, now);
-  seedWallet(db, now);
+  await seedAddresses(db, now);
+  await seedWallet(db, now);
   await seedShops(db, now);
   await seedApplications(db, now);
   await seedCoupons(db, now);
   await seedLucky(db, now);
-  seedLegacyContent(db, now);
+  await seedLegacyContent(db, now);
 }

@@ -23,14 +23,14 @@ const DAY = 86400000;
 type ProductSeller = { id: number; seller_id: number };
 
 /** The sellers and the names products are filed under: brands, sources, classifications. */
-function seedSellers(db: Db): void {
+async function seedSellers(db: Db): Promise<void> {
   const insSeller = prep(
     db,
     `INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insSellerCity = prep(db, 'INSERT INTO seller_cities (seller_id, city_id) VALUES (?, ?)');
-  sellers.forEach(async (s, i) => {
+  for (const [i, s] of sellers.entries()) {
     const id = i + 1;
     await insSeller.run(
       id,
@@ -44,17 +44,21 @@ function seedSellers(db: Db): void {
       s.freeFreightFen,
     );
     for (const c of s.cities) await insSellerCity.run(id, c);
-  });
+  }
   const insBrand = prep(db, 'INSERT INTO brands (id, name, logo) VALUES (?, ?, ?)');
-  brands.forEach((b, i) => insBrand.run(i + 1, b, pic.brand(i + 1)));
-  sources.forEach(async (s, i) => (await db.run('INSERT INTO product_sources (id, name) VALUES (?, ?)', [i + 1, s])));
-  classifications.forEach(async (c, i) =>
-    (await db.run('INSERT INTO classifications (id, name) VALUES (?, ?)', [i + 1, c])),
-  );
+  for (const [i, b] of brands.entries()) {
+    await insBrand.run(i + 1, b, pic.brand(i + 1));
+  }
+  for (const [i, s] of sources.entries()) {
+    await db.run('INSERT INTO product_sources (id, name) VALUES (?, ?)', [i + 1, s]);
+  }
+  for (const [i, c] of classifications.entries()) {
+    await db.run('INSERT INTO classifications (id, name) VALUES (?, ?)', [i + 1, c]);
+  }
 }
 
 /** The category tree, with the products of each leaf and their SKUs (prices and stock drawn from `rand`). */
-function seedCategoryTree(db: Db, rand: () => number, now: number): void {
+async function seedCategoryTree(db: Db, rand: () => number, now: number): Promise<void> {
   const insCat = prep(
     db,
     'INSERT INTO categories (id, name, level, parent_id, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
@@ -119,7 +123,7 @@ function seedCategoryTree(db: Db, rand: () => number, now: number): void {
     const secondKey = leaf.first.key === '规格' ? '包装' : '规格';
     let n = 0;
     for (const flavour of flavours) {
-      packs.forEach(async (pack, pi) => {
+      for (const [pi, pack] of packs.entries()) {
         const attrs = [
           {
             keyName: leaf.first.key,
@@ -141,28 +145,28 @@ function seedCategoryTree(db: Db, rand: () => number, now: number): void {
         const stock = id === 17 || (id * 5 + n) % 7 === 0 ? 0 : 20 + Math.floor(rand() * 480);
         await insSku.run(id, JSON.stringify(attrs), price, tag, stock, n === 0 ? 1 : 0);
         n++;
-      });
+      }
     }
   };
-  tree.forEach(async (top, ti) => {
+  for (const [ti, top] of tree.entries()) {
     const topId = ++catId;
     await insCat.run(topId, top.name, 1, 0, pic.category(topId), ti);
-    top.children.forEach(async (mid, mi) => {
+    for (const [mi, mid] of top.children.entries()) {
       const midId = ++catId;
       await insCat.run(midId, mid.name, 2, topId, pic.category(midId), mi);
-      mid.leaves.forEach(async (leaf, li) => {
+      for (const [li, leaf] of mid.leaves.entries()) {
         const leafId = ++catId;
         await insCat.run(leafId, leaf.name, 3, midId, pic.category(leafId), li);
         const names = leaf.items.map((item, k) => [leaf.brands[k % leaf.brands.length], item] as const);
         if (leaf.brands.length > 1) names.push([leaf.brands[1], `${leaf.items[0]}（家庭装）`]);
         for (const [brandNo, item] of names) await addProduct(leaf, leafId, brandNo, item);
-      });
-    });
-  });
+      }
+    }
+  }
 }
 
 /** The promotions with their steps and the products they take. */
-function seedPromotions(db: Db, productSellers: ProductSeller[], now: number): void {
+async function seedPromotions(db: Db, productSellers: ProductSeller[], now: number): Promise<void> {
   const insPromo = prep(
     db,
     'INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -172,7 +176,7 @@ function seedPromotions(db: Db, productSellers: ProductSeller[], now: number): v
     'INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)',
   );
   const insPP = prep(db, 'INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)');
-  promotions.forEach(async (p, i) => {
+  for (const [i, p] of promotions.entries()) {
     const id = i + 1;
     const ended = p.status !== 5;
     await insPromo.run(
@@ -187,28 +191,28 @@ function seedPromotions(db: Db, productSellers: ProductSeller[], now: number): v
     );
     for (const c of p.conditions) await insCond.run(id, ...c);
     for (const ps of productSellers) if (p.takes(ps.id, ps.seller_id)) await insPP.run(id, ps.id);
-  });
+  }
 }
 
 /** Each seller's two recommendation lists. */
-function seedRecommendations(db: Db, productSellers: ProductSeller[]): void {
+async function seedRecommendations(db: Db, productSellers: ProductSeller[]): Promise<void> {
   const insRec = prep(db, 'INSERT INTO recommend_lists (seller_id, name, product_ids) VALUES (?, ?, ?)');
-  sellers.forEach(async (_s, i) => {
+  for (const [i, _s] of sellers.entries()) {
     const ids = productSellers.filter((p) => p.seller_id === i + 1).map((p) => p.id);
     await insRec.run(i + 1, '店长推荐', JSON.stringify(ids.slice(0, 8)));
     await insRec.run(i + 1, '热销榜', JSON.stringify([...ids].reverse().slice(0, 8)));
-  });
+  }
 }
 
 async function seedCatalogue(db: Db, now: number): Promise<void> {
-  seedSellers(db);
-  seedCategoryTree(db, prng(20261201), now);
+  await seedSellers(db);
+  await seedCategoryTree(db, prng(20261201), now);
   const productSellers = (await db.all('SELECT id, seller_id FROM products ORDER BY id')) as ProductSeller[];
-  seedPromotions(db, productSellers, now);
-  seedRecommendations(db, productSellers);
+  await seedPromotions(db, productSellers, now);
+  await seedRecommendations(db, productSellers);
 }
 
-function seedPlaces(db: Db): void {
+async function seedPlaces(db: Db): Promise<void> {
   const insCity = prep(
     db,
     'INSERT INTO opening_cities (id, name, merger_name, lat, lng, is_default) VALUES (?, ?, ?, ?, ?, ?)',
@@ -219,9 +223,9 @@ function seedPlaces(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const spots = ['中心店', '东区店', '西区店'];
-  cities.forEach(async (c, ci) => {
+  for (const [ci, c] of cities.entries()) {
     await insCity.run(c.id, c.name, c.mergerName, c.lat, c.lng, c.isDefault);
-    spots.forEach(async (spot, si) => {
+    for (const [si, spot] of spots.entries()) {
       await insStation.run(
         c.id,
         `${c.name.replace('市', '')}${spot}驿站`,
@@ -232,7 +236,7 @@ function seedPlaces(db: Db): void {
         c.lat + si * 0.01,
         c.lng + si * 0.012,
       );
-    });
+    }
     await insStation.run(
       c.id,
       `${c.name.replace('市', '')}城配中心`,
@@ -253,7 +257,7 @@ function seedPlaces(db: Db): void {
       c.lat + 0.03,
       c.lng - 0.01,
     );
-  });
+  }
 }
 
 async function seedHome(db: Db): Promise<void> {
@@ -311,14 +315,23 @@ async function seedHome(db: Db): Promise<void> {
   await entry(1, 'image', { name: '开店指南', type: 1, url: '/docs/about.html', status: 0 }, 4);
   // "今日最新": the news bar.
   await insSection.run(2, '今日最新', '今日最新', 8, 2);
-  await entry(2, 'news', { name: '整箱批发享折扣，满48件享8.5折', redirectId: 2, status: 1, image: false }, 1);
+  await entry(
+    2,
+    'news',
+    { name: '整箱批发享折扣，满48件享8.5折', redirectId: 2, status: 1, image: false },
+    1,
+  );
   await entry(2, 'news', { name: '新品上市：乐滋每日坚果到货', redirectId: 1, status: 5, image: false }, 2);
   await entry(2, 'news', { name: '平台直营：百惠快消小批量起订', redirectId: 0, status: 0, image: false }, 3);
   // 6: category tiles (two carousel pages of five).
   await insSection.run(3, '6', '分类导航', 8, 3);
-  const tiles = prep(db, 'SELECT id, name FROM categories WHERE level = 2 ORDER BY sort, id LIMIT 8')
-    .all() as { id: number; name: string }[];
-  tiles.forEach((t, i) => entry(3, 'image', { name: t.name, redirectId: t.id, status: 2 }, i));
+  const tiles = (await prep(
+    db,
+    'SELECT id, name FROM categories WHERE level = 2 ORDER BY sort, id LIMIT 8',
+  ).all()) as { id: number; name: string }[];
+  for (const [i, t] of tiles.entries()) {
+    await entry(3, 'image', { name: t.name, redirectId: t.id, status: 2 }, i);
+  }
   await entry(3, 'image', { name: '爆款热销', redirectId: 2, status: 5 }, 20);
   await entry(3, 'image', { name: '厂家直供', redirectId: 1, status: 4 }, 21);
   // 5: the promotion carousel; its entries are the promotions themselves (linked by their own id).
@@ -361,7 +374,7 @@ export const LUCKY_DRAW_PAGE = '/pages/lucky-draw/lucky-draw';
 /** Seeds the catalogue, the places and the home configuration, then the demo user's orders, cart and favourites. */
 export async function seedCommerce(db: Db, now: number): Promise<void> {
   await seedCatalogue(db, now);
-  seedPlaces(db);
+  await seedPlaces(db);
   await seedHome(db);
   await seedUserData(db, now);
 }

@@ -211,23 +211,23 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
   }
 
   for (const home of HOME_PATHS) {
-    app.get(home, (req, reply) =>
+    app.get(home, async (req, reply) =>
       serve(req, reply, {
         url: req.url,
         origin: app.config.publicOrigin,
-        homeConfig: ok(homeConfig(db, app.clock.now())),
+        homeConfig: ok(await homeConfig(db, app.clock.now())),
       }),
     );
   }
 
-  app.get(PRODUCT_PATH, (req, reply) => {
+  app.get(PRODUCT_PATH, async (req, reply) => {
     const id = new URLSearchParams(req.url.split('?')[1] ?? '').get('productId') ?? '';
-    const product = PRODUCT_ID.test(id) ? productById(db, Number(id)) : undefined;
+    const product = PRODUCT_ID.test(id) ? await productById(db, Number(id)) : undefined;
     if (!product) return fallback(reply);
     return serve(req, reply, {
       url: req.url,
       origin: app.config.publicOrigin,
-      productDetail: ok(productDetail(db, product, app.clock.now())),
+      productDetail: ok(await productDetail(db, product, app.clock.now())),
     });
   });
 }

@@ -103,7 +103,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/address/list`,
     { schema: { response: answer(z.array(addressSchema)), querystring: plainQuery } },
     async (req) => {
-      const rows = (await db.read(async () => addressesOf(db, requireUser(db, req).id)));
+      const rows = await db.read(async () => addressesOf(db, (await requireUser(db, req)).id));
       return ok(rows.map(addressView));
     },
   );
@@ -113,9 +113,9 @@ export const addressRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(addressSchema), body: createBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       const row = await addAddress(db, me.id, values(params), params.defaultOrNot, app.clock.now());
-      return ok(addressView(await row), '新增成功');
+      return ok(addressView(row), '新增成功');
     },
   );
 
@@ -124,9 +124,9 @@ export const addressRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(addressSchema), body: updateBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       const row = await changeAddress(db, me.id, params.id, values(params), params.defaultOrNot);
-      return ok(addressView(await row), '保存成功');
+      return ok(addressView(row), '保存成功');
     },
   );
 
@@ -135,8 +135,8 @@ export const addressRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(z.boolean()), body: deleteBody } },
     async (req) => {
       const { params: id } = req.body;
-      const me = requireUser(db, req);
-      removeAddress(db, me.id, id);
+      const me = await requireUser(db, req);
+      await removeAddress(db, me.id, id);
       return ok(true, '删除成功');
     },
   );

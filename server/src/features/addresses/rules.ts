@@ -29,16 +29,16 @@ export async function addAddress(
   isDefault: boolean | undefined,
   now: number,
 ): Promise<AddressRow> {
-  return (await db.tx(async () => {
-      const count = await addressCount(db, userId);
-      if (await count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
-      // An owner's first address is the default, so the first checkout finds one without a second visit.
-      const asDefault = Boolean(isDefault) || await count === 0;
-      const id = await insertAddress(db, userId, withDefault(values, asDefault), now);
-      // At most one default per user: making one the default clears the flag on the others.
-      if (asDefault) await clearDefault(db, userId, await id);
-      return ownAddress(db, userId, await id) as AddressRow;
-    }));
+  return await db.tx(async () => {
+    const count = await addressCount(db, userId);
+    if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`, Code.CONFLICT);
+    // An owner's first address is the default, so the first checkout finds one without a second visit.
+    const asDefault = Boolean(isDefault) || count === 0;
+    const id = await insertAddress(db, userId, withDefault(values, asDefault), now);
+    // At most one default per user: making one the default clears the flag on the others.
+    if (asDefault) await clearDefault(db, userId, id);
+    return (await ownAddress(db, userId, id)) as AddressRow;
+  });
 }
 
 /** Changes one of the user's addresses. */
@@ -49,15 +49,15 @@ export async function changeAddress(
   values: AddressValues,
   isDefault: boolean | undefined,
 ): Promise<AddressRow> {
-  return (await db.tx(async () => {
-      if (!ownAddress(db, userId, id)) refuse('收货地址不存在', Code.NOT_FOUND);
-      await updateAddress(db, userId, id, values);
-      if (isDefault) await clearDefault(db, userId, id);
-      return ownAddress(db, userId, id) as AddressRow;
-    }));
+  return await db.tx(async () => {
+    if (!(await ownAddress(db, userId, id))) refuse('收货地址不存在', Code.NOT_FOUND);
+    await updateAddress(db, userId, id, values);
+    if (isDefault) await clearDefault(db, userId, id);
+    return (await ownAddress(db, userId, id)) as AddressRow;
+  });
 }
 
 /** Deletes one of the user's addresses. */
-export function removeAddress(db: Db, userId: number, id: number): void {
-  if (!deleteAddress(db, userId, id)) refuse('收货地址不存在', Code.NOT_FOUND);
+export async function removeAddress(db: Db, userId: number, id: number): Promise<void> {
+  if (!(await deleteAddress(db, userId, id))) refuse('收货地址不存在', Code.NOT_FOUND);
 }

@@ -51,11 +51,13 @@ export const cartRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/cart/list`,
     { schema: { response: listAnswer(sellerGroupSchema), body: orEmpty(listBody) }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const now = app.clock.now();
-      const { groups, total } = (await db.read(async () => cartTree(db, user.id, body.params ?? {}, page, now)));
+      const { groups, total } = await db.read(async () =>
+        cartTree(db, user.id, body.params ?? {}, page, now),
+      );
       return okList(groups, pageOut(page, total));
     },
   );
@@ -65,7 +67,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/cart/add`,
     { schema: { response: answer(z.boolean()), body: addBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const input = req.body;
       await putLines(db, user.id, input, 'add', app.clock.now());
       return ok(true, '添加成功');
@@ -76,7 +78,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/cart/update`,
     { schema: { response: answer(z.boolean()), body: updateBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       await putLines(db, user.id, params, 'set', app.clock.now());
       return ok(true, '修改成功');
@@ -87,7 +89,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/cart/edit`,
     { schema: { response: answer(z.boolean()), body: editBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       await assertOwnLines(db, user.id, params.productSkuIdList);
       const checked = params.checked === 1 || params.checked === true ? 1 : 0;
@@ -100,7 +102,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/cart/remove`,
     { schema: { response: answer(z.boolean()), body: removeBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       await assertOwnLines(db, user.id, params.productSkuIdList);
       await removeCartLines(db, user.id, params.productSkuIdList);

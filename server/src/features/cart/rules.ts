@@ -19,12 +19,12 @@ async function checkLines(db: Db, userId: number, input: CartLines, mode: 'add' 
   if (product.status !== 1) refuse('商品已下架');
   const ids = input.productSkuList.map((l) => l.productSkuId);
   if (new Set(ids).size !== ids.length) refuse('规格重复');
-  const running = new Set((await promotionsOfProduct(db,product.id,now)).map((p) => p.id));
+  const running = new Set((await promotionsOfProduct(db, product.id, now)).map((p) => p.id));
   for (const id of [input.platformActivityId, input.sellerActivityId])
     if (id && !running.has(id)) refuse('优惠活动不存在或已结束');
   let productPieces = 0;
   const existing = await cartPieces(db, userId, product.id);
-  const have = new Map((await existing).map((e) => [e.sku_id, e.number]));
+  const have = new Map(existing.map((e) => [e.sku_id, e.number]));
   const next = new Map(have);
   for (const line of input.productSkuList) {
     const sku = await skuById(db, line.productSkuId);
@@ -47,7 +47,7 @@ export async function putLines(
   mode: 'add' | 'set',
   now: number,
 ): Promise<void> {
-  (await db.tx(async () => {
+  await db.tx(async () => {
     const next = await checkLines(db, userId, input, mode, now);
     for (const line of input.productSkuList) {
       await putCartLine(
@@ -56,18 +56,18 @@ export async function putLines(
           userId,
           productId: input.productId,
           skuId: line.productSkuId,
-          pieces: (await next).get(line.productSkuId) ?? line.number,
+          pieces: next.get(line.productSkuId) ?? line.number,
           platformActivityId: input.platformActivityId,
           sellerActivityId: input.sellerActivityId,
         },
         now,
       );
     }
-  }));
+  });
 }
 
 /** Refuses a change to SKU lines the caller's cart does not hold. */
 export async function assertOwnLines(db: Db, userId: number, skuIds: number[]): Promise<void> {
-  if (await cartLinesFound(db,userId,skuIds) !== new Set(skuIds).size)
+  if ((await cartLinesFound(db, userId, skuIds)) !== new Set(skuIds).size)
     refuse('购物车中没有该商品', Code.NOT_FOUND);
 }

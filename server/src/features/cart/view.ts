@@ -89,7 +89,9 @@ export async function cartTree(
       limitCount: p.limit_count,
       stock,
       unit: p.unit,
-      activityInfoDTOList: (await Promise.all((await promotionsOfProduct(db,p.id,now)).map((x) => promotionView(db, x)))),
+      activityInfoDTOList: await Promise.all(
+        (await promotionsOfProduct(db, p.id, now)).map((x) => promotionView(db, x)),
+      ),
       cartProductSkuDTOList: [],
     };
   };
@@ -115,11 +117,11 @@ export async function cartTree(
   for (const r of rows) {
     let product = products.get(r.product_id);
     if (!product) {
-      product = productOf(r.product_id);
+      product = await productOf(r.product_id);
       products.set(r.product_id, product);
       let group = groups.get(product.sellerInfoId);
       if (!group) {
-        group = groupOf(product.sellerInfoId);
+        group = await groupOf(product.sellerInfoId);
         groups.set(product.sellerInfoId, group);
       }
       group.cartProductDTOList.push(product);

@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 import type { Page } from '../../core/page.js';
 
 export interface ProductRow {
@@ -64,17 +63,22 @@ export interface ConditionRow {
 }
 
 export async function conditionsOf(db: Db, promotionId: number): Promise<ConditionRow[]> {
-  return (await db.all('SELECT * FROM promotion_conditions WHERE promotion_id = ? ORDER BY satisfy', [promotionId])) as ConditionRow[];
+  return (await db.all('SELECT * FROM promotion_conditions WHERE promotion_id = ? ORDER BY satisfy', [
+    promotionId,
+  ])) as ConditionRow[];
 }
 
-export async function promotionById(db: Db, id: number): Promise<PromotionRow|undefined> {
+export async function promotionById(db: Db, id: number): Promise<PromotionRow | undefined> {
   return (await db.get('SELECT * FROM promotions WHERE id = ?', [id])) as PromotionRow | undefined;
 }
 
 /** The promotions a product takes part in (running or not), platform ones first. */
 export const promotionRowsOfProduct = async (db: Db, productId: number): Promise<PromotionRow[]> =>
-  (await db.all(`SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
-     WHERE pp.product_id = ? ORDER BY p.type, p.id`, [productId])) as PromotionRow[];
+  (await db.all(
+    `SELECT p.* FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
+     WHERE pp.product_id = ? ORDER BY p.type, p.id`,
+    [productId],
+  )) as PromotionRow[];
 
 export const productById = async (db: Db, id: number) =>
   (await db.get('SELECT * FROM products WHERE id = ?', [id])) as ProductRow | undefined;
@@ -90,7 +94,9 @@ export const brandById = async (db: Db, id: number) =>
 
 /** The seller's recommendation lists, each with its product ids as JSON text. */
 export const recommendListsOf = async (db: Db, sellerId: number) =>
-  (await db.all('SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id', [sellerId])) as {
+  (await db.all('SELECT name, product_ids FROM recommend_lists WHERE seller_id = ? ORDER BY id', [
+    sellerId,
+  ])) as {
     name: string;
     product_ids: string;
   }[];
@@ -160,7 +166,7 @@ export async function productPage(
   db: Db,
   filter: ProductFilter,
   page: Page,
-): Promise<{ rows: SummaryRow[]; total: number; }> {
+): Promise<{ rows: SummaryRow[]; total: number }> {
   const where: string[] = [];
   const args: (string | number)[] = [];
   const inList = (column: string, ids: number[] | undefined) => {
@@ -181,14 +187,17 @@ export async function productPage(
   }
   inList('p.brand_id', filter.productBrandIdList);
   if (filter.productCategoryIdList?.length)
-    inList('p.category_id', await withDescendants(db,filter.productCategoryIdList));
+    inList('p.category_id', await withDescendants(db, filter.productCategoryIdList));
   inList('p.id', filter.productIdList);
   inList('p.source_id', filter.productSourceIdList);
   inList('p.seller_id', filter.sellerInfoIdList);
   inList('p.classification_id', filter.classifyIdList);
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const total = (
-    (await db.get(`SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`, args)) as {
+    (await db.get(
+      `SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`,
+      args,
+    )) as {
       n: number;
     }
   ).n;
@@ -201,15 +210,21 @@ export async function productPage(
     page.orderBy === 'price'
       ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM products p JOIN brands b ON b.id = p.brand_id`
       : 'SELECT p.id FROM products p JOIN brands b ON b.id = p.brand_id';
-  const rows = (await db.all(`${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
-     ORDER BY ${order}`, [...args, page.pageSize, page.offset])) as SummaryRow[];
+  const rows = (await db.all(
+    `${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
+     ORDER BY ${order}`,
+    [...args, page.pageSize, page.offset],
+  )) as SummaryRow[];
   return { rows, total };
 }
 
 /** Summaries of the given products that are on sale, in no particular order. */
 export async function summaryRowsOf(db: Db, ids: number[]): Promise<SummaryRow[]> {
   if (!ids.length) return [];
-  return (await db.all(`${SUMMARY_SELECT} WHERE p.status = 1 AND p.id IN (${ids.map(() => '?').join(',')})`, ids)) as SummaryRow[];
+  return (await db.all(
+    `${SUMMARY_SELECT} WHERE p.status = 1 AND p.id IN (${ids.map(() => '?').join(',')})`,
+    ids,
+  )) as SummaryRow[];
 }
 
 export const productIdsOfPromotion = async (db: Db, promotionId: number): Promise<number[]> =>
@@ -235,7 +250,7 @@ export interface CategoryRow {
 export const categories = async (db: Db): Promise<CategoryRow[]> =>
   (await db.all('SELECT * FROM categories ORDER BY level, sort, id')) as CategoryRow[];
 
-export const brands = async (db: Db): Promise<{ id: number; name: string; logo: string; }[]> =>
+export const brands = async (db: Db): Promise<{ id: number; name: string; logo: string }[]> =>
   (await db.all('SELECT id, name, logo FROM brands ORDER BY id')) as {
     id: number;
     name: string;
@@ -280,7 +295,7 @@ function versionSchema(): string {
 
 /** Creates the catalogue's version and the triggers that move it, where they are missing. */
 export async function keepCatalogueVersion(db: Db): Promise<void> {
-  (await db.exec(versionSchema()));
+  await db.exec(versionSchema());
 }
 
 export const catalogueVersion = async (db: Db): Promise<number> =>
@@ -289,6 +304,9 @@ export const catalogueVersion = async (db: Db): Promise<number> =>
 /** The first promotion start or end after `now`: a running promotion shows in the answers, so they change there. */
 export const nextPromotionBoundary = async (db: Db, now: number): Promise<number> =>
   (
-    (await db.get(`SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
-       WHERE t > ?`, [now])) as { t: number | null }
+    (await db.get(
+      `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
+       WHERE t > ?`,
+      [now],
+    )) as { t: number | null }
   ).t ?? Number.POSITIVE_INFINITY;

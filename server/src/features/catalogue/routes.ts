@@ -121,7 +121,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     { ...cached, schema: { response: listAnswer(productSummarySchema), body: idBody } },
     async (req) => {
       const body = req.body;
-      if (!classificationExists(db, body.params)) refuse('分类不存在', Code.NOT_FOUND);
+      if (!(await classificationExists(db, body.params))) refuse('分类不存在', Code.NOT_FOUND);
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const { rows, total } = await listProducts(db, { classifyIdList: [body.params] }, page);
       return okList(rows, pageOut(page, total));
@@ -135,7 +135,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const product = await productById(db, body.params);
       if (!product) refuse('商品不存在', Code.NOT_FOUND);
-      return ok(productDetail(db, product, app.clock.now()));
+      return ok(await productDetail(db, product, app.clock.now()));
     },
   );
 
@@ -144,7 +144,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     { ...cached, schema: { response: listAnswer(categorySchema), body: noParamsBody } },
     async () => {
       const rows = await categories(db);
-      const data = (await rows).map((c) => ({
+      const data = rows.map((c) => ({
         id: c.id,
         name: c.name,
         level: c.level,
@@ -161,7 +161,7 @@ export const catalogueRoutes: RoutePlugin = async (app) => {
     { ...cached, schema: { response: listAnswer(brandSchema), body: noParamsBody } },
     async () => {
       const rows = await brands(db);
-      const data = (await rows).map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
+      const data = rows.map((b) => ({ id: b.id, name: b.name, logo: b.logo, brandLogo: b.logo }));
       return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
     },
   );

@@ -163,13 +163,13 @@ export async function promotionView(db: Db, p: PromotionRow): Promise<z.input<ty
     image: p.image,
     startTime: p.start_time,
     endTime: p.end_time,
-    activityConditionDTOList: (await conditionsOf(db,p.id)).map(conditionView),
+    activityConditionDTOList: (await conditionsOf(db, p.id)).map(conditionView),
   };
 }
 
 /** The running promotions a product takes part in, platform ones first. */
 export async function promotionsOfProduct(db: Db, productId: number, now: number): Promise<PromotionRow[]> {
-  return (await promotionRowsOfProduct(db,productId)).filter((p) => isRunning(p, now));
+  return (await promotionRowsOfProduct(db, productId)).filter((p) => isRunning(p, now));
 }
 
 export async function listProducts(db: Db, filter: ProductFilter, page: Page) {
@@ -179,7 +179,7 @@ export async function listProducts(db: Db, filter: ProductFilter, page: Page) {
 
 /** Summaries of the given products in the given order (unknown and off-shelf ids are left out). */
 export async function summariesOf(db: Db, ids: number[]): Promise<ProductSummary[]> {
-  const byId = new Map((await summaryRowsOf(db,ids)).map((r) => [r.id, summaryView(r)]));
+  const byId = new Map((await summaryRowsOf(db, ids)).map((r) => [r.id, summaryView(r)]));
   return ids.map((id) => byId.get(id)).filter((v): v is ProductSummary => v !== undefined);
 }
 
@@ -225,25 +225,31 @@ function skuView(s: SkuRow): z.input<typeof skuSchema> {
   };
 }
 
-export async function productDetail(db: Db, p: ProductRow, now: number): Promise<z.input<typeof productDetailSchema>> {
+export async function productDetail(
+  db: Db,
+  p: ProductRow,
+  now: number,
+): Promise<z.input<typeof productDetailSchema>> {
   const seller = (await sellerById(db, p.seller_id))!;
   const brand = await brandById(db, p.brand_id);
   const skus = await skusOf(db, p.id);
   const colours = new Map<number, string>();
-  for (const s of await skus) {
+  for (const s of skus) {
     const first = (JSON.parse(s.attr_array) as { keyId: number; valueId: number }[])[0];
     if (first?.keyId === 3 && !colours.has(first.valueId))
       colours.set(first.valueId, pic.banner(p.id, colours.size + 2));
   }
   const recommend = await recommendListsOf(db, p.seller_id);
-  const shown = shownSku(await skus);
-  const promotions = (await Promise.all((await promotionsOfProduct(db,p.id,now)).map((x) => promotionView(db, x))));
+  const shown = shownSku(skus);
+  const promotions = await Promise.all(
+    (await promotionsOfProduct(db, p.id, now)).map((x) => promotionView(db, x)),
+  );
   return {
     id: p.id,
     name: p.name,
     status: p.status,
     unit: p.unit,
-    stock: (await skus).reduce((sum, s) => sum + s.stock, 0),
+    stock: skus.reduce((sum, s) => sum + s.stock, 0),
     mainImage: p.main_image,
     price: shown ? toYuan(shown.price_fen) : 0,
     tagPrice: shown ? toYuan(shown.tag_price_fen) : 0,
@@ -256,24 +262,26 @@ export async function productDetail(db: Db, p: ProductRow, now: number): Promise
     sellerInfoId: seller.id,
     sellerName: seller.name,
     sellerLogoImage: seller.logo,
-    productBrandId: (await brand).id,
-    productBrandDTO: { id: (await brand).id, name: (await brand).name, logo: (await brand).logo },
+    productBrandId: brand.id,
+    productBrandDTO: { id: brand.id, name: brand.name, logo: brand.logo },
     productCategoryId: p.category_id,
     productBannerImageList: [1, 2, 3].map((n) => ({
       imageUrl: n === 1 ? p.main_image : pic.banner(p.id, n),
     })),
     productDetailImageList: [1, 2].map((n) => ({ imageUrl: pic.detail(p.id, n) })),
     productColorImageList: [...colours].map(([colorId, imageUrl]) => ({ colorId, imageUrl })),
-    productSkuDTOList: (await skus).map(skuView),
+    productSkuDTOList: skus.map(skuView),
     activityLogicDTOList: promotions,
     // The same promotions under the name the goods row reads once the product is bought at once.
     activityInfoDTOList: promotions,
-    productRecommendListDTOList: (await Promise.all((await recommend).map(async (r) => ({
-      recommendName: r.name,
-      productDefaultDTOList: (await summariesOf(db,JSON.parse(r.product_ids) as number[])).filter(
-        (s) => s.id !== p.id,
-      ),
-    })))),
+    productRecommendListDTOList: await Promise.all(
+      recommend.map(async (r) => ({
+        recommendName: r.name,
+        productDefaultDTOList: (await summariesOf(db, JSON.parse(r.product_ids) as number[])).filter(
+          (s) => s.id !== p.id,
+        ),
+      })),
+    ),
   };
 }
 
@@ -298,9 +306,9 @@ export function sellerView(s: SellerRow): z.input<typeof sellerSchema> {
 export async function promotionProducts(db: Db, promotionId: number, page: Page, now: number) {
   const promotion = await promotionById(db, promotionId);
   if (!promotion) refuse('活动不存在', Code.NOT_FOUND);
-  const ids = isRunning(promotion, now) ? productIdsOfPromotion(db, promotion.id) : [];
+  const ids = isRunning(promotion, now) ? await productIdsOfPromotion(db, promotion.id) : [];
   const { rows, total } = ids.length
-    ? listProducts(db, { productIdList: ids }, page)
+    ? await listProducts(db, { productIdList: ids }, page)
     : { rows: [], total: 0 };
-  return { promotion: promotionView(db, promotion), rows, total };
+  return { promotion: await promotionView(db, promotion), rows, total };
 }

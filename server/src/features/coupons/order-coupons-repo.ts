@@ -1,15 +1,17 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 export async function insertCouponShare(
   db: Db,
   share: { subOrderId: number; orderId: number; userCouponId: number; amountFen: number },
 ): Promise<void> {
-  (await db.run('INSERT INTO order_coupons (sub_order_id, order_id, user_coupon_id, amount_fen) VALUES (?, ?, ?, ?)', [share.subOrderId, share.orderId, share.userCouponId, share.amountFen]));
+  await db.run(
+    'INSERT INTO order_coupons (sub_order_id, order_id, user_coupon_id, amount_fen) VALUES (?, ?, ?, ?)',
+    [share.subOrderId, share.orderId, share.userCouponId, share.amountFen],
+  );
 }
 
 /** The user coupon an order was placed with, or undefined. */
-export const couponOfOrder = async (db: Db, orderId: number): Promise<number|undefined> =>
+export const couponOfOrder = async (db: Db, orderId: number): Promise<number | undefined> =>
   (
     (await db.get('SELECT user_coupon_id FROM order_coupons WHERE order_id = ? LIMIT 1', [orderId])) as
       { user_coupon_id: number } | undefined
@@ -17,7 +19,9 @@ export const couponOfOrder = async (db: Db, orderId: number): Promise<number|und
 
 export const couponFenOfOrder = async (db: Db, orderId: number): Promise<number> =>
   (
-    (await db.get('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM order_coupons WHERE order_id = ?', [orderId])) as {
+    (await db.get('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM order_coupons WHERE order_id = ?', [
+      orderId,
+    ])) as {
       fen: number;
     }
   ).fen;

@@ -25,15 +25,19 @@ export async function heldCoupon(db: Db, userId: number, userCouponId: number): 
 }
 
 /** The caller's coupon to price a confirmation with, or null when the caller holds none of that id. */
-export function couponToPrice(db: Db, userId: number, userCouponId: number): HeldCoupon | null {
-  const row = userCouponId ? userCouponOf(db, userId, userCouponId) : undefined;
+export async function couponToPrice(
+  db: Db,
+  userId: number,
+  userCouponId: number,
+): Promise<HeldCoupon | null> {
+  const row = userCouponId ? await userCouponOf(db, userId, userCouponId) : undefined;
   return row ? termsOf(row) : null;
 }
 
 /** Marks the coupon an order is placed with used, inside the order's transaction. */
-export function spendHeldCoupon(db: Db, userCouponId: number): void {
+export async function spendHeldCoupon(db: Db, userCouponId: number): Promise<void> {
   // The order's pricing saw it unused in the same transaction; this only guards against a caller that did not.
-  if (!spendCoupon(db, userCouponId)) refuse('优惠券不可用：已使用', Code.CONFLICT);
+  if (!(await spendCoupon(db, userCouponId))) refuse('优惠券不可用：已使用', Code.CONFLICT);
 }
 
 /** Gives the coupon of a cancelled or expired order back to its owner, unused. A refund never calls this. */

@@ -32,7 +32,7 @@ export const couponRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/coupon/user/list`,
     { schema: { response: answer(z.array(record)), body: emptyBody } },
     async (req) => {
-      const rows = (await db.read(async () => couponsOf(db, requireUser(db, req).id)));
+      const rows = await db.read(async () => couponsOf(db, (await requireUser(db, req)).id));
       const now = app.clock.now();
       return ok(rows.map((r) => couponView(r, now)));
     },
@@ -43,7 +43,7 @@ export const couponRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(z.boolean()), body: receiveBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       const now = app.clock.now();
       await receiveCoupon(db, me.id, params.couponsCode, params.couponsId, now);
       return ok(true, '领取成功');

@@ -36,13 +36,13 @@ export async function receiveCoupon(
   couponId: number | null,
   now: number,
 ): Promise<void> {
-  (await db.tx(async () => {
+  await db.tx(async () => {
     const coupon = await couponByCode(db, code, couponId);
     if (!coupon) refuse(couponId === null ? '优惠券码不正确' : '优惠券不存在', Code.NOT_FOUND);
     if (now < coupon.start_time) refuse('优惠券尚未开始领取');
     if (now >= coupon.end_time) refuse('优惠券已过期');
-    if (await hasReceived(db,userId,coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
-    if (!takeCoupon(db, coupon.id)) refuse('优惠券已领完', Code.CONFLICT);
+    if (await hasReceived(db, userId, coupon.id)) refuse('您已领取过该优惠券', Code.CONFLICT);
+    if (!(await takeCoupon(db, coupon.id))) refuse('优惠券已领完', Code.CONFLICT);
     await giveCoupon(db, userId, coupon.id, 'RECEIVE', now);
-  }));
+  });
 }

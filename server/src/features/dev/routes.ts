@@ -44,10 +44,10 @@ export const devRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const subs = await shippableSubOrders(db, params);
-      if (!(await subs).length) refuse('没有待发货的订单', Code.NOT_FOUND);
+      if (!subs.length) refuse('没有待发货的订单', Code.NOT_FOUND);
       const now = app.clock.now();
-      (await db.tx(async () => {
-        for (const s of await subs) {
+      await db.tx(async () => {
+        for (const s of subs) {
           const courier = COURIERS[s.id % COURIERS.length]!;
           await markShipped(
             db,
@@ -60,9 +60,9 @@ export const devRoutes: RoutePlugin = async (app) => {
           );
           await syncBigStatus(db, s.order_id);
         }
-      }));
+      });
       return ok(
-        (await subs).map((s) => s.order_no),
+        subs.map((s) => s.order_no),
         '已发货',
       );
     },
@@ -75,7 +75,8 @@ export const devRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const now = app.clock.now();
-      if (!backdateUnpaidOrder(db, params, now - PAY_WINDOW_MS)) refuse('没有待付款的订单', Code.NOT_FOUND);
+      if (!(await backdateUnpaidOrder(db, params, now - PAY_WINDOW_MS)))
+        refuse('没有待付款的订单', Code.NOT_FOUND);
       await expireDue(db, now);
       return ok(true, '订单已超时');
     },
@@ -86,7 +87,7 @@ export const devRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(refundSchema), body: noBody } },
     async (req) => {
       const { params } = req.body;
-      return ok(refundView(await approveRefund(db,params,app.clock.now())), '审核通过');
+      return ok(refundView(await approveRefund(db, params, app.clock.now())), '审核通过');
     },
   );
 
@@ -97,7 +98,7 @@ export const devRoutes: RoutePlugin = async (app) => {
       const { params } = req.body;
       const refundNo = typeof params === 'string' ? params : params.refundOrderNo;
       const reason = (typeof params === 'string' ? '' : params.reason) || '商品不符合退款条件';
-      return ok(refundView(await refuseRefund(db,refundNo,reason,app.clock.now())), '已拒绝');
+      return ok(refundView(await refuseRefund(db, refundNo, reason, app.clock.now())), '已拒绝');
     },
   );
 };

@@ -40,9 +40,9 @@ export const favoriteRoutes: RoutePlugin = async (app) => {
       preValidation: signedIn,
     },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const body = req.body;
-      return ok({ productId: body.params, status: isKept(db, user.id, body.params) });
+      return ok({ productId: body.params, status: await isKept(db, user.id, body.params) });
     },
   );
 
@@ -50,7 +50,7 @@ export const favoriteRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/product/favorite/update`,
     { schema: { response: answer(z.boolean()), body: favoriteBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const add = params.status === 1 || params.status === true;
       await keepFavorite(db, user.id, params.productId, add, app.clock.now());
@@ -65,7 +65,7 @@ export const favoriteRoutes: RoutePlugin = async (app) => {
       preValidation: signedIn,
     },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const body = req.body;
       const page = readPage(body.params?.pageInfo ?? body.pageInfo, { orderBy: 'created_time' });
       const { rows, total } = await favoritePage(db, user.id, body.params?.name, page);

@@ -5,13 +5,13 @@ import { productById } from '../catalogue/repo.js';
 import { listProducts, type ProductSummary } from '../catalogue/rules.js';
 import { addFavorite, favoriteIds, isFavorite, removeFavorite } from './repo.js';
 
-function assertProduct(db: Db, productId: number): void {
-  if (!productById(db, productId)) refuse('商品不存在', Code.NOT_FOUND);
+async function assertProduct(db: Db, productId: number): Promise<void> {
+  if (!(await productById(db, productId))) refuse('商品不存在', Code.NOT_FOUND);
 }
 
 /** Whether the buyer keeps the product as a favourite. */
-export function isKept(db: Db, userId: number, productId: number): boolean {
-  assertProduct(db, productId);
+export async function isKept(db: Db, userId: number, productId: number): Promise<boolean> {
+  await assertProduct(db, productId);
   return isFavorite(db, userId, productId);
 }
 
@@ -23,7 +23,7 @@ export async function keepFavorite(
   keep: boolean,
   now: number,
 ): Promise<void> {
-  assertProduct(db, productId);
+  await assertProduct(db, productId);
   if (keep) {
     await addFavorite(db, userId, productId, now);
   } else {
@@ -37,15 +37,17 @@ export async function favoritePage(
   userId: number,
   name: string | undefined,
   page: Page,
-): Promise<{ rows: ProductSummary[]; total: number; }> {
+): Promise<{ rows: ProductSummary[]; total: number }> {
   const ids = await favoriteIds(db, userId);
-  if (!(await ids).length) return { rows: [], total: 0 };
-  const order = new Map((await ids).map((id, i) => [id, i]));
+  if (!ids.length) return { rows: [], total: 0 };
+  const order = new Map(ids.map((id, i) => [id, i]));
   // Newest favourite first: the page is cut from the favourites in their own order.
-  const all = (await listProducts(
-db,
-{ productIdList: ids,status: null,name },
-{ ...page,orderBy: '',offset: 0,pageSize: (await ids).length }
-)).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+  const all = (
+    await listProducts(
+      db,
+      { productIdList: ids, status: null, name },
+      { ...page, orderBy: '', offset: 0, pageSize: ids.length },
+    )
+  ).rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
   return { rows: all.slice(page.offset, page.offset + page.pageSize), total: all.length };
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 import type { PromotionRow } from '../catalogue/repo.js';
 
 export interface SectionRow {

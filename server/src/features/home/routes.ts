@@ -40,9 +40,9 @@ export const homeRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/config/list`,
-    { ...catalogueCache(app), schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
+    { ...(await catalogueCache(app)), schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
     async () => {
-      return ok(homeConfig(db, app.clock.now()));
+      return ok(await homeConfig(db, app.clock.now()));
     },
   );
 
@@ -53,7 +53,7 @@ export const homeRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const body = req.body;
       const data = await openingCitiesNear(db, Number(body?.params?.lat), Number(body?.params?.lng));
-      return okList(await data, pageOut(readPage(undefined, { pageSize: Math.max(1, (await data).length) }), (await data).length));
+      return okList(data, pageOut(readPage(undefined, { pageSize: Math.max(1, data.length) }), data.length));
     },
   );
 
@@ -64,7 +64,7 @@ export const homeRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const { params } = req.body;
       const raw = typeof params === 'object' ? (params.cityId ?? params.id) : params;
-      const ids = sellersOfCity(db, raw);
+      const ids = await sellersOfCity(db, raw);
       return okList(ids, pageOut(readPage(undefined, { pageSize: Math.max(1, ids.length) }), ids.length));
     },
   );

@@ -16,7 +16,7 @@ const PICTURES_AS_GIVEN = 4;
 const imageOf = (path: string, typeGroup: string | number) =>
   typeGroup === PICTURES_AS_GIVEN && path && !/^(https?:)?\//i.test(path) ? `${IMG_PREFIX}${path}` : path;
 
-function entryView(db: Db, e: EntryRow, typeGroup: string | number) {
+async function entryView(db: Db, e: EntryRow, typeGroup: string | number) {
   return {
     id: e.id,
     name: e.name,
@@ -28,13 +28,13 @@ function entryView(db: Db, e: EntryRow, typeGroup: string | number) {
     status: e.status,
     eleId: e.ele_id,
     typeGroup,
-    productDefaultDTOList: summariesOf(db, JSON.parse(e.product_ids) as number[]),
+    productDefaultDTOList: await summariesOf(db, JSON.parse(e.product_ids) as number[]),
   };
 }
 
-function promotionEntry(db: Db, p: PromotionRow, typeGroup: string | number) {
+async function promotionEntry(db: Db, p: PromotionRow, typeGroup: string | number) {
   return {
-    ...promotionView(db, p),
+    ...(await promotionView(db, p)),
     name: p.title,
     imageUrl: pic.promotion(p.id),
     type: 2,
@@ -51,31 +51,37 @@ function promotionEntry(db: Db, p: PromotionRow, typeGroup: string | number) {
 export async function homeConfig(db: Db, now: number) {
   const sections = await homeSections(db);
   const entries = await homeEntries(db);
-  return (await Promise.all((await sections).map(async (s) => {
-    const typeGroup = typeGroupOf(s.type_group);
-    const own = (await entries).filter((e) => e.section_id === s.id);
-    // Entries of the promotion carousel are the promotions themselves: the client links them by their own id.
-    const mainImagesList: object[] =
-      s.type_group === '5'
-        ? (await allPromotions(db))
-            .filter((p) => isRunning(p, now))
-            .map((p) => promotionEntry(db, p, typeGroup))
-        : own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup));
-    return {
-      id: s.id,
-      typeGroup,
-      name: s.name,
-      most: s.most,
-      mainImagesList,
-      activityInfoList: own.filter((e) => e.kind === 'news').map((e) => entryView(db, e, typeGroup)),
-    };
-  })));
+  return await Promise.all(
+    sections.map(async (s) => {
+      const typeGroup = typeGroupOf(s.type_group);
+      const own = entries.filter((e) => e.section_id === s.id);
+      // Entries of the promotion carousel are the promotions themselves: the client links them by their own id.
+      const mainImagesList: object[] =
+        s.type_group === '5'
+          ? await Promise.all(
+              (await allPromotions(db))
+                .filter((p) => isRunning(p, now))
+                .map((p) => promotionEntry(db, p, typeGroup)),
+            )
+          : await Promise.all(own.filter((e) => e.kind === 'image').map((e) => entryView(db, e, typeGroup)));
+      return {
+        id: s.id,
+        typeGroup,
+        name: s.name,
+        most: s.most,
+        mainImagesList,
+        activityInfoList: await Promise.all(
+          own.filter((e) => e.kind === 'news').map((e) => entryView(db, e, typeGroup)),
+        ),
+      };
+    }),
+  );
 }
 
 /** The opening cities; the one nearest to the given position is preselected, else the default city. */
 export async function openingCitiesNear(db: Db, lat: number, lng: number) {
   const rows = await openingCities(db);
-  let active = (await rows).find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
+  let active = rows.find((c) => c.is_default === 1)?.id ?? rows[0]?.id;
   if (
     Number.isFinite(lat) &&
     Number.isFinite(lng) &&
@@ -83,13 +89,13 @@ export async function openingCitiesNear(db: Db, lat: number, lng: number) {
     Math.abs(lat) <= 90 &&
     Math.abs(lng) <= 180
   ) {
-    const near = (await rows)
+    const near = rows
       .map((c) => ({ id: c.id, d: (c.lat - lat) ** 2 + (c.lng - lng) ** 2 }))
       .sort((a, b) => a.d - b.d)[0];
     // Only a position within roughly 100 km picks a city; far away, the default stays.
     if (near && near.d < 1) active = near.id;
   }
-  return (await rows).map((c) => ({
+  return rows.map((c) => ({
     id: c.id,
     name: c.name,
     mergerName: c.merger_name,
@@ -100,8 +106,8 @@ export async function openingCitiesNear(db: Db, lat: number, lng: number) {
 }
 
 /** The ids of the sellers serving a city (given as the client sends it; none means the default city). */
-export function sellersOfCity(db: Db, raw: string | number | null | undefined): number[] {
+export async function sellersOfCity(db: Db, raw: string | number | null | undefined): Promise<number[]> {
   const cityId = raw === undefined || raw === '' ? 0 : Number(raw);
   if (!Number.isSafeInteger(cityId) || cityId < 0) refuse('城市编号不正确');
-  return sellerIdsOfCity(db, cityId > 0 ? cityId : defaultCityId(db));
+  return sellerIdsOfCity(db, cityId > 0 ? cityId : await defaultCityId(db));
 }

@@ -19,10 +19,10 @@ class LoginInvalid extends Error {}
 
 /** Runs a legacy handler and turns every refusal into the legacy answer instead of the JSON envelope. */
 const legacy =
-  <R>(handler: (req: R) => Record<string, unknown>) =>
+  <R>(handler: (req: R) => Promise<Record<string, unknown>>) =>
   async (req: R): Promise<LegacyAnswer> => {
     try {
-      return { code: 200, message: '成功', ...handler(req) };
+      return { code: 200, message: '成功', ...(await handler(req)) };
     } catch (err) {
       if (err instanceof LoginInvalid) return { code: 502, message: '登录失效, 请重新登录' };
       if (err instanceof BizError) return { code: 500, message: err.message };
@@ -56,23 +56,23 @@ const pointsForm = z
 export const legacyRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
-  const caller = (req: FastifyRequest): AuthUser => {
-    const user = userByToken(db, tokenOf(req), app.clock.now());
+  const caller = async (req: FastifyRequest): Promise<AuthUser> => {
+    const user = await userByToken(db, tokenOf(req), app.clock.now());
     if (!user) throw new LoginInvalid();
     return user;
   };
 
   /** A caller who is not signed in is told so before their form is read. */
   const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!userByToken(db, tokenOf(req), app.clock.now()))
+    if (!(await userByToken(db, tokenOf(req), app.clock.now())))
       return reply.send({ code: 502, message: '登录失效, 请重新登录' });
   };
 
   app.post(
     `${LEGACY_PREFIX}/common/getAddress`,
     { schema: { body: addressForm, response: legacyAnswer }, preValidation: signedIn },
-    legacy((req) => {
-      caller(req);
+    legacy(async (req) => {
+      await caller(req);
       const { address } = req.body;
       return { data: { address: recogniseAddress(address) } };
     }),
@@ -104,13 +104,13 @@ export const legacyRoutes: RoutePlugin = async (app) => {
     `${LEGACY_PREFIX}/usermember/integralDetails`,
     { schema: { body: pointsForm, response: legacyAnswer }, preValidation: signedIn },
     legacy(async (req: FastifyRequest) => {
-      const me = caller(req);
+      const me = await caller(req);
       const rows = await pointsLog(db, me.id);
-      const integral = (await rows).reduce((sum, r) => sum + r.amount, 0);
+      const integral = rows.reduce((sum, r) => sum + r.amount, 0);
       return {
         data: {
           integral,
-          list: (await rows).map((r) => ({
+          list: rows.map((r) => ({
             id: r.id,
             amount: r.amount,
             remark: r.remark,

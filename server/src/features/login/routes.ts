@@ -99,7 +99,9 @@ export const loginRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       const params = req.body;
       const signedIn =
-        params.type === 1 ? logInBySms(db, params, ttl(), now) : logInByPassword(db, params, ttl(), now);
+        params.type === 1
+          ? await logInBySms(db, params, ttl(), now)
+          : await logInByPassword(db, params, ttl(), now);
       return ok(signedIn, '登录成功');
     },
   );
@@ -137,7 +139,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(z.boolean()), body: mobileBody } },
     async (req) => {
       const { params: mobile } = req.body;
-      return ok(Boolean(userByMobile(db, mobile)));
+      return ok(Boolean(await userByMobile(db, mobile)));
     },
   );
 
@@ -168,7 +170,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(z.boolean()), body: updateBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       await changePassword(db, me, params, app.clock.now());
       return ok(true, '修改密码成功');
     },
@@ -179,7 +181,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(z.boolean()), body: payPasswordBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       await setPayPassword(db, me, params, app.clock);
       return ok(true, '支付密码设置成功');
     },
@@ -198,10 +200,10 @@ export const loginRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/info/detail`,
     { schema: { response: answer(userRecordSchema), querystring: plainQuery } },
     async (req) => {
-      return (await db.read(async () => {
-        const me = requireUser(db, req);
-        return ok(userRecord(db, requireUserRow(db, me.id)));
-      }));
+      return await db.read(async () => {
+        const me = await requireUser(db, req);
+        return ok(await userRecord(db, await requireUserRow(db, me.id)));
+      });
     },
   );
 
@@ -210,9 +212,9 @@ export const loginRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(userRecordSchema), body: infoBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       await setProfile(db, me.id, params.nickname, params.image);
-      return ok(userRecord(db, requireUserRow(db, me.id)), '保存成功');
+      return ok(await userRecord(db, await requireUserRow(db, me.id)), '保存成功');
     },
   );
 };

@@ -42,26 +42,26 @@ type Refusal = [msg: string, code?: number];
  * password then clears the count (`signIn`). Answers the tries counted, this one included.
  */
 async function takeLoginTry(db: Db, login: { mobile: string; code: string; codeKey: string }, now: number) {
-  const taken = (await db.tx(async (): Promise<number|Refusal> => {
-      if (await loginFailures(db,login.mobile) >= CAPTCHA_AFTER) {
-        if (!login.code) return ['请输入图片验证码', NEED_CAPTCHA];
-        // The picture is used up by this try, right or wrong.
-        if (!CAPTCHA_KEY.test(login.codeKey) || !consumeCaptcha(db, login.codeKey, login.code, now))
-          return ['图片验证码错误', BAD_CAPTCHA];
-      }
-      await addLoginFailure(db, login.mobile, now);
-      return loginFailures(db, login.mobile);
-    }));
+  const taken = await db.tx(async (): Promise<number | Refusal> => {
+    if ((await loginFailures(db, login.mobile)) >= CAPTCHA_AFTER) {
+      if (!login.code) return ['请输入图片验证码', NEED_CAPTCHA];
+      // The picture is used up by this try, right or wrong.
+      if (!CAPTCHA_KEY.test(login.codeKey) || !(await consumeCaptcha(db, login.codeKey, login.code, now)))
+        return ['图片验证码错误', BAD_CAPTCHA];
+    }
+    await addLoginFailure(db, login.mobile, now);
+    return loginFailures(db, login.mobile);
+  });
   return typeof taken === 'number' ? taken : refuse(...taken);
 }
 
 /** Counts a wrong-old-password try before the check, as `takeLoginTry` does, or refuses once they are used up. */
 async function takeOldPasswordTry(db: Db, mobile: string, now: number): Promise<void> {
-  const open = (await db.tx(async () => {
-      if (await loginFailures(db,mobile) >= OLD_PASSWORD_TRIES) return false;
-      await addLoginFailure(db, mobile, now);
-      return true;
-    }));
+  const open = await db.tx(async () => {
+    if ((await loginFailures(db, mobile)) >= OLD_PASSWORD_TRIES) return false;
+    await addLoginFailure(db, mobile, now);
+    return true;
+  });
   if (!open) refuse('旧密码错误次数过多，请通过找回密码重置', Code.TOO_MANY);
 }
 
@@ -73,7 +73,7 @@ async function signIn(db: Db, user: UserRow, ttlMs: number, now: number): Promis
   await dropExpiredTokens(db, user.id, now);
   await grantDrawChance(db, user.id, 'LOGIN', now);
   const token = await issueToken(db, user.id, ttlMs, now);
-  return { ...userRecord(db, user), token };
+  return { ...(await userRecord(db, user)), token };
 }
 
 /** A login with the code sent by SMS. */
@@ -100,7 +100,7 @@ export async function logInByPassword(
   const user = await userByMobile(db, login.mobile);
   if (!user || !verifyPassword(login.password, user.password_hash)) {
     // From the third refusal on the client is told to show a (new) picture code.
-    if (await tries >= CAPTCHA_AFTER) refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
+    if (tries >= CAPTCHA_AFTER) refuse('账号或密码错误，请输入图片验证码', NEED_CAPTCHA);
     refuse('账号或密码错误');
   }
   return signIn(db, user, ttlMs, now);
@@ -113,27 +113,27 @@ export async function register(
   ttlMs: number,
   now: number,
 ): Promise<string> {
-  if (await userByMobile(db,owner.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
+  if (await userByMobile(db, owner.mobile)) refuse('该手机号已注册，请直接登录', Code.CONFLICT);
   if (owner.pioneerMobile === owner.mobile) refuse('推荐人不能是自己');
   // Checked before the code is used up, so that the owner may correct the number and send again.
-  if (owner.pioneerMobile && !userByMobile(db, owner.pioneerMobile)) refuse('推荐人手机号未注册');
+  if (owner.pioneerMobile && !(await userByMobile(db, owner.pioneerMobile))) refuse('推荐人手机号未注册');
   await consumeSmsCode(db, owner.mobile, owner.code, now);
   const passwordHash = hashPassword(owner.password);
-  return (await db.tx(async () => {
-      const id = await insertUser(
-        db,
-        {
-          userNo: makeUserNo(owner.mobile),
-          mobile: owner.mobile,
-          passwordHash,
-          pioneerMobile: owner.pioneerMobile,
-        },
-        now,
-      );
-      await insertEmptyShop(db, await id, now);
-      await grantDrawChance(db, await id, 'REGISTER', now);
-      return issueToken(db, await id, ttlMs, now);
-    }));
+  return await db.tx(async () => {
+    const id = await insertUser(
+      db,
+      {
+        userNo: makeUserNo(owner.mobile),
+        mobile: owner.mobile,
+        passwordHash,
+        pioneerMobile: owner.pioneerMobile,
+      },
+      now,
+    );
+    await insertEmptyShop(db, id, now);
+    await grantDrawChance(db, id, 'REGISTER', now);
+    return issueToken(db, id, ttlMs, now);
+  });
 }
 
 /** A new password under the code sent by SMS. */
@@ -146,12 +146,12 @@ export async function resetPassword(
   if (!user) refuse('该手机号尚未注册');
   await consumeSmsCode(db, reset.mobile, reset.smsCode, now);
   const hash = hashPassword(reset.newPassword);
-  (await db.tx(async () => {
+  await db.tx(async () => {
     await setPasswordHash(db, user.id, hash);
     // Whoever knew the old password is signed out everywhere.
     await revokeTokens(db, user.id);
     await clearLoginFailures(db, reset.mobile);
-  }));
+  });
 }
 
 /** A signed-in caller's new password, given the old one. */
@@ -161,18 +161,18 @@ export async function changePassword(
   change: { password: string; newPassword: string },
   now: number,
 ): Promise<void> {
-  const user = requireUserRow(db, me.id);
+  const user = await requireUserRow(db, me.id);
   // Told before a try is taken: it needs no password check, and a right old password then always changes it.
   if (change.newPassword === change.password) refuse('新密码不能与旧密码相同');
   await takeOldPasswordTry(db, me.mobile, now);
   if (!verifyPassword(change.password, user.password_hash)) refuse('旧密码错误');
   const hash = hashPassword(change.newPassword);
-  (await db.tx(async () => {
+  await db.tx(async () => {
     await setPasswordHash(db, me.id, hash);
     // Every login ends, this one too: whoever used the old password must sign in with the new one.
     await revokeTokens(db, me.id);
     await clearLoginFailures(db, me.mobile);
-  }));
+  });
 }
 
 /** The wallet's six-digit pay password, set under the code sent to the caller's own number. */

@@ -62,15 +62,15 @@ export function shipmentTrace(
 
 /** The courier and the tracking of the buyer's sub-order (none before it ships). */
 export async function orderLogistics(db: Db, userId: number, orderNo: string, now: number) {
-  return (await db.read(async () => {
+  return await db.read(async () => {
     const sub = await ownSubOrder(db, userId, orderNo);
-    const traces = shipmentTrace(await sub, (await orderById(db,(await sub).order_id)).shipping_method, now);
+    const traces = shipmentTrace(sub, (await orderById(db, sub.order_id)).shipping_method, now);
     return {
-      orderNo: (await sub).order_no,
-      status: (await sub).status,
-      courierName: traces.length ? (await sub).courier_name : '',
-      logisticsNo: traces.length ? (await sub).logistics_no : '',
+      orderNo: sub.order_no,
+      status: sub.status,
+      courierName: traces.length ? sub.courier_name : '',
+      logisticsNo: traces.length ? sub.logistics_no : '',
       traces,
     };
-  }));
+  });
 }

@@ -29,8 +29,11 @@ export const luckyRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/lucky/times`,
     { schema: { response: answer(z.object({ count: z.number(), canGain: z.number() })), body: emptyBody } },
     async (req) => {
-      const me = requireUser(db, req);
-      return ok({ count: chanceCount(db, me.id), canGain: gainableToday(db, me.id, app.clock.now()) });
+      const me = await requireUser(db, req);
+      return ok({
+        count: await chanceCount(db, me.id),
+        canGain: await gainableToday(db, me.id, app.clock.now()),
+      });
     },
   );
 
@@ -39,8 +42,8 @@ export const luckyRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(record), body: drawBody } },
     async (req) => {
       const body = req.body;
-      const me = requireUser(db, req);
-      return ok({ rewardLog: drawFor(db, me.id, String(body.params.user_id), app.clock.now()) });
+      const me = await requireUser(db, req);
+      return ok({ rewardLog: await drawFor(db, me.id, String(body.params.user_id), app.clock.now()) });
     },
   );
 
@@ -49,7 +52,7 @@ export const luckyRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/lucky/reward/mine`,
     { schema: { response: listAnswer(wonPrizeSchema), body: emptyBody } },
     async (req) => {
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       const page = readPage(req.body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
       const { rows, total } = await wonPrizesPage(db, me.id, page);
       return okList(rows.map(wonPrizeView), pageOut(page, total));

@@ -25,7 +25,7 @@ const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 /** The calendar day (China time) a moment falls on, as a day number. */
 export const dayOf = (now: number): number => Math.floor((now + CHINA_OFFSET_MS) / 86400000);
 
-const grantedToday = (db: Db, userId: number, reason: DrawChanceReason, now: number): number =>
+const grantedToday = (db: Db, userId: number, reason: DrawChanceReason, now: number): Promise<number> =>
   chancesLogged(db, userId, reason, dayOf(now));
 
 /**
@@ -38,20 +38,20 @@ export async function grantDrawChance(
   reason: DrawChanceReason,
   now: number,
 ): Promise<boolean> {
-  return (await db.tx(async () => {
-      const limit = DAILY_LIMIT[reason];
-      if (limit !== undefined && grantedToday(db, userId, reason, now) >= limit) return false;
-      if (reason === 'REGISTER' && await everLogged(db,userId,'REGISTER')) return false;
-      await addChance(db, userId, reason, dayOf(now), now);
-      return true;
-    }));
+  return await db.tx(async () => {
+    const limit = DAILY_LIMIT[reason];
+    if (limit !== undefined && (await grantedToday(db, userId, reason, now)) >= limit) return false;
+    if (reason === 'REGISTER' && (await everLogged(db, userId, 'REGISTER'))) return false;
+    await addChance(db, userId, reason, dayOf(now), now);
+    return true;
+  });
 }
 
 /** How many chances the user can still earn today. */
-export function gainableToday(db: Db, userId: number, now: number): number {
+export async function gainableToday(db: Db, userId: number, now: number): Promise<number> {
   let left = 0;
   for (const [reason, limit] of Object.entries(DAILY_LIMIT) as [DrawChanceReason, number][]) {
-    left += Math.max(0, limit - grantedToday(db, userId, reason, now));
+    left += Math.max(0, limit - (await grantedToday(db, userId, reason, now)));
   }
   return left;
 }
@@ -80,44 +80,44 @@ interface RewardLog {
 
 /** Spends one chance and hands out a prize by weight, all or nothing. */
 export async function draw(db: Db, userId: number, now: number, roll = randomInt): Promise<RewardLog> {
-  return (await db.tx(async () => {
-      if (!spendChance(db, userId)) refuse('您当前没有抽奖机会', Code.CONFLICT);
-      const list = await prizes(db);
-      const total = (await list).reduce((sum, p) => sum + Math.max(0, p.weight), 0);
-      if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
-      const prize = pickByWeight(await list, roll(total)) as PrizeRow;
-      const logId = await logReward(db, userId, prize.id, now);
-      if (prize.type === 3 && prize.amount_fen > 0) {
-        await moveWallet(db, {
-          userId,
-          deltaFen: prize.amount_fen,
-          kind: 'PRIZE',
-          orderNo: '',
-          remark: `抽奖奖品：${prize.name}`,
-          now,
-        });
-      } else if (prize.type === 2 && await couponExists(db,prize.type_id)) {
-        await giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
-      }
-      return {
-        id: logId,
-        reward_id: prize.id,
-        user_id: userId,
-        name: prize.name,
-        type: prize.type,
-        type_id: prize.type_id,
-        amount: toYuan(prize.amount_fen),
-        created_time: now,
-      };
-    }));
+  return await db.tx(async () => {
+    if (!(await spendChance(db, userId))) refuse('您当前没有抽奖机会', Code.CONFLICT);
+    const list = await prizes(db);
+    const total = list.reduce((sum, p) => sum + Math.max(0, p.weight), 0);
+    if (total <= 0) refuse('抽奖活动暂未开放', Code.CONFLICT);
+    const prize = pickByWeight(list, roll(total)) as PrizeRow;
+    const logId = await logReward(db, userId, prize.id, now);
+    if (prize.type === 3 && prize.amount_fen > 0) {
+      await moveWallet(db, {
+        userId,
+        deltaFen: prize.amount_fen,
+        kind: 'PRIZE',
+        orderNo: '',
+        remark: `抽奖奖品：${prize.name}`,
+        now,
+      });
+    } else if (prize.type === 2 && (await couponExists(db, prize.type_id))) {
+      await giveCoupon(db, userId, prize.type_id, 'PRIZE', now);
+    }
+    return {
+      id: logId,
+      reward_id: prize.id,
+      user_id: userId,
+      name: prize.name,
+      type: prize.type,
+      type_id: prize.type_id,
+      amount: toYuan(prize.amount_fen),
+      created_time: now,
+    };
+  });
 }
 
 /**
  * A draw for the signed-in user only: the client may name them by its own generated id (mobile, "#", digits), by
  * our user number, or by the plain id.
  */
-export function drawFor(db: Db, userId: number, claimed: string, now: number): RewardLog {
-  const user = requireUserRow(db, userId);
+export async function drawFor(db: Db, userId: number, claimed: string, now: number): Promise<RewardLog> {
+  const user = await requireUserRow(db, userId);
   const mine =
     claimed === user.user_no || claimed === String(user.id) || claimed.startsWith(`${user.mobile}#`);
   if (!mine) refuse('只能为本人抽奖', Code.BAD_INPUT);

@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 /**
  * Takes the next place for a prefix in one statement (atomic across connections and processes): the second
@@ -7,8 +6,11 @@ import { prep } from '../../db/statements.js';
  * back) continues the last one. Answers the second and place the number is made of.
  */
 export const takeNumber = async (db: Db, prefix: string, stamp: string, start: number) =>
-  (await db.get(`INSERT INTO number_sequences (prefix, stamp, seq) VALUES (?, ?, ?)
+  (await db.get(
+    `INSERT INTO number_sequences (prefix, stamp, seq) VALUES (?, ?, ?)
      ON CONFLICT (prefix) DO UPDATE SET
        seq = CASE WHEN excluded.stamp > stamp THEN excluded.seq ELSE seq + 1 END,
        stamp = MAX(stamp, excluded.stamp)
-     RETURNING stamp, seq`, [prefix, stamp, start])) as { stamp: string; seq: number };
+     RETURNING stamp, seq`,
+    [prefix, stamp, start],
+  )) as { stamp: string; seq: number };

@@ -20,8 +20,8 @@ const PLACES = 1_000_000;
  */
 export async function newNumber(db: Db, prefix: string, now: number): Promise<string> {
   const taken = await takeNumber(db, prefix, stamp(now), randomInt(0, PLACES / 2));
-  if ((await taken).seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
-  return `${prefix}${(await taken).stamp}${pad((await taken).seq, 6)}`;
+  if (taken.seq >= PLACES) refuse('系统繁忙，请稍后再试', Code.TOO_MANY);
+  return `${prefix}${taken.stamp}${pad(taken.seq, 6)}`;
 }
 
 /** A sub-order's number: its order's number and its place in the order, in two digits. */

@@ -1,14 +1,17 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 /** What the orders read of the buyer: the member level and whether the shop may buy yet. */
 
 export const userLevel = async (db: Db, userId: number): Promise<number> =>
-  ((await db.get('SELECT level FROM users WHERE id = ?', [userId])) as { level: number } | undefined)?.level ?? 0;
+  ((await db.get('SELECT level FROM users WHERE id = ?', [userId])) as { level: number } | undefined)
+    ?.level ?? 0;
 
 /** Whether the user may buy: an approved shop (its review status 1) or an account approved as trading (2). */
 export const mayBuy = async (db: Db, userId: number): Promise<boolean> =>
   (
-    (await db.get(`SELECT u.status = 2 OR COALESCE(s.status, u.shop_status) = 1 AS yes
-       FROM users u LEFT JOIN shops s ON s.user_id = u.id WHERE u.id = ?`, [userId])) as { yes: number } | undefined
+    (await db.get(
+      `SELECT u.status = 2 OR COALESCE(s.status, u.shop_status) = 1 AS yes
+       FROM users u LEFT JOIN shops s ON s.user_id = u.id WHERE u.id = ?`,
+      [userId],
+    )) as { yes: number } | undefined
   )?.yes === 1;

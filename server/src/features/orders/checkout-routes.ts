@@ -98,8 +98,8 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/orderNo/get`,
     { schema: { response: answer(z.string()), querystring: GET_QUERY }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
-      return ok(issueOrderNo(db, user.id, app.clock.now()));
+      const user = await requireUser(db, req);
+      return ok(await issueOrderNo(db, user.id, app.clock.now()));
     },
   );
 
@@ -107,10 +107,10 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/confirm/agent/list`,
     { schema: { response: listAnswer(record), body: stationBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const rows = await stationsForBuyer(db, user.id, params);
-      return okList(await rows, pageOut(readPage(undefined, { pageSize: Math.max(1, (await rows).length) }), (await rows).length));
+      return okList(rows, pageOut(readPage(undefined, { pageSize: Math.max(1, rows.length) }), rows.length));
     },
   );
 
@@ -118,9 +118,9 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/confirm/freight/sum`,
     { schema: { response: answer(z.number()), body: freightBody }, preValidation: signedIn },
     async (req) => {
-      requireUser(db, req);
+      await requireUser(db, req);
       const { params } = req.body;
-      return ok(toYuan(await stationPostageFen(db,params.agentShopId||params.id,params.shippingMethod)));
+      return ok(toYuan(await stationPostageFen(db, params.agentShopId || params.id, params.shippingMethod)));
     },
   );
 
@@ -128,7 +128,7 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/create`,
     { schema: { response: answer(z.boolean()), body: createBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const address = await ownAddress(db, user.id, params.addressId);
       await placeOrder(
@@ -149,7 +149,7 @@ export const checkoutRoutes: RoutePlugin = async (app) => {
           agentShopId: params.agentShopId,
           orderSource: params.orderSource ?? 'SHOP',
           comments: new Map((params.commentList ?? []).map((c) => [c.supplierId, c.comment ?? ''])),
-          address: addressSnapshot(await address),
+          address: addressSnapshot(address),
         },
         app.clock.now(),
       );

@@ -79,15 +79,26 @@ export interface LineRow {
 }
 
 /** Binds a fresh order number to the user; false when the number is taken already. */
-export const insertOrderNumber = async (db: Db, orderNo: string, userId: number, now: number): Promise<boolean> =>
-  (await db.run('INSERT OR IGNORE INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?)', [orderNo, userId, now])).changes === 1;
+export const insertOrderNumber = async (
+  db: Db,
+  orderNo: string,
+  userId: number,
+  now: number,
+): Promise<boolean> =>
+  (
+    await db.run('INSERT OR IGNORE INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?)', [
+      orderNo,
+      userId,
+      now,
+    ])
+  ).changes === 1;
 
 export const orderNumberOf = async (db: Db, orderNo: string) =>
   (await db.get('SELECT * FROM order_numbers WHERE order_no = ?', [orderNo])) as
     { user_id: number; used: number } | undefined;
 
 export async function markOrderNumberUsed(db: Db, orderNo: string): Promise<void> {
-  (await db.run('UPDATE order_numbers SET used = 1 WHERE order_no = ?', [orderNo]));
+  await db.run('UPDATE order_numbers SET used = 1 WHERE order_no = ?', [orderNo]);
 }
 
 /** Gives an order's stock back, once. */
@@ -96,18 +107,30 @@ export async function giveStockBack(db: Db, orderId: number): Promise<void> {
     stock_returned: number;
   };
   if (order.stock_returned) return;
-  const lines = (await db.all('SELECT l.sku_id, l.quantity FROM order_lines l JOIN sub_orders s ON s.id = l.sub_order_id WHERE s.order_id = ?', [orderId])) as { sku_id: number; quantity: number }[];
+  const lines = (await db.all(
+    'SELECT l.sku_id, l.quantity FROM order_lines l JOIN sub_orders s ON s.id = l.sub_order_id WHERE s.order_id = ?',
+    [orderId],
+  )) as { sku_id: number; quantity: number }[];
   const up = prep(db, 'UPDATE skus SET stock = stock + ? WHERE id = ?');
   for (const l of lines) await up.run(l.quantity, l.sku_id);
-  (await db.run('UPDATE orders SET stock_returned = 1 WHERE id = ?', [orderId]));
+  await db.run('UPDATE orders SET stock_returned = 1 WHERE id = ?', [orderId]);
 }
 
 /** Moves an unpaid order, its unpaid sub-orders and its waiting payments to closed; false when it was not unpaid. */
 export async function closeUnpaidOrder(db: Db, orderId: number, status: OrderStatus): Promise<boolean> {
-  const res = (await db.run("UPDATE orders SET status = ? WHERE id = ? AND status = 'TO_PAID'", [status, orderId]));
+  const res = await db.run("UPDATE orders SET status = ? WHERE id = ? AND status = 'TO_PAID'", [
+    status,
+    orderId,
+  ]);
   if (res.changes !== 1) return false;
-  (await db.run("UPDATE sub_orders SET status = ? WHERE order_id = ? AND status = 'TO_PAID'", [status, orderId]));
-  (await db.run("UPDATE payments SET status = 'CLOSED' WHERE business_type = 1 AND status = 'WAITING' AND order_no = (SELECT order_no FROM orders WHERE id = ?)", [orderId]));
+  await db.run("UPDATE sub_orders SET status = ? WHERE order_id = ? AND status = 'TO_PAID'", [
+    status,
+    orderId,
+  ]);
+  await db.run(
+    "UPDATE payments SET status = 'CLOSED' WHERE business_type = 1 AND status = 'WAITING' AND order_no = (SELECT order_no FROM orders WHERE id = ?)",
+    [orderId],
+  );
   return true;
 }
 
@@ -118,8 +141,11 @@ export async function orderIdsCreatedBy(
   createdBy: number,
   userId?: number,
 ): Promise<number[]> {
-  const rows = (await db.all(`SELECT id FROM orders WHERE status IN (${statuses.map(() => '?').join(',')}) AND created_time <= ?
-     ${userId === undefined ? '' : 'AND user_id = ?'}`, [...statuses, createdBy, ...(userId === undefined ? [] : [userId])])) as { id: number }[];
+  const rows = (await db.all(
+    `SELECT id FROM orders WHERE status IN (${statuses.map(() => '?').join(',')}) AND created_time <= ?
+     ${userId === undefined ? '' : 'AND user_id = ?'}`,
+    [...statuses, createdBy, ...(userId === undefined ? [] : [userId])],
+  )) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
@@ -129,7 +155,7 @@ export const subOrderStatuses = async (db: Db, orderId: number): Promise<OrderSt
   ).map((s) => s.status);
 
 export async function setOrderStatus(db: Db, orderId: number, status: OrderStatus): Promise<void> {
-  (await db.run('UPDATE orders SET status = ? WHERE id = ?', [status, orderId]));
+  await db.run('UPDATE orders SET status = ? WHERE id = ?', [status, orderId]);
 }
 
 /** Takes pieces from a SKU's stock; false when there are not enough. */
@@ -153,9 +179,26 @@ export interface NewOrder {
 }
 
 export const insertOrder = async (db: Db, o: NewOrder, now: number): Promise<OrderRow> =>
-  (await db.get(`INSERT INTO orders (order_no, user_id, status, order_source, shipping_method, agent_shop_id, coupon_used, address_info,
+  (await db.get(
+    `INSERT INTO orders (order_no, user_id, status, order_source, shipping_method, agent_shop_id, coupon_used, address_info,
        product_fen, promotion_fen, vip_fen, logistics_fen, pay_fen, created_time)
-     VALUES (?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`, [o.orderNo, o.userId, o.orderSource, o.shippingMethod, o.agentShopId, o.couponUsed ? 1 : 0, o.addressInfo, o.productFen, o.promotionFen, o.vipFen, o.logisticsFen, o.payFen, now])) as OrderRow;
+     VALUES (?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    [
+      o.orderNo,
+      o.userId,
+      o.orderSource,
+      o.shippingMethod,
+      o.agentShopId,
+      o.couponUsed ? 1 : 0,
+      o.addressInfo,
+      o.productFen,
+      o.promotionFen,
+      o.vipFen,
+      o.logisticsFen,
+      o.payFen,
+      now,
+    ],
+  )) as OrderRow;
 
 export interface NewSubOrder {
   orderNo: string;
@@ -173,30 +216,64 @@ export interface NewSubOrder {
 /** An unpaid sub-order; its id. */
 export const insertSubOrder = async (db: Db, s: NewSubOrder, now: number): Promise<number> =>
   (
-    (await db.get(`INSERT INTO sub_orders (order_no, order_id, user_id, seller_id, status, comment, product_fen, promotion_fen, vip_fen,
+    (await db.get(
+      `INSERT INTO sub_orders (order_no, order_id, user_id, seller_id, status, comment, product_fen, promotion_fen, vip_fen,
          logistics_fen, pay_fen, created_time)
-       VALUES (?, ?, ?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?) RETURNING id`, [s.orderNo, s.orderId, s.userId, s.sellerId, s.comment, s.productFen, s.promotionFen, s.vipFen, s.logisticsFen, s.payFen, now])) as { id: number }
+       VALUES (?, ?, ?, ?, 'TO_PAID', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        s.orderNo,
+        s.orderId,
+        s.userId,
+        s.sellerId,
+        s.comment,
+        s.productFen,
+        s.promotionFen,
+        s.vipFen,
+        s.logisticsFen,
+        s.payFen,
+        now,
+      ],
+    )) as { id: number }
   ).id;
 
 export type NewLine = Omit<LineRow, 'id' | 'refund_quantity'>;
 
 export async function insertLine(db: Db, l: NewLine): Promise<void> {
-  (await db.run(`INSERT INTO order_lines (sub_order_id, product_id, sku_id, product_name, main_image, brand_name, unit, attribute,
+  await db.run(
+    `INSERT INTO order_lines (sub_order_id, product_id, sku_id, product_name, main_image, brand_name, unit, attribute,
        price_fen, quantity, amount_fen, discount_fen, pay_fen, platform_promotion_id, supplier_promotion_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [l.sub_order_id, l.product_id, l.sku_id, l.product_name, l.main_image, l.brand_name, l.unit, l.attribute, l.price_fen, l.quantity, l.amount_fen, l.discount_fen, l.pay_fen, l.platform_promotion_id, l.supplier_promotion_id]));
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      l.sub_order_id,
+      l.product_id,
+      l.sku_id,
+      l.product_name,
+      l.main_image,
+      l.brand_name,
+      l.unit,
+      l.attribute,
+      l.price_fen,
+      l.quantity,
+      l.amount_fen,
+      l.discount_fen,
+      l.pay_fen,
+      l.platform_promotion_id,
+      l.supplier_promotion_id,
+    ],
+  );
 }
 
 export const brandName = async (db: Db, brandId: number): Promise<string> =>
   ((await db.get('SELECT name FROM brands WHERE id = ?', [brandId])) as { name: string }).name;
 
 export async function removeCartLine(db: Db, userId: number, skuId: number): Promise<void> {
-  (await db.run('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?', [userId, skuId]));
+  await db.run('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?', [userId, skuId]);
 }
 
 export const orderById = async (db: Db, id: number): Promise<OrderRow> =>
   (await db.get('SELECT * FROM orders WHERE id = ?', [id])) as OrderRow;
 
-export const orderByNo = async (db: Db, orderNo: string): Promise<OrderRow|undefined> =>
+export const orderByNo = async (db: Db, orderNo: string): Promise<OrderRow | undefined> =>
   (await db.get('SELECT * FROM orders WHERE order_no = ?', [orderNo])) as OrderRow | undefined;
 
 export const sellerName = async (db: Db, sellerId: number): Promise<string> =>
@@ -212,11 +289,15 @@ export const stationSummary = async (db: Db, id: number) =>
   (await db.get('SELECT nick_name, addres_detail FROM stations WHERE id = ?', [id])) as
     { nick_name: string; addres_detail: string } | undefined;
 
-export const userOrder = async (db: Db, userId: number, orderNo: string): Promise<OrderRow|undefined> =>
+export const userOrder = async (db: Db, userId: number, orderNo: string): Promise<OrderRow | undefined> =>
   (await db.get('SELECT * FROM orders WHERE order_no = ? AND user_id = ?', [orderNo, userId])) as
     OrderRow | undefined;
 
-export const userSubOrder = async (db: Db, userId: number, orderNo: string): Promise<SubOrderRow|undefined> =>
+export const userSubOrder = async (
+  db: Db,
+  userId: number,
+  orderNo: string,
+): Promise<SubOrderRow | undefined> =>
   (await db.get('SELECT * FROM sub_orders WHERE order_no = ? AND user_id = ?', [orderNo, userId])) as
     SubOrderRow | undefined;
 
@@ -228,16 +309,25 @@ export async function markOrderPaid(
   now: number,
   createdAfter: number,
 ): Promise<boolean> {
-  const res = (await db.run("UPDATE orders SET status = 'PAY_SUCCESS', pay_type = ?, pay_time = ? WHERE id = ? AND status = 'TO_PAID' AND created_time > ?", [payType, now, orderId, createdAfter]));
+  const res = await db.run(
+    "UPDATE orders SET status = 'PAY_SUCCESS', pay_type = ?, pay_time = ? WHERE id = ? AND status = 'TO_PAID' AND created_time > ?",
+    [payType, now, orderId, createdAfter],
+  );
   if (res.changes !== 1) return false;
-  (await db.run("UPDATE sub_orders SET status = 'PAY_SUCCESS', pay_time = ? WHERE order_id = ? AND status = 'TO_PAID'", [now, orderId]));
+  await db.run(
+    "UPDATE sub_orders SET status = 'PAY_SUCCESS', pay_time = ? WHERE order_id = ? AND status = 'TO_PAID'",
+    [now, orderId],
+  );
   return true;
 }
 
 /** Paid sub-orders not in after-sales, by their own number or their big order's. */
 export const shippableSubOrders = async (db: Db, orderNo: string): Promise<SubOrderRow[]> =>
-  (await db.all(`SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
-     AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`, [orderNo, orderNo])) as SubOrderRow[];
+  (await db.all(
+    `SELECT * FROM sub_orders WHERE status = 'PAY_SUCCESS' AND processing = 0
+     AND (order_no = ? OR order_id = (SELECT id FROM orders WHERE order_no = ?))`,
+    [orderNo, orderNo],
+  )) as SubOrderRow[];
 
 export async function markShipped(
   db: Db,
@@ -245,14 +335,23 @@ export async function markShipped(
   courier: { name: string; logisticsNo: string },
   now: number,
 ): Promise<void> {
-  (await db.run("UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?", [now, courier.name, courier.logisticsNo, subOrderId]));
+  await db.run(
+    "UPDATE sub_orders SET status = 'TO_RECEIVED', ship_time = ?, courier_name = ?, logistics_no = ? WHERE id = ?",
+    [now, courier.name, courier.logisticsNo, subOrderId],
+  );
 }
 
 /** Moves an unpaid order's (and its sub-orders') creation time; false when there is no such unpaid order. */
 export async function backdateUnpaidOrder(db: Db, orderNo: string, createdTime: number): Promise<boolean> {
-  const res = (await db.run("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'", [createdTime, orderNo]));
+  const res = await db.run("UPDATE orders SET created_time = ? WHERE order_no = ? AND status = 'TO_PAID'", [
+    createdTime,
+    orderNo,
+  ]);
   if (res.changes !== 1) return false;
-  (await db.run('UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)', [createdTime, orderNo]));
+  await db.run(
+    'UPDATE sub_orders SET created_time = ? WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
+    [createdTime, orderNo],
+  );
   return true;
 }
 
@@ -262,14 +361,17 @@ export async function orderPage(
   userId: number,
   statuses: string[],
   page: { asc: boolean; pageSize: number; offset: number },
-): Promise<{ rows: OrderRow[]; total: number; }> {
+): Promise<{ rows: OrderRow[]; total: number }> {
   const where = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
   const total = (
     (await db.get(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${where}`, [userId, ...statuses])) as {
       n: number;
     }
   ).n;
-  const rows = (await db.all(`SELECT * FROM orders WHERE user_id = ? ${where} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`, [userId, ...statuses, page.pageSize, page.offset])) as OrderRow[];
+  const rows = (await db.all(
+    `SELECT * FROM orders WHERE user_id = ? ${where} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
+    [userId, ...statuses, page.pageSize, page.offset],
+  )) as OrderRow[];
   return { rows, total };
 }
 
@@ -287,7 +389,7 @@ export async function subOrderPage(
   userId: number,
   filter: SubOrderFilter,
   page: { asc: boolean; pageSize: number; offset: number },
-): Promise<{ rows: SubOrderRow[]; total: number; }> {
+): Promise<{ rows: SubOrderRow[]; total: number }> {
   const where = ['user_id = ?'];
   const args: (string | number)[] = [userId];
   if (filter.statuses.length) {
@@ -302,30 +404,36 @@ export async function subOrderPage(
   if (filter.none) where.push('0');
   const sql = `FROM sub_orders WHERE ${where.join(' AND ')}`;
   const total = ((await db.get(`SELECT COUNT(*) AS n ${sql}`, args)) as { n: number }).n;
-  const rows = (await db.all(`SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`, [...args, page.pageSize, page.offset])) as SubOrderRow[];
+  const rows = (await db.all(
+    `SELECT * ${sql} ORDER BY created_time ${page.asc ? 'ASC' : 'DESC'}, id DESC LIMIT ? OFFSET ?`,
+    [...args, page.pageSize, page.offset],
+  )) as SubOrderRow[];
   return { rows, total };
 }
 
 /** The counts the "my orders" badges show. */
-export function orderCounts(db: Db, userId: number) {
+export async function orderCounts(db: Db, userId: number) {
   const count = async (sql: string, ...args: (string | number)[]) =>
     ((await db.get(sql, [userId, ...args])) as { n: number }).n;
   const sub = (status: string) =>
     count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = ?', status);
   return {
-    TO_PAID: count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'TO_PAID'"),
-    PAY_SUCCESS: sub('PAY_SUCCESS'),
-    TO_RECEIVED: sub('TO_RECEIVED'),
-    RECEIVED_SUCCESS: sub('RECEIVED_SUCCESS'),
-    TO_REFUND: count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND refund_or_not = 1'),
-    YUSHOU: count(
+    TO_PAID: await count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'TO_PAID'"),
+    PAY_SUCCESS: await sub('PAY_SUCCESS'),
+    TO_RECEIVED: await sub('TO_RECEIVED'),
+    RECEIVED_SUCCESS: await sub('RECEIVED_SUCCESS'),
+    TO_REFUND: await count('SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND refund_or_not = 1'),
+    YUSHOU: await count(
       "SELECT COUNT(*) AS n FROM sub_orders WHERE user_id = ? AND status = 'TO_PAID' AND refund_or_not = 1",
     ),
   };
 }
 
 export async function markReceived(db: Db, subOrderId: number, now: number): Promise<void> {
-  (await db.run("UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?", [now, subOrderId]));
+  await db.run("UPDATE sub_orders SET status = 'RECEIVED_SUCCESS', receive_time = ? WHERE id = ?", [
+    now,
+    subOrderId,
+  ]);
 }
 
 /** Drops the order numbers handed out before `before` and never used. */

@@ -49,7 +49,7 @@ const logisticsSchema = z.looseObject({
 export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const caller = async (req: Parameters<typeof requireUser>[1]) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     // Unpaid orders past their window are closed before anything is read.
     await expireDue(db, app.clock.now(), user.id);
     return user;
@@ -63,20 +63,17 @@ export const orderRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
-      return (await db.read(async () => {
-        const { rows, total } = await orderPage(db, (await user).id, statuses, page);
-        return okList(
-          (await Promise.all(rows.map((o) => bigOrderView(db, o)))),
-          pageOut(page, total),
-        );
-      }));
+      return await db.read(async () => {
+        const { rows, total } = await orderPage(db, user.id, statuses, page);
+        return okList(await Promise.all(rows.map((o) => bigOrderView(db, o))), pageOut(page, total));
+      });
     },
   );
 
   /** A page of the caller's sub-orders, read as one read transaction. */
   const subList = async (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    return (await db.read(async () => {
+    return await db.read(async () => {
       const { rows, total } = await subOrderPage(
         db,
         userId,
@@ -90,11 +87,8 @@ export const orderRoutes: RoutePlugin = async (app) => {
         },
         page,
       );
-      return okList(
-        (await Promise.all(rows.map((s) => subOrderView(db, s)))),
-        pageOut(page, total),
-      );
-    }));
+      return okList(await Promise.all(rows.map((s) => subOrderView(db, s))), pageOut(page, total));
+    });
   };
 
   app.post(
@@ -103,7 +97,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const body = req.body;
-      return subList((await user).id, body.params ?? {}, body.pageInfo);
+      return subList(user.id, body.params ?? {}, body.pageInfo);
     },
   );
 
@@ -119,7 +113,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
         typeEnums: ['NORMAL'],
         ...(body.params ?? {}),
       };
-      return subList((await user).id, filter, body.pageInfo);
+      return subList(user.id, filter, body.pageInfo);
     },
   );
 
@@ -129,7 +123,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const body = req.body;
-      return subList((await user).id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
+      return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
     },
   );
 
@@ -141,7 +135,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     },
     async (req) => {
       const user = await caller(req);
-      return ok((await db.read(async () => orderCounts(db, (await user).id))));
+      return ok(await db.read(async () => orderCounts(db, user.id)));
     },
   );
 
@@ -151,7 +145,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      return ok((await db.read(async () => bigOrderView(db, await ownOrder(db,(await user).id,params)))));
+      return ok(await db.read(async () => bigOrderView(db, await ownOrder(db, user.id, params))));
     },
   );
 
@@ -161,7 +155,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      return ok((await db.read(async () => subOrderView(db, await ownSubOrder(db,(await user).id,params)))));
+      return ok(await db.read(async () => subOrderView(db, await ownSubOrder(db, user.id, params))));
     },
   );
 
@@ -171,7 +165,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      return ok(orderLogistics(db, (await user).id, params, app.clock.now()));
+      return ok(await orderLogistics(db, user.id, params, app.clock.now()));
     },
   );
 
@@ -181,7 +175,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      await cancelOwnOrder(db, (await user).id, params);
+      await cancelOwnOrder(db, user.id, params);
       return ok(true, '订单已取消');
     },
   );
@@ -192,7 +186,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      await confirmReceipt(db, (await user).id, params, app.clock.now());
+      await confirmReceipt(db, user.id, params, app.clock.now());
       return ok(true, '确认收货成功');
     },
   );

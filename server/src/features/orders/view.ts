@@ -104,13 +104,17 @@ export const bigOrderSchema = z.looseObject({
   subOrderInfoList: z.array(subOrderSchema),
 });
 
-export async function subOrderView(db: Db, s: SubOrderRow, order?: OrderRow): Promise<z.input<typeof subOrderSchema>> {
-  const big = order ?? orderById(db, s.order_id);
-  const seller = { name: sellerName(db, s.seller_id) };
+export async function subOrderView(
+  db: Db,
+  s: SubOrderRow,
+  order?: OrderRow,
+): Promise<z.input<typeof subOrderSchema>> {
+  const big = order ?? (await orderById(db, s.order_id));
+  const seller = { name: await sellerName(db, s.seller_id) };
   const lines = await linesOfSubOrder(db, s.id);
   const products = new Map<number, z.input<typeof orderProductSchema>>();
   const applied = new Map<number, Set<number>>();
-  for (const l of await lines) {
+  for (const l of lines) {
     let p = products.get(l.product_id);
     if (!p) {
       p = {
@@ -145,8 +149,12 @@ export async function subOrderView(db: Db, s: SubOrderRow, order?: OrderRow): Pr
   }
   // The goods row shows the promotions the order was priced with, as it does in the cart.
   for (const [productId, ids] of applied) {
-    const promotions = (await Promise.all([...ids].map((id) => promotionById(db, id)))).filter((x) => x !== undefined);
-    products.get(productId)!.activityInfoDTOList = (await Promise.all(promotions.map((x) => promotionView(db, x))));
+    const promotions = (await Promise.all([...ids].map((id) => promotionById(db, id)))).filter(
+      (x) => x !== undefined,
+    );
+    products.get(productId)!.activityInfoDTOList = await Promise.all(
+      promotions.map((x) => promotionView(db, x)),
+    );
   }
   return {
     id: s.id,
@@ -164,7 +172,7 @@ export async function subOrderView(db: Db, s: SubOrderRow, order?: OrderRow): Pr
     agentShopId: big.agent_shop_id,
     productAmount: toYuan(s.product_fen),
     promotionAmount: toYuan(s.promotion_fen),
-    couponAmount: toYuan(await couponFenOfSubOrder(db,s.id)),
+    couponAmount: toYuan(await couponFenOfSubOrder(db, s.id)),
     vipDiscountAmount: toYuan(s.vip_fen),
     logisticsAmount: toYuan(s.logistics_fen),
     payAmount: toYuan(s.pay_fen),
@@ -194,7 +202,7 @@ export async function bigOrderView(db: Db, o: OrderRow): Promise<z.input<typeof 
     addressInfo: o.address_info,
     productAmount: toYuan(o.product_fen),
     promotionAmount: toYuan(o.promotion_fen),
-    couponAmount: toYuan(await couponFenOfOrder(db,o.id)),
+    couponAmount: toYuan(await couponFenOfOrder(db, o.id)),
     vipDiscountAmount: toYuan(o.vip_fen),
     logisticsAmount: toYuan(o.logistics_fen),
     payAmount: toYuan(o.pay_fen),
@@ -202,6 +210,6 @@ export async function bigOrderView(db: Db, o: OrderRow): Promise<z.input<typeof 
     createdTime: o.created_time,
     payTime: ms(o.pay_time),
     payDeadline: o.created_time + PAY_WINDOW_MS,
-    subOrderInfoList: (await Promise.all((await subs).map((s) => subOrderView(db, s, o)))),
+    subOrderInfoList: await Promise.all(subs.map((s) => subOrderView(db, s, o))),
   };
 }

@@ -92,9 +92,9 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(record), body: agentBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       await saveApplication(db, me.id, 'agent', params, app.clock.now());
-      return ok(detail(db, me.id, 'agent'), '提交成功');
+      return ok(await detail(db, me.id, 'agent'), '提交成功');
     },
   );
 
@@ -102,8 +102,8 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/both/agent/detail`,
     { schema: { response: answer(record), body: emptyBody } },
     async (req) => {
-      const me = requireUser(db, req);
-      return ok(detail(db, me.id, 'agent'));
+      const me = await requireUser(db, req);
+      return ok(await detail(db, me.id, 'agent'));
     },
   );
 
@@ -112,9 +112,9 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(record), body: sellerBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       await saveApplication(db, me.id, 'seller', params, app.clock.now());
-      return ok(detail(db, me.id, 'seller'), '提交成功');
+      return ok(await detail(db, me.id, 'seller'), '提交成功');
     },
   );
 
@@ -122,8 +122,8 @@ export const partnerRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/both/seller/detail`,
     { schema: { response: answer(record), body: emptyBody } },
     async (req) => {
-      const me = requireUser(db, req);
-      return ok(detail(db, me.id, 'seller'));
+      const me = await requireUser(db, req);
+      return ok(await detail(db, me.id, 'seller'));
     },
   );
 
@@ -149,14 +149,14 @@ const partnerDevRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   const review = async (mobile: string, kind: PartnerKind, to: number, reason: string) =>
-    detail(db, await reviewApplicationOf(db,mobile,kind,to,reason,app.clock.now()), kind);
+    detail(db, await reviewApplicationOf(db, mobile, kind, to, reason, app.clock.now()), kind);
 
   app.post(
     `${API_PREFIX}/api/dev/partner/approve`,
     { schema: { response: answer(record), body: reviewBody } },
     async (req) => {
       const { mobile, kind } = req.body.params;
-      return ok(review(mobile, kind, Review.APPROVED, ''), '审核通过');
+      return ok(await review(mobile, kind, Review.APPROVED, ''), '审核通过');
     },
   );
 
@@ -165,7 +165,10 @@ const partnerDevRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(record), body: reviewBody } },
     async (req) => {
       const { mobile, kind, reason } = req.body.params;
-      return ok(review(mobile, kind, Review.REFUSED, reason || '资料不完整，请补充后重新提交'), '已拒绝');
+      return ok(
+        await review(mobile, kind, Review.REFUSED, reason || '资料不完整，请补充后重新提交'),
+        '已拒绝',
+      );
     },
   );
 };

@@ -30,7 +30,7 @@ export async function saveApplication(
   form: Record<string, unknown>,
   now: number,
 ): Promise<void> {
-  (await db.tx(async () => {
+  await db.tx(async () => {
     const row = await applicationOf(db, userId, kind);
     if (!row) {
       await insertApplication(db, userId, kind, Review.IN_REVIEW, JSON.stringify(form), now);
@@ -38,7 +38,7 @@ export async function saveApplication(
     }
     if (row.status !== Review.REFUSED) refuse(resendRefusal(row.status), Code.CONFLICT);
     await resendApplication(db, row.id, Review.IN_REVIEW, JSON.stringify(form), now);
-  }));
+  });
 }
 
 /** The reviewer's decision on the application under review of the user with this number; the user's id. */
@@ -51,8 +51,8 @@ export async function reviewApplicationOf(
   now: number,
 ): Promise<number> {
   const user = await userByMobile(db, mobile);
-  const row = user ? applicationOf(db, user.id, kind) : undefined;
-  if (!user || !row || !reviewApplication(db, row.id, Review.IN_REVIEW, to, reason, now))
+  const row = user ? await applicationOf(db, user.id, kind) : undefined;
+  if (!user || !row || !(await reviewApplication(db, row.id, Review.IN_REVIEW, to, reason, now)))
     refuse('没有审核中的申请', Code.NOT_FOUND);
   return user.id;
 }

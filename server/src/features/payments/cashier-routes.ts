@@ -43,7 +43,7 @@ export const sandboxCashierRoutes: RoutePlugin = async (app) => {
       preValidation: signedIn,
     },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const payment = await paymentByNo(db, req.body.params.payNo);
       if (!payment || payment.user_id !== user.id) refuse('支付单不存在', Code.NOT_FOUND);
       return ok({

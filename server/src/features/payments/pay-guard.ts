@@ -12,7 +12,7 @@ export const PAY_PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 /** Refuses while the caller has used up the wrong tries of the last lock period. */
 export async function assertPayPasswordOpen(db: Db, userId: number, now: number): Promise<void> {
-  if (await payPasswordFailuresSince(db,userId,now-PAY_PASSWORD_LOCK_MS) >= PAY_PASSWORD_TRIES)
+  if ((await payPasswordFailuresSince(db, userId, now - PAY_PASSWORD_LOCK_MS)) >= PAY_PASSWORD_TRIES)
     refuse('支付密码错误次数过多，请15分钟后再试', Code.TOO_MANY);
 }
 
@@ -25,11 +25,11 @@ export const clearPayPasswordFailures = dropPayPasswordFailures;
  * then clears the count (`clearPayPasswordFailures`); a wrong one leaves its try counted.
  */
 export async function takePayPasswordTry(db: Db, userId: number, now: number): Promise<void> {
-  const open = (await db.tx(async () => {
-      if (await payPasswordFailuresSince(db,userId,now-PAY_PASSWORD_LOCK_MS) >= PAY_PASSWORD_TRIES)
-        return false;
-      await addPayPasswordFailure(db, userId, now);
-      return true;
-    }));
+  const open = await db.tx(async () => {
+    if ((await payPasswordFailuresSince(db, userId, now - PAY_PASSWORD_LOCK_MS)) >= PAY_PASSWORD_TRIES)
+      return false;
+    await addPayPasswordFailure(db, userId, now);
+    return true;
+  });
   if (!open) refuse('支付密码错误次数过多，请15分钟后再试', Code.TOO_MANY);
 }

@@ -19,7 +19,7 @@ export function unpayableReason(status: OrderStatus): string {
  * another payment took in the meantime (another worker, another channel) is "已支付", not past its time.
  */
 export async function payOrRefuse(db: Db, order: OrderRow, payType: number, now: number): Promise<void> {
-  if (await markOrderPaid(db,order.id,payType,now,now-PAY_WINDOW_MS)) return;
-  const current = (await orderById(db,order.id)).status;
+  if (await markOrderPaid(db, order.id, payType, now, now - PAY_WINDOW_MS)) return;
+  const current = (await orderById(db, order.id)).status;
   refuse(current === 'TO_PAID' ? '订单已超过支付时限' : unpayableReason(current));
 }

@@ -129,7 +129,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/payment/wechat/pay`,
     { schema: { response: answer(record), body: wechatBody }, preValidation: [signedIn, withProvider] },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
       const topUp = Number(params.businessType ?? 1) === 2;
@@ -137,10 +137,10 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const channel = named ? params.payType! : topUp ? 'WXPAY_JSAPI' : 'WXPAY_APP';
       if (topUp) {
         const r = await authorisedRecharge(db, user.id, params.orderNo, params.code, now);
-        return ok(wechatParams(opener()(user.id, 2, (await r).order_no, channel, (await r).amount_fen, now), now));
+        return ok(wechatParams(await opener()(user.id, 2, r.order_no, channel, r.amount_fen, now), now));
       }
       const order = await chargeableOrder(db, user.id, params.orderNo, now);
-      return ok(wechatParams(opener()(user.id, 1, (await order).order_no, channel, (await order).pay_fen, now), now));
+      return ok(wechatParams(await opener()(user.id, 1, order.order_no, channel, order.pay_fen, now), now));
     },
   );
 
@@ -151,12 +151,12 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       preValidation: [signedIn, withProvider],
     },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
       const order = await chargeableOrder(db, user.id, params.orderNo, now);
       const channel = params.payType ?? 'ALIPAY_APP';
-      const sandbox = opener()(user.id, 1, (await order).order_no, channel, (await order).pay_fen, now);
+      const sandbox = await opener()(user.id, 1, order.order_no, channel, order.pay_fen, now);
       if (channel === 'WXPAY_APP') return ok(wechatParams(sandbox, now));
       // The Alipay order text, as the provider's app SDK takes it.
       const text = new URLSearchParams({
@@ -168,8 +168,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         version: '1.0',
         notify_url: SETTLE_PATH,
         out_trade_no: sandbox.payNo,
-        total_amount: toYuan((await order).pay_fen).toFixed(2),
-        subject: `订单${(await order).order_no}`,
+        total_amount: toYuan(order.pay_fen).toFixed(2),
+        subject: `订单${order.order_no}`,
         sign: sandbox.sign,
       }).toString();
       return ok(text);
@@ -180,7 +180,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/payment/wallet/pay`,
     { schema: { response: answer(z.boolean()), body: walletBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const now = app.clock.now();
       const order = await payByWallet(db, user.id, params.orderNo, params.wellerPass, now);
@@ -193,7 +193,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/wechat/oauth/url`,
     { schema: { response: answer(z.string()), body: oauthBody }, preValidation: [signedIn, withProvider] },
     async (req) => {
-      requireUser(db, req);
+      await requireUser(db, req);
       const { params } = req.body;
       if (!isSameSite(app.config, params.url)) refuse('回调地址不正确');
       return ok(withQuery(AUTHORIZE_PATH, { redirect: params.url, state: params.state ?? '' }));
@@ -204,7 +204,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/payment/oauth/recharge/payInfo`,
     { schema: { response: answer(record), body: rechargeBody }, preValidation: [signedIn, withProvider] },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const { orderNo, fen } = await openRecharge(
         db,
@@ -249,7 +249,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     SETTLE_PATH,
     { schema: { response: answer(record), body: settleBody }, preValidation: [signedIn, withProvider] },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params } = req.body;
       const fen = toFen(params.amount);
       if (fen === null) refuse('支付金额不正确');
@@ -259,7 +259,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const now = app.clock.now();
       const { payment, settled } = await settle(db, params.payNo, fen, now);
       if (settled && payment.business_type === 1) {
-        const order = orderByNo(db, payment.order_no) as OrderRow;
+        const order = (await orderByNo(db, payment.order_no)) as OrderRow;
         await rewardOrder(db, order, now, req.log);
       }
       return ok(

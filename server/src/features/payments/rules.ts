@@ -70,7 +70,7 @@ type OpenPayment = (
   channel: string,
   amountFen: number,
   now: number,
-) => OpenedPayment;
+) => Promise<OpenedPayment>;
 
 /**
  * Opens payments on one database, prepared by one provider. An order or top-up has one waiting payment at most,
@@ -80,18 +80,18 @@ type OpenPayment = (
  */
 export function paymentOpener(db: Db, provider: PaymentProvider): OpenPayment {
   return async (userId, businessType, orderNo, channel, amountFen, now) =>
-    (await db.tx(async () => {
-        const waiting = await waitingPaymentOf(db, businessType, orderNo);
-        const same =
-          waiting?.user_id === userId && waiting.channel === channel && waiting.amount_fen === amountFen;
-        let payNo = waiting?.pay_no ?? '';
-        if (!same) {
-          await closeWaitingPayments(db, businessType, orderNo);
-          payNo = newNumber(db, 'PAY', now);
-          await insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
-        }
-        return { payNo, amount: toYuan(amountFen), ...provider.prepare({ payNo, amountFen, userId }) };
-      }));
+    await db.tx(async () => {
+      const waiting = await waitingPaymentOf(db, businessType, orderNo);
+      const same =
+        waiting?.user_id === userId && waiting.channel === channel && waiting.amount_fen === amountFen;
+      let payNo = waiting?.pay_no ?? '';
+      if (!same) {
+        await closeWaitingPayments(db, businessType, orderNo);
+        payNo = await newNumber(db, 'PAY', now);
+        await insertPayment(db, { payNo, userId, businessType, orderNo, channel, amountFen }, now);
+      }
+      return { payNo, amount: toYuan(amountFen), ...provider.prepare({ payNo, amountFen, userId }) };
+    });
 }
 
 export function wechatParams(sandbox: OpenedPayment, now: number) {
@@ -119,9 +119,14 @@ export function wechatParams(sandbox: OpenedPayment, now: number) {
 }
 
 /** An order the buyer may pay now that also has something to pay: a payment of nothing is never opened. */
-export async function chargeableOrder(db: Db, userId: number, orderNo: string, now: number): Promise<OrderRow> {
+export async function chargeableOrder(
+  db: Db,
+  userId: number,
+  orderNo: string,
+  now: number,
+): Promise<OrderRow> {
   const order = await payableOrder(db, userId, orderNo, now);
-  if ((await order).pay_fen <= 0) refuse('订单金额为0，无需支付');
+  if (order.pay_fen <= 0) refuse('订单金额为0，无需支付');
   return order;
 }
 
@@ -151,32 +156,32 @@ export async function settle(
   payNo: string,
   amountFen: number,
   now: number,
-): Promise<{ payment: PaymentRow; settled: boolean; }> {
-  return (await db.tx(async () => {
-      const payment = await paymentByNo(db, payNo);
-      if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
-      if (payment.amount_fen !== amountFen) refuse('支付金额不符');
-      if (payment.status === 'SUCCESS') return { payment, settled: false };
-      if (payment.status !== 'WAITING') refuse('支付单已关闭');
-      if (payment.business_type === 1) {
-        const order = orderByNo(db, payment.order_no) as OrderRow;
-        if (order.status !== 'TO_PAID') refuse(unpayableReason(order.status));
-        if (order.pay_fen !== amountFen) refuse('支付金额不符');
-        await payOrRefuse(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now);
-      } else {
-        if (!completeRecharge(db, payment.order_no)) refuse('充值订单已完成');
-        await moveWallet(db, {
-          userId: payment.user_id,
-          deltaFen: amountFen,
-          kind: 'RECHARGE',
-          orderNo: payment.order_no,
-          remark: '在线充值',
-          now,
-        });
-      }
-      await markPaymentSettled(db, payNo, now);
-      return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
-    }));
+): Promise<{ payment: PaymentRow; settled: boolean }> {
+  return await db.tx(async () => {
+    const payment = await paymentByNo(db, payNo);
+    if (!payment) refuse('支付单不存在', Code.NOT_FOUND);
+    if (payment.amount_fen !== amountFen) refuse('支付金额不符');
+    if (payment.status === 'SUCCESS') return { payment, settled: false };
+    if (payment.status !== 'WAITING') refuse('支付单已关闭');
+    if (payment.business_type === 1) {
+      const order = (await orderByNo(db, payment.order_no)) as OrderRow;
+      if (order.status !== 'TO_PAID') refuse(unpayableReason(order.status));
+      if (order.pay_fen !== amountFen) refuse('支付金额不符');
+      await payOrRefuse(db, order, PAY_TYPE_CODE[payment.channel] ?? 1, now);
+    } else {
+      if (!(await completeRecharge(db, payment.order_no))) refuse('充值订单已完成');
+      await moveWallet(db, {
+        userId: payment.user_id,
+        deltaFen: amountFen,
+        kind: 'RECHARGE',
+        orderNo: payment.order_no,
+        remark: '在线充值',
+        now,
+      });
+    }
+    await markPaymentSettled(db, payNo, now);
+    return { payment: { ...payment, status: 'SUCCESS', paid_time: now }, settled: true };
+  });
 }
 
 /**
@@ -207,7 +212,7 @@ export async function authorisedRecharge(
   now: number,
 ): Promise<RechargeRow> {
   const r = await ownRecharge(db, userId, orderNo);
-  if (!code || !useAuthCode(db, code, (await r).order_no, now - AUTH_CODE_TTL_MS))
+  if (!code || !(await useAuthCode(db, code, r.order_no, now - AUTH_CODE_TTL_MS)))
     refuse('授权已失效，请重新发起充值');
   return r;
 }
@@ -227,22 +232,22 @@ export async function payByWallet(
   if (!hash) refuse('请先设置支付密码');
   const order = await chargeableOrder(db, userId, orderNo, now);
   await takePayPasswordTry(db, userId, now);
-  if (!verifyPassword(wellerPass, await hash)) refuse('支付密码错误');
+  if (!verifyPassword(wellerPass, hash)) refuse('支付密码错误');
   await clearPayPasswordFailures(db, userId);
-  (await db.tx(async () => {
+  await db.tx(async () => {
     // The order first: a payment that lost a race to another is told the order is paid, whatever the balance.
-    await payOrRefuse(db, await order, PAY_TYPE_CODE.WALLET, now);
+    await payOrRefuse(db, order, PAY_TYPE_CODE.WALLET, now);
     await moveWallet(db, {
       userId,
-      deltaFen: -(await order).pay_fen,
+      deltaFen: -order.pay_fen,
       kind: 'PAY',
-      orderNo: (await order).order_no,
-      remark: `订单支付 ${(await order).order_no}`,
+      orderNo: order.order_no,
+      remark: `订单支付 ${order.order_no}`,
       now,
     });
     const payNo = await newNumber(db, 'PAY', now);
-    await insertWalletPayment(db, { payNo, userId, orderNo: (await order).order_no, amountFen: (await order).pay_fen }, now);
-  }));
+    await insertWalletPayment(db, { payNo, userId, orderNo: order.order_no, amountFen: order.pay_fen }, now);
+  });
   return order;
 }
 
@@ -260,7 +265,7 @@ export async function openRecharge(
   request: RechargeRequest,
   sites: ReturnSites,
   now: number,
-): Promise<{ orderNo: string; fen: number; }> {
+): Promise<{ orderNo: string; fen: number }> {
   const { amount, returnUrl } = request;
   // Nothing or less is told apart from a malformed amount: the page says the same.
   if (Number(amount) <= 0 && String(amount).trim() !== '') refuse('充值金额必须大于0');

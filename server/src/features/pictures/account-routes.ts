@@ -65,13 +65,13 @@ export const accountPictureRoutes: RoutePlugin = async (app) => {
 
   app.get<{ Params: { file: string } }>('/img/prize/:file', async (req, reply) => {
     const match = /^(\d{1,4})\.svg$/.exec(req.params.file);
-    const prize = match ? prizeById(db, Number(match[1])) : undefined;
+    const prize = match ? await prizeById(db, Number(match[1])) : undefined;
     return prize ? svg(reply, prizeSvg(prize)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/img/shop/:file', async (req, reply) => {
     const match = /^([0-9a-f]{32})\.svg$/.exec(req.params.file);
-    const shop = match ? shopOfPhoto(db, match[1]) : undefined;
+    const shop = match ? await shopOfPhoto(db, match[1]) : undefined;
     return shop ? svg(reply, shopSvg(shop.user_id, shop.name || '店铺')) : notFound(reply);
   });
 

@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 const NAME_OF: Record<string, string> = {
   goods: 'SELECT name FROM products WHERE id = ?',
@@ -11,7 +10,7 @@ const NAME_OF: Record<string, string> = {
 };
 
 /** The name of a catalogue record by the picture folder of its kind ("goods", "brand", ...); undefined if none. */
-export async function nameOf(db: Db, kind: string, id: number): Promise<string|undefined> {
+export async function nameOf(db: Db, kind: string, id: number): Promise<string | undefined> {
   const sql = Object.hasOwn(NAME_OF, kind) ? NAME_OF[kind] : undefined;
   return sql ? ((await db.get(sql, [id])) as { name: string } | undefined)?.name : undefined;
 }

@@ -7,7 +7,7 @@ export const pictureRoutes: RoutePlugin = async (app) => {
     if (!PATH_RULE.test(path) || path.includes('..')) {
       return reply.code(404).send({ isOk: 404, msg: '图片不存在', data: null });
     }
-    const svg = cardSvg(await captionOf(app.db,path), path);
+    const svg = cardSvg(await captionOf(app.db, path), path);
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')

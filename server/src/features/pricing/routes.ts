@@ -39,9 +39,9 @@ export const priceRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/product/price/confirm`,
     { schema: { response: answer(confirmationSchema), body: priceBody }, preValidation: signedIn },
     async (req) => {
-      const user = requireUser(db, req);
+      const user = await requireUser(db, req);
       const { params, couponId } = req.body;
-      const priced = confirmPrices(db, user.id, params, couponId, app.clock.now());
+      const priced = await confirmPrices(db, user.id, params, couponId, app.clock.now());
       return ok(confirmationView(priced));
     },
   );

@@ -103,7 +103,10 @@ async function promotionOff(
   pieces: number,
   baseFen: number,
 ): Promise<number> {
-  return Math.max(0, ...(await conditionsOf(db,p.id)).map((c) => conditionOff(c, amountFen, pieces, baseFen)));
+  return Math.max(
+    0,
+    ...(await conditionsOf(db, p.id)).map((c) => conditionOff(c, amountFen, pieces, baseFen)),
+  );
 }
 
 /**
@@ -131,7 +134,7 @@ export function spreadFen(totalFen: number, weights: readonly number[]): number[
  * not apply and a coupon that cannot be spent are refused instead of being left out.
  */
 export async function priceLines(db: Db, items: PriceItem[], options: PriceOptions): Promise<Priced> {
-  return (await db.read(async () => priceNow(db, items, options)));
+  return await db.read(async () => priceNow(db, items, options));
 }
 
 async function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Promise<Priced> {
@@ -153,7 +156,7 @@ async function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Prom
     if (item.sellerId !== undefined && item.sellerId !== product.seller_id) refuse('商品与供应商不符');
     if (product.status !== 1) refuse(`商品已下架：${product.name}`);
     const seller = (await sellerById(db, product.seller_id))!;
-    const running = new Map((await promotionsOfProduct(db,product.id,now)).map((p) => [p.id, p]));
+    const running = new Map((await promotionsOfProduct(db, product.id, now)).map((p) => [p.id, p]));
     let platform: PromotionRow | null = null;
     let supplier: PromotionRow | null = null;
     for (const id of item.promotionIds) {
@@ -168,10 +171,10 @@ async function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Prom
       else supplier = p;
     }
     const amountFen = sku.price_fen * item.pieces;
-    const supplierOff = supplier ? promotionOff(db, supplier, amountFen, item.pieces, amountFen) : 0;
+    const supplierOff = supplier ? await promotionOff(db, supplier, amountFen, item.pieces, amountFen) : 0;
     const platformOff =
       platform && options.couponUsed
-        ? promotionOff(db, platform, amountFen, item.pieces, amountFen - supplierOff)
+        ? await promotionOff(db, platform, amountFen, item.pieces, amountFen - supplierOff)
         : 0;
     lines.push({
       sku,
@@ -342,13 +345,13 @@ export interface PriceRequestLine {
 }
 
 /** The prices of the goods on their way to an order for this buyer, with one of their coupons when it applies. */
-export function confirmPrices(
+export async function confirmPrices(
   db: Db,
   userId: number,
   lines: PriceRequestLine[],
   couponId: number,
   now: number,
-): Priced {
+): Promise<Priced> {
   return priceLines(
     db,
     lines.map((l) => ({
@@ -360,11 +363,11 @@ export function confirmPrices(
     })),
     {
       couponUsed: lines.every((l) => l.couponUsed !== false),
-      userLevel: userLevel(db, userId),
+      userLevel: await userLevel(db, userId),
       strict: false,
       now,
       // A coupon that cannot be spent on these goods is left out: the answer says what was applied.
-      coupon: couponToPrice(db, userId, couponId),
+      coupon: await couponToPrice(db, userId, couponId),
     },
   );
 }

@@ -80,7 +80,7 @@ const logisticsBody = bodyOf(
 export const refundRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const caller = async (req: Parameters<typeof requireUser>[1]) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     await expireDue(db, app.clock.now(), user.id);
     return user;
   };
@@ -91,7 +91,9 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params, pageInfo } = req.body;
-      const rows = (await db.read(async () => refundsOfSubOrder(db, (await ownSubOrder(db,(await user).id,params)).id)));
+      const rows = await db.read(async () =>
+        refundsOfSubOrder(db, (await ownSubOrder(db, user.id, params)).id),
+      );
       return okList(
         rows.map(refundView),
         pageOut(readPage(pageInfo, { pageSize: Math.max(1, rows.length) }), rows.length),
@@ -105,9 +107,9 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params, pageInfo } = req.body;
-      const rows = (await db.read(async () => refundedSkus(db, (await ownSubOrder(db,(await user).id,params)).id)));
-      const data = await refundsBySku(rows);
-      return okList(await data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, (await data).length) }), (await data).length));
+      const rows = await db.read(async () => refundedSkus(db, (await ownSubOrder(db, user.id, params)).id));
+      const data = refundsBySku(rows);
+      return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
     },
   );
 
@@ -117,7 +119,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      return ok(toYuan(await refundQuote(db,(await user).id,params.orderNo,params.refundProductList)));
+      return ok(toYuan(await refundQuote(db, user.id, params.orderNo, params.refundProductList)));
     },
   );
 
@@ -127,8 +129,8 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      const refund = await applyRefund(db, (await user).id, params, app.clock.now());
-      return ok(refundView(await refund), '退款申请已提交');
+      const refund = await applyRefund(db, user.id, params, app.clock.now());
+      return ok(refundView(refund), '退款申请已提交');
     },
   );
 
@@ -138,7 +140,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      await cancelOwnRefund(db, (await user).id, params.refundOrderNo, params.remark ?? '', app.clock.now());
+      await cancelOwnRefund(db, user.id, params.refundOrderNo, params.remark ?? '', app.clock.now());
       return ok(true, '取消成功');
     },
   );
@@ -150,7 +152,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
       const user = await caller(req);
       const { params } = req.body;
       const { refundOrderNo: refundNo, courierName, logisticsNo } = params;
-      await addReturnShipment(db, (await user).id, { refundNo, courierName, logisticsNo }, app.clock.now());
+      await addReturnShipment(db, user.id, { refundNo, courierName, logisticsNo }, app.clock.now());
       return ok(true, '添加成功');
     },
   );

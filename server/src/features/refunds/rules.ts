@@ -43,7 +43,7 @@ const REFUSE_NEXT: Partial<Record<RefundStatus, RefundStatus>> = {
 const REFUNDABLE = ['PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS'];
 
 /** Pieces of each line already refunded or being refunded, one entry per refund line. */
-function claimedPieces(db: Db, subOrderId: number): { line_id: number; quantity: number }[] {
+function claimedPieces(db: Db, subOrderId: number): Promise<{ line_id: number; quantity: number }[]> {
   return piecesInRefunds(db, subOrderId, [...OPEN_STEPS, 'FINANCE_APPROVE_SUCCESS']);
 }
 
@@ -61,11 +61,11 @@ export async function refundAmount(
   wanted: { productId: number; skuId: number; quantity: number }[],
 ) {
   const lines = await linesOfSubOrder(db, sub.id);
-  const claimed = claimedPieces(db, sub.id);
+  const claimed = await claimedPieces(db, sub.id);
   const picks: { line: LineRow; quantity: number; fen: number }[] = [];
   let fen = 0;
   for (const w of wanted) {
-    const line = (await lines).find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
+    const line = lines.find((l) => l.sku_id === w.skuId && l.product_id === w.productId);
     if (!line) refuse('订单中没有该商品', Code.NOT_FOUND);
     const before = [
       ...claimed
@@ -83,7 +83,7 @@ export async function refundAmount(
     picks.push({ line, quantity: w.quantity, fen: share });
     fen += share;
   }
-  const allPieces = (await lines).reduce((s, l) => s + l.quantity, 0);
+  const allPieces = lines.reduce((s, l) => s + l.quantity, 0);
   const refunding = claimed.reduce((s, c) => s + c.quantity, 0) + picks.reduce((s, p) => s + p.quantity, 0);
   if (sub.status === 'PAY_SUCCESS' && refunding === allPieces) fen += sub.logistics_fen;
   return { fen, picks };
@@ -97,7 +97,7 @@ async function ownRefund(db: Db, userId: number, refundNo: string): Promise<Refu
 
 /** Whether any refund of the sub-order is still being handled; `processing` follows it. */
 async function syncProcessing(db: Db, subOrderId: number): Promise<void> {
-  await setProcessing(db, subOrderId, await hasRefundIn(db,subOrderId,OPEN_STEPS));
+  await setProcessing(db, subOrderId, await hasRefundIn(db, subOrderId, OPEN_STEPS));
 }
 
 /** The pieces of a sub-order's lines a refund is asked for, as the after-sales forms send them. */
@@ -118,20 +118,30 @@ const wantedOf = (lines: RefundLines) =>
   lines.flatMap((p) => p.refundSkuList.map((s) => ({ productId: p.productId, ...s })));
 
 /** What a refund of these pieces of the buyer's sub-order would pay back, in fen. */
-export async function refundQuote(db: Db, userId: number, orderNo: string, lines: RefundLines): Promise<number> {
+export async function refundQuote(
+  db: Db,
+  userId: number,
+  orderNo: string,
+  lines: RefundLines,
+): Promise<number> {
   const sub = await ownSubOrder(db, userId, orderNo);
-  if (!REFUNDABLE.includes((await sub).status)) refuse('当前订单状态不可申请退款');
-  return (await refundAmount(db,await sub,wantedOf(lines))).fen;
+  if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
+  return (await refundAmount(db, sub, wantedOf(lines))).fen;
 }
 
-export async function applyRefund(db: Db, userId: number, input: RefundApplication, now: number): Promise<RefundRow> {
-  return (await db.tx(async () => {
+export async function applyRefund(
+  db: Db,
+  userId: number,
+  input: RefundApplication,
+  now: number,
+): Promise<RefundRow> {
+  return await db.tx(async () => {
     const sub = await ownSubOrder(db, userId, input.orderNo);
-    if (!REFUNDABLE.includes((await sub).status)) refuse('当前订单状态不可申请退款');
-    if ((await sub).processing) refuse('该订单已有退款在处理中', Code.CONFLICT);
-    const { fen, picks } = await refundAmount(db, await sub, wantedOf(input.refundProductList));
+    if (!REFUNDABLE.includes(sub.status)) refuse('当前订单状态不可申请退款');
+    if (sub.processing) refuse('该订单已有退款在处理中', Code.CONFLICT);
+    const { fen, picks } = await refundAmount(db, sub, wantedOf(input.refundProductList));
     // Goods never shipped cannot be sent back: such a refund is a refund of the money only, whatever was asked.
-    const shipped = (await sub).status !== 'PAY_SUCCESS';
+    const shipped = sub.status !== 'PAY_SUCCESS';
     const receipt = shipped && (input.receipt ?? true);
     const typeEnum = shipped
       ? (input.typeEnum ?? (receipt ? 'REFUND_RETURN' : 'REFUND_ONLY'))
@@ -139,8 +149,8 @@ export async function applyRefund(db: Db, userId: number, input: RefundApplicati
     const refund = await insertRefund(
       db,
       {
-        refundNo: newNumber(db, 'RF', now),
-        subOrderId: (await sub).id,
+        refundNo: await newNumber(db, 'RF', now),
+        subOrderId: sub.id,
         userId,
         typeEnum,
         reason: input.reason,
@@ -152,9 +162,9 @@ export async function applyRefund(db: Db, userId: number, input: RefundApplicati
       picks.map((p) => ({ lineId: p.line.id, skuId: p.line.sku_id, quantity: p.quantity })),
       now,
     );
-    await markRefunding(db, (await sub).id);
+    await markRefunding(db, sub.id);
     return refund;
-  }));
+  });
 }
 
 /**
@@ -163,7 +173,7 @@ export async function applyRefund(db: Db, userId: number, input: RefundApplicati
  * shipped, gives the stock back.
  */
 export async function approveRefund(db: Db, refundNo: string, now: number): Promise<RefundRow> {
-  return (await db.tx(async () => {
+  return await db.tx(async () => {
     const r = await refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = APPROVE_NEXT[r.status];
@@ -173,28 +183,33 @@ export async function approveRefund(db: Db, refundNo: string, now: number): Prom
     await setRefundStatus(db, r.id, next, now);
     if (next === 'FINANCE_APPROVE_SUCCESS') {
       const sub = await subOrderById(db, r.sub_order_id);
-      for (const l of await linesOfRefund(db,r.id)) {
+      for (const l of await linesOfRefund(db, r.id)) {
         await addRefundedPieces(db, l.line_id, l.quantity);
-        if ((await sub).status === 'PAY_SUCCESS') await returnStock(db, l.sku_id, l.quantity);
+        if (sub.status === 'PAY_SUCCESS') await returnStock(db, l.sku_id, l.quantity);
       }
-      const parent = await orderById(db, (await sub).order_id);
+      const parent = await orderById(db, sub.order_id);
       if (r.refund_fen > 0)
         await moveWallet(db, {
           userId: r.user_id,
           deltaFen: r.refund_fen,
           kind: 'REFUND',
-          orderNo: (await parent).order_no,
+          orderNo: parent.order_no,
           remark: `退款 ${r.refund_no}`,
           now,
         });
     }
     await syncProcessing(db, r.sub_order_id);
     return refundById(db, r.id);
-  }));
+  });
 }
 
-export async function refuseRefund(db: Db, refundNo: string, reason: string, now: number): Promise<RefundRow> {
-  return (await db.tx(async () => {
+export async function refuseRefund(
+  db: Db,
+  refundNo: string,
+  reason: string,
+  now: number,
+): Promise<RefundRow> {
+  return await db.tx(async () => {
     const r = await refundByNo(db, refundNo);
     if (!r) refuse('售后单不存在', Code.NOT_FOUND);
     const next = REFUSE_NEXT[r.status];
@@ -202,7 +217,7 @@ export async function refuseRefund(db: Db, refundNo: string, reason: string, now
     await setRefundStatus(db, r.id, next, now, reason);
     await syncProcessing(db, r.sub_order_id);
     return refundById(db, r.id);
-  }));
+  });
 }
 
 /** The buyer withdraws a refund that no warehouse has handled yet. */
@@ -213,13 +228,13 @@ export async function cancelOwnRefund(
   remark: string,
   now: number,
 ): Promise<void> {
-  (await db.tx(async () => {
+  await db.tx(async () => {
     const r = await ownRefund(db, userId, refundNo);
-    if ((await r).status !== 'APPLY_REFUND' && (await r).status !== 'SUPPLIER_APPROVE_SUCCESS')
+    if (r.status !== 'APPLY_REFUND' && r.status !== 'SUPPLIER_APPROVE_SUCCESS')
       refuse('当前售后状态不可取消');
-    await cancelRefund(db, (await r).id, remark, now);
-    await syncProcessing(db, (await r).sub_order_id);
-  }));
+    await cancelRefund(db, r.id, remark, now);
+    await syncProcessing(db, r.sub_order_id);
+  });
 }
 
 /** The buyer names the courier and tracking number the goods of an approved return went back with. */
@@ -230,8 +245,8 @@ export async function addReturnShipment(
   now: number,
 ): Promise<void> {
   const r = await ownRefund(db, userId, shipment.refundNo);
-  if ((await r).status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
-  if ((await r).logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
+  if (r.status !== 'SUPPLIER_APPROVE_SUCCESS') refuse('退款审核通过后才能填写退货物流');
+  if (r.logistics_no) refuse('退货物流信息已填写', Code.CONFLICT);
   if (shipment.courierName.includes(',')) refuse('物流商名称不能包含逗号');
-  await setReturnShipment(db, (await r).id, `${shipment.courierName},${shipment.logisticsNo}`, now);
+  await setReturnShipment(db, r.id, `${shipment.courierName},${shipment.logisticsNo}`, now);
 }

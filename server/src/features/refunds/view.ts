@@ -62,9 +62,11 @@ export function refundView(r: RefundRow): z.input<typeof refundSchema> {
 }
 
 /** The refunds of a sub-order grouped by the SKU they return, in the order the rows come. */
-export async function refundsBySku(rows: ReturnType<typeof refundedSkus>): Promise<z.input<typeof skuRefundsSchema>[]> {
+export function refundsBySku(
+  rows: Awaited<ReturnType<typeof refundedSkus>>,
+): z.input<typeof skuRefundsSchema>[] {
   const bySku = new Map<number, z.input<typeof skuRefundsSchema>>();
-  for (const r of await rows) {
+  for (const r of rows) {
     const entry = bySku.get(r.sku_id) ?? { skuId: r.sku_id, skuRefundDetailList: [] };
     entry.skuRefundDetailList.push({
       quantity: r.quantity,

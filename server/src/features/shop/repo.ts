@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 export interface ShopRow {
   user_id: number;
@@ -28,12 +27,12 @@ export interface ShopRow {
 /** The shop profile's members as stored (the lists as JSON text). */
 export type ShopProfile = Omit<ShopRow, 'user_id' | 'status' | 'reject_reason'>;
 
-export const shopOf = async (db: Db, userId: number): Promise<ShopRow|undefined> =>
+export const shopOf = async (db: Db, userId: number): Promise<ShopRow | undefined> =>
   (await db.get('SELECT * FROM shops WHERE user_id = ?', [userId])) as ShopRow | undefined;
 
 /** An empty shop profile, not yet approved, for a new user. */
 export async function insertEmptyShop(db: Db, userId: number, now: number): Promise<void> {
-  (await db.run('INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)', [userId, now]));
+  await db.run('INSERT INTO shops (user_id, status, updated_time) VALUES (?, 0, ?)', [userId, now]);
 }
 
 /** Stores the profile as sent for review: not approved, no reason; creates it when the user has none. */
@@ -58,15 +57,21 @@ export async function saveShopForReview(db: Db, userId: number, p: ShopProfile):
     p.other_supply,
     p.updated_time,
   ];
-  const res = (await db.run(`UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
+  const res = await db.run(
+    `UPDATE shops SET status = 0, reject_reason = '', contact_name = ?, wechat_no = ?, name = ?, shop_images = ?,
        business_license_image = ?, province = ?, province_name = ?, city = ?, city_name = ?, area = ?,
        area_name = ?, address_info = ?, shop_turnover = ?, shop_goods_variety = ?, shop_goods_price_range = ?,
-       shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`, [...values, userId]));
+       shop_stock_channel = ?, other_supply = ?, updated_time = ? WHERE user_id = ?`,
+    [...values, userId],
+  );
   if (res.changes === 0) {
-    (await db.run(`INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
+    await db.run(
+      `INSERT INTO shops (contact_name, wechat_no, name, shop_images, business_license_image, province,
          province_name, city, city_name, area, area_name, address_info, shop_turnover, shop_goods_variety,
          shop_goods_price_range, shop_stock_channel, other_supply, updated_time, user_id, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`, [...values, userId]));
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+      [...values, userId],
+    );
   }
 }
 
@@ -81,17 +86,24 @@ export async function reviewShop(
   reason: string,
   now: number,
 ): Promise<boolean> {
-  const moved = (await db.run('UPDATE shops SET status = ?, reject_reason = ?, updated_time = ? WHERE user_id = ? AND status = 0', [status, reason, now, userId])).changes;
+  const moved = (
+    await db.run(
+      'UPDATE shops SET status = ?, reject_reason = ?, updated_time = ? WHERE user_id = ? AND status = 0',
+      [status, reason, now, userId],
+    )
+  ).changes;
   if (moved !== 1) return false;
-  (await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]));
+  await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]);
   return true;
 }
 
 /** A drawn photo of a shop under a fresh random key; answers its picture path. */
 export async function addShopPhoto(db: Db, userId: number, key: string): Promise<string> {
-  (await db.run('INSERT INTO shop_photos (photo_key, user_id) VALUES (?, ?)', [key, userId]));
+  await db.run('INSERT INTO shop_photos (photo_key, user_id) VALUES (?, ?)', [key, userId]);
   return `shop/${key}.svg`;
 }
 
-export const shopOfPhoto = async (db: Db, key: string): Promise<ShopRow|undefined> =>
-  (await db.get('SELECT s.* FROM shop_photos p JOIN shops s ON s.user_id = p.user_id WHERE p.photo_key = ?', [key])) as ShopRow | undefined;
+export const shopOfPhoto = async (db: Db, key: string): Promise<ShopRow | undefined> =>
+  (await db.get('SELECT s.* FROM shop_photos p JOIN shops s ON s.user_id = p.user_id WHERE p.photo_key = ?', [
+    key,
+  ])) as ShopRow | undefined;

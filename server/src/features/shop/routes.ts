@@ -114,8 +114,8 @@ export const shopRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/shop/get`,
     { schema: { response: answer(record), querystring: plainQuery } },
     async (req) => {
-      const me = requireUser(db, req);
-      return ok(shopView(await shopOf(db,me.id)));
+      const me = await requireUser(db, req);
+      return ok(shopView(await shopOf(db, me.id)));
     },
   );
 
@@ -123,7 +123,7 @@ export const shopRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/shop/config/get`,
     { schema: { response: answer(record), querystring: plainQuery } },
     async (req) => {
-      requireUser(db, req);
+      await requireUser(db, req);
       const multi = (list: Option[]) => list.map((o) => ({ ...o, checked: false }));
       return ok({
         shopTurnover: shopOptions.shopTurnover,
@@ -143,11 +143,11 @@ export const shopRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(record), body: shopBody } },
     async (req) => {
       const { params: p } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       const now = app.clock.now();
       if (!p.shopStockChannel.includes(OTHER_CHANNEL)) p.otherSupply = '';
       await sendShopForReview(db, me.id, p, now);
-      return ok(shopView(await shopOf(db,me.id)), '提交成功，请等待审核');
+      return ok(shopView(await shopOf(db, me.id)), '提交成功，请等待审核');
     },
   );
 
@@ -171,12 +171,12 @@ const shopDevRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
   const judge = async (mobile: string, verdict: 'approve' | 'refuse', reason: string) =>
-    shopView(await shopOf(db,await judgeShopOf(db,mobile,verdict,reason,app.clock.now())));
+    shopView(await shopOf(db, await judgeShopOf(db, mobile, verdict, reason, app.clock.now())));
 
   app.post(
     `${API_PREFIX}/api/dev/shop/approve`,
     { schema: { response: answer(record), body: approveBody } },
-    async (req) => ok(judge(req.body.params.mobile, 'approve', ''), '审核通过'),
+    async (req) => ok(await judge(req.body.params.mobile, 'approve', ''), '审核通过'),
   );
 
   app.post(
@@ -184,7 +184,7 @@ const shopDevRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(record), body: refuseBody } },
     async (req) => {
       const { mobile, reason } = req.body.params;
-      return ok(judge(mobile, 'refuse', reason), '已拒绝');
+      return ok(await judge(mobile, 'refuse', reason), '已拒绝');
     },
   );
 };

@@ -40,11 +40,11 @@ export async function judgeShop(
 ): Promise<void> {
   const to = verdict === 'approve' ? SHOP_APPROVED : SHOP_REFUSED;
   const why = verdict === 'approve' ? '' : reason || DEFAULT_SHOP_REFUSAL;
-  (await db.tx(async () => {
+  await db.tx(async () => {
     const row = await shopOf(db, userId);
-    if (reviewOfShop(await row, 0) !== 'reviewing' || !reviewShop(db, userId, to, why, now))
+    if (reviewOfShop(row, 0) !== 'reviewing' || !(await reviewShop(db, userId, to, why, now)))
       refuse('没有审核中的店铺资料', Code.NOT_FOUND);
-  }));
+  });
 }
 
 /** The shop profile as the owner fills it in. */
@@ -73,8 +73,10 @@ export interface ShopForm {
  * approved is not changed by a save; the shop counts as not approved until the review.
  */
 export async function sendShopForReview(db: Db, userId: number, p: ShopForm, now: number): Promise<void> {
-  (await db.tx(async () => {
-    assertShopEditable(reviewOfShop(await shopOf(db,userId), userById(db, userId)?.shop_status ?? 0));
+  await db.tx(async () => {
+    assertShopEditable(
+      reviewOfShop(await shopOf(db, userId), (await userById(db, userId))?.shop_status ?? 0),
+    );
     await saveShopForReview(db, userId, {
       contact_name: p.contactName,
       wechat_no: p.wechatNo,
@@ -96,7 +98,7 @@ export async function sendShopForReview(db: Db, userId: number, p: ShopForm, now
       updated_time: now,
     });
     await setShopStatus(db, userId, 0);
-  }));
+  });
 }
 
 /** The reviewer's verdict on the profile of the user with this number; the user's id. */
@@ -107,7 +109,7 @@ export async function judgeShopOf(
   reason: string,
   now: number,
 ): Promise<number> {
-  const user = userByMobile(db, mobile) ?? refuse('没有审核中的店铺资料', Code.NOT_FOUND);
+  const user = (await userByMobile(db, mobile)) ?? refuse('没有审核中的店铺资料', Code.NOT_FOUND);
   await judgeShop(db, user.id, verdict, reason, now);
   return user.id;
 }

@@ -39,16 +39,22 @@ type Refusal = [msg: string, code?: number];
 export async function issueSmsCode(db: Db, mobile: string, address: string, now: number): Promise<string> {
   const code = String(randomInt(10000, 100000));
   const salt = randomBytes(8).toString('hex');
-  (await db.tx(async () => {
+  await db.tx(async () => {
     const row = await smsCodeOf(db, mobile);
     if (row && now - row.sent_at < SMS_RESEND_MS) refuse('发送过于频繁，请稍后再试', Code.TOO_MANY);
-    if (await smsSendsToNumberSince(db,mobile,now-DAY_MS) >= SMS_NUMBER_DAILY)
+    if ((await smsSendsToNumberSince(db, mobile, now - DAY_MS)) >= SMS_NUMBER_DAILY)
       refuse('该手机号今日验证码发送次数已达上限，请明天再试', Code.TOO_MANY);
-    if (await smsSendsFromAddressSince(db,address,now-HOUR_MS) >= SMS_ADDRESS_HOURLY)
+    if ((await smsSendsFromAddressSince(db, address, now - HOUR_MS)) >= SMS_ADDRESS_HOURLY)
       refuse('验证码发送过于频繁，请1小时后再试', Code.TOO_MANY);
-    await putSmsCode(db, { mobile, salt, codeHash: digest(salt, code), sentAt: now, expiresAt: now + SMS_TTL_MS });
+    await putSmsCode(db, {
+      mobile,
+      salt,
+      codeHash: digest(salt, code),
+      sentAt: now,
+      expiresAt: now + SMS_TTL_MS,
+    });
     await noteSmsSend(db, mobile, address, now);
-  }));
+  });
   return code;
 }
 
@@ -58,28 +64,28 @@ export async function issueSmsCode(db: Db, mobile: string, address: string, now:
  * transaction: of two requests with the same right code in two workers, only one uses it.
  */
 export async function consumeSmsCode(db: Db, mobile: string, code: string, now: number): Promise<void> {
-  const refusal = (await db.tx(async (): Promise<Refusal|null> => {
-      // Five tries per code and a fresh code a minute would still allow thousands of guesses a day.
-      if (await wrongSmsCodesSince(db,mobile,now-SMS_WRONG_LOCK_MS) >= SMS_WRONG_LOCK_TRIES)
-        return ['验证码错误次数过多，请1小时后再试', Code.TOO_MANY];
-      const row = await smsCodeOf(db, mobile);
-      if (!row || row.code_hash === '') return ['请先获取短信验证码'];
-      if (now >= row.expires_at) {
-        await spendSmsCode(db, mobile);
-        return ['验证码已过期，请重新获取'];
-      }
-      const right = timingSafeEqual(Buffer.from(digest(row.salt, code)), Buffer.from(row.code_hash));
-      if (!right) {
-        await noteWrongSmsCode(db, mobile, now);
-        if (row.tries + 1 >= SMS_MAX_TRIES) {
-          await spendSmsCode(db, mobile);
-          return ['验证码错误次数过多，请重新获取'];
-        }
-        await countSmsTry(db, mobile);
-        return ['验证码错误'];
-      }
+  const refusal = await db.tx(async (): Promise<Refusal | null> => {
+    // Five tries per code and a fresh code a minute would still allow thousands of guesses a day.
+    if ((await wrongSmsCodesSince(db, mobile, now - SMS_WRONG_LOCK_MS)) >= SMS_WRONG_LOCK_TRIES)
+      return ['验证码错误次数过多，请1小时后再试', Code.TOO_MANY];
+    const row = await smsCodeOf(db, mobile);
+    if (!row || row.code_hash === '') return ['请先获取短信验证码'];
+    if (now >= row.expires_at) {
       await spendSmsCode(db, mobile);
-      return null;
-    }));
+      return ['验证码已过期，请重新获取'];
+    }
+    const right = timingSafeEqual(Buffer.from(digest(row.salt, code)), Buffer.from(row.code_hash));
+    if (!right) {
+      await noteWrongSmsCode(db, mobile, now);
+      if (row.tries + 1 >= SMS_MAX_TRIES) {
+        await spendSmsCode(db, mobile);
+        return ['验证码错误次数过多，请重新获取'];
+      }
+      await countSmsTry(db, mobile);
+      return ['验证码错误'];
+    }
+    await spendSmsCode(db, mobile);
+    return null;
+  });
   if (refusal) refuse(...refusal);
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 export interface StationRow {
   id: number;
@@ -17,7 +16,10 @@ export const stationById = async (db: Db, id: number) =>
   (await db.get('SELECT * FROM stations WHERE id = ?', [id])) as StationRow | undefined;
 
 export const stationsIn = async (db: Db, cityId: number, method: string): Promise<StationRow[]> =>
-  (await db.all('SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id', [cityId, method])) as StationRow[];
+  (await db.all('SELECT * FROM stations WHERE city_id = ? AND shipping_method = ? ORDER BY id', [
+    cityId,
+    method,
+  ])) as StationRow[];
 
 export interface CityRow {
   id: number;

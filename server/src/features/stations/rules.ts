@@ -49,8 +49,8 @@ export async function stationsFor(
   at: { lat: number; lng: number } | null,
 ) {
   let rows = await stationsIn(db, cityId, method);
-  if (!(await rows).length) rows = stationsIn(db, await defaultCityId(db), method);
-  const view = (await rows).map((s) => {
+  if (!rows.length) rows = await stationsIn(db, await defaultCityId(db), method);
+  const view = rows.map((s) => {
     const distance = at ? Math.round(distanceKm(at.lat, at.lng, s.lat, s.lng) * 10) / 10 : null;
     return {
       id: s.id,
@@ -81,7 +81,7 @@ export interface StationSearch {
 /** The stations a buyer may pick for an order, by the city of their chosen address when they name one. */
 export async function stationsForBuyer(db: Db, userId: number, search: StationSearch) {
   let cityId = Number(search.cityId ?? 0);
-  if (search.addressId) cityId = Number((await ownAddress(db,userId,search.addressId)).city_id);
+  if (search.addressId) cityId = Number((await ownAddress(db, userId, search.addressId)).city_id);
   const at = search.lat !== null && search.lng !== null ? { lat: search.lat, lng: search.lng } : null;
   return stationsFor(db, search.shippingMethod, Number.isSafeInteger(cityId) ? cityId : 0, at);
 }

@@ -1,9 +1,11 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 export const picturesUploadedSince = async (db: Db, userId: number, since: number): Promise<number> =>
   (
-    (await db.get('SELECT COUNT(*) AS n FROM picture_uploads WHERE user_id = ? AND uploaded_at > ?', [userId, since])) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM picture_uploads WHERE user_id = ? AND uploaded_at > ?', [
+      userId,
+      since,
+    ])) as { n: number }
   ).n;
 
 /** Notes an upload of the user; answers its id. */
@@ -16,7 +18,7 @@ export const notePictureUpload = async (db: Db, userId: number, now: number): Pr
   ).id;
 
 export async function dropPictureUpload(db: Db, id: number): Promise<void> {
-  (await db.run('DELETE FROM picture_uploads WHERE id = ?', [id]));
+  await db.run('DELETE FROM picture_uploads WHERE id = ?', [id]);
 }
 
 export const dropPictureUploadsBefore = async (db: Db, before: number): Promise<number> =>

@@ -25,22 +25,22 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     // The token comes as a header, checked before any of the body is read; upload helpers that cannot set
     // headers send it as a form member ahead of the file, checked before the file is read.
     const header = typeof req.headers.token === 'string' && req.headers.token ? req.headers.token : undefined;
-    let user = header ? userByToken(app.db, header, now) : null;
+    let user = header ? await userByToken(app.db, header, now) : null;
     if (header && !user) throw signedOut();
     if (!req.isMultipart()) refuse('请选择要上传的图片');
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
     let upload: number | null = null;
     /** The caller, by the header or the form's token, with one of the day's pictures taken. */
-    const uploader = () => {
-      user ??= userByToken(app.db, fields.get('token'), now);
+    const uploader = async () => {
+      user ??= await userByToken(app.db, fields.get('token'), now);
       if (!user) throw signedOut();
-      upload ??= takeUpload(app.db, user.id, now);
+      upload ??= await takeUpload(app.db, user.id, now);
       return user;
     };
     try {
       await readForm();
-      uploader();
+      await uploader();
       check(uploadFields, Object.fromEntries(fields));
       const { data, kind } = checkedPicture(file);
       const name = `${randomUUID()}.${kind}`;
@@ -56,7 +56,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
       try {
         for await (const part of req.parts()) {
           if (part.type === 'file') {
-            uploader();
+            await uploader();
             if (file) refuse('一次只能上传一张图片');
             file = await part.toBuffer();
           } else if (typeof part.value === 'string') {

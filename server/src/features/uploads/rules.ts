@@ -40,10 +40,11 @@ export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null
  * `giveBackUpload` when the picture is not stored after all.
  */
 export async function takeUpload(db: Db, userId: number, now: number): Promise<number> {
-  const id = (await db.tx(async () =>
-      await picturesUploadedSince(db,userId,now-DAY_MS) >= PICTURES_PER_DAY
-        ? null
-        : notePictureUpload(db, userId, now)));
+  const id = await db.tx(async () =>
+    (await picturesUploadedSince(db, userId, now - DAY_MS)) >= PICTURES_PER_DAY
+      ? null
+      : await notePictureUpload(db, userId, now),
+  );
   return id ?? refuse('今日上传图片已达上限，请明天再试', Code.TOO_MANY);
 }
 

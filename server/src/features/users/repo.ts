@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 export interface UserRow {
   id: number;
@@ -17,10 +16,10 @@ export interface UserRow {
   created_time: number;
 }
 
-export const userById = async (db: Db, id: number): Promise<UserRow|undefined> =>
+export const userById = async (db: Db, id: number): Promise<UserRow | undefined> =>
   (await db.get('SELECT * FROM users WHERE id = ?', [id])) as UserRow | undefined;
 
-export const userByMobile = async (db: Db, mobile: string): Promise<UserRow|undefined> =>
+export const userByMobile = async (db: Db, mobile: string): Promise<UserRow | undefined> =>
   (await db.get('SELECT * FROM users WHERE mobile = ?', [mobile])) as UserRow | undefined;
 
 /** A newly registered user (level 1, active, no shop yet); the new id. */
@@ -29,25 +28,28 @@ export async function insertUser(
   user: { userNo: string; mobile: string; passwordHash: string; pioneerMobile: string },
   now: number,
 ): Promise<number> {
-  const res = (await db.get(`INSERT INTO users (user_no, mobile, password_hash, level, status, shop_status, pioneer_mobile, created_time)
-     VALUES (?, ?, ?, 1, 1, 0, ?, ?) RETURNING id`, [user.userNo, user.mobile, user.passwordHash, user.pioneerMobile, now]));
+  const res = await db.get(
+    `INSERT INTO users (user_no, mobile, password_hash, level, status, shop_status, pioneer_mobile, created_time)
+     VALUES (?, ?, ?, 1, 1, 0, ?, ?) RETURNING id`,
+    [user.userNo, user.mobile, user.passwordHash, user.pioneerMobile, now],
+  );
   return (res as { id: number }).id;
 }
 
 export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
-  (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, userId]));
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, userId]);
 }
 
 export async function setPayPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
-  (await db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', [hash, userId]));
+  await db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', [hash, userId]);
 }
 
 export async function setProfile(db: Db, userId: number, nickname: string, image: string): Promise<void> {
-  (await db.run('UPDATE users SET nickname = ?, image = ? WHERE id = ?', [nickname, image, userId]));
+  await db.run('UPDATE users SET nickname = ?, image = ? WHERE id = ?', [nickname, image, userId]);
 }
 
 export async function setShopStatus(db: Db, userId: number, status: number): Promise<void> {
-  (await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]));
+  await db.run('UPDATE users SET shop_status = ? WHERE id = ?', [status, userId]);
 }
 
 /** How many refused password logins a number has had since its last good one. */
@@ -58,10 +60,13 @@ export async function loginFailures(db: Db, mobile: string): Promise<number> {
 }
 
 export async function addLoginFailure(db: Db, mobile: string, now: number): Promise<void> {
-  (await db.run(`INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
-     ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`, [mobile, now]));
+  await db.run(
+    `INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
+     ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`,
+    [mobile, now],
+  );
 }
 
 export async function clearLoginFailures(db: Db, mobile: string): Promise<void> {
-  (await db.run('DELETE FROM login_failures WHERE mobile = ?', [mobile]));
+  await db.run('DELETE FROM login_failures WHERE mobile = ?', [mobile]);
 }

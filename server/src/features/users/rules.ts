@@ -34,8 +34,8 @@ export const userRecordSchema = z.object({
 /** The user record the client keeps after login and after every refresh of the "my" page. */
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
-export function requireUserRow(db: Db, id: number): UserRow {
-  return userById(db, id) ?? refuse('用户不存在');
+export async function requireUserRow(db: Db, id: number): Promise<UserRow> {
+  return (await userById(db, id)) ?? refuse('用户不存在');
 }
 
 /** The generated user id the client shows and sends back: the mobile, "#" and ten digits 1-9. */
@@ -59,12 +59,12 @@ export async function userRecord(db: Db, user: UserRow): Promise<UserRecord> {
     payPasswordSetOrNot: Boolean(user.pay_password_hash),
     userShopInfo: {
       status: shop?.status ?? user.shop_status,
-      submitted: shopWasSent(await shop),
+      submitted: shopWasSent(shop),
       name: shop?.name ?? '',
       rejectReason: shop?.reject_reason ?? '',
     },
-    sellerRigStatus: (await kinds).includes('seller'),
-    agentRigStatus: (await kinds).includes('agent') ? 1 : 0,
+    sellerRigStatus: kinds.includes('seller'),
+    agentRigStatus: kinds.includes('agent') ? 1 : 0,
     balance: toYuan(user.balance_fen),
     pioneerMobile: user.pioneer_mobile,
     createdTime: user.created_time,

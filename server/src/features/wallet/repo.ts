@@ -1,5 +1,4 @@
 import type { Db } from '../../db/engine.js';
-import { prep } from '../../db/statements.js';
 
 /** A movement of money in or out of a wallet, as the wallet log keeps it. */
 export interface WalletMove {
@@ -18,18 +17,24 @@ export interface WalletMove {
  * Moves money in or out of a wallet and logs the movement, in one transaction. A debit that would take the
  * balance below 0 changes nothing and answers null; otherwise the answer is the new balance.
  */
-export async function applyWalletMove(db: Db, move: WalletMove): Promise<number|null> {
+export async function applyWalletMove(db: Db, move: WalletMove): Promise<number | null> {
   const { userId, deltaFen, kind, orderNo, remark, now } = move;
-  return (await db.tx(async () => {
-    const res = (await db.run('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0', [deltaFen, userId, deltaFen]));
+  return await db.tx(async () => {
+    const res = await db.run(
+      'UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0',
+      [deltaFen, userId, deltaFen],
+    );
     if (res.changes !== 1) return null;
     const { balance_fen } = (await db.get('SELECT balance_fen FROM users WHERE id = ?', [userId])) as {
       balance_fen: number;
     };
-    (await db.run(`INSERT INTO wallet_log (user_id, kind, amount_fen, balance_after_fen, order_no, remark, created_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`, [userId, kind, deltaFen, balance_fen, orderNo, remark, now]));
+    await db.run(
+      `INSERT INTO wallet_log (user_id, kind, amount_fen, balance_after_fen, order_no, remark, created_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [userId, kind, deltaFen, balance_fen, orderNo, remark, now],
+    );
     return balance_fen;
-  }));
+  });
 }
 
 export interface LogRow {
@@ -46,7 +51,10 @@ export interface LogRow {
 /** The sum of the user's prizes paid into the wallet. */
 export const prizeFen = async (db: Db, userId: number): Promise<number> =>
   (
-    (await db.get("SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'", [userId])) as { fen: number }
+    (await db.get(
+      "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_log WHERE user_id = ? AND kind = 'PRIZE'",
+      [userId],
+    )) as { fen: number }
   ).fen;
 
 /** One page of the user's wallet movements, of one kind and/or direction, and how many there are in all. */
@@ -55,7 +63,7 @@ export async function walletLogPage(
   userId: number,
   filter: { kind?: string; direction?: 'in' | 'out' },
   page: { asc: boolean; pageSize: number; offset: number },
-): Promise<{ rows: LogRow[]; total: number; }> {
+): Promise<{ rows: LogRow[]; total: number }> {
   const where = ['user_id = ?'];
   const args: (number | string)[] = [userId];
   if (filter.kind !== undefined) {
@@ -68,6 +76,9 @@ export async function walletLogPage(
     n: number;
   };
   const order = page.asc ? 'ASC' : 'DESC';
-  const rows = (await db.all(`SELECT * FROM wallet_log WHERE ${sqlWhere} ORDER BY created_time ${order}, id ${order} LIMIT ? OFFSET ?`, [...args, page.pageSize, page.offset])) as LogRow[];
+  const rows = (await db.all(
+    `SELECT * FROM wallet_log WHERE ${sqlWhere} ORDER BY created_time ${order}, id ${order} LIMIT ? OFFSET ?`,
+    [...args, page.pageSize, page.offset],
+  )) as LogRow[];
   return { rows, total: n };
 }

@@ -62,15 +62,15 @@ export const walletRoutes: RoutePlugin = async (app) => {
       },
     },
     async (req) => {
-      const { user, giftFen } = (await db.read(async () => {
-        const me = requireUser(db, req);
-        return { user: requireUserRow(db, me.id), giftFen: prizeFen(db, me.id) };
-      }));
+      const { user, giftFen } = await db.read(async () => {
+        const me = await requireUser(db, req);
+        return { user: await requireUserRow(db, me.id), giftFen: await prizeFen(db, me.id) };
+      });
       return ok({
         total: toYuan(user.balance_fen),
         balance: toYuan(user.balance_fen),
         // The share of the balance that came as gifts (prizes); it is spent like the rest.
-        virtualBalance: toYuan(Math.min(await giftFen, user.balance_fen)),
+        virtualBalance: toYuan(Math.min(giftFen, user.balance_fen)),
         goodsMoneyDeposit: 0,
         tvDeposit: 0,
       });
@@ -84,16 +84,17 @@ export const walletRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
       const filter = body?.params ?? {};
-      const { rows, total } = (await db.read(async () =>
+      const { rows, total } = await db.read(async () =>
         walletLogPage(
           db,
-          requireUser(db, req).id,
+          (await requireUser(db, req)).id,
           {
             kind: filter.channel ? (KIND_OF_CHANNEL[filter.channel] ?? '') : undefined,
             direction: filter.type ? (filter.type === 1 ? 'in' : 'out') : undefined,
           },
           page,
-        )));
+        ),
+      );
       return okList(
         rows.map((r) => ({
           id: r.id,
@@ -116,7 +117,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
     { schema: { response: answer(z.object({ total: z.number(), amount: z.number() })), body: withdrawBody } },
     async (req) => {
       const { params } = req.body;
-      const me = requireUser(db, req);
+      const me = await requireUser(db, req);
       const balance = await moveWallet(db, {
         userId: me.id,
         deltaFen: -params.money,
@@ -125,7 +126,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
         remark: '余额提现',
         now: app.clock.now(),
       });
-      return ok({ total: toYuan(await balance), amount: toYuan(params.money) }, '提现申请已提交');
+      return ok({ total: toYuan(balance), amount: toYuan(params.money) }, '提现申请已提交');
     },
   );
 };

@@ -8,6 +8,6 @@ import { applyWalletMove, type WalletMove } from './repo.js';
  */
 export async function moveWallet(db: Db, move: WalletMove): Promise<number> {
   // IMMEDIATE when it stands alone (within another transaction it is a savepoint of that one).
-  const balance = (await db.tx(async () => applyWalletMove(db, move)));
+  const balance = await db.tx(async () => applyWalletMove(db, move));
   return balance ?? refuse('钱包余额不足');
 }
