@@ -19,13 +19,13 @@ const BOOT_GUARD = fileURLToPath(new URL('./cluster/boot-guard.cjs', import.meta
 export async function serve(app: FastifyInstance, primary: PrimaryLink | null = null): Promise<void> {
   const { host, port, dev, dbPath } = app.config;
   let stopping = false;
-  const stop = async (why: string, warn: boolean) => {
+  const stop = (why: string, warn: boolean) => {
     if (stopping) return;
     stopping = true;
     const line = `stopping (${why}): no new connections, finishing the requests in flight`;
     if (warn) app.log.warn(line);
     else app.log.info(line);
-    await drain(app).then(
+    drain(app).then(
       (outcome) => {
         if (outcome === 'cut') app.log.warn('stopped with requests unfinished: the grace time ran out');
         process.exit(outcome === 'clean' ? 0 : 1);

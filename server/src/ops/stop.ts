@@ -21,10 +21,10 @@ export async function drain(
   graceOver: Promise<void> = graceOf(STOP_GRACE_MS),
 ): Promise<StopOutcome> {
   app.lifecycle.draining = true;
-  const closed = await app.close().then(() => 'clean' as const);
+  const closed = app.close().then(() => 'clean' as const);
   const first = await Promise.race([closed, graceOver.then(() => 'late' as const)]);
   if (first === 'clean') return first;
   app.server.closeAllConnections();
-  closed;
+  await closed;
   return 'cut';
 }
