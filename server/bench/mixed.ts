@@ -56,25 +56,25 @@ export async function mixedLoad(): Promise<void> {
   try {
     // Approved shop owners of their own, so that cart writes spread over many carts as in a real shop.
     const now = Date.now();
-    const insert = db.prepare(
-      `INSERT INTO users (user_no, mobile, nickname, level, status, shop_status, balance_fen, created_time)
-       VALUES (?, ?, '压测店主', 1, 2, 1, 0, ?)`,
-    );
-    const tokens = db.transaction(() =>
-      Array.from({ length: OWNERS }, (_, i) => {
-        const id = Number(insert.run(`B${i}`, String(13600000000 + i), now).lastInsertRowid);
-        return issueToken(db, id, 3600_000, now);
-      }),
-    )();
-    const products = db
-      .prepare(
-        `SELECT p.id AS productId, k.id AS skuId FROM products p JOIN skus k ON k.product_id = p.id
-         WHERE p.status = 1 AND p.limit_count = -1 ORDER BY p.id LIMIT 20`,
-      )
-      .all() as { productId: number; skuId: number }[];
-    db.prepare(
-      `UPDATE skus SET stock = 10000000 WHERE id IN (${products.map((p) => p.skuId).join(',')})`,
-    ).run();
+    const tokens = await db.tx(async () => {
+      const issued: string[] = [];
+      for (let i = 0; i < OWNERS; i++) {
+        const row = await db.get<{ id: number }>(
+          `INSERT INTO users (user_no, mobile, nickname, level, status, shop_status, balance_fen, created_time)
+           VALUES (?, ?, '压测店主', 1, 2, 1, 0, ?) RETURNING id`,
+          [`B${i}`, String(13600000000 + i), now],
+        );
+        issued.push(await issueToken(db, row!.id, 3600_000, now));
+      }
+      return issued;
+    });
+    const products =
+      (await db.all(`SELECT p.id AS productId, k.id AS skuId FROM products p JOIN skus k ON k.product_id = p.id
+         WHERE p.status = 1 AND p.limit_count = -1 ORDER BY p.id LIMIT 20`)) as {
+        productId: number;
+        skuId: number;
+      }[];
+    await db.run(`UPDATE skus SET stock = 10000000 WHERE id IN (${products.map((p) => p.skuId).join(',')})`);
 
     let turn = 0;
     const nextToken = () => tokens[turn++ % tokens.length];

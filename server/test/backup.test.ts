@@ -1,3 +1,4 @@
+import type { SqliteDb } from '../src/db/sqlite.js';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -53,7 +54,7 @@ describe('npm run db:backup', () => {
   it('copies the live database under another process’s writes: whole, and with every write acknowledged before', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-backup-'));
     const dbPath = path.join(dir, 'shop.db');
-    const db = openAppDatabase(dbPath, SEED_NOW);
+    const db = ((await openAppDatabase(dbPath, SEED_NOW)) as SqliteDb).connection;
     db.exec('CREATE TABLE acked_writes (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)');
     const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 
@@ -106,7 +107,7 @@ describe('npm run db:backup', () => {
     expect(defaultBackupPath(dbPath, Date.UTC(2026, 0, 2, 3, 4, 5))).toBe(
       path.join(dir, 'backups', 'vantoro-20260102-110405.db'),
     );
-    openAppDatabase(dbPath, SEED_NOW).close();
+    await (await openAppDatabase(dbPath, SEED_NOW)).close();
     const made = await runBackup(dbPath);
     expect(made.code, made.out).toBe(0);
     const [name] = fs.readdirSync(path.join(dir, 'backups'));

@@ -20,16 +20,16 @@ const app = await build();
  * database, more than its seeded stock holds, so it is stocked for all of them.
  */
 const JOURNEY_SKU = 39;
-app.db.prepare('UPDATE skus SET stock = 100000 WHERE id = ?').run(JOURNEY_SKU);
+await app.db.run('UPDATE skus SET stock = 100000 WHERE id = ?', [JOURNEY_SKU]);
 
 /**
  * A new shop owner, without an SMS sent, so a test may ask for a code at once: approved, or with `?approved=false`
  * as just registered, the shop profile still to be filled in.
  */
-const newShopOwner = shopOwnerMaker(app, 13700000000, PASSWORD, (mobile) => {
-  app.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+const newShopOwner = shopOwnerMaker(app, 13700000000, PASSWORD, async (mobile) => {
+  await app.db.run('DELETE FROM sms_codes WHERE mobile = ?', [mobile]);
   // The owners made here are not the browser's sends: they do not count against the loopback address.
-  app.db.prepare('DELETE FROM sms_sends WHERE mobile = ?').run(mobile);
+  await app.db.run('DELETE FROM sms_sends WHERE mobile = ?', [mobile]);
 });
 
 app.post<{ Querystring: { approved?: string } }>('/e2e/shop-owner', async (req) => ({
@@ -48,7 +48,7 @@ const oldPayPassword = z.object({
 app.post('/e2e/old-pay-password', { schema: { body: oldPayPassword } }, async (req) => {
   const { mobile, password } = req.body as z.output<typeof oldPayPassword>;
   const digest = createHash('md5').update(password).digest('hex');
-  app.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(hashPassword(digest), mobile);
+  await app.db.run('UPDATE users SET pay_password_hash = ? WHERE mobile = ?', [hashPassword(digest), mobile]);
   return { ok: true };
 });
 
@@ -59,7 +59,7 @@ app.post('/e2e/old-pay-password', { schema: { body: oldPayPassword } }, async (r
 const minuteLater = z.object({ mobile: z.string().regex(/^1\d{10}$/) });
 app.post('/e2e/sms-minute-later', { schema: { body: minuteLater } }, async (req) => {
   const { mobile } = req.body as z.output<typeof minuteLater>;
-  app.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = ?').run(mobile);
+  await app.db.run('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = ?', [mobile]);
   return { ok: true };
 });
 

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../src/db/engine.js';
+import type { SqliteDb } from '../src/db/sqlite.js';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenOf, useCommerceApp } from './commerce/fixture.js';
@@ -6,32 +7,33 @@ import { tokenOf, useCommerceApp } from './commerce/fixture.js';
 /** Every statement the app prepares (or takes from its cache) while a request runs, and whether a transaction was open. */
 const seen = vi.hoisted(() => [] as { sql: string; inTransaction: boolean }[]);
 
-vi.mock('../src/db/statements.js', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../src/db/statements.js')>();
-  return {
-    ...real,
-    prep: (db: Database, sql: string) => {
-      seen.push({ sql, inTransaction: db.inTransaction });
-      return real.prep(db, sql);
-    },
-  };
-});
+/** Notes every statement of `db` and whether a transaction was open when it ran. */
+function watchStatements(db: SqliteDb): void {
+  for (const method of ['run', 'get', 'all'] as const) {
+    const original = db[method].bind(db) as (sql: string, args?: readonly unknown[]) => Promise<never>;
+    vi.spyOn(db, method).mockImplementation(async (sql: string, args?: readonly unknown[]) => {
+      const result = await original(sql, args);
+      seen.push({ sql, inTransaction: db.connection.inTransaction });
+      return result;
+    });
+  }
+}
 
 /** What may run before the read transaction: the sign-in check, and the sweep that closes expired unpaid orders. */
 const beforeTheRead = (sql: string) =>
   /FROM tokens t JOIN users u/.test(sql) || /^SELECT id FROM orders WHERE status IN/.test(sql);
 
-type Request = { method: 'GET' | 'POST'; url: string; body?: (db: Database) => unknown };
+type Request = { method: 'GET' | 'POST'; url: string; body?: (db: Db) => unknown };
 
-const subOrderNo = (db: Database) =>
+const subOrderNo = async (db: Db) =>
   (
-    db
-      .prepare('SELECT order_no FROM sub_orders WHERE user_id = 1 ORDER BY refund_or_not DESC, id LIMIT 1')
-      .get() as { order_no: string }
+    (await db.get(
+      'SELECT order_no FROM sub_orders WHERE user_id = 1 ORDER BY refund_or_not DESC, id LIMIT 1',
+    )) as { order_no: string }
   ).order_no;
-const orderNo = (db: Database) =>
+const orderNo = async (db: Db) =>
   (
-    db.prepare('SELECT order_no FROM orders WHERE user_id = 1 ORDER BY id LIMIT 1').get() as {
+    (await db.get('SELECT order_no FROM orders WHERE user_id = 1 ORDER BY id LIMIT 1')) as {
       order_no: string;
     }
   ).order_no;
@@ -54,23 +56,39 @@ const reads: [string, Request][] = [
   ['the order counts', { method: 'GET', url: '/srv/api/order/count' }],
   [
     'the order detail',
-    { method: 'POST', url: '/srv/api/order/detail/get', body: (db) => ({ params: orderNo(db) }) },
+    { method: 'POST', url: '/srv/api/order/detail/get', body: async (db) => ({ params: await orderNo(db) }) },
   ],
   [
     'the sub-order detail',
-    { method: 'POST', url: '/srv/api/order/sub/detail/get', body: (db) => ({ params: subOrderNo(db) }) },
+    {
+      method: 'POST',
+      url: '/srv/api/order/sub/detail/get',
+      body: async (db) => ({ params: await subOrderNo(db) }),
+    },
   ],
   [
     'the refund records',
-    { method: 'POST', url: '/srv/api/order/refund/list', body: (db) => ({ params: subOrderNo(db) }) },
+    {
+      method: 'POST',
+      url: '/srv/api/order/refund/list',
+      body: async (db) => ({ params: await subOrderNo(db) }),
+    },
   ],
   [
     'the refunded SKUs',
-    { method: 'POST', url: '/srv/api/order/refund/sku/list', body: (db) => ({ params: subOrderNo(db) }) },
+    {
+      method: 'POST',
+      url: '/srv/api/order/refund/sku/list',
+      body: async (db) => ({ params: await subOrderNo(db) }),
+    },
   ],
   [
     'the logistics record',
-    { method: 'POST', url: '/srv/api/order/logistics/get', body: (db) => ({ params: subOrderNo(db) }) },
+    {
+      method: 'POST',
+      url: '/srv/api/order/logistics/get',
+      body: async (db) => ({ params: await subOrderNo(db) }),
+    },
   ],
   ['the user info', { method: 'GET', url: '/srv/api/user/info/detail' }],
   ['the wallet', { method: 'POST', url: '/srv/api/wallet/query', body: () => ({}) }],
@@ -83,21 +101,24 @@ const reads: [string, Request][] = [
 ];
 
 async function send(app: FastifyInstance, request: Request, token: string) {
+  const payload = request.body ? ((await request.body(app.db)) as Record<string, unknown>) : undefined;
   seen.length = 0;
+  watchStatements(app.db as SqliteDb);
   const res = await app.inject({
     method: request.method,
     url: request.url,
     headers: { token },
-    ...(request.body ? { payload: request.body(app.db) as Record<string, unknown> } : {}),
+    ...(payload ? { payload } : {}),
   });
+  vi.restoreAllMocks();
   return res.json() as { isOk: number; msg: string };
 }
 
 describe('the reads a page opens with', () => {
   const { app } = useCommerceApp();
   let token = '';
-  beforeEach(() => {
-    token = tokenOf(app(), 1);
+  beforeEach(async () => {
+    token = await tokenOf(app(), 1);
   });
 
   it.each(reads)(
@@ -109,7 +130,7 @@ describe('the reads a page opens with', () => {
       const inside = seen.filter((s) => s.inTransaction);
       expect(outside.filter((sql) => !beforeTheRead(sql))).toEqual([]);
       expect(inside.length).toBeGreaterThan(0);
-      expect(app().db.inTransaction).toBe(false);
+      expect((app().db as SqliteDb).connection.inTransaction).toBe(false);
     },
   );
 
@@ -125,6 +146,6 @@ describe('the reads a page opens with', () => {
       token,
     );
     expect(answer.msg).toBe('订单不存在');
-    expect(app().db.inTransaction).toBe(false);
+    expect((app().db as SqliteDb).connection.inTransaction).toBe(false);
   });
 });

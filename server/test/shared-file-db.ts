@@ -5,31 +5,30 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import BetterSqlite3, { type Database as Connection } from 'better-sqlite3';
 import { afterEach, beforeEach } from 'vitest';
-import { openDatabase, type Database } from '../src/db/index.js';
+import { SqliteDb } from '../src/db/sqlite.js';
 
-export function useSharedFileDb(): { db: () => Database; other: () => Database } {
+export function useSharedFileDb(): { db: () => SqliteDb; other: () => Connection } {
   let dir = '';
-  let db: Database;
-  let other: Database;
+  let db: SqliteDb;
+  let other: Connection;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-db-'));
     const file = path.join(dir, 'shop.db');
-    db = openDatabase(file, {
-      schemas: ['CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)'],
-      seeds: [(d) => d.prepare('INSERT INTO users (id, n) VALUES (1, 0)').run()],
-      now: 0,
-    });
+    db = new SqliteDb(file);
+    await db.exec(
+      'CREATE TABLE users (id INTEGER PRIMARY KEY, n INTEGER NOT NULL); INSERT INTO users VALUES (1, 0)',
+    );
     // Another process's connection, which does not wait for a lock.
     other = new BetterSqlite3(file);
     other.pragma('busy_timeout = 0');
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     other.close();
-    db.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

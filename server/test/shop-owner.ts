@@ -18,7 +18,7 @@ export function shopOwnerMaker(
   app: FastifyInstance,
   firstMobile: number,
   password: string,
-  alsoOnApproval: (mobile: string) => void = () => {},
+  alsoOnApproval: (mobile: string) => Promise<void> | void = () => {},
 ): (options?: OwnerOptions) => Promise<string> {
   let next = 0;
   return async ({ approved = true } = {}) => {
@@ -39,16 +39,16 @@ export function shopOwnerMaker(
       const answer = registered.json() as { isOk: number; msg: string };
       if (answer.isOk === 409) continue;
       if (answer.isOk !== 200) throw new Error(`registering ${mobile}: ${answer.msg}`);
-      app.db.transaction(() => {
+      await app.db.tx(async () => {
         if (approved) {
-          const { id } = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as {
+          const { id } = (await app.db.get('SELECT id FROM users WHERE mobile = ?', [mobile])) as {
             id: number;
           };
-          app.db.prepare('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?').run(id);
-          app.db.prepare('UPDATE shops SET status = 1 WHERE user_id = ?').run(id);
+          await app.db.run('UPDATE users SET status = 2, shop_status = 1 WHERE id = ?', [id]);
+          await app.db.run('UPDATE shops SET status = 1 WHERE user_id = ?', [id]);
         }
-        alsoOnApproval(mobile);
-      })();
+        await alsoOnApproval(mobile);
+      });
       return mobile;
     }
   };

@@ -11,34 +11,33 @@ describe('sweeps of rows left by unused or unauthenticated calls', () => {
   async function appWithLeftovers(t: Parameters<typeof buildApp>[0]) {
     const clock = stillClock(TEST_NOW);
     const app = await buildApp(t, { clock, config: { publicOrigin: 'http://localhost:80' } });
-    const token = issueToken(app.db, 1, 30 * DAY, TEST_NOW);
+    const token = await issueToken(app.db, 1, 30 * DAY, TEST_NOW);
     const leave = async () => {
       await app.inject({ url: '/srv/api/payment/sandbox/authorize?redirect=%2Fpages%2Findex%2Findex' });
       await app.inject({ url: '/srv/api/order/orderNo/get', headers: { token } });
       await app.inject({ url: `/srv/api/user/captcha?codeKey=${'k'.repeat(32)}${clock.now()}` });
       await app.inject({ method: 'POST', url: '/srv/api/user/sms/get', payload: { params: '13800000002' } });
     };
-    const count = () =>
-      app.db
-        .prepare(
-          `SELECT (SELECT COUNT(*) FROM pay_auth_codes) AS codes,
+    const count = async () =>
+      (await app.db.get(`SELECT (SELECT COUNT(*) FROM pay_auth_codes) AS codes,
             (SELECT COUNT(*) FROM order_numbers WHERE used = 0) AS numbers,
-            (SELECT COUNT(*) FROM captchas) AS captchas, (SELECT COUNT(*) FROM sms_sends) AS sends`,
-        )
-        .get() as Record<string, number>;
+            (SELECT COUNT(*) FROM captchas) AS captchas, (SELECT COUNT(*) FROM sms_sends) AS sends`)) as Record<
+        string,
+        number
+      >;
     return { app, clock, leave, count };
   }
 
   it('drops what has outlived its use and keeps what is still fresh', async (t) => {
     const { app, clock, leave, count } = await appWithLeftovers(t);
-    const before = count();
+    const before = await count();
     await leave();
     clock.set(TEST_NOW + 2 * DAY);
     await leave();
-    const fresh = count();
+    const fresh = await count();
     expect(fresh.codes).toBe(before.codes + 2);
-    sweep(app.db, clock.now());
-    expect(count()).toEqual({
+    await sweep(app.db, clock.now());
+    expect(await count()).toEqual({
       codes: before.codes + 1,
       numbers: 1,
       captchas: 1,
@@ -50,10 +49,10 @@ describe('sweeps of rows left by unused or unauthenticated calls', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { clock, leave, count } = await appWithLeftovers(t);
     await leave();
-    const left = count();
+    const left = await count();
     clock.set(TEST_NOW + 2 * DAY);
     vi.advanceTimersByTime(SWEEP_EVERY_MS);
-    expect(count().codes).toBeLessThan(left.codes);
-    expect(count().sends).toBe(0);
+    expect((await count()).codes).toBeLessThan(left.codes);
+    expect((await count()).sends).toBe(0);
   });
 });

@@ -27,11 +27,13 @@ describe('two workers over one database', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-workers-'));
     const dbPath = path.join(dir, 'shop.db');
     const app = await build({ config: { dbPath, clientDir: null, dev: true }, now: SEED_NOW });
-    addLab(app);
-    users = ['13900000901', '13900000902', '13900000903', '13900000904'].map((mobile) => {
-      const user = makeUser(app, mobile);
-      return { ...user, token: tokenOf(app, user.id) };
-    });
+    await addLab(app);
+    users = await Promise.all(
+      ['13900000901', '13900000902', '13900000903', '13900000904'].map(async (mobile) => {
+        const user = await makeUser(app, mobile);
+        return { ...user, token: await tokenOf(app, user.id) };
+      }),
+    );
     await app.close();
 
     const port = await freePort();

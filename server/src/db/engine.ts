@@ -17,11 +17,11 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Db {
   readonly engine: Engine;
   /** The first row of a query, or undefined. */
-  get<T = unknown>(sql: string, args?: readonly SqlArg[]): Promise<T | undefined>;
+  get<T = unknown>(sql: string, args?: readonly unknown[]): Promise<T | undefined>;
   /** Every row of a query. */
-  all<T = unknown>(sql: string, args?: readonly SqlArg[]): Promise<T[]>;
+  all<T = unknown>(sql: string, args?: readonly unknown[]): Promise<T[]>;
   /** A statement that changes rows; use `get` with `RETURNING` to read what it wrote. */
-  run(sql: string, args?: readonly SqlArg[]): Promise<RunResult>;
+  run(sql: string, args?: readonly unknown[]): Promise<RunResult>;
   /** A script of statements without arguments (DDL). */
   exec(script: string): Promise<void>;
   /**

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { isRetryable, type Db, type RunResult, type SqlArg } from './engine.js';
+import { isRetryable, type Db, type RunResult } from './engine.js';
 import { numberedPlaceholders } from './placeholders.js';
 
 /** How many times a transaction refused for a concurrent one is run again before the refusal is passed on. */
@@ -54,7 +54,7 @@ export class PostgresDb implements Db {
   }
 
   /** Each SQL text is prepared once per connection, under a name of its own. */
-  private query(sql: string, args: readonly SqlArg[]): pg.QueryConfig {
+  private query(sql: string, args: readonly unknown[]): pg.QueryConfig {
     let name = this.names.get(sql);
     if (name === undefined && this.names.size < MAX_NAMED) {
       name = `s${this.names.size}`;
@@ -67,17 +67,17 @@ export class PostgresDb implements Db {
     return this.holders.getStore()?.client ?? this.pool;
   }
 
-  async get<T>(sql: string, args: readonly SqlArg[] = []): Promise<T | undefined> {
+  async get<T>(sql: string, args: readonly unknown[] = []): Promise<T | undefined> {
     const r = await this.on().query(this.query(sql, args));
     return r.rows[0] as T | undefined;
   }
 
-  async all<T>(sql: string, args: readonly SqlArg[] = []): Promise<T[]> {
+  async all<T>(sql: string, args: readonly unknown[] = []): Promise<T[]> {
     const r = await this.on().query(this.query(sql, args));
     return r.rows as T[];
   }
 
-  async run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+  async run(sql: string, args: readonly unknown[] = []): Promise<RunResult> {
     const r = await this.on().query(this.query(sql, args));
     return { changes: r.rowCount ?? 0 };
   }

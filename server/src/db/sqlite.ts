@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database as Connection, type Statement } from 'better-sqlite3';
-import type { Db, RunResult, SqlArg } from './engine.js';
+import type { Db, RunResult } from './engine.js';
 
 /** How long a statement waits for another process's write lock before it gives up (SQLITE_BUSY). */
 const BUSY_TIMEOUT_MS = 5000;
@@ -85,17 +85,17 @@ export class SqliteDb implements Db {
     while (this.mustWait()) await this.waitTurn();
   }
 
-  async get<T>(sql: string, args: readonly SqlArg[] = []): Promise<T | undefined> {
+  async get<T>(sql: string, args: readonly unknown[] = []): Promise<T | undefined> {
     if (this.mustWait()) await this.whenFree();
     return this.prepared(sql).get(...args) as T | undefined;
   }
 
-  async all<T>(sql: string, args: readonly SqlArg[] = []): Promise<T[]> {
+  async all<T>(sql: string, args: readonly unknown[] = []): Promise<T[]> {
     if (this.mustWait()) await this.whenFree();
     return this.prepared(sql).all(...args) as T[];
   }
 
-  async run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+  async run(sql: string, args: readonly unknown[] = []): Promise<RunResult> {
     if (this.mustWait()) await this.whenFree();
     return { changes: this.prepared(sql).run(...args).changes };
   }

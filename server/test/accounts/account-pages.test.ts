@@ -45,10 +45,10 @@ describe('adding a coupon by its code', () => {
     ['an id that is no number', { couponsCode: 'FULL300', couponsId: 'x' }, 400, '编号不正确'],
   ])('refuses %s with a clear message and changes nothing', async (_name, params, isOk, msg) => {
     const token = await login(app(), USER_A);
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await post(app(), '/srv/api/coupon/user/receive', { params }, token);
     expect(res.body).toMatchObject({ isOk, msg, data: null });
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 });
 

@@ -119,21 +119,21 @@ describe('bad input is refused clearly and changes nothing', () => {
   });
 
   it.each(posts)('POST %s %j', async (url, body, isOk = 400) => {
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await post(app(), url, body, token);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ isOk, data: null });
     expect(res.body.msg).toMatch(/[\u4e00-\u9fff]/);
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it.each(gets)('GET %s', async (url) => {
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await get(app(), url, token);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ isOk: 400, data: null });
     expect(res.body.msg).toMatch(/[\u4e00-\u9fff]/);
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it('names the member at fault when no message of its own applies', async () => {

@@ -31,7 +31,7 @@ describe('common operations', () => {
   });
 
   it('draws the demo shops’ photos with the shop name', async () => {
-    const { shop_images } = app().db.prepare('SELECT shop_images FROM shops WHERE user_id = 1').get() as {
+    const { shop_images } = (await app().db.get('SELECT shop_images FROM shops WHERE user_id = 1')) as {
       shop_images: string;
     };
     const res = await app().inject({ method: 'GET', url: `/img/${JSON.parse(shop_images)[0]}` });
@@ -40,7 +40,7 @@ describe('common operations', () => {
   });
 
   it('names shop photos by a key no one can guess from the user id', async () => {
-    const { shop_images } = app().db.prepare('SELECT shop_images FROM shops WHERE user_id = 1').get() as {
+    const { shop_images } = (await app().db.get('SELECT shop_images FROM shops WHERE user_id = 1')) as {
       shop_images: string;
     };
     expect(JSON.parse(shop_images)[0]).toMatch(/^shop\/[0-9a-f]{32}\.svg$/);

@@ -24,10 +24,10 @@ describe('signing out on the server', () => {
     ['a token past its length', 'f'.repeat(300)],
   ])('answers a phone signing out with %s alike, changing nothing', async (_name, token) => {
     const kept = await login(app(), USER_A);
-    const tokens = () => (app().db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
-    const before = tokens();
+    const tokens = async () => ((await app().db.get('SELECT COUNT(*) AS n FROM tokens')) as { n: number }).n;
+    const before = await tokens();
     expect((await logout(token)).body).toMatchObject({ isOk: 200, data: true });
-    expect(tokens()).toBe(before);
+    expect(await tokens()).toBe(before);
     expect((await detail(kept)).isOk).toBe(200);
   });
 });

@@ -40,7 +40,7 @@ describe('a new partner application after the last one', () => {
 
   it.each(cases)('%s, last one %s: answers %i "%s"', async (kind, state, isOk, msg) => {
     await bring(kind, state);
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const renamed = { ...FORMS[kind], [NAME[kind]]: '新的名称' };
     const res = await save(kind, renamed);
     expect(res.body).toMatchObject({ isOk, msg });
@@ -49,7 +49,7 @@ describe('a new partner application after the last one', () => {
       expect(await detail(kind)).toMatchObject({ status: 2, [NAME[kind]]: '新的名称' });
     } else {
       expect(res.body.data).toBeNull();
-      expect(snapshot(app())).toBe(before);
+      expect(await snapshot(app())).toBe(before);
       const sent: Record<string, unknown> = FORMS[kind];
       expect((await detail(kind))[NAME[kind]]).toBe(sent[NAME[kind]]);
     }
@@ -96,12 +96,11 @@ describe('a new partner application after the last one', () => {
         createdTime: refused.createdTime,
         updatedTime: TEST_NOW + 60_000,
       });
-      const rows = app()
-        .db.prepare(
-          `SELECT COUNT(*) AS n FROM partner_applications
+      const rows = await app().db.get(
+        `SELECT COUNT(*) AS n FROM partner_applications
            WHERE kind = ? AND user_id = (SELECT id FROM users WHERE mobile = ?)`,
-        )
-        .get(kind, USER_B.mobile);
+        [kind, USER_B.mobile],
+      );
       expect(rows).toEqual({ n: 1 });
     },
   );

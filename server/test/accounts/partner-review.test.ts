@@ -47,7 +47,7 @@ describe('the development reviewer of partner applications', () => {
       await post(app(), '/srv/api/both/agent/save', { params: agentForm }, b);
       await move('approve', { mobile: USER_B.mobile, kind: 'agent' });
     }
-    const before = snapshot(app());
+    const before = await snapshot(app());
     for (const verdict of ['approve', 'refuse'] as const) {
       expect((await move(verdict, { mobile, kind })).body).toMatchObject({
         isOk: 404,
@@ -55,7 +55,7 @@ describe('the development reviewer of partner applications', () => {
         data: null,
       });
     }
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it.each([

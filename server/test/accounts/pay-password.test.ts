@@ -33,9 +33,9 @@ describe('setting and changing the pay password', () => {
       { params: { code, mobile, passwrod: md5(password) } },
       token,
     );
-  const payHash = (mobile: string) =>
+  const payHash = async (mobile: string) =>
     (
-      app().db.prepare('SELECT pay_password_hash AS hash FROM users WHERE mobile = ?').get(mobile) as {
+      (await app().db.get('SELECT pay_password_hash AS hash FROM users WHERE mobile = ?', [mobile])) as {
         hash: string | null;
       }
     ).hash;
@@ -48,18 +48,18 @@ describe('setting and changing the pay password', () => {
     async (_c, who) => {
       const token = await login(app(), who);
       const code = await smsCode(app(), who.mobile);
-      const before = snapshot(app());
+      const before = await snapshot(app());
       for (const password of NOT_SIX_DIGITS) {
         const refused = await update(token, who.mobile, code, password);
         expect(refused.status).toBe(200);
         expect(refused.body, password).toMatchObject({ isOk: 400, msg: '支付密码须为6位数字', data: null });
       }
-      expect(snapshot(app())).toBe(before);
+      expect(await snapshot(app())).toBe(before);
 
       // the same code still serves once six digits are typed
       const set = await update(token, who.mobile, code, '024680');
       expect(set.body, set.body.msg).toMatchObject({ isOk: 200, data: true });
-      expect(verifyPassword(md5('024680'), payHash(who.mobile) ?? '')).toBe(true);
+      expect(verifyPassword(md5('024680'), (await payHash(who.mobile)) ?? '')).toBe(true);
       expect((await get(app(), '/srv/api/user/info/detail', token)).body.data.payPasswordSetOrNot).toBe(true);
     },
   );

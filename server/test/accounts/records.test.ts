@@ -97,7 +97,7 @@ describe('address book', () => {
 
   it('never shows or changes one user’s address for another', async () => {
     expect((await list(b)).map((x) => x.id)).toEqual([4]);
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const update = await post(
       app(),
       '/srv/api/user/address/update',
@@ -107,7 +107,7 @@ describe('address book', () => {
     expect(update.body).toMatchObject({ isOk: 404, data: null });
     const del = await post(app(), '/srv/api/user/address/delete', { params: 1 }, b);
     expect(del.body).toMatchObject({ isOk: 404, data: null });
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it('refuses every address operation without a login', async () => {
@@ -158,9 +158,9 @@ describe('partner applications and the shop profile', () => {
       b,
     );
     expect(again.body).toMatchObject({ isOk: 409, msg: '您的申请正在审核中，请耐心等待' });
-    const n = app()
-      .db.prepare("SELECT COUNT(*) AS n FROM partner_applications WHERE user_id = 2 AND kind = 'agent'")
-      .get();
+    const n = await app().db.get(
+      "SELECT COUNT(*) AS n FROM partner_applications WHERE user_id = 2 AND kind = 'agent'",
+    );
     expect(n).toEqual({ n: 1 });
   });
 
@@ -221,9 +221,9 @@ describe('partner applications and the shop profile', () => {
     ['no variety', { ...shopForm, shopGoodsVariety: [] }, '请选择目前经营品种'],
     ['the other channel without its region', { ...shopForm, otherSupply: '' }, '请填写其他地区名称'],
   ])('refuses a shop profile with %s', async (_name, form, msg) => {
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await post(app(), '/srv/api/user/shop/update', { params: form }, b);
     expect(res.body).toMatchObject({ isOk: 400, msg });
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 });

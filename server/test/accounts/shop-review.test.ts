@@ -61,11 +61,11 @@ describe('what a save of the shop profile may do', () => {
     ['approved', 'approved', '您的店铺资料已审核通过，无需修改'],
   ] as const)('a save of a profile %s changes nothing and says why', async (_label, state, msg) => {
     const token = await ownerIn(state);
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await save(token);
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ isOk: 409, msg, data: null });
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 });
 
@@ -77,7 +77,7 @@ describe('the development reviewer of shop profiles', () => {
     const mobile = await shopOwnerMaker(app(), 13900000300, 'abc123')({ approved: false });
     const token = await login(app(), { mobile, password: 'abc123' });
     expect((await post(app(), '/srv/api/user/shop/update', { params: shopForm }, token)).body.isOk).toBe(200);
-    const { id } = app().db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+    const { id } = (await app().db.get('SELECT id FROM users WHERE mobile = ?', [mobile])) as { id: number };
     return { mobile, token, id };
   };
   const shopInfoOf = async (token: string) =>
@@ -85,11 +85,11 @@ describe('the development reviewer of shop profiles', () => {
 
   it('approves a profile under review: the shop may buy from then on', async () => {
     const owner = await reviewing();
-    expect(mayBuy(app().db, owner.id)).toBe(false);
+    expect(await mayBuy(app().db, owner.id)).toBe(false);
     const res = await move('approve', { mobile: owner.mobile });
     expect(res.body).toMatchObject({ isOk: 200, msg: '审核通过', data: { status: 1, rejectReason: '' } });
     expect(await shopInfoOf(owner.token)).toMatchObject({ status: 1, submitted: true });
-    expect(mayBuy(app().db, owner.id)).toBe(true);
+    expect(await mayBuy(app().db, owner.id)).toBe(true);
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('the development reviewer of shop profiles', () => {
       const res = await move('refuse', { mobile: owner.mobile, reason });
       expect(res.body).toMatchObject({ isOk: 200, msg: '已拒绝', data: { status: 2, rejectReason: why } });
       expect(await shopInfoOf(owner.token)).toMatchObject({ status: 2, rejectReason: why });
-      expect(mayBuy(app().db, owner.id)).toBe(false);
+      expect(await mayBuy(app().db, owner.id)).toBe(false);
       const again = await post(app(), '/srv/api/user/shop/update', { params: shopForm }, owner.token);
       expect(again.body.data).toMatchObject({ status: 0, submitted: true, rejectReason: '' });
     },
@@ -115,7 +115,7 @@ describe('the development reviewer of shop profiles', () => {
     ['an unknown number', async () => '13912345678'],
   ])('moves nothing for %s', async (_name, mobileOf) => {
     const mobile = await mobileOf();
-    const before = snapshot(app());
+    const before = await snapshot(app());
     for (const verdict of ['approve', 'refuse'] as const) {
       expect((await move(verdict, { mobile, reason: '不通过' })).body).toEqual({
         isOk: 404,
@@ -123,7 +123,7 @@ describe('the development reviewer of shop profiles', () => {
         data: null,
       });
     }
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it.each([
@@ -136,22 +136,22 @@ describe('the development reviewer of shop profiles', () => {
       '拒绝原因',
     ],
   ] as const)('refuses %s and changes nothing', async (_name, verdict, params, msg) => {
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await move(verdict, params);
     expect(res.body).toMatchObject({ isOk: 400, data: null });
     expect(res.body.msg).toContain(msg);
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it('is not there in production', async (t) => {
     const prod = await buildApp(t, { config: { dev: false } });
-    const before = snapshot(prod);
+    const before = await snapshot(prod);
     for (const verdict of ['approve', 'refuse']) {
       const res = await post(prod, `/srv/api/dev/shop/${verdict}`, { params: { mobile: USER_B.mobile } });
       expect(res.status).toBe(404);
       expect(res.body.isOk).toBe(404);
     }
-    expect(snapshot(prod)).toBe(before);
+    expect(await snapshot(prod)).toBe(before);
     const token = await login(prod, USER_B);
     expect((await get(prod, '/srv/api/user/info/detail', token)).body.data.userShopInfo.status).toBe(0);
   });

@@ -110,9 +110,10 @@ describe('SMS codes, logins, registration and passwords', () => {
     });
     // The picture's answer is not readable from the SVG, so the test plants a known one for a new key.
     await get(app(), '/srv/api/user/captcha?codeKey=k2');
-    app()
-      .db.prepare('UPDATE captchas SET text_hash = ? WHERE key_hash = ?')
-      .run(captchaHash('ab3d'), captchaHash('k2'));
+    await app().db.run('UPDATE captchas SET text_hash = ? WHERE key_hash = ?', [
+      captchaHash('ab3d'),
+      captchaHash('k2'),
+    ]);
     expect((await passwordLogin(mobile, 'abc123', 'AB3D', 'k2')).body.isOk).toBe(200);
     // The picture was used up, and a successful login forgets the refusals.
     expect((await passwordLogin(mobile, 'abc123', 'AB3D', 'k2')).body.isOk).toBe(200);
@@ -122,9 +123,10 @@ describe('SMS codes, logins, registration and passwords', () => {
     const mobile = '13800000003';
     for (const wrong of ['x1', 'x2', 'x3']) await passwordLogin(mobile, wrong);
     await get(app(), '/srv/api/user/captcha?codeKey=k3');
-    app()
-      .db.prepare('UPDATE captchas SET text_hash = ? WHERE key_hash = ?')
-      .run(captchaHash('q7w8'), captchaHash('k3'));
+    await app().db.run('UPDATE captchas SET text_hash = ? WHERE key_hash = ?', [
+      captchaHash('q7w8'),
+      captchaHash('k3'),
+    ]);
     advance(5 * 60 * 1000);
     expect((await passwordLogin(mobile, 'abc123', 'q7w8', 'k3')).body.isOk).toBe(310020);
     expect((await passwordLogin(mobile, 'abc123', 'q7w8', 'k3')).body.isOk).toBe(310020);
@@ -159,12 +161,12 @@ describe('SMS codes, logins, registration and passwords', () => {
   it('refuses a referrer who is not registered, keeping the SMS code for the corrected form', async () => {
     const mobile = '13900000013';
     const code = await smsCode(app(), mobile);
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await post(app(), '/srv/api/user/register', {
       params: { code, mobile, password: md5('abc123'), pioneerMobile: '13912340000' },
     });
     expect(res.body).toMatchObject({ isOk: 400, msg: '推荐人手机号未注册' });
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
     const corrected = await post(app(), '/srv/api/user/register', {
       params: { code, mobile, password: md5('abc123'), pioneerMobile: '' },
     });
@@ -174,12 +176,12 @@ describe('SMS codes, logins, registration and passwords', () => {
   it('refuses a registration with a wrong code and creates nothing', async () => {
     const mobile = '13900000012';
     const code = await smsCode(app(), mobile);
-    const before = app().db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const before = await app().db.get('SELECT COUNT(*) AS n FROM users');
     const res = await post(app(), '/srv/api/user/register', {
       params: { code: otherCode(code), mobile, password: md5('abc123'), pioneerMobile: '' },
     });
     expect(res.body).toMatchObject({ isOk: 400, msg: '验证码错误' });
-    expect(app().db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+    expect(await app().db.get('SELECT COUNT(*) AS n FROM users')).toEqual(before);
   });
 
   it('resets a forgotten password with an SMS code and signs the old logins out', async () => {
@@ -221,7 +223,7 @@ describe('SMS codes, logins, registration and passwords', () => {
   it('sets the pay password with an SMS code sent to the caller’s own number only', async () => {
     const token = await login(app(), { mobile: '13800000001', password: 'abc123' });
     const foreign = await smsCode(app(), '13800000000');
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const other = await post(
       app(),
       '/srv/api/wallet/password/update',
@@ -229,7 +231,7 @@ describe('SMS codes, logins, registration and passwords', () => {
       token,
     );
     expect(other.body).toMatchObject({ isOk: 400, msg: '手机号与当前账号不一致' });
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
 
     const code = await smsCode(app(), '13800000001');
     const res = await post(

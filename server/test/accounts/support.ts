@@ -107,12 +107,17 @@ export const tinyPng = Buffer.from(
 );
 
 /** Every row of every table, to prove that a refused request changed nothing. */
-export function snapshot(app: FastifyInstance): string {
-  const tables = app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .all() as { name: string }[];
+export async function snapshot(app: FastifyInstance): Promise<string> {
+  const tables = (await app.db.all(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  )) as { name: string }[];
   return JSON.stringify(
-    tables.map((t) => [t.name, app.db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]),
+    await Promise.all(
+      tables.map(async (t) => [
+        t.name,
+        (await app.db.all(`SELECT * FROM "${t.name}"`)).map((r) => JSON.stringify(r)).sort(),
+      ]),
+    ),
   );
 }
 

@@ -47,10 +47,10 @@ describe('wallet', () => {
   ])('refuses to withdraw %s and changes nothing', async (_name, money, msg) => {
     // The wallet stands at 4899.50 after a withdrawal of 100.50.
     await post(app(), '/srv/api/wallet/withdraw', { params: { money: '100.50', type: 1 } }, a);
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await post(app(), '/srv/api/wallet/withdraw', { params: { money } }, a);
     expect(res.body).toMatchObject({ isOk: 400, msg });
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it('lets an empty wallet withdraw nothing', async () => {
@@ -149,22 +149,20 @@ describe('lucky draw', () => {
       won.push(res.body.data.rewardLog.reward_id);
       expect((await times(a)).count).toBe(left);
     }
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const none = await drawFor(a, userNoA);
     expect(none.body).toMatchObject({ isOk: 409, msg: '您当前没有抽奖机会', data: null });
-    expect(snapshot(app())).toBe(before);
-    const logged = app()
-      .db.prepare('SELECT reward_id FROM lucky_reward_log WHERE user_id = 1 ORDER BY id')
-      .all();
+    expect(await snapshot(app())).toBe(before);
+    const logged = await app().db.all('SELECT reward_id FROM lucky_reward_log WHERE user_id = 1 ORDER BY id');
     expect(logged).toEqual(won.map((reward_id) => ({ reward_id })));
   });
 
   it('refuses to draw for somebody else', async () => {
-    const before = snapshot(app());
+    const before = await snapshot(app());
     for (const claimed of [userNoA, 1, '13800000000#1111111111']) {
       expect((await drawFor(b, claimed)).body).toMatchObject({ isOk: 400, msg: '只能为本人抽奖' });
     }
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
     // The client's own generated id (mobile, "#", ten digits) identifies the caller too.
     expect((await drawFor(b, '13800000001#1234567891')).body.isOk).toBe(200);
   });
@@ -172,24 +170,24 @@ describe('lucky draw', () => {
   it.each([
     ['a cash prize credits the wallet', 0, 'PRIZE'],
     ['a coupon prize lands among the coupons', 300, 'COUPON'],
-  ])('%s', (_name, roll, effect) => {
+  ])('%s', async (_name, roll, effect) => {
     const db = app().db;
-    grantDrawChance(db, 3, 'GIFT', Date.now());
-    const balance = () =>
-      (db.prepare('SELECT balance_fen FROM users WHERE id = 3').get() as { balance_fen: number }).balance_fen;
-    const coupons = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 3').get() as { n: number }).n;
+    await grantDrawChance(db, 3, 'GIFT', Date.now());
+    const balance = async () =>
+      ((await db.get('SELECT balance_fen FROM users WHERE id = 3')) as { balance_fen: number }).balance_fen;
+    const coupons = async () =>
+      ((await db.get('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 3')) as { n: number }).n;
     const [cash, couponCount] = [balance(), coupons()];
-    const log = draw(db, 3, Date.now(), () => roll);
+    const log = await draw(db, 3, Date.now(), () => roll);
     if (effect === 'PRIZE') {
       expect(log).toMatchObject({ reward_id: 1, type: 3, amount: 0.88 });
-      expect(balance()).toBe(cash + 88);
-      expect(db.prepare('SELECT kind FROM wallet_log WHERE user_id = 3 ORDER BY id DESC').get()).toEqual({
+      expect(await balance()).toBe((await cash) + 88);
+      expect(await db.get('SELECT kind FROM wallet_log WHERE user_id = 3 ORDER BY id DESC')).toEqual({
         kind: 'PRIZE',
       });
     } else {
       expect(log).toMatchObject({ reward_id: 2, type: 2, type_id: 4 });
-      expect(coupons()).toBe(couponCount + 1);
+      expect(await coupons()).toBe((await couponCount) + 1);
     }
   });
 
@@ -203,18 +201,23 @@ describe('lucky draw', () => {
     expect(pickByWeight(entries, 4)).toBeUndefined();
   });
 
-  it('gives one login chance a day and at most three order chances a day', () => {
+  it('gives one login chance a day and at most three order chances a day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const db = app().db;
     const now = Date.UTC(2027, 0, 5, 1, 0, 0);
     vi.setSystemTime(now);
-    expect([1, 2].map(() => grantDrawChance(db, 4, 'LOGIN', now))).toEqual([true, false]);
-    expect([1, 2, 3, 4].map(() => grantDrawChance(db, 4, 'ORDER', now))).toEqual([true, true, true, false]);
+    expect(await Promise.all([1, 2].map(() => grantDrawChance(db, 4, 'LOGIN', now)))).toEqual([true, false]);
+    expect(await Promise.all([1, 2, 3, 4].map(() => grantDrawChance(db, 4, 'ORDER', now)))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     // 16:00 UTC is already the next day in China.
     const nextDay = Date.UTC(2027, 0, 5, 16, 0, 0);
     expect(dayOf(nextDay)).toBe(dayOf(now) + 1);
-    expect(grantDrawChance(db, 4, 'ORDER', nextDay)).toBe(true);
-    expect(grantDrawChance(db, 4, 'REGISTER', now)).toBe(true);
-    expect(grantDrawChance(db, 4, 'REGISTER', nextDay)).toBe(false);
+    expect(await grantDrawChance(db, 4, 'ORDER', nextDay)).toBe(true);
+    expect(await grantDrawChance(db, 4, 'REGISTER', now)).toBe(true);
+    expect(await grantDrawChance(db, 4, 'REGISTER', nextDay)).toBe(false);
   });
 });

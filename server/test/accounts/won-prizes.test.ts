@@ -13,16 +13,16 @@ describe("the user's prizes", () => {
     post(app(), '/srv/api/lucky/reward/mine', { pageInfo, params: {} }, token);
 
   /** Draws for user 1 with fixed rolls: 0 gives prize 1 (cash), 300 prize 2 (a coupon). */
-  function drawn(rolls: number[]): void {
+  async function drawn(rolls: number[]): Promise<void> {
     const db = app().db;
-    rolls.forEach((roll, i) => {
-      grantDrawChance(db, 1, 'GIFT', TEST_NOW);
-      draw(db, 1, TEST_NOW + i * 1000, () => roll);
-    });
+    for (const [i, roll] of rolls.entries()) {
+      await grantDrawChance(db, 1, 'GIFT', TEST_NOW);
+      await draw(db, 1, TEST_NOW + i * 1000, () => roll);
+    }
   }
 
   it('lists the prizes the user has won, newest first, with their pictures and kinds', async () => {
-    drawn([0, 300]);
+    await drawn([0, 300]);
     const res = await mine(a);
     expect(res.body.isOk).toBe(200);
     expect(res.body.pageInfo).toMatchObject({ total: 2, currentPage: 1, pageSize: 20 });
@@ -45,14 +45,14 @@ describe("the user's prizes", () => {
   });
 
   it('pages the list', async () => {
-    drawn([0, 300, 0]);
+    await drawn([0, 300, 0]);
     const second = await mine(a, { currentPage: 2, pageSize: 2 });
     expect(second.body.pageInfo?.total).toBe(3);
     expect(second.body.data.map((p: { createdTime: number }) => p.createdTime)).toEqual([TEST_NOW]);
   });
 
   it("shows nobody another user's prizes", async () => {
-    drawn([0]);
+    await drawn([0]);
     expect((await mine(b)).body).toMatchObject({ isOk: 200, data: [], pageInfo: { total: 0 } });
   });
 

@@ -19,10 +19,10 @@ export async function shopFolder(): Promise<{ dir: string; dbPath: string; token
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-cluster-'));
   const dbPath = path.join(dir, 'shop.db');
   const app = await build({ config: { dbPath, clientDir: null, dev: true }, now: SEED_NOW });
-  addLab(app);
+  await addLab(app);
   // Enough pieces for every add of a burst.
-  app.db.prepare('UPDATE skus SET stock = 1000000 WHERE id = ?').run(LAB.skuA);
-  const token = tokenOf(app, makeUser(app, '13900000951').id);
+  await app.db.run('UPDATE skus SET stock = 1000000 WHERE id = ?', [LAB.skuA]);
+  const token = await tokenOf(app, (await makeUser(app, '13900000951')).id);
   await app.close();
   return { dir, dbPath, token };
 }

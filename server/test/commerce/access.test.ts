@@ -12,11 +12,11 @@ describe('who may see and change what', () => {
   let subNo = '';
   let refundNo = '';
   beforeEach(async () => {
-    addLab(app());
-    const ua = makeUser(app(), '13900000701');
-    const ub = makeUser(app(), '13900000702');
-    a = tokenOf(app(), ua.id);
-    b = tokenOf(app(), ub.id);
+    await addLab(app());
+    const ua = await makeUser(app(), '13900000701');
+    const ub = await makeUser(app(), '13900000702');
+    a = await tokenOf(app(), ua.id);
+    b = await tokenOf(app(), ub.id);
     orderNo = (
       await createOrder(app(), a, ua.addressId, [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1 }])
     ).orderNo;
@@ -189,19 +189,17 @@ describe('who may see and change what', () => {
     ['wechat/oauth/url', { params: { url: 'javascript:alert(1)' } }],
     ['payment/sandbox/settle', { params: { payNo: 'PAY1', amount: 1, sign: 'x' } }],
   ])('refuses %s %j clearly and changes nothing', async (path, body) => {
-    const counts = () =>
-      app()
-        .db.prepare(
-          'SELECT (SELECT COUNT(*) FROM orders) AS o, (SELECT COUNT(*) FROM cart_items) AS c, (SELECT SUM(stock) FROM skus) AS s, (SELECT COUNT(*) FROM refunds) AS r, (SELECT COUNT(*) FROM favorites) AS f',
-        )
-        .get();
-    const before = counts();
+    const counts = async () =>
+      await app().db.get(
+        'SELECT (SELECT COUNT(*) FROM orders) AS o, (SELECT COUNT(*) FROM cart_items) AS c, (SELECT SUM(stock) FROM skus) AS s, (SELECT COUNT(*) FROM refunds) AS r, (SELECT COUNT(*) FROM favorites) AS f',
+      );
+    const before = await counts();
     const res = await post(app(), api(path), body, a);
     expect(res.status).toBe(200);
     expect(res.body.isOk).not.toBe(200);
     expect(res.body.msg).toMatch(/[\u4e00-\u9fff]/);
     expect(res.body.data).toBeNull();
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('refuses an oversized body', async () => {

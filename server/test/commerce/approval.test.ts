@@ -10,34 +10,32 @@ describe('a shop owner whose shop is not approved', () => {
   let userId = 0;
   let addressId = 0;
   /** Puts the owner's shop under review (0) or rejects it (2), as the back office does. */
-  const setShop = (status: number) => {
-    app().db.prepare('UPDATE users SET status = 1, shop_status = ? WHERE id = ?').run(status, userId);
-    app()
-      .db.prepare('INSERT OR REPLACE INTO shops (user_id, status, updated_time) VALUES (?, ?, 0)')
-      .run(userId, status);
+  const setShop = async (status: number) => {
+    await app().db.run('UPDATE users SET status = 1, shop_status = ? WHERE id = ?', [status, userId]);
+    await app().db.run('INSERT OR REPLACE INTO shops (user_id, status, updated_time) VALUES (?, ?, 0)', [
+      userId,
+      status,
+    ]);
   };
-  const counts = () =>
-    app()
-      .db.prepare(
-        `SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM payments) AS payments,
+  const counts = async () =>
+    await app().db
+      .get(`SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM payments) AS payments,
           (SELECT group_concat(status) FROM orders WHERE user_id = ${userId}) AS statuses,
-          (SELECT balance_fen FROM users WHERE id = ${userId}) AS balance`,
-      )
-      .get();
+          (SELECT balance_fen FROM users WHERE id = ${userId}) AS balance`);
 
-  beforeEach(() => {
-    ({ userId, addressId, token } = labWithPayingUser(app(), '13900000601'));
+  beforeEach(async () => {
+    ({ userId, addressId, token } = await labWithPayingUser(app(), '13900000601'));
   });
 
   it.each([
     ['under review', 0],
     ['rejected', 2],
   ])('cannot create an order while the shop is %s', async (_name, status) => {
-    setShop(status);
-    const before = counts();
+    await setShop(status);
+    const before = await counts();
     const { res } = await createOrder(app(), token, addressId, lines);
     expect(res.body).toEqual({ isOk: 400, msg: NOT_APPROVED, data: null });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it.each([
@@ -46,15 +44,15 @@ describe('a shop owner whose shop is not approved', () => {
     ['the wallet', 'payment/wallet/pay', () => ({ wellerPass: md5('123456') })],
   ])('cannot pay an order by %s once the shop is under review', async (_name, path, members) => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
-    setShop(0);
-    const before = counts();
+    await setShop(0);
+    const before = await counts();
     const res = await post(app(), api(path), { params: { orderNo, ...members() } }, token);
     expect(res.body).toEqual({ isOk: 400, msg: NOT_APPROVED, data: null });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('may still browse and look at its orders', async () => {
-    setShop(0);
+    await setShop(0);
     expect((await post(app(), api('product/detail'), { params: LAB.p3 })).body.isOk).toBe(200);
     expect((await post(app(), api('order/list'), { params: [] }, token)).body.isOk).toBe(200);
   });

@@ -4,9 +4,9 @@ import { LAB, addLab, api, makeUser, post, tokenOf, useCommerceApp } from './fix
 describe('cart', () => {
   const { app } = useCommerceApp();
   let token = '';
-  beforeEach(() => {
-    addLab(app());
-    token = tokenOf(app(), makeUser(app(), '13900000601').id);
+  beforeEach(async () => {
+    await addLab(app());
+    token = await tokenOf(app(), (await makeUser(app(), '13900000601')).id);
   });
   const add = (productId: number, lines: [number, number][], extra: Record<string, unknown> = {}) =>
     post(

@@ -66,19 +66,18 @@ describe('kept public catalogue answers', () => {
     ],
   ])('a kept list changes after %s', async (_what, sql, shown) => {
     const before = await answer(LIST, firstPage);
-    app().db.prepare(sql).run('改过的名字', before.data[0].id);
+    await app().db.run(sql, ['改过的名字', before.data[0].id]);
     const after = await answer(LIST, firstPage);
     expect(after.data[0].id).toBe(before.data[0].id);
     expect(shown(after)).not.toEqual(shown(before));
   });
 
   it('a kept detail and promotion page change when a promotion ends', async () => {
-    const promotion = app()
-      .db.prepare(
-        `SELECT p.id, p.end_time, pp.product_id FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
+    const promotion = (await app().db.get(
+      `SELECT p.id, p.end_time, pp.product_id FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
          WHERE p.status = 5 AND p.start_time <= ? AND p.end_time > ? ORDER BY p.end_time LIMIT 1`,
-      )
-      .get(SEED_NOW + 60000, SEED_NOW + 60000) as { id: number; end_time: number; product_id: number };
+      [SEED_NOW + 60000, SEED_NOW + 60000],
+    )) as { id: number; end_time: number; product_id: number };
     const detail = { params: promotion.product_id };
     const page = { params: promotion.id, pageInfo: { currentPage: 1, pageSize: 10 } };
     const running = (d: TestEnvelope) => d.data.activityLogicDTOList.map((p: { id: number }) => p.id);
@@ -92,14 +91,11 @@ describe('kept public catalogue answers', () => {
   it('does not keep a refusal', async () => {
     const missing = { params: 999999 };
     expect((await answer('/srv/api/product/detail', missing)).isOk).not.toBe(200);
-    app()
-      .db.prepare(
-        `INSERT INTO products (id, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status,
+    await app().db
+      .run(`INSERT INTO products (id, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status,
            quantity_min, limit_count, description, property, main_image, sort, created_time)
          SELECT 999999, '新商品', seller_id, brand_id, category_id, source_id, classification_id, unit, status,
-           quantity_min, limit_count, description, property, main_image, sort, created_time FROM products LIMIT 1`,
-      )
-      .run();
+           quantity_min, limit_count, description, property, main_image, sort, created_time FROM products LIMIT 1`);
     expect((await answer('/srv/api/product/detail', missing)).data.name).toBe('新商品');
   });
 });

@@ -94,8 +94,8 @@ describe('payable total of the confirmation page and payAmount of the order', ()
     [5, true],
     [5, false],
   ])('agree for the demo cart at level %i with the subsidy %s', async (level, couponUsed) => {
-    setLevel(app(), DEMO_USER, level);
-    const token = tokenOf(app(), DEMO_USER);
+    await setLevel(app(), DEMO_USER, level);
+    const token = await tokenOf(app(), DEMO_USER);
     const cart = await post(app(), api('cart/list'), { pageInfo: { currentPage: 1, pageSize: 100 } }, token);
     const products = checkoutOf(cart.body.data as Group[]);
     expect(products.length).toBeGreaterThan(1);
@@ -161,40 +161,37 @@ describe('an order that would cost nothing', () => {
   let token = '';
   let addressId = 0;
 
-  beforeEach(() => {
-    ({ addressId, token } = labWithUser(app(), '13900000401'));
+  beforeEach(async () => {
+    ({ addressId, token } = await labWithUser(app(), '13900000401'));
     const db = app().db;
     // A seller without freight and a platform promotion that takes the whole amount off.
-    db.prepare(
-      `INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
-       VALUES (102, '实验供应商丙', '', '', '', 1, 1, 0, 0)`,
-    ).run();
-    db.prepare(`UPDATE products SET seller_id = 102 WHERE id = ?`).run(LAB.p3);
-    db.prepare(
+    await db.run(`INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
+       VALUES (102, '实验供应商丙', '', '', '', 1, 1, 0, 0)`);
+    await db.run(`UPDATE products SET seller_id = 102 WHERE id = ?`, [LAB.p3]);
+    await db.run(
       `INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time)
        VALUES (104, 0, 0, '全免', 5, '', ?, ?)`,
-    ).run(SEED_NOW - 86400000, SEED_NOW + 86400000);
-    db.prepare(
+      [SEED_NOW - 86400000, SEED_NOW + 86400000],
+    );
+    await db.run(
       'INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (104, 2, 1, 1, 100000)',
-    ).run();
-    db.prepare('INSERT INTO promotion_products (promotion_id, product_id) VALUES (104, ?)').run(LAB.p3);
+    );
+    await db.run('INSERT INTO promotion_products (promotion_id, product_id) VALUES (104, ?)', [LAB.p3]);
   });
 
   it('is refused with a message, takes no stock and leaves its number usable', async () => {
     const station = (
-      app()
-        .db.prepare(
-          "SELECT id FROM stations WHERE freight_fen = 0 AND shipping_method = 'SELF_RAISING' LIMIT 1",
-        )
-        .get() as { id: number }
+      (await app().db.get(
+        "SELECT id FROM stations WHERE freight_fen = 0 AND shipping_method = 'SELF_RAISING' LIMIT 1",
+      )) as { id: number }
     ).id;
-    const before = stockOf(app(), LAB.skuD);
+    const before = await stockOf(app(), LAB.skuD);
     const line = { productId: LAB.p3, skuId: LAB.skuD, quantity: 2, platformPromotionId: 104 };
     const { orderNo, res } = await createOrder(app(), token, addressId, [line], { agentShopId: station });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ isOk: 400, msg: '订单应付金额须大于0元，无法下单' });
-    expect(stockOf(app(), LAB.skuD)).toBe(before);
-    const count = app().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?').get(orderNo) as {
+    expect(await stockOf(app(), LAB.skuD)).toBe(before);
+    const count = (await app().db.get('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?', [orderNo])) as {
       n: number;
     };
     expect(count.n).toBe(0);

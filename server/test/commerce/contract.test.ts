@@ -19,37 +19,45 @@ describe('the service contract', () => {
 
   beforeEach(async () => {
     const db = app().db;
-    token = tokenOf(app(), 1);
-    const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
-    const unpaid = db
-      .prepare("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
-      .all() as { order_no: string }[];
+    token = await tokenOf(app(), 1);
+    const one = async <T>(sql: string, ...args: unknown[]) => (await db.get(sql, args)) as T;
+    const unpaid = (await db.all(
+      "SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id",
+    )) as { order_no: string }[];
     seeded.toPaid = unpaid[0].order_no;
     seeded.toPaidOther = unpaid[1].order_no;
-    seeded.received = one<{ order_no: string }>(
-      "SELECT s.order_no FROM sub_orders s JOIN refunds r ON r.sub_order_id = s.id WHERE s.user_id = 1 AND s.status = 'RECEIVED_SUCCESS'",
+    seeded.received = (
+      await one<{ order_no: string }>(
+        "SELECT s.order_no FROM sub_orders s JOIN refunds r ON r.sub_order_id = s.id WHERE s.user_id = 1 AND s.status = 'RECEIVED_SUCCESS'",
+      )
     ).order_no;
-    seeded.toReceive = one<{ order_no: string }>(
-      "SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'TO_RECEIVED' AND processing = 0 ORDER BY id",
+    seeded.toReceive = (
+      await one<{ order_no: string }>(
+        "SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'TO_RECEIVED' AND processing = 0 ORDER BY id",
+      )
     ).order_no;
-    const paid = one<{ order_no: string; id: number }>(
+    const paid = await one<{ order_no: string; id: number }>(
       "SELECT order_no, id FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' AND refund_or_not = 0 ORDER BY id",
     );
     seeded.paidSub = paid.order_no;
-    seeded.paidSubLine = one(
+    seeded.paidSubLine = await one(
       'SELECT product_id, sku_id FROM order_lines WHERE sub_order_id = ? ORDER BY id',
       paid.id,
     );
-    seeded.openRefund = one<{ refund_no: string }>(
-      "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'APPLY_REFUND'",
+    seeded.openRefund = (
+      await one<{ refund_no: string }>(
+        "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'APPLY_REFUND'",
+      )
     ).refund_no;
-    seeded.approvedRefund = one<{ refund_no: string }>(
-      "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'SUPPLIER_APPROVE_SUCCESS'",
+    seeded.approvedRefund = (
+      await one<{ refund_no: string }>(
+        "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'SUPPLIER_APPROVE_SUCCESS'",
+      )
     ).refund_no;
-    seeded.addressId = one<{ id: number }>(
-      'SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0 ORDER BY id',
+    seeded.addressId = (
+      await one<{ id: number }>('SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0 ORDER BY id')
     ).id;
-    const cartLine = one<{ sku_id: number; product_id: number }>(
+    const cartLine = await one<{ sku_id: number; product_id: number }>(
       'SELECT sku_id, product_id FROM cart_items WHERE user_id = 1 ORDER BY created_time LIMIT 1',
     );
     seeded.skuOfCart = cartLine.sku_id;
@@ -89,7 +97,7 @@ describe('the service contract', () => {
     const res = await app().inject({ method: 'GET', url: '/img/goods/4.svg?date=test20190809' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('image/svg+xml');
-    const name = (app().db.prepare('SELECT name FROM products WHERE id = 4').get() as { name: string }).name;
+    const name = ((await app().db.get('SELECT name FROM products WHERE id = 4')) as { name: string }).name;
     // The name, in lines of the card.
     const rows = [...res.body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
     expect(rows.join('')).toBe(name);
@@ -138,25 +146,23 @@ describe('the members every page reads', () => {
   let token = '';
   const seeded = { skuOfCart: 0, productOfCart: 0, received: '', paidSub: '' };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const db = app().db;
-    token = tokenOf(app(), 1);
-    const line = db
-      .prepare('SELECT sku_id, product_id FROM cart_items WHERE user_id = 1 ORDER BY created_time LIMIT 1')
-      .get() as { sku_id: number; product_id: number };
+    token = await tokenOf(app(), 1);
+    const line = (await db.get(
+      'SELECT sku_id, product_id FROM cart_items WHERE user_id = 1 ORDER BY created_time LIMIT 1',
+    )) as { sku_id: number; product_id: number };
     seeded.skuOfCart = line.sku_id;
     seeded.productOfCart = line.product_id;
     seeded.received = (
-      db
-        .prepare(
-          "SELECT s.order_no FROM sub_orders s JOIN refunds r ON r.sub_order_id = s.id WHERE s.user_id = 1 AND s.status = 'RECEIVED_SUCCESS'",
-        )
-        .get() as { order_no: string }
+      (await db.get(
+        "SELECT s.order_no FROM sub_orders s JOIN refunds r ON r.sub_order_id = s.id WHERE s.user_id = 1 AND s.status = 'RECEIVED_SUCCESS'",
+      )) as { order_no: string }
     ).order_no;
     seeded.paidSub = (
-      db
-        .prepare("SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' ORDER BY id")
-        .get() as { order_no: string }
+      (await db.get(
+        "SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' ORDER BY id",
+      )) as { order_no: string }
     ).order_no;
   });
 
@@ -186,7 +192,7 @@ describe('the members every page reads', () => {
   it('sends every SKU with two attribute entries as JSON text, colours with their pictures', async () => {
     const db = app().db;
     const colourProduct = (
-      db.prepare('SELECT product_id FROM skus WHERE attr_array LIKE \'%"keyId":3%\' LIMIT 1').get() as {
+      (await db.get('SELECT product_id FROM skus WHERE attr_array LIKE \'%"keyId":3%\' LIMIT 1')) as {
         product_id: number;
       }
     ).product_id;

@@ -18,32 +18,26 @@ export interface Terms {
 let codes = 0;
 
 /** Gives the user a coupon of these terms; answers its id among the user's coupons. */
-export function holdCoupon(app: FastifyInstance, userId: number, terms: Terms): number {
+export async function holdCoupon(app: FastifyInstance, userId: number, terms: Terms): Promise<number> {
   codes += 1;
-  const couponId = Number(
-    app.db
-      .prepare(
-        `INSERT INTO coupons (code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
-         VALUES (?, '测试券', ?, ?, ?, ?, ?, 100, 1)`,
-      )
-      .run(
-        `TEST${codes}`,
-        terms.type,
-        terms.amountFen,
-        terms.satisfyFen ?? 0,
-        terms.start ?? NOW - DAY,
-        terms.end ?? NOW + DAY,
-      ).lastInsertRowid,
-  );
-  return Number(
-    app.db
-      .prepare(
-        "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (?, ?, ?, 'RECEIVE', ?)",
-      )
-      .run(userId, couponId, terms.status ?? 0, NOW - DAY).lastInsertRowid,
-  );
+  const couponId = (await app.db.get<{ id: number }>(
+    `INSERT INTO coupons (code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
+         VALUES (?, '测试券', ?, ?, ?, ?, ?, 100, 1) RETURNING id`,
+    [
+      `TEST${codes}`,
+      terms.type,
+      terms.amountFen,
+      terms.satisfyFen ?? 0,
+      terms.start ?? NOW - DAY,
+      terms.end ?? NOW + DAY,
+    ],
+  ))!.id;
+  return (await app.db.get<{ id: number }>(
+    "INSERT INTO user_coupons (user_id, coupon_id, status, source, received_time) VALUES (?, ?, ?, 'RECEIVE', ?) RETURNING id",
+    [userId, couponId, terms.status ?? 0, NOW - DAY],
+  ))!.id;
 }
 
-export const couponStatus = (app: FastifyInstance, userCouponId: number) =>
-  (app.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(userCouponId) as { status: number })
+export const couponStatus = async (app: FastifyInstance, userCouponId: number) =>
+  ((await app.db.get('SELECT status FROM user_coupons WHERE id = ?', [userCouponId])) as { status: number })
     .status;

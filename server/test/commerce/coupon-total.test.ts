@@ -51,8 +51,8 @@ describe('payable total and payAmount with a coupon', () => {
   let userId = 0;
   let addressId = 0;
 
-  beforeEach(() => {
-    ({ userId, addressId, token } = labWithUser(app(), '13900000821'));
+  beforeEach(async () => {
+    ({ userId, addressId, token } = await labWithUser(app(), '13900000821'));
   });
 
   it.each([
@@ -63,8 +63,8 @@ describe('payable total and payAmount with a coupon', () => {
     [5, false, '立减'],
     [5, true, 'larger'],
   ] as const)('agree at level %i with the subsidy %s and a %s coupon', async (level, couponUsed, kind) => {
-    setLevel(app(), userId, level);
-    const couponId = holdCoupon(app(), userId, COUPONS[kind]);
+    await setLevel(app(), userId, level);
+    const couponId = await holdCoupon(app(), userId, COUPONS[kind]);
     const priceLines = LINES.flatMap((l) => {
       const base = { num: l.quantity, couponUsed, productSkuId: l.skuId, productId: l.productId };
       const promotions = [l.supplierPromotionId, l.platformPromotionId].filter((id) => id !== undefined);

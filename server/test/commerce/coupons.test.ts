@@ -40,8 +40,8 @@ describe('coupons spent on orders', () => {
       (await post(app(), api('coupon/user/list'), {}, token)).body.data as { id: number; status: number }[]
     ).find((c) => c.id === userCouponId);
 
-  beforeEach(() => {
-    ({ userId, addressId, token } = labWithPayingUser(app(), '13900000801'));
+  beforeEach(async () => {
+    ({ userId, addressId, token } = await labWithPayingUser(app(), '13900000801'));
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('coupons spent on orders', () => {
   ])(
     '%s: the order is priced with it, records it and marks it used',
     async (_name, terms, pieces, off, pay) => {
-      const couponId = holdCoupon(app(), userId, terms);
+      const couponId = await holdCoupon(app(), userId, terms);
       const { orderNo, res } = await createOrder(app(), token, addressId, skuD(pieces), { couponId });
       expect(res.body).toMatchObject({ isOk: 200, data: true });
       const order = await detailOf(orderNo);
@@ -69,7 +69,7 @@ describe('coupons spent on orders', () => {
       expect(sub).toMatchObject({ couponAmount: off, payAmount: pay });
       const line = sub.productOrderInfoList[0].productOrderSkuInfoList[0];
       expect(Math.round(line.payAmount * 100)).toBe(Math.round((line.amount - off) * 100));
-      expect(couponStatus(app(), couponId)).toBe(1);
+      expect(await couponStatus(app(), couponId)).toBe(1);
       expect(await listed(couponId)).toMatchObject({ status: 1 });
     },
   );
@@ -84,23 +84,25 @@ describe('coupons spent on orders', () => {
     ['a coupon not yet begun', { type: 1, amountFen: 500, start: NOW + 1 }, '优惠券不可用：未到使用时间'],
     ['a used coupon', { type: 1, amountFen: 500, status: 1 }, '优惠券不可用：已使用'],
   ])('refuses %s and changes nothing', async (_name, terms, msg) => {
-    const couponId = holdCoupon(app(), userId, terms);
-    const before = { stock: stockOf(app(), LAB.skuD), status: couponStatus(app(), couponId) };
+    const couponId = await holdCoupon(app(), userId, terms);
+    const before = { stock: await stockOf(app(), LAB.skuD), status: await couponStatus(app(), couponId) };
     const { orderNo, res } = await createOrder(app(), token, addressId, skuD(10), { couponId });
     expect(res.body).toMatchObject({ isOk: 400, msg });
-    expect({ stock: stockOf(app(), LAB.skuD), status: couponStatus(app(), couponId) }).toEqual(before);
-    expect(app().db.prepare('SELECT COUNT(*) AS n FROM order_coupons').get()).toEqual({ n: 0 });
+    expect({ stock: await stockOf(app(), LAB.skuD), status: await couponStatus(app(), couponId) }).toEqual(
+      before,
+    );
+    expect(await app().db.get('SELECT COUNT(*) AS n FROM order_coupons')).toEqual({ n: 0 });
     // The number is still good for the order without the coupon.
     const again = await createOrderAgain(app(), token, orderNo, addressId, skuD(10));
     expect(again.body).toMatchObject({ isOk: 200, data: true });
   });
 
   it("refuses another owner's coupon as unknown and leaves it theirs, unused", async () => {
-    const other = makeUser(app(), '13900000802');
-    const theirs = holdCoupon(app(), other.id, { type: 1, amountFen: 500 });
+    const other = await makeUser(app(), '13900000802');
+    const theirs = await holdCoupon(app(), other.id, { type: 1, amountFen: 500 });
     const { res } = await createOrder(app(), token, addressId, skuD(10), { couponId: theirs });
     expect(res.body).toMatchObject({ isOk: 404, msg: '优惠券不存在' });
-    expect(couponStatus(app(), theirs)).toBe(0);
+    expect(await couponStatus(app(), theirs)).toBe(0);
   });
 
   it.each([['abc'], ['0x10'], [-1], [1.5], ['9'.repeat(13)]])(
@@ -112,15 +114,15 @@ describe('coupons spent on orders', () => {
   );
 
   it('spends a coupon on one order only', async () => {
-    const couponId = holdCoupon(app(), userId, { type: 1, amountFen: 500 });
+    const couponId = await holdCoupon(app(), userId, { type: 1, amountFen: 500 });
     expect((await createOrder(app(), token, addressId, skuD(10), { couponId })).res.body.isOk).toBe(200);
     const second = await createOrder(app(), token, addressId, skuD(10), { couponId });
     expect(second.res.body).toMatchObject({ isOk: 400, msg: '优惠券不可用：已使用' });
-    expect(app().db.prepare('SELECT COUNT(*) AS n FROM order_coupons').get()).toEqual({ n: 1 });
+    expect(await app().db.get('SELECT COUNT(*) AS n FROM order_coupons')).toEqual({ n: 1 });
   });
 
   it('shares the coupon over the sellers: the sub-orders and their lines add up to the order', async () => {
-    const couponId = holdCoupon(app(), userId, { type: 2, amountFen: 1500, satisfyFen: 10000 });
+    const couponId = await holdCoupon(app(), userId, { type: 2, amountFen: 1500, satisfyFen: 10000 });
     const lines = [{ productId: LAB.p1, skuId: LAB.skuA, quantity: 10 }, ...skuD(5)];
     const { orderNo, res } = await createOrder(app(), token, addressId, lines, { couponId });
     expect(res.body.isOk).toBe(200);
@@ -147,39 +149,39 @@ describe('coupons spent on orders', () => {
   });
 
   it('comes back when its order is cancelled, and can then be spent again', async () => {
-    const couponId = holdCoupon(app(), userId, { type: 1, amountFen: 500 });
+    const couponId = await holdCoupon(app(), userId, { type: 1, amountFen: 500 });
     const { orderNo } = await createOrder(app(), token, addressId, skuD(10), { couponId });
     expect((await post(app(), api('order/cancel'), { params: orderNo }, token)).body.isOk).toBe(200);
-    expect(couponStatus(app(), couponId)).toBe(0);
+    expect(await couponStatus(app(), couponId)).toBe(0);
     expect(await listed(couponId)).toMatchObject({ status: 0 });
     // The cancelled order still shows what it was priced at.
     expect(await detailOf(orderNo)).toMatchObject({ status: 'USER_CANCEL', couponAmount: 5 });
     const again = await createOrder(app(), token, addressId, skuD(10), { couponId });
     expect(again.res.body.isOk).toBe(200);
-    expect(couponStatus(app(), couponId)).toBe(1);
+    expect(await couponStatus(app(), couponId)).toBe(1);
   });
 
   it('comes back when its order expires unpaid, by the sweep', async () => {
-    const couponId = holdCoupon(app(), userId, { type: 1, amountFen: 500 });
+    const couponId = await holdCoupon(app(), userId, { type: 1, amountFen: 500 });
     const { orderNo } = await createOrder(app(), token, addressId, skuD(10), { couponId });
     setNow(NOW + PAY_WINDOW_MS - 1);
     await post(app(), api('order/list'), { pageInfo: { currentPage: 1 }, params: [] }, token);
-    expect(couponStatus(app(), couponId)).toBe(1);
+    expect(await couponStatus(app(), couponId)).toBe(1);
     setNow(NOW + PAY_WINDOW_MS + 1000);
     await post(app(), api('order/list'), { pageInfo: { currentPage: 1 }, params: [] }, token);
     expect((await detailOf(orderNo)).status).toBe('SYSTEM_CANCEL');
-    expect(couponStatus(app(), couponId)).toBe(0);
+    expect(await couponStatus(app(), couponId)).toBe(0);
   });
 
   it('comes back when the development clock expires its order', async () => {
-    const couponId = holdCoupon(app(), userId, { type: 1, amountFen: 500 });
+    const couponId = await holdCoupon(app(), userId, { type: 1, amountFen: 500 });
     const { orderNo } = await createOrder(app(), token, addressId, skuD(10), { couponId });
     expect((await post(app(), api('dev/order/expire'), { params: orderNo })).body.isOk).toBe(200);
-    expect(couponStatus(app(), couponId)).toBe(0);
+    expect(await couponStatus(app(), couponId)).toBe(0);
   });
 
   it('stays spent when the paid order is refunded in full, which pays back what was paid', async () => {
-    const couponId = holdCoupon(app(), userId, { type: 1, amountFen: 500 });
+    const couponId = await holdCoupon(app(), userId, { type: 1, amountFen: 500 });
     const { orderNo } = await createOrder(app(), token, addressId, skuD(10), { couponId });
     const paid = await post(
       app(),
@@ -207,13 +209,13 @@ describe('coupons spent on orders', () => {
       token,
     );
     expect(applied.body.isOk).toBe(200);
-    const before = balanceOf(app(), userId);
+    const before = await balanceOf(app(), userId);
     for (let step = 0; step < 3; step++)
       expect(
         (await post(app(), api('dev/refund/approve'), { params: applied.body.data.refundNo })).body.isOk,
       ).toBe(200);
-    expect(balanceOf(app(), userId)).toBe(before + 3330);
-    expect(couponStatus(app(), couponId)).toBe(1);
+    expect(await balanceOf(app(), userId)).toBe(before + 3330);
+    expect(await couponStatus(app(), couponId)).toBe(1);
   });
 });
 
@@ -240,16 +242,16 @@ describe('the price confirmation with a coupon', () => {
       token,
     );
 
-  beforeEach(() => {
-    ({ userId, token } = labWithPayingUser(app(), '13900000811'));
+  beforeEach(async () => {
+    ({ userId, token } = await labWithPayingUser(app(), '13900000811'));
   });
 
   it('answers the coupon it applied, what it took off and the payable price', async () => {
-    const couponId = holdCoupon(app(), userId, { type: 2, amountFen: 500, satisfyFen: 3000 });
+    const couponId = await holdCoupon(app(), userId, { type: 2, amountFen: 500, satisfyFen: 3000 });
     const res = await confirm(couponId);
     expect(res.body.data).toMatchObject({ couponId, couponAmount: 5, sumOldPrice: 33.3, payPrice: 33.3 });
     // Pricing spends nothing.
-    expect(couponStatus(app(), couponId)).toBe(0);
+    expect(await couponStatus(app(), couponId)).toBe(0);
   });
 
   it.each([
@@ -264,7 +266,8 @@ describe('the price confirmation with a coupon', () => {
     ],
     [
       "another owner's",
-      (a: FastifyInstance) => holdCoupon(a, makeUser(a, '13900000812').id, { type: 1, amountFen: 500 }),
+      async (a: FastifyInstance) =>
+        holdCoupon(a, (await makeUser(a, '13900000812')).id, { type: 1, amountFen: 500 }),
     ],
   ])('prices without a coupon for %s', async (_name, coupon) => {
     const res = await confirm(coupon(app(), userId));
@@ -281,7 +284,7 @@ describe('the price confirmation with a coupon', () => {
       app(),
       api('product/price/confirm'),
       { params: [{ num: 1, couponUsed: true, productSkuId: LAB.skuD, productId: LAB.p3 }] },
-      tokenOf(app(), userId),
+      await tokenOf(app(), userId),
     );
     expect(res.body.data).toMatchObject({ couponId: 0, couponAmount: 0 });
   });

@@ -37,25 +37,22 @@ export const tokenOf = (app: FastifyInstance, userId: number) =>
   issueToken(app.db, userId, HOUR * 24 * 365, SEED_NOW);
 
 /** A second trading shop owner with an address of their own, for the authorisation tests. */
-export function makeUser(app: FastifyInstance, mobile: string): { id: number; addressId: number } {
+export async function makeUser(
+  app: FastifyInstance,
+  mobile: string,
+): Promise<{ id: number; addressId: number }> {
   const db = app.db;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO users (user_no, mobile, nickname, level, status, shop_status, balance_fen, created_time)
-         VALUES (?, ?, '测试店主', 1, 2, 1, 100000, ?)`,
-      )
-      .run(`U${mobile}`, mobile, SEED_NOW).lastInsertRowid,
-  );
-  const addressId = Number(
-    db
-      .prepare(
-        `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id, country, detail, zip,
+  const id = (await db.get<{ id: number }>(
+    `INSERT INTO users (user_no, mobile, nickname, level, status, shop_status, balance_fen, created_time)
+         VALUES (?, ?, '测试店主', 1, 2, 1, 100000, ?) RETURNING id`,
+    [`U${mobile}`, mobile, SEED_NOW],
+  ))!.id;
+  const addressId = (await db.get<{ id: number }>(
+    `INSERT INTO addresses (user_id, name, mobile, province, province_id, city, city_id, area, area_id, country, detail, zip,
            default_or_not, deleted, created_time)
-         VALUES (?, '李店长', ?, '浙江省', 330000, '杭州市', 330100, '西湖区', 330106, '中国', '文三路1号', '310000', 1, 0, ?)`,
-      )
-      .run(id, mobile, SEED_NOW).lastInsertRowid,
-  );
+         VALUES (?, '李店长', ?, '浙江省', 330000, '杭州市', 330100, '西湖区', 330106, '中国', '文三路1号', '310000', 1, 0, ?) RETURNING id`,
+    [id, mobile, SEED_NOW],
+  ))!.id;
   return { id, addressId };
 }
 
@@ -86,10 +83,10 @@ export const LAB = {
   promoEnded: 103, // seller 101, ended
 };
 
-export function addLab(app: FastifyInstance): void {
+export async function addLab(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const ins = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
-  ins(`INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
+  const ins = async (sql: string, ...args: unknown[]) => await db.run(sql, args);
+  await ins(`INSERT INTO sellers (id, name, logo, banner, description, seller_number, batch_rule, freight_fen, free_freight_fen)
        VALUES (100, '实验供应商甲', 'seller/100.svg', '', '', 10, 2, 1000, 20000), (101, '实验供应商乙', 'seller/101.svg', '', '', 5, 1, 500, 0)`);
   const product = (id: number, seller: number, min: number, limit: number, status: number) =>
     ins(
@@ -106,10 +103,10 @@ export function addLab(app: FastifyInstance): void {
       id,
       SEED_NOW,
     );
-  product(LAB.p1, 100, 2, -1, 1);
-  product(LAB.p2, 100, 5, -1, 1);
-  product(LAB.p3, 101, 1, 10, 1);
-  product(LAB.p4, 101, 1, -1, 0);
+  await product(LAB.p1, 100, 2, -1, 1);
+  await product(LAB.p2, 100, 5, -1, 1);
+  await product(LAB.p3, 101, 1, 10, 1);
+  await product(LAB.p4, 101, 1, -1, 0);
   const attrs = (v: string) =>
     JSON.stringify([
       { keyName: '口味', valueName: v, keyId: 1, valueId: 9001 },
@@ -125,12 +122,12 @@ export function addLab(app: FastifyInstance): void {
       price + 100,
       stock,
     );
-  sku(LAB.skuA, LAB.p1, 1234, 100);
-  sku(LAB.skuB, LAB.p1, 999, 3);
-  sku(LAB.skuC, LAB.p2, 500, 50);
-  sku(LAB.skuD, LAB.p3, 333, 1000);
-  sku(LAB.skuE, LAB.p4, 100, 10);
-  const promo = (
+  await sku(LAB.skuA, LAB.p1, 1234, 100);
+  await sku(LAB.skuB, LAB.p1, 999, 3);
+  await sku(LAB.skuC, LAB.p2, 500, 50);
+  await sku(LAB.skuD, LAB.p3, 333, 1000);
+  await sku(LAB.skuE, LAB.p4, 100, 10);
+  const promo = async (
     id: number,
     type: number,
     seller: number,
@@ -138,7 +135,7 @@ export function addLab(app: FastifyInstance): void {
     conds: [number, number, number, number][],
     products: number[],
   ) => {
-    ins(
+    await ins(
       "INSERT INTO promotions (id, type, seller_id, title, status, image, start_time, end_time) VALUES (?, ?, ?, ?, ?, '', ?, ?)",
       id,
       type,
@@ -149,16 +146,16 @@ export function addLab(app: FastifyInstance): void {
       SEED_NOW + 86400000 * 30,
     );
     for (const c of conds)
-      ins(
+      await ins(
         'INSERT INTO promotion_conditions (promotion_id, satisfy_type, satisfy, then_type, thens) VALUES (?, ?, ?, ?, ?)',
         id,
         ...c,
       );
     for (const p of products)
-      ins('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', id, p);
+      await ins('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', id, p);
   };
-  promo(LAB.promoRate, 1, 100, 5, [[1, 10000, 2, 900]], [LAB.p1]);
-  promo(
+  await promo(LAB.promoRate, 1, 100, 5, [[1, 10000, 2, 900]], [LAB.p1]);
+  await promo(
     LAB.promoEach,
     0,
     0,
@@ -169,15 +166,15 @@ export function addLab(app: FastifyInstance): void {
     ],
     [LAB.p1],
   );
-  promo(LAB.promoOff, 0, 0, 5, [[1, 3000, 1, 500]], [LAB.p2, LAB.p3]);
-  promo(LAB.promoEnded, 1, 101, 6, [[1, 100, 1, 100]], [LAB.p3]);
+  await promo(LAB.promoOff, 0, 0, 5, [[1, 3000, 1, 500]], [LAB.p2, LAB.p3]);
+  await promo(LAB.promoEnded, 1, 101, 6, [[1, 100, 1, 100]], [LAB.p3]);
 }
 
-export const setLevel = (app: FastifyInstance, userId: number, level: number) =>
-  app.db.prepare('UPDATE users SET level = ? WHERE id = ?').run(level, userId);
+export const setLevel = async (app: FastifyInstance, userId: number, level: number) =>
+  await app.db.run('UPDATE users SET level = ? WHERE id = ?', [level, userId]);
 
-export const stockOf = (app: FastifyInstance, skuId: number) =>
-  (app.db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId) as { stock: number }).stock;
+export const stockOf = async (app: FastifyInstance, skuId: number) =>
+  ((await app.db.get('SELECT stock FROM skus WHERE id = ?', [skuId])) as { stock: number }).stock;
 
 /** Fetches a fresh order number and creates an order of the given lines; answers the create envelope and the number. */
 export async function createOrder(
@@ -228,25 +225,26 @@ export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 export const PAY_PASSWORD = '123456';
 
 /** Gives a user the pay password `PAY_PASSWORD`. */
-export const setPayPassword = (app: FastifyInstance, userId: number) =>
-  app.db
-    .prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
-    .run(hashPassword(md5(PAY_PASSWORD)), userId);
+export const setPayPassword = async (app: FastifyInstance, userId: number) =>
+  await app.db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', [
+    hashPassword(md5(PAY_PASSWORD)),
+    userId,
+  ]);
 
-export const balanceOf = (app: FastifyInstance, userId: number) =>
-  (app.db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
+export const balanceOf = async (app: FastifyInstance, userId: number) =>
+  ((await app.db.get('SELECT balance_fen FROM users WHERE id = ?', [userId])) as { balance_fen: number })
     .balance_fen;
 
 /** Adds the laboratory catalogue and a user of that mobile: their id, address and login token. */
-export function labWithUser(app: FastifyInstance, mobile: string) {
-  addLab(app);
-  const user = makeUser(app, mobile);
-  return { userId: user.id, addressId: user.addressId, token: tokenOf(app, user.id) };
+export async function labWithUser(app: FastifyInstance, mobile: string) {
+  await addLab(app);
+  const user = await makeUser(app, mobile);
+  return { userId: user.id, addressId: user.addressId, token: await tokenOf(app, user.id) };
 }
 
 /** `labWithUser`, the user having the pay password `PAY_PASSWORD`. */
-export function labWithPayingUser(app: FastifyInstance, mobile: string) {
-  const user = labWithUser(app, mobile);
-  setPayPassword(app, user.userId);
+export async function labWithPayingUser(app: FastifyInstance, mobile: string) {
+  const user = await labWithUser(app, mobile);
+  await setPayPassword(app, user.userId);
   return user;
 }

@@ -19,8 +19,8 @@ describe('a sub-order’s logistics', () => {
   let token = '';
   let addressId = 0;
 
-  beforeEach(() => {
-    ({ addressId, token } = labWithUser(app(), '13900000601'));
+  beforeEach(async () => {
+    ({ addressId, token } = await labWithUser(app(), '13900000601'));
   });
 
   /** A paid order of one seller; answers its sub-order's number. */
@@ -89,8 +89,8 @@ describe('a sub-order’s logistics', () => {
   it('another user’s sub-order is not found and tells nothing', async () => {
     const subNo = await paidSub();
     await ship(subNo);
-    const other = makeUser(app(), '13900000602');
-    const answer = await logistics(subNo, tokenOf(app(), other.id));
+    const other = await makeUser(app(), '13900000602');
+    const answer = await logistics(subNo, await tokenOf(app(), other.id));
     expect(answer.isOk).not.toBe(200);
     expect(answer.data ?? null).toBeNull();
   });

@@ -16,8 +16,8 @@ describe('money rules of refunds and settlements', () => {
   let userId = 0;
   let addressId = 0;
 
-  beforeEach(() => {
-    ({ userId, addressId, token } = labWithUser(app(), '13900000777'));
+  beforeEach(async () => {
+    ({ userId, addressId, token } = await labWithUser(app(), '13900000777'));
   });
 
   /** An order of `quantity` pieces of SKU D (3.33 each, seller 101 with 5.00 postage), opened for payment. */
@@ -42,11 +42,10 @@ describe('money rules of refunds and settlements', () => {
     if (stage !== 'paid') await post(app(), api('dev/order/ship'), { params: subNo });
     if (stage === 'received') await post(app(), api('order/receive'), { params: subNo }, token);
     if (lineFen !== undefined)
-      app()
-        .db.prepare(
-          'UPDATE order_lines SET pay_fen = ? WHERE sub_order_id = (SELECT id FROM sub_orders WHERE order_no = ?)',
-        )
-        .run(lineFen, subNo);
+      await app().db.run(
+        'UPDATE order_lines SET pay_fen = ? WHERE sub_order_id = (SELECT id FROM sub_orders WHERE order_no = ?)',
+        [lineFen, subNo],
+      );
     return subNo;
   }
 
@@ -59,7 +58,7 @@ describe('money rules of refunds and settlements', () => {
       { params: { orderNo: subNo, refundProductList } },
       token,
     );
-    const before = balanceOf(app(), userId);
+    const before = await balanceOf(app(), userId);
     const applied = await post(
       app(),
       api('order/refund/apply'),
@@ -80,7 +79,7 @@ describe('money rules of refunds and settlements', () => {
       expect(
         (await post(app(), api('dev/refund/approve'), { params: applied.body.data.refundNo })).body.isOk,
       ).toBe(200);
-    const paid = balanceOf(app(), userId) - before;
+    const paid = (await balanceOf(app(), userId)) - before;
     expect(paid).toBe(fenOf(applied.body.data.refundAmount as number));
     return paid;
   }
@@ -116,11 +115,11 @@ describe('money rules of refunds and settlements', () => {
   });
 
   describe('a settlement whose amount is not the payment’s', () => {
-    const orderStatus = (orderNo: string) =>
-      (app().db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: string })
+    const orderStatus = async (orderNo: string) =>
+      ((await app().db.get('SELECT status FROM orders WHERE order_no = ?', [orderNo])) as { status: string })
         .status;
-    const paymentStatus = (payNo: string) =>
-      (app().db.prepare('SELECT status FROM payments WHERE pay_no = ?').get(payNo) as { status: string })
+    const paymentStatus = async (payNo: string) =>
+      ((await app().db.get('SELECT status FROM payments WHERE pay_no = ?', [payNo])) as { status: string })
         .status;
 
     it.each([
@@ -132,37 +131,44 @@ describe('money rules of refunds and settlements', () => {
       const fen = fenOf(sandbox.amount) + deltaFen;
       const res = await notify(sandbox.payNo, fen / 100, signed(sandbox.payNo, fen));
       expect(res.body).toMatchObject({ isOk: 400, msg: '支付金额不符' });
-      expect(orderStatus(orderNo)).toBe('TO_PAID');
-      expect(paymentStatus(sandbox.payNo)).toBe('WAITING');
+      expect(await orderStatus(orderNo)).toBe('TO_PAID');
+      expect(await paymentStatus(sandbox.payNo)).toBe('WAITING');
       // the payment's own amount still settles it
       expect((await notify(sandbox.payNo, sandbox.amount, sandbox.sign)).body.isOk).toBe(200);
-      expect(orderStatus(orderNo)).toBe('PAY_SUCCESS');
+      expect(await orderStatus(orderNo)).toBe('PAY_SUCCESS');
     });
 
     it('is refused for an order whose total changed after its payment opened', async () => {
       const { orderNo, sandbox } = await openedOrder(7);
-      app().db.prepare('UPDATE orders SET pay_fen = pay_fen - 100 WHERE order_no = ?').run(orderNo);
+      await app().db.run('UPDATE orders SET pay_fen = pay_fen - 100 WHERE order_no = ?', [orderNo]);
       const res = await notify(sandbox.payNo, sandbox.amount, sandbox.sign);
       expect(res.body).toMatchObject({ isOk: 400, msg: '支付金额不符' });
-      expect(orderStatus(orderNo)).toBe('TO_PAID');
-      expect(paymentStatus(sandbox.payNo)).toBe('WAITING');
+      expect(await orderStatus(orderNo)).toBe('TO_PAID');
+      expect(await paymentStatus(sandbox.payNo)).toBe('WAITING');
     });
 
-    it('is refused for a top-up, which then adds nothing to the wallet', () => {
+    it('is refused for a top-up, which then adds nothing to the wallet', async () => {
       const db = app().db;
       const now = app().clock.now();
-      const { orderNo, fen } = openRecharge(
+      const { orderNo, fen } = await openRecharge(
         db,
         { userId, amount: '10', payType: 2, returnUrl: '/pages/user/recharge/recharge' },
         { publicOrigin: app().config.publicOrigin, payReturnHosts: [] },
         now,
       );
-      const { payNo } = paymentOpener(db, sandboxProvider(SECRET))(userId, 2, orderNo, 'WXPAY_APP', fen, now);
-      const before = balanceOf(app(), userId);
+      const { payNo } = await paymentOpener(db, sandboxProvider(SECRET))(
+        userId,
+        2,
+        orderNo,
+        'WXPAY_APP',
+        fen,
+        now,
+      );
+      const before = await balanceOf(app(), userId);
       expect(() => settle(db, payNo, fen * 10, now)).toThrow('支付金额不符');
-      expect(balanceOf(app(), userId)).toBe(before);
-      expect(settle(db, payNo, fen, now).settled).toBe(true);
-      expect(balanceOf(app(), userId)).toBe(before + 1000);
+      expect(await balanceOf(app(), userId)).toBe(before);
+      expect((await settle(db, payNo, fen, now)).settled).toBe(true);
+      expect(await balanceOf(app(), userId)).toBe(before + 1000);
     });
   });
 });

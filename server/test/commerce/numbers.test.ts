@@ -5,24 +5,24 @@ import { SEED_NOW, api, makeUser, post, tokenOf, useCommerceApp } from './fixtur
 describe('service numbers', () => {
   const { app } = useCommerceApp();
 
-  it('never hands out one number twice, however many are asked for in one second', () => {
+  it('never hands out one number twice, however many are asked for in one second', async () => {
     const seen = new Set<string>();
-    for (let i = 0; i < 5000; i += 1) seen.add(newNumber(app().db, 'PAY', SEED_NOW));
+    for (let i = 0; i < 5000; i += 1) seen.add(await newNumber(app().db, 'PAY', SEED_NOW));
     expect(seen.size).toBe(5000);
     for (const no of seen) expect(no).toMatch(/^PAY\d{20}$/);
   });
 
-  it('keeps numbers unique when the clock goes back', () => {
-    const later = newNumber(app().db, 'CZ', SEED_NOW + 5000);
-    const earlier = newNumber(app().db, 'CZ', SEED_NOW);
+  it('keeps numbers unique when the clock goes back', async () => {
+    const later = await newNumber(app().db, 'CZ', SEED_NOW + 5000);
+    const earlier = await newNumber(app().db, 'CZ', SEED_NOW);
     expect(earlier).not.toBe(later);
     expect(earlier > later).toBe(true);
   });
 
   describe('under load', () => {
     let token = '';
-    beforeEach(() => {
-      token = tokenOf(app(), makeUser(app(), '13900000901').id);
+    beforeEach(async () => {
+      token = await tokenOf(app(), (await makeUser(app(), '13900000901')).id);
     });
 
     it('opens 2,000 concurrent top-ups in one second without a server error or a shared number', async () => {

@@ -19,8 +19,8 @@ describe('orders', () => {
   const { app, setNow } = useCommerceApp();
   let token = '';
   let addressId = 0;
-  beforeEach(() => {
-    ({ addressId, token } = labWithUser(app(), '13900000301'));
+  beforeEach(async () => {
+    ({ addressId, token } = await labWithUser(app(), '13900000301'));
   });
 
   const passing = [
@@ -41,12 +41,12 @@ describe('orders', () => {
       },
       token,
     );
-    const before = stockOf(app(), LAB.skuA);
+    const before = await stockOf(app(), LAB.skuA);
     const { orderNo, res } = await createOrder(app(), token, addressId, passing, {
       commentList: [{ comment: '请放门口', supplierId: LAB.sellerAnd }],
     });
     expect(res.body).toMatchObject({ isOk: 200, data: true });
-    expect(stockOf(app(), LAB.skuA)).toBe(before - 6);
+    expect(await stockOf(app(), LAB.skuA)).toBe(before - 6);
     const detail = (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
     expect(detail.status).toBe('TO_PAID');
     expect(detail.subOrderInfoList.map((s: { sellerId: number }) => s.sellerId)).toEqual([
@@ -93,8 +93,9 @@ describe('orders', () => {
   });
 
   const USED = '该订单已提交，请勿重复下单，请在待付款订单中完成支付';
-  const ordersUnder = (orderNo: string) =>
-    (app().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?').get(orderNo) as { n: number }).n;
+  const ordersUnder = async (orderNo: string) =>
+    ((await app().db.get('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?', [orderNo])) as { n: number })
+      .n;
 
   it.each([
     ['the same lines', () => passing, async () => undefined],
@@ -111,11 +112,13 @@ describe('orders', () => {
     async (_name, lines, between) => {
       const { orderNo } = await createOrder(app(), token, addressId, passing);
       await between(orderNo);
-      const stocks = [LAB.skuA, LAB.skuC, LAB.skuD].map((sku) => stockOf(app(), sku));
+      const stocks = await Promise.all([LAB.skuA, LAB.skuC, LAB.skuD].map((sku) => stockOf(app(), sku)));
       const again = await createOrderAgain(app(), token, orderNo, addressId, lines());
       expect(again.body).toMatchObject({ isOk: 409, msg: USED });
-      expect([LAB.skuA, LAB.skuC, LAB.skuD].map((sku) => stockOf(app(), sku))).toEqual(stocks);
-      expect(ordersUnder(orderNo)).toBe(1);
+      expect(await Promise.all([LAB.skuA, LAB.skuC, LAB.skuD].map((sku) => stockOf(app(), sku)))).toEqual(
+        stocks,
+      );
+      expect(await ordersUnder(orderNo)).toBe(1);
     },
   );
 
@@ -123,7 +126,7 @@ describe('orders', () => {
     const numbers = new Set<string>();
     for (let i = 0; i < 20; i++) numbers.add((await get(app(), api('order/orderNo/get'), token)).body.data);
     expect(numbers.size).toBe(20);
-    const other = makeUser(app(), '13900000302');
+    const other = await makeUser(app(), '13900000302');
     const foreign = [...numbers][0];
     const res = await post(
       app(),
@@ -137,7 +140,7 @@ describe('orders', () => {
           productInfoList: passing,
         },
       },
-      tokenOf(app(), other.id),
+      await tokenOf(app(), other.id),
     );
     expect(res.body).toMatchObject({ isOk: 400, msg: '订单号无效，请重新下单' });
   });
@@ -177,30 +180,32 @@ describe('orders', () => {
     ],
     ['an unknown SKU', [{ productId: LAB.p3, skuId: 424242, quantity: 1 }], '商品规格不存在'],
   ])('refuses an order when %s, taking no stock', async (_name, lines, msg) => {
-    const stocks = [LAB.skuA, LAB.skuB, LAB.skuC, LAB.skuD].map((s) => stockOf(app(), s));
+    const stocks = await Promise.all([LAB.skuA, LAB.skuB, LAB.skuC, LAB.skuD].map((s) => stockOf(app(), s)));
     const { res } = await createOrder(app(), token, addressId, lines);
     expect(res.body.isOk).toBe(400);
     expect(res.body.msg).toContain(msg);
-    expect([LAB.skuA, LAB.skuB, LAB.skuC, LAB.skuD].map((s) => stockOf(app(), s))).toEqual(stocks);
+    expect(await Promise.all([LAB.skuA, LAB.skuB, LAB.skuC, LAB.skuD].map((s) => stockOf(app(), s)))).toEqual(
+      stocks,
+    );
   });
 
   it.each([
     [
       "another user's address",
-      () => ({ addressId: makeUser(app(), '13900000303').addressId }),
+      async () => ({ addressId: (await makeUser(app(), '13900000303')).addressId }),
       '收货地址不存在',
     ],
     ['an unknown station', () => ({ agentShopId: 9999 }), '请选择驿站'],
     ['a station of the other method', () => ({ shippingMethod: 'DELIVER_GOODS' }), '驿站与配送方式不符'],
   ])('refuses %s', async (_name, extra, msg) => {
-    const { res } = await createOrder(app(), token, addressId, passing, extra());
+    const { res } = await createOrder(app(), token, addressId, passing, await extra());
     expect(res.body.isOk).not.toBe(200);
     expect(res.body.msg).toContain(msg);
   });
 
   it('lets exactly one of two orders racing for the last pieces through', async () => {
-    const racer = makeUser(app(), '13900000304');
-    const t = tokenOf(app(), racer.id);
+    const racer = await makeUser(app(), '13900000304');
+    const t = await tokenOf(app(), racer.id);
     const lines = [
       { productId: LAB.p1, skuId: LAB.skuB, quantity: 3 },
       { productId: LAB.p2, skuId: LAB.skuC, quantity: 7 },
@@ -209,7 +214,7 @@ describe('orders', () => {
       [1, 2].map(async () => (await get(app(), api('order/orderNo/get'), t)).body.data as string),
     );
     const results = await Promise.all(
-      numbers.map((orderNo) =>
+      numbers.map(async (orderNo) =>
         post(
           app(),
           api('order/create'),
@@ -228,23 +233,23 @@ describe('orders', () => {
     );
     expect(results.map((r) => r.body.isOk).sort()).toEqual([200, 400]);
     expect(results.find((r) => r.body.isOk === 400)!.body.msg).toContain('库存不足');
-    expect(stockOf(app(), LAB.skuB)).toBe(0);
+    expect(await stockOf(app(), LAB.skuB)).toBe(0);
   });
 
   it('cancels an unpaid order and gives its stock back', async () => {
-    const before = stockOf(app(), LAB.skuD);
+    const before = await stockOf(app(), LAB.skuD);
     const { orderNo } = await createOrder(app(), token, addressId, [
       { productId: LAB.p3, skuId: LAB.skuD, quantity: 4 },
     ]);
-    expect(stockOf(app(), LAB.skuD)).toBe(before - 4);
+    expect(await stockOf(app(), LAB.skuD)).toBe(before - 4);
     const res = await post(app(), api('order/cancel'), { params: orderNo }, token);
     expect(res.body.isOk).toBe(200);
-    expect(stockOf(app(), LAB.skuD)).toBe(before);
+    expect(await stockOf(app(), LAB.skuD)).toBe(before);
     const detail = (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
     expect(detail.status).toBe('USER_CANCEL');
     const twice = await post(app(), api('order/cancel'), { params: orderNo }, token);
     expect(twice.body.isOk).toBe(400);
-    expect(stockOf(app(), LAB.skuD)).toBe(before);
+    expect(await stockOf(app(), LAB.skuD)).toBe(before);
   });
 
   it('closes an order unpaid 15 minutes after its creation and gives its stock back', async () => {
@@ -252,7 +257,7 @@ describe('orders', () => {
     const start = SEED_NOW + 60 * 60000;
     setNow(start);
     await post(app(), api('order/list'), { params: [] }, token);
-    const before = stockOf(app(), LAB.skuD);
+    const before = await stockOf(app(), LAB.skuD);
     const { orderNo } = await createOrder(app(), token, addressId, [
       { productId: LAB.p3, skuId: LAB.skuD, quantity: 3 },
     ]);
@@ -264,7 +269,7 @@ describe('orders', () => {
     const detail = (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
     expect(detail.status).toBe('SYSTEM_CANCEL');
     expect(detail.subOrderInfoList[0].status).toBe('SYSTEM_CANCEL');
-    expect(stockOf(app(), LAB.skuD)).toBe(before);
+    expect(await stockOf(app(), LAB.skuD)).toBe(before);
     const pay = await post(
       app(),
       api('payment/wechat/pay'),
@@ -275,7 +280,7 @@ describe('orders', () => {
   });
 
   it('lets the development mover age an unpaid order past its window', async () => {
-    const before = stockOf(app(), LAB.skuD);
+    const before = await stockOf(app(), LAB.skuD);
     const { orderNo } = await createOrder(app(), token, addressId, [
       { productId: LAB.p3, skuId: LAB.skuD, quantity: 2 },
     ]);
@@ -283,7 +288,7 @@ describe('orders', () => {
     expect((await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data.status).toBe(
       'SYSTEM_CANCEL',
     );
-    expect(stockOf(app(), LAB.skuD)).toBe(before);
+    expect(await stockOf(app(), LAB.skuD)).toBe(before);
     expect((await post(app(), api('dev/order/expire'), { params: orderNo })).body.isOk).toBe(404);
   });
 
@@ -336,7 +341,7 @@ describe('orders', () => {
   });
   it('creates one order when the same number is sent twice at once (a double tap on "支付")', async () => {
     const orderNo = (await get(app(), api('order/orderNo/get'), token)).body.data as string;
-    const before = stockOf(app(), LAB.skuD);
+    const before = await stockOf(app(), LAB.skuD);
     const body = {
       params: {
         addressId,
@@ -348,8 +353,8 @@ describe('orders', () => {
     };
     const results = await Promise.all([1, 2].map(() => post(app(), api('order/create'), body, token)));
     expect(results.map((r) => r.body.isOk).sort()).toEqual([200, 409]);
-    expect(stockOf(app(), LAB.skuD)).toBe(before - 2);
-    const orders = app().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?').get(orderNo) as {
+    expect(await stockOf(app(), LAB.skuD)).toBe(before - 2);
+    const orders = (await app().db.get('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?', [orderNo])) as {
       n: number;
     };
     expect(orders.n).toBe(1);

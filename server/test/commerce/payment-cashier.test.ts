@@ -20,17 +20,13 @@ describe('the sandbox cashier and payments that must not happen', () => {
   let addressId = 0;
   const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 3 }];
   const balance = () => balanceOf(app(), userId);
-  const count = (sql: string, ...args: unknown[]) =>
-    (
-      app()
-        .db.prepare(sql)
-        .get(...args) as { n: number }
-    ).n;
+  const count = async (sql: string, ...args: unknown[]) =>
+    ((await app().db.get(sql, args)) as { n: number }).n;
   const orderOf = async (orderNo: string) =>
     (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
 
-  beforeEach(() => {
-    ({ userId, addressId, token } = labWithPayingUser(app(), '13900000501'));
+  beforeEach(async () => {
+    ({ userId, addressId, token } = await labWithPayingUser(app(), '13900000501'));
   });
 
   it('shows the payee and the amount the server prepared to the payment’s own user only', async () => {
@@ -55,12 +51,12 @@ describe('the sandbox cashier and payments that must not happen', () => {
     });
     expect(shown.body.data.status).toBe('WAITING');
 
-    const other = makeUser(app(), '13900000502');
+    const other = await makeUser(app(), '13900000502');
     const foreign = await post(
       app(),
       api('payment/sandbox/cashier'),
       { params: { payNo } },
-      tokenOf(app(), other.id),
+      await tokenOf(app(), other.id),
     );
     expect(foreign.body).toMatchObject({ isOk: 404, msg: '支付单不存在', data: null });
     const anonymous = await post(app(), api('payment/sandbox/cashier'), { params: { payNo } });
@@ -73,13 +69,13 @@ describe('the sandbox cashier and payments that must not happen', () => {
     ['the wallet', 'payment/wallet/pay', { wellerPass: md5('123456') }],
   ])('refuses to open a payment of 0 fen by %s and changes nothing', async (_name, path, extra) => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
-    app().db.prepare('UPDATE orders SET pay_fen = 0 WHERE order_no = ?').run(orderNo);
-    const before = balance();
+    await app().db.run('UPDATE orders SET pay_fen = 0 WHERE order_no = ?', [orderNo]);
+    const before = await balance();
     const res = await post(app(), api(path), { params: { orderNo, ...extra } }, token);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ isOk: 400, msg: '订单金额为0，无需支付' });
-    expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', orderNo)).toBe(0);
-    expect(balance()).toBe(before);
+    expect(await count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', orderNo)).toBe(0);
+    expect(await balance()).toBe(before);
     expect((await orderOf(orderNo)).status).toBe('TO_PAID');
   });
 
@@ -88,8 +84,8 @@ describe('the sandbox cashier and payments that must not happen', () => {
     const wallet = { params: { orderNo, wellerPass: md5('123456') } };
     expect((await post(app(), api('payment/wallet/pay'), wallet, token)).body.isOk).toBe(200);
     const paid = await orderOf(orderNo);
-    const after = balance();
-    const payments = count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', orderNo);
+    const after = await balance();
+    const payments = await count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', orderNo);
     for (const [path, extra] of [
       ['payment/wallet/pay', { wellerPass: md5('123456') }],
       ['payment/wechat/pay', { payType: 'WXPAY_APP' }],
@@ -98,8 +94,8 @@ describe('the sandbox cashier and payments that must not happen', () => {
       const res = await post(app(), api(path), { params: { orderNo, ...extra } }, token);
       expect(res.body).toMatchObject({ isOk: 400, msg: '订单已支付' });
     }
-    expect(balance()).toBe(after);
-    expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', orderNo)).toBe(payments);
+    expect(await balance()).toBe(after);
+    expect(await count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', orderNo)).toBe(payments);
     expect(await orderOf(orderNo)).toEqual(paid);
   });
 
@@ -118,7 +114,7 @@ describe('the sandbox cashier and payments that must not happen', () => {
     );
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ isOk: 400, msg });
-    expect(count('SELECT COUNT(*) AS n FROM recharges WHERE user_id = ?', userId)).toBe(0);
+    expect(await count('SELECT COUNT(*) AS n FROM recharges WHERE user_id = ?', userId)).toBe(0);
   });
 
   it('credits a top-up once however often its settlement arrives', async () => {
@@ -138,15 +134,15 @@ describe('the sandbox cashier and payments that must not happen', () => {
       token,
     );
     const s = pay.body.data.sandbox;
-    const before = balance();
+    const before = await balance();
     const notice = { params: { payNo: s.payNo, amount: s.amount, sign: s.sign } };
     const first = await post(app(), api('payment/sandbox/settle'), notice, token);
     const second = await post(app(), api('payment/sandbox/settle'), notice, token);
     expect(first.body.data.repeated).toBe(false);
     expect(second.body).toMatchObject({ isOk: 200, data: { repeated: true } });
-    expect(balance()).toBe(before + 1050);
+    expect(await balance()).toBe(before + 1050);
     expect(
-      count("SELECT COUNT(*) AS n FROM wallet_log WHERE order_no = ? AND kind = 'RECHARGE'", orderNo),
+      await count("SELECT COUNT(*) AS n FROM wallet_log WHERE order_no = ? AND kind = 'RECHARGE'", orderNo),
     ).toBe(1);
   });
 });

@@ -18,19 +18,16 @@ const NO_PROVIDER = '支付服务暂未开通';
 const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1 }];
 
 /** Everything a payment operation may create or change. */
-const snapshot = (app: FastifyInstance) =>
-  app.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM recharges) AS recharges,
+const snapshot = async (app: FastifyInstance) =>
+  await app.db
+    .get(`SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM recharges) AS recharges,
         (SELECT COUNT(*) FROM pay_auth_codes) AS codes, (SELECT SUM(balance_fen) FROM users) AS balances,
-        (SELECT group_concat(status) FROM orders) AS orders`,
-    )
-    .get();
+        (SELECT group_concat(status) FROM orders) AS orders`);
 
 function owner(app: () => FastifyInstance, mobile: string) {
   const it = { token: '', userId: 0, addressId: 0 };
-  beforeEach(() => {
-    Object.assign(it, labWithUser(app(), mobile));
+  beforeEach(async () => {
+    Object.assign(it, await labWithUser(app(), mobile));
   });
   return it;
 }
@@ -41,7 +38,7 @@ describe('payments in production mode without a payment provider', () => {
 
   it('refuses every operation that would go through the provider and changes nothing', async () => {
     const { orderNo } = await createOrder(app(), me.token, me.addressId, lines);
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const calls: [string, unknown][] = [
       ['payment/wechat/pay', { params: { businessType: 1, orderNo, payType: 'WXPAY_APP' } }],
       ['payment/pay', { params: { orderNo, payType: 'ALIPAY_APP' } }],
@@ -62,11 +59,11 @@ describe('payments in production mode without a payment provider', () => {
     }
     const auth = await get(app(), api('payment/sandbox/authorize?redirect=%2Fpages%2Findex%2Findex'));
     expect(auth.body).toEqual({ isOk: 503, msg: NO_PROVIDER, data: null });
-    expect(snapshot(app())).toEqual(before);
+    expect(await snapshot(app())).toEqual(before);
   });
 
   it('still pays from money already in the wallet, which no provider is needed for', async () => {
-    setPayPassword(app(), me.userId);
+    await setPayPassword(app(), me.userId);
     const { orderNo } = await createOrder(app(), me.token, me.addressId, lines);
     const res = await post(
       app(),
@@ -112,10 +109,10 @@ describe('the sandbox settlement', () => {
 
   it.each([
     ['without a login', () => undefined, 302],
-    ['by another signed-in user', () => tokenOf(app(), makeUser(app(), '13900000804').id), 404],
+    ['by another signed-in user', async () => tokenOf(app(), (await makeUser(app(), '13900000804')).id), 404],
   ])('is refused %s, with the signature the payment answer carried', async (_name, caller, isOk) => {
     const { orderNo, notice } = await openPayment();
-    const res = await post(app(), api('payment/sandbox/settle'), notice, caller());
+    const res = await post(app(), api('payment/sandbox/settle'), notice, await caller());
     expect(res.body.isOk).toBe(isOk);
     expect(await statusOf(orderNo)).toBe('TO_PAID');
   });
@@ -176,9 +173,9 @@ describe('a wallet top-up by WeChat in the browser', () => {
     ],
   ])('is refused with %s and opens no payment', async (_name, make) => {
     const { orderNo, code } = await make();
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await pay(orderNo, code);
     expect(res.body).toMatchObject({ isOk: 400, msg: '授权已失效，请重新发起充值' });
-    expect(snapshot(app())).toEqual(before);
+    expect(await snapshot(app())).toEqual(before);
   });
 });

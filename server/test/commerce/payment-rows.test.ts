@@ -13,7 +13,7 @@ describe('the payments an order opens with the provider', () => {
   const { app } = useCommerceApp();
 
   const setup = async () => {
-    const me = labWithUser(app(), '13900000811');
+    const me = await labWithUser(app(), '13900000811');
     const { orderNo } = await createOrder(app(), me.token, me.addressId, lines);
     /** Opens a payment by the wallet-less channels the pages use; what the cashier hands back to settle it. */
     const open = async (channel: 'WXPAY_APP' | 'WXPAY_JSAPI' | 'ALIPAY_APP'): Promise<Opened> => {
@@ -42,14 +42,13 @@ describe('the payments an order opens with the provider', () => {
     };
     const settle = async (p: Opened) =>
       (await post(app(), api('payment/sandbox/settle'), { params: p }, me.token)).body;
-    const rows = () =>
-      app()
-        .db.prepare(
-          'SELECT pay_no, channel, status FROM payments WHERE order_no = ? ORDER BY created_time, pay_no',
-        )
-        .all(orderNo) as { pay_no: string; channel: string; status: string }[];
-    const orderStatus = () =>
-      (app().db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: string })
+    const rows = async () =>
+      (await app().db.all(
+        'SELECT pay_no, channel, status FROM payments WHERE order_no = ? ORDER BY created_time, pay_no',
+        [orderNo],
+      )) as { pay_no: string; channel: string; status: string }[];
+    const orderStatus = async () =>
+      ((await app().db.get('SELECT status FROM orders WHERE order_no = ?', [orderNo])) as { status: string })
         .status;
     return { open, settle, rows, orderStatus, orderNo, token: me.token };
   };
@@ -58,7 +57,7 @@ describe('the payments an order opens with the provider', () => {
     const { open, settle, rows } = await setup();
     const first = await open('WXPAY_APP');
     for (let i = 0; i < 20; i++) expect(await open('WXPAY_APP')).toEqual(first);
-    expect(rows()).toEqual([{ pay_no: first.payNo, channel: 'WXPAY_APP', status: 'WAITING' }]);
+    expect(await rows()).toEqual([{ pay_no: first.payNo, channel: 'WXPAY_APP', status: 'WAITING' }]);
     expect(await settle(first)).toMatchObject({ isOk: 200, msg: '支付成功' });
     expect(await settle(first)).toMatchObject({ isOk: 200, msg: '已处理', data: { repeated: true } });
   });
@@ -68,18 +67,18 @@ describe('the payments an order opens with the provider', () => {
     const wechat = await open('WXPAY_APP');
     const alipay = await open('ALIPAY_APP');
     const jsapi = await open('WXPAY_JSAPI');
-    expect(rows().map((r) => [r.pay_no, r.status])).toEqual([
+    expect((await rows()).map((r) => [r.pay_no, r.status])).toEqual([
       [wechat.payNo, 'CLOSED'],
       [alipay.payNo, 'CLOSED'],
       [jsapi.payNo, 'WAITING'],
     ]);
     expect(await settle(wechat)).toEqual({ isOk: 400, msg: '支付单已关闭', data: null });
-    expect(orderStatus()).toBe('TO_PAID');
+    expect(await orderStatus()).toBe('TO_PAID');
     expect(await settle(jsapi)).toMatchObject({ isOk: 200, msg: '支付成功' });
     // The earlier trades, notified after the order is paid: nothing is paid a second time.
     for (const late of [alipay, wechat]) expect((await settle(late)).msg).toBe('支付单已关闭');
-    expect(rows().map((r) => r.status)).toEqual(['CLOSED', 'CLOSED', 'SUCCESS']);
-    expect(orderStatus()).toBe('PAY_SUCCESS');
+    expect((await rows()).map((r) => r.status)).toEqual(['CLOSED', 'CLOSED', 'SUCCESS']);
+    expect(await orderStatus()).toBe('PAY_SUCCESS');
     // A paid order opens no further payment.
     const again = await post(
       app(),
@@ -88,6 +87,6 @@ describe('the payments an order opens with the provider', () => {
       token,
     );
     expect(again.body.msg).toBe('订单已支付');
-    expect(rows()).toHaveLength(3);
+    expect(await rows()).toHaveLength(3);
   });
 });

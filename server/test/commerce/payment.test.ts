@@ -23,8 +23,8 @@ describe('payments', () => {
   const statusOf = async (orderNo: string) =>
     (await post(app(), api('order/detail/get'), { params: orderNo }, token)).body.data;
 
-  beforeEach(() => {
-    ({ userId, addressId, token } = labWithPayingUser(app(), '13900000401'));
+  beforeEach(async () => {
+    ({ userId, addressId, token } = await labWithPayingUser(app(), '13900000401'));
   });
 
   // First, while no other order of this user is unpaid, so only this one's stock comes back.
@@ -32,7 +32,7 @@ describe('payments', () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     const d = (await post(app(), api('payment/pay'), { params: { orderNo, payType: 'WXPAY_APP' } }, token))
       .body.data;
-    const stock = stockOf(app(), LAB.skuD);
+    const stock = await stockOf(app(), LAB.skuD);
     const created = (await statusOf(orderNo)).createdTime as number;
     setNow(created + PAY_WINDOW_MS);
     const res = await post(
@@ -46,7 +46,7 @@ describe('payments', () => {
     expect(res.body.isOk).toBe(400);
     const order = await statusOf(orderNo);
     expect(order.status).toBe('SYSTEM_CANCEL');
-    expect(stockOf(app(), LAB.skuD)).toBe(stock + 3);
+    expect(await stockOf(app(), LAB.skuD)).toBe(stock + 3);
   });
 
   it('pays by WeChat through the sandbox settlement, once', async () => {
@@ -128,7 +128,7 @@ describe('payments', () => {
   it('pays from the wallet with the pay password digest', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     const amountFen = Math.round((await statusOf(orderNo)).payAmount * 100);
-    const before = balance();
+    const before = await balance();
     const wrong = await post(
       app(),
       api('payment/wallet/pay'),
@@ -136,7 +136,7 @@ describe('payments', () => {
       token,
     );
     expect(wrong.body).toMatchObject({ isOk: 400, msg: '支付密码错误' });
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
     const res = await post(
       app(),
       api('payment/wallet/pay'),
@@ -144,10 +144,11 @@ describe('payments', () => {
       token,
     );
     expect(res.body).toMatchObject({ isOk: 200, data: true });
-    expect(balance()).toBe(before - amountFen);
-    const log = app()
-      .db.prepare('SELECT kind, amount_fen FROM wallet_log WHERE user_id = ? AND order_no = ?')
-      .get(userId, orderNo);
+    expect(await balance()).toBe(before - amountFen);
+    const log = await app().db.get(
+      'SELECT kind, amount_fen FROM wallet_log WHERE user_id = ? AND order_no = ?',
+      [userId, orderNo],
+    );
     expect(log).toEqual({ kind: 'PAY', amount_fen: -amountFen });
     expect((await statusOf(orderNo)).status).toBe('PAY_SUCCESS');
   });
@@ -156,29 +157,30 @@ describe('payments', () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
     const pay = (digest: string) =>
       post(app(), api('payment/wallet/pay'), { params: { orderNo, wellerPass: digest } }, token);
-    const before = balance();
+    const before = await balance();
     for (let i = 0; i < PAY_PASSWORD_TRIES; i++) {
       expect((await pay(md5('000000'))).body).toMatchObject({ isOk: 400, msg: '支付密码错误' });
     }
     // Even the right password is refused while locked: the lock must not tell a right guess apart.
     expect((await pay(md5('123456'))).body).toMatchObject({ isOk: 429 });
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
     expect((await statusOf(orderNo)).status).toBe('TO_PAID');
-    app()
-      .db.prepare('UPDATE pay_password_failures SET failed_at = failed_at - ? WHERE user_id = ?')
-      .run(PAY_PASSWORD_LOCK_MS, userId);
+    await app().db.run('UPDATE pay_password_failures SET failed_at = failed_at - ? WHERE user_id = ?', [
+      PAY_PASSWORD_LOCK_MS,
+      userId,
+    ]);
     expect((await pay(md5('123456'))).body).toMatchObject({ isOk: 200, data: true });
     expect((await statusOf(orderNo)).status).toBe('PAY_SUCCESS');
   });
 
   it('gives a lucky-draw chance for a paid order over 500 yuan, at most three a day', async () => {
-    const chances = () =>
+    const chances = async () =>
       (
-        app().db.prepare('SELECT count FROM lucky_chances WHERE user_id = ?').get(userId) as
+        (await app().db.get('SELECT count FROM lucky_chances WHERE user_id = ?', [userId])) as
           { count: number } | undefined
       )?.count ?? 0;
-    app().db.prepare('UPDATE users SET balance_fen = 100000000 WHERE id = ?').run(userId);
-    app().db.prepare('UPDATE skus SET stock = 1000 WHERE id = ?').run(LAB.skuA);
+    await app().db.run('UPDATE users SET balance_fen = 100000000 WHERE id = ?', [userId]);
+    await app().db.run('UPDATE skus SET stock = 1000 WHERE id = ?', [LAB.skuA]);
     const small = await createOrder(app(), token, addressId, lines);
     await post(
       app(),
@@ -186,7 +188,7 @@ describe('payments', () => {
       { params: { orderNo: small.orderNo, wellerPass: md5('123456') } },
       token,
     );
-    const start = chances();
+    const start = await chances();
     for (let i = 0; i < 4; i++) {
       const big = await createOrder(app(), token, addressId, [
         { productId: LAB.p1, skuId: LAB.skuA, quantity: 50 },
@@ -199,12 +201,12 @@ describe('payments', () => {
         token,
       );
     }
-    expect(chances() - start).toBe(3);
+    expect((await chances()) - start).toBe(3);
   });
 
   it('refuses a wallet payment above the balance and changes nothing', async () => {
     const { orderNo } = await createOrder(app(), token, addressId, lines);
-    app().db.prepare('UPDATE users SET balance_fen = 1 WHERE id = ?').run(userId);
+    await app().db.run('UPDATE users SET balance_fen = 1 WHERE id = ?', [userId]);
     const res = await post(
       app(),
       api('payment/wallet/pay'),
@@ -212,7 +214,7 @@ describe('payments', () => {
       token,
     );
     expect(res.body).toMatchObject({ isOk: 400, msg: '钱包余额不足' });
-    expect(balance()).toBe(1);
+    expect(await balance()).toBe(1);
     expect((await statusOf(orderNo)).status).toBe('TO_PAID');
   });
 
@@ -238,7 +240,7 @@ describe('payments', () => {
     const code = back.searchParams.get('code')!;
     const orderNo = back.searchParams.get('orderNo')!;
     expect(orderNo).toBe(info.body.data.orderNo);
-    const before = balance();
+    const before = await balance();
     // The bridge page sends the return address's members as they stand: `payType` is the business type.
     const ok = await post(
       app(),
@@ -264,7 +266,7 @@ describe('payments', () => {
       },
       token,
     );
-    expect(balance()).toBe(before + 8880);
+    expect(await balance()).toBe(before + 8880);
     const reused = await post(
       app(),
       api('payment/wechat/pay'),

@@ -26,7 +26,7 @@ describe('the home carousel picture', () => {
   const { app } = useCommerceApp();
 
   it('keeps "满300减40" on one line', async () => {
-    const entry = app().db.prepare("SELECT id FROM home_entries WHERE name LIKE '%满300减40%'").get() as {
+    const entry = (await app().db.get("SELECT id FROM home_entries WHERE name LIKE '%满300减40%'")) as {
       id: number;
     };
     const res = await app().inject({ method: 'GET', url: `/img/home/${entry.id}.svg` });

@@ -21,11 +21,11 @@ const line = (
 describe('price confirmation', () => {
   const { app } = useCommerceApp();
   let token = '';
-  beforeEach(() => {
-    addLab(app());
-    const user = makeUser(app(), '13900000101');
-    setLevel(app(), user.id, 2);
-    token = tokenOf(app(), user.id);
+  beforeEach(async () => {
+    await addLab(app());
+    const user = await makeUser(app(), '13900000101');
+    await setLevel(app(), user.id, 2);
+    token = await tokenOf(app(), user.id);
   });
   const confirm = async (lines: unknown[]) =>
     (await post(app(), api('product/price/confirm'), { params: lines }, token)).body;
@@ -131,14 +131,14 @@ describe('price confirmation', () => {
     [3, 0.95, 1.5],
     [5, 0.9, 3],
   ])('member level %i gives the factor %d', async (level, ratio, discount) => {
-    const user = makeUser(app(), `1390000020${level}`);
-    setLevel(app(), user.id, level);
+    const user = await makeUser(app(), `1390000020${level}`);
+    await setLevel(app(), user.id, level);
     const body = (
       await post(
         app(),
         api('product/price/confirm'),
         { params: [line(LAB.p2, LAB.skuC, 6)] },
-        tokenOf(app(), user.id),
+        await tokenOf(app(), user.id),
       )
     ).body;
     expect(body.data).toMatchObject({

@@ -8,8 +8,8 @@ describe('refunds', () => {
   let addressId = 0;
   const balance = () => balanceOf(app(), userId);
 
-  beforeEach(() => {
-    ({ userId, addressId, token } = labWithUser(app(), '13900000501'));
+  beforeEach(async () => {
+    ({ userId, addressId, token } = await labWithUser(app(), '13900000501'));
   });
 
   /** A paid order of 4 pieces of SKU D (seller 101); answers its sub-order. */
@@ -73,14 +73,14 @@ describe('refunds', () => {
     expect(await sub(s.orderNo)).toMatchObject({ processing: true, refundOrNot: true });
     const [record] = await records(s.orderNo);
     expect(record).toMatchObject({ status: 'APPLY_REFUND', refundAmount: s.payAmount });
-    const stock = stockOf(app(), LAB.skuD);
-    const before = balance();
+    const stock = await stockOf(app(), LAB.skuD);
+    const before = await balance();
     for (const step of ['SUPPLIER_APPROVE_SUCCESS', 'WAREHOUSE_APPROVE_SUCCESS', 'FINANCE_APPROVE_SUCCESS']) {
       const moved = await post(app(), api('dev/refund/approve'), { params: record.refundNo });
       expect(moved.body.data.status).toBe(step);
     }
-    expect(balance()).toBe(before + Math.round(s.payAmount * 100));
-    expect(stockOf(app(), LAB.skuD)).toBe(stock + 4);
+    expect(await balance()).toBe(before + Math.round(s.payAmount * 100));
+    expect(await stockOf(app(), LAB.skuD)).toBe(stock + 4);
     const after = await sub(s.orderNo);
     expect(after.processing).toBe(false);
     expect(after.productOrderInfoList[0].productOrderSkuInfoList[0].refundQuantity).toBe(4);

@@ -39,7 +39,7 @@ describe('the health route', () => {
   });
 
   it('answers 503 when the database cannot be read', async () => {
-    app().db.close();
+    await app().db.close();
     const res = await ask();
     expect(res.statusCode).toBe(503);
     expect(res.json()).toMatchObject({ isOk: 503, data: { database: 'error' } });

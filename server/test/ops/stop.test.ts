@@ -2,6 +2,7 @@
  * The stop of one app listening on a port: what a client in the middle of a request, a client arriving after it
  * and a client on a kept-alive connection see.
  */
+import type { SqliteDb } from '../../src/db/sqlite.js';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -77,7 +78,7 @@ describe('the stop of a listening app', () => {
     port = (app.server.address() as net.AddressInfo).port;
   });
   afterEach(async () => {
-    if (app.db.open) await app.close();
+    if ((app.db as SqliteDb).connection.open) await app.close();
   });
 
   it('answers the request in flight, takes no new connection, then closes the database', async () => {
@@ -90,14 +91,14 @@ describe('the stop of a listening app', () => {
     // The listening socket closes once the app's stop has run its first steps.
     while (app.server.listening) await new Promise((resolve) => setImmediate(resolve));
     expect(await refusedAt(port)).toBe('ECONNREFUSED');
-    expect(app.db.open).toBe(true);
+    expect((app.db as SqliteDb).connection.open).toBe(true);
 
     client.send(BODY);
     await client.closed;
     expect(client.text()).toMatch(/HTTP\/1\.1 200 OK[\s\S]*connection: close/i);
     expect(client.text()).toContain('"isOk":200');
     expect(await stopped).toBe('clean');
-    expect(app.db.open).toBe(false);
+    expect((app.db as SqliteDb).connection.open).toBe(false);
   });
 
   it('closes a kept-alive connection after the answer it gives while stopping', async () => {
@@ -125,6 +126,6 @@ describe('the stop of a listening app', () => {
     await client.closed;
     expect(client.failure()).toBe('ECONNRESET');
     expect(client.text()).not.toContain('"isOk"');
-    expect(app.db.open).toBe(false);
+    expect((app.db as SqliteDb).connection.open).toBe(false);
   });
 });

@@ -41,7 +41,7 @@ describe('bodies nested deeper than any request of the app', () => {
     ['100,000 nested arrays', nestedArrays(100_000)],
     ['one level past the limit', nestedArrays(MAX_JSON_DEPTH + 1)],
   ])('are refused with the answer shape of every route: %s', async (_label, payload) => {
-    const token = issueToken(app().db, 1, 3600_000);
+    const token = await issueToken(app().db, 1, 3600_000);
     const routes = postRoutes(app());
     expect(routes.length).toBeGreaterThan(80);
     const wrong: string[] = [];

@@ -133,16 +133,17 @@ const queries = [
  * pay-password failures, SMS code tries and used-up picture codes.
  */
 const COUNTED = new Set(['login_failures', 'sms_codes', 'captchas', 'pay_password_failures']);
-function checksum(app: FastifyInstance): string {
+async function checksum(app: FastifyInstance): Promise<string> {
   const hash = createHash('sha256');
-  const tables = app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .all() as { name: string }[];
+  const tables = (await app.db.all(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  )) as { name: string }[];
   for (const t of tables) {
     if (COUNTED.has(t.name)) continue;
     hash.update(t.name);
-    for (const row of app.db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).iterate()) {
-      hash.update(JSON.stringify(row));
+    const rows = (await app.db.all(`SELECT * FROM "${t.name}"`)).map((row) => JSON.stringify(row)).sort();
+    for (const row of rows) {
+      hash.update(row);
     }
   }
   return hash.digest('hex');
@@ -177,12 +178,12 @@ describe.each([
   let routes: Route[] = [];
   /** The database as last seen: SQLite's change counter, and the checksum read when the counter moved. */
   let seen = { changes: -1, sum: '' };
-  const changes = () => (app().db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const changes = async () => ((await app().db.get('SELECT total_changes() AS n')) as { n: number }).n;
 
-  beforeAll(() => {
-    token = issueToken(app().db, 1, 3600_000, app().clock.now());
+  beforeAll(async () => {
+    token = await issueToken(app().db, 1, 3600_000, app().clock.now());
     routes = routesOf(app());
-    seen = { changes: changes(), sum: checksum(app()) };
+    seen = { changes: await changes(), sum: await checksum(app()) };
   });
 
   it('finds the routes of both groups, the legacy service and the pictures', () => {
@@ -221,9 +222,9 @@ describe.each([
         note(`unclear refusal: ${res.body.slice(0, 200)}`);
     }
     // Writes undone by a rolled-back transaction move the counter too: only the checksum decides.
-    const now = changes();
+    const now = await changes();
     if (now !== seen.changes) {
-      const sum = checksum(app());
+      const sum = await checksum(app());
       if (refused && sum !== seen.sum) note(`refusal changed the database: ${res.body.slice(0, 200)}`);
       seen = { changes: now, sum };
     }

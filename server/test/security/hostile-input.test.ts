@@ -60,7 +60,7 @@ describe('the sandbox authorisation never sends a browser to another site', () =
   const { app } = useApp(undefined, { publicOrigin: 'https://shop.example' });
 
   async function topUp(host: string, url: string) {
-    const token = issueToken(app().db, 1, 3600_000);
+    const token = await issueToken(app().db, 1, 3600_000);
     const res = await app().inject({
       method: 'POST',
       url: '/srv/api/payment/oauth/recharge/payInfo',
@@ -165,7 +165,7 @@ describe('picture uploads in a broken form', () => {
     ['without its closing boundary', codePart],
     ['that is not a form at all', 'hello world'],
   ])('are refused clearly when %s', async (_label, payload) => {
-    const token = issueToken(app().db, 1, 3600_000);
+    const token = await issueToken(app().db, 1, 3600_000);
     const res = await app().inject({
       method: 'POST',
       url: '/srv/api/oss/upload',

@@ -21,7 +21,7 @@ const LOGIN = '/srv/api/user/login';
 
 /** What the shared database holds before the race, and the requests every worker then sends. */
 interface Race {
-  prepare(app: FastifyInstance, dir: string): RaceRequest[];
+  prepare(app: FastifyInstance, dir: string): RaceRequest[] | Promise<RaceRequest[]>;
   /** The answers of the tries that got as far as the check the limit guards. */
   checked: (a: RaceAnswer) => boolean;
   limit: number;
@@ -31,8 +31,8 @@ const repeat = (r: RaceRequest): RaceRequest[] => Array.from({ length: TRIES }, 
 const wrongLogin = (code = '', codeKey = '') => ({
   params: { type: 2, mobile: USER_A.mobile, password: md5('wrong-guess'), code, codeKey },
 });
-const userA = (app: FastifyInstance) =>
-  (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(USER_A.mobile) as { id: number }).id;
+const userA = async (app: FastifyInstance) =>
+  ((await app.db.get('SELECT id FROM users WHERE mobile = ?', [USER_A.mobile])) as { id: number }).id;
 
 const races: [string, Race][] = [
   [
@@ -46,11 +46,12 @@ const races: [string, Race][] = [
   [
     'one picture code sent with every try: it lets one password check through',
     {
-      prepare: (app) => {
-        app.db
-          .prepare('INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 3, ?)')
-          .run(USER_A.mobile, NOW);
-        putCaptcha(app.db, captchaHash('race-key'), captchaHash('abcd'), NOW + 60_000);
+      prepare: async (app) => {
+        await app.db.run('INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 3, ?)', [
+          USER_A.mobile,
+          NOW,
+        ]);
+        await putCaptcha(app.db, captchaHash('race-key'), captchaHash('abcd'), NOW + 60_000);
         return repeat({ url: LOGIN, body: wrongLogin('abcd', 'race-key'), token: '' });
       },
       checked: (a) => a.msg.startsWith('账号或密码错误'),
@@ -60,8 +61,8 @@ const races: [string, Race][] = [
   [
     'wrong old passwords of a signed-in caller',
     {
-      prepare: (app) => {
-        const token = issueToken(app.db, userA(app), 3600_000, NOW);
+      prepare: async (app) => {
+        const token = await issueToken(app.db, await userA(app), 3600_000, NOW);
         const body = { params: { password: md5('wrong-guess'), newPassword: md5('new-secret') } };
         return repeat({ url: '/srv/api/user/password/update', body, token });
       },
@@ -72,8 +73,8 @@ const races: [string, Race][] = [
   [
     'wrong SMS codes for one sent code',
     {
-      prepare: (app) => {
-        const code = issueSmsCode(app.db, USER_A.mobile, '127.0.0.1', NOW - 1000);
+      prepare: async (app) => {
+        const code = await issueSmsCode(app.db, USER_A.mobile, '127.0.0.1', NOW - 1000);
         const wrong = code === '12345' ? '54321' : '12345';
         const body = { params: { type: 1, mobile: USER_A.mobile, smsCode: wrong } };
         return repeat({ url: LOGIN, body, token: '' });
@@ -99,12 +100,15 @@ const races: [string, Race][] = [
   [
     'pictures uploaded with one left for the day',
     {
-      prepare: (app) => {
-        const id = userA(app);
-        const insert = app.db.prepare('INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?)');
-        for (let i = 0; i < PICTURES_PER_DAY - 1; i++) insert.run(id, NOW - 3600_000);
+      prepare: async (app) => {
+        const id = await userA(app);
+        for (let i = 0; i < PICTURES_PER_DAY - 1; i++)
+          await app.db.run('INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?)', [
+            id,
+            NOW - 3600_000,
+          ]);
         const form = multipart({ code: '10007' }, { name: 'a.png', type: 'image/png', data: tinyPng });
-        const token = issueToken(app.db, id, 3600_000, NOW);
+        const token = await issueToken(app.db, id, 3600_000, NOW);
         return repeat({ url: '/srv/api/oss/upload', body: form.payload, headers: form.headers, token });
       },
       checked: (a) => a.msg === '上传成功',
@@ -132,7 +136,7 @@ describe('limits under 50 tries at once from two workers over one database file'
         clock: { now: () => NOW },
       });
       await app.ready();
-      const all = race.prepare(app, dir);
+      const all = await race.prepare(app, dir);
       await app.close();
       // Every worker sends its share: the same tries, or for the SMS sends each its own half of the numbers.
       const shares =

@@ -54,7 +54,7 @@ describe('the log of a production server', () => {
 
   it('writes one error line per failed request, with its path and error and without its secrets', async (t) => {
     const { app, lines } = await loggedApp(t, 'warn');
-    const token = issueToken(app.db, 1, 3600_000);
+    const token = await issueToken(app.db, 1, 3600_000);
     const res = await app.inject({
       method: 'POST',
       url: '/srv/api/test/fails?token=query-secret',

@@ -22,7 +22,7 @@ interface Seeded {
 interface Base {
   url: string;
   /** A well-formed body, made afresh for every request (order numbers are single-use). */
-  body: (s: Seeded, app: FastifyInstance) => Json;
+  body: (s: Seeded, app: FastifyInstance) => Json | Promise<Json>;
   form?: boolean;
 }
 
@@ -118,12 +118,12 @@ const bases: Base[] = [
   { url: '/srv/api/order/confirm/freight/sum', body: () => ({ params: { agentShopId: 1 } }) },
   {
     url: '/srv/api/order/create',
-    body: (s, app) => ({
+    body: async (s, app) => ({
       params: {
         addressId: s.addressId,
         agentShopId: 1,
         shippingMethod: 'SELF_RAISING',
-        orderNo: issueOrderNo(app.db, 1, app.clock.now()),
+        orderNo: await issueOrderNo(app.db, 1, app.clock.now()),
         couponUsed: true,
         commentList: [{ comment: '尽快发货', supplierId: 1 }],
         productInfoList: [
@@ -338,16 +338,16 @@ const COUNTED = new Set([
   'sms_sends',
   'sms_wrong_codes',
 ]);
-function checksum(app: FastifyInstance): string {
+async function checksum(app: FastifyInstance): Promise<string> {
   const hash = createHash('sha256');
-  const tables = app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .all() as { name: string }[];
+  const tables = (await app.db.all(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  )) as { name: string }[];
   for (const t of tables) {
     if (COUNTED.has(t.name)) continue;
     hash.update(t.name);
-    for (const row of app.db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).iterate())
-      hash.update(JSON.stringify(row));
+    const rows = (await app.db.all(`SELECT * FROM "${t.name}"`)).map((row) => JSON.stringify(row)).sort();
+    for (const row of rows) hash.update(row);
   }
   return hash.digest('hex');
 }
@@ -362,25 +362,31 @@ describe.each([
   const seeded = {} as Seeded;
   let token = '';
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const db = app().db;
-    token = issueToken(db, 1, 3600_000, app().clock.now());
-    const one = <T>(sql: string) => db.prepare(sql).get() as T;
-    seeded.addressId = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0').id;
-    seeded.toPaid = one<{ order_no: string }>(
-      "SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id",
+    token = await issueToken(db, 1, 3600_000, app().clock.now());
+    const one = async <T>(sql: string) => (await db.get(sql)) as T;
+    seeded.addressId = (
+      await one<{ id: number }>('SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0')
+    ).id;
+    seeded.toPaid = (
+      await one<{ order_no: string }>(
+        "SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id",
+      )
     ).order_no;
-    const paid = one<{ order_no: string; id: number }>(
+    const paid = await one<{ order_no: string; id: number }>(
       "SELECT order_no, id FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' AND processing = 0 ORDER BY id",
     );
     seeded.paidSub = paid.order_no;
-    seeded.paidLine = db
-      .prepare('SELECT product_id, sku_id FROM order_lines WHERE sub_order_id = ?')
-      .get(paid.id) as Seeded['paidLine'];
-    seeded.openRefund = one<{ refund_no: string }>(
-      "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'SUPPLIER_APPROVE_SUCCESS' ORDER BY id",
+    seeded.paidLine = (await db.get('SELECT product_id, sku_id FROM order_lines WHERE sub_order_id = ?', [
+      paid.id,
+    ])) as Seeded['paidLine'];
+    seeded.openRefund = (
+      await one<{ refund_no: string }>(
+        "SELECT refund_no FROM refunds WHERE user_id = 1 AND status = 'SUPPLIER_APPROVE_SUCCESS' ORDER BY id",
+      )
     )?.refund_no;
-    const sku = one<{ id: number; product_id: number }>(
+    const sku = await one<{ id: number; product_id: number }>(
       `SELECT k.id, k.product_id FROM skus k JOIN products p ON p.id = k.product_id
        WHERE p.status = 1 AND k.stock > 100 AND p.limit_count = -1 ORDER BY k.id`,
     );
@@ -391,16 +397,16 @@ describe.each([
   it('never answers HTTP 500 or an unclear refusal, and refusals change nothing', async () => {
     const problems: string[] = [];
     const db = app().db;
-    const dropSpareNumbers = () =>
-      db.prepare('DELETE FROM order_numbers WHERE used = 0 AND user_id = 1').run();
-    const changes = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-    dropSpareNumbers();
-    let seen = { changes: changes(), sum: checksum(app()) };
+    const dropSpareNumbers = async () =>
+      await db.run('DELETE FROM order_numbers WHERE used = 0 AND user_id = 1');
+    const changes = async () => ((await db.get('SELECT total_changes() AS n')) as { n: number }).n;
+    await dropSpareNumbers();
+    let seen = { changes: await changes(), sum: await checksum(app()) };
     for (const base of bases) {
-      const sample = base.body(seeded, app());
+      const sample = await base.body(seeded, app());
       for (const path of paths(sample)) {
         for (const value of [...hostile, undefined]) {
-          const body = setAt(base.body(seeded, app()), path, value);
+          const body = setAt(await base.body(seeded, app()), path, value);
           const res = await app().inject({
             method: 'POST',
             url: base.url,
@@ -420,12 +426,12 @@ describe.each([
           if (status !== 200 && !CJK.test(msg ?? ''))
             problems.push(`${label}: unclear ${res.body.slice(0, 100)}`);
           // Order numbers handed out for the next body are the only writes made outside a request.
-          dropSpareNumbers();
-          if (changes() !== seen.changes) {
-            const sum = checksum(app());
+          await dropSpareNumbers();
+          if ((await changes()) !== seen.changes) {
+            const sum = await checksum(app());
             if (status !== 200 && sum !== seen.sum)
               problems.push(`${label}: refusal changed data ${res.body.slice(0, 100)}`);
-            seen = { changes: changes(), sum };
+            seen = { changes: await changes(), sum };
           }
         }
       }
@@ -435,17 +441,17 @@ describe.each([
     const db2 = app().db;
     const residue: string[] = [];
     let columns = 0;
-    for (const { name } of db2
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as { name: string }[]) {
-      for (const { name: column } of db2.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as {
+    for (const { name } of (await db2.all(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )) as { name: string }[]) {
+      for (const { name: column } of (await db2.all(`SELECT name FROM pragma_table_info(?)`, [name])) as {
         name: string;
       }[]) {
         if (!column.endsWith('_fen')) continue;
         columns++;
-        const bad = db2
-          .prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE typeof("${column}") NOT IN ('integer', 'null')`)
-          .get() as { n: number };
+        const bad = (await db2.get(
+          `SELECT COUNT(*) AS n FROM "${name}" WHERE typeof("${column}") NOT IN ('integer', 'null')`,
+        )) as { n: number };
         if (bad.n > 0) residue.push(`${name}.${column}: ${bad.n}`);
       }
     }
@@ -453,17 +459,19 @@ describe.each([
     expect(residue).toEqual([]);
   }, 300_000);
 
-  it('keeps every stock, balance, cart quantity and amount a whole, non-negative number', () => {
+  it('keeps every stock, balance, cart quantity and amount a whole, non-negative number', async () => {
     const db = app().db;
-    const bad = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    expect(bad("SELECT COUNT(*) AS n FROM skus WHERE stock < 0 OR typeof(stock) <> 'integer'")).toBe(0);
+    const bad = async (sql: string) => ((await db.get(sql)) as { n: number }).n;
+    expect(await bad("SELECT COUNT(*) AS n FROM skus WHERE stock < 0 OR typeof(stock) <> 'integer'")).toBe(0);
     expect(
-      bad("SELECT COUNT(*) AS n FROM users WHERE balance_fen < 0 OR typeof(balance_fen) <> 'integer'"),
+      await bad("SELECT COUNT(*) AS n FROM users WHERE balance_fen < 0 OR typeof(balance_fen) <> 'integer'"),
     ).toBe(0);
-    expect(bad("SELECT COUNT(*) AS n FROM cart_items WHERE number < 1 OR typeof(number) <> 'integer'")).toBe(
-      0,
-    );
-    expect(bad("SELECT COUNT(*) AS n FROM orders WHERE pay_fen < 0 OR typeof(pay_fen) <> 'integer'")).toBe(0);
-    expect(bad("SELECT COUNT(*) AS n FROM wallet_log WHERE typeof(amount_fen) <> 'integer'")).toBe(0);
+    expect(
+      await bad("SELECT COUNT(*) AS n FROM cart_items WHERE number < 1 OR typeof(number) <> 'integer'"),
+    ).toBe(0);
+    expect(
+      await bad("SELECT COUNT(*) AS n FROM orders WHERE pay_fen < 0 OR typeof(pay_fen) <> 'integer'"),
+    ).toBe(0);
+    expect(await bad("SELECT COUNT(*) AS n FROM wallet_log WHERE typeof(amount_fen) <> 'integer'")).toBe(0);
   });
 });

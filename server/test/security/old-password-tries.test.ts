@@ -13,9 +13,9 @@ describe('changing the password with a guessed old one', () => {
       { params: { password: md5(old), newPassword: md5(next) } },
       token,
     );
-  const hashOf = () =>
+  const hashOf = async () =>
     (
-      app().db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(USER_A.mobile) as {
+      (await app().db.get('SELECT password_hash FROM users WHERE mobile = ?', [USER_A.mobile])) as {
         password_hash: string;
       }
     ).password_hash;
@@ -23,11 +23,11 @@ describe('changing the password with a guessed old one', () => {
   it('stops after five wrong old passwords, even when the sixth is right', async () => {
     const token = await login(app(), USER_A);
     for (let i = 0; i < 5; i++) expect((await change(token, `guess${i}`)).body.msg).toBe('旧密码错误');
-    const before = hashOf();
+    const before = await hashOf();
     const res = await change(token, USER_A.password);
     expect(res.body).toEqual({ isOk: 429, msg: '旧密码错误次数过多，请通过找回密码重置', data: null });
-    expect(hashOf()).toBe(before);
-    expect(verifyPassword(md5(USER_A.password), hashOf())).toBe(true);
+    expect(await hashOf()).toBe(before);
+    expect(verifyPassword(md5(USER_A.password), await hashOf())).toBe(true);
   });
 
   it('still changes it after fewer wrong tries, and a login by the owner starts the count afresh', async () => {
@@ -38,6 +38,6 @@ describe('changing the password with a guessed old one', () => {
     for (let i = 0; i < 4; i++) await change(token, `guess${i}`);
     const res = await change(token, USER_A.password);
     expect(res.body).toMatchObject({ isOk: 200, msg: '修改密码成功' });
-    expect(verifyPassword(md5('new-secret'), hashOf())).toBe(true);
+    expect(verifyPassword(md5('new-secret'), await hashOf())).toBe(true);
   });
 });

@@ -30,13 +30,13 @@ describe('one order number sent by several workers at once', () => {
       return app;
     };
     let app = await open();
-    addLab(app);
-    const owner = makeUser(app, '13900000901');
-    const token = issueToken(app.db, owner.id, 3600_000, NOW);
-    const orderNo = issueOrderNo(app.db, owner.id, NOW);
-    const stockOf = () =>
-      (app.db.prepare('SELECT stock FROM skus WHERE id = ?').get(LAB.skuD) as { stock: number }).stock;
-    const before = stockOf();
+    await addLab(app);
+    const owner = await makeUser(app, '13900000901');
+    const token = await issueToken(app.db, owner.id, 3600_000, NOW);
+    const orderNo = await issueOrderNo(app.db, owner.id, NOW);
+    const stockOf = async () =>
+      ((await app.db.get('SELECT stock FROM skus WHERE id = ?', [LAB.skuD])) as { stock: number }).stock;
+    const before = await stockOf();
     await app.close();
 
     const create = {
@@ -60,11 +60,11 @@ describe('one order number sent by several workers at once', () => {
         msg: '该订单已提交，请勿重复下单，请在待付款订单中完成支付',
       });
     app = await open();
-    const orders = app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(owner.id) as {
+    const orders = (await app.db.get('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', [owner.id])) as {
       n: number;
     };
     expect(orders.n).toBe(1);
-    expect(stockOf()).toBe(before - 4);
+    expect(await stockOf()).toBe(before - 4);
     await app.close();
   }, 60_000);
 });

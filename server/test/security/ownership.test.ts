@@ -22,23 +22,19 @@ describe("one user's ids in another user's requests", () => {
 
   beforeEach(async () => {
     const db = (app() as FastifyInstance).db;
-    a = issueToken(db, 1, 3600_000);
-    b = issueToken(db, 2, 3600_000);
+    a = await issueToken(db, 1, 3600_000);
+    b = await issueToken(db, 2, 3600_000);
     // User B can pay from a wallet of their own, with the same pay password as A.
-    db.prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 1000000 WHERE id = 2').run(
+    await db.run('UPDATE users SET pay_password_hash = ?, balance_fen = 1000000 WHERE id = 2', [
       hashPassword(md5('123456')),
-    );
+    ]);
     owned.orderNo = (
-      db
-        .prepare("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
-        .get() as {
+      (await db.get("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")) as {
         order_no: string;
       }
     ).order_no;
-    owned.userNo = (
-      db.prepare('SELECT user_no FROM users WHERE id = 1').get() as { user_no: string }
-    ).user_no;
-    owned.addressId = (db.prepare('SELECT id FROM addresses WHERE user_id = 1').get() as { id: number }).id;
+    owned.userNo = ((await db.get('SELECT user_no FROM users WHERE id = 1')) as { user_no: string }).user_no;
+    owned.addressId = ((await db.get('SELECT id FROM addresses WHERE user_id = 1')) as { id: number }).id;
     const topUp = await post(
       app(),
       '/srv/api/payment/oauth/recharge/payInfo',
@@ -84,17 +80,17 @@ describe("one user's ids in another user's requests", () => {
       404,
     ],
   ])('refuses %s and changes nothing', async (_label, url, params, isOk) => {
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await post(app(), url, { params: params(owned) }, b);
     expect(res.body.isOk, res.body.msg).toBe(isOk);
     expect(res.body.data).toBeNull();
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it('shows B none of A’s favourites, applications, coupons or wallet movements', async () => {
     const db = app().db;
-    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    const bFavourites = count('SELECT COUNT(*) AS n FROM favorites WHERE user_id = 2');
+    const count = async (sql: string) => ((await db.get(sql)) as { n: number }).n;
+    const bFavourites = await count('SELECT COUNT(*) AS n FROM favorites WHERE user_id = 2');
     const list = await post(
       app(),
       '/srv/api/product/favorite/list',
@@ -108,9 +104,13 @@ describe("one user's ids in another user's requests", () => {
       { params: {}, pageInfo: { pageSize: 100 } },
       b,
     );
-    expect(log.body.pageInfo?.total).toBe(count('SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = 2'));
+    expect(log.body.pageInfo?.total).toBe(
+      await count('SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = 2'),
+    );
     const coupons = await post(app(), '/srv/api/coupon/user/list', {}, b);
-    expect(coupons.body.data).toHaveLength(count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 2'));
+    expect(coupons.body.data).toHaveLength(
+      await count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 2'),
+    );
     const aAgent = await post(
       app(),
       '/srv/api/both/agent/save',
@@ -139,21 +139,23 @@ describe("user A's payments, orders, prizes and records named by user B", () => 
 
   beforeEach(async () => {
     const db = app().db;
-    a = issueToken(db, 1, 3600_000, app().clock.now());
-    b = issueToken(db, 2, 3600_000, app().clock.now());
-    const one = <T>(sql: string) => db.prepare(sql).get() as T;
-    const order = one<{ id: number; order_no: string }>(
+    a = await issueToken(db, 1, 3600_000, app().clock.now());
+    b = await issueToken(db, 2, 3600_000, app().clock.now());
+    const one = async <T>(sql: string) => (await db.get(sql)) as T;
+    const order = await one<{ id: number; order_no: string }>(
       "SELECT id, order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id",
     );
     ids.orderNo = order.order_no;
     ids.subNo = (
-      db.prepare('SELECT order_no FROM sub_orders WHERE order_id = ?').get(order.id) as { order_no: string }
+      (await db.get('SELECT order_no FROM sub_orders WHERE order_id = ?', [order.id])) as { order_no: string }
     ).order_no;
-    ids.paidSub = one<{ order_no: string }>(
-      "SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' ORDER BY id",
+    ids.paidSub = (
+      await one<{ order_no: string }>(
+        "SELECT order_no FROM sub_orders WHERE user_id = 1 AND status = 'PAY_SUCCESS' ORDER BY id",
+      )
     ).order_no;
-    ids.refundNo = one<{ refund_no: string }>(
-      'SELECT refund_no FROM refunds WHERE user_id = 1 ORDER BY id',
+    ids.refundNo = (
+      await one<{ refund_no: string }>('SELECT refund_no FROM refunds WHERE user_id = 1 ORDER BY id')
     ).refund_no;
     // A's own sandbox payment of the order, as the Alipay order text hands it to A's app.
     const text = await post(
@@ -167,9 +169,9 @@ describe("user A's payments, orders, prizes and records named by user B", () => 
     ids.sign = String(fields.get('sign'));
     ids.amount = Number(fields.get('total_amount'));
     // A has won a prize.
-    db.prepare(
+    await db.run(
       'INSERT INTO lucky_reward_log (user_id, reward_id, created_time) SELECT 1, id, 0 FROM lucky_prizes ORDER BY id LIMIT 1',
-    ).run();
+    );
   });
 
   it.each([
@@ -203,16 +205,16 @@ describe("user A's payments, orders, prizes and records named by user B", () => 
       404,
     ],
   ])('refuses %s and changes nothing', async (_label, url, params, isOk) => {
-    const before = snapshot(app());
+    const before = await snapshot(app());
     const res = await post(app(), url, { params: params() }, b);
     expect(res.body.isOk, res.body.msg).toBe(isOk);
     expect(res.body.data).toBeNull();
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 
   it('lists none of A’s prizes, addresses, orders, refunds or shop profile to B', async () => {
     const db = app().db;
-    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const count = async (sql: string) => ((await db.get(sql)) as { n: number }).n;
     const prizes = await post(
       app(),
       '/srv/api/lucky/reward/mine',
@@ -220,17 +222,19 @@ describe("user A's payments, orders, prizes and records named by user B", () => 
       b,
     );
     expect(prizes.body.pageInfo?.total).toBe(
-      count('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 2'),
+      await count('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 2'),
     );
     const addresses = await app().inject({
       method: 'GET',
       url: '/srv/api/user/address/list',
       headers: { token: b },
     });
-    const own = count('SELECT COUNT(*) AS n FROM addresses WHERE user_id = 2 AND deleted = 0');
+    const own = await count('SELECT COUNT(*) AS n FROM addresses WHERE user_id = 2 AND deleted = 0');
     expect((addresses.json() as { data: unknown[] }).data).toHaveLength(own);
     const orders = await post(app(), '/srv/api/order/list', { params: [], pageInfo: { pageSize: 100 } }, b);
-    expect(orders.body.pageInfo?.total).toBe(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = 2'));
+    expect(orders.body.pageInfo?.total).toBe(
+      await count('SELECT COUNT(*) AS n FROM orders WHERE user_id = 2'),
+    );
     for (const o of orders.body.data as { orderNo: string }[]) expect(o.orderNo).not.toBe(ids.orderNo);
     const refunds = await post(
       app(),
@@ -244,7 +248,7 @@ describe("user A's payments, orders, prizes and records named by user B", () => 
     const shopB = await app().inject({ method: 'GET', url: '/srv/api/user/shop/get', headers: { token: b } });
     expect(shopB.json()).not.toEqual(shopA.json());
     expect((shopB.json() as { data: { name: string } }).data.name).toBe(
-      (db.prepare('SELECT name FROM shops WHERE user_id = 2').get() as { name: string }).name,
+      ((await db.get('SELECT name FROM shops WHERE user_id = 2')) as { name: string }).name,
     );
   });
 });

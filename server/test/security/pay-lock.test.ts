@@ -13,17 +13,15 @@ describe('a locked pay password', () => {
 
   beforeEach(async () => {
     const db = app().db;
-    db.prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 100000000 WHERE id = 1').run(
+    await db.run('UPDATE users SET pay_password_hash = ?, balance_fen = 100000000 WHERE id = 1', [
       hashPassword(RIGHT),
-    );
+    ]);
     orders = (
-      db
-        .prepare("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
-        .all() as {
+      (await db.all("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")) as {
         order_no: string;
       }[]
     ).map((o) => o.order_no);
-    const token = tokenOf(app(), 1);
+    const token = await tokenOf(app(), 1);
     for (let i = 0; i < PAY_PASSWORD_TRIES; i++) {
       const res = await post(
         app(),
@@ -44,8 +42,8 @@ describe('a locked pay password', () => {
     ['the plain password', '135790'],
     ['the digest of the password in capitals', md5('135790'.toUpperCase())],
   ])('stays locked for %s, on another order and under a new login', async (_label, digest) => {
-    const fresh = tokenOf(app(), 1);
-    const before = snapshot(app());
+    const fresh = await tokenOf(app(), 1);
+    const before = await snapshot(app());
     for (const orderNo of orders) {
       const res = await post(
         app(),
@@ -57,6 +55,6 @@ describe('a locked pay password', () => {
       expect(res.body.isOk).not.toBe(200);
       expect(res.body.msg).toMatch(/支付密码/);
     }
-    expect(snapshot(app())).toBe(before);
+    expect(await snapshot(app())).toBe(before);
   });
 });

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Database as Connection } from 'better-sqlite3';
+import type { SqliteDb } from '../../src/db/sqlite.js';
+import type { Db } from '../../src/db/engine.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { moveWallet } from '../../src/features/wallet/rules.js';
 import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
@@ -40,23 +42,35 @@ interface Order {
   user_id: number;
 }
 
-type Interference = (db: Database, order: Order, now: number) => void;
+/**
+ * What happens meanwhile, run on the database's own connection at once: the password check it interrupts is
+ * synchronous, as the moment between two awaits of another request would be.
+ */
+type Interference = (connection: Connection, order: Order, now: number) => void;
 
 /** Another payment of the same order that got there first: its debit and the order marked paid. */
-const paidElsewhere: Interference = (db, order, now) =>
-  db
-    .transaction(() => {
-      moveWallet(db, {
-        userId: order.user_id,
-        deltaFen: -order.pay_fen,
-        kind: 'PAY',
-        orderNo: order.order_no,
-        remark: '订单支付',
-        now,
-      });
-      markOrderPaid(db, order.id, 3, now, now - PAY_WINDOW_MS);
-    })
-    .immediate();
+const paidElsewhere: Interference = (c, order, now) =>
+  c.transaction(() => {
+    c.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ?').run(
+      order.pay_fen,
+      order.user_id,
+    );
+    const { balance_fen } = c.prepare('SELECT balance_fen FROM users WHERE id = ?').get(order.user_id) as {
+      balance_fen: number;
+    };
+    c.prepare(
+      `INSERT INTO wallet_log (user_id, kind, amount_fen, balance_after_fen, order_no, remark, created_time)
+       VALUES (?, 'PAY', ?, ?, ?, '订单支付', ?)`,
+    ).run(order.user_id, -order.pay_fen, balance_fen, order.order_no, now);
+    c.prepare("UPDATE orders SET status = 'PAY_SUCCESS', pay_type = 3, pay_time = ? WHERE id = ?").run(
+      now,
+      order.id,
+    );
+    c.prepare("UPDATE sub_orders SET status = 'PAY_SUCCESS', pay_time = ? WHERE order_id = ?").run(
+      now,
+      order.id,
+    );
+  })();
 
 describe('a wallet payment that loses a race for its order', () => {
   const { app } = useCommerceApp();
@@ -64,12 +78,7 @@ describe('a wallet payment that loses a race for its order', () => {
   let userId = 0;
   let order: Order;
   const db = () => app().db;
-  const count = (sql: string, ...args: unknown[]) =>
-    (
-      db()
-        .prepare(sql)
-        .get(...args) as { n: number }
-    ).n;
+  const count = async (sql: string, ...args: unknown[]) => ((await db().get(sql, args)) as { n: number }).n;
   const failures = () => count('SELECT COUNT(*) AS n FROM pay_password_failures WHERE user_id = ?', userId);
   const walletPays = () =>
     count("SELECT COUNT(*) AS n FROM wallet_log WHERE kind = 'PAY' AND order_no = ?", order.order_no);
@@ -82,16 +91,16 @@ describe('a wallet payment that loses a race for its order', () => {
     );
 
   beforeEach(async () => {
-    const owner = labWithPayingUser(app(), '13900000701');
+    const owner = await labWithPayingUser(app(), '13900000701');
     ({ userId, token } = owner);
     const { orderNo } = await createOrder(app(), token, owner.addressId, [
       { productId: LAB.p3, skuId: LAB.skuD, quantity: 3 },
     ]);
-    order = db()
-      .prepare('SELECT id, order_no, pay_fen, user_id FROM orders WHERE order_no = ?')
-      .get(orderNo) as Order;
+    order = (await db().get('SELECT id, order_no, pay_fen, user_id FROM orders WHERE order_no = ?', [
+      orderNo,
+    ])) as Order;
     // Enough for one payment of the order, not for two.
-    db().prepare('UPDATE users SET balance_fen = ? WHERE id = ?').run(order.pay_fen, userId);
+    await db().run('UPDATE users SET balance_fen = ? WHERE id = ?', [order.pay_fen, userId]);
     meanwhile.run = () => {};
   });
 
@@ -99,14 +108,14 @@ describe('a wallet payment that loses a race for its order', () => {
     ['paid by another payment', paidElsewhere, '订单已支付', 1],
     [
       'cancelled by its owner',
-      (d, o) => d.prepare("UPDATE orders SET status = 'USER_CANCEL' WHERE id = ?").run(o.id),
+      (c, o) => c.prepare("UPDATE orders SET status = 'USER_CANCEL' WHERE id = ?").run(o.id),
       '订单已取消',
       0,
     ],
     [
       'past its payment window',
-      (d, o, now) =>
-        d.prepare('UPDATE orders SET created_time = ? WHERE id = ?').run(now - PAY_WINDOW_MS, o.id),
+      (c, o, now) =>
+        c.prepare('UPDATE orders SET created_time = ? WHERE id = ?').run(now - PAY_WINDOW_MS, o.id),
       '订单已超过支付时限',
       0,
     ],
@@ -115,29 +124,40 @@ describe('a wallet payment that loses a race for its order', () => {
     async (_label, interfere, msg, debits) => {
       const wrong = await payFromWallet(md5('000000'));
       expect(wrong.body.msg).toBe('支付密码错误');
-      expect(failures()).toBe(1);
-      const before = balanceOf(app(), userId);
-      meanwhile.run = () => interfere(db(), order, app().clock.now());
+      expect(await failures()).toBe(1);
+      const before = await balanceOf(app(), userId);
+      meanwhile.run = () => interfere((db() as SqliteDb).connection, order, app().clock.now());
 
       const res = await payFromWallet();
 
       expect(res.status).toBe(200);
       expect(res.body).toMatchObject({ isOk: 400, msg });
-      expect(balanceOf(app(), userId)).toBe(before - debits * order.pay_fen);
-      expect(walletPays()).toBe(debits);
-      expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', order.order_no)).toBe(0);
-      expect(failures()).toBe(0);
+      expect(await balanceOf(app(), userId)).toBe(before - debits * order.pay_fen);
+      expect(await walletPays()).toBe(debits);
+      expect(await count('SELECT COUNT(*) AS n FROM payments WHERE order_no = ?', order.order_no)).toBe(0);
+      expect(await failures()).toBe(0);
     },
   );
 
   it('is told the order is paid when it arrives after the winner, before any try is counted', async () => {
     await payFromWallet(md5('000000'));
-    paidElsewhere(db(), order, app().clock.now());
+    const now = app().clock.now();
+    await db().tx(async () => {
+      await moveWallet(db(), {
+        userId: order.user_id,
+        deltaFen: -order.pay_fen,
+        kind: 'PAY',
+        orderNo: order.order_no,
+        remark: '订单支付',
+        now,
+      });
+      await markOrderPaid(db(), order.id, 3, now, now - PAY_WINDOW_MS);
+    });
     const res = await payFromWallet();
     expect(res.body).toMatchObject({ isOk: 400, msg: '订单已支付' });
     // Neither counted nor cleared: the password was never checked.
-    expect(failures()).toBe(1);
-    expect(walletPays()).toBe(1);
+    expect(await failures()).toBe(1);
+    expect(await walletPays()).toBe(1);
   });
 
   it('leaves a WeChat payment opened before the wallet paid unsettled, saying the order is paid', async () => {
@@ -151,9 +171,9 @@ describe('a wallet payment that loses a race for its order', () => {
     expect((await payFromWallet()).body).toMatchObject({ isOk: 200, data: true });
     const settled = await post(app(), settleUrl, { params: { payNo, amount, sign } }, token);
     expect(settled.body).toMatchObject({ isOk: 400, msg: '订单已支付' });
-    expect(count("SELECT COUNT(*) AS n FROM payments WHERE pay_no = ? AND status = 'WAITING'", payNo)).toBe(
-      1,
-    );
-    expect(walletPays()).toBe(1);
+    expect(
+      await count("SELECT COUNT(*) AS n FROM payments WHERE pay_no = ? AND status = 'WAITING'", payNo),
+    ).toBe(1);
+    expect(await walletPays()).toBe(1);
   });
 });

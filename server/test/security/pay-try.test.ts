@@ -1,3 +1,4 @@
+import type { SqliteDb } from '../../src/db/sqlite.js';
 import { describe, expect, it, vi } from 'vitest';
 import { PAY_PASSWORD_TRIES } from '../../src/features/payments/pay-guard.js';
 import { issueToken } from '../../src/features/login/tokens.js';
@@ -25,22 +26,25 @@ describe('the pay-password try', () => {
   it('is counted before the password is checked, so parallel workers share the five tries', async () => {
     const db = app().db;
     const right = md5('135790');
-    db.prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 100000000 WHERE id = 1').run(
+    await db.run('UPDATE users SET pay_password_hash = ?, balance_fen = 100000000 WHERE id = 1', [
       hashPassword(right),
-    );
+    ]);
+    // The check runs inside the payment's transaction: read its count on the same connection, as it stands then.
+    const connection = (db as SqliteDb).connection;
     seen.count = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM pay_password_failures WHERE user_id = 1').get() as { n: number })
-        .n;
+      (
+        connection.prepare('SELECT COUNT(*) AS n FROM pay_password_failures WHERE user_id = 1').get() as {
+          n: number;
+        }
+      ).n;
     seen.tries = [];
-    const token = issueToken(db, 1, 3600_000, app().clock.now());
+    const token = await issueToken(db, 1, 3600_000, app().clock.now());
     const orderNo = (
-      db
-        .prepare("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
-        .get() as {
+      (await db.get("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")) as {
         order_no: string;
       }
     ).order_no;
-    const pay = (digest: string) =>
+    const pay = async (digest: string) =>
       post(app(), '/srv/api/payment/wallet/pay', { params: { orderNo, wellerPass: digest } }, token);
     for (let i = 0; i < PAY_PASSWORD_TRIES - 1; i++) await pay(md5(`wrong${i}`));
     expect((await pay(right)).body).toMatchObject({ isOk: 200, data: true });

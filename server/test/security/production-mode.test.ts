@@ -39,14 +39,12 @@ describe('development helpers in production mode', () => {
   it('answer nothing of theirs in production, signed in or not, and change nothing', async (t) => {
     const dev = routeSet(await buildApp(t, { config: { dev: true } }));
     const prod = await buildApp(t, { config: { dev: false } });
-    const token = tokenOf(prod, 1);
+    const token = await tokenOf(prod, 1);
     // An application under review, which the development reviewer would approve.
-    prod.db
-      .prepare(
-        "INSERT OR REPLACE INTO partner_applications (user_id, kind, status, form, created_time, updated_time) VALUES (1, 'agent', 2, '{}', 0, 0)",
-      )
-      .run();
-    const before = snapshot(prod);
+    await prod.db.run(
+      "INSERT OR REPLACE INTO partner_applications (user_id, kind, status, form, created_time, updated_time) VALUES (1, 'agent', 2, '{}', 0, 0)",
+    );
+    const before = await snapshot(prod);
     for (const r of [...dev].filter((x) => x.includes('/srv/api/dev/'))) {
       const url = r.split(' ')[1];
       for (const who of [token, undefined]) {
@@ -62,7 +60,7 @@ describe('development helpers in production mode', () => {
         expect(res.body.msg, url).toMatch(/[\u4e00-\u9fff]/);
       }
     }
-    expect(snapshot(prod)).toBe(before);
+    expect(await snapshot(prod)).toBe(before);
   });
 
   it('never show an SMS code in production', async (t) => {

@@ -31,20 +31,24 @@ async function race(
     { length: WORKERS },
     () => new Worker(entry, { eval: true, workerData: { dbPath, now: NOW, requests } }),
   );
-  const ready = workers.map(
-    (w) =>
-      new Promise<void>((resolve, reject) => {
-        w.once('message', () => resolve());
-        w.once('error', reject);
-      }),
+  const ready = await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<void>((resolve, reject) => {
+          w.once('message', () => resolve());
+          w.once('error', reject);
+        }),
+    ),
   );
   await Promise.all(ready);
-  const done = workers.map(
-    (w) =>
-      new Promise<Answer[]>((resolve, reject) => {
-        w.once('message', resolve);
-        w.once('error', reject);
-      }),
+  const done = await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<Answer[]>((resolve, reject) => {
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
+    ),
   );
   for (const w of workers) w.postMessage('go');
   const answers = (await Promise.all(done)).flat();
@@ -69,20 +73,19 @@ describe('the same requests from several workers over one database file', () => 
     };
     const pay = md5('135790');
     let app = await open();
-    const order = app.db
-      .prepare("SELECT order_no, pay_fen FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id")
-      .get() as { order_no: string; pay_fen: number };
-    app.db
-      .prepare(
-        `INSERT INTO coupons (id, code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
+    const order = (await app.db.get(
+      "SELECT order_no, pay_fen FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id",
+    )) as { order_no: string; pay_fen: number };
+    await app.db.run(
+      `INSERT INTO coupons (id, code, name, type, amount_fen, satisfy_fen, start_time, end_time, total, received)
          VALUES (99, 'RACE1', '满10减1', 2, 100, 1000, ?, ?, 100, 0)`,
-      )
-      .run(NOW - 1000, NOW + 86400_000);
+      [NOW - 1000, NOW + 86400_000],
+    );
     // Enough for one withdrawal of 60 yuan, not for two.
-    app.db
-      .prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 9000 WHERE id = 1')
-      .run(hashPassword(pay));
-    const token = issueToken(app.db, 1, 3600_000, NOW);
+    await app.db.run('UPDATE users SET pay_password_hash = ?, balance_fen = 9000 WHERE id = 1', [
+      hashPassword(pay),
+    ]);
+    const token = await issueToken(app.db, 1, 3600_000, NOW);
     await app.close();
 
     const first = [
@@ -95,21 +98,19 @@ describe('the same requests from several workers over one database file', () => 
     expect(answers.filter((a) => a.msg === '提现申请已提交')).toHaveLength(1);
 
     app = await open();
-    const balance = () =>
-      (app.db.prepare('SELECT balance_fen FROM users WHERE id = 1').get() as { balance_fen: number })
+    const balance = async () =>
+      ((await app.db.get('SELECT balance_fen FROM users WHERE id = 1')) as { balance_fen: number })
         .balance_fen;
-    expect(balance()).toBe(3000);
+    expect(await balance()).toBe(3000);
     expect(
       (
-        app.db
-          .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 1 AND coupon_id = 99')
-          .get() as {
+        (await app.db.get('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 1 AND coupon_id = 99')) as {
           n: number;
         }
       ).n,
     ).toBe(1);
     // Enough to pay the order twice: only one payment may take it.
-    app.db.prepare('UPDATE users SET balance_fen = ? WHERE id = 1').run(order.pay_fen * 2);
+    await app.db.run('UPDATE users SET balance_fen = ? WHERE id = 1', [order.pay_fen * 2]);
     await app.close();
 
     const payment = {
@@ -123,10 +124,10 @@ describe('the same requests from several workers over one database file', () => 
     // Every loser hears the truth, whichever step it lost at, and its right password counts as no wrong try.
     expect(new Set(paid.filter((a) => a.isOk !== 200).map((a) => a.msg))).toEqual(new Set(['订单已支付']));
     app = await open();
-    expect(balance()).toBe(order.pay_fen);
+    expect(await balance()).toBe(order.pay_fen);
     expect(
       (
-        app.db.prepare('SELECT COUNT(*) AS n FROM pay_password_failures WHERE user_id = 1').get() as {
+        (await app.db.get('SELECT COUNT(*) AS n FROM pay_password_failures WHERE user_id = 1')) as {
           n: number;
         }
       ).n,
@@ -140,25 +141,27 @@ describe('the same requests from several workers over one database file', () => 
     const config = { dbPath, clientDir: null, dev: true, sweeps: false };
     const app = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
     await app.ready();
-    const token = issueToken(app.db, 1, 3600_000, NOW);
-    const { id: addressId } = app.db
-      .prepare('SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0 ORDER BY default_or_not DESC')
-      .get() as { id: number };
+    const token = await issueToken(app.db, 1, 3600_000, NOW);
+    const { id: addressId } = (await app.db.get(
+      'SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0 ORDER BY default_or_not DESC',
+    )) as { id: number };
     // The demo owner's "新人立减10元", unused.
     const couponId = 1;
     const numbers = Array.from({ length: WORKERS }, () => issueOrderNo(app.db, 1, NOW));
     await app.close();
 
-    const orders = numbers.map((orderNo) => ({
-      url: '/srv/api/order/create',
-      body: {
-        params: {
-          ...orderCreateParams(addressId, orderNo, [{ productId: 12, skuId: 39, quantity: 12 }]),
-          couponId,
+    const orders = await Promise.all(
+      numbers.map(async (orderNo) => ({
+        url: '/srv/api/order/create',
+        body: {
+          params: {
+            ...orderCreateParams(addressId, await orderNo, [{ productId: 12, skuId: 39, quantity: 12 }]),
+            couponId,
+          },
         },
-      },
-      token,
-    }));
+        token,
+      })),
+    );
     const answers = await race(dbPath, orders);
     expect(answers.filter((a) => a.status !== 200)).toEqual([]);
     expect(answers.filter((a) => a.isOk === 200)).toHaveLength(1);
@@ -169,9 +172,9 @@ describe('the same requests from several workers over one database file', () => 
 
     const after = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
     await after.ready();
-    const count = (sql: string) => (after.db.prepare(sql).get(couponId) as { n: number }).n;
-    expect(count('SELECT COUNT(*) AS n FROM order_coupons WHERE user_coupon_id = ?')).toBe(1);
-    expect(count('SELECT status AS n FROM user_coupons WHERE id = ?')).toBe(1);
+    const count = async (sql: string) => ((await after.db.get(sql, [couponId])) as { n: number }).n;
+    expect(await count('SELECT COUNT(*) AS n FROM order_coupons WHERE user_coupon_id = ?')).toBe(1);
+    expect(await count('SELECT status AS n FROM user_coupons WHERE id = ?')).toBe(1);
     await after.close();
   }, 60_000);
 });

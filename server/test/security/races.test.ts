@@ -22,27 +22,22 @@ const winners = (answers: TestEnvelope[]) => answers.filter((a) => a.isOk === 20
 describe('the same request sent several times at once', () => {
   const { app } = useCommerceApp();
   let token = '';
-  const one = <T>(sql: string, ...args: unknown[]) =>
-    app()
-      .db.prepare(sql)
-      .get(...args) as T;
-  const balance = () =>
-    one<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE id = 1').balance_fen;
+  const one = async <T>(sql: string, ...args: unknown[]) => (await app().db.get(sql, args)) as T;
+  const balance = async () =>
+    (await one<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE id = 1')).balance_fen;
 
-  beforeEach(() => {
-    app()
-      .db.prepare('UPDATE users SET pay_password_hash = ?, balance_fen = 10000 WHERE id = 1')
-      .run(hashPassword(PAY));
-    token = tokenOf(app(), 1);
+  beforeEach(async () => {
+    await app().db.run('UPDATE users SET pay_password_hash = ?, balance_fen = 10000 WHERE id = 1', [
+      hashPassword(PAY),
+    ]);
+    token = await tokenOf(app(), 1);
   });
 
   it('pays an order from the wallet once: one winner, one debit', async () => {
-    const order = one<{ order_no: string; pay_fen: number }>(
+    const order = await one<{ order_no: string; pay_fen: number }>(
       "SELECT order_no, pay_fen FROM orders WHERE user_id = 1 AND status = 'TO_PAID' ORDER BY id",
     );
-    app()
-      .db.prepare('UPDATE users SET balance_fen = ? WHERE id = 1')
-      .run(order.pay_fen * 3);
+    await app().db.run('UPDATE users SET balance_fen = ? WHERE id = 1', [order.pay_fen * 3]);
     const answers = await atOnce(
       app(),
       4,
@@ -52,8 +47,8 @@ describe('the same request sent several times at once', () => {
     );
     expect(winners(answers)).toHaveLength(1);
     for (const a of answers.filter((x) => x.isOk !== 200)) expect(a.msg).toMatch(/[\u4e00-\u9fff]/);
-    expect(balance()).toBe(order.pay_fen * 2);
-    const pays = one<{ n: number }>(
+    expect(await balance()).toBe(order.pay_fen * 2);
+    const pays = await one<{ n: number }>(
       "SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = 1 AND kind = 'PAY' AND order_no = ?",
       order.order_no,
     );
@@ -70,7 +65,7 @@ describe('the same request sent several times at once', () => {
     );
     expect(winners(answers)).toHaveLength(1);
     expect(answers.filter((a) => a.msg === '钱包余额不足')).toHaveLength(2);
-    expect(balance()).toBe(4000);
+    expect(await balance()).toBe(4000);
   });
 
   it('redeems a coupon code once per user', async () => {
@@ -83,22 +78,22 @@ describe('the same request sent several times at once', () => {
     );
     expect(winners(answers)).toHaveLength(1);
     expect(answers.filter((a) => a.isOk === 409)).toHaveLength(2);
-    const held = one<{ n: number }>(
+    const held = await one<{ n: number }>(
       'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 1 AND coupon_id = 3',
     );
     expect(held.n).toBe(1);
   });
 
   it('hands the last coupon of a code to one of two users', async () => {
-    app().db.prepare('UPDATE coupons SET received = total - 1 WHERE id = 4').run();
-    const other = tokenOf(app(), 3);
+    await app().db.run('UPDATE coupons SET received = total - 1 WHERE id = 4');
+    const other = await tokenOf(app(), 3);
     const answers = await Promise.all(
       [token, other].map((t) =>
         post(app(), '/srv/api/coupon/user/receive', { params: { couponsCode: 'FULL50' } }, t),
       ),
     );
     expect(answers.filter((a) => a.body.isOk === 200)).toHaveLength(1);
-    const coupon = one<{ received: number; total: number }>(
+    const coupon = await one<{ received: number; total: number }>(
       'SELECT received, total FROM coupons WHERE id = 4',
     );
     expect(coupon.received).toBe(coupon.total);
@@ -108,14 +103,14 @@ describe('the same request sent several times at once', () => {
     ['station', '/srv/api/both/agent/save', agentForm, 'agent'],
     ['seller', '/srv/api/both/seller/save', sellerForm, 'seller'],
   ])('takes a %s application sent twice at once once', async (_label, url, form, kind) => {
-    const user = tokenOf(app(), 2);
+    const user = await tokenOf(app(), 2);
     const answers = await atOnce(app(), 2, url, { params: form }, user);
     expect(winners(answers)).toHaveLength(1);
     expect(answers.find((a) => a.isOk !== 200)).toMatchObject({
       isOk: 409,
       msg: '您的申请正在审核中，请耐心等待',
     });
-    const rows = one<{ n: number }>(
+    const rows = await one<{ n: number }>(
       'SELECT COUNT(*) AS n FROM partner_applications WHERE user_id = 2 AND kind = ?',
       kind,
     );
@@ -124,7 +119,7 @@ describe('the same request sent several times at once', () => {
 
   it('takes a refused shop profile corrected and sent twice at once once: it waits for review', async () => {
     // User 4's profile was refused: it may be sent again, and then waits for review, which no save changes.
-    const user = tokenOf(app(), 4);
+    const user = await tokenOf(app(), 4);
     const answers = await atOnce(app(), 2, '/srv/api/user/shop/update', { params: shopForm }, user);
     expect(winners(answers)).toHaveLength(1);
     expect(winners(answers)[0].data).toMatchObject({ status: 0, submitted: true, name: shopForm.name });
@@ -132,25 +127,26 @@ describe('the same request sent several times at once', () => {
       isOk: 409,
       msg: '您的店铺资料正在审核中，请耐心等待',
     });
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM shops WHERE user_id = 4').n).toBe(1);
-    expect(one<{ status: number }>('SELECT status FROM shops WHERE user_id = 4').status).toBe(0);
+    expect((await one<{ n: number }>('SELECT COUNT(*) AS n FROM shops WHERE user_id = 4')).n).toBe(1);
+    expect((await one<{ status: number }>('SELECT status FROM shops WHERE user_id = 4')).status).toBe(0);
   });
 
   it('spends the last draw chance once', async () => {
-    app().db.prepare('INSERT OR REPLACE INTO lucky_chances (user_id, count) VALUES (1, 1)').run();
-    const userNo = one<{ user_no: string }>('SELECT user_no FROM users WHERE id = 1').user_no;
-    const before = one<{ n: number }>('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 1').n;
+    await app().db.run('INSERT OR REPLACE INTO lucky_chances (user_id, count) VALUES (1, 1)');
+    const userNo = (await one<{ user_no: string }>('SELECT user_no FROM users WHERE id = 1')).user_no;
+    const before = (await one<{ n: number }>('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 1'))
+      .n;
     const answers = await atOnce(app(), 3, '/srv/api/lucky/draw', { params: { user_id: userNo } }, token);
     expect(winners(answers)).toHaveLength(1);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 1').n).toBe(
+    expect((await one<{ n: number }>('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 1')).n).toBe(
       before + 1,
     );
-    expect(one<{ count: number }>('SELECT count FROM lucky_chances WHERE user_id = 1').count).toBe(0);
+    expect((await one<{ count: number }>('SELECT count FROM lucky_chances WHERE user_id = 1')).count).toBe(0);
   });
 
   it('spends one coupon on one of several orders placed with it at once', async () => {
-    const owner = labWithUser(app(), '13900000831');
-    const couponId = holdCoupon(app(), owner.userId, { type: 1, amountFen: 500 });
+    const owner = await labWithUser(app(), '13900000831');
+    const couponId = await holdCoupon(app(), owner.userId, { type: 1, amountFen: 500 });
     const numbers = await Promise.all(
       [1, 2, 3].map(
         async () =>
@@ -158,7 +154,7 @@ describe('the same request sent several times at once', () => {
       ),
     );
     const answers = await Promise.all(
-      numbers.map((orderNo) =>
+      numbers.map(async (orderNo) =>
         post(
           app(),
           '/srv/api/order/create',
@@ -176,9 +172,11 @@ describe('the same request sent several times at once', () => {
     );
     expect(winners(answers.map((a) => a.body))).toHaveLength(1);
     expect(answers.filter((a) => a.body.msg === '优惠券不可用：已使用')).toHaveLength(2);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', owner.userId).n).toBe(1);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM order_coupons').n).toBe(1);
-    expect(couponStatus(app(), couponId)).toBe(1);
+    expect(
+      (await one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', owner.userId)).n,
+    ).toBe(1);
+    expect((await one<{ n: number }>('SELECT COUNT(*) AS n FROM order_coupons')).n).toBe(1);
+    expect(await couponStatus(app(), couponId)).toBe(1);
   });
 
   it('adds addresses at once no further than the address book holds', async () => {
@@ -189,8 +187,8 @@ describe('the same request sent several times at once', () => {
       { params: addressForm },
       token,
     );
-    const count = one<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = 1 AND deleted = 0',
+    const count = (
+      await one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = 1 AND deleted = 0')
     ).n;
     expect(count).toBe(MAX_ADDRESSES);
     expect(answers.filter((a) => a.isOk === 409).length).toBeGreaterThanOrEqual(3);

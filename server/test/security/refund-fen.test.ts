@@ -7,26 +7,25 @@ describe('refunding a line piece by piece', () => {
   const { app } = useCommerceApp();
 
   /** A received sub-order of the demo owner, cleared of refunds, one of its lines set to 3 pieces paid 10.00. */
-  function lineOfThree() {
+  async function lineOfThree() {
     const db = app().db;
-    const sub = db
-      .prepare(
-        `SELECT id, order_no FROM sub_orders WHERE user_id = 1 AND status = 'RECEIVED_SUCCESS' ORDER BY id`,
-      )
-      .get() as { id: number; order_no: string };
-    db.prepare(
+    const sub = (await db.get(
+      `SELECT id, order_no FROM sub_orders WHERE user_id = 1 AND status = 'RECEIVED_SUCCESS' ORDER BY id`,
+    )) as { id: number; order_no: string };
+    await db.run(
       'DELETE FROM refund_lines WHERE refund_id IN (SELECT id FROM refunds WHERE sub_order_id = ?)',
-    ).run(sub.id);
-    db.prepare('DELETE FROM refunds WHERE sub_order_id = ?').run(sub.id);
-    db.prepare('UPDATE sub_orders SET processing = 0 WHERE id = ?').run(sub.id);
-    const line = db.prepare('SELECT * FROM order_lines WHERE sub_order_id = ? ORDER BY id').get(sub.id) as {
+      [sub.id],
+    );
+    await db.run('DELETE FROM refunds WHERE sub_order_id = ?', [sub.id]);
+    await db.run('UPDATE sub_orders SET processing = 0 WHERE id = ?', [sub.id]);
+    const line = (await db.get('SELECT * FROM order_lines WHERE sub_order_id = ? ORDER BY id', [sub.id])) as {
       id: number;
       product_id: number;
       sku_id: number;
     };
-    db.prepare('UPDATE order_lines SET quantity = 3, refund_quantity = 0, pay_fen = 1000 WHERE id = ?').run(
+    await db.run('UPDATE order_lines SET quantity = 3, refund_quantity = 0, pay_fen = 1000 WHERE id = ?', [
       line.id,
-    );
+    ]);
     return { subNo: sub.order_no, line };
   }
 
@@ -35,12 +34,12 @@ describe('refunding a line piece by piece', () => {
     ['one piece, then two', [1, 2]],
     ['two pieces, then one', [2, 1]],
   ])('pays back exactly what the line cost, %s', async (_label, steps) => {
-    const { subNo, line } = lineOfThree();
-    const token = issueToken(app().db, 1, 3600_000);
-    const balance = () =>
-      (app().db.prepare('SELECT balance_fen FROM users WHERE id = 1').get() as { balance_fen: number })
+    const { subNo, line } = await lineOfThree();
+    const token = await issueToken(app().db, 1, 3600_000);
+    const balance = async () =>
+      ((await app().db.get('SELECT balance_fen FROM users WHERE id = 1')) as { balance_fen: number })
         .balance_fen;
-    const before = balance();
+    const before = await balance();
     const amounts: number[] = [];
     for (const quantity of steps) {
       const refundProductList = [
@@ -75,6 +74,6 @@ describe('refunding a line piece by piece', () => {
       }
     }
     expect(Math.round(amounts.reduce((s, a) => s + a, 0) * 100)).toBe(1000);
-    expect(balance() - before).toBe(1000);
+    expect((await balance()) - before).toBe(1000);
   });
 });

@@ -21,9 +21,9 @@ describe('pictures one user stores in a day', () => {
     });
     return res.json() as { isOk: number; msg: string };
   };
-  const uploadedBy = (userId: number, at: number, n: number) => {
-    const insert = app().db.prepare('INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?)');
-    for (let i = 0; i < n; i++) insert.run(userId, at);
+  const uploadedBy = async (userId: number, at: number, n: number) => {
+    for (let i = 0; i < n; i++)
+      await app().db.run('INSERT INTO picture_uploads (user_id, uploaded_at) VALUES (?, ?)', [userId, at]);
   };
 
   it('are counted, and past the day’s limit refused before anything is stored, by header or form token', async () => {
@@ -32,12 +32,12 @@ describe('pictures one user stores in a day', () => {
     const userA = 1;
     expect(
       (
-        app().db.prepare('SELECT COUNT(*) AS n FROM picture_uploads WHERE user_id = ?').get(userA) as {
+        (await app().db.get('SELECT COUNT(*) AS n FROM picture_uploads WHERE user_id = ?', [userA])) as {
           n: number;
         }
       ).n,
     ).toBe(1);
-    uploadedBy(userA, app().clock.now() - HOUR, PICTURES_PER_DAY - 1);
+    await uploadedBy(userA, app().clock.now() - HOUR, PICTURES_PER_DAY - 1);
     const files = fs.readdirSync(dir()).length;
     for (const asField of [false, true]) {
       expect(await upload(a, asField)).toEqual({
@@ -53,15 +53,15 @@ describe('pictures one user stores in a day', () => {
 
   it('counts only the last 24 hours, and the sweep drops older records', async () => {
     const a = await login(app(), USER_A);
-    uploadedBy(1, app().clock.now() - 25 * HOUR, PICTURES_PER_DAY);
+    await uploadedBy(1, app().clock.now() - 25 * HOUR, PICTURES_PER_DAY);
     expect((await upload(a)).isOk).toBe(200);
-    expect(sweep(app().db, app().clock.now()).pictureUploads).toBe(PICTURES_PER_DAY);
-    expect((app().db.prepare('SELECT COUNT(*) AS n FROM picture_uploads').get() as { n: number }).n).toBe(1);
+    expect((await sweep(app().db, app().clock.now())).pictureUploads).toBe(PICTURES_PER_DAY);
+    expect(((await app().db.get('SELECT COUNT(*) AS n FROM picture_uploads')) as { n: number }).n).toBe(1);
   });
 
   it('give back the day’s picture of an upload refused after it was taken, so the last one is still there', async () => {
     const a = await login(app(), USER_A);
-    uploadedBy(1, app().clock.now() - HOUR, PICTURES_PER_DAY - 1);
+    await uploadedBy(1, app().clock.now() - HOUR, PICTURES_PER_DAY - 1);
     const notPicture = multipart(
       { code: '10007' },
       { name: 'a.png', type: 'image/png', data: Buffer.from('text') },
