@@ -200,8 +200,8 @@ async function seedWallet(db: Db, now: number): Promise<void> {
 
 async function seedShops(db: Db, now: number): Promise<void> {
   // Random keys (not the seeded sequence): the photo of a shop must not be found by counting.
-  const photos = (userId: number) =>
-    JSON.stringify([addShopPhoto(db, userId, randomBytes(16).toString('hex'))]);
+  const photos = async (userId: number) =>
+    JSON.stringify([await addShopPhoto(db, userId, randomBytes(16).toString('hex'))]);
   const insert = prep(
     db,
     `INSERT INTO shops (user_id, status, reject_reason, contact_name, wechat_no, name, shop_images,
@@ -216,7 +216,7 @@ async function seedShops(db: Db, now: number): Promise<void> {
     '张伟',
     'zhangwei_shop',
     '张老板批发部',
-    photos(1),
+    await photos(1),
     '330000',
     '浙江省',
     '330100',
@@ -258,7 +258,7 @@ async function seedShops(db: Db, now: number): Promise<void> {
     '王五',
     'wangwu',
     '王五便利店',
-    photos(3),
+    await photos(3),
     '440000',
     '广东省',
     '440300',
@@ -279,7 +279,7 @@ async function seedShops(db: Db, now: number): Promise<void> {
     '赵六',
     'zhaoliu',
     '赵六烟酒店',
-    photos(4),
+    await photos(4),
     '320000',
     '江苏省',
     '320500',

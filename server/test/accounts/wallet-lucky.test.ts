@@ -177,17 +177,17 @@ describe('lucky draw', () => {
       ((await db.get('SELECT balance_fen FROM users WHERE id = 3')) as { balance_fen: number }).balance_fen;
     const coupons = async () =>
       ((await db.get('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 3')) as { n: number }).n;
-    const [cash, couponCount] = [balance(), coupons()];
+    const [cash, couponCount] = [await balance(), await coupons()];
     const log = await draw(db, 3, Date.now(), () => roll);
     if (effect === 'PRIZE') {
       expect(log).toMatchObject({ reward_id: 1, type: 3, amount: 0.88 });
-      expect(await balance()).toBe((await cash) + 88);
+      expect(await balance()).toBe(cash + 88);
       expect(await db.get('SELECT kind FROM wallet_log WHERE user_id = 3 ORDER BY id DESC')).toEqual({
         kind: 'PRIZE',
       });
     } else {
       expect(log).toMatchObject({ reward_id: 2, type: 2, type_id: 4 });
-      expect(await coupons()).toBe((await couponCount) + 1);
+      expect(await coupons()).toBe(couponCount + 1);
     }
   });
 

@@ -1,6 +1,5 @@
 import type { Database as Connection } from 'better-sqlite3';
 import type { SqliteDb } from '../../src/db/sqlite.js';
-import type { Db } from '../../src/db/engine.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { moveWallet } from '../../src/features/wallet/rules.js';
 import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
