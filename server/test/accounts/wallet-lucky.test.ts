@@ -206,13 +206,13 @@ describe('lucky draw', () => {
     const db = app().db;
     const now = Date.UTC(2027, 0, 5, 1, 0, 0);
     vi.setSystemTime(now);
-    expect(await Promise.all([1, 2].map(() => grantDrawChance(db, 4, 'LOGIN', now)))).toEqual([true, false]);
-    expect(await Promise.all([1, 2, 3, 4].map(() => grantDrawChance(db, 4, 'ORDER', now)))).toEqual([
-      true,
-      true,
+    expect([await grantDrawChance(db, 4, 'LOGIN', now), await grantDrawChance(db, 4, 'LOGIN', now)]).toEqual([
       true,
       false,
     ]);
+    const granted: boolean[] = [];
+    for (let i = 0; i < 4; i++) granted.push(await grantDrawChance(db, 4, 'ORDER', now));
+    expect(granted).toEqual([true, true, true, false]);
     // 16:00 UTC is already the next day in China.
     const nextDay = Date.UTC(2027, 0, 5, 16, 0, 0);
     expect(dayOf(nextDay)).toBe(dayOf(now) + 1);

@@ -270,7 +270,7 @@ describe('the price confirmation with a coupon', () => {
         holdCoupon(a, (await makeUser(a, '13900000812')).id, { type: 1, amountFen: 500 }),
     ],
   ])('prices without a coupon for %s', async (_name, coupon) => {
-    const res = await confirm(coupon(app(), userId));
+    const res = await confirm(await coupon(app(), userId));
     expect(res.body.isOk).toBe(200);
     expect(res.body.data).toMatchObject({ couponId: 0, couponAmount: 0, payPrice: 38.3 });
   });

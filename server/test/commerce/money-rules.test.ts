@@ -165,7 +165,7 @@ describe('money rules of refunds and settlements', () => {
         now,
       );
       const before = await balanceOf(app(), userId);
-      expect(() => settle(db, payNo, fen * 10, now)).toThrow('支付金额不符');
+      await expect(settle(db, payNo, fen * 10, now)).rejects.toThrow('支付金额不符');
       expect(await balanceOf(app(), userId)).toBe(before);
       expect((await settle(db, payNo, fen, now)).settled).toBe(true);
       expect(await balanceOf(app(), userId)).toBe(before + 1000);

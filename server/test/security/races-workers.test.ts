@@ -31,24 +31,20 @@ async function race(
     { length: WORKERS },
     () => new Worker(entry, { eval: true, workerData: { dbPath, now: NOW, requests } }),
   );
-  const ready = await Promise.all(
-    workers.map(
-      (w) =>
-        new Promise<void>((resolve, reject) => {
-          w.once('message', () => resolve());
-          w.once('error', reject);
-        }),
-    ),
+  const ready = workers.map(
+    (w) =>
+      new Promise<void>((resolve, reject) => {
+        w.once('message', () => resolve());
+        w.once('error', reject);
+      }),
   );
   await Promise.all(ready);
-  const done = await Promise.all(
-    workers.map(
-      (w) =>
-        new Promise<Answer[]>((resolve, reject) => {
-          w.once('message', resolve);
-          w.once('error', reject);
-        }),
-    ),
+  const done = workers.map(
+    (w) =>
+      new Promise<Answer[]>((resolve, reject) => {
+        w.once('message', resolve);
+        w.once('error', reject);
+      }),
   );
   for (const w of workers) w.postMessage('go');
   const answers = (await Promise.all(done)).flat();

@@ -40,7 +40,7 @@ export async function raceSharesInWorkers(
       w.once('error', reject);
     });
   await Promise.all(threads.map(answerOf));
-  const done = await Promise.all(threads.map(answerOf));
+  const done = threads.map(answerOf);
   for (const w of threads) w.postMessage('go');
   const answers = (await Promise.all(done)) as RaceAnswer[][];
   await Promise.all(threads.map((w) => w.terminate()));

@@ -10,35 +10,42 @@ import { SEED_NOW, useCommerceApp } from '../commerce/fixture.js';
 import { addressForm, agentForm, sellerForm, shopForm } from '../accounts/forms.js';
 import { md5 } from '../accounts/support.js';
 
-type Kind = 'deferred' | 'immediate';
+interface Seen {
+  /** Transactions begun IMMEDIATE (the write lock first). */
+  immediate: number;
+  /** Writes run inside a transaction begun DEFERRED (a read): each one a check-then-write that could interleave. */
+  writesInReads: string[];
+}
 
 /**
- * Notes how the transaction around every write of a request began. A deferred one that reads before it writes
- * can, in a second worker on the same file, see a snapshot another worker has since changed: its write then
- * fails with SQLITE_BUSY instead of waiting its turn, and the caller gets HTTP 500.
+ * Notes how the transactions of a request begin, and every write made inside a read transaction. A deferred one
+ * that reads before it writes can, in a second worker on the same file, see a snapshot another worker has since
+ * changed: its write then fails with SQLITE_BUSY instead of waiting its turn, and the caller gets HTTP 500.
  */
-function watchTransactions(db: SqliteDb): Kind[] {
-  const kinds: Kind[] = [];
+function watchTransactions(db: SqliteDb): Seen {
+  const seen: Seen = { immediate: 0, writesInReads: [] };
   const connection = db.connection;
-  let began: Kind = 'deferred';
+  let deferred = false;
   const exec = connection.exec.bind(connection);
   vi.spyOn(connection, 'exec').mockImplementation((sql: string) => {
-    if (/^BEGIN IMMEDIATE/.test(sql)) began = 'immediate';
-    else if (/^BEGIN/.test(sql)) began = 'deferred';
+    if (/^BEGIN IMMEDIATE/.test(sql)) {
+      seen.immediate++;
+      deferred = false;
+    } else if (/^BEGIN/.test(sql)) deferred = true;
     return exec(sql);
   });
   const note = (sql: string) => {
-    if (connection.inTransaction && /^\s*(INSERT|UPDATE|DELETE)\b/i.test(sql)) kinds.push(began);
+    if (deferred && connection.inTransaction && /^\s*(INSERT|UPDATE|DELETE)\b/i.test(sql))
+      seen.writesInReads.push(sql);
   };
   for (const method of ['run', 'get', 'all'] as const) {
     const original = db[method].bind(db) as (sql: string, args?: readonly unknown[]) => Promise<never>;
     vi.spyOn(db, method).mockImplementation(async (sql: string, args?: readonly unknown[]) => {
-      const result = await original(sql, args);
       note(sql);
-      return result;
+      return original(sql, args);
     });
   }
-  return kinds;
+  return seen;
 }
 
 /** User 2 (its shop approved) pays from a wallet with this pay password, for an unpaid order moved over from user 1. */
@@ -158,10 +165,10 @@ describe('writes that check what they read first', () => {
     );
     const token = await issueToken(db, 2, 3600_000, app().clock.now());
     const payload = await body(db);
-    const kinds = watchTransactions(db as SqliteDb);
+    const seen = watchTransactions(db as SqliteDb);
     const res = await post(app(), url, payload, token);
     vi.restoreAllMocks();
-    expect(kinds.length, `${res.body.msg}: no write in a transaction`).toBeGreaterThan(0);
-    expect(kinds, res.body.msg).toEqual(kinds.map(() => 'immediate'));
+    expect(seen.immediate, `${res.body.msg}: no transaction`).toBeGreaterThan(0);
+    expect(seen.writesInReads, res.body.msg).toEqual([]);
   });
 });
