@@ -5,7 +5,8 @@ import { SqliteDb } from './sqlite.js';
 
 /** The database the settings name: PostgreSQL at `DATABASE_URL` when it is set, else the SQLite file. */
 export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dbPath' | 'databasePoolSize'>): Db {
-  if (config.databaseUrl) return new PostgresDb({ url: config.databaseUrl, poolSize: config.databasePoolSize });
+  if (config.databaseUrl)
+    return new PostgresDb({ url: config.databaseUrl, poolSize: config.databasePoolSize });
   return new SqliteDb(config.dbPath);
 }
 

@@ -3,7 +3,7 @@
  * folder under the system's temporary folder, a free loopback port, and nothing kept when it stops.
  */
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -81,7 +81,16 @@ function ensurePgUser(): { uid: number; gid: number } {
   if (known) return known;
   const made = spawnSync(
     'useradd',
-    ['--system', '--user-group', '--no-create-home', '--home-dir', '/nonexistent', '--shell', '/usr/sbin/nologin', PG_USER],
+    [
+      '--system',
+      '--user-group',
+      '--no-create-home',
+      '--home-dir',
+      '/nonexistent',
+      '--shell',
+      '/usr/sbin/nologin',
+      PG_USER,
+    ],
     { encoding: 'utf8' },
   );
   const user = userId(PG_USER);
@@ -161,17 +170,26 @@ export async function startPostgres(): Promise<RunningPostgres> {
       const { uid, gid } = ensurePgUser();
       fs.chownSync(dir, uid, gid);
     }
-    runProgram('initdb', ['-D', data, '--auth=trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync'], dir);
+    runProgram(
+      'initdb',
+      ['-D', data, '--auth=trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync'],
+      dir,
+    );
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
       try {
-        runProgram('pg_ctl', ['start', '-w', '-t', '60', '-D', data, '-l', log, '-o', serverOptions(port, dir)], dir);
+        runProgram(
+          'pg_ctl',
+          ['start', '-w', '-t', '60', '-D', data, '-l', log, '-o', serverOptions(port, dir)],
+          dir,
+        );
         return {
           url: `postgres://postgres@127.0.0.1:${port}/postgres`,
           stop: async () => stopNow(),
         };
       } catch (err) {
-        if (attempt >= START_ATTEMPTS) throw new Error(`${(err as Error).message}\n${lastLines(log, 10)}`);
+        if (attempt >= START_ATTEMPTS)
+          throw new Error(`${(err as Error).message}\n${lastLines(log, 10)}`, { cause: err });
       }
     }
   } catch (err) {
@@ -201,9 +219,15 @@ async function withAdmin<T>(adminUrl: string, fn: (client: pg.Client) => Promise
   }
 }
 
-/** Makes a new, empty database (or a copy of `template`) on the admin address's server; answers its address. */
-export async function createDatabase(adminUrl: string, options: { template?: string } = {}): Promise<string> {
-  const name = `vt_${randomBytes(6).toString('hex')}`;
+/**
+ * Makes a new, empty database (or a copy of `template`) on the admin address's server, under a random name
+ * unless one is given; answers its address.
+ */
+export async function createDatabase(
+  adminUrl: string,
+  options: { template?: string; name?: string } = {},
+): Promise<string> {
+  const name = options.name ?? `vt_${randomBytes(6).toString('hex')}`;
   const template = options.template ? ` TEMPLATE ${quoted(options.template)}` : '';
   await withAdmin(adminUrl, (admin) => admin.query(`CREATE DATABASE ${quoted(name)}${template}`));
   return databaseUrl(adminUrl, name);
@@ -230,7 +254,12 @@ export async function templateDatabase(
   key: string,
   fill: (url: string) => Promise<void>,
 ): Promise<string> {
-  const name = `vt_template_${key.replace(/[^a-z0-9_]/gi, '_').toLowerCase()}`.slice(0, 63);
+  // Readable, and apart for keys that read alike once cut to an identifier's length and letters.
+  const slug = key
+    .replace(/[^a-z0-9_]/gi, '_')
+    .toLowerCase()
+    .slice(0, 40);
+  const name = `vt_template_${slug}_${createHash('sha256').update(key).digest('hex').slice(0, 8)}`;
   return withAdmin(adminUrl, async (admin) => {
     await admin.query('SELECT pg_advisory_lock($1, hashtext($2))', [TEMPLATE_LOCK, name]);
     try {

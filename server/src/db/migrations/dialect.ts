@@ -7,7 +7,10 @@
 
 /** Thrown for a statement that has no equivalent here: write that migration's PostgreSQL text beside it. */
 export class UntranslatableError extends Error {
-  constructor(reason: string, statement: string) {
+  constructor(
+    readonly reason: string,
+    statement: string,
+  ) {
     super(`${reason}, in: ${statement.replace(/\s+/g, ' ').slice(0, 160)}`);
     this.name = 'UntranslatableError';
   }
@@ -104,7 +107,8 @@ export function columnToPostgres(definition: string): string {
   const m = /^("(?:[^"]|"")+"|\w+)\s+(\w+)\b([\s\S]*)$/.exec(definition.trim());
   if (!m) throw new UntranslatableError('a column without a type', definition);
   const [, name, type, rest] = m as unknown as [string, string, string, string];
-  if (/\bON\s+CONFLICT\b/i.test(rest)) throw new UntranslatableError("SQLite's ON CONFLICT clause", definition);
+  if (/\bON\s+CONFLICT\b/i.test(rest))
+    throw new UntranslatableError("SQLite's ON CONFLICT clause", definition);
   const collate = /\bCOLLATE\s+(\w+)/i.exec(rest);
   if (collate && collate[1]!.toUpperCase() !== 'BINARY')
     throw new UntranslatableError(`the collation ${collate[1]}`, definition);
@@ -132,15 +136,26 @@ export function columnToPostgres(definition: string): string {
 function createTable(statement: string): string {
   const m = /^(CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?\w+\s*)\(([\s\S]*)\)$/i.exec(statement);
   if (!m) throw new UntranslatableError('a table form with no rule here', statement);
-  const members = topLevelParts(m[2]!).map((part) =>
-    TABLE_CONSTRAINT.test(part) ? part : columnToPostgres(part),
-  );
+  const members = topLevelParts(m[2]!).map((part) => {
+    if (TABLE_CONSTRAINT.test(part)) return part;
+    try {
+      return columnToPostgres(part);
+    } catch (err) {
+      // Named with its table: a column alone does not say which migration to look in.
+      throw err instanceof UntranslatableError ? new UntranslatableError(err.reason, statement) : err;
+    }
+  });
   return `${m[1]!.trim()} (\n  ${members.join(',\n  ')}\n)`;
 }
 
 function alterTable(statement: string): string {
   const m = /^(ALTER\s+TABLE\s+\w+\s+ADD\s+(?:COLUMN\s+)?)([\s\S]*)$/i.exec(statement);
-  return m ? `${m[1]}${columnToPostgres(m[2]!)}` : statement;
+  if (!m) return statement;
+  try {
+    return `${m[1]}${columnToPostgres(m[2]!)}`;
+  } catch (err) {
+    throw err instanceof UntranslatableError ? new UntranslatableError(err.reason, statement) : err;
+  }
 }
 
 /**
@@ -153,8 +168,16 @@ function createTrigger(statement: string): string {
     /^CREATE\s+TRIGGER\s+(?:IF\s+NOT\s+EXISTS\s+)?(\w+)\s+(BEFORE|AFTER)\s+(INSERT|DELETE|UPDATE(?:\s+OF\s+\w+(?:\s*,\s*\w+)*)?)\s+ON\s+(\w+)\s+(?:FOR\s+EACH\s+ROW\s+)?BEGIN\b([\s\S]*)\bEND$/i.exec(
       statement,
     );
-  if (!m) throw new UntranslatableError('a trigger form with no rule here (WHEN, INSTEAD OF, TEMP)', statement);
-  const [, name, timing, event, table, body] = m as unknown as [string, string, string, string, string, string];
+  if (!m)
+    throw new UntranslatableError('a trigger form with no rule here (WHEN, INSTEAD OF, TEMP)', statement);
+  const [, name, timing, event, table, body] = m as unknown as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   if (/\b(NEW|OLD)\s*\./i.test(body))
     throw new UntranslatableError('a trigger body that reads the row (runs once per statement)', statement);
   if (body.includes('$body$')) throw new UntranslatableError('a body holding $body$', statement);
