@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
+import { migrate } from '../../src/db/migrations/index.js';
+import { clock, NOW, SEEDED, smallSeed } from '../migrations/fixture.js';
 import { createDatabase, dropDatabase, templateDatabase } from './postgres.js';
-import { engineMissing, postgresAdminUrl, testEngine } from './test-db.js';
+import { engineMissing, migratedTemplate, postgresAdminUrl, postgresTestDb, testEngine } from './test-db.js';
 
 async function query<T extends pg.QueryResultRow>(
   url: string,
@@ -75,5 +77,23 @@ describe.runIf(testEngine === 'postgres' && engineMissing() === null)('test data
     expect(await databaseExists(nameOf(url))).toBe(true);
     await dropDatabase(url);
     expect(await databaseExists(nameOf(url))).toBe(false);
+  });
+
+  it('copies a migrated and seeded template as a database that needs nothing more and numbers on', async () => {
+    const template = await migratedTemplate(freshKey(), smallSeed);
+    const copy = await postgresTestDb({ template });
+    try {
+      expect(await migrate(copy.db, { clock, seed: smallSeed })).toMatchObject({
+        applied: [],
+        seeded: false,
+      });
+      const added = await copy.db.get<{ id: number }>(
+        "INSERT INTO users (user_no, mobile, created_time) VALUES ('U-copy', '13900000001', ?) RETURNING id",
+        [NOW],
+      );
+      expect(added!.id).toBe(Math.max(...SEEDED.users) + 1);
+    } finally {
+      await copy.remove();
+    }
   });
 });
