@@ -33,6 +33,19 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        // The back-end tests that take their database from server/test/pg/test-db.ts, run again on PostgreSQL:
+        // the global set-up starts one for the run, or says why the project's tests are skipped.
+        resolve: { alias },
+        test: {
+          name: 'server-postgres',
+          include: ['server/test/migrations/**/*.test.ts', 'server/test/pg/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          env: { VT_ENGINE: 'postgres' },
+          globalSetup: ['server/test/pg/global-setup.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,38 @@
+/**
+ * Starts one PostgreSQL for a test project whose tests run on it (`VT_ENGINE=postgres`) and hands its admin
+ * address to every test file (`inject('postgres')`); stops it when the run ends. Where PostgreSQL cannot be
+ * started, the run says why in one line and the project's tests skip themselves (see test-db.ts).
+ */
+import type { TestProject } from 'vitest/node';
+import { postgresAvailable, startPostgres } from './postgres.js';
+
+export type PostgresForTests = { url: string; skipped: null } | { url: null; skipped: string };
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    postgres: PostgresForTests;
+  }
+}
+
+function skip(project: TestProject, reason: string): void {
+  console.log(`PostgreSQL tests skipped: ${reason}`);
+  project.provide('postgres', { url: null, skipped: reason });
+}
+
+export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
+  const engine = project.config.env?.VT_ENGINE ?? process.env.VT_ENGINE;
+  if (engine !== 'postgres') return undefined;
+  const missing = postgresAvailable();
+  if (missing) {
+    skip(project, missing);
+    return undefined;
+  }
+  try {
+    const server = await startPostgres();
+    project.provide('postgres', { url: server.url, skipped: null });
+    return () => server.stop();
+  } catch (err) {
+    skip(project, `it did not start: ${(err as Error).message.split('\n')[0]}`);
+    return undefined;
+  }
+}
