@@ -43,11 +43,14 @@ const backOff = (attempt: number) =>
 /** The shared engine: a pool of connections per process; a transaction keeps one connection until it ends. */
 export class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
+  /** The database's address, for a connection of its own outside the pool (the sweeps' lock). */
+  readonly url: string;
   readonly pool: pg.Pool;
   private readonly holders = new AsyncLocalStorage<Holder>();
   private readonly names = new Map<string, string>();
 
   constructor({ url, poolSize }: PostgresOptions) {
+    this.url = url;
     this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
     // An idle connection the server dropped must not stop the process; the next query opens another.
     this.pool.on('error', () => {});
