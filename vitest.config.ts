@@ -34,12 +34,22 @@ export default defineConfig({
         },
       },
       {
-        // The back-end tests that take their database from server/test/pg/test-db.ts, run again on PostgreSQL:
-        // the global set-up starts one for the run, or says why the project's tests are skipped.
+        // The back-end tests that take their database from the test helpers, run again on PostgreSQL: the global
+        // set-up starts one for the run, or says why the project's tests are skipped. Left out: the tests of the
+        // SQLite file itself (its locks, its read transactions, its backup), which have no PostgreSQL meaning.
         resolve: { alias },
         test: {
           name: 'server-postgres',
-          include: ['server/test/migrations/**/*.test.ts', 'server/test/pg/**/*.test.ts'],
+          include: [
+            'server/test/migrations/**/*.test.ts',
+            'server/test/pg/**/*.test.ts',
+            'server/test/{accounts,commerce,security,ops}/**/*.test.ts',
+            'server/test/{ssr,sweeps,sweep-leadership,contract-coverage,scale-out}.test.ts',
+          ],
+          exclude: [
+            'server/test/security/{write-transactions,pay-try,pay-race}.test.ts',
+            'server/test/ops/service-unit.test.ts',
+          ],
           environment: 'node',
           pool: 'forks',
           env: { VT_ENGINE: 'postgres' },

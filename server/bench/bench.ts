@@ -134,10 +134,17 @@ async function measure(title: string, base: string, load: Load): Promise<Figure>
 
 /** Prepares a fresh database file as the server would seed it, with stock for every order of the run. */
 async function prepareDatabase(tree: string, dbPath: string) {
-  const { openAppDatabase } = (await import(path.join(tree, 'server/src/app.ts'))) as {
-    openAppDatabase: (p: string, now: number) => BetterSqlite3.Database;
+  const app = path.join(tree, 'server/src/app.ts');
+  // Builds before the database layer went asynchronous take the file's path and answer the connection at once.
+  const { openAppDatabase } = (await import(app)) as {
+    openAppDatabase: (where: unknown, now: number) => { close(): unknown } | Promise<{ close(): unknown }>;
   };
-  openAppDatabase(dbPath, Date.now()).close();
+  const takesSettings = fs.readFileSync(app, 'utf8').includes('databaseUrl');
+  const opened = await openAppDatabase(
+    takesSettings ? { dbPath, databaseUrl: null, databasePoolSize: 1 } : dbPath,
+    Date.now(),
+  );
+  await opened.close();
   const db = new BetterSqlite3(dbPath);
   try {
     const line = db

@@ -14,8 +14,9 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
 import { systemClock, type Clock } from './core/clock.js';
 import { readConfig, type ServerConfig } from './config.js';
-import { openDatabase, type Db } from './db/index.js';
-import { coreSchema } from './db/schema/core.js';
+import type { Db } from './db/engine.js';
+import { openDb } from './db/open.js';
+import { migrate } from './db/migrations/index.js';
 import { fail } from './http/envelope.js';
 import { BizError, Code } from './core/errors.js';
 import { keepToken } from './http/auth.js';
@@ -25,8 +26,6 @@ import { nestsDeeperThan } from './http/json-depth.js';
 import { type LogStream, logFailedRequests, loggerOptions, noteFailure } from './http/logging.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './core/prefixes.js';
-import { accountSchema } from './db/schema/accounts.js';
-import { commerceSchema } from './db/schema/commerce.js';
 import { featureRoutes } from './features/index.js';
 import { seedAccounts } from './seed/accounts.js';
 import { seedCommerce } from './seed/catalogue.js';
@@ -55,14 +54,28 @@ export interface BuildOptions {
   logStream?: LogStream;
 }
 
-/** Opens the app's database: the shared tables, then each feature's, seeded when empty (accounts first: the
- * demo orders and carts belong to the demo users). */
-export function openAppDatabase(dbPath: string, now: number): Promise<Db> {
-  return openDatabase(dbPath, {
-    schemas: [coreSchema, accountSchema, commerceSchema],
-    seeds: [seedAccounts, seedCommerce],
-    now,
-  });
+/** The demo shop an empty database is filled with, as of `now`. */
+export const demoSeed = (now: number) => async (db: Db) => {
+  await seedAccounts(db, now);
+  await seedCommerce(db, now);
+};
+
+/**
+ * Opens the app's database and brings it to this build's schema; an empty one is seeded (accounts first: the
+ * demo orders and carts belong to the demo users). A database that holds data is migrated, never reseeded.
+ */
+export async function openAppDatabase(
+  config: Pick<ServerConfig, 'databaseUrl' | 'dbPath' | 'databasePoolSize'>,
+  now: number,
+): Promise<Db> {
+  const db = openDb(config);
+  try {
+    await migrate(db, { seed: demoSeed(now) });
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  return db;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -102,7 +115,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     indexHtml = fs.readFileSync(indexFile, 'utf8');
   }
   const clock = options.clock ?? systemClock;
-  const db = await openAppDatabase(config.dbPath, options.now ?? clock.now());
+  const db = await openAppDatabase(config, options.now ?? clock.now());
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('clock', clock);

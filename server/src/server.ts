@@ -9,7 +9,7 @@ const primary = cluster.worker ? linkToPrimary(cluster.worker) : null;
 const config = startupConfig();
 if (cluster.isPrimary && config.workers > 1) {
   // Created and seeded here, once, before any worker opens it.
-  await (await openAppDatabase(config.dbPath, Date.now())).close();
+  await (await openAppDatabase(config, Date.now())).close();
   serveWorkers(config);
 } else {
   await serve(await build({ logger: true }), primary);

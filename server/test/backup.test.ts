@@ -54,7 +54,9 @@ describe('npm run db:backup', () => {
   it('copies the live database under another process’s writes: whole, and with every write acknowledged before', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-backup-'));
     const dbPath = path.join(dir, 'shop.db');
-    const db = ((await openAppDatabase(dbPath, SEED_NOW)) as SqliteDb).connection;
+    const db = (
+      (await openAppDatabase({ dbPath, databaseUrl: null, databasePoolSize: 1 }, SEED_NOW)) as SqliteDb
+    ).connection;
     db.exec('CREATE TABLE acked_writes (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)');
     const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 
@@ -107,7 +109,7 @@ describe('npm run db:backup', () => {
     expect(defaultBackupPath(dbPath, Date.UTC(2026, 0, 2, 3, 4, 5))).toBe(
       path.join(dir, 'backups', 'vantoro-20260102-110405.db'),
     );
-    await (await openAppDatabase(dbPath, SEED_NOW)).close();
+    await (await openAppDatabase({ dbPath, databaseUrl: null, databasePoolSize: 1 }, SEED_NOW)).close();
     const made = await runBackup(dbPath);
     expect(made.code, made.out).toBe(0);
     const [name] = fs.readdirSync(path.join(dir, 'backups'));

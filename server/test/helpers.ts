@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, type TestContext } from 'vitest';
-import { build, type BuildOptions } from '../src/app.js';
+import { build, demoSeed, type BuildOptions } from '../src/app.js';
+import type { ServerConfig } from '../src/config.js';
+import { createDatabase, dropDatabase } from './pg/postgres.js';
+import { engineMissing, migratedTemplate, postgresAdminUrl, testEngine } from './pg/test-db.js';
 import type { Clock } from '../src/core/clock.js';
 
 /** The seed's "now" unless a test names another. */
@@ -26,19 +29,38 @@ export function stillClock(start: number): StillClock {
  * what another one changed, whatever order they run in. Without a clock of its own it reads the system time.
  */
 export async function buildApp(
-  t: Pick<TestContext, 'onTestFinished'>,
+  t: Pick<TestContext, 'onTestFinished' | 'skip'>,
   options: { now?: number; config?: BuildOptions['config']; clock?: Clock } = {},
 ): Promise<FastifyInstance> {
+  const now = options.now ?? TEST_NOW;
+  const database = await freshDatabase(t, now);
   const app = await build({
-    config: { dbPath: ':memory:', clientDir: null, dev: true, ...options.config },
-    now: options.now ?? TEST_NOW,
+    config: { ...database.config, clientDir: null, dev: true, ...options.config },
+    now,
     clock: options.clock,
   });
   t.onTestFinished(async () => {
     await app.close();
+    await database.remove();
   });
   await app.ready();
   return app;
+}
+
+/**
+ * A database of its own for one test on the run's engine: in memory on SQLite; on PostgreSQL a copy of a
+ * template migrated and seeded as of `now` (made once per run and `now`), dropped when the test finishes.
+ */
+export async function freshDatabase(
+  t: Pick<TestContext, 'skip'>,
+  now: number,
+): Promise<{ config: Partial<ServerConfig>; remove(): Promise<void> }> {
+  if (testEngine !== 'postgres') return { config: { dbPath: ':memory:' }, remove: async () => {} };
+  const missing = engineMissing();
+  if (missing) t.skip(`PostgreSQL: ${missing}`);
+  const template = await migratedTemplate(`demo-${now}`, demoSeed(now));
+  const url = await createDatabase(postgresAdminUrl(), { template });
+  return { config: { databaseUrl: url, databasePoolSize: 4 }, remove: () => dropDatabase(url) };
 }
 
 /**

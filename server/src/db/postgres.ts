@@ -4,10 +4,11 @@ import { isRetryable, type Db, type RunResult } from './engine.js';
 import { numberedPlaceholders } from './placeholders.js';
 
 /** How many times a transaction refused for a concurrent one is run again before the refusal is passed on. */
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 30;
 /** Past this many texts (lists of every length) a statement is sent unnamed, planned each time. */
 const MAX_NAMED = 1000;
 const INT8 = 20;
+const WRITE = /^\s*(INSERT|UPDATE|DELETE)\b/i;
 const NUMERIC = 1700;
 
 /** Whole numbers (money in fen, epoch milliseconds, counts) come back as numbers, as on SQLite, never as text. */
@@ -70,17 +71,28 @@ export class PostgresDb implements Db {
     return this.holders.getStore()?.client ?? this.pool;
   }
 
+  /**
+   * A write outside a transaction runs as one of its own: retried like any when refused for a concurrent one, and
+   * followed by what its triggers asked for after the commit (the catalogue's version).
+   */
+  private alone(sql: string): boolean {
+    return !this.holders.getStore() && WRITE.test(sql);
+  }
+
   async get<T>(sql: string, args: readonly unknown[] = []): Promise<T | undefined> {
+    if (this.alone(sql)) return this.tx(() => this.get<T>(sql, args));
     const r = await this.on().query(this.query(sql, args));
     return r.rows[0] as T | undefined;
   }
 
   async all<T>(sql: string, args: readonly unknown[] = []): Promise<T[]> {
+    if (this.alone(sql)) return this.tx(() => this.all<T>(sql, args));
     const r = await this.on().query(this.query(sql, args));
     return r.rows as T[];
   }
 
   async run(sql: string, args: readonly unknown[] = []): Promise<RunResult> {
+    if (this.alone(sql)) return this.tx(() => this.run(sql, args));
     const r = await this.on().query(this.query(sql, args));
     return { changes: r.rowCount ?? 0 };
   }
@@ -109,7 +121,13 @@ export class PostgresDb implements Db {
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await this.holders.run({ client, savepoints: 0 }, fn);
-        await client.query('COMMIT');
+        // Read in the same round trip as the commit: a sequence a trigger asked to move once the change is seen.
+        const [asked] = (await client.query(
+          "SELECT current_setting('vantoro.bump_after_commit', true) AS bump; COMMIT",
+        )) as unknown as [pg.QueryResult<{ bump: string | null }>];
+        const bump = asked.rows[0]?.bump || null;
+        // Committed: what follows may not fail the transaction, nor run it again.
+        if (bump) await client.query('SELECT nextval($1::regclass)', [bump]).catch(() => undefined);
         return result;
       } catch (err) {
         try {

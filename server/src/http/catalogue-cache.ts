@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { catalogueVersion, keepCatalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
+import { catalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
 
 interface Entry {
   version: number;
@@ -54,9 +54,8 @@ interface Pending {
  *
  * The result is a pair of route hooks: spread it into a public route's options.
  */
-export async function catalogueCache(app: FastifyInstance) {
+export function catalogueCache(app: FastifyInstance) {
   const db = app.db;
-  await keepCatalogueVersion(db);
   const entries = new Map<string, Entry>();
   let bytes = 0;
   const pending = new WeakMap<FastifyRequest, Pending>();

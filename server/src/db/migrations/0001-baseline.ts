@@ -549,7 +549,11 @@ const CATALOGUE_TABLES = [
   'home_entries',
 ];
 
-function catalogueVersion(): string {
+/**
+ * SQLite: a row counts the changes, moved by a trigger per table and event. One machine writes at a time, so the
+ * row is no point of contention there.
+ */
+function sqliteCatalogueVersion(): string {
   const triggers = CATALOGUE_TABLES.flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
       (event) =>
@@ -562,8 +566,38 @@ function catalogueVersion(): string {
     ${triggers.join('\n')}`;
 }
 
+/**
+ * PostgreSQL: a sequence, moved by a statement trigger per table. One row updated by every order (the stock is
+ * a catalogue table) would make all writing transactions of all machines wait for, and under SERIALIZABLE refuse,
+ * each other; a sequence never conflicts. A sequence moves before its transaction commits, though, so a reader in
+ * between could keep the old rows under the new version: the trigger also asks the connection to move the
+ * sequence once more after the commit (`vantoro.bump_after_commit`, read by the database layer), and readers
+ * read the version before the rows they keep under it.
+ */
+function postgresCatalogueVersion(): string {
+  const triggers = CATALOGUE_TABLES.map(
+    (table) =>
+      `CREATE OR REPLACE TRIGGER catalogue_version_${table} AFTER INSERT OR UPDATE OR DELETE ON ${table}
+       FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed()`,
+  );
+  return [
+    'CREATE SEQUENCE IF NOT EXISTS catalogue_version_seq',
+    `CREATE OR REPLACE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $body$
+BEGIN
+  PERFORM nextval('catalogue_version_seq');
+  PERFORM set_config('vantoro.bump_after_commit', 'catalogue_version_seq', true);
+  RETURN NULL;
+END
+$body$`,
+    ...triggers,
+  ].join(';\n');
+}
+
 export const baseline: Migration = {
   version: 1,
   name: 'baseline',
-  up: script([CORE, ACCOUNTS, COMMERCE, catalogueVersion()].join('\n')),
+  up: async (db) => {
+    await script([CORE, ACCOUNTS, COMMERCE].join('\n'))(db);
+    await db.exec(db.engine === 'postgres' ? postgresCatalogueVersion() : sqliteCatalogueVersion());
+  },
 };

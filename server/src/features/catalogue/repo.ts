@@ -181,7 +181,8 @@ export async function productPage(
   }
   const name = filter.name?.trim();
   if (name) {
-    where.push("(p.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\')");
+    // LOWER on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
+    where.push("(LOWER(p.name) LIKE LOWER(?) ESCAPE '\\' OR LOWER(b.name) LIKE LOWER(?) ESCAPE '\\')");
     const like = `%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
     args.push(like, like);
   }
@@ -257,49 +258,15 @@ export const brands = async (db: Db): Promise<{ id: number; name: string; logo: 
     logo: string;
   }[];
 
-/**
- * Tables the public catalogue answers (home configuration, categories, product lists and details) are read from.
- * Any write to one of them moves the catalogue's version, through triggers, so that every process over the same
- * database file sees the change on its next request, whichever path wrote it.
- */
-const CATALOGUE_TABLES = [
-  'sellers',
-  'seller_cities',
-  'categories',
-  'brands',
-  'product_sources',
-  'classifications',
-  'products',
-  'skus',
-  'promotions',
-  'promotion_conditions',
-  'promotion_products',
-  'recommend_lists',
-  'opening_cities',
-  'home_sections',
-  'home_entries',
-];
-
-function versionSchema(): string {
-  const triggers = CATALOGUE_TABLES.flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (event) =>
-        `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
-         BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
-    ),
-  );
-  return `CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-    INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
-    ${triggers.join('\n')}`;
-}
-
-/** Creates the catalogue's version and the triggers that move it, where they are missing. */
-export async function keepCatalogueVersion(db: Db): Promise<void> {
-  await db.exec(versionSchema());
-}
-
+/** A number that moves with every change of the catalogue tables (see the baseline migration's triggers). */
 export const catalogueVersion = async (db: Db): Promise<number> =>
-  ((await db.get('SELECT n FROM catalogue_version WHERE id = 1')) as { n: number }).n;
+  (
+    (await db.get(
+      db.engine === 'postgres'
+        ? 'SELECT last_value AS n FROM catalogue_version_seq'
+        : 'SELECT n FROM catalogue_version WHERE id = 1',
+    )) as { n: number }
+  ).n;
 
 /** The first promotion start or end after `now`: a running promotion shows in the answers, so they change there. */
 export const nextPromotionBoundary = async (db: Db, now: number): Promise<number> =>

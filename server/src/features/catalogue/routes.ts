@@ -70,7 +70,7 @@ const SELLER_ROW_PRODUCTS = 8;
 
 export const catalogueRoutes: RoutePlugin = async (app) => {
   const db = app.db;
-  const cached = await catalogueCache(app);
+  const cached = catalogueCache(app);
   const productList =
     (defaults: { orderBy: string; pageSize?: number }) =>
     async (req: { body: z.output<typeof listBody> }) => {

@@ -4,11 +4,10 @@ export const isFavorite = async (db: Db, userId: number, productId: number): Pro
   !!(await db.get('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?', [userId, productId]));
 
 export async function addFavorite(db: Db, userId: number, productId: number, now: number): Promise<void> {
-  await db.run('INSERT OR IGNORE INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?)', [
-    userId,
-    productId,
-    now,
-  ]);
+  await db.run(
+    'INSERT INTO favorites (user_id, product_id, created_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    [userId, productId, now],
+  );
 }
 
 export async function removeFavorite(db: Db, userId: number, productId: number): Promise<void> {

@@ -40,7 +40,7 @@ export const homeRoutes: RoutePlugin = async (app) => {
 
   app.get(
     `${API_PREFIX}/api/config/list`,
-    { ...(await catalogueCache(app)), schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
+    { ...catalogueCache(app), schema: { response: answer(z.array(record)), querystring: GET_QUERY } },
     async () => {
       return ok(await homeConfig(db, app.clock.now()));
     },

@@ -7,10 +7,10 @@ import type { Db } from '../../db/engine.js';
  */
 export const takeNumber = async (db: Db, prefix: string, stamp: string, start: number) =>
   (await db.get(
-    `INSERT INTO number_sequences (prefix, stamp, seq) VALUES (?, ?, ?)
+    `INSERT INTO number_sequences AS s (prefix, stamp, seq) VALUES (?, ?, ?)
      ON CONFLICT (prefix) DO UPDATE SET
-       seq = CASE WHEN excluded.stamp > stamp THEN excluded.seq ELSE seq + 1 END,
-       stamp = MAX(stamp, excluded.stamp)
+       seq = CASE WHEN excluded.stamp > s.stamp THEN excluded.seq ELSE s.seq + 1 END,
+       stamp = CASE WHEN excluded.stamp > s.stamp THEN excluded.stamp ELSE s.stamp END
      RETURNING stamp, seq`,
     [prefix, stamp, start],
   )) as { stamp: string; seq: number };

@@ -10,7 +10,7 @@ export const userLevel = async (db: Db, userId: number): Promise<number> =>
 export const mayBuy = async (db: Db, userId: number): Promise<boolean> =>
   (
     (await db.get(
-      `SELECT u.status = 2 OR COALESCE(s.status, u.shop_status) = 1 AS yes
+      `SELECT CASE WHEN u.status = 2 OR COALESCE(s.status, u.shop_status) = 1 THEN 1 ELSE 0 END AS yes
        FROM users u LEFT JOIN shops s ON s.user_id = u.id WHERE u.id = ?`,
       [userId],
     )) as { yes: number } | undefined

@@ -86,11 +86,10 @@ export const insertOrderNumber = async (
   now: number,
 ): Promise<boolean> =>
   (
-    await db.run('INSERT OR IGNORE INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?)', [
-      orderNo,
-      userId,
-      now,
-    ])
+    await db.run(
+      'INSERT INTO order_numbers (order_no, user_id, created_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      [orderNo, userId, now],
+    )
   ).changes === 1;
 
 export const orderNumberOf = async (db: Db, orderNo: string) =>
