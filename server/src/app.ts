@@ -16,6 +16,9 @@ import { systemClock, type Clock } from './core/clock.js';
 import { readConfig, type ServerConfig } from './config.js';
 import type { Db } from './db/engine.js';
 import { openDb } from './db/open.js';
+import { sweepLeadership, type SweepLeadership } from './db/leader.js';
+import type { PictureStore } from './storage/picture-store.js';
+import { LocalFolderStore } from './storage/local-folder-store.js';
 import { migrate } from './db/migrations/index.js';
 import { fail } from './http/envelope.js';
 import { BizError, Code } from './core/errors.js';
@@ -25,7 +28,7 @@ import { answerClientError } from './http/client-error.js';
 import { nestsDeeperThan } from './http/json-depth.js';
 import { type LogStream, logFailedRequests, loggerOptions, noteFailure } from './http/logging.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
-import { API_PREFIX, LEGACY_PREFIX, UPLOADS_PREFIX } from './core/prefixes.js';
+import { API_PREFIX, LEGACY_PREFIX } from './core/prefixes.js';
 import { featureRoutes } from './features/index.js';
 import { seedAccounts } from './seed/accounts.js';
 import { seedCommerce } from './seed/catalogue.js';
@@ -37,6 +40,10 @@ import { loadRenderer, serverRendering } from './ssr/index.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** Where uploaded pictures are kept: a folder here, shared by every machine in a cluster of several. */
+    pictures: PictureStore;
+    /** Whether this process runs the periodic sweeps now (one process across all machines). */
+    sweepLeadership: SweepLeadership;
     config: ServerConfig;
     /** Every time the app reads comes from here. */
     clock: Clock;
@@ -117,6 +124,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const clock = options.clock ?? systemClock;
   const db = await openAppDatabase(config, options.now ?? clock.now());
   app.decorate('db', db);
+  app.decorate('pictures', new LocalFolderStore(config.uploadDir));
+  const leadership = sweepLeadership(db, {
+    sweeps: config.sweeps,
+    onChange: (leads) =>
+      app.log.info(leads ? 'this process runs the sweeps' : 'another process runs the sweeps'),
+    onError: (err) => app.log.warn({ err }, 'sweep leadership: the lock could not be tried'),
+  });
+  app.decorate('sweepLeadership', leadership);
   app.decorate('config', config);
   app.decorate('clock', clock);
   app.decorateRequest('caller', null);
@@ -125,7 +140,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   logFailedRequests(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(config.dev));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await leadership.stop();
+    await db.close();
+  });
   startSweeps(app);
   trackLifecycle(app);
 
@@ -188,14 +206,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(featureRoutes);
   await app.register(healthRoutes);
   startOrderExpiry(app);
-
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    index: false,
-  });
 
   if (config.clientDir && indexHtml) {
     // The home and product pages come with their first screen rendered when the build has a server entry.

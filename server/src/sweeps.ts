@@ -37,6 +37,7 @@ export function startSweeps(app: FastifyInstance): void {
   // With several workers over one database, one of them sweeps.
   if (!app.config.sweeps) return;
   const run = async () => {
+    if (!app.sweepLeadership.isLeader()) return;
     try {
       await sweep(app.db, app.clock.now());
     } catch (err) {
@@ -53,6 +54,7 @@ export function startOrderExpiry(app: FastifyInstance): void {
   // With several workers over one database, one of them sweeps.
   if (!app.config.sweeps) return;
   const run = async () => {
+    if (!app.sweepLeadership.isLeader()) return;
     try {
       await expireDue(app.db, app.clock.now());
     } catch (err) {

@@ -29,6 +29,18 @@ const types = {
 interface Holder {
   client: pg.PoolClient;
   savepoints: number;
+  /** The statement last sent on the client: a transaction's statements go one after another. */
+  last: Promise<unknown>;
+}
+
+/** A query on the transaction's client once the ones sent before it have answered (pg sends one at a time). */
+function inTurn<R>(holder: Holder, send: (client: pg.PoolClient) => Promise<R>): Promise<R> {
+  const next = holder.last.then(
+    () => send(holder.client),
+    () => send(holder.client),
+  );
+  holder.last = next.catch(() => undefined);
+  return next;
 }
 
 export interface PostgresOptions {
@@ -67,8 +79,9 @@ export class PostgresDb implements Db {
     return { name, text: numberedPlaceholders(sql), values: args as unknown[] };
   }
 
-  private on(): pg.Pool | pg.PoolClient {
-    return this.holders.getStore()?.client ?? this.pool;
+  private send(query: pg.QueryConfig | string): Promise<pg.QueryResult> {
+    const holder = this.holders.getStore();
+    return holder ? inTurn(holder, (c) => c.query(query)) : this.pool.query(query);
   }
 
   /**
@@ -81,37 +94,37 @@ export class PostgresDb implements Db {
 
   async get<T>(sql: string, args: readonly unknown[] = []): Promise<T | undefined> {
     if (this.alone(sql)) return this.tx(() => this.get<T>(sql, args));
-    const r = await this.on().query(this.query(sql, args));
+    const r = await this.send(this.query(sql, args));
     return r.rows[0] as T | undefined;
   }
 
   async all<T>(sql: string, args: readonly unknown[] = []): Promise<T[]> {
     if (this.alone(sql)) return this.tx(() => this.all<T>(sql, args));
-    const r = await this.on().query(this.query(sql, args));
+    const r = await this.send(this.query(sql, args));
     return r.rows as T[];
   }
 
   async run(sql: string, args: readonly unknown[] = []): Promise<RunResult> {
     if (this.alone(sql)) return this.tx(() => this.run(sql, args));
-    const r = await this.on().query(this.query(sql, args));
+    const r = await this.send(this.query(sql, args));
     return { changes: r.rowCount ?? 0 };
   }
 
   async exec(script: string): Promise<void> {
-    await this.on().query(script);
+    await this.send(script);
   }
 
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     const mine = this.holders.getStore();
     if (mine) {
       const name = `sp${++mine.savepoints}`;
-      await mine.client.query(`SAVEPOINT ${name}`);
+      await inTurn(mine, (c) => c.query(`SAVEPOINT ${name}`));
       try {
         const result = await fn();
-        await mine.client.query(`RELEASE SAVEPOINT ${name}`);
+        await inTurn(mine, (c) => c.query(`RELEASE SAVEPOINT ${name}`));
         return result;
       } catch (err) {
-        await mine.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        await inTurn(mine, (c) => c.query(`ROLLBACK TO SAVEPOINT ${name}`));
         throw err;
       }
     }
@@ -120,7 +133,9 @@ export class PostgresDb implements Db {
       let broken = false;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const result = await this.holders.run({ client, savepoints: 0 }, fn);
+        const holder: Holder = { client, savepoints: 0, last: Promise.resolve() };
+        const result = await this.holders.run(holder, fn);
+        await holder.last;
         // Read in the same round trip as the commit: a sequence a trigger asked to move once the change is seen.
         const [asked] = (await client.query(
           "SELECT current_setting('vantoro.bump_after_commit', true) AS bump; COMMIT",

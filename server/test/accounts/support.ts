@@ -1,3 +1,4 @@
+import { tableNames } from '../pg/test-db.js';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -108,9 +109,7 @@ export const tinyPng = Buffer.from(
 
 /** Every row of every table, to prove that a refused request changed nothing. */
 export async function snapshot(app: FastifyInstance): Promise<string> {
-  const tables = (await app.db.all(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  )) as { name: string }[];
+  const tables = (await tableNames(app.db)).map((name) => ({ name }));
   return JSON.stringify(
     await Promise.all(
       tables.map(async (t) => [

@@ -95,3 +95,14 @@ export function migratedTemplate(key: string, seed?: (db: Db) => Promise<void>):
     }
   });
 }
+
+/** The names of the database's tables, in name order, on either engine (the engine's own ones left out). */
+export async function tableNames(db: Db): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    db.engine === 'postgres'
+      ? `SELECT table_name AS name FROM information_schema.tables
+         WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`
+      : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((r) => r.name);
+}

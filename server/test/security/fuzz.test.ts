@@ -1,3 +1,4 @@
+import { tableNames } from '../pg/test-db.js';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -135,9 +136,7 @@ const queries = [
 const COUNTED = new Set(['login_failures', 'sms_codes', 'captchas', 'pay_password_failures']);
 async function checksum(app: FastifyInstance): Promise<string> {
   const hash = createHash('sha256');
-  const tables = (await app.db.all(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  )) as { name: string }[];
+  const tables = (await tableNames(app.db)).map((name) => ({ name }));
   for (const t of tables) {
     if (COUNTED.has(t.name)) continue;
     hash.update(t.name);

@@ -272,7 +272,7 @@ export const catalogueVersion = async (db: Db): Promise<number> =>
 export const nextPromotionBoundary = async (db: Db, now: number): Promise<number> =>
   (
     (await db.get(
-      `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions)
+      `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM promotions UNION ALL SELECT end_time FROM promotions) b
        WHERE t > ?`,
       [now],
     )) as { t: number | null }

@@ -38,7 +38,7 @@ export async function addChance(
     now,
   ]);
   await db.run(
-    'INSERT INTO lucky_chances (user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = count + 1',
+    'INSERT INTO lucky_chances (user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = lucky_chances.count + 1',
     [userId],
   );
 }

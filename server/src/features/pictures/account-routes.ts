@@ -1,6 +1,6 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { UPLOADS_PREFIX } from '../../core/prefixes.js';
+import { pictureName, pictureType } from '../../storage/picture-store.js';
 import type { RoutePlugin } from '../../http/schema.js';
 import { Code } from '../../core/errors.js';
 import { luckyArt } from '../lucky/art.js';
@@ -38,14 +38,6 @@ function shopSvg(userId: number, name: string): string {
 </svg>`;
 }
 
-const UPLOAD_NAME = /^[0-9a-f-]{36}\.(png|jpg|gif|webp)$/;
-const TYPE_OF: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
-
 const notFound = (reply: FastifyReply) =>
   reply.code(404).send({ isOk: Code.NOT_FOUND, msg: '图片不存在', data: null });
 
@@ -80,15 +72,18 @@ export const accountPictureRoutes: RoutePlugin = async (app) => {
     return draw ? svg(reply, draw()) : notFound(reply);
   });
 
-  app.get<{ Params: { name: string } }>('/img/uploads/:name', async (req, reply) => {
-    const match = UPLOAD_NAME.exec(req.params.name);
-    if (!match) return notFound(reply);
-    const data = await fs.readFile(path.join(app.config.uploadDir, req.params.name)).catch(() => null);
-    if (!data) return notFound(reply);
+  /** An uploaded picture, by the name the upload answered, under the picture base and the uploads address. */
+  const uploaded = async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const name = pictureName(req.params.name);
+    const picture = name && (await app.pictures.open(name));
+    if (!name || !picture) return notFound(reply);
     return reply
-      .type(TYPE_OF[match[1]])
+      .type(pictureType(name))
+      .header('content-length', picture.size)
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
-      .send(data);
-  });
+      .send(picture.stream);
+  };
+  app.get('/img/uploads/:name', uploaded);
+  app.get(`${UPLOADS_PREFIX}:name`, uploaded);
 };

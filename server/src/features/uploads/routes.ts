@@ -1,12 +1,10 @@
-import { randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import { answer, type RoutePlugin } from '../../http/schema.js';
 import { ok } from '../../http/envelope.js';
 import { BizError, Code, refuse } from '../../core/errors.js';
 import { API_PREFIX, UPLOADS_PREFIX } from '../../core/prefixes.js';
 import { check } from '../../http/input.js';
+import { newPictureName } from '../../storage/picture-store.js';
 import { userByToken } from '../login/tokens.js';
 import { TOO_BIG, checkedPicture, giveBackUpload, takeUpload } from './rules.js';
 
@@ -43,8 +41,8 @@ export const uploadRoutes: RoutePlugin = async (app) => {
       await uploader();
       check(uploadFields, Object.fromEntries(fields));
       const { data, kind } = checkedPicture(file);
-      const name = `${randomUUID()}.${kind}`;
-      await fs.writeFile(path.join(app.config.uploadDir, name), data, { flag: 'wx' });
+      const name = newPictureName(kind);
+      await app.pictures.put(name, data);
       return ok(`${UPLOADS_PREFIX}${name}`, '上传成功');
     } catch (err) {
       // A picture not stored does not count against the day's pictures.

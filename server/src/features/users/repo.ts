@@ -62,7 +62,7 @@ export async function loginFailures(db: Db, mobile: string): Promise<number> {
 export async function addLoginFailure(db: Db, mobile: string, now: number): Promise<void> {
   await db.run(
     `INSERT INTO login_failures (mobile, count, last_time) VALUES (?, 1, ?)
-     ON CONFLICT(mobile) DO UPDATE SET count = count + 1, last_time = excluded.last_time`,
+     ON CONFLICT(mobile) DO UPDATE SET count = login_failures.count + 1, last_time = excluded.last_time`,
     [mobile, now],
   );
 }
