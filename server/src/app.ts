@@ -26,6 +26,7 @@ import { keepToken } from './http/auth.js';
 import { securityHeaders } from './http/headers.js';
 import { answerClientError } from './http/client-error.js';
 import { nestsDeeperThan } from './http/json-depth.js';
+import { holdsNul } from './http/nul-text.js';
 import { type LogStream, logFailedRequests, loggerOptions, noteFailure } from './http/logging.js';
 import { serializerCompiler, validatorCompiler } from './http/schema.js';
 import { API_PREFIX, LEGACY_PREFIX } from './core/prefixes.js';
@@ -137,6 +138,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('caller', null);
   app.decorateRequest('sentToken', null);
   app.addHook('preValidation', keepToken);
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.body) || holdsNul(req.query) || holdsNul(req.params))
+      throw new BizError(Code.BAD_INPUT, '请求内容含有无效字符');
+  });
   logFailedRequests(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(config.dev));

@@ -52,7 +52,8 @@ describe('sweeps of rows left by unused or unauthenticated calls', () => {
     const left = await count();
     clock.set(TEST_NOW + 2 * DAY);
     vi.advanceTimersByTime(SWEEP_EVERY_MS);
-    expect((await count()).codes).toBeLessThan(left.codes);
+    // The sweep the timer started runs on the database's own time (a round trip away on PostgreSQL).
+    await vi.waitFor(async () => expect((await count()).codes).toBeLessThan(left.codes));
     expect((await count()).sends).toBe(0);
   });
 });

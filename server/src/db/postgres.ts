@@ -162,7 +162,12 @@ export class PostgresDb implements Db {
     return fn();
   }
 
+  private closed = false;
+
+  /** Ends the pool; closing again does nothing (a test may close the database before its app). */
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
     await this.pool.end();
   }
 }

@@ -12,16 +12,23 @@ describe('a shop owner whose shop is not approved', () => {
   /** Puts the owner's shop under review (0) or rejects it (2), as the back office does. */
   const setShop = async (status: number) => {
     await app().db.run('UPDATE users SET status = 1, shop_status = ? WHERE id = ?', [status, userId]);
-    await app().db.run('INSERT OR REPLACE INTO shops (user_id, status, updated_time) VALUES (?, ?, 0)', [
-      userId,
-      status,
-    ]);
+    await app().db.run(
+      `INSERT INTO shops (user_id, status, updated_time) VALUES (?, ?, 0)
+       ON CONFLICT (user_id) DO UPDATE SET status = excluded.status, updated_time = excluded.updated_time`,
+      [userId, status],
+    );
   };
-  const counts = async () =>
-    await app().db
-      .get(`SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM payments) AS payments,
-          (SELECT group_concat(status) FROM orders WHERE user_id = ${userId}) AS statuses,
-          (SELECT balance_fen FROM users WHERE id = ${userId}) AS balance`);
+  const counts = async () => ({
+    ...(await app().db.get<object>(`SELECT (SELECT COUNT(*) FROM orders) AS orders,
+        (SELECT COUNT(*) FROM payments) AS payments, (SELECT balance_fen FROM users WHERE id = ${userId}) AS balance`)),
+    statuses: (
+      await app().db.all<{ status: string }>('SELECT status FROM orders WHERE user_id = ? ORDER BY id', [
+        userId,
+      ])
+    )
+      .map((o) => o.status)
+      .join(','),
+  });
 
   beforeEach(async () => {
     ({ userId, addressId, token } = await labWithPayingUser(app(), '13900000601'));

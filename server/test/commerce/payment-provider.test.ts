@@ -18,11 +18,14 @@ const NO_PROVIDER = '支付服务暂未开通';
 const lines = [{ productId: LAB.p3, skuId: LAB.skuD, quantity: 1 }];
 
 /** Everything a payment operation may create or change. */
-const snapshot = async (app: FastifyInstance) =>
-  await app.db
-    .get(`SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM recharges) AS recharges,
-        (SELECT COUNT(*) FROM pay_auth_codes) AS codes, (SELECT SUM(balance_fen) FROM users) AS balances,
-        (SELECT group_concat(status) FROM orders) AS orders`);
+const snapshot = async (app: FastifyInstance) => ({
+  ...(await app.db.get<object>(`SELECT (SELECT COUNT(*) FROM payments) AS payments,
+      (SELECT COUNT(*) FROM recharges) AS recharges, (SELECT COUNT(*) FROM pay_auth_codes) AS codes,
+      (SELECT SUM(balance_fen) FROM users) AS balances`)),
+  orders: (await app.db.all<{ status: string }>('SELECT status FROM orders ORDER BY id'))
+    .map((o) => o.status)
+    .join(','),
+});
 
 function owner(app: () => FastifyInstance, mobile: string) {
   const it = { token: '', userId: 0, addressId: 0 };

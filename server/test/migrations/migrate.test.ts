@@ -1,3 +1,4 @@
+import { catalogueVersion } from '../../src/features/catalogue/repo.js';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../../src/db/engine.js';
@@ -27,8 +28,21 @@ const versionsOf = async (db: Db) =>
     'SELECT version, name, applied_time FROM schema_migrations ORDER BY version',
   );
 
-const catalogueVersion = async (db: Db) =>
-  (await db.get<{ n: number }>('SELECT n FROM catalogue_version WHERE id = 1'))!.n;
+/**
+ * SQLite counts the catalogue's changes in a row (45 triggers, one per table and event); PostgreSQL in a sequence
+ * (one statement trigger per table), so that orders on every machine do not queue for one row.
+ */
+const ROW_VERSIONED = testEngine === 'sqlite';
+const withoutVersionRow = <T>(tables: Record<string, T>) =>
+  ROW_VERSIONED
+    ? tables
+    : Object.fromEntries(Object.entries(tables).filter(([t]) => t !== 'catalogue_version'));
+const catalogueTablesOf = (triggers: string[]) =>
+  [
+    ...new Set(
+      triggers.map((t) => t.replace(/^catalogue_version_/, '').replace(/_(insert|update|delete)$/, '')),
+    ),
+  ].sort();
 
 describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
   const fresh = useEmptyDb();
@@ -39,12 +53,13 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     const previous = await previousBuildNames();
     const names = await namesOf(db);
     expect(names.tables).toEqual({
-      ...previous.tables,
+      ...withoutVersionRow(previous.tables),
       schema_migrations: ['version', 'name', 'applied_time'],
     });
     expect(names.indexes).toEqual([...previous.indexes, 'sub_orders_order'].sort());
-    expect(names.triggers).toEqual(previous.triggers);
-    expect(names.triggers).toHaveLength(45);
+    if (ROW_VERSIONED) expect(names.triggers).toEqual(previous.triggers);
+    expect(catalogueTablesOf(names.triggers)).toEqual(catalogueTablesOf(previous.triggers));
+    expect(names.triggers).toHaveLength(ROW_VERSIONED ? 45 : 15);
     expect(report).toEqual({
       version: LATEST,
       applied: [

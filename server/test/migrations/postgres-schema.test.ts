@@ -35,16 +35,32 @@ describe.runIf(testEngine === 'postgres' && engineMissing() === null)('the schem
     const onPostgres = await schemaOf(db);
     const names = (s: SchemaNames) =>
       Object.fromEntries(Object.entries(s.tables).map(([t, cs]) => [t, cs.map((c) => c.name)]));
-    expect(names(onPostgres)).toEqual(names(onSqlite));
+    // The catalogue's version is a row moved by 45 triggers on SQLite, a sequence moved by one statement trigger
+    // per table on PostgreSQL (a row every order updates would make the machines queue for it).
+    const { catalogue_version: versionRow, ...sqliteTables } = names(onSqlite);
+    expect(versionRow).toEqual(['id', 'n']);
+    expect(names(onPostgres)).toEqual(sqliteTables);
     expect(onPostgres.indexes).toEqual(onSqlite.indexes);
-    expect(onPostgres.triggers).toEqual(onSqlite.triggers);
+    const tablesOf = (triggers: string[]) =>
+      [
+        ...new Set(
+          triggers.map((t) => t.replace(/^catalogue_version_/, '').replace(/_(insert|update|delete)$/, '')),
+        ),
+      ].sort();
+    expect(onPostgres.triggers.map((t) => t.replace(/^catalogue_version_/, '')).sort()).toEqual(
+      tablesOf(onSqlite.triggers),
+    );
+    expect(
+      await db.get("SELECT 1 AS yes FROM pg_class WHERE relname = 'catalogue_version_seq' AND relkind = 'S'"),
+    ).toEqual({ yes: 1 });
   });
 
   it('keeps every whole number a bigint, money in fen and times included, and text in byte order', async () => {
     const { db } = fresh();
     await migrate(db, { clock });
     const onPostgres = await schemaOf(db);
-    const mismatches = Object.entries(onSqlite.tables).flatMap(([table, columns]) =>
+    const tables = Object.entries(onSqlite.tables).filter(([table]) => table !== 'catalogue_version');
+    const mismatches = tables.flatMap(([table, columns]) =>
       columns.flatMap((column, i) => {
         const want = TYPES[column.type];
         const have = onPostgres.tables[table]![i]!;

@@ -212,3 +212,40 @@ describe('addresses that are not valid URL text', () => {
     expect(res.json()).toMatchObject({ isOk: 400, msg: '请求地址格式错误' });
   });
 });
+
+describe('text holding the NUL character', () => {
+  const { app } = useApp();
+
+  it.each([
+    [
+      'a JSON body',
+      '/srv/api/user/info/update',
+      'application/json',
+      '{"params":{"nickname":"a\\u0000b","image":""}}',
+    ],
+    [
+      'a form of the legacy service',
+      '/mall/common/getAddress',
+      'application/x-www-form-urlencoded',
+      'address=a%00b',
+    ],
+  ])('is refused in %s with a message, and stores nothing', async (_label, url, type, payload) => {
+    const token = await issueToken(app().db, 1, 3600_000, Date.now());
+    const before = await app().db.get('SELECT nickname FROM users WHERE id = 1');
+    const res = await app().inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { 'content-type': type, token },
+    });
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { msg?: string; message?: string };
+    expect(body.msg ?? body.message).toBe('请求内容含有无效字符');
+    expect(await app().db.get('SELECT nickname FROM users WHERE id = 1')).toEqual(before);
+  });
+
+  it('is refused in a query string', async () => {
+    const res = await app().inject({ method: 'GET', url: '/srv/api/config/list?loading=%00' });
+    expect((res.json() as TestEnvelope).msg).toBe('请求内容含有无效字符');
+  });
+});

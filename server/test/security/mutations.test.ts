@@ -1,3 +1,4 @@
+import type { Db } from '../../src/db/engine.js';
 import { tableNames } from '../pg/test-db.js';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -339,6 +340,38 @@ const COUNTED = new Set([
   'sms_sends',
   'sms_wrong_codes',
 ]);
+/**
+ * Money columns (`*_fen`) holding anything but whole numbers: SQLite's columns take any value, so each row is
+ * looked at; PostgreSQL's hold what their type allows, so the type is (bigint).
+ */
+async function fenResidue(db: Db): Promise<{ columns: number; residue: string[] }> {
+  const residue: string[] = [];
+  let columns = 0;
+  for (const name of await tableNames(db)) {
+    const found =
+      db.engine === 'sqlite'
+        ? await db.all<{ name: string; type: string }>('SELECT name, type FROM pragma_table_info(?)', [name])
+        : await db.all<{ name: string; type: string }>(
+            `SELECT column_name AS name, data_type AS type FROM information_schema.columns
+             WHERE table_schema = current_schema() AND table_name = ?`,
+            [name],
+          );
+    for (const { name: column, type } of found) {
+      if (!column.endsWith('_fen')) continue;
+      columns++;
+      if (db.engine === 'postgres') {
+        if (type !== 'bigint') residue.push(`${name}.${column}: ${type}`);
+        continue;
+      }
+      const bad = (await db.get(
+        `SELECT COUNT(*) AS n FROM "${name}" WHERE typeof("${column}") NOT IN ('integer', 'null')`,
+      )) as { n: number };
+      if (bad.n > 0) residue.push(`${name}.${column}: ${bad.n}`);
+    }
+  }
+  return { columns, residue };
+}
+
 async function checksum(app: FastifyInstance): Promise<string> {
   const hash = createHash('sha256');
   const tables = (await tableNames(app.db)).map((name) => ({ name }));
@@ -398,7 +431,11 @@ describe.each([
     const db = app().db;
     const dropSpareNumbers = async () =>
       await db.run('DELETE FROM order_numbers WHERE used = 0 AND user_id = 1');
-    const changes = async () => ((await db.get('SELECT total_changes() AS n')) as { n: number }).n;
+    // SQLite counts the rows every statement changed; PostgreSQL has no such count: there, every refusal is
+    // checked against a fresh checksum.
+    let calls = 0;
+    const changes = async () =>
+      db.engine === 'sqlite' ? ((await db.get('SELECT total_changes() AS n')) as { n: number }).n : ++calls;
     await dropSpareNumbers();
     let seen = { changes: await changes(), sum: await checksum(app()) };
     for (const base of bases) {
@@ -437,30 +474,24 @@ describe.each([
     }
     expect(problems).toEqual([]);
     // After all of it, every stored amount of money is still a whole number of fen.
-    const db2 = app().db;
-    const residue: string[] = [];
-    let columns = 0;
-    for (const { name } of (await db2.all(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )) as { name: string }[]) {
-      for (const { name: column } of (await db2.all(`SELECT name FROM pragma_table_info(?)`, [name])) as {
-        name: string;
-      }[]) {
-        if (!column.endsWith('_fen')) continue;
-        columns++;
-        const bad = (await db2.get(
-          `SELECT COUNT(*) AS n FROM "${name}" WHERE typeof("${column}") NOT IN ('integer', 'null')`,
-        )) as { n: number };
-        if (bad.n > 0) residue.push(`${name}.${column}: ${bad.n}`);
-      }
-    }
+    const { columns, residue } = await fenResidue(app().db);
     expect(columns).toBeGreaterThan(10);
     expect(residue).toEqual([]);
   }, 300_000);
 
   it('keeps every stock, balance, cart quantity and amount a whole, non-negative number', async () => {
     const db = app().db;
-    const bad = async (sql: string) => ((await db.get(sql)) as { n: number }).n;
+    const bad = async (sql: string) =>
+      (
+        (await db.get(
+          db.engine === 'sqlite'
+            ? sql
+            : // A PostgreSQL column holds whole numbers by its type (checked above).
+              sql.replace(/typeof\(\w+\) <> 'integer'/, 'FALSE'),
+        )) as {
+          n: number;
+        }
+      ).n;
     expect(await bad("SELECT COUNT(*) AS n FROM skus WHERE stock < 0 OR typeof(stock) <> 'integer'")).toBe(0);
     expect(
       await bad("SELECT COUNT(*) AS n FROM users WHERE balance_fen < 0 OR typeof(balance_fen) <> 'integer'"),

@@ -42,7 +42,9 @@ describe('development helpers in production mode', () => {
     const token = await tokenOf(prod, 1);
     // An application under review, which the development reviewer would approve.
     await prod.db.run(
-      "INSERT OR REPLACE INTO partner_applications (user_id, kind, status, form, created_time, updated_time) VALUES (1, 'agent', 2, '{}', 0, 0)",
+      `INSERT INTO partner_applications (user_id, kind, status, form, created_time, updated_time)
+       VALUES (1, 'agent', 2, '{}', 0, 0)
+       ON CONFLICT (user_id, kind) DO UPDATE SET status = 2, form = '{}', created_time = 0, updated_time = 0`,
     );
     const before = await snapshot(prod);
     for (const r of [...dev].filter((x) => x.includes('/srv/api/dev/'))) {

@@ -132,7 +132,9 @@ describe('the same request sent several times at once', () => {
   });
 
   it('spends the last draw chance once', async () => {
-    await app().db.run('INSERT OR REPLACE INTO lucky_chances (user_id, count) VALUES (1, 1)');
+    await app().db.run(
+      'INSERT INTO lucky_chances (user_id, count) VALUES (1, 1) ON CONFLICT (user_id) DO UPDATE SET count = 1',
+    );
     const userNo = (await one<{ user_no: string }>('SELECT user_no FROM users WHERE id = 1')).user_no;
     const before = (await one<{ n: number }>('SELECT COUNT(*) AS n FROM lucky_reward_log WHERE user_id = 1'))
       .n;

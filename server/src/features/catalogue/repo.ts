@@ -263,7 +263,7 @@ export const catalogueVersion = async (db: Db): Promise<number> =>
   (
     (await db.get(
       db.engine === 'postgres'
-        ? 'SELECT last_value AS n FROM catalogue_version_seq'
+        ? 'SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS n FROM catalogue_version_seq'
         : 'SELECT n FROM catalogue_version WHERE id = 1',
     )) as { n: number }
   ).n;
