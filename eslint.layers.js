@@ -40,13 +40,14 @@ const COMPOSITION = [
   'server/src/features/*.ts',
   'server/src/seed/**',
   'server/src/ssr/**',
-  'server/src/{app,server,serve,reset-db,sweeps}.ts',
+  'server/src/{app,server,serve,reset-db,migrate-db,sweeps}.ts',
 ];
 const SERVER = 'server/src/**';
 /** The core; the settings module (server/src/config.ts) imports nothing either and counts as core. */
 const CORE = 'server/src/{config.ts,core/**}';
 const DB = 'server/src/db/**';
 const HTTP = 'server/src/http/**';
+const STORAGE = 'server/src/storage/**';
 
 const serverZones = [
   {
@@ -60,6 +61,12 @@ const serverZones = [
     from: SERVER,
     except: [CORE, DB],
     message: 'The database layer imports only the core.',
+  },
+  {
+    target: STORAGE,
+    from: SERVER,
+    except: [CORE, STORAGE],
+    message: 'Picture storage imports only the core: a store on another medium replaces it whole.',
   },
   {
     target: REPOS,

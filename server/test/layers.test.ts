@@ -74,6 +74,7 @@ describe('the server layers', () => {
     [`${S}/core/probe.ts`, '../http/envelope.js', 'The core'],
     [`${S}/config.ts`, './db/statements.js', 'The core'],
     [`${S}/db/probe.ts`, '../features/orders/repo.js', 'The database layer'],
+    [`${S}/storage/probe.ts`, '../db/engine.js', 'Picture storage'],
     [`${S}/features/orders/probe-repo.ts`, './rules.js', 'A repository'],
     [`${S}/features/orders/repo.ts`, '../../http/paging.js', 'A repository'],
     [`${S}/features/orders/rules.ts`, '../../http/envelope.js', "A feature's rules"],
@@ -95,6 +96,8 @@ describe('the server layers', () => {
   it.each([
     [`${S}/core/probe.ts`, '../config.js'],
     [`${S}/db/probe.ts`, '../core/errors.js'],
+    [`${S}/storage/probe.ts`, '../core/errors.js'],
+    [`${S}/features/uploads/probe-routes.ts`, '../../storage/picture-store.js'],
     [`${S}/features/orders/probe-repo.ts`, '../catalogue/repo.js'],
     [`${S}/features/orders/probe-repo.ts`, '../../db/statements.js'],
     [`${S}/features/orders/probe.ts`, './repo.js'],
