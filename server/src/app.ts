@@ -138,7 +138,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('caller', null);
   app.decorateRequest('sentToken', null);
   app.addHook('preValidation', keepToken);
+  // The service operations' input (other addresses read no text into the database and answer in shapes of their own).
   app.addHook('preValidation', async (req) => {
+    const url = req.raw.url ?? '';
+    if (!url.startsWith(API_PREFIX + '/') && !url.startsWith(LEGACY_PREFIX + '/')) return;
     if (holdsNul(req.body) || holdsNul(req.query) || holdsNul(req.params))
       throw new BizError(Code.BAD_INPUT, '请求内容含有无效字符');
   });
