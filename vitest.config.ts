@@ -44,7 +44,7 @@ export default defineConfig({
             'server/test/migrations/**/*.test.ts',
             'server/test/pg/**/*.test.ts',
             'server/test/{accounts,commerce,security,ops}/**/*.test.ts',
-            'server/test/{ssr,sweeps,sweep-leadership,contract-coverage,scale-out}.test.ts',
+            'server/test/{ssr,sweeps,sweep-leadership,contract-coverage,scale-out,workers}.test.ts',
           ],
           exclude: [
             'server/test/security/{write-transactions,pay-try,pay-race}.test.ts',

@@ -58,9 +58,14 @@ export async function freshDatabase(
   if (testEngine !== 'postgres') return { config: { dbPath: ':memory:' }, remove: async () => {} };
   const missing = engineMissing();
   if (missing) t.skip(`PostgreSQL: ${missing}`);
-  const template = await migratedTemplate(`demo-${now}`, demoSeed(now));
-  const url = await createDatabase(postgresAdminUrl(), { template });
+  const url = await seededPostgresDatabase(now);
   return { config: { databaseUrl: url, databasePoolSize: 4 }, remove: () => dropDatabase(url) };
+}
+
+/** The address of a new PostgreSQL database: a copy of the template migrated and seeded as of `now`. */
+export async function seededPostgresDatabase(now: number): Promise<string> {
+  const template = await migratedTemplate(`demo-${now}`, demoSeed(now));
+  return createDatabase(postgresAdminUrl(), { template });
 }
 
 /**

@@ -1,32 +1,32 @@
 /**
- * The server as `npm start` runs it with two workers over one database file: the races that one process settles by
- * running each request's checks and writes without a break must also have one winner when the racing requests
- * reach different processes.
+ * The server as `npm start` runs it with two workers over one database (the SQLite file, or PostgreSQL at
+ * `DATABASE_URL`): the races that one process settles by running each request's checks and writes without a break
+ * must also have one winner when the racing requests reach different processes.
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import type { TestEnvelope } from './helpers.js';
 import { freePort, startScript } from './process.js';
-import { LAB, SEED_NOW, addLab, makeUser, tokenOf } from './commerce/fixture.js';
+import { engineMissing } from './pg/test-db.js';
+import { workerDatabase, type WorkerDatabase } from './worker-database.js';
+import { LAB, SEED_NOW, addLab, makeUser, stockOf, tokenOf } from './commerce/fixture.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RACERS = 6;
 
-describe('two workers over one database', () => {
-  let dir = '';
+describe.skipIf(engineMissing() !== null)('two workers over one database', () => {
+  let database: WorkerDatabase | undefined;
   let server: ChildProcess;
   let base = '';
   let users: { id: number; addressId: number; token: string }[] = [];
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-workers-'));
-    const dbPath = path.join(dir, 'shop.db');
-    const app = await build({ config: { dbPath, clientDir: null, dev: true }, now: SEED_NOW });
+    database = await workerDatabase(SEED_NOW);
+    const app = await build({ config: { ...database.config, clientDir: null, dev: true }, now: SEED_NOW });
     await addLab(app);
     users = await Promise.all(
       ['13900000901', '13900000902', '13900000903', '13900000904'].map(async (mobile) => {
@@ -46,9 +46,9 @@ describe('two workers over one database', () => {
         NODE_ENV: 'development',
         PORT: String(port),
         HOST: '127.0.0.1',
-        DB_PATH: dbPath,
+        ...database.env,
         CLIENT_DIR: '',
-        UPLOAD_DIR: path.join(dir, 'uploads'),
+        UPLOAD_DIR: path.join(database.dir, 'uploads'),
       },
       { stdout: 'pipe' },
     );
@@ -68,7 +68,7 @@ describe('two workers over one database', () => {
       server.kill('SIGTERM');
       await stopped;
     }
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database?.remove();
   });
 
   const call = async (url: string, params: unknown, token?: string): Promise<TestEnvelope> => {
@@ -131,6 +131,10 @@ describe('two workers over one database', () => {
     const results = await race(() => order(users[0], lines));
     expect(results.map((r) => r.isOk).sort()).toEqual([200, ...Array(RACERS - 1).fill(400)]);
     for (const r of results.filter((r) => r.isOk !== 200)) expect(r.msg).toContain('库存不足');
+    // Taken once, in the database this test made (not in one of the server's own choosing).
+    const app = await build({ config: { ...database!.config, clientDir: null, dev: true, sweeps: false } });
+    expect(await stockOf(app, LAB.skuB)).toBe(0);
+    await app.close();
   });
 
   it('settles a payment once when its notification arrives many times at once', async () => {

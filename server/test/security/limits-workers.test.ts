@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -11,6 +10,8 @@ import { issueSmsCode, SMS_ADDRESS_HOURLY } from '../../src/features/sms/rules.j
 import { PICTURES_PER_DAY } from '../../src/features/uploads/rules.js';
 import { SEED_NOW } from '../commerce/fixture.js';
 import { md5, multipart, tinyPng, USER_A } from '../accounts/support.js';
+import { engineMissing } from '../pg/test-db.js';
+import { workerDatabase, type WorkerDatabase } from '../worker-database.js';
 import { raceSharesInWorkers, type RaceAnswer, type RaceRequest } from './worker-race.js';
 
 const NOW = SEED_NOW + 60_000;
@@ -21,7 +22,7 @@ const LOGIN = '/srv/api/user/login';
 
 /** What the shared database holds before the race, and the requests every worker then sends. */
 interface Race {
-  prepare(app: FastifyInstance, dir: string): RaceRequest[] | Promise<RaceRequest[]>;
+  prepare(app: FastifyInstance): RaceRequest[] | Promise<RaceRequest[]>;
   /** The answers of the tries that got as far as the check the limit guards. */
   checked: (a: RaceAnswer) => boolean;
   limit: number;
@@ -117,37 +118,40 @@ const races: [string, Race][] = [
   ],
 ];
 
-describe('limits under 50 tries at once from two workers over one database file', () => {
-  let dir = '';
-  afterEach(() => {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
+describe.skipIf(engineMissing() !== null)(
+  'limits under 50 tries at once from two workers over one database',
+  () => {
+    let database: WorkerDatabase | undefined;
+    afterEach(async () => {
+      await database?.remove();
+      database = undefined;
+    });
 
-  it.each(races)(
-    'hold for %s',
-    async (_name, race) => {
-      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-limits-'));
-      const dbPath = path.join(dir, 'race.db');
-      const uploadDir = path.join(dir, 'uploads');
-      fs.mkdirSync(uploadDir);
-      const app = await build({
-        config: { dbPath, clientDir: null, dev: true, sweeps: false, uploadDir },
-        now: SEED_NOW,
-        clock: { now: () => NOW },
-      });
-      await app.ready();
-      const all = await race.prepare(app, dir);
-      await app.close();
-      // Every worker sends its share: the same tries, or for the SMS sends each its own half of the numbers.
-      const shares =
-        all.length > TRIES
-          ? [all.slice(0, TRIES), all.slice(TRIES)]
-          : Array.from({ length: WORKERS }, () => all);
-      const answers = await raceSharesInWorkers(dbPath, NOW, shares, { uploadDir });
-      expect(answers).toHaveLength(TRIES * WORKERS);
-      expect(answers.filter((a) => a.status !== 200)).toEqual([]);
-      expect(answers.filter(race.checked)).toHaveLength(race.limit);
-    },
-    60_000,
-  );
-});
+    it.each(races)(
+      'hold for %s',
+      async (_name, race) => {
+        database = await workerDatabase(SEED_NOW);
+        const uploadDir = path.join(database.dir, 'uploads');
+        fs.mkdirSync(uploadDir);
+        const app = await build({
+          config: { ...database.config, clientDir: null, dev: true, sweeps: false, uploadDir },
+          now: SEED_NOW,
+          clock: { now: () => NOW },
+        });
+        await app.ready();
+        const all = await race.prepare(app);
+        await app.close();
+        // Every worker sends its share: the same tries, or for the SMS sends each its own half of the numbers.
+        const shares =
+          all.length > TRIES
+            ? [all.slice(0, TRIES), all.slice(TRIES)]
+            : Array.from({ length: WORKERS }, () => all);
+        const answers = await raceSharesInWorkers(database.config, NOW, shares, { uploadDir });
+        expect(answers).toHaveLength(TRIES * WORKERS);
+        expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+        expect(answers.filter(race.checked)).toHaveLength(race.limit);
+      },
+      60_000,
+    );
+  },
+);

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from '../../src/app.js';
 import { issueOrderNo } from '../../src/features/orders/rules.js';
@@ -8,21 +5,24 @@ import { issueToken } from '../../src/features/login/tokens.js';
 import { LAB, SEED_NOW, addLab, makeUser } from '../commerce/fixture.js';
 import { orderCreateParams } from '../commerce/order-request.js';
 import { raceInWorkers } from './worker-race.js';
+import { engineMissing } from '../pg/test-db.js';
+import { workerDatabase, type WorkerDatabase } from '../worker-database.js';
 
 const NOW = SEED_NOW + 60_000;
 
-describe('one order number sent by several workers at once', () => {
-  let dir = '';
-  afterEach(() => {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+describe.skipIf(engineMissing() !== null)('one order number sent by several workers at once', () => {
+  let database: WorkerDatabase | undefined;
+  afterEach(async () => {
+    await database?.remove();
+    database = undefined;
   });
 
   it('makes one order: one creation wins, the others are told the order exists, the stock is taken once', async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-order-race-'));
-    const dbPath = path.join(dir, 'race.db');
+    database = await workerDatabase(SEED_NOW);
+    const { config } = database;
     const open = async () => {
       const app = await build({
-        config: { dbPath, clientDir: null, dev: true, sweeps: false },
+        config: { ...config, clientDir: null, dev: true, sweeps: false },
         now: SEED_NOW,
         clock: { now: () => NOW },
       });
@@ -48,7 +48,7 @@ describe('one order number sent by several workers at once', () => {
       },
       token,
     };
-    const answers = await raceInWorkers(dbPath, NOW, [create, create]);
+    const answers = await raceInWorkers(config, NOW, [create, create]);
 
     expect(answers.filter((a) => a.status !== 200)).toEqual([]);
     expect(answers.filter((a) => a.isOk === 200)).toHaveLength(1);

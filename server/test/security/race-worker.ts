@@ -1,19 +1,20 @@
-// One worker of the cross-process race test: its own app over the shared database file, as one cluster worker is.
+// One worker of the cross-process race test: its own app and connections over the shared database, as one cluster
+// worker is.
 import { parentPort, workerData } from 'node:worker_threads';
 import { build } from '../../src/app.js';
+import type { DatabaseSettings } from '../worker-database.js';
 
 interface Job {
-  dbPath: string;
+  /** The database's settings, with others (an upload folder). */
+  config: DatabaseSettings & { uploadDir?: string };
   now: number;
-  /** Settings besides the database file (an upload folder). */
-  config?: { uploadDir?: string };
   /** A body given as bytes (a form upload) is sent as it is, with its own headers. */
   requests: { url: string; body: unknown; token: string; headers?: Record<string, string> }[];
 }
 
 const job = workerData as Job;
 const app = await build({
-  config: { ...job.config, dbPath: job.dbPath, clientDir: null, dev: true, sweeps: false },
+  config: { ...job.config, clientDir: null, dev: true, sweeps: false },
   clock: { now: () => job.now },
 });
 await app.ready();
@@ -35,4 +36,5 @@ async function run(): Promise<void> {
 parentPort?.once('message', () => {
   void run();
 });
-parentPort?.postMessage('ready');
+// Ready, and on which engine: a worker that opened another database than the run's would prove nothing.
+parentPort?.postMessage({ engine: app.db.engine });

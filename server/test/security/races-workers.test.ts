@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from '../../src/app.js';
 import { issueToken } from '../../src/features/login/tokens.js';
@@ -10,63 +6,39 @@ import { SEED_NOW } from '../commerce/fixture.js';
 import { md5 } from '../accounts/support.js';
 import { issueOrderNo } from '../../src/features/orders/rules.js';
 import { orderCreateParams } from '../commerce/order-request.js';
+import { engineMissing } from '../pg/test-db.js';
+import { workerDatabase, type WorkerDatabase } from '../worker-database.js';
+import { raceInWorkers, type RaceRequest } from './worker-race.js';
 
 const WORKERS = 4;
 const NOW = SEED_NOW + 60_000;
-const workerFile = new URL('./race-worker.ts', import.meta.url).href;
-/** The worker's entry: TypeScript is loaded through tsx, as `npm run serve` loads the server. */
-const entry = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(workerFile)}); });`;
 
-type Answer = { status: number; isOk: number; msg: string };
-
-/**
- * Runs the same requests in several worker threads at once, each with its own app and database connection over one
- * file, as the cluster's workers run: they start together once all are ready.
- */
-async function race(
-  dbPath: string,
-  requests: { url: string; body: unknown; token: string }[],
-): Promise<Answer[]> {
-  const workers = Array.from(
-    { length: WORKERS },
-    () => new Worker(entry, { eval: true, workerData: { dbPath, now: NOW, requests } }),
-  );
-  const ready = workers.map(
-    (w) =>
-      new Promise<void>((resolve, reject) => {
-        w.once('message', () => resolve());
-        w.once('error', reject);
-      }),
-  );
-  await Promise.all(ready);
-  const done = workers.map(
-    (w) =>
-      new Promise<Answer[]>((resolve, reject) => {
-        w.once('message', resolve);
-        w.once('error', reject);
-      }),
-  );
-  for (const w of workers) w.postMessage('go');
-  const answers = (await Promise.all(done)).flat();
-  await Promise.all(workers.map((w) => w.terminate()));
-  return answers;
-}
-
-describe('the same requests from several workers over one database file', () => {
-  let dir = '';
-  afterEach(() => {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+describe.skipIf(engineMissing() !== null)('the same requests from several workers over one database', () => {
+  let database: WorkerDatabase | undefined;
+  afterEach(async () => {
+    await database?.remove();
+    database = undefined;
   });
 
-  it('give one winner for a coupon, a withdrawal past the balance and a wallet payment, and never HTTP 500', async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-race-'));
-    const dbPath = path.join(dir, 'race.db');
-    const config = { dbPath, clientDir: null, dev: true, sweeps: false };
+  /** A fresh shared database, and a way to open an app on it as the workers do. */
+  async function shared() {
+    database = await workerDatabase(SEED_NOW);
+    const { config } = database;
     const open = async () => {
-      const app = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
+      const app = await build({
+        config: { ...config, clientDir: null, dev: true, sweeps: false },
+        now: SEED_NOW,
+        clock: { now: () => NOW },
+      });
       await app.ready();
       return app;
     };
+    const race = (requests: RaceRequest[]) => raceInWorkers(config, NOW, requests, WORKERS);
+    return { open, race };
+  }
+
+  it('give one winner for a coupon, a withdrawal past the balance and a wallet payment, and never HTTP 500', async () => {
+    const { open, race } = await shared();
     const pay = md5('135790');
     let app = await open();
     const order = (await app.db.get(
@@ -88,7 +60,7 @@ describe('the same requests from several workers over one database file', () => 
       { url: '/srv/api/coupon/user/receive', body: { params: { couponsCode: 'RACE1' } }, token },
       { url: '/srv/api/wallet/withdraw', body: { params: { money: '60', type: 1 } }, token },
     ];
-    const answers = await race(dbPath, [...first, ...first, ...first]);
+    const answers = await race([...first, ...first, ...first]);
     expect(answers.filter((a) => a.status !== 200)).toEqual([]);
     expect(answers.filter((a) => a.msg === '领取成功')).toHaveLength(1);
     expect(answers.filter((a) => a.msg === '提现申请已提交')).toHaveLength(1);
@@ -114,7 +86,7 @@ describe('the same requests from several workers over one database file', () => 
       body: { params: { orderNo: order.order_no, wellerPass: pay } },
       token,
     };
-    const paid = await race(dbPath, [payment, payment]);
+    const paid = await race([payment, payment]);
     expect(paid.filter((a) => a.status !== 200)).toEqual([]);
     expect(paid.filter((a) => a.isOk === 200)).toHaveLength(1);
     // Every loser hears the truth, whichever step it lost at, and its right password counts as no wrong try.
@@ -132,33 +104,30 @@ describe('the same requests from several workers over one database file', () => 
   }, 60_000);
 
   it('spend one coupon on one order of those placed with it in every worker at once', async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-race-'));
-    const dbPath = path.join(dir, 'race.db');
-    const config = { dbPath, clientDir: null, dev: true, sweeps: false };
-    const app = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
-    await app.ready();
+    const { open, race } = await shared();
+    const app = await open();
     const token = await issueToken(app.db, 1, 3600_000, NOW);
     const { id: addressId } = (await app.db.get(
       'SELECT id FROM addresses WHERE user_id = 1 AND deleted = 0 ORDER BY default_or_not DESC',
     )) as { id: number };
     // The demo owner's "新人立减10元", unused.
     const couponId = 1;
-    const numbers = Array.from({ length: WORKERS }, () => issueOrderNo(app.db, 1, NOW));
+    // Issued before the app closes: a number still being written would be lost with the connection.
+    const numbers: string[] = [];
+    for (let i = 0; i < WORKERS; i++) numbers.push(await issueOrderNo(app.db, 1, NOW));
     await app.close();
 
-    const orders = await Promise.all(
-      numbers.map(async (orderNo) => ({
-        url: '/srv/api/order/create',
-        body: {
-          params: {
-            ...orderCreateParams(addressId, await orderNo, [{ productId: 12, skuId: 39, quantity: 12 }]),
-            couponId,
-          },
+    const orders = numbers.map((orderNo) => ({
+      url: '/srv/api/order/create',
+      body: {
+        params: {
+          ...orderCreateParams(addressId, orderNo, [{ productId: 12, skuId: 39, quantity: 12 }]),
+          couponId,
         },
-        token,
-      })),
-    );
-    const answers = await race(dbPath, orders);
+      },
+      token,
+    }));
+    const answers = await race(orders);
     expect(answers.filter((a) => a.status !== 200)).toEqual([]);
     expect(answers.filter((a) => a.isOk === 200)).toHaveLength(1);
     for (const a of answers.filter((x) => x.isOk !== 200))
@@ -166,8 +135,7 @@ describe('the same requests from several workers over one database file', () => 
         a.msg,
       );
 
-    const after = await build({ config, now: SEED_NOW, clock: { now: () => NOW } });
-    await after.ready();
+    const after = await open();
     const count = async (sql: string) => ((await after.db.get(sql, [couponId])) as { n: number }).n;
     expect(await count('SELECT COUNT(*) AS n FROM order_coupons WHERE user_coupon_id = ?')).toBe(1);
     expect(await count('SELECT status AS n FROM user_coupons WHERE id = ?')).toBe(1);
