@@ -1,3 +1,4 @@
+import { describeDb } from './db/open.js';
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -17,7 +18,7 @@ const BOOT_GUARD = fileURLToPath(new URL('./cluster/boot-guard.cjs', import.meta
  * ends the process (0 when every request was answered, 1 when the grace ran out).
  */
 export async function serve(app: FastifyInstance, primary: PrimaryLink | null = null): Promise<void> {
-  const { host, port, dev, dbPath } = app.config;
+  const { host, port, dev } = app.config;
   let stopping = false;
   const stop = (why: string, warn: boolean) => {
     if (stopping) return;
@@ -44,7 +45,7 @@ export async function serve(app: FastifyInstance, primary: PrimaryLink | null = 
   if (stopping) return;
   await app.listen({ host, port });
   app.log.info(
-    `Vantoro back end on http://${host}:${port} (${dev ? 'development' : 'production'} mode, db ${dbPath})`,
+    `Vantoro back end on http://${host}:${port} (${dev ? 'development' : 'production'} mode, db ${describeDb(app.config)})`,
   );
 }
 
