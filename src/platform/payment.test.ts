@@ -35,7 +35,8 @@ const button = (text: string) =>
   );
 
 async function sheetShown(): Promise<void> {
-  await vi.waitFor(() => expect(button('确认支付')).toBeTruthy());
+  // The sheet's component is loaded on first use: on a busy machine that takes longer than the default second.
+  await vi.waitFor(() => expect(button('确认支付')).toBeTruthy(), { timeout: 4000 });
   await flushPromises();
 }
 
