@@ -1,6 +1,7 @@
 /**
- * The server as `server.ts` runs it, in processes of its own over a database file made here: its output read line
- * by line, its workers found under /proc, and raw connections for requests that stay in flight.
+ * The server as `server.ts` runs it, in processes of its own over a database file made here (or a PostgreSQL
+ * database, as one machine of several): its output read line by line, its workers found under /proc, and raw
+ * connections for requests that stay in flight.
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
