@@ -179,8 +179,10 @@ describe.skipIf(NO_POSTGRES !== null)(
         who.token,
       );
 
-    /** An order of `pieces` of SKU D placed through the first instance, and the sandbox's notification of its
-     * payment, opened through the second. */
+    /**
+     * An order of `pieces` of SKU D placed through the first instance, and the sandbox's notification of its
+     * payment, opened through the second.
+     */
     async function paidOrder(who: Owner, pieces: number) {
       const no = await orderNo(port(0), who);
       const created = await create(port(0), who, no, [
