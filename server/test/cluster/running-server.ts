@@ -1,6 +1,7 @@
 /**
- * The server as `server.ts` runs it, in processes of its own over a database file made here: its output read line
- * by line, its workers found under /proc, and raw connections for requests that stay in flight.
+ * The server as `server.ts` runs it, in processes of its own over a database file made here (or a PostgreSQL
+ * database, as one machine of several): its output read line by line, its workers found under /proc, and raw
+ * connections for requests that stay in flight.
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -47,7 +48,26 @@ export interface RunningServer {
 }
 
 /** Starts `server.ts` with `workers` workers on a free port over the database file. */
-export async function startServer(dbPath: string, workers: number, port?: number): Promise<RunningServer> {
+export const startServer = (dbPath: string, workers: number, port?: number): Promise<RunningServer> =>
+  startInstance({ DB_PATH: dbPath, UPLOAD_DIR: path.join(path.dirname(dbPath), 'uploads') }, workers, port);
+
+/**
+ * Starts `server.ts` with `workers` workers on a free port over the PostgreSQL database, as one machine of several:
+ * `settings` are those every machine of the shop shares besides the database (the sandbox's secret, the upload
+ * folder, the public origin).
+ */
+export const startPostgresInstance = (
+  databaseUrl: string,
+  workers: number,
+  settings: Record<string, string> = {},
+): Promise<RunningServer> => startInstance({ ...settings, DATABASE_URL: databaseUrl }, workers);
+
+/** Starts `server.ts` in development mode without a client, with these settings, once it listens. */
+async function startInstance(
+  settings: Record<string, string>,
+  workers: number,
+  port?: number,
+): Promise<RunningServer> {
   const listenPort = port ?? (await freePort());
   const child = startScript(
     'server/src/server.ts',
@@ -57,9 +77,8 @@ export async function startServer(dbPath: string, workers: number, port?: number
       NODE_ENV: 'development',
       PORT: String(listenPort),
       HOST: '127.0.0.1',
-      DB_PATH: dbPath,
       CLIENT_DIR: '',
-      UPLOAD_DIR: path.join(path.dirname(dbPath), 'uploads'),
+      ...settings,
     },
     { stdout: 'pipe', stderr: 'pipe' },
   );
