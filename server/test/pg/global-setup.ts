@@ -14,7 +14,11 @@ declare module 'vitest' {
   }
 }
 
+/** CI sets it: there, a PostgreSQL that cannot be had fails the run instead of skipping its tests. */
+const REQUIRED = process.env.VT_REQUIRE_POSTGRES === '1';
+
 function skip(project: TestProject, reason: string): void {
+  if (REQUIRED) throw new Error(`PostgreSQL is required (VT_REQUIRE_POSTGRES=1) but ${reason}`);
   console.log(`PostgreSQL tests skipped: ${reason}`);
   project.provide('postgres', { url: null, skipped: reason });
 }
