@@ -17,26 +17,25 @@ declare module 'vitest' {
 /** CI sets it: there, a PostgreSQL that cannot be had fails the run instead of skipping its tests. */
 const REQUIRED = process.env.VT_REQUIRE_POSTGRES === '1';
 
-function skip(project: TestProject, reason: string): void {
+/** Says why before the tests and, through the teardown it answers, again under the run's summary. */
+function skip(project: TestProject, reason: string): () => Promise<void> {
   if (REQUIRED) throw new Error(`PostgreSQL is required (VT_REQUIRE_POSTGRES=1) but ${reason}`);
-  console.log(`PostgreSQL tests skipped: ${reason}`);
+  const line = `PostgreSQL tests skipped: ${reason}`;
+  console.log(line);
   project.provide('postgres', { url: null, skipped: reason });
+  return async () => console.log(line);
 }
 
 export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
   const engine = project.config.env?.VT_ENGINE ?? process.env.VT_ENGINE;
   if (engine !== 'postgres') return undefined;
   const missing = postgresAvailable();
-  if (missing) {
-    skip(project, missing);
-    return undefined;
-  }
+  if (missing) return skip(project, missing);
   try {
     const server = await startPostgres();
     project.provide('postgres', { url: server.url, skipped: null });
     return () => server.stop();
   } catch (err) {
-    skip(project, `it did not start: ${(err as Error).message.split('\n')[0]}`);
-    return undefined;
+    return skip(project, `it did not start: ${(err as Error).message.split('\n')[0]}`);
   }
 }

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { migrate } from '../../src/db/migrations/index.js';
 import { clock, NOW, SEEDED, smallSeed } from '../migrations/fixture.js';
-import { createDatabase, dropDatabase, templateDatabase } from './postgres.js';
+import { createDatabase, dropDatabase, startPostgres, templateDatabase } from './postgres.js';
 import { engineMissing, migratedTemplate, postgresAdminUrl, postgresTestDb, testEngine } from './test-db.js';
 
 async function query<T extends pg.QueryResultRow>(
@@ -94,6 +97,24 @@ describe.runIf(testEngine === 'postgres' && engineMissing() === null)('test data
       expect(added!.id).toBe(Math.max(...SEEDED.users) + 1);
     } finally {
       await copy.remove();
+    }
+  });
+
+  it('keeps its data in the folder it is given, and leaves that folder empty once stopped', async () => {
+    // As the browser tests give it: a folder of their own, which under root the PostgreSQL user may enter.
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-pg-parent-'));
+    fs.chmodSync(parent, 0o711);
+    try {
+      const server = await startPostgres({ parent });
+      try {
+        expect(fs.readdirSync(parent)).toEqual([expect.stringMatching(/^vantoro-pg-/)]);
+        expect(await query(server.url, "SELECT '在' AS here")).toEqual([{ here: '在' }]);
+      } finally {
+        await server.stop();
+      }
+      expect(fs.readdirSync(parent)).toEqual([]);
+    } finally {
+      fs.rmSync(parent, { recursive: true, force: true });
     }
   });
 });

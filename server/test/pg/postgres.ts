@@ -142,11 +142,17 @@ const lastLines = (file: string, n: number) => {
   }
 };
 
-/** Starts a fresh server and returns its superuser's address; the server stops too when this process exits. */
-export async function startPostgres(): Promise<RunningPostgres> {
+/**
+ * Starts a fresh server and returns its superuser's address; the server stops too when this process exits. Its
+ * folder is made in `parent` (the system's temporary folder by default), which under root the PostgreSQL user
+ * must be able to enter.
+ */
+export async function startPostgres({
+  parent = os.tmpdir(),
+}: { parent?: string } = {}): Promise<RunningPostgres> {
   const reason = postgresAvailable();
   if (reason) throw new Error(reason);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-pg-'));
+  const dir = fs.mkdtempSync(path.join(parent, 'vantoro-pg-'));
   const data = path.join(dir, 'data');
   const log = path.join(dir, 'server.log');
   let stopped = false;
