@@ -65,6 +65,7 @@ export function loadRun(title: string, base: string, load: Load, connections = C
       let refused = 0;
       let firstRefusal = '';
       const started = performance.now();
+      let lastAnswer = started;
       const r = await autocannon({
         url: base,
         connections,
@@ -73,6 +74,7 @@ export function loadRun(title: string, base: string, load: Load, connections = C
           {
             ...request,
             onResponse: (status, text) => {
+              lastAnswer = performance.now();
               if (status === 200 && text.includes('"isOk":200')) ok++;
               else {
                 refused++;
@@ -83,11 +85,12 @@ export function loadRun(title: string, base: string, load: Load, connections = C
         ],
       });
       if (firstRefusal) console.log(`  ${title}: first refusal: ${firstRefusal}`);
-      // Measured here: autocannon rounds the duration of a run of a fixed number of requests to whole seconds.
-      const seconds = load.amount ? (performance.now() - started) / 1000 : r.duration;
+      // Up to the last answer: autocannon ends a run of a fixed number of requests at its next whole-second tick
+      // only, so its duration, and the time until it resolves, would count the wait for that tick as load.
+      const seconds = load.amount ? (lastAnswer - started) / 1000 : r.duration;
       return {
         title,
-        rate: Math.round(ok / seconds),
+        rate: ok ? Math.round(ok / seconds) : 0,
         p50: r.latency.p50,
         p99: r.latency.p99,
         ok,
