@@ -22,10 +22,11 @@
  * back end, (b) two instances on the one database, the load split evenly over both. PostgreSQL does the database
  * work in processes of its own, which need cores too: the instances share half the SQLite run's workers, rounded
  * to an even number (8 of 15 cores: one instance of 8 workers, or two of 4), which `BENCH_PG_WORKERS` (the one
- * instance's) changes. The load comes from `BENCH_GENERATORS` load generator processes (2 by default) split over
- * the instances (one per instance for two), so that the client is no one core's limit; their figures are added,
- * req/s summed and latencies the worse one. Each set-up's anchor is bare Fastify clusters of the same size, loaded
- * the same way. `BENCH_BASE` stays on SQLite (builds before the asynchronous database layer have no PostgreSQL).
+ * instance's) changes. The load comes from `BENCH_GENERATORS` load generator processes (4 by default: two per
+ * instance for two), split evenly over the instances, each with its share of the connections; their figures are
+ * added, req/s summed and latencies the worse one. One generator process tops out near 70 000 answers a second,
+ * below what the anchor serves: each set-up's anchor is bare Fastify clusters of the instances' size, loaded the
+ * same way. `BENCH_BASE` stays on SQLite (builds before the asynchronous database layer have no PostgreSQL).
  *
  * Then the mixed load of ./mixed.ts, on each engine of the run.
  */
