@@ -4,7 +4,8 @@
  * Prints requests per second (answers with isOk 200 only), p50/p99 latency and errors, beside an anchor of the
  * same machine: a bare Fastify answer under the same connections. Never fails (it is no test).
  *
- * BENCH_MIXED_SECONDS shortens or lengthens the run.
+ * BENCH_MIXED_SECONDS shortens or lengthens the run. The app runs in this process, on SQLite in memory or on the
+ * PostgreSQL database it is given (one process's pool of connections).
  */
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
@@ -49,8 +50,9 @@ async function anchor(): Promise<Figure> {
   }
 }
 
-export async function mixedLoad(): Promise<void> {
-  const app = await build({ config: { dbPath: ':memory:', clientDir: null, dev: false } });
+/** The mixed load on SQLite in memory, or on the PostgreSQL database at `databaseUrl`. */
+export async function mixedLoad(databaseUrl: string | null = null): Promise<void> {
+  const app = await build({ config: { dbPath: ':memory:', databaseUrl, clientDir: null, dev: false } });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const db = app.db;
   try {
@@ -69,12 +71,15 @@ export async function mixedLoad(): Promise<void> {
       return issued;
     });
     const products =
-      (await db.all(`SELECT p.id AS productId, k.id AS skuId FROM products p JOIN skus k ON k.product_id = p.id
+      (await db.all(`SELECT p.id AS "productId", k.id AS "skuId" FROM products p JOIN skus k ON k.product_id = p.id
          WHERE p.status = 1 AND p.limit_count = -1 ORDER BY p.id LIMIT 20`)) as {
         productId: number;
         skuId: number;
       }[];
-    await db.run(`UPDATE skus SET stock = 10000000 WHERE id IN (${products.map((p) => p.skuId).join(',')})`);
+    await db.run(
+      `UPDATE skus SET stock = 10000000 WHERE id IN (${products.map(() => '?').join(', ')})`,
+      products.map((p) => p.skuId),
+    );
 
     let turn = 0;
     const nextToken = () => tokens[turn++ % tokens.length];
@@ -142,7 +147,7 @@ export async function mixedLoad(): Promise<void> {
     const requests = steps.map((r) => ({ ...r, onResponse: count }));
 
     console.log(
-      `\nmixed load: ${CONNECTIONS} connections, ${SECONDS} s, ${OWNERS} owners (home, product list, product, cart add, cart list)\n`,
+      `\nmixed load${databaseUrl ? ' on PostgreSQL' : ''}: ${CONNECTIONS} connections, ${SECONDS} s, ${OWNERS} owners (home, product list, product, cart add, cart list)\n`,
     );
     const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
     const figure: Figure = {
