@@ -5,6 +5,10 @@ import { numberedPlaceholders } from './placeholders.js';
 
 /** How many times a transaction refused for a concurrent one is run again before the refusal is passed on. */
 const MAX_ATTEMPTS = 30;
+/** Attempts made side by side with everyone else; the later ones queue (see `tx`). */
+const OPTIMISTIC_ATTEMPTS = 2;
+/** The advisory lock transactions run again queue on (distinct from the migrations' and the sweeps' keys). */
+const RETRY_LOCK_KEY = '4611686018427387903';
 /** Past this many texts (lists of every length) a statement is sent unnamed, planned each time. */
 const MAX_NAMED = 1000;
 const INT8 = 20;
@@ -131,7 +135,12 @@ export class PostgresDb implements Db {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       let broken = false;
+      // Past the first refusals, the transaction waits its turn among the others run again (before it begins, so
+      // its snapshot follows the last of them): many buyers of one SKU then take turns instead of refusing each
+      // other until the attempts run out.
+      const queued = attempt > OPTIMISTIC_ATTEMPTS;
       try {
+        if (queued) await client.query('SELECT pg_advisory_lock($1)', [RETRY_LOCK_KEY]);
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const holder: Holder = { client, savepoints: 0, last: Promise.resolve() };
         const result = await this.holders.run(holder, fn);
@@ -152,9 +161,12 @@ export class PostgresDb implements Db {
         }
         if (!isRetryable(err) || attempt >= MAX_ATTEMPTS) throw err;
       } finally {
+        if (queued && !broken)
+          await client.query('SELECT pg_advisory_unlock($1)', [RETRY_LOCK_KEY]).catch(() => (broken = true));
+        // A connection dropped rather than put back frees any lock it still held.
         client.release(broken);
       }
-      await backOff(attempt);
+      if (!queued) await backOff(attempt);
     }
   }
 
