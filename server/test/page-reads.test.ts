@@ -7,16 +7,14 @@ import { tokenOf, useCommerceApp } from './commerce/fixture.js';
 /** Every statement the app prepares (or takes from its cache) while a request runs, and whether a transaction was open. */
 const seen = vi.hoisted(() => [] as { sql: string; inTransaction: boolean }[]);
 
-/** Notes every statement of `db` and whether a transaction was open when it ran. */
+/** Notes every statement of `db` (the snapshot read's handle's too) and whether a transaction was open for it. */
 function watchStatements(db: SqliteDb): void {
-  for (const method of ['run', 'get', 'all'] as const) {
-    const original = db[method].bind(db) as (sql: string, args?: readonly unknown[]) => Promise<never>;
-    vi.spyOn(db, method).mockImplementation(async (sql: string, args?: readonly unknown[]) => {
-      const result = await original(sql, args);
-      seen.push({ sql, inTransaction: db.connection.inTransaction });
-      return result;
-    });
-  }
+  const statements = db as unknown as { prepared(sql: string): unknown };
+  const original = statements.prepared.bind(db);
+  vi.spyOn(statements, 'prepared').mockImplementation((sql: string) => {
+    seen.push({ sql, inTransaction: db.connection.inTransaction });
+    return original(sql);
+  });
 }
 
 /** What may run before the read transaction: the sign-in check, and the sweep that closes expired unpaid orders. */

@@ -33,9 +33,12 @@ export interface Db {
   tx<T>(fn: () => Promise<T>): Promise<T>;
   /**
    * Runs `fn`, a read of many statements, as one snapshot where the engine makes that cheap (SQLite), or as plain
-   * reads (PostgreSQL, where each statement is one round trip either way). Inside a transaction it is part of it.
+   * reads (PostgreSQL, where each statement is one round trip either way). `fn` makes its statements through the
+   * handle it is given, never through this database: on SQLite the snapshot holds the connection, and a
+   * statement made around it would wait for it (refused after the busy time-out). Reads only. Inside a
+   * transaction it is part of it.
    */
-  read<T>(fn: () => Promise<T>): Promise<T>;
+  read<T>(fn: (db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

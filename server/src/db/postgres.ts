@@ -170,8 +170,8 @@ export class PostgresDb implements Db {
     }
   }
 
-  async read<T>(fn: () => Promise<T>): Promise<T> {
-    return fn();
+  async read<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return fn(this);
   }
 
   private closed = false;

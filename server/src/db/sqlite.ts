@@ -12,9 +12,14 @@ const LOCK_RETRY_MS = 0.2;
 const MAX_STATEMENTS = 500;
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
-/** Who holds the connection's transaction: every statement run on its behalf carries it. */
+/** A writing transaction that holds the connection: every statement run on its behalf carries it. */
 interface Holder {
   savepoints: number;
+}
+
+/** A statement of another request that waits for the connection, given up when it has waited too long. */
+interface Waiter {
+  wake(): void;
 }
 
 /**
@@ -22,8 +27,13 @@ interface Holder {
  *
  * better-sqlite3 answers at once, but the code above awaits between statements, and another request's statement
  * could run in that gap inside a transaction it does not belong to. So one transaction or snapshot read holds the
- * connection at a time; statements of other requests wait until it ends (it never waits on anything but this
- * connection, so the wait is microseconds), and statements of the holder run at once.
+ * connection at a time, and statements of other requests wait until it ends (it waits on nothing but this
+ * connection, so the wait is microseconds).
+ *
+ * A snapshot read hands its callback a handle of its own (`read(async (db) => …)`): the statements made through it
+ * run at once, those of everyone else wait. A writing transaction knows its own statements by an
+ * AsyncLocalStorage, enabled only while one is open: on Node 20 an enabled one slows every promise of the process,
+ * and reads (the lists) are most of the traffic.
  */
 export class SqliteDb implements Db {
   readonly engine = 'sqlite' as const;
@@ -31,7 +41,11 @@ export class SqliteDb implements Db {
   private readonly statements = new Map<string, Statement>();
   private readonly holders = new AsyncLocalStorage<Holder>();
   private holder: Holder | null = null;
-  private readonly queue: (() => void)[] = [];
+  /** A snapshot read holds the connection. */
+  private reading = false;
+  private readonly queue: Waiter[] = [];
+  /** What a snapshot read's callback runs its statements through. */
+  private readonly reader: Db;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -45,6 +59,7 @@ export class SqliteDb implements Db {
     c.pragma('foreign_keys = ON');
     c.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     this.connection = c;
+    this.reader = this.readerHandle();
   }
 
   /** A prepared statement, compiled once per SQL text (compiling is the costly part). */
@@ -58,27 +73,38 @@ export class SqliteDb implements Db {
     return s;
   }
 
-  /** True when another request holds the connection. */
+  /** True when a transaction or read of another request holds the connection. */
   private mustWait(): boolean {
+    if (this.reading) return true;
     return this.holder !== null && this.holders.getStore() !== this.holder;
   }
 
+  /**
+   * Waits for the connection to change hands. A wait as long as the busy time-out means the holder waits for this
+   * statement (a read's callback using the database instead of its handle): refused rather than hung.
+   */
   private waitTurn(): Promise<void> {
-    return new Promise((resolve) => this.queue.push(resolve));
-  }
-
-  private async take(): Promise<Holder> {
-    while (this.holder !== null) await this.waitTurn();
-    const holder: Holder = { savepoints: 0 };
-    this.holder = holder;
-    return holder;
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        wake: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(() => {
+        const at = this.queue.indexOf(waiter);
+        if (at !== -1) this.queue.splice(at, 1);
+        reject(new Error('a statement waited for the database connection past the busy time-out'));
+      }, BUSY_TIMEOUT_MS);
+      timer.unref?.();
+      this.queue.push(waiter);
+    });
   }
 
   private release(): void {
-    this.holder = null;
     // Everyone waiting tries again; the first to run takes the connection, the others wait once more.
     const waiting = this.queue.splice(0);
-    for (const wake of waiting) wake();
+    for (const waiter of waiting) waiter.wake();
   }
 
   private async whenFree(): Promise<void> {
@@ -145,43 +171,74 @@ export class SqliteDb implements Db {
     }
   }
 
-  private async holding<T>(begin: () => void, fn: () => Promise<T>): Promise<T> {
-    const holder = await this.take();
+  /** Runs `body` inside BEGIN … COMMIT, rolled back when it throws. */
+  private async inTransaction<T>(begin: string | null, body: () => Promise<T>): Promise<T> {
+    if (begin) this.connection.exec(begin);
+    else this.beginImmediately();
+    let result: T;
     try {
-      begin();
-      let result: T;
-      try {
-        result = await this.holders.run(holder, fn);
-      } catch (err) {
-        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
-        throw err;
-      }
-      this.connection.exec('COMMIT');
-      return result;
+      result = await body();
+    } catch (err) {
+      if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+      throw err;
+    }
+    this.connection.exec('COMMIT');
+    return result;
+  }
+
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    const mine = this.holder !== null ? this.holders.getStore() : undefined;
+    if (mine && mine === this.holder) return this.inSavepoint(mine, fn);
+    while (this.holder !== null || this.reading) await this.waitTurn();
+    const holder: Holder = { savepoints: 0 };
+    this.holder = holder;
+    try {
+      return await this.inTransaction(null, () => this.holders.run(holder, fn));
     } finally {
+      this.holder = null;
+      this.holders.disable();
       this.release();
     }
   }
 
-  async tx<T>(fn: () => Promise<T>): Promise<T> {
-    const mine = this.holders.getStore();
-    if (mine && mine === this.holder) return this.inSavepoint(mine, fn);
-    return this.holding(() => this.beginImmediately(), fn);
+  /**
+   * One read transaction (begun DEFERRED: it never waits for the write lock), its statements made through the
+   * handle `fn` is given: the read sees one snapshot, and SQLite takes its file locks once instead of once per
+   * statement (with many server processes on one file those lock calls contend in the kernel, and a read of fifty
+   * statements spent most of its time there). Inside a writing transaction it is part of it.
+   */
+  async read<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    if (this.holder !== null && this.holders.getStore() === this.holder) return fn(this);
+    while (this.holder !== null || this.reading) await this.waitTurn();
+    this.reading = true;
+    try {
+      return await this.inTransaction('BEGIN', () => fn(this.reader));
+    } finally {
+      this.reading = false;
+      this.release();
+    }
   }
 
-  /**
-   * One read transaction (begun DEFERRED: it never waits for the write lock): the read sees one snapshot, and
-   * SQLite takes its file locks once instead of once per statement: with many server processes on one file those
-   * lock calls contend in the kernel, and a read of fifty statements spent most of its time there.
-   */
-  async read<T>(fn: () => Promise<T>): Promise<T> {
-    const mine = this.holders.getStore();
-    if (mine && mine === this.holder) return fn();
-    return this.holding(() => this.connection.exec('BEGIN'), fn);
+  /** The statements of the snapshot read that holds the connection: they run at once; reads only. */
+  private readerHandle(): Db {
+    const onlyReads = (): never => {
+      throw new Error('a snapshot read only reads: writes belong in db.tx');
+    };
+    return {
+      engine: 'sqlite',
+      get: async <T>(sql: string, args: readonly unknown[] = []) =>
+        this.prepared(sql).get(...args) as T | undefined,
+      all: async <T>(sql: string, args: readonly unknown[] = []) => this.prepared(sql).all(...args) as T[],
+      run: async () => onlyReads(),
+      exec: async () => onlyReads(),
+      tx: async () => onlyReads(),
+      read: (fn) => fn(this.reader),
+      close: async () => onlyReads(),
+    };
   }
 
   async close(): Promise<void> {
-    while (this.holder !== null) await this.waitTurn();
+    while (this.holder !== null || this.reading) await this.waitTurn();
     this.connection.close();
   }
 }

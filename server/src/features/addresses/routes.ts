@@ -103,7 +103,7 @@ export const addressRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/address/list`,
     { schema: { response: answer(z.array(addressSchema)), querystring: plainQuery } },
     async (req) => {
-      const rows = await db.read(async () => addressesOf(db, (await requireUser(db, req)).id));
+      const rows = await db.read(async (db) => addressesOf(db, (await requireUser(db, req)).id));
       return ok(rows.map(addressView));
     },
   );

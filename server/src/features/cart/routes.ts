@@ -55,7 +55,7 @@ export const cartRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const now = app.clock.now();
-      const { groups, total } = await db.read(async () =>
+      const { groups, total } = await db.read(async (db) =>
         cartTree(db, user.id, body.params ?? {}, page, now),
       );
       return okList(groups, pageOut(page, total));

@@ -32,7 +32,7 @@ export const couponRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/coupon/user/list`,
     { schema: { response: answer(z.array(record)), body: emptyBody } },
     async (req) => {
-      const rows = await db.read(async () => couponsOf(db, (await requireUser(db, req)).id));
+      const rows = await db.read(async (db) => couponsOf(db, (await requireUser(db, req)).id));
       const now = app.clock.now();
       return ok(rows.map((r) => couponView(r, now)));
     },

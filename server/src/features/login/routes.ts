@@ -200,7 +200,7 @@ export const loginRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/user/info/detail`,
     { schema: { response: answer(userRecordSchema), querystring: plainQuery } },
     async (req) => {
-      return await db.read(async () => {
+      return await db.read(async (db) => {
         const me = await requireUser(db, req);
         return ok(await userRecord(db, await requireUserRow(db, me.id)));
       });

@@ -62,7 +62,7 @@ export function shipmentTrace(
 
 /** The courier and the tracking of the buyer's sub-order (none before it ships). */
 export async function orderLogistics(db: Db, userId: number, orderNo: string, now: number) {
-  return await db.read(async () => {
+  return await db.read(async (db) => {
     const sub = await ownSubOrder(db, userId, orderNo);
     const traces = shipmentTrace(sub, (await orderById(db, sub.order_id)).shipping_method, now);
     return {

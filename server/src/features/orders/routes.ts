@@ -63,7 +63,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
-      return await db.read(async () => {
+      return await db.read(async (db) => {
         const { rows, total } = await orderPage(db, user.id, statuses, page);
         return okList(await Promise.all(rows.map((o) => bigOrderView(db, o))), pageOut(page, total));
       });
@@ -73,7 +73,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
   /** A page of the caller's sub-orders, read as one read transaction. */
   const subList = async (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    return await db.read(async () => {
+    return await db.read(async (db) => {
       const { rows, total } = await subOrderPage(
         db,
         userId,
@@ -135,7 +135,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     },
     async (req) => {
       const user = await caller(req);
-      return ok(await db.read(async () => orderCounts(db, user.id)));
+      return ok(await db.read(async (db) => orderCounts(db, user.id)));
     },
   );
 
@@ -145,7 +145,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      return ok(await db.read(async () => bigOrderView(db, await ownOrder(db, user.id, params))));
+      return ok(await db.read(async (db) => bigOrderView(db, await ownOrder(db, user.id, params))));
     },
   );
 
@@ -155,7 +155,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params } = req.body;
-      return ok(await db.read(async () => subOrderView(db, await ownSubOrder(db, user.id, params))));
+      return ok(await db.read(async (db) => subOrderView(db, await ownSubOrder(db, user.id, params))));
     },
   );
 

@@ -134,7 +134,7 @@ export function spreadFen(totalFen: number, weights: readonly number[]): number[
  * not apply and a coupon that cannot be spent are refused instead of being left out.
  */
 export async function priceLines(db: Db, items: PriceItem[], options: PriceOptions): Promise<Priced> {
-  return await db.read(async () => priceNow(db, items, options));
+  return await db.read(async (db) => priceNow(db, items, options));
 }
 
 async function priceNow(db: Db, items: PriceItem[], options: PriceOptions): Promise<Priced> {

@@ -91,7 +91,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params, pageInfo } = req.body;
-      const rows = await db.read(async () =>
+      const rows = await db.read(async (db) =>
         refundsOfSubOrder(db, (await ownSubOrder(db, user.id, params)).id),
       );
       return okList(
@@ -107,7 +107,7 @@ export const refundRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const user = await caller(req);
       const { params, pageInfo } = req.body;
-      const rows = await db.read(async () => refundedSkus(db, (await ownSubOrder(db, user.id, params)).id));
+      const rows = await db.read(async (db) => refundedSkus(db, (await ownSubOrder(db, user.id, params)).id));
       const data = refundsBySku(rows);
       return okList(data, pageOut(readPage(pageInfo, { pageSize: Math.max(1, data.length) }), data.length));
     },

@@ -62,7 +62,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
       },
     },
     async (req) => {
-      const { user, giftFen } = await db.read(async () => {
+      const { user, giftFen } = await db.read(async (db) => {
         const me = await requireUser(db, req);
         return { user: await requireUserRow(db, me.id), giftFen: await prizeFen(db, me.id) };
       });
@@ -84,7 +84,7 @@ export const walletRoutes: RoutePlugin = async (app) => {
       const body = req.body;
       const page = readPage(body?.pageInfo, { pageSize: 20, orderBy: 'created_time' });
       const filter = body?.params ?? {};
-      const { rows, total } = await db.read(async () =>
+      const { rows, total } = await db.read(async (db) =>
         walletLogPage(
           db,
           (await requireUser(db, req)).id,
