@@ -36,7 +36,7 @@ const OLD_PASSWORD_TRIES = 5;
 type Refusal = [msg: string, code?: number];
 
 /**
- * Counts a password login try for the number before its password is checked, in one IMMEDIATE transaction with
+ * Counts a password login try for the number before its password is checked, in one writing transaction with
  * the reading of the count and, from the third try on, the picture code: of many logins at once in several
  * workers, three are checked without a picture code and each picture code lets one more through. A right
  * password then clears the count (`signIn`). Answers the tries counted, this one included.

@@ -142,7 +142,8 @@ function checkWholesale(priced: Priced): void {
  * refused.
  */
 export async function placeOrder(db: Db, userId: number, input: CreateInput, now: number): Promise<OrderRow> {
-  // IMMEDIATE: of two workers checking the same order number or the last pieces, the second waits for the first.
+  // One transaction: of two workers checking the same order number or the last pieces, the second waits for (or,
+  // on PostgreSQL, is run again after) the first.
   return await db.tx(async () => {
     await assertMayBuy(db, userId);
     const number = await orderNumberOf(db, input.orderNo);

@@ -20,7 +20,7 @@ export const notePayPasswordFailure = addPayPasswordFailure;
 export const clearPayPasswordFailures = dropPayPasswordFailures;
 
 /**
- * Counts a try before the password is checked, in one IMMEDIATE transaction with the lock check: of many
+ * Counts a try before the password is checked, in one writing transaction with the lock check: of many
  * requests at once in several workers, no more than the tries left get to check a password. A right password
  * then clears the count (`clearPayPasswordFailures`); a wrong one leaves its try counted.
  */

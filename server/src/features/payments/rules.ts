@@ -76,7 +76,7 @@ type OpenPayment = (
  * Opens payments on one database, prepared by one provider. An order or top-up has one waiting payment at most,
  * as a provider keeps one open trade for a merchant's order number: asked again with the same channel and amount,
  * the waiting one is handed out again; otherwise it is closed (its notification then settles nothing) and a new
- * one opened. Read and written in one IMMEDIATE transaction, so requests racing in several workers agree.
+ * one opened. Read and written in one writing transaction, so requests racing in several workers agree.
  */
 export function paymentOpener(db: Db, provider: PaymentProvider): OpenPayment {
   return async (userId, businessType, orderNo, channel, amountFen, now) =>

@@ -34,7 +34,7 @@ type Refusal = [msg: string, code?: number];
 /**
  * Makes a fresh 5-digit code for the number, replacing any earlier one; only its salted hash is kept.
  * Returns the code so that the sender (and, in development, the answer) can carry it. The limits are read and
- * the send noted in one IMMEDIATE transaction: sends racing in other workers wait and then count.
+ * the send noted in one writing transaction: sends racing in other workers wait and then count.
  */
 export async function issueSmsCode(db: Db, mobile: string, address: string, now: number): Promise<string> {
   const code = String(randomInt(10000, 100000));
@@ -60,7 +60,7 @@ export async function issueSmsCode(db: Db, mobile: string, address: string, now:
 
 /**
  * Checks a code and uses it up when right. A wrong code counts as a try; after too many tries,
- * or once expired, the code is gone (its send time is kept, so the resend limit still holds). One IMMEDIATE
+ * or once expired, the code is gone (its send time is kept, so the resend limit still holds). One writing
  * transaction: of two requests with the same right code in two workers, only one uses it.
  */
 export async function consumeSmsCode(db: Db, mobile: string, code: string, now: number): Promise<void> {

@@ -35,7 +35,7 @@ export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null
 
 /**
  * Takes one of the user's pictures of the last 24 hours before the file is read, or refuses once they are used
- * up: the count is read and the upload noted in one IMMEDIATE transaction, so that of many uploads at once in
+ * up: the count is read and the upload noted in one writing transaction, so that of many uploads at once in
  * several workers no more than the pictures left are stored. Answers the upload's id, given back by
  * `giveBackUpload` when the picture is not stored after all.
  */
