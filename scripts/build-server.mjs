@@ -12,7 +12,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('../server/', import.meta.url));
-const outDir = path.join(serverDir, 'dist');
+// Another folder may be given (the tests build into one of their own); it must sit directly in server/ too.
+const outDir = path.resolve(process.argv[2] ?? path.join(serverDir, 'dist'));
 /** The entry points the README's scripts and the systemd unit run. */
 const ENTRIES = ['server', 'migrate-db', 'reset-db', 'backup-db'];
 
