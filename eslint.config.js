@@ -12,6 +12,7 @@ export default [
       'node_modules/',
       'dist/',
       'dist-ssr/',
+      'server/dist*/',
       '.tmp/',
       'server/data/',
       'test-results/',

@@ -52,6 +52,8 @@ export interface ServerConfig {
    * one for an in-memory database (each process would hold a database of its own) and under tests.
    */
   workers: number;
+  /** The V8 old-space limit of each cluster worker, in MB (`--max-old-space-size`). */
+  workerHeapMb: number;
   /** Whether this process runs the periodic sweeps (`SWEEPS=0`: another worker does). */
   sweeps: boolean;
 }
@@ -242,6 +244,12 @@ const settingsShape = {
     meaning: 'server processes sharing the port and the database file (WAL); the first one sweeps',
     allowed: 'a whole number of processes, 1 or more',
   }),
+  WORKER_HEAP_MB: setting(wholeNumber(64, 65536).default(256), {
+    default: '`256`',
+    meaning:
+      "each worker's JavaScript heap limit in MB (`--max-old-space-size`); a worker past it ends and is started again",
+    allowed: 'a whole number of megabytes from 64 to 65536',
+  }),
   SWEEPS: setting(z.enum(['0', '1']).default('1'), {
     default: '`1`',
     meaning: '`0`: this process leaves the periodic sweeps to another (the cluster sets it for its workers)',
@@ -294,6 +302,7 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
       (inMemory && !settings.DATABASE_URL) || mode === 'test'
         ? 1
         : (settings.WORKERS ?? os.availableParallelism()),
+    workerHeapMb: settings.WORKER_HEAP_MB,
     sweeps: settings.SWEEPS === '1',
   };
 }

@@ -69,14 +69,22 @@ function supervised(worker: Worker, log: (line: string) => void): SupervisedWork
 }
 
 /**
+ * The Node options of a worker: the primary's own (under tsx, its loader), the heap limit last so that it wins over
+ * one the primary was started with, and the boot guard.
+ */
+export function workerExecArgv(primaryExecArgv: readonly string[], heapMb: number): string[] {
+  return [...primaryExecArgv, `--max-old-space-size=${heapMb}`, '--require', BOOT_GUARD];
+}
+
+/**
  * Starts `config.workers` server processes (Node's cluster: they share one listening socket) over the database
  * file, which the caller has created and seeded beforehand so that no two workers seed it. The first worker runs the
  * periodic sweeps; all share the payment sandbox's secret, since a notification may reach any of them. A worker
  * that ends is started again in its place (`superviseWorkers`); SIGINT or SIGTERM stops them all, each finishing its
- * requests in flight, then this process.
+ * requests in flight, then this process. Each worker's heap is capped at `config.workerHeapMb`.
  */
 export function serveWorkers(config: ServerConfig, log: (line: string) => void = console.log): void {
-  cluster.setupPrimary({ execArgv: [...process.execArgv, '--require', BOOT_GUARD] });
+  cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, config.workerHeapMb) });
   const supervisor = superviseWorkers({
     wanted: config.workers,
     envOf: (place) => ({ SWEEPS: place === 0 ? '1' : '0', PAY_SANDBOX_SECRET: config.paySandboxSecret }),

@@ -50,6 +50,7 @@ describe('server settings', () => {
       connectHosts: [],
       trustProxy: [],
       workers: cores,
+      workerHeapMb: 256,
       sweeps: true,
     });
     expect(paySandboxSecret).toMatch(/^[0-9a-f]{64}$/);
@@ -110,6 +111,8 @@ describe('server settings', () => {
       ['https://cdn.example.com', 'https://*.img.example.com'],
     ],
     [{ CONNECT_HOSTS: 'wss://ws.example.com:8443' }, 'connectHosts', ['wss://ws.example.com:8443']],
+    [{ WORKER_HEAP_MB: '512' }, 'workerHeapMb', 512],
+    [{ WORKER_HEAP_MB: '64' }, 'workerHeapMb', 64],
     [{ SWEEPS: '1' }, 'sweeps', true],
     [{ SWEEPS: '0' }, 'sweeps', false],
   ])('%o gives %s = %o', (env, key, value) => {
@@ -149,6 +152,9 @@ describe('server settings', () => {
     ['WORKERS', '0'],
     ['WORKERS', 'many'],
     ['WORKERS', '2.5'],
+    ['WORKER_HEAP_MB', '256M'],
+    ['WORKER_HEAP_MB', '63'],
+    ['WORKER_HEAP_MB', '0.5'],
     ['SWEEPS', 'no'],
   ])('refuses to start with %s=%o, in one line naming it, its value and what is allowed', (name, value) => {
     const { message, lines } = refusalOf({ [name]: value });
@@ -196,6 +202,7 @@ describe('server settings', () => {
     'CONNECT_HOSTS',
     'TRUST_PROXY',
     'WORKERS',
+    'WORKER_HEAP_MB',
     'SWEEPS',
   ])('reads an empty or blank %s as unset', (name) => {
     const { paySandboxSecret: _unset, ...defaults } = readConfig({});

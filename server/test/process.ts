@@ -11,14 +11,18 @@ export const freePort = () =>
     });
   });
 
-/** Runs a TypeScript entry point (through tsx) in a process of its own, with these variables added to ours. */
+/**
+ * Runs an entry point in a process of its own, with these variables added to ours: a TypeScript one through tsx, a
+ * built JavaScript one (`.js`) with plain node, as production runs it.
+ */
 export function startScript(
   script: string,
   cwd: string,
   env: Record<string, string>,
   options: { stdout?: 'pipe' | 'ignore'; stderr?: 'pipe' | 'inherit'; detached?: boolean } = {},
 ): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', script], {
+  const loader = script.endsWith('.js') ? [] : ['--import', 'tsx'];
+  return spawn(process.execPath, [...loader, script], {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', options.stdout ?? 'ignore', options.stderr ?? 'inherit'],

@@ -1,5 +1,5 @@
 /**
- * The server as `npm start` runs it with two workers over one database (the SQLite file, or PostgreSQL at
+ * The server's entry point (`npm run serve`) with two workers over one database (the SQLite file, or PostgreSQL at
  * `DATABASE_URL`): the races that one process settles by running each request's checks and writes without a break
  * must also have one winner when the racing requests reach different processes.
  */

@@ -52,6 +52,23 @@ export const startServer = (dbPath: string, workers: number, port?: number): Pro
   startInstance({ DB_PATH: dbPath, UPLOAD_DIR: path.join(path.dirname(dbPath), 'uploads') }, workers, port);
 
 /**
+ * Starts the server file `script` (from the project's root: `server/src/server.ts` through tsx, or a built `.js`
+ * with plain node) with `workers` workers over the database file, with these settings added.
+ */
+export const startServerFile = (
+  script: string,
+  dbPath: string,
+  workers: number,
+  settings: Record<string, string> = {},
+): Promise<RunningServer> =>
+  startInstance(
+    { DB_PATH: dbPath, UPLOAD_DIR: path.join(path.dirname(dbPath), 'uploads'), ...settings },
+    workers,
+    undefined,
+    script,
+  );
+
+/**
  * Starts `server.ts` with `workers` workers on a free port over the PostgreSQL database, as one machine of several:
  * `settings` are those every machine of the shop shares besides the database (the sandbox's secret, the upload
  * folder, the public origin).
@@ -62,15 +79,16 @@ export const startPostgresInstance = (
   settings: Record<string, string> = {},
 ): Promise<RunningServer> => startInstance({ ...settings, DATABASE_URL: databaseUrl }, workers);
 
-/** Starts `server.ts` in development mode without a client, with these settings, once it listens. */
+/** Starts `script` in development mode without a client, with these settings, once it listens. */
 async function startInstance(
   settings: Record<string, string>,
   workers: number,
   port?: number,
+  script = 'server/src/server.ts',
 ): Promise<RunningServer> {
   const listenPort = port ?? (await freePort());
   const child = startScript(
-    'server/src/server.ts',
+    script,
     root,
     {
       WORKERS: String(workers),

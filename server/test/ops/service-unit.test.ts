@@ -39,8 +39,9 @@ describe('the systemd unit of the back end', () => {
     expect(seconds(unit.get('TimeoutStopSec')!) * 1000).toBeGreaterThan(STOP_WITHIN_MS);
   });
 
-  it('runs the entry point the tests start, in production mode, as an unprivileged user', () => {
-    expect(unit.get('ExecStart')).toMatch(/ --import tsx server\/src\/server\.ts$/);
+  it('runs the built server with plain node, in production mode, as an unprivileged user', () => {
+    // No loader option: the workers inherit the primary's, and a TypeScript loader would compile in each of them.
+    expect(unit.get('ExecStart')).toMatch(/^\/usr\/bin\/node server\/dist\/server\.js$/);
     expect(unit.get('Environment')).toBe('NODE_ENV=production');
     expect(unit.get('User')).toMatch(/^[a-z][a-z0-9-]*$/);
     expect(unit.get('User')).not.toBe('root');
