@@ -21,7 +21,7 @@ const WAIT_LIMIT_MS = 10_000;
  * meet the lock while it is held. Were it not held, two racers would be in here at once and record it twice.
  */
 const held: Migration = {
-  version: 3,
+  version: migrations.at(-1)!.version + 1,
   name: 'held-until-all-began',
   up: async (db) => {
     const until = Date.now() + WAIT_LIMIT_MS;

@@ -13,6 +13,8 @@ import { PREVIOUS_BUILD_SCRIPTS } from './previous-build.js';
 import { definitionsOf, namesOf } from './schema-of.js';
 
 const LATEST = migrations.at(-1)!.version;
+/** The versions this build applies; the tests that race add one more of their own after them. */
+const RELEASED = migrations.map((m) => m.version);
 
 /** The names the previous build's scripts make, read from a database they made. */
 async function previousBuildNames() {
@@ -56,7 +58,20 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       ...withoutVersionRow(previous.tables),
       schema_migrations: ['version', 'name', 'applied_time'],
     });
-    expect(names.indexes).toEqual([...previous.indexes, 'sub_orders_order'].sort());
+    expect(names.indexes).toEqual(
+      [
+        ...previous.indexes.filter((i) => i !== 'products_seller'),
+        'sub_orders_order',
+        'products_status_sort',
+        'products_status_created',
+        'products_seller_created',
+        'products_classification',
+        'skus_shown',
+        'orders_user_status',
+        'sub_orders_user_time',
+        'sub_orders_user_refund',
+      ].sort(),
+    );
     if (ROW_VERSIONED) expect(names.triggers).toEqual(previous.triggers);
     expect(catalogueTablesOf(names.triggers)).toEqual(catalogueTablesOf(previous.triggers));
     expect(names.triggers).toHaveLength(ROW_VERSIONED ? 45 : 15);
@@ -65,12 +80,14 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       applied: [
         { version: 1, name: 'baseline' },
         { version: 2, name: 'sub-orders-by-order' },
+        { version: 3, name: 'list-indexes' },
       ],
       seeded: false,
     });
     expect(await versionsOf(db)).toEqual([
       { version: 1, name: 'baseline', applied_time: NOW },
       { version: 2, name: 'sub-orders-by-order', applied_time: NOW },
+      { version: 3, name: 'list-indexes', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });
@@ -115,14 +132,14 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
   it('rolls a failed migration back whole and records nothing of it', async () => {
     const { db } = fresh();
     const failing: Migration = {
-      version: 3,
+      version: LATEST + 1,
       name: 'half-made',
       up: script('CREATE TABLE half_made (id INTEGER PRIMARY KEY); INSERT INTO no_such_table VALUES (1);'),
     };
     await expect(migrate(db, { migrations: [...migrations, failing], clock })).rejects.toThrow(
       /no_such_table/,
     );
-    expect((await versionsOf(db)).map((m) => m.version)).toEqual([1, 2]);
+    expect((await versionsOf(db)).map((m) => m.version)).toEqual(RELEASED);
     expect((await namesOf(db)).tables).not.toHaveProperty('half_made');
   });
 
@@ -245,11 +262,11 @@ describe.runIf(testEngine === 'sqlite')('several processes migrating one SQLite 
     await Promise.all(workers.map((w) => w.terminate()));
 
     const applied = done.flatMap((r) => r.applied.map((m) => m.version)).sort((a, b) => a - b);
-    expect(applied).toEqual([1, 2, 3]);
+    expect(applied).toEqual([...RELEASED, LATEST + 1]);
     expect(done.filter((r) => r.seeded)).toHaveLength(1);
     expect(new Int32Array(counters)[1]).toBe(1);
     const db = new SqliteDb(file!);
-    expect((await versionsOf(db)).map((m) => m.version)).toEqual([1, 2, 3]);
+    expect((await versionsOf(db)).map((m) => m.version)).toEqual([...RELEASED, LATEST + 1]);
     expect(await db.all('SELECT id FROM users')).toEqual([{ id: 1 }]);
     await db.close();
   });
@@ -266,7 +283,7 @@ describe.runIf(testEngine === 'postgres' && engineMissing() === null)(
       const second = new PostgresDb({ url: url!, poolSize: 1 });
       // Whichever takes the lock first holds it here until the other is seen waiting for it.
       const held: Migration = {
-        version: 3,
+        version: LATEST + 1,
         name: 'held-until-the-other-waits',
         up: async (db) => {
           for (let attempt = 0; ; attempt++) {
@@ -291,12 +308,12 @@ describe.runIf(testEngine === 'postgres' && engineMissing() === null)(
       await Promise.all([first.close(), second.close()]);
 
       const versions = reports.map((r) => r.applied.map((m) => m.version));
-      expect(versions).toContainEqual([1, 2, 3]);
+      expect(versions).toContainEqual([...RELEASED, LATEST + 1]);
       expect(versions).toContainEqual([]);
       expect(reports.map((r) => r.seeded).sort()).toEqual([false, true]);
       expect(seed).toHaveBeenCalledTimes(1);
       const db = new PostgresDb({ url: url!, poolSize: 1 });
-      expect((await versionsOf(db)).map((m) => m.version)).toEqual([1, 2, 3]);
+      expect((await versionsOf(db)).map((m) => m.version)).toEqual([...RELEASED, LATEST + 1]);
       await db.close();
     });
   },

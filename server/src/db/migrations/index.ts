@@ -6,11 +6,12 @@ import type { Migration } from './migration.js';
 import { advanceIdentities } from './sequences.js';
 import { baseline } from './0001-baseline.js';
 import { subOrdersByOrder } from './0002-sub-orders-by-order.js';
+import { listIndexes } from './0003-list-indexes.js';
 
 export type { Migration } from './migration.js';
 
 /** Every migration this build knows, in version order. */
-export const migrations: readonly Migration[] = [baseline, subOrdersByOrder];
+export const migrations: readonly Migration[] = [baseline, subOrdersByOrder, listIndexes];
 
 const VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
   version INTEGER PRIMARY KEY,
