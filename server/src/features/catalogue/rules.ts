@@ -175,7 +175,10 @@ export async function promotionView(db: Db, p: PromotionRow): Promise<PromotionV
 }
 
 /** The views of many promotions by id, their conditions read in one statement. */
-export async function promotionViewsOf(db: Db, promotions: PromotionRow[]): Promise<Map<number, PromotionView>> {
+export async function promotionViewsOf(
+  db: Db,
+  promotions: PromotionRow[],
+): Promise<Map<number, PromotionView>> {
   const conditions = await conditionsOfPromotions(db, [...new Set(promotions.map((p) => p.id))]);
   return new Map(promotions.map((p) => [p.id, promotionWith(p, conditions.get(p.id)!)]));
 }
