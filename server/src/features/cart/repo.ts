@@ -41,16 +41,6 @@ export async function cartPage(
   return { rows, total };
 }
 
-export const brandBrief = async (db: Db, brandId: number) =>
-  (await db.get('SELECT id, name FROM brands WHERE id = ?', [brandId])) as { id: number; name: string };
-
-export const productStock = async (db: Db, productId: number): Promise<number> =>
-  (
-    (await db.get('SELECT COALESCE(SUM(stock), 0) AS n FROM skus WHERE product_id = ?', [productId])) as {
-      n: number;
-    }
-  ).n;
-
 /** Pieces of each SKU of a product the user has in the cart. */
 export const cartPieces = async (db: Db, userId: number, productId: number) =>
   (await db.all('SELECT sku_id, number FROM cart_items WHERE user_id = ? AND product_id = ?', [

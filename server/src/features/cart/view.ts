@@ -1,9 +1,17 @@
 import type { Db } from '../../db/engine.js';
 import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
-import { productById, sellerById, skuById } from '../catalogue/repo.js';
-import { promotionSchema, promotionView, promotionsOfProduct } from '../catalogue/rules.js';
-import { brandBrief, productStock, cartPage, type CartRow } from './repo.js';
+import type { ProductRow, SellerRow, SkuRow } from '../catalogue/repo.js';
+import {
+  brandsByIds,
+  productsByIds,
+  promotionRowsOfProducts,
+  sellersByIds,
+  skusByIds,
+  stockOfProducts,
+} from '../catalogue/batch-repo.js';
+import { isRunning, promotionSchema, promotionViewsOf } from '../catalogue/rules.js';
+import { cartPage, type CartRow } from './repo.js';
 
 /** A SKU line of the cart: its pieces, its price now and the promotions it was put in with. */
 const cartLineSchema = z.looseObject({
@@ -49,7 +57,86 @@ export const sellerGroupSchema = z.looseObject({
   cartProductDTOList: z.array(cartProductSchema),
 });
 
-/** The cart as a tree of seller groups, products and SKU lines, newest additions first. */
+type Group = z.input<typeof sellerGroupSchema>;
+type Product = z.input<typeof cartProductSchema>;
+type Line = z.input<typeof cartLineSchema>;
+
+/** Every row the page's lines name, each kind read once for the whole page. */
+async function cartRowsOf(db: Db, rows: CartRow[], now: number) {
+  const productIds = distinct(rows.map((r) => r.product_id));
+  const products = await productsByIds(db, productIds);
+  const productRows = productIds.map((id) => products.get(id)!);
+  const promotionsOf = await promotionRowsOfProducts(db, productIds);
+  const running = [...promotionsOf.values()].flat().filter((p) => isRunning(p, now));
+  return {
+    products,
+    skus: await skusByIds(db, distinct(rows.map((r) => r.sku_id))),
+    sellers: await sellersByIds(db, distinct(productRows.map((p) => p.seller_id))),
+    brands: await brandsByIds(db, distinct(productRows.map((p) => p.brand_id))),
+    stock: await stockOfProducts(db, productIds),
+    promotionsOf,
+    promotionViews: await promotionViewsOf(db, running),
+  };
+}
+type CartRows = Awaited<ReturnType<typeof cartRowsOf>>;
+
+const distinct = (ids: number[]) => [...new Set(ids)];
+
+function groupOf(s: SellerRow): Group {
+  return {
+    sellerId: s.id,
+    nikeName: s.name,
+    sellerLogo: s.logo,
+    sellerNumber: s.seller_number,
+    batchRule: s.batch_rule,
+    freight: toYuan(s.freight_fen),
+    cartProductDTOList: [],
+  };
+}
+
+function productOf(p: ProductRow, read: CartRows, now: number): Product {
+  const brand = read.brands.get(p.brand_id)!;
+  return {
+    id: p.id,
+    name: p.name,
+    mainImage: p.main_image,
+    sellerInfoId: p.seller_id,
+    nickName: read.sellers.get(p.seller_id)!.name,
+    productBrandDTO: { id: brand.id, name: brand.name },
+    status: p.status,
+    quantityMin: p.quantity_min,
+    limitCount: p.limit_count,
+    stock: read.stock.get(p.id)!,
+    unit: p.unit,
+    activityInfoDTOList: read.promotionsOf
+      .get(p.id)!
+      .filter((x) => isRunning(x, now))
+      .map((x) => read.promotionViews.get(x.id)!),
+    cartProductSkuDTOList: [],
+  };
+}
+
+function lineOf(r: CartRow, s: SkuRow): Line {
+  return {
+    id: s.id,
+    cartId: r.id,
+    productId: r.product_id,
+    checked: r.checked === 1 ? 1 : 0,
+    number: r.number,
+    price: toYuan(s.price_fen),
+    tagPrice: toYuan(s.tag_price_fen),
+    stock: s.stock,
+    attrArray: s.attr_array,
+    platformActivityId: r.platform_activity_id,
+    sellerActivityId: r.seller_activity_id,
+    createdTime: r.created_time,
+  };
+}
+
+/**
+ * The cart as a tree of seller groups, products and SKU lines, newest additions first: a group and a product
+ * stand where their newest line does. The page's rows are read a kind at a time, whatever the page's size.
+ */
 export async function cartTree(
   db: Db,
   userId: number,
@@ -58,75 +145,22 @@ export async function cartTree(
   now: number,
 ) {
   const { rows, total } = await cartPage(db, userId, filter, page);
-  type Group = z.input<typeof sellerGroupSchema>;
-  type Product = z.input<typeof cartProductSchema>;
-  const groupOf = async (sellerId: number): Promise<Group> => {
-    const s = (await sellerById(db, sellerId))!;
-    return {
-      sellerId: s.id,
-      nikeName: s.name,
-      sellerLogo: s.logo,
-      sellerNumber: s.seller_number,
-      batchRule: s.batch_rule,
-      freight: toYuan(s.freight_fen),
-      cartProductDTOList: [],
-    };
-  };
-  const productOf = async (productId: number): Promise<Product> => {
-    const p = (await productById(db, productId))!;
-    const brand = await brandBrief(db, p.brand_id);
-    const stock = await productStock(db, p.id);
-    const seller = (await sellerById(db, p.seller_id))!;
-    return {
-      id: p.id,
-      name: p.name,
-      mainImage: p.main_image,
-      sellerInfoId: p.seller_id,
-      nickName: seller.name,
-      productBrandDTO: brand,
-      status: p.status,
-      quantityMin: p.quantity_min,
-      limitCount: p.limit_count,
-      stock,
-      unit: p.unit,
-      activityInfoDTOList: await Promise.all(
-        (await promotionsOfProduct(db, p.id, now)).map((x) => promotionView(db, x)),
-      ),
-      cartProductSkuDTOList: [],
-    };
-  };
-  const lineOf = async (r: CartRow): Promise<z.input<typeof cartLineSchema>> => {
-    const s = (await skuById(db, r.sku_id))!;
-    return {
-      id: s.id,
-      cartId: r.id,
-      productId: r.product_id,
-      checked: r.checked === 1 ? 1 : 0,
-      number: r.number,
-      price: toYuan(s.price_fen),
-      tagPrice: toYuan(s.tag_price_fen),
-      stock: s.stock,
-      attrArray: s.attr_array,
-      platformActivityId: r.platform_activity_id,
-      sellerActivityId: r.seller_activity_id,
-      createdTime: r.created_time,
-    };
-  };
+  const read = await cartRowsOf(db, rows, now);
   const groups = new Map<number, Group>();
   const products = new Map<number, Product>();
   for (const r of rows) {
     let product = products.get(r.product_id);
     if (!product) {
-      product = await productOf(r.product_id);
+      product = productOf(read.products.get(r.product_id)!, read, now);
       products.set(r.product_id, product);
       let group = groups.get(product.sellerInfoId);
       if (!group) {
-        group = await groupOf(product.sellerInfoId);
+        group = groupOf(read.sellers.get(product.sellerInfoId)!);
         groups.set(product.sellerInfoId, group);
       }
       group.cartProductDTOList.push(product);
     }
-    product.cartProductSkuDTOList.push(await lineOf(r));
+    product.cartProductSkuDTOList.push(lineOf(r, read.skus.get(r.sku_id)!));
   }
   return { groups: [...groups.values()], total };
 }

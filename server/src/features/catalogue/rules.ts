@@ -23,6 +23,7 @@ import {
   type SkuRow,
   type SummaryRow,
 } from './repo.js';
+import { conditionsOfPromotions } from './batch-repo.js';
 
 /** A running promotion: status 5 and inside its time span. */
 const RUNNING = 5;
@@ -153,7 +154,9 @@ function conditionView(c: ConditionRow): z.input<typeof conditionSchema> {
   };
 }
 
-export async function promotionView(db: Db, p: PromotionRow): Promise<z.input<typeof promotionSchema>> {
+type PromotionView = z.input<typeof promotionSchema>;
+
+function promotionWith(p: PromotionRow, conditions: ConditionRow[]): PromotionView {
   return {
     id: p.id,
     type: p.type,
@@ -163,8 +166,21 @@ export async function promotionView(db: Db, p: PromotionRow): Promise<z.input<ty
     image: p.image,
     startTime: p.start_time,
     endTime: p.end_time,
-    activityConditionDTOList: (await conditionsOf(db, p.id)).map(conditionView),
+    activityConditionDTOList: conditions.map(conditionView),
   };
+}
+
+export async function promotionView(db: Db, p: PromotionRow): Promise<PromotionView> {
+  return promotionWith(p, await conditionsOf(db, p.id));
+}
+
+/** The views of many promotions by id, their conditions read in one statement. */
+export async function promotionViewsOf(
+  db: Db,
+  promotions: PromotionRow[],
+): Promise<Map<number, PromotionView>> {
+  const conditions = await conditionsOfPromotions(db, [...new Set(promotions.map((p) => p.id))]);
+  return new Map(promotions.map((p) => [p.id, promotionWith(p, conditions.get(p.id)!)]));
 }
 
 /** The running promotions a product takes part in, platform ones first. */

@@ -17,17 +17,28 @@ export const couponOfOrder = async (db: Db, orderId: number): Promise<number | u
       { user_coupon_id: number } | undefined
   )?.user_coupon_id;
 
-export const couponFenOfOrder = async (db: Db, orderId: number): Promise<number> =>
-  (
-    (await db.get('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM order_coupons WHERE order_id = ?', [
-      orderId,
-    ])) as {
-      fen: number;
-    }
-  ).fen;
+const marks = (ids: readonly number[]) => ids.map(() => '?').join(',');
 
-export const couponFenOfSubOrder = async (db: Db, subOrderId: number): Promise<number> =>
-  (
-    (await db.get('SELECT amount_fen FROM order_coupons WHERE sub_order_id = ?', [subOrderId])) as
-      { amount_fen: number } | undefined
-  )?.amount_fen ?? 0;
+/** The coupon amount each order was placed with, by order id (orders without a coupon are left out). */
+export async function couponFenOfOrders(db: Db, orderIds: readonly number[]): Promise<Map<number, number>> {
+  if (!orderIds.length) return new Map();
+  const rows = await db.all<{ order_id: number; fen: number }>(
+    `SELECT order_id, COALESCE(SUM(amount_fen), 0) AS fen FROM order_coupons WHERE order_id IN (${marks(orderIds)})
+     GROUP BY order_id`,
+    orderIds,
+  );
+  return new Map(rows.map((r) => [r.order_id, r.fen]));
+}
+
+/** The coupon share of each sub-order, by sub-order id (sub-orders without one are left out). */
+export async function couponFenOfSubOrders(
+  db: Db,
+  subOrderIds: readonly number[],
+): Promise<Map<number, number>> {
+  if (!subOrderIds.length) return new Map();
+  const rows = await db.all<{ sub_order_id: number; amount_fen: number }>(
+    `SELECT sub_order_id, amount_fen FROM order_coupons WHERE sub_order_id IN (${marks(subOrderIds)})`,
+    subOrderIds,
+  );
+  return new Map(rows.map((r) => [r.sub_order_id, r.amount_fen]));
+}

@@ -275,18 +275,8 @@ export const orderById = async (db: Db, id: number): Promise<OrderRow> =>
 export const orderByNo = async (db: Db, orderNo: string): Promise<OrderRow | undefined> =>
   (await db.get('SELECT * FROM orders WHERE order_no = ?', [orderNo])) as OrderRow | undefined;
 
-export const sellerName = async (db: Db, sellerId: number): Promise<string> =>
-  ((await db.get('SELECT name FROM sellers WHERE id = ?', [sellerId])) as { name: string }).name;
-
 export const linesOfSubOrder = async (db: Db, subOrderId: number): Promise<LineRow[]> =>
   (await db.all('SELECT * FROM order_lines WHERE sub_order_id = ? ORDER BY id', [subOrderId])) as LineRow[];
-
-export const subOrdersOf = async (db: Db, orderId: number): Promise<SubOrderRow[]> =>
-  (await db.all('SELECT * FROM sub_orders WHERE order_id = ? ORDER BY id', [orderId])) as SubOrderRow[];
-
-export const stationSummary = async (db: Db, id: number) =>
-  (await db.get('SELECT nick_name, addres_detail FROM stations WHERE id = ?', [id])) as
-    { nick_name: string; addres_detail: string } | undefined;
 
 export const userOrder = async (db: Db, userId: number, orderNo: string): Promise<OrderRow | undefined> =>
   (await db.get('SELECT * FROM orders WHERE order_no = ? AND user_id = ?', [orderNo, userId])) as
@@ -438,3 +428,56 @@ export async function markReceived(db: Db, subOrderId: number, now: number): Pro
 /** Drops the order numbers handed out before `before` and never used. */
 export const dropUnusedOrderNumbersBefore = async (db: Db, before: number): Promise<number> =>
   (await db.run('DELETE FROM order_numbers WHERE used = 0 AND created_time < ?', [before])).changes;
+
+/*
+ * Reads for a page of orders or sub-orders: one statement per kind of row for the whole page (one `?` per id),
+ * nothing for an empty list.
+ */
+
+const marks = (ids: readonly number[]) => ids.map(() => '?').join(',');
+
+export const ordersByIds = async (db: Db, ids: readonly number[]): Promise<OrderRow[]> =>
+  ids.length ? await db.all<OrderRow>(`SELECT * FROM orders WHERE id IN (${marks(ids)})`, ids) : [];
+
+/** Rows grouped by `key`, every id of `ids` present (with no rows when it has none), in the rows' order. */
+function groupedBy<T>(ids: readonly number[], rows: T[], key: (row: T) => number): Map<number, T[]> {
+  const out = new Map(ids.map((id) => [id, [] as T[]]));
+  for (const r of rows) out.get(key(r))!.push(r);
+  return out;
+}
+
+/** Each sub-order's lines in the order they were written. */
+export async function linesOfSubOrders(
+  db: Db,
+  subOrderIds: readonly number[],
+): Promise<Map<number, LineRow[]>> {
+  if (!subOrderIds.length) return new Map();
+  const rows = await db.all<LineRow>(
+    `SELECT * FROM order_lines WHERE sub_order_id IN (${marks(subOrderIds)}) ORDER BY id`,
+    subOrderIds,
+  );
+  return groupedBy(subOrderIds, rows, (l) => l.sub_order_id);
+}
+
+/** Each order's sub-orders in the order they were written. */
+export async function subOrdersOfOrders(
+  db: Db,
+  orderIds: readonly number[],
+): Promise<Map<number, SubOrderRow[]>> {
+  if (!orderIds.length) return new Map();
+  const rows = await db.all<SubOrderRow>(
+    `SELECT * FROM sub_orders WHERE order_id IN (${marks(orderIds)}) ORDER BY id`,
+    orderIds,
+  );
+  return groupedBy(orderIds, rows, (s) => s.order_id);
+}
+
+/** The name and address of each pick-up station by id (stations that do not exist are left out). */
+export async function stationSummaries(db: Db, ids: readonly number[]) {
+  if (!ids.length) return new Map<number, { nick_name: string; addres_detail: string }>();
+  const rows = await db.all<{ id: number; nick_name: string; addres_detail: string }>(
+    `SELECT id, nick_name, addres_detail FROM stations WHERE id IN (${marks(ids)})`,
+    ids,
+  );
+  return new Map(rows.map((r) => [r.id, r]));
+}

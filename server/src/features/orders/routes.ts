@@ -8,7 +8,14 @@ import { GET_QUERY, orderNoSchema } from '../../http/fields.js';
 import { bodyOf, orEmpty } from '../../http/input.js';
 import { orderLogistics } from '../logistics/rules.js';
 import { ORDER_STATUSES, orderCounts, orderPage, subOrderPage } from './repo.js';
-import { bigOrderSchema, bigOrderView, subOrderSchema, subOrderView } from './view.js';
+import {
+  bigOrderSchema,
+  bigOrderView,
+  bigOrderViews,
+  subOrderSchema,
+  subOrderView,
+  subOrderViews,
+} from './view.js';
 import { expireDue, ownOrder, ownSubOrder } from './rules.js';
 import { cancelOwnOrder, confirmReceipt } from './rules.js';
 
@@ -65,7 +72,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
       const statuses = expand(body.params ?? []);
       return await db.read(async (db) => {
         const { rows, total } = await orderPage(db, user.id, statuses, page);
-        return okList(await Promise.all(rows.map((o) => bigOrderView(db, o))), pageOut(page, total));
+        return okList(await bigOrderViews(db, rows), pageOut(page, total));
       });
     },
   );
@@ -87,7 +94,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
         },
         page,
       );
-      return okList(await Promise.all(rows.map((s) => subOrderView(db, s))), pageOut(page, total));
+      return okList(await subOrderViews(db, rows), pageOut(page, total));
     });
   };
 
