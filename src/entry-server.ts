@@ -79,7 +79,9 @@ export async function render(input: RenderInput): Promise<RenderResult> {
   });
   // Pages reach the frame only from their handlers, which never run here.
   installFrame(frame);
-  const store = createAppStore();
+  // A store with the devtools on (Vuex's default outside production) adds its app to a global list of devtools
+  // plugins that only a devtools ever empties: on the server each rendered page would stay there for good.
+  const store = createAppStore({ devtools: false });
   const served: ServedPage = { url: input.url, answers: [] };
   let picture: string | null = null;
 

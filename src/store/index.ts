@@ -10,11 +10,13 @@ export type { RootState, TypedStore } from './typed';
 
 /**
  * Builds the store; each module restores its persisted members from local storage now. The request
- * families read the token and run the logout reset through the session hooks registered here.
+ * families read the token and run the logout reset through the session hooks registered here. `devtools: false`
+ * keeps the store out of the browser devtools even in a development build (Vuex's default there is on).
  */
-export function createAppStore(): Store<RootState> {
+export function createAppStore(options: { devtools?: boolean } = {}): Store<RootState> {
   const created = createStore<RootState>({
     modules: { common: commonModule, cart: cartModule, order: orderModule },
+    devtools: options.devtools,
   });
   setSessionHooks({
     getToken: () => created.state.common.token,
