@@ -1,12 +1,15 @@
 /**
  * Load figures of the back end's busiest commerce operations over loopback: the product list, the product detail,
- * the cart list, the price confirmation, the order list (the demo user's seeded orders) and order creation, each at
- * 100 connections for 10 s (order creation: a fixed number of orders, each needing a number of its own), against
- * the server started as `npm start` starts it (its own process, `WORKERS` workers, a fresh database), beside a
- * bare Fastify answer of the same run. Each run follows a short warm-up that is not counted.
+ * the cart list, the price confirmation, the order list (the demo user's seeded orders), the two pages the server
+ * draws (the home page and a product page, signed out) and order creation, each at 100 connections for 10 s (order
+ * creation: a fixed number of orders, each needing a number of its own), against the server started as `npm start`
+ * starts it (its own process, `WORKERS` workers, a fresh database), beside a bare Fastify answer of the same run.
+ * Each run follows a short warm-up that is not counted.
  *
- * Only answers with HTTP 200 and `isOk` 200 count: a refusal is listed apart and never counted as served.
- * Prints figures; never fails (it is no test).
+ * Only API answers with HTTP 200 and `isOk` 200 count, and pages with HTTP 200 holding what the server drew (not
+ * the plain index.html it falls back to): a refusal is listed apart and never counted as served. The pages need
+ * the client built in the tree (`npm run build`); without it the run stops at once saying so, unless `BENCH_ONLY`
+ * leaves the pages out. Prints figures; never fails (it is no test).
  *
  *   npm run bench:server                      this tree on SQLite (a fresh file, `WORKERS` workers: one per core)
  *   BENCH_BASE=/path/to/other/tree npm run bench:server    this tree and another one (before/after) side by side
@@ -14,8 +17,15 @@
  *   BENCH_ONLY="order creation" ...                         the operations whose title holds this text (no mixed load)
  *   BENCH_ENGINE=postgres ...                               on PostgreSQL instead (this tree only)
  *   BENCH_ENGINE=both ...                                   SQLite, then PostgreSQL, and one table of every run
+ *   BENCH_ANCHOR=one ...                                    SQLite in the older shape (below), to reproduce older figures
  *
- * On SQLite one load generator in this process loads the server, beside a bare Fastify on one core.
+ * On SQLite (this tree and `BENCH_BASE`) the load comes by default (`BENCH_ANCHOR=cluster`) from `BENCH_GENERATORS`
+ * load generator processes (4), each with its share of the connections, their figures added as on PostgreSQL, and
+ * the anchor is a bare Fastify cluster of `WORKERS` processes loaded the same way. That is the default because the
+ * server runs `WORKERS` processes: an anchor of one process understates what the framework serves on this machine,
+ * which flatters the ratio to bare, and one load generator in this process tops out near 70 000 answers a second,
+ * so the fastest operations (the cached product list) measured the client rather than the server.
+ * `BENCH_ANCHOR=one` is the older shape: one load generator in this process, beside a bare Fastify of one process.
  *
  * On PostgreSQL a throw-away PostgreSQL 15 is started (as the tests start theirs: no flushes to disk), and each
  * set-up gets a fresh database, migrated, seeded and made ready as the SQLite file is: (a) one instance of the
@@ -38,17 +48,20 @@ import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { startPostgres, type RunningPostgres } from '../test/pg/postgres.js';
 import { freePort, startScript } from '../test/process.js';
-import { measure, type Figure } from './measure.js';
+import { measure, type Figure, type Load } from './measure.js';
+import { bareFigure, bareLoad, loadAll } from './generators.js';
 import { mixedLoad } from './mixed.js';
 import {
   orderLoad,
   orderTitle,
+  pageLoads,
   prepareData,
   readLoads,
   signIn,
   type BenchData,
   type Queries,
 } from './operations.js';
+import { clientFolder } from './pages.js';
 import { benchPostgres, mixedLoadDatabase, type PostgresSetUp } from './postgres-runs.js';
 import { printRun, printTable, type Run } from './report.js';
 import { startBare, stop, waitFor } from './servers.js';
@@ -88,7 +101,23 @@ async function prepareDatabase(tree: string, dbPath: string): Promise<BenchData>
   }
 }
 
-async function benchTree(label: string, tree: string, bare: Figure): Promise<Figure[]> {
+/**
+ * How the SQLite runs are loaded and anchored: `cluster` (the default) loads the server from `generators` load
+ * generator processes beside a bare cluster of the server's size loaded the same way; `one` is the older shape,
+ * one load generator in this process beside a bare Fastify of one process.
+ */
+interface SqliteShape {
+  anchor: 'cluster' | 'one';
+  workers: number;
+  generators: number;
+}
+
+/** One operation's load on the server at `base`, in the run's shape. */
+const loadIn = (shape: SqliteShape, title: string, base: string, load: Load) =>
+  shape.anchor === 'one' ? measure(title, base, load) : loadAll(title, [base], shape.generators, load);
+
+async function benchTree(label: string, tree: string, shape: SqliteShape): Promise<Figure[]> {
+  const client = clientFolder(tree, only);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-bench-'));
   const dbPath = path.join(dir, 'bench.db');
   const data = await prepareDatabase(tree, dbPath);
@@ -101,7 +130,8 @@ async function benchTree(label: string, tree: string, bare: Figure): Promise<Fig
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
-      CLIENT_DIR: '',
+      WORKERS: String(shape.workers),
+      CLIENT_DIR: client,
       UPLOAD_DIR: path.join(dir, 'uploads'),
       NODE_ENV: 'development',
     },
@@ -118,19 +148,18 @@ async function benchTree(label: string, tree: string, bare: Figure): Promise<Fig
         await fetch(base + list.path, { method: 'POST', headers: list.headers, body: list.body })
       ).arrayBuffer(),
     );
-    for (const [title, load] of loads)
-      if (title.includes(only)) figures.push(await measure(title, base, load));
+    for (const [title, load] of [...loads, ...pageLoads()])
+      if (title.includes(only)) figures.push(await loadIn(shape, title, base, load));
 
     if (orderTitle.includes(only)) {
       const orders = await orderLoad(base, token, data);
-      if (orders) figures.push(await measure(orderTitle, base, orders));
+      if (orders) figures.push(await loadIn(shape, orderTitle, base, orders));
       else console.log('  order creation skipped: the demo user has no address');
     }
   } finally {
     await stop(server);
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  printRun({ label, column: '', figures, bare, bareProcesses: '1' });
   return figures;
 }
 
@@ -155,30 +184,46 @@ function compressionLevels(sample: Buffer) {
   }
 }
 
-/** The SQLite runs: this tree, after the base tree when `BENCH_BASE` names one. */
-async function sqliteRuns(workers: number): Promise<Run[]> {
+/** The bare anchor of the SQLite runs, in the run's shape. */
+async function sqliteAnchor(shape: SqliteShape): Promise<Figure> {
+  if (shape.anchor === 'cluster')
+    return bareFigure(1, shape.workers, shape.generators, `bare (${shape.workers} processes)`);
   const anchor = await startBare(1);
-  let bare: Figure;
   try {
-    bare = await measure('bare Fastify (1 core)', anchor.base, {
-      method: 'POST',
-      path: '/srv/api/bare',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
+    return await measure('bare Fastify (1 core)', anchor.base, bareLoad);
   } finally {
     await anchor.stop();
   }
-  const trees: [string, string, string][] = [['this tree', root, `sqlite ${workers}w`]];
+}
+
+/** The SQLite runs: this tree, after the base tree when `BENCH_BASE` names one. */
+async function sqliteRuns(shape: SqliteShape): Promise<Run[]> {
+  const trees: [string, string, string][] = [['this tree', root, `sqlite ${shape.workers}w`]];
   if (process.env.BENCH_BASE)
     trees.unshift([
       `base: ${process.env.BENCH_BASE}`,
       path.resolve(process.env.BENCH_BASE),
-      `base sqlite ${workers}w`,
+      `base sqlite ${shape.workers}w`,
     ]);
+  // Before any load: a tree without its built client stops the run at once.
+  for (const [, tree] of trees) clientFolder(tree, only);
+  const bare = await sqliteAnchor(shape);
+  const loaded =
+    shape.anchor === 'one'
+      ? 'one load generator in this process'
+      : `${shape.generators} load generator processes`;
   const runs: Run[] = [];
-  for (const [label, tree, column] of trees)
-    runs.push({ label, column, figures: await benchTree(label, tree, bare), bare, bareProcesses: '1' });
+  for (const [label, tree, column] of trees) {
+    const run: Run = {
+      label: `${label}, SQLite, ${shape.workers} workers, ${loaded}`,
+      column,
+      figures: await benchTree(label, tree, shape),
+      bare,
+      bareProcesses: shape.anchor === 'one' ? '1' : String(shape.workers),
+    };
+    printRun(run);
+    runs.push(run);
+  }
   if (runs.length === 2) {
     console.log('\nside by side (req/s, p99):');
     runs[0].figures.forEach((before, i) => {
@@ -213,7 +258,12 @@ async function main() {
     `${Number(process.env.BENCH_CONNECTIONS ?? 100)} connections, ${Number(process.env.BENCH_SECONDS ?? 10)} s per operation, WORKERS=${workers} (${os.availableParallelism()} cores), engine ${engine}`,
   );
   const runs: Run[] = [];
-  if (engine !== 'postgres') runs.push(...(await sqliteRuns(workers)));
+  const anchor = process.env.BENCH_ANCHOR ?? 'cluster';
+  if (anchor !== 'cluster' && anchor !== 'one') throw new Error('BENCH_ANCHOR must be cluster or one');
+  if (engine !== 'postgres')
+    runs.push(
+      ...(await sqliteRuns({ anchor, workers, generators: Number(process.env.BENCH_GENERATORS ?? 4) })),
+    );
   let postgres: RunningPostgres | null = null;
   try {
     if (engine !== 'sqlite') {
@@ -224,7 +274,7 @@ async function main() {
         runs.push(run);
       }
     }
-    if (runs.length > 1) printTable(runs);
+    if (runs.length) printTable(runs);
     if (sample) compressionLevels(sample);
     // The mixed load, in this process, unless only some operations were asked for.
     if (only) return;

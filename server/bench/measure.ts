@@ -1,6 +1,7 @@
 /**
- * One load run of the benchmark and how the figures of several load generators at once add up. An answer counts
- * when it is HTTP 200 with `isOk` 200; any other is a refusal, listed apart and never counted as served.
+ * One load run of the benchmark and how the figures of several load generators at once add up. An API answer
+ * counts when it is HTTP 200 with `isOk` 200; a page counts when it is HTTP 200 with the page drawn by the server
+ * in it (`Load.drawnMark`). Any other answer is a refusal, listed apart and never counted as served.
  */
 import autocannon from 'autocannon';
 
@@ -30,6 +31,17 @@ export interface Load {
   /** A fixed number of requests instead of `SECONDS` of them, after `warmUpAmount` not counted. */
   amount?: number;
   warmUpAmount?: number;
+  /**
+   * For a page: text that only the server-drawn HTML holds, so that the plain index.html it falls back to when
+   * drawing fails is not counted as served. Absent for the API, whose answers count by their envelope.
+   */
+  drawnMark?: string;
+}
+
+/** Whether an answer of `load` counts as served. */
+export function served(load: Load, status: number, text: string): boolean {
+  if (status !== 200) return false;
+  return load.drawnMark === undefined ? text.includes('"isOk":200') : text.includes(load.drawnMark);
 }
 
 type CannonRequest = NonNullable<Parameters<typeof autocannon>[0]['requests']>[number];
@@ -75,7 +87,7 @@ export function loadRun(title: string, base: string, load: Load, connections = C
             ...request,
             onResponse: (status, text) => {
               lastAnswer = performance.now();
-              if (status === 200 && text.includes('"isOk":200')) ok++;
+              if (served(load, status, text)) ok++;
               else {
                 refused++;
                 firstRefusal ||= `${status} ${text.slice(0, 160)}`;

@@ -134,6 +134,26 @@ export function readLoads(token: string, { line, cartLines }: BenchData): [strin
   ];
 }
 
+/**
+ * The opening of the data script the server writes into a page it drew (server/src/ssr/index.ts `pageHtml`, the
+ * client's served-page id): the index.html it answers when drawing fails has none.
+ */
+const DRAWN_MARK = '<script type="application/json" id="vantoro-served">';
+
+/** The server-drawn pages, signed out as a first visit is: the home page and a product page of the seed. */
+export function pageLoads(): [string, Load][] {
+  const page = (path: string): Load => ({
+    method: 'GET',
+    path,
+    headers: { accept: 'text/html' },
+    drawnMark: DRAWN_MARK,
+  });
+  return [
+    ['home page (HTML)', page('/')],
+    ['product page (HTML)', page('/pages/goods/detail/detail?productId=12')],
+  ];
+}
+
 export const orderTitle = `order creation (${ORDERS})`;
 
 /**

@@ -14,12 +14,20 @@ import { openAppDatabase } from '../src/app.js';
 import { PostgresDb } from '../src/db/postgres.js';
 import { createDatabase, dropDatabase } from '../test/pg/postgres.js';
 import { freePort, startScript } from '../test/process.js';
-import { atOnce } from './generators.js';
-import type { GeneratorJob } from './load-generator.js';
-import { CONNECTIONS, splitLoad, type Figure, type Load } from './measure.js';
-import { orderLoad, orderTitle, prepareData, readLoads, signIn, type BenchData } from './operations.js';
+import { bareFigure, loadAll } from './generators.js';
+import type { Figure } from './measure.js';
+import {
+  orderLoad,
+  orderTitle,
+  pageLoads,
+  prepareData,
+  readLoads,
+  signIn,
+  type BenchData,
+} from './operations.js';
+import { clientFolder } from './pages.js';
 import type { Run } from './report.js';
-import { startBare, stop, waitHealthy } from './servers.js';
+import { stop, waitHealthy } from './servers.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -43,42 +51,12 @@ async function preparedDatabase(adminUrl: string): Promise<{ url: string; data: 
   }
 }
 
-/** `load` split evenly over the servers at `bases`, `generators` load generators on each, run at once. */
-function loadAll(title: string, bases: string[], generators: number, load: Load): Promise<Figure> {
-  const parts = splitLoad(load, CONNECTIONS, bases.length * generators);
-  const jobs: GeneratorJob[] = parts.map((part, i) => ({
-    title,
-    base: bases[Math.floor(i / generators)],
-    ...part,
-  }));
-  return atOnce(title, jobs);
-}
-
-/** The bare anchor of a set-up: one bare cluster per instance, each of the instance's size. */
-async function bareFigure(setUp: PostgresSetUp, title: string): Promise<Figure> {
-  const bares = await Promise.all(Array.from({ length: setUp.instances }, () => startBare(setUp.workers)));
-  try {
-    return await loadAll(
-      title,
-      bares.map((b) => b.base),
-      setUp.generators,
-      {
-        method: 'POST',
-        path: '/srv/api/bare',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      },
-    );
-  } finally {
-    await Promise.all(bares.map((b) => b.stop()));
-  }
-}
-
 /** The operations (those whose title holds `only`) on one set-up, beside its bare anchor. */
 export async function benchPostgres(adminUrl: string, setUp: PostgresSetUp, only: string): Promise<Run> {
   const { instances, workers } = setUp;
   const size = instances === 1 ? `${workers}` : `${instances} × ${workers}`;
   const label = `PostgreSQL, ${instances === 1 ? 'one instance' : `${instances} instances`} of ${workers} workers, ${setUp.generators * instances} load generators`;
+  const client = clientFolder(root, only);
   const { url, data } = await preparedDatabase(adminUrl);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-bench-pg-'));
   const ports = await Promise.all(Array.from({ length: instances }, () => freePort()));
@@ -93,7 +71,7 @@ export async function benchPostgres(adminUrl: string, setUp: PostgresSetUp, only
         DATABASE_URL: url,
         DB_PATH: path.join(dir, 'unused.db'),
         WORKERS: String(workers),
-        CLIENT_DIR: '',
+        CLIENT_DIR: client,
         UPLOAD_DIR: path.join(dir, `uploads-${i}`),
         NODE_ENV: 'development',
       },
@@ -106,6 +84,8 @@ export async function benchPostgres(adminUrl: string, setUp: PostgresSetUp, only
     const token = await signIn(bases[0]);
     for (const [title, load] of readLoads(token, data))
       if (title.includes(only)) figures.push(await loadAll(title, bases, setUp.generators, load));
+    for (const [title, load] of pageLoads())
+      if (title.includes(only)) figures.push(await loadAll(title, bases, setUp.generators, load));
     if (orderTitle.includes(only)) {
       // Numbers drawn at one instance are the database's: any instance takes them.
       const orders = await orderLoad(bases[0], token, data);
@@ -117,7 +97,7 @@ export async function benchPostgres(adminUrl: string, setUp: PostgresSetUp, only
     await dropDatabase(url);
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  const bare = await bareFigure(setUp, `bare (${size} processes)`);
+  const bare = await bareFigure(instances, workers, setUp.generators, `bare (${size} processes)`);
   return { label, column: `pg ${instances}×${workers}`, figures, bare, bareProcesses: size };
 }
 
