@@ -120,7 +120,7 @@ export async function measure(title: string, base: string, load: Load): Promise<
   return run.measure();
 }
 
-/** The part of `total` that share `i` of `parts` even shares gets (the first ones take what does not divide). */
+/** What share `i` of `parts` even shares of `total` gets (the first shares take what does not divide). */
 export const shareOf = (total: number, parts: number, i: number) =>
   Math.floor(total / parts) + (i < total % parts ? 1 : 0);
 

@@ -10,7 +10,7 @@ import { SqliteDb } from '../../src/db/sqlite.js';
 import { engineMissing, testEngine } from '../pg/test-db.js';
 import { clock, NOW, SEEDED, smallSeed, useEmptyDb } from './fixture.js';
 import { PREVIOUS_BUILD_SCRIPTS } from './previous-build.js';
-import { definitionsOf, namesOf } from './schema-of.js';
+import { catalogueTablesOf, definitionsOf, namesOf } from './schema-of.js';
 
 const LATEST = migrations.at(-1)!.version;
 /** The versions this build applies; the tests that race add one more of their own after them. */
@@ -39,12 +39,6 @@ const withoutVersionRow = <T>(tables: Record<string, T>) =>
   ROW_VERSIONED
     ? tables
     : Object.fromEntries(Object.entries(tables).filter(([t]) => t !== 'catalogue_version'));
-const catalogueTablesOf = (triggers: string[]) =>
-  [
-    ...new Set(
-      triggers.map((t) => t.replace(/^catalogue_version_/, '').replace(/_(insert|update|delete)$/, '')),
-    ),
-  ].sort();
 
 describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
   const fresh = useEmptyDb();

@@ -8,7 +8,7 @@ import { SqliteDb } from '../../src/db/sqlite.js';
 import { dropDatabase } from '../pg/postgres.js';
 import { engineMissing, postgresAdminUrl, testEngine } from '../pg/test-db.js';
 import { clock, SEEDED, smallSeed, useEmptyDb } from './fixture.js';
-import { schemaOf, type SchemaNames } from './schema-of.js';
+import { catalogueTablesOf, schemaOf, type SchemaNames } from './schema-of.js';
 
 /** SQLite's declared type of a column, and what the same column must be on PostgreSQL. */
 const TYPES: Record<string, { type: string; collation: string | null }> = {
@@ -41,14 +41,8 @@ describe.runIf(testEngine === 'postgres' && engineMissing() === null)('the schem
     expect(versionRow).toEqual(['id', 'n']);
     expect(names(onPostgres)).toEqual(sqliteTables);
     expect(onPostgres.indexes).toEqual(onSqlite.indexes);
-    const tablesOf = (triggers: string[]) =>
-      [
-        ...new Set(
-          triggers.map((t) => t.replace(/^catalogue_version_/, '').replace(/_(insert|update|delete)$/, '')),
-        ),
-      ].sort();
     expect(onPostgres.triggers.map((t) => t.replace(/^catalogue_version_/, '')).sort()).toEqual(
-      tablesOf(onSqlite.triggers),
+      catalogueTablesOf(onSqlite.triggers),
     );
     expect(
       await db.get("SELECT 1 AS yes FROM pg_class WHERE relname = 'catalogue_version_seq' AND relkind = 'S'"),

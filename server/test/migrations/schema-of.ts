@@ -66,6 +66,14 @@ async function postgresSchema(db: Db): Promise<SchemaNames> {
   return { tables, indexes: indexes.map((r) => r.name), triggers: triggers.map((r) => r.name) };
 }
 
+/** The tables the catalogue version's triggers watch, from their names (one per table and event on SQLite). */
+export const catalogueTablesOf = (triggers: string[]) =>
+  [
+    ...new Set(
+      triggers.map((t) => t.replace(/^catalogue_version_/, '').replace(/_(insert|update|delete)$/, '')),
+    ),
+  ].sort();
+
 export const schemaOf = (db: Db): Promise<SchemaNames> =>
   db.engine === 'postgres' ? postgresSchema(db) : sqliteSchema(db);
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../src/db/engine.js';
 import { tableNames } from '../pg/test-db.js';
+import { schemaOf } from '../migrations/schema-of.js';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -347,15 +348,7 @@ const COUNTED = new Set([
 async function fenResidue(db: Db): Promise<{ columns: number; residue: string[] }> {
   const residue: string[] = [];
   let columns = 0;
-  for (const name of await tableNames(db)) {
-    const found =
-      db.engine === 'sqlite'
-        ? await db.all<{ name: string; type: string }>('SELECT name, type FROM pragma_table_info(?)', [name])
-        : await db.all<{ name: string; type: string }>(
-            `SELECT column_name AS name, data_type AS type FROM information_schema.columns
-             WHERE table_schema = current_schema() AND table_name = ?`,
-            [name],
-          );
+  for (const [name, found] of Object.entries((await schemaOf(db)).tables)) {
     for (const { name: column, type } of found) {
       if (!column.endsWith('_fen')) continue;
       columns++;

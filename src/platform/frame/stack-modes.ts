@@ -7,7 +7,7 @@ import { failure, ok } from './results';
 import { animationKind, type Transitions } from './transitions';
 import type { Animation, FrameResult, PageConfig } from './types';
 
-/** The parts of the frame the stack's modes move together. */
+/** The page stack, lifecycle events and transitions of the frame, which the stack's modes move together. */
 export interface StackParts {
   pages: PageStack;
   events: PageLifecycle;

@@ -48,7 +48,7 @@ describe('the tab bar', () => {
     expect([calls.selectedTab(), calls.tabBarShown()]).toEqual([selected, shown]);
   });
 
-  it('changes the parts of an item it is given, keeps the tab table as it was, and refuses an unknown item', async () => {
+  it('changes the fields of an item it is given, keeps the tab table as it was, and refuses an unknown item', async () => {
     const { state, calls } = tabBarOver([]);
     await expect(calls.setTabBarItem({ index: 1, text: '全部' })).resolves.toEqual({
       errMsg: 'setTabBarItem:ok',

@@ -593,6 +593,12 @@ $body$`,
   ].join(';\n');
 }
 
+/**
+ * The schema in SQLite's dialect, in order: word for word the scripts the build before numbered migrations applied
+ * at every start (this file is frozen, so it stays that build's text).
+ */
+export const PREVIOUS_BUILD_SCRIPTS: readonly string[] = [CORE, ACCOUNTS, COMMERCE, sqliteCatalogueVersion()];
+
 export const baseline: Migration = {
   version: 1,
   name: 'baseline',
