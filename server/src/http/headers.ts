@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -33,8 +33,42 @@ export const HSTS = 'max-age=31536000; includeSubDomains';
  * origin, no content sniffing, and no full address sent to other sites.
  */
 export async function securityHeaders(app: FastifyInstance, options: HeaderOptions): Promise<void> {
+  const headers = await helmetHeaders(helmetOptions(options));
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+  if (options.hsts)
+    app.addHook('onRequest', async (req, reply) => {
+      // `protocol` reads the X-Forwarded-Proto of a proxy only when the trusted proxies (TRUST_PROXY) include it.
+      if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    });
+}
+
+/** Headers every answer carries that are not helmet's: the ones the probe's answer has of its own. */
+const NOT_HELMET = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sends with these options, read once from a throw-away server's answer. They depend on
+ * nothing of the request, and helmet's plugin builds its middleware again for every request, which costs a
+ * cached API answer a tenth of its time: every answer here gets the same headers, set from this record.
+ */
+export async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, options);
+  probe.get('/', async () => '');
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers))
+    if (!NOT_HELMET.has(name) && typeof value === 'string') headers[name] = value;
+  return headers;
+}
+
+/** Helmet's options for this server. */
+export function helmetOptions(options: HeaderOptions): FastifyHelmetOptions {
   const inline = options.indexHtml ? inlineHashes(options.indexHtml) : { scripts: [], styles: [] };
-  await app.register(fastifyHelmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -67,10 +101,5 @@ export async function securityHeaders(app: FastifyInstance, options: HeaderOptio
     crossOriginResourcePolicy: { policy: 'same-site' },
     // Sent below, over HTTPS only: browsers ignore it over plain http, and a development host has no HTTPS.
     strictTransportSecurity: false,
-  });
-  if (options.hsts)
-    app.addHook('onRequest', async (req, reply) => {
-      // `protocol` reads the X-Forwarded-Proto of a proxy only when the trusted proxies (TRUST_PROXY) include it.
-      if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    });
+  };
 }

@@ -4,7 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fastifyHelmet from '@fastify/helmet';
+import Fastify from 'fastify';
 import { build } from '../../src/app.js';
+import { helmetOptions } from '../../src/http/headers.js';
 
 const inlineScript = 'document.documentElement.dataset.booted="1"';
 const inlineStyle = '#start-screen{color:#fff}';
@@ -74,6 +77,27 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it.each(answers)("carry exactly the headers helmet's plugin would set, with %s", async (_name, request) => {
+    const reference = Fastify();
+    await reference.register(
+      fastifyHelmet,
+      helmetOptions({
+        indexHtml: fs.readFileSync(path.join(dir, 'index.html'), 'utf8'),
+        pictureHosts: ['https://img.vantoro.test'],
+        connectHosts: [],
+        hsts: false,
+      }),
+    );
+    reference.get('/', async () => '');
+    const expected = (await reference.inject({ url: '/' })).headers;
+    await reference.close();
+    const res = await app.inject(request());
+    const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+    const helmets = Object.keys(expected).filter((name) => !own.has(name));
+    expect(helmets.length).toBeGreaterThan(8);
+    for (const name of helmets) expect([name, res.headers[name]]).toEqual([name, expected[name]]);
   });
 
   it("lets the page's own inline script and style run by their hashes, and nothing else inline", async () => {
