@@ -75,7 +75,8 @@ export const sourcingRequestsOf = async (
 
 export const sourcingRequestCount = async (db: Db, userId: number): Promise<number> =>
   Number(
-    (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sourcing_requests WHERE user_id = ?', [userId]))!.n,
+    (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sourcing_requests WHERE user_id = ?', [userId]))!
+      .n,
   );
 
 /** Answers a waiting request; false when it is not waiting (answered already, or no such request). */
