@@ -176,6 +176,7 @@ test.describe('the demo owner’s pages', () => {
     '/pages/user/cash/cash',
     '/pages/goods/search-detail/search-detail?id=3',
     '/pages/goods/collect-activity/collect-activity',
+    '/pages/goods/custom-search/custom-search',
     '/pages/order/orderList/orderList?type=TO_PAID',
   ]) {
     test(`the page ${path}`, async ({ page }) => {

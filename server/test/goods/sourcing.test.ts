@@ -97,6 +97,14 @@ describe('custom sourcing', () => {
     ]);
   });
 
+  it('shows the demo owner one answered and one waiting request from the seed', async () => {
+    const page = await list();
+    expect(page.body.data).toEqual([
+      expect.objectContaining({ name: '老坛酸菜牛肉面', state: 'WAITING', productId: 0 }),
+      expect.objectContaining({ state: 'FOUND', productName: expect.stringContaining('苏打饼干') }),
+    ]);
+  });
+
   it('pages through the requests, the newest first', async () => {
     const userB = await userIdOf(USER_B.mobile);
     for (let i = 1; i <= 3; i++) {
