@@ -47,14 +47,17 @@ describe('custom sourcing', () => {
     post(current(), LIST, { pageInfo }, token);
   const rowsOf = async (userId: number) =>
     Number(
-      (await current().db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sourcing_requests WHERE user_id = ?', [
-        userId,
-      ]))!.n,
+      (await current().db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sourcing_requests WHERE user_id = ?',
+        [userId],
+      ))!.n,
     );
   const userIdOf = async (mobile: string) =>
     (await current().db.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [mobile]))!.id;
   const anyProduct = async () =>
-    (await current().db.get<{ id: number; name: string }>('SELECT id, name FROM products ORDER BY id LIMIT 1'))!;
+    (await current().db.get<{ id: number; name: string }>(
+      'SELECT id, name FROM products ORDER BY id LIMIT 1',
+    ))!;
 
   async function upload(token: string): Promise<string> {
     const form = multipart({ code: '10007' }, { name: 'a.png', type: 'image/png', data: tinyPng });
@@ -145,7 +148,10 @@ describe('custom sourcing', () => {
 
   it('takes a picture the owner uploaded, and refuses one another owner uploaded', async () => {
     const own = await upload(tokenA);
-    expect((await send({ ...REQUEST, picture: own })).body).toMatchObject({ isOk: 200, data: { picture: own } });
+    expect((await send({ ...REQUEST, picture: own })).body).toMatchObject({
+      isOk: 200,
+      data: { picture: own },
+    });
     const others = await upload(tokenB);
     expect((await send({ ...REQUEST, picture: others })).body).toMatchObject({
       isOk: 400,
