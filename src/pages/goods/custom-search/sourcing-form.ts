@@ -7,7 +7,13 @@ import {
   type SourcingState,
 } from '../../../../shared-rules/sourcing-rule';
 
-export { sourcingRefusal } from '../../../../shared-rules/sourcing-rule';
+export {
+  BRAND_MAX,
+  NAME_MAX,
+  REMARK_MAX,
+  SPECIFICATION_MAX,
+  sourcingRefusal,
+} from '../../../../shared-rules/sourcing-rule';
 export { SOURCING_UNITS };
 
 /** An empty form, its name taken from the search keyword it was opened with (cut to the name's limit). */
