@@ -142,6 +142,14 @@ test.describe('the demo owner’s pages', () => {
       ready: (page) => expect(topPage(page).getByText('全部订单', { exact: true })).toBeVisible(),
     },
     {
+      name: 'sourcing requests',
+      path: '/pages/goods/custom-search/custom-search',
+      ready: async (page) => {
+        await topPage(page).getByRole('tab', { name: '我的找货' }).tap();
+        await expect(topPage(page).locator('.sourcing-item__found')).toBeVisible();
+      },
+    },
+    {
       name: 'address book',
       path: '/pages/user/address/address',
       ready: (page) => expect(topPage(page).getByText('新增收货地址')).toBeVisible(),
@@ -176,6 +184,7 @@ test.describe('the demo owner’s pages', () => {
     '/pages/user/cash/cash',
     '/pages/goods/search-detail/search-detail?id=3',
     '/pages/goods/collect-activity/collect-activity',
+    '/pages/goods/custom-search/custom-search',
     '/pages/order/orderList/orderList?type=TO_PAID',
   ]) {
     test(`the page ${path}`, async ({ page }) => {

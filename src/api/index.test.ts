@@ -21,6 +21,7 @@ const { order } = await import('./order');
 const { common } = await import('./common');
 const { goods } = await import('./goods');
 const { payment } = await import('./payment');
+const { sourcing } = await import('./sourcing');
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const MD5_654321 = 'c33367701511b4f6020ec61ded352059';
@@ -855,6 +856,38 @@ const cases: Case[] = [
       params: {},
     }),
   ],
+  // custom sourcing
+  [
+    'goodsSourcingAdd',
+    () =>
+      api.goodsSourcingAdd({
+        name: '辣条',
+        brand: '',
+        specification: '',
+        quantity: '5',
+        unit: '箱',
+        picture: '',
+        remark: '',
+      }),
+    'request',
+    post('/api/product/sourcing/add', {
+      params: {
+        name: '辣条',
+        brand: '',
+        specification: '',
+        quantity: '5',
+        unit: '箱',
+        picture: '',
+        remark: '',
+      },
+    }),
+  ],
+  [
+    'goodsSourcingList',
+    () => api.goodsSourcingList({ currentPage: 2 }),
+    'request',
+    post('/api/product/sourcing/list', { pageInfo: { ...orderPage, currentPage: 2 } }),
+  ],
 ];
 
 const families = { request: vi.mocked(request), oldRequest: vi.mocked(oldRequest) };
@@ -998,11 +1031,12 @@ const TABLES = {
   ],
   payment: ['payByWechat', 'payByWallet', 'payGetCode', 'payByMyWechat', 'payGetRecharge', 'payCommonpay'],
   lucky: ['commonGetLuckGoods', 'commonGetLuckTimes', 'userSavePrize', 'userGetPrizeList'],
+  sourcing: ['goodsSourcingAdd', 'goodsSourcingList'],
 };
 
 describe('assembled service interface', () => {
-  it('takes its members from five tables that share no name', () => {
-    const tables = [account, order, common, goods, payment].map((table) => Object.keys(table));
+  it('takes its members from its tables, which share no name', () => {
+    const tables = [account, order, common, goods, payment, sourcing].map((table) => Object.keys(table));
     const names = tables.flat();
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(api).sort()).toEqual([...names].sort());

@@ -20,6 +20,8 @@ import { pictureRoutes } from './pictures/routes.js';
 import { priceRoutes } from './pricing/routes.js';
 import { refundRoutes } from './refunds/routes.js';
 import { shopRoutes } from './shop/routes.js';
+import { sourcingDevRoutes } from './sourcing/dev-routes.js';
+import { sourcingRoutes } from './sourcing/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 
@@ -51,10 +53,12 @@ const COMMERCE_ROUTES = [
   refundRoutes,
   paymentRoutes,
   sandboxCashierRoutes,
+  sourcingRoutes,
 ];
 
 /** Every feature's routes; the development movers only in development. */
 export const featureRoutes: RoutePlugin = async (app) => {
   for (const routes of [...ACCOUNT_ROUTES, ...COMMERCE_ROUTES]) await app.register(routes);
   if (app.config.dev) await app.register(devRoutes);
+  if (app.config.dev) await app.register(sourcingDevRoutes);
 };

@@ -4,6 +4,7 @@ import { prep } from '../db/statements.js';
 import { prng } from '../db/prng.js';
 import { brands, cities, classifications, promotions, sellers, sources, tree } from './data.js';
 import { seedUserData } from './orders.js';
+import { seedSourcing } from './sourcing.js';
 
 const KEY_IDS: Record<string, number> = {
   口味: 1,
@@ -377,4 +378,5 @@ export async function seedCommerce(db: Db, now: number): Promise<void> {
   await seedPlaces(db);
   await seedHome(db);
   await seedUserData(db, now);
+  await seedSourcing(db, now);
 }

@@ -51,6 +51,23 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     expect(names.tables).toEqual({
       ...withoutVersionRow(previous.tables),
       schema_migrations: ['version', 'name', 'applied_time'],
+      sourcing_requests: [
+        'id',
+        'user_id',
+        'name',
+        'brand',
+        'specification',
+        'quantity',
+        'unit',
+        'picture',
+        'remark',
+        'state',
+        'product_id',
+        'reason',
+        'created_time',
+        'answered_time',
+      ],
+      uploaded_pictures: ['path', 'user_id', 'uploaded_time'],
     });
     expect(names.indexes).toEqual(
       [
@@ -64,6 +81,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'orders_user_status',
         'sub_orders_user_time',
         'sub_orders_user_refund',
+        'sourcing_requests_user',
       ].sort(),
     );
     if (ROW_VERSIONED) expect(names.triggers).toEqual(previous.triggers);
@@ -75,6 +93,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         { version: 1, name: 'baseline' },
         { version: 2, name: 'sub-orders-by-order' },
         { version: 3, name: 'list-indexes' },
+        { version: 6, name: 'sourcing' },
       ],
       seeded: false,
     });
@@ -82,6 +101,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 1, name: 'baseline', applied_time: NOW },
       { version: 2, name: 'sub-orders-by-order', applied_time: NOW },
       { version: 3, name: 'list-indexes', applied_time: NOW },
+      { version: 6, name: 'sourcing', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });

@@ -23,3 +23,16 @@ export async function dropPictureUpload(db: Db, id: number): Promise<void> {
 
 export const dropPictureUploadsBefore = async (db: Db, before: number): Promise<number> =>
   (await db.run('DELETE FROM picture_uploads WHERE uploaded_at < ?', [before])).changes;
+
+/** Notes who uploaded the picture stored at `path`, so a form can take only its owner's own pictures. */
+export async function notePictureOwner(db: Db, path: string, userId: number, now: number): Promise<void> {
+  await db.run('INSERT INTO uploaded_pictures (path, user_id, uploaded_time) VALUES (?, ?, ?)', [
+    path,
+    userId,
+    now,
+  ]);
+}
+
+/** Whether the user uploaded the picture stored at `path`. */
+export const uploadedBy = async (db: Db, path: string, userId: number): Promise<boolean> =>
+  !!(await db.get('SELECT 1 FROM uploaded_pictures WHERE path = ? AND user_id = ?', [path, userId]));

@@ -6,6 +6,7 @@ import { API_PREFIX, UPLOADS_PREFIX } from '../../core/prefixes.js';
 import { check } from '../../http/input.js';
 import { newPictureName } from '../../storage/picture-store.js';
 import { userByToken } from '../login/tokens.js';
+import { notePictureOwner } from './repo.js';
 import { TOO_BIG, checkedPicture, giveBackUpload, takeUpload } from './rules.js';
 
 /** The form member `code` the client sends with a picture upload. */
@@ -38,12 +39,14 @@ export const uploadRoutes: RoutePlugin = async (app) => {
     };
     try {
       await readForm();
-      await uploader();
+      const owner = await uploader();
       check(uploadFields, Object.fromEntries(fields));
       const { data, kind } = checkedPicture(file);
       const name = newPictureName(kind);
       await app.pictures.put(name, data);
-      return ok(`${UPLOADS_PREFIX}${name}`, '上传成功');
+      const path = `${UPLOADS_PREFIX}${name}`;
+      await notePictureOwner(app.db, path, owner.id, now);
+      return ok(path, '上传成功');
     } catch (err) {
       // A picture not stored does not count against the day's pictures.
       if (upload !== null) await giveBackUpload(app.db, upload);

@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
 import { mountPage as mountWithContext } from '@/test-support/mount-page';
+import { route } from '@/public/core';
 import SearchTreasure from './search-treasure.vue';
 
 const api = vi.hoisted(() => ({ goodsSearch: vi.fn() }));
@@ -151,6 +152,16 @@ describe('keyword result page', () => {
     const empty = wrapper.find('.paged-list__empty');
     expect(empty.text()).toContain('暂无商品');
     expect(empty.find('img').attributes('src')).toBe('/static/common/no-data.png');
+    wrapper.unmount();
+  });
+
+  it('offers custom sourcing under the empty state, opening it with the keyword', async () => {
+    serve(0);
+    const wrapper = await mountPage({ keyword: ' 火星辣条 ' });
+    const link = wrapper.find('.paged-list__empty .paged-list__empty-button');
+    expect(link.text()).toBe('没找到想要的？试试自定义找货');
+    await link.trigger('click');
+    expect(route).toHaveBeenCalledWith('/pages/goods/custom-search/custom-search', { keyword: '火星辣条' });
     wrapper.unmount();
   });
 
