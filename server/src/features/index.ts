@@ -20,6 +20,7 @@ import { pictureRoutes } from './pictures/routes.js';
 import { priceRoutes } from './pricing/routes.js';
 import { refundRoutes } from './refunds/routes.js';
 import { shopRoutes } from './shop/routes.js';
+import { showroomRoutes } from './showrooms/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 
@@ -51,6 +52,7 @@ const COMMERCE_ROUTES = [
   refundRoutes,
   paymentRoutes,
   sandboxCashierRoutes,
+  showroomRoutes,
 ];
 
 /** Every feature's routes; the development movers only in development. */

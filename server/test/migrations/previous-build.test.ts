@@ -70,7 +70,7 @@ describe.runIf(testEngine === 'sqlite')('a database file of the build before num
 
     const report = await migrate(db, { clock, seed });
 
-    expect(report.applied.map((m) => m.version)).toEqual([1, 2, 3]);
+    expect(report.applied.map((m) => m.version)).toEqual([1, 2, 3, 7]);
     expect(report.seeded).toBe(false);
     expect(seed).not.toHaveBeenCalled();
     expect(await rowsOf(db)).toEqual(before);
