@@ -3,9 +3,10 @@ import { common } from './common';
 import { goods } from './goods';
 import { order } from './order';
 import { payment } from './payment';
+import { showroom } from './showroom';
 
 /** The one service interface: later tables replace members of the same name from earlier ones. */
-export const api = { ...account, ...order, ...common, ...goods, ...payment };
+export const api = { ...account, ...order, ...common, ...goods, ...payment, ...showroom };
 
 export type Api = typeof api;
 
