@@ -176,6 +176,8 @@ test.describe('the demo owner’s pages', () => {
     '/pages/user/cash/cash',
     '/pages/goods/search-detail/search-detail?id=3',
     '/pages/goods/collect-activity/collect-activity',
+    '/pages/goods/showroom/showroom',
+    '/pages/goods/showroom-detail/showroom-detail?id=1',
     '/pages/order/orderList/orderList?type=TO_PAID',
   ]) {
     test(`the page ${path}`, async ({ page }) => {
