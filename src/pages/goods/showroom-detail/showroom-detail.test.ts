@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shallowRef } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { PageHooks } from '@/platform/frame/hooks';
 import { mountPage } from '@/test-support/mount-page';
 import ShowroomDetail from './showroom-detail.vue';
 
@@ -70,13 +69,12 @@ const ok = (data: unknown, total?: number) =>
 const refused = (msg: string) => Promise.reject({ statusCode: 200, data: { isOk: 404, msg, data: null } });
 const product = (id: number) => ({ id, name: `P${id}`, mainImage: '', price: 1 });
 
-async function open(id = '2', hooks = new PageHooks()) {
+async function open(id = '2') {
   const { wrapper } = mountPage(ShowroomDetail, {
     route: 'pages/goods/showroom-detail/showroom-detail',
     options: { id },
     title: '展厅详情',
     events: ['load'],
-    hooks,
   });
   await flushPromises();
   return wrapper;
@@ -157,21 +155,24 @@ describe('the showroom page', () => {
     expect(cards(wrapper)).toEqual([31]);
   });
 
-  it('asks for the hall once across pages, and again after a pull-down', async () => {
+  it('asks for the hall once across pages, and afresh with page 1 again (a pull-down)', async () => {
     api.showroomGetDetail.mockReturnValue(ok(hall));
     api.getProductList.mockReturnValue(ok([product(31)], 3));
-    const hooks = new PageHooks();
-    const wrapper = await open('2', hooks);
-    wrapper.findComponent({ name: 'PagedList' }).vm.$emit('load', { num: 2, size: 10 });
-    await flushPromises();
+    const wrapper = await open();
+    const askPage = async (num: number) => {
+      wrapper.findComponent({ name: 'PagedList' }).vm.$emit('load', { num, size: 10 });
+      await flushPromises();
+    };
+    await askPage(2);
     expect(api.showroomGetDetail).toHaveBeenCalledTimes(1);
     expect(api.getProductList).toHaveBeenLastCalledWith(
       { currentPage: 2, pageSize: 10 },
       { productIdList: [31, 12, 47] },
     );
-    hooks.emit('pullDownRefresh', undefined);
-    await flushPromises();
+    // The operator ended the hall meanwhile: the pull-down says so.
+    api.showroomGetDetail.mockReturnValue(refused('展厅已结束'));
+    await askPage(1);
     expect(api.showroomGetDetail).toHaveBeenCalledTimes(2);
-    expect(frame.stopPullDownRefresh).toHaveBeenCalled();
+    expect(wrapper.find('.showroom-detail__refusal').text()).toContain('展厅已结束');
   });
 });
