@@ -103,6 +103,15 @@ describe('the showrooms', () => {
     expect(await catalogueVersion(app().db)).toBeGreaterThan(moved);
   });
 
+  it('keeps listing a hall whose products are all off sale, with none to show', async () => {
+    await app().db.run(
+      'UPDATE products SET status = 0 WHERE id IN (SELECT product_id FROM showroom_products WHERE showroom_id = 4)',
+    );
+    expect((await detail(4)).data).toMatchObject({ productIdList: [], productCount: 0 });
+    const card = (await list()).data.find((h: { id: number }) => h.id === 4);
+    expect(card).toMatchObject({ productCount: 0, productDefaultDTOList: [] });
+  });
+
   it('answers an empty page past the last hall', async () => {
     const page = await list({ currentPage: 3, pageSize: 3 });
     expect(page.isOk).toBe(200);
