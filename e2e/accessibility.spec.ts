@@ -185,6 +185,8 @@ test.describe('the demo owner’s pages', () => {
     '/pages/goods/search-detail/search-detail?id=3',
     '/pages/goods/collect-activity/collect-activity',
     '/pages/goods/custom-search/custom-search',
+    '/pages/goods/showroom/showroom',
+    '/pages/goods/showroom-detail/showroom-detail?id=1',
     '/pages/order/orderList/orderList?type=TO_PAID',
   ]) {
     test(`the page ${path}`, async ({ page }) => {

@@ -7,9 +7,9 @@ const renderedPages = [
     name: 'home page',
     address: '/pages/index/index',
     saved: '/srv/api/config/list',
-    // the first carousel picture, the news bar and its first title
+    // the first carousel picture, the news bar and its first title, a caption of the shortcut row
     picture: '.brand-slides__img >> nth=0',
-    texts: ['.news-bar', '.news-bar__item >> nth=0'],
+    texts: ['.news-bar', '.news-bar__item >> nth=0', '.shortcut-row__caption >> nth=2'],
     markup: undefined,
     /** Only the client draws it: the app runs. */
     clientOnly: '.fast-stock',

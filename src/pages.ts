@@ -128,13 +128,15 @@ export const pages: PageConfig[] = [
   page(
     '/pages/goods/showroom/showroom',
     '批发展厅',
-    { pullDown: true, bounce: false },
+    // the paged list draws its own pull-down refresh
+    { bounce: false },
     () => import('./pages/goods/showroom/showroom.vue'),
   ),
   page(
     '/pages/goods/showroom-detail/showroom-detail',
     '展厅详情',
-    { pullDown: true, bounce: false },
+    // the paged list draws its own pull-down refresh
+    { bounce: false },
     () => import('./pages/goods/showroom-detail/showroom-detail.vue'),
   ),
   page(

@@ -22,6 +22,7 @@ const { common } = await import('./common');
 const { goods } = await import('./goods');
 const { payment } = await import('./payment');
 const { sourcing } = await import('./sourcing');
+const { showroom } = await import('./showroom');
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const MD5_654321 = 'c33367701511b4f6020ec61ded352059';
@@ -888,6 +889,19 @@ const cases: Case[] = [
     'request',
     post('/api/product/sourcing/list', { pageInfo: { ...orderPage, currentPage: 2 } }),
   ],
+  // showrooms
+  [
+    'showroomGetList pages quietly, the list shows its own loading',
+    () => api.showroomGetList({ currentPage: 2 }),
+    'request',
+    post('/api/showroom/list', { loading: false, pageInfo: { ...productPage, currentPage: 2 } }),
+  ],
+  [
+    'showroomGetDetail sends the bare id',
+    () => api.showroomGetDetail(4),
+    'request',
+    post('/api/showroom/detail', { loading: false, params: 4 }),
+  ],
 ];
 
 const families = { request: vi.mocked(request), oldRequest: vi.mocked(oldRequest) };
@@ -1032,11 +1046,14 @@ const TABLES = {
   payment: ['payByWechat', 'payByWallet', 'payGetCode', 'payByMyWechat', 'payGetRecharge', 'payCommonpay'],
   lucky: ['commonGetLuckGoods', 'commonGetLuckTimes', 'userSavePrize', 'userGetPrizeList'],
   sourcing: ['goodsSourcingAdd', 'goodsSourcingList'],
+  showroom: ['showroomGetList', 'showroomGetDetail'],
 };
 
 describe('assembled service interface', () => {
-  it('takes its members from its tables, which share no name', () => {
-    const tables = [account, order, common, goods, payment, sourcing].map((table) => Object.keys(table));
+  it('takes its members from tables that share no name', () => {
+    const tables = [account, order, common, goods, payment, sourcing, showroom].map((table) =>
+      Object.keys(table),
+    );
     const names = tables.flat();
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(api).sort()).toEqual([...names].sort());

@@ -22,6 +22,7 @@ import { refundRoutes } from './refunds/routes.js';
 import { shopRoutes } from './shop/routes.js';
 import { sourcingDevRoutes } from './sourcing/dev-routes.js';
 import { sourcingRoutes } from './sourcing/routes.js';
+import { showroomRoutes } from './showrooms/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 
@@ -54,6 +55,7 @@ const COMMERCE_ROUTES = [
   paymentRoutes,
   sandboxCashierRoutes,
   sourcingRoutes,
+  showroomRoutes,
 ];
 
 /** Every feature's routes; the development movers only in development. */

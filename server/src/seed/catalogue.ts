@@ -5,6 +5,7 @@ import { prng } from '../db/prng.js';
 import { brands, cities, classifications, promotions, sellers, sources, tree } from './data.js';
 import { seedUserData } from './orders.js';
 import { seedSourcing } from './sourcing.js';
+import { seedShowrooms } from './showrooms.js';
 
 const KEY_IDS: Record<string, number> = {
   口味: 1,
@@ -288,6 +289,8 @@ async function seedHome(db: Db): Promise<void> {
       eleId?: string;
       products?: string;
       image?: boolean;
+      /** A round icon drawn from the name's first character instead of a picture card. */
+      icon?: boolean;
     },
     sort: number,
   ) => {
@@ -297,7 +300,7 @@ async function seedHome(db: Db): Promise<void> {
       section,
       kind,
       e.name,
-      e.image === false ? '' : pic.home(id),
+      e.image === false ? '' : e.icon ? pic.homeIcon(id) : pic.home(id),
       e.type ?? 2,
       e.url ?? '',
       e.redirectId ?? 0,
@@ -368,7 +371,19 @@ async function seedHome(db: Db): Promise<void> {
   await entry(8, 'image', { name: '品牌馆 · 源头好货', redirectId: 0, status: 0 }, 1);
   // The last carousel picture leads to the lucky draw, one of the app's own pages.
   await entry(1, 'image', { name: '幸运大转盘 天天抽好礼', type: 1, url: LUCKY_DRAW_PAGE, status: 0 }, 5);
+  // 9: the restocking tools, one row of round icons under the category tiles, each opening a page of the app.
+  await insSection.run(9, SHORTCUT_GROUP, '进货工具', 8, 3);
+  for (const [i, s] of SHORTCUTS.entries())
+    await entry(9, 'image', { name: s.name, type: 1, url: s.url, status: 0, icon: true }, i);
 }
+
+export const SHORTCUT_GROUP = '9';
+export const SHORTCUTS = [
+  { name: '打包走份', url: '/pages/goods/packing/packing' },
+  { name: '自定义找货', url: '/pages/goods/custom-search/custom-search' },
+  { name: '批发展厅', url: '/pages/goods/showroom/showroom' },
+  { name: '常购清单', url: '/pages/goods/restock/restock' },
+];
 
 export const LUCKY_DRAW_PAGE = '/pages/lucky-draw/lucky-draw';
 
@@ -377,6 +392,7 @@ export async function seedCommerce(db: Db, now: number): Promise<void> {
   await seedCatalogue(db, now);
   await seedPlaces(db);
   await seedHome(db);
+  await seedShowrooms(db, now);
   await seedUserData(db, now);
   await seedSourcing(db, now);
 }

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
 import type { Shape } from '../accounts/shape.js';
 import { sourcingCases } from './cases-sourcing.js';
+import { showroomCases } from './cases-showrooms.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const list = expect.any(Array);
@@ -396,6 +397,7 @@ export const cases: Case[] = [
   },
   { name: 'payByWallet', call: (s) => [s.toPaid, md5('123456')], auth: true, data: true },
   ...sourcingCases,
+  ...showroomCases,
 ];
 
 // ---- the members each page reads, with their types ------------------------------------------------------

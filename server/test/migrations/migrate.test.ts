@@ -25,6 +25,13 @@ async function previousBuildNames() {
   return names;
 }
 
+/** The showrooms' tables (version 7), catalogue tables the version's triggers watch. */
+const SHOWROOM_TABLES = {
+  showrooms: ['id', 'name', 'subtitle', 'banner', 'status', 'sort', 'start_time', 'end_time'],
+  showroom_sellers: ['showroom_id', 'seller_id', 'sort'],
+  showroom_products: ['showroom_id', 'product_id', 'sort'],
+};
+
 const versionsOf = async (db: Db) =>
   db.all<{ version: number; name: string; applied_time: number }>(
     'SELECT version, name, applied_time FROM schema_migrations ORDER BY version',
@@ -68,6 +75,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'answered_time',
       ],
       uploaded_pictures: ['path', 'user_id', 'uploaded_time'],
+      ...SHOWROOM_TABLES,
     });
     expect(names.indexes).toEqual(
       [
@@ -82,11 +90,20 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'sub_orders_user_time',
         'sub_orders_user_refund',
         'sourcing_requests_user',
+        'showrooms_shown',
+        'showroom_products_order',
       ].sort(),
     );
-    if (ROW_VERSIONED) expect(names.triggers).toEqual(previous.triggers);
-    expect(catalogueTablesOf(names.triggers)).toEqual(catalogueTablesOf(previous.triggers));
-    expect(names.triggers).toHaveLength(ROW_VERSIONED ? 45 : 15);
+    const showroomTriggers = Object.keys(SHOWROOM_TABLES).flatMap((t) =>
+      ROW_VERSIONED
+        ? ['delete', 'insert', 'update'].map((e) => `catalogue_version_${t}_${e}`)
+        : [`catalogue_version_${t}`],
+    );
+    if (ROW_VERSIONED) expect(names.triggers).toEqual([...previous.triggers, ...showroomTriggers].sort());
+    expect(catalogueTablesOf(names.triggers)).toEqual(
+      [...catalogueTablesOf(previous.triggers), ...Object.keys(SHOWROOM_TABLES)].sort(),
+    );
+    expect(names.triggers).toHaveLength(ROW_VERSIONED ? 54 : 18);
     expect(report).toEqual({
       version: LATEST,
       applied: [
@@ -94,6 +111,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         { version: 2, name: 'sub-orders-by-order' },
         { version: 3, name: 'list-indexes' },
         { version: 6, name: 'sourcing' },
+        { version: 7, name: 'showrooms' },
       ],
       seeded: false,
     });
@@ -102,6 +120,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 2, name: 'sub-orders-by-order', applied_time: NOW },
       { version: 3, name: 'list-indexes', applied_time: NOW },
       { version: 6, name: 'sourcing', applied_time: NOW },
+      { version: 7, name: 'showrooms', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });
@@ -161,14 +180,15 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     const { db } = fresh();
     await migrate(db, { clock });
     await db.run(
-      "INSERT INTO schema_migrations (version, name, applied_time) VALUES (7, 'from-a-later-build', 0)",
+      "INSERT INTO schema_migrations (version, name, applied_time) VALUES (?, 'from-a-later-build', 0)",
+      [LATEST + 1],
     );
     const before = await definitionsOf(db);
     const seed = vi.fn(smallSeed);
     const refusal = migrate(db, { clock, seed });
     await expect(refusal).rejects.toBeInstanceOf(SchemaTooNewError);
     await expect(refusal).rejects.toThrow(
-      `The database is at schema version 7, newer than this build, which knows versions up to ${LATEST}`,
+      `The database is at schema version ${LATEST + 1}, newer than this build, which knows versions up to ${LATEST}`,
     );
     expect(seed).not.toHaveBeenCalled();
     expect(await definitionsOf(db)).toEqual(before);

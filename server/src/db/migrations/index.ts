@@ -8,11 +8,18 @@ import { baseline } from './0001-baseline.js';
 import { subOrdersByOrder } from './0002-sub-orders-by-order.js';
 import { listIndexes } from './0003-list-indexes.js';
 import { sourcing } from './0006-sourcing.js';
+import { showrooms } from './0007-showrooms.js';
 
 export type { Migration } from './migration.js';
 
 /** Every migration this build knows, in version order. */
-export const migrations: readonly Migration[] = [baseline, subOrdersByOrder, listIndexes, sourcing];
+export const migrations: readonly Migration[] = [
+  baseline,
+  subOrdersByOrder,
+  listIndexes,
+  sourcing,
+  showrooms,
+];
 
 const VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
   version INTEGER PRIMARY KEY,

@@ -12,4 +12,7 @@ export const pic = {
   category: (id: number) => `category/${id}.svg`,
   home: (id: number) => `home/${id}.svg`,
   promotion: (id: number) => `promo/${id}.svg`,
+  showroom: (id: number) => `showroom/${id}.svg`,
+  /** A home shortcut's round icon: the first character of its caption, large. */
+  homeIcon: (id: number) => `home/${id}-icon.svg`,
 };

@@ -32,7 +32,7 @@ function hash(text: string): number {
 
 /** The caption a picture path stands for, read from the catalogue; the file name when nothing matches. */
 export async function captionOf(db: Db, path: string): Promise<string> {
-  const m = /^([a-z-]+)\/(\d+)(?:-(d?\d+|banner))?\./.exec(path);
+  const m = /^([a-z-]+)\/(\d+)(?:-(d?\d+|banner|icon))?\./.exec(path);
   const fallback =
     path
       .replace(/\.[a-z]+$/i, '')
@@ -110,5 +110,20 @@ export function cardSvg(caption: string, seed: string): string {
     `<circle cx="340" cy="60" r="90" fill="${accent}" opacity="0.35"/>` +
     `<circle cx="40" cy="370" r="70" fill="#ffffff" opacity="0.15"/>` +
     `${text}</svg>`
+  );
+}
+
+/** The round icon of a home shortcut: the caption's first character on a circle, legible at the icon's size. */
+export function iconSvg(caption: string, seed: string): string {
+  const h = hash(seed);
+  const bg = PALETTE[h % PALETTE.length];
+  const accent = PALETTE[(h >>> 8) % PALETTE.length];
+  const glyph = escapeXml([...caption.trim()][0] ?? '');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<circle cx="48" cy="48" r="48" fill="${bg}"/>` +
+    `<circle cx="74" cy="22" r="22" fill="${accent}" opacity="0.45"/>` +
+    `<text x="48" y="62" font-size="42" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">${glyph}</text>` +
+    `</svg>`
   );
 }
