@@ -4,6 +4,7 @@ import { prep } from '../db/statements.js';
 import { prng } from '../db/prng.js';
 import { brands, cities, classifications, promotions, sellers, sources, tree } from './data.js';
 import { seedUserData } from './orders.js';
+import { seedPacks } from './packs.js';
 
 const KEY_IDS: Record<string, number> = {
   口味: 1,
@@ -374,6 +375,7 @@ export const LUCKY_DRAW_PAGE = '/pages/lucky-draw/lucky-draw';
 /** Seeds the catalogue, the places and the home configuration, then the demo user's orders, cart and favourites. */
 export async function seedCommerce(db: Db, now: number): Promise<void> {
   await seedCatalogue(db, now);
+  await seedPacks(db);
   await seedPlaces(db);
   await seedHome(db);
   await seedUserData(db, now);

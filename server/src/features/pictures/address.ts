@@ -12,4 +12,5 @@ export const pic = {
   category: (id: number) => `category/${id}.svg`,
   home: (id: number) => `home/${id}.svg`,
   promotion: (id: number) => `promo/${id}.svg`,
+  pack: (id: number) => `pack/${id}.svg`,
 };
