@@ -252,7 +252,8 @@ describe.skipIf(engineMissing() !== null)(`the list indexes on ${testEngine}`, (
     const before = await namesOf(db);
     expect(before.indexes).toContain('products_seller');
     expect(before.indexes).not.toEqual(expect.arrayContaining(['skus_shown']));
-    const report = await migrate(db, { clock: { now: () => NOW + 1 } });
+    const upToIndexes = migrations.filter((m) => m.version <= 3);
+    const report = await migrate(db, { clock: { now: () => NOW + 1 }, migrations: upToIndexes });
     expect(report.applied).toEqual([{ version: 3, name: 'list-indexes' }]);
     const after = await namesOf(db);
     expect(after.indexes).toEqual(

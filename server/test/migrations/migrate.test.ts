@@ -51,6 +51,8 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     expect(names.tables).toEqual({
       ...withoutVersionRow(previous.tables),
       schema_migrations: ['version', 'name', 'applied_time'],
+      packs: ['id', 'name', 'image', 'note', 'status', 'sort'],
+      pack_lines: ['pack_id', 'sku_id', 'pieces', 'sort'],
     });
     expect(names.indexes).toEqual(
       [
@@ -64,6 +66,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'orders_user_status',
         'sub_orders_user_time',
         'sub_orders_user_refund',
+        'packs_status_sort',
       ].sort(),
     );
     if (ROW_VERSIONED) expect(names.triggers).toEqual(previous.triggers);
@@ -75,6 +78,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         { version: 1, name: 'baseline' },
         { version: 2, name: 'sub-orders-by-order' },
         { version: 3, name: 'list-indexes' },
+        { version: 5, name: 'packs' },
       ],
       seeded: false,
     });
@@ -82,6 +86,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 1, name: 'baseline', applied_time: NOW },
       { version: 2, name: 'sub-orders-by-order', applied_time: NOW },
       { version: 3, name: 'list-indexes', applied_time: NOW },
+      { version: 5, name: 'packs', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../../src/db/engine.js';
-import { migrate } from '../../src/db/migrations/index.js';
+import { migrate, migrations } from '../../src/db/migrations/index.js';
 import { SqliteDb } from '../../src/db/sqlite.js';
 import { testEngine } from '../pg/test-db.js';
 import { clock, insertProduct, NOW, smallSeed, useEmptyDb } from './fixture.js';
@@ -70,7 +70,7 @@ describe.runIf(testEngine === 'sqlite')('a database file of the build before num
 
     const report = await migrate(db, { clock, seed });
 
-    expect(report.applied.map((m) => m.version)).toEqual([1, 2, 3]);
+    expect(report.applied.map((m) => m.version)).toEqual(migrations.map((m) => m.version));
     expect(report.seeded).toBe(false);
     expect(seed).not.toHaveBeenCalled();
     expect(await rowsOf(db)).toEqual(before);
