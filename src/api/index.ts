@@ -2,10 +2,11 @@ import { account } from './account';
 import { common } from './common';
 import { goods } from './goods';
 import { order } from './order';
+import { packs } from './packs';
 import { payment } from './payment';
 
 /** The one service interface: later tables replace members of the same name from earlier ones. */
-export const api = { ...account, ...order, ...common, ...goods, ...payment };
+export const api = { ...account, ...order, ...common, ...goods, ...payment, ...packs };
 
 export type Api = typeof api;
 
