@@ -70,16 +70,19 @@ export const packSeeds: readonly PackSeed[] = [
 ];
 
 interface Candidate {
+  product_id: number;
   sku_id: number;
   stock: number;
   quantity_min: number;
-  default_or_not: number;
 }
 
+/** Ten packs of a line should fit in its stock, so the demo stepper has room. */
+const PACKS_IN_STOCK = 10;
+
 /**
- * The SKU a pack takes from a leaf: of the leaf's first product on sale, its default SKU when the stock holds ten
- * packs of it, else the SKU with the most stock; the pieces raised to the product's own minimum, so that a pack
- * never leaves a product short of its batch.
+ * The SKU a pack takes from a leaf: the first on sale (products by id, each default SKU first) whose stock holds ten
+ * packs, else the one with the most stock; the pieces raised to the product's own minimum, so that a pack never
+ * leaves a product short of its batch.
  */
 async function lineOf(
   db: Db,
@@ -87,20 +90,17 @@ async function lineOf(
   pieces: number,
 ): Promise<{ skuId: number; pieces: number } | null> {
   const candidates = await db.all<Candidate>(
-    `SELECT s.id AS sku_id, s.stock, p.quantity_min, s.default_or_not
+    `SELECT p.id AS product_id, s.id AS sku_id, s.stock, p.quantity_min
      FROM products p JOIN categories c ON c.id = p.category_id JOIN skus s ON s.product_id = p.id
      WHERE c.name = ? AND c.level = 3 AND p.status = 1 AND s.stock > 0
-       AND p.id = (SELECT MIN(p2.id) FROM products p2 JOIN categories c2 ON c2.id = p2.category_id
-                   JOIN skus s2 ON s2.product_id = p2.id
-                   WHERE c2.name = ? AND c2.level = 3 AND p2.status = 1 AND s2.stock > 0)
-     ORDER BY s.id`,
-    [leaf, leaf],
+     ORDER BY p.id, s.default_or_not DESC, s.id`,
+    [leaf],
   );
   if (candidates.length === 0) return null;
-  const wanted = Math.max(pieces, candidates[0]!.quantity_min);
-  const shown = candidates.find((c) => c.default_or_not === 1 && c.stock >= wanted * 10);
-  const most = candidates.reduce((a, b) => (b.stock > a.stock ? b : a));
-  return { skuId: (shown ?? most).sku_id, pieces: wanted };
+  const wanted = (c: Candidate) => Math.max(pieces, c.quantity_min);
+  const roomy = candidates.find((c) => c.stock >= wanted(c) * PACKS_IN_STOCK);
+  const chosen = roomy ?? candidates.reduce((a, b) => (b.stock > a.stock ? b : a));
+  return { skuId: chosen.sku_id, pieces: wanted(chosen) };
 }
 
 /** The demo packs, drawn from the seeded catalogue. */

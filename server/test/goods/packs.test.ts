@@ -102,8 +102,19 @@ describe('packs', () => {
     });
     expect(lines[0]!.skuText).toMatch(/ \/ /);
     expect(new Set(lines.map((l) => l.sellerInfoId)).size).toBeGreaterThan(1);
-    const most = Math.min(99, ...lines.map((l) => Math.floor(l.stock / l.number)));
-    expect(body.data.maxPacks).toBe(most);
+    const limits = await app().db.all<{ id: number; limit_count: number }>(
+      `SELECT id, limit_count FROM products WHERE id IN (${lines.map(() => '?').join(',')})`,
+      lines.map((l) => l.productId),
+    );
+    const byLimit = limits
+      .filter((p) => p.limit_count !== -1)
+      .map((p) => {
+        const perPack = lines.filter((l) => l.productId === p.id).reduce((sum, l) => sum + l.number, 0);
+        return Math.floor(p.limit_count / perPack);
+      });
+    const byStock = lines.map((l) => Math.floor(l.stock / l.number));
+    expect(body.data.maxPacks).toBe(Math.min(99, ...byStock, ...byLimit));
+    expect(body.data.maxPacks).toBeGreaterThan(1);
   });
 
   it('draws the pack picture from its name', async () => {
