@@ -21,6 +21,7 @@ const { order } = await import('./order');
 const { common } = await import('./common');
 const { goods } = await import('./goods');
 const { payment } = await import('./payment');
+const { packs } = await import('./packs');
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const MD5_654321 = 'c33367701511b4f6020ec61ded352059';
@@ -855,6 +856,28 @@ const cases: Case[] = [
       params: {},
     }),
   ],
+  // packs
+  [
+    'packGetList pages ten packs in their own order, without the busy indicator',
+    () => api.packGetList({ currentPage: 2 }),
+    'request',
+    post('/api/pack/list', {
+      loading: false,
+      pageInfo: { asc: false, currentPage: 2, orderBy: '', pageSize: 10 },
+    }),
+  ],
+  [
+    'packGetDetail',
+    () => api.packGetDetail(3),
+    'request',
+    post('/api/pack/detail', { loading: false, params: 3 }),
+  ],
+  [
+    'packAddCart names the pack and the number of packs',
+    () => api.packAddCart(3, 2),
+    'request',
+    post('/api/pack/cart/add', { params: { packId: 3, number: 2 } }),
+  ],
 ];
 
 const families = { request: vi.mocked(request), oldRequest: vi.mocked(oldRequest) };
@@ -998,11 +1021,12 @@ const TABLES = {
   ],
   payment: ['payByWechat', 'payByWallet', 'payGetCode', 'payByMyWechat', 'payGetRecharge', 'payCommonpay'],
   lucky: ['commonGetLuckGoods', 'commonGetLuckTimes', 'userSavePrize', 'userGetPrizeList'],
+  packs: ['packGetList', 'packGetDetail', 'packAddCart'],
 };
 
 describe('assembled service interface', () => {
-  it('takes its members from five tables that share no name', () => {
-    const tables = [account, order, common, goods, payment].map((table) => Object.keys(table));
+  it('takes its members from its tables, which share no name', () => {
+    const tables = [account, order, common, goods, payment, packs].map((table) => Object.keys(table));
     const names = tables.flat();
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(api).sort()).toEqual([...names].sort());
