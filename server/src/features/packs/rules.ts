@@ -128,7 +128,11 @@ const lineView = (l: PackLineRow): PackLineView => ({
 
 const byPack = (lines: readonly PackLineRow[]) => {
   const out = new Map<number, PackLineRow[]>();
-  for (const line of lines) out.set(line.pack_id, [...(out.get(line.pack_id) ?? []), line]);
+  for (const line of lines) {
+    const held = out.get(line.pack_id);
+    if (held) held.push(line);
+    else out.set(line.pack_id, [line]);
+  }
   return out;
 };
 
