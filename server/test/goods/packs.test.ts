@@ -162,6 +162,14 @@ describe('packs', () => {
     expect((await cart()).get(short.productSkuId)).toBe(short.number);
   });
 
+  it('shows a pack whose line is sold out as one that cannot be bought', async () => {
+    const lines = await linesOf();
+    await setStock(lines[0]!.productSkuId, 0);
+    const list = (await post(app(), api('pack/list'), {})).body;
+    expect(list.data.find((p: { id: number }) => p.id === DRINKS)).toMatchObject({ maxPacks: 0 });
+    expect((await addPack(1)).body.msg).toBe(`${lines[0]!.productName}（${lines[0]!.skuText}）库存不足`);
+  });
+
   it('adds nothing when a product is off the shelf or its purchase limit would be passed', async () => {
     const lines = await linesOf();
     await app().db.run('UPDATE products SET limit_count = ? WHERE id = ?', [
