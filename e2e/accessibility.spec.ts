@@ -132,6 +132,14 @@ test.describe('the demo owner’s pages', () => {
       },
     },
     {
+      name: 'packs with a pack open',
+      path: '/pages/goods/packing/packing',
+      ready: async (page) => {
+        await topPage(page).locator('.pack-card').first().tap();
+        await expect(topPage(page).locator('.pack-line').first()).toBeVisible();
+      },
+    },
+    {
       name: 'order list',
       path: '/pages/order/orderList/orderList',
       ready: (page) => expect(topPage(page).locator('.order-card').first()).toBeVisible(),

@@ -23,6 +23,7 @@ const { goods } = await import('./goods');
 const { payment } = await import('./payment');
 const { sourcing } = await import('./sourcing');
 const { showroom } = await import('./showroom');
+const { packs } = await import('./packs');
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const MD5_654321 = 'c33367701511b4f6020ec61ded352059';
@@ -902,6 +903,28 @@ const cases: Case[] = [
     'request',
     post('/api/showroom/detail', { loading: false, params: 4 }),
   ],
+  // packs
+  [
+    'packGetList pages ten packs in their own order, without the busy indicator',
+    () => api.packGetList({ currentPage: 2 }),
+    'request',
+    post('/api/pack/list', {
+      loading: false,
+      pageInfo: { asc: false, currentPage: 2, orderBy: '', pageSize: 10 },
+    }),
+  ],
+  [
+    'packGetDetail',
+    () => api.packGetDetail(3),
+    'request',
+    post('/api/pack/detail', { loading: false, params: 3 }),
+  ],
+  [
+    'packAddCart names the pack and the number of packs',
+    () => api.packAddCart(3, 2),
+    'request',
+    post('/api/pack/cart/add', { params: { packId: 3, number: 2 } }),
+  ],
 ];
 
 const families = { request: vi.mocked(request), oldRequest: vi.mocked(oldRequest) };
@@ -1047,11 +1070,12 @@ const TABLES = {
   lucky: ['commonGetLuckGoods', 'commonGetLuckTimes', 'userSavePrize', 'userGetPrizeList'],
   sourcing: ['goodsSourcingAdd', 'goodsSourcingList'],
   showroom: ['showroomGetList', 'showroomGetDetail'],
+  packs: ['packGetList', 'packGetDetail', 'packAddCart'],
 };
 
 describe('assembled service interface', () => {
   it('takes its members from tables that share no name', () => {
-    const tables = [account, order, common, goods, payment, sourcing, showroom].map((table) =>
+    const tables = [account, order, common, goods, payment, packs, sourcing, showroom].map((table) =>
       Object.keys(table),
     );
     const names = tables.flat();

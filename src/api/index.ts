@@ -2,12 +2,22 @@ import { account } from './account';
 import { common } from './common';
 import { goods } from './goods';
 import { order } from './order';
+import { packs } from './packs';
 import { payment } from './payment';
 import { showroom } from './showroom';
 import { sourcing } from './sourcing';
 
 /** The one service interface: later tables replace members of the same name from earlier ones. */
-export const api = { ...account, ...order, ...common, ...goods, ...payment, ...sourcing, ...showroom };
+export const api = {
+  ...account,
+  ...order,
+  ...common,
+  ...goods,
+  ...payment,
+  ...packs,
+  ...sourcing,
+  ...showroom,
+};
 
 export type Api = typeof api;
 

@@ -12,6 +12,7 @@ import { loginRoutes } from './login/routes.js';
 import { luckyRoutes } from './lucky/routes.js';
 import { checkoutRoutes } from './orders/checkout-routes.js';
 import { orderRoutes } from './orders/routes.js';
+import { packRoutes } from './packs/routes.js';
 import { partnerRoutes } from './partners/routes.js';
 import { sandboxCashierRoutes } from './payments/cashier-routes.js';
 import { paymentRoutes } from './payments/routes.js';
@@ -49,6 +50,7 @@ const COMMERCE_ROUTES = [
   favoriteRoutes,
   priceRoutes,
   cartRoutes,
+  packRoutes,
   checkoutRoutes,
   orderRoutes,
   refundRoutes,

@@ -6,6 +6,7 @@ import { brands, cities, classifications, promotions, sellers, sources, tree } f
 import { seedUserData } from './orders.js';
 import { seedSourcing } from './sourcing.js';
 import { seedShowrooms } from './showrooms.js';
+import { seedPacks } from './packs.js';
 
 const KEY_IDS: Record<string, number> = {
   口味: 1,
@@ -390,6 +391,7 @@ export const LUCKY_DRAW_PAGE = '/pages/lucky-draw/lucky-draw';
 /** Seeds the catalogue, the places and the home configuration, then the demo user's orders, cart and favourites. */
 export async function seedCommerce(db: Db, now: number): Promise<void> {
   await seedCatalogue(db, now);
+  await seedPacks(db);
   await seedPlaces(db);
   await seedHome(db);
   await seedShowrooms(db, now);

@@ -8,6 +8,7 @@ import { expect } from 'vitest';
 import type { Shape } from '../accounts/shape.js';
 import { sourcingCases } from './cases-sourcing.js';
 import { showroomCases } from './cases-showrooms.js';
+import { packCases } from './cases-packs.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const list = expect.any(Array);
@@ -398,6 +399,7 @@ export const cases: Case[] = [
   { name: 'payByWallet', call: (s) => [s.toPaid, md5('123456')], auth: true, data: true },
   ...sourcingCases,
   ...showroomCases,
+  ...packCases,
 ];
 
 // ---- the members each page reads, with their types ------------------------------------------------------

@@ -58,6 +58,8 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     expect(names.tables).toEqual({
       ...withoutVersionRow(previous.tables),
       schema_migrations: ['version', 'name', 'applied_time'],
+      packs: ['id', 'name', 'image', 'note', 'status', 'sort'],
+      pack_lines: ['pack_id', 'sku_id', 'pieces', 'sort'],
       sourcing_requests: [
         'id',
         'user_id',
@@ -89,6 +91,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'orders_user_status',
         'sub_orders_user_time',
         'sub_orders_user_refund',
+        'packs_status_sort',
         'sourcing_requests_user',
         'showrooms_shown',
         'showroom_products_order',
@@ -110,6 +113,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         { version: 1, name: 'baseline' },
         { version: 2, name: 'sub-orders-by-order' },
         { version: 3, name: 'list-indexes' },
+        { version: 5, name: 'packs' },
         { version: 6, name: 'sourcing' },
         { version: 7, name: 'showrooms' },
       ],
@@ -119,6 +123,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 1, name: 'baseline', applied_time: NOW },
       { version: 2, name: 'sub-orders-by-order', applied_time: NOW },
       { version: 3, name: 'list-indexes', applied_time: NOW },
+      { version: 5, name: 'packs', applied_time: NOW },
       { version: 6, name: 'sourcing', applied_time: NOW },
       { version: 7, name: 'showrooms', applied_time: NOW },
     ]);

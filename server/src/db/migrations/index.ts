@@ -7,6 +7,7 @@ import { advanceIdentities } from './sequences.js';
 import { baseline } from './0001-baseline.js';
 import { subOrdersByOrder } from './0002-sub-orders-by-order.js';
 import { listIndexes } from './0003-list-indexes.js';
+import { packs } from './0005-packs.js';
 import { sourcing } from './0006-sourcing.js';
 import { showrooms } from './0007-showrooms.js';
 
@@ -17,6 +18,7 @@ export const migrations: readonly Migration[] = [
   baseline,
   subOrdersByOrder,
   listIndexes,
+  packs,
   sourcing,
   showrooms,
 ];

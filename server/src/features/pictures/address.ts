@@ -15,4 +15,5 @@ export const pic = {
   showroom: (id: number) => `showroom/${id}.svg`,
   /** A home shortcut's round icon: the first character of its caption, large. */
   homeIcon: (id: number) => `home/${id}-icon.svg`,
+  pack: (id: number) => `pack/${id}.svg`,
 };

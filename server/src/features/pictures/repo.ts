@@ -8,6 +8,7 @@ const NAME_OF: Record<string, string> = {
   home: 'SELECT name FROM home_entries WHERE id = ?',
   promo: 'SELECT title AS name FROM promotions WHERE id = ?',
   showroom: 'SELECT name FROM showrooms WHERE id = ?',
+  pack: 'SELECT name FROM packs WHERE id = ?',
 };
 
 /** The name of a catalogue record by the picture folder of its kind ("goods", "brand", ...); undefined if none. */
