@@ -177,6 +177,7 @@ test.describe('the demo owner’s pages', () => {
     '/pages/goods/search-detail/search-detail?id=3',
     '/pages/goods/collect-activity/collect-activity',
     '/pages/order/orderList/orderList?type=TO_PAID',
+    '/pages/goods/selection-batch/selection-batch?sellerId=1',
   ]) {
     test(`the page ${path}`, async ({ page }) => {
       await page.goto(path);

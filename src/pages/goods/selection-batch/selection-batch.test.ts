@@ -190,6 +190,21 @@ describe('the mixed-batch page', () => {
     expect(route).not.toHaveBeenCalled();
   });
 
+  it('pages through the products 20 at a time as the owner reaches the bottom', async () => {
+    serveProducts(Array.from({ length: 25 }, (_, i) => product(100 + i, 1)));
+    await open();
+    expect(wrapper.findAll('.batch-row')).toHaveLength(20);
+    expect(wrapper.find('.load-more').text()).toContain('上拉加载更多');
+    hooks.emit('reachBottom', undefined);
+    await flushPromises();
+    expect(api.getProductList).toHaveBeenLastCalledWith(
+      { currentPage: 2, pageSize: 20 },
+      { sellerInfoIdList: [1] },
+    );
+    expect(wrapper.findAll('.batch-row')).toHaveLength(25);
+    expect(wrapper.find('.load-more').text()).toContain('没有更多数据了');
+  });
+
   it('shows the empty state when the seller sells nothing now', async () => {
     serveProducts([]);
     await open();
