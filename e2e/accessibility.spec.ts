@@ -196,6 +196,7 @@ test.describe('the demo owner’s pages', () => {
     '/pages/goods/showroom/showroom',
     '/pages/goods/showroom-detail/showroom-detail?id=1',
     '/pages/order/orderList/orderList?type=TO_PAID',
+    '/pages/goods/selection-batch/selection-batch?sellerId=1',
   ]) {
     test(`the page ${path}`, async ({ page }) => {
       await page.goto(path);

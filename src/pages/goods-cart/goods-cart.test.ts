@@ -120,6 +120,21 @@ describe('the cart tab', () => {
     expect(wrapper.find('.cart-bar').text()).toContain('共2款7件');
   });
 
+  it("offers 去凑单 in a seller's warning while a product is held back by the rule, opening the mixed-batch page", async () => {
+    await openCart();
+    await seller(1).find('.cart-warning__collect').trigger('click');
+    expect(route).toHaveBeenCalledWith('/pages/goods/selection-batch/selection-batch', { sellerId: 1 });
+  });
+
+  it('offers no 去凑单 when only a product off sale holds the seller back', async () => {
+    const cart = serverCart();
+    cart[0].cartProductDTOList[1].cartProductSkuDTOList[0].number = 5;
+    api.getGoodsCartList.mockResolvedValue(ok(cart));
+    await openCart();
+    expect(seller(1).text()).toContain('该供应商混款起批量为4件');
+    expect(seller(1).find('.cart-warning__collect').exists()).toBe(false);
+  });
+
   it('tells how much is left of a line its stock no longer covers, and shows its whole quantity', async () => {
     const cart = serverCart();
     cart[1].cartProductDTOList[0].cartProductSkuDTOList[0].stock = 2;

@@ -111,6 +111,17 @@ describe('seller page', () => {
     expect(cards(wrapper)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it("offers the mixed-batch page beside the seller's name once its record tells the mixed minimum", async () => {
+    serveProducts(0);
+    api.goodsGetSellerInfo.mockResolvedValue({
+      isOk: 200,
+      msg: '',
+      data: { ...SELLER, sellerId: 1, sellerNumber: 30, batchRule: 2 },
+    });
+    const { wrapper } = await openPage();
+    expect(wrapper.find('.brand-top__seller .batch-entry').text()).toContain('混批30件起批');
+  });
+
   it('without sellerId loads nothing', async () => {
     const { wrapper, hooks } = await openPage({});
     hooks.emit('pullDownRefresh', undefined);
