@@ -25,7 +25,7 @@ test('a new owner opens a showroom from the home and puts one of its products in
 
   await expect(page).toHaveURL(/\/pages\/goods\/showroom-detail\/showroom-detail\?.*\bid=1\b/);
   const hall = topPage(page);
-  await expect(hall.locator('.van-nav-bar__title')).toHaveText(HALL);
+  await expect(hall.locator('.showroom-detail__name')).toHaveText(HALL);
   await expect(hall.locator('.showroom-detail__seller').first()).toBeVisible();
   // The rows carry an add-to-cart button each.
   await hall.getByRole('button', { name: '切换为列表' }).tap();

@@ -94,7 +94,9 @@ describe('the showroom page', () => {
       { currentPage: 1, pageSize: 10 },
       { productIdList: [31, 12, 47] },
     );
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('川渝风味');
+    // The bar keeps the page's own title; the hall's name heads the page under its banner.
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('展厅详情');
+    expect(wrapper.find('.showroom-detail__name').text()).toBe('川渝风味');
     expect(wrapper.find('.showroom-detail__banner').attributes('src')).toContain('showroom/2.svg');
     expect(wrapper.find('.showroom-detail__subtitle').text()).toBe('麻辣鲜香');
     expect(wrapper.findAll('.showroom-detail__seller-name').map((s) => s.text())).toEqual([
