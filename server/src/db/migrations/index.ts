@@ -7,11 +7,12 @@ import { advanceIdentities } from './sequences.js';
 import { baseline } from './0001-baseline.js';
 import { subOrdersByOrder } from './0002-sub-orders-by-order.js';
 import { listIndexes } from './0003-list-indexes.js';
+import { listGrowth } from './0004-list-growth.js';
 
 export type { Migration } from './migration.js';
 
 /** Every migration this build knows, in version order. */
-export const migrations: readonly Migration[] = [baseline, subOrdersByOrder, listIndexes];
+export const migrations: readonly Migration[] = [baseline, subOrdersByOrder, listIndexes, listGrowth];
 
 const VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
   version INTEGER PRIMARY KEY,

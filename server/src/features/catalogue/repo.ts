@@ -161,6 +161,17 @@ const ORDERS: Record<string, string> = {
   sales: 'p.sort, p.id',
 };
 
+/** How many products there are of a status (of every status for null), from the counts the triggers keep. */
+async function productCount(db: Db, status: number | null): Promise<number> {
+  const row = await db.get<{ n: number | null }>(
+    status === null
+      ? 'SELECT SUM(n) AS n FROM product_counts'
+      : 'SELECT n FROM product_counts WHERE status = ?',
+    status === null ? [] : [status],
+  );
+  return Number(row?.n ?? 0);
+}
+
 /** One page of product summaries matching the filter, and how many match in all. */
 export async function productPage(
   db: Db,
@@ -194,14 +205,12 @@ export async function productPage(
   inList('p.seller_id', filter.sellerInfoIdList);
   inList('p.classification_id', filter.classifyIdList);
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (
-    (await db.get(
-      `SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`,
-      args,
-    )) as {
-      n: number;
-    }
-  ).n;
+  // The brands are joined only for a search, which matches their names too.
+  const from = name ? 'products p JOIN brands b ON b.id = p.brand_id' : 'products p';
+  const filtered = where.length > (status === null ? 0 : 1);
+  const total = filtered
+    ? (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${whereSql}`, args))!.n
+    : await productCount(db, status);
   // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
   let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
   if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
@@ -209,8 +218,8 @@ export async function productPage(
   // Only the price order needs a figure of every matching row before the cut.
   const pageIds =
     page.orderBy === 'price'
-      ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM products p JOIN brands b ON b.id = p.brand_id`
-      : 'SELECT p.id FROM products p JOIN brands b ON b.id = p.brand_id';
+      ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM ${from}`
+      : `SELECT p.id FROM ${from}`;
   const rows = (await db.all(
     `${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
      ORDER BY ${order}`,

@@ -1,0 +1,57 @@
+import type { Db } from '../engine.js';
+import { script, type Migration } from './migration.js';
+
+/*
+ * What the product lists read so that a page costs the same however big the catalogue grows. Each part is kept
+ * right by triggers on the tables it is drawn from, so every writer (the seed, the benchmarks, a hand-written
+ * statement) keeps it without knowing of it. SQLite's triggers run per row and read NEW and OLD; PostgreSQL's
+ * equivalents are row triggers over a function each, written beside them.
+ */
+
+/** How many products there are of each status: the total of an unfiltered list, without counting them. */
+const COUNTS_TABLE = `
+CREATE TABLE IF NOT EXISTS product_counts (
+  status INTEGER NOT NULL PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+INSERT INTO product_counts (status, n) SELECT status, COUNT(*) FROM products GROUP BY status;
+`;
+
+const SQLITE_COUNTS = `
+CREATE TRIGGER IF NOT EXISTS product_counts_insert AFTER INSERT ON products BEGIN
+  INSERT INTO product_counts (status, n) VALUES (NEW.status, 1) ON CONFLICT (status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS product_counts_delete AFTER DELETE ON products BEGIN
+  UPDATE product_counts SET n = n - 1 WHERE status = OLD.status;
+END;
+CREATE TRIGGER IF NOT EXISTS product_counts_status AFTER UPDATE OF status ON products BEGIN
+  UPDATE product_counts SET n = n - 1 WHERE status = OLD.status;
+  INSERT INTO product_counts (status, n) VALUES (NEW.status, 1) ON CONFLICT (status) DO UPDATE SET n = n + 1;
+END;
+`;
+
+const POSTGRES_COUNTS = `
+CREATE OR REPLACE FUNCTION product_counts_changed() RETURNS trigger LANGUAGE plpgsql AS $body$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN
+    UPDATE product_counts SET n = n - 1 WHERE status = OLD.status;
+  END IF;
+  IF TG_OP <> 'DELETE' THEN
+    INSERT INTO product_counts (status, n) VALUES (NEW.status, 1)
+      ON CONFLICT (status) DO UPDATE SET n = product_counts.n + 1;
+  END IF;
+  RETURN NULL;
+END
+$body$;
+CREATE OR REPLACE TRIGGER product_counts_changed AFTER INSERT OR DELETE OR UPDATE OF status ON products
+  FOR EACH ROW EXECUTE FUNCTION product_counts_changed();
+`;
+
+export const listGrowth: Migration = {
+  version: 4,
+  name: 'list-growth',
+  up: async (db: Db) => {
+    await script(COUNTS_TABLE)(db);
+    await db.exec(db.engine === 'postgres' ? POSTGRES_COUNTS : SQLITE_COUNTS);
+  },
+};
