@@ -18,6 +18,8 @@ export interface ProductRow {
   main_image: string;
   sort: number;
   created_time: number;
+  /** The shown SKU's price, kept by triggers; null while the product has no SKU. */
+  shown_price_fen: number | null;
 }
 
 export interface SkuRow {
@@ -157,7 +159,8 @@ const ORDERS: Record<string, string> = {
   created_time: 'p.created_time DESC, p.id DESC',
   // A fixed shuffle: stable between pages, so paging never repeats or skips products.
   'rand()': '(p.id * 2654435761) % 1000003, p.id',
-  price: 'price_fen, p.id',
+  // The shown price, kept on the product by triggers (migration 0004).
+  price: 'p.shown_price_fen, p.id',
   sales: 'p.sort, p.id',
 };
 
@@ -215,13 +218,8 @@ export async function productPage(
   let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
   if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
   // The page's ids are chosen first; the per-row figures (shown price, stock) are then read for those rows only.
-  // Only the price order needs a figure of every matching row before the cut.
-  const pageIds =
-    page.orderBy === 'price'
-      ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM ${from}`
-      : `SELECT p.id FROM ${from}`;
   const rows = (await db.all(
-    `${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
+    `${SUMMARY_SELECT} JOIN (SELECT p.id FROM ${from} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
      ORDER BY ${order}`,
     [...args, page.pageSize, page.offset],
   )) as SummaryRow[];
