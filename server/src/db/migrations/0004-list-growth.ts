@@ -92,6 +92,77 @@ CREATE OR REPLACE TRIGGER products_shown_price AFTER INSERT OR DELETE OR UPDATE 
   ON skus FOR EACH ROW EXECUTE FUNCTION products_shown_price();
 `;
 
+/**
+ * Every piece of one, two and three characters of each product's name (in lower case, as the search compares),
+ * so that a search reads the products holding its text from an index instead of matching every name: a search
+ * of up to three characters is one of them, a longer one is among the products holding its first and its last
+ * three characters. Chinese is searched in pieces of one and two characters most, which a trigram index (SQLite's
+ * FTS5 trigram tokenizer, PostgreSQL's pg_trgm) cannot answer; pg_trgm also makes no trigram of Chinese under the
+ * C character type these databases are made with.
+ */
+const GRAMS_TABLE = `
+CREATE TABLE IF NOT EXISTS product_name_grams (
+  gram TEXT NOT NULL,
+  product_id INTEGER NOT NULL,
+  PRIMARY KEY (gram, product_id)
+);
+CREATE INDEX IF NOT EXISTS product_name_grams_product ON product_name_grams(product_id);
+CREATE INDEX IF NOT EXISTS products_brand ON products(brand_id, status);
+`;
+
+/** The pieces' lengths. */
+const WIDTHS = '(SELECT 1 AS len UNION ALL SELECT 2 UNION ALL SELECT 3)';
+
+/** The pieces of the name `text` (an expression) of the product `id`, positions from a recursive count. */
+const sqliteGramsOf = (text: string, id: string) => `
+  SELECT DISTINCT substr(LOWER(${text}), n.i, w.len), ${id}
+  FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < length(${text})) SELECT i FROM n) n
+  JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(${text})`;
+
+const SQLITE_GRAMS = `
+INSERT INTO product_name_grams (gram, product_id)
+  WITH RECURSIVE n(i) AS (
+    SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < (SELECT MAX(length(name)) FROM products)
+  )
+  SELECT DISTINCT substr(LOWER(p.name), n.i, w.len), p.id
+  FROM products p JOIN n ON n.i <= length(p.name) JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(p.name);
+CREATE TRIGGER IF NOT EXISTS product_name_grams_insert AFTER INSERT ON products BEGIN
+  INSERT INTO product_name_grams (gram, product_id) ${sqliteGramsOf('NEW.name', 'NEW.id')};
+END;
+CREATE TRIGGER IF NOT EXISTS product_name_grams_delete AFTER DELETE ON products BEGIN
+  DELETE FROM product_name_grams WHERE product_id = OLD.id;
+END;
+CREATE TRIGGER IF NOT EXISTS product_name_grams_update AFTER UPDATE OF id, name ON products BEGIN
+  DELETE FROM product_name_grams WHERE product_id = OLD.id;
+  INSERT INTO product_name_grams (gram, product_id) ${sqliteGramsOf('NEW.name', 'NEW.id')};
+END;
+`;
+
+/** The same on PostgreSQL, whose LOWER of a "C" text folds only Latin letters, as SQLite's does. */
+const postgresGramsOf = (text: string, id: string) => `
+  SELECT DISTINCT substr(LOWER(${text}), n.i, w.len), ${id}
+  FROM generate_series(1, length(${text})) AS n(i) JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(${text})`;
+
+const POSTGRES_GRAMS = `
+INSERT INTO product_name_grams (gram, product_id)
+  SELECT DISTINCT substr(LOWER(p.name), n.i, w.len), p.id
+  FROM products p CROSS JOIN LATERAL generate_series(1, length(p.name)) AS n(i)
+  JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(p.name);
+CREATE OR REPLACE FUNCTION product_name_grams_changed() RETURNS trigger LANGUAGE plpgsql AS $body$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN
+    DELETE FROM product_name_grams WHERE product_id = OLD.id;
+  END IF;
+  IF TG_OP <> 'DELETE' THEN
+    INSERT INTO product_name_grams (gram, product_id) ${postgresGramsOf('NEW.name', 'NEW.id')};
+  END IF;
+  RETURN NULL;
+END
+$body$;
+CREATE OR REPLACE TRIGGER product_name_grams_changed AFTER INSERT OR DELETE OR UPDATE OF id, name ON products
+  FOR EACH ROW EXECUTE FUNCTION product_name_grams_changed();
+`;
+
 export const listGrowth: Migration = {
   version: 4,
   name: 'list-growth',
@@ -100,5 +171,7 @@ export const listGrowth: Migration = {
     await db.exec(db.engine === 'postgres' ? POSTGRES_COUNTS : SQLITE_COUNTS);
     await script(SHOWN_PRICE_COLUMN)(db);
     await db.exec(db.engine === 'postgres' ? POSTGRES_SHOWN_PRICE : SQLITE_SHOWN_PRICE);
+    await script(GRAMS_TABLE)(db);
+    await db.exec(db.engine === 'postgres' ? POSTGRES_GRAMS : SQLITE_GRAMS);
   },
 };

@@ -164,6 +164,40 @@ const ORDERS: Record<string, string> = {
   sales: 'p.sort, p.id',
 };
 
+/** The longest piece of a name `product_name_grams` holds (migration 0004). */
+const GRAM = 3;
+
+/** Latin capitals in lower case, and nothing else: what LOWER does on both engines. */
+const lowerLatin = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * The condition of a search: the product's name or its brand's holds the text, Latin letters of either case alike.
+ * The products looked at are read from indexes: those whose names hold the text's pieces (the whole text when it
+ * is short enough to be one, else its first and its last), and those of the brands whose names hold it (a short
+ * table, matched one by one); the condition itself is then checked on those alone.
+ */
+function nameSearch(text: string): { sql: string; args: string[] } {
+  const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+  const chars = [...lowerLatin(text)];
+  const pieces =
+    chars.length <= GRAM
+      ? [chars.join('')]
+      : [...new Set([chars.slice(0, GRAM).join(''), chars.slice(-GRAM).join('')])];
+  const alsoHolding = pieces
+    .slice(1)
+    .map(() => ' AND g.product_id IN (SELECT h.product_id FROM product_name_grams h WHERE h.gram = ?)')
+    .join('');
+  // LOWER on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
+  const brandIds = "SELECT b.id FROM brands b WHERE LOWER(b.name) LIKE LOWER(?) ESCAPE '\\'";
+  return {
+    sql:
+      `p.id IN (SELECT g.product_id FROM product_name_grams g WHERE g.gram = ?${alsoHolding}` +
+      ` UNION SELECT q.id FROM products q WHERE q.brand_id IN (${brandIds}))` +
+      ` AND (LOWER(p.name) LIKE LOWER(?) ESCAPE '\\' OR p.brand_id IN (${brandIds}))`,
+    args: [...pieces, like, like, like],
+  };
+}
+
 /** How many products there are of a status (of every status for null), from the counts the triggers keep. */
 async function productCount(db: Db, status: number | null): Promise<number> {
   const row = await db.get<{ n: number | null }>(
@@ -189,16 +223,16 @@ export async function productPage(
     args.push(...ids);
   };
   const status = filter.status === undefined ? 1 : filter.status;
+  const name = filter.name?.trim();
   if (status !== null) {
-    where.push('p.status = ?');
+    // A search reads its few products by id: the unary plus keeps SQLite from walking the status index instead.
+    where.push(name ? '+p.status = ?' : 'p.status = ?');
     args.push(status);
   }
-  const name = filter.name?.trim();
   if (name) {
-    // LOWER on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
-    where.push("(LOWER(p.name) LIKE LOWER(?) ESCAPE '\\' OR LOWER(b.name) LIKE LOWER(?) ESCAPE '\\')");
-    const like = `%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-    args.push(like, like);
+    const search = nameSearch(name);
+    where.push(search.sql);
+    args.push(...search.args);
   }
   inList('p.brand_id', filter.productBrandIdList);
   if (filter.productCategoryIdList?.length)
@@ -208,8 +242,7 @@ export async function productPage(
   inList('p.seller_id', filter.sellerInfoIdList);
   inList('p.classification_id', filter.classifyIdList);
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  // The brands are joined only for a search, which matches their names too.
-  const from = name ? 'products p JOIN brands b ON b.id = p.brand_id' : 'products p';
+  const from = 'products p';
   const filtered = where.length > (status === null ? 0 : 1);
   const total = filtered
     ? (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${whereSql}`, args))!.n
