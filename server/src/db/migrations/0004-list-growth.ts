@@ -8,25 +8,36 @@ import { script, type Migration } from './migration.js';
  * equivalents are row triggers over a function each, written beside them.
  */
 
-/** How many products there are of each status: the total of an unfiltered list, without counting them. */
+/**
+ * How many products there are of each status in each category: the total of an unfiltered list, and of a
+ * category's, without counting them.
+ */
 const COUNTS_TABLE = `
 CREATE TABLE IF NOT EXISTS product_counts (
-  status INTEGER NOT NULL PRIMARY KEY,
-  n INTEGER NOT NULL
+  status INTEGER NOT NULL,
+  category_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (status, category_id)
 );
-INSERT INTO product_counts (status, n) SELECT status, COUNT(*) FROM products GROUP BY status;
+INSERT INTO product_counts (status, category_id, n)
+  SELECT status, category_id, COUNT(*) FROM products GROUP BY status, category_id;
 `;
+
+const ADD_ONE = `INSERT INTO product_counts (status, category_id, n) VALUES (NEW.status, NEW.category_id, 1)
+    ON CONFLICT (status, category_id) DO UPDATE SET n = product_counts.n + 1`;
+const TAKE_ONE =
+  'UPDATE product_counts SET n = n - 1 WHERE status = OLD.status AND category_id = OLD.category_id';
 
 const SQLITE_COUNTS = `
 CREATE TRIGGER IF NOT EXISTS product_counts_insert AFTER INSERT ON products BEGIN
-  INSERT INTO product_counts (status, n) VALUES (NEW.status, 1) ON CONFLICT (status) DO UPDATE SET n = n + 1;
+  ${ADD_ONE};
 END;
 CREATE TRIGGER IF NOT EXISTS product_counts_delete AFTER DELETE ON products BEGIN
-  UPDATE product_counts SET n = n - 1 WHERE status = OLD.status;
+  ${TAKE_ONE};
 END;
-CREATE TRIGGER IF NOT EXISTS product_counts_status AFTER UPDATE OF status ON products BEGIN
-  UPDATE product_counts SET n = n - 1 WHERE status = OLD.status;
-  INSERT INTO product_counts (status, n) VALUES (NEW.status, 1) ON CONFLICT (status) DO UPDATE SET n = n + 1;
+CREATE TRIGGER IF NOT EXISTS product_counts_update AFTER UPDATE OF status, category_id ON products BEGIN
+  ${TAKE_ONE};
+  ${ADD_ONE};
 END;
 `;
 
@@ -34,16 +45,15 @@ const POSTGRES_COUNTS = `
 CREATE OR REPLACE FUNCTION product_counts_changed() RETURNS trigger LANGUAGE plpgsql AS $body$
 BEGIN
   IF TG_OP <> 'INSERT' THEN
-    UPDATE product_counts SET n = n - 1 WHERE status = OLD.status;
+    ${TAKE_ONE};
   END IF;
   IF TG_OP <> 'DELETE' THEN
-    INSERT INTO product_counts (status, n) VALUES (NEW.status, 1)
-      ON CONFLICT (status) DO UPDATE SET n = product_counts.n + 1;
+    ${ADD_ONE};
   END IF;
   RETURN NULL;
 END
 $body$;
-CREATE OR REPLACE TRIGGER product_counts_changed AFTER INSERT OR DELETE OR UPDATE OF status ON products
+CREATE OR REPLACE TRIGGER product_counts_changed AFTER INSERT OR DELETE OR UPDATE OF status, category_id ON products
   FOR EACH ROW EXECUTE FUNCTION product_counts_changed();
 `;
 

@@ -198,13 +198,24 @@ function nameSearch(text: string): { sql: string; args: string[] } {
   };
 }
 
-/** How many products there are of a status (of every status for null), from the counts the triggers keep. */
-async function productCount(db: Db, status: number | null): Promise<number> {
-  const row = await db.get<{ n: number | null }>(
-    status === null
-      ? 'SELECT SUM(n) AS n FROM product_counts'
-      : 'SELECT n FROM product_counts WHERE status = ?',
-    status === null ? [] : [status],
+/**
+ * How many products there are of a status (of every status for null), in the given categories or in all, from the
+ * counts the triggers keep.
+ */
+async function productCount(db: Db, status: number | null, categoryIds: number[] | null): Promise<number> {
+  const where: string[] = [];
+  const args: number[] = [];
+  if (status !== null) {
+    where.push('status = ?');
+    args.push(status);
+  }
+  if (categoryIds) {
+    where.push(`category_id IN (${categoryIds.map(() => '?').join(',')})`);
+    args.push(...categoryIds);
+  }
+  const row = await db.get<{ n: number | string | null }>(
+    `SELECT SUM(n) AS n FROM product_counts${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`,
+    args,
   );
   return Number(row?.n ?? 0);
 }
@@ -235,18 +246,31 @@ export async function productPage(
     args.push(...search.args);
   }
   inList('p.brand_id', filter.productBrandIdList);
-  if (filter.productCategoryIdList?.length)
-    inList('p.category_id', await withDescendants(db, filter.productCategoryIdList));
   inList('p.id', filter.productIdList);
   inList('p.source_id', filter.productSourceIdList);
   inList('p.seller_id', filter.sellerInfoIdList);
   inList('p.classification_id', filter.classifyIdList);
-  const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const countedAlone = where.length === (status === null ? 0 : 1);
+  const categoryIds = filter.productCategoryIdList?.length
+    ? await withDescendants(db, filter.productCategoryIdList)
+    : null;
+  if (categoryIds) {
+    where.push('p.category_id IN (' + categoryIds.map(() => '?').join(',') + ')');
+    args.push(...categoryIds);
+  }
   const from = 'products p';
-  const filtered = where.length > (status === null ? 0 : 1);
-  const total = filtered
-    ? (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${whereSql}`, args))!.n
-    : await productCount(db, status);
+  const total = countedAlone
+    ? await productCount(db, status, categoryIds)
+    : (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`, args))!
+        .n;
+  if (categoryIds && countedAlone && status !== null) {
+    // A category's products are read in the list's order along its index, skipping the other categories', when
+    // that reads fewer rows than reading all of the category's by the category index and sorting them.
+    const walk = (page.offset + page.pageSize) * (await productCount(db, status, null)) < total * total;
+    where[where.length - 1] = `${walk ? '+' : ''}${where.at(-1)!}`;
+    where[0] = `${walk ? '' : '+'}${where[0]!}`;
+  }
+  const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
   let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
   if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
