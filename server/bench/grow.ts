@@ -332,8 +332,9 @@ async function runOn(engine: Engine, postgresUrl: string | null) {
     const t0 = performance.now();
     const grown = await growCatalogue(app.db, GROW);
     const orders = await growOrders(app.db, GROW_ORDERS, now);
-    // PostgreSQL plans by its statistics: read them for the grown tables, as autovacuum would soon.
-    if (engine === 'postgres') await app.db.exec('ANALYZE');
+    // PostgreSQL plans by its statistics and reads an index alone where its visibility map allows: what autovacuum
+    // (off on the throw-away server) would soon do for the grown tables.
+    if (engine === 'postgres') await app.db.exec('VACUUM ANALYZE');
     console.log(
       `${GROW}×: ${grown.products} products, ${grown.skus} SKUs, ${orders} orders of the demo user ` +
         `(grown in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,

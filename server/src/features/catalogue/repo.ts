@@ -115,12 +115,14 @@ export interface SummaryRow extends ProductRow {
 const SHOWN_PRICE = (column: string) =>
   `(SELECT k.${column} FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1)`;
 
-const SUMMARY_SELECT = `
+const SUMMARY_COLUMNS = `
   SELECT p.*, s.name AS seller_name, b.name AS brand_name,
     ${SHOWN_PRICE('price_fen')} AS price_fen,
     ${SHOWN_PRICE('tag_price_fen')} AS tag_price_fen,
-    (SELECT COALESCE(SUM(k.stock), 0) FROM skus k WHERE k.product_id = p.id) AS inventory
-  FROM products p JOIN sellers s ON s.id = p.seller_id JOIN brands b ON b.id = p.brand_id`;
+    (SELECT COALESCE(SUM(k.stock), 0) FROM skus k WHERE k.product_id = p.id) AS inventory`;
+const SUMMARY_FROM =
+  'FROM products p JOIN sellers s ON s.id = p.seller_id JOIN brands b ON b.id = p.brand_id';
+const SUMMARY_SELECT = `${SUMMARY_COLUMNS} ${SUMMARY_FROM}`;
 
 export interface ProductFilter {
   name?: string;
@@ -172,29 +174,36 @@ const lowerLatin = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase
 
 /**
  * The condition of a search: the product's name or its brand's holds the text, Latin letters of either case alike.
- * The products looked at are read from indexes: those whose names hold the text's pieces (the whole text when it
- * is short enough to be one, else its first and its last), and those of the brands whose names hold it (a short
- * table, matched one by one); the condition itself is then checked on those alone.
+ * Both sides are read from indexes: the products whose names hold the text as one of their pieces when it is short
+ * enough to be one, else those holding its first and its last piece whose names then hold it; and the products of
+ * the brands whose names hold it (a short table, matched one by one).
  */
-function nameSearch(text: string): { sql: string; args: string[] } {
+function nameSearch(db: Db, text: string): { sql: string; args: string[] } {
   const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
   const chars = [...lowerLatin(text)];
-  const pieces =
-    chars.length <= GRAM
-      ? [chars.join('')]
-      : [...new Set([chars.slice(0, GRAM).join(''), chars.slice(-GRAM).join('')])];
+  // LOWER on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
+  const brandIds = "SELECT b.id FROM brands b WHERE LOWER(b.name) LIKE LOWER(?) ESCAPE '\\'";
+  const byBrand = `SELECT q.id FROM products q WHERE q.brand_id IN (${brandIds})`;
+  // PostgreSQL takes an IN of a subquery for a join, which it answers by reading every product when it holds a few
+  // thousand; an array of ids it reads by the primary key, as SQLite reads either.
+  const idIn = (ids: string) =>
+    db.engine === 'postgres' ? `p.id = ANY (ARRAY(${ids}))` : `p.id IN (${ids})`;
+  if (chars.length <= GRAM)
+    return {
+      sql: idIn(`SELECT g.product_id FROM product_name_grams g WHERE g.gram = ? UNION ${byBrand}`),
+      args: [chars.join(''), like],
+    };
+  const pieces = [...new Set([chars.slice(0, GRAM).join(''), chars.slice(-GRAM).join('')])];
   const alsoHolding = pieces
     .slice(1)
     .map(() => ' AND g.product_id IN (SELECT h.product_id FROM product_name_grams h WHERE h.gram = ?)')
     .join('');
-  // LOWER on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
-  const brandIds = "SELECT b.id FROM brands b WHERE LOWER(b.name) LIKE LOWER(?) ESCAPE '\\'";
   return {
-    sql:
-      `p.id IN (SELECT g.product_id FROM product_name_grams g WHERE g.gram = ?${alsoHolding}` +
-      ` UNION SELECT q.id FROM products q WHERE q.brand_id IN (${brandIds}))` +
-      ` AND (LOWER(p.name) LIKE LOWER(?) ESCAPE '\\' OR p.brand_id IN (${brandIds}))`,
-    args: [...pieces, like, like, like],
+    sql: idIn(
+      'SELECT g.product_id FROM product_name_grams g JOIN products r ON r.id = g.product_id' +
+        ` WHERE g.gram = ?${alsoHolding} AND LOWER(r.name) LIKE LOWER(?) ESCAPE '\\' UNION ${byBrand}`,
+    ),
+    args: [...pieces, like, like],
   };
 }
 
@@ -241,7 +250,7 @@ export async function productPage(
     args.push(status);
   }
   if (name) {
-    const search = nameSearch(name);
+    const search = nameSearch(db, name);
     where.push(search.sql);
     args.push(...search.args);
   }
@@ -258,15 +267,19 @@ export async function productPage(
     where.push('p.category_id IN (' + categoryIds.map(() => '?').join(',') + ')');
     args.push(...categoryIds);
   }
-  const from = 'products p';
-  const total = countedAlone
-    ? await productCount(db, status, categoryIds)
-    : (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`, args))!
-        .n;
+  const count = async () =>
+    countedAlone
+      ? productCount(db, status, categoryIds)
+      : (await db.get<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')}`,
+          args,
+        ))!.n;
+  // A search reads and sorts all its matches to choose its page: it counts them in the same statement.
+  let total = name ? null : await count();
   if (categoryIds && countedAlone && status !== null) {
     // A category's products are read in the list's order along its index, skipping the other categories', when
     // that reads fewer rows than reading all of the category's by the category index and sorting them.
-    const walk = (page.offset + page.pageSize) * (await productCount(db, status, null)) < total * total;
+    const walk = (page.offset + page.pageSize) * (await productCount(db, status, null)) < total! * total!;
     where[where.length - 1] = `${walk ? '+' : ''}${where.at(-1)!}`;
     where[0] = `${walk ? '' : '+'}${where[0]!}`;
   }
@@ -274,12 +287,16 @@ export async function productPage(
   // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
   let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
   if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
+  const matched = total === null ? ', COUNT(*) OVER () AS matched' : '';
   // The page's ids are chosen first; the per-row figures (shown price, stock) are then read for those rows only.
-  const rows = (await db.all(
-    `${SUMMARY_SELECT} JOIN (SELECT p.id FROM ${from} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
+  const rows = await db.all<SummaryRow & { matched?: number }>(
+    `${SUMMARY_COLUMNS}${matched ? ', cut.matched' : ''} ${SUMMARY_FROM}
+     JOIN (SELECT p.id${matched} FROM products p ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
      ORDER BY ${order}`,
     [...args, page.pageSize, page.offset],
-  )) as SummaryRow[];
+  );
+  if (total === null) total = rows.length ? Number(rows[0]!.matched) : page.offset ? await count() : 0;
+  for (const row of rows) delete row.matched;
   return { rows, total };
 }
 
