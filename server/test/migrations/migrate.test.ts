@@ -48,8 +48,12 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     const report = await migrate(db, { clock });
     const previous = await previousBuildNames();
     const names = await namesOf(db);
+    const { products, ...unchanged } = withoutVersionRow(previous.tables);
     expect(names.tables).toEqual({
-      ...withoutVersionRow(previous.tables),
+      ...unchanged,
+      products: [...products!, 'shown_price_fen'],
+      product_counts: ['status', 'category_id', 'n'],
+      product_name_grams: ['gram', 'product_id'],
       schema_migrations: ['version', 'name', 'applied_time'],
     });
     expect(names.indexes).toEqual(
@@ -64,17 +68,30 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'orders_user_status',
         'sub_orders_user_time',
         'sub_orders_user_refund',
+        'products_status_price',
+        'products_seller_price',
+        'products_brand',
+        'product_name_grams_product',
       ].sort(),
     );
-    if (ROW_VERSIONED) expect(names.triggers).toEqual(previous.triggers);
-    expect(catalogueTablesOf(names.triggers)).toEqual(catalogueTablesOf(previous.triggers));
-    expect(names.triggers).toHaveLength(ROW_VERSIONED ? 45 : 15);
+    const catalogueTriggers = names.triggers.filter((t) => t.startsWith('catalogue_version'));
+    if (ROW_VERSIONED) expect(catalogueTriggers).toEqual(previous.triggers);
+    expect(catalogueTablesOf(catalogueTriggers)).toEqual(catalogueTablesOf(previous.triggers));
+    expect(catalogueTriggers).toHaveLength(ROW_VERSIONED ? 45 : 15);
+    // What the lists read, kept by row triggers: one per event on SQLite, one for all three on PostgreSQL.
+    const kept = ['product_counts_changed', 'products_shown_price', 'product_name_grams_changed'];
+    expect(names.triggers.filter((t) => !t.startsWith('catalogue_version'))).toEqual(
+      ROW_VERSIONED
+        ? kept.flatMap((t) => ['delete', 'insert', 'update'].map((e) => `${t}_${e}`)).sort()
+        : kept.sort(),
+    );
     expect(report).toEqual({
       version: LATEST,
       applied: [
         { version: 1, name: 'baseline' },
         { version: 2, name: 'sub-orders-by-order' },
         { version: 3, name: 'list-indexes' },
+        { version: 4, name: 'list-growth' },
       ],
       seeded: false,
     });
@@ -82,6 +99,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 1, name: 'baseline', applied_time: NOW },
       { version: 2, name: 'sub-orders-by-order', applied_time: NOW },
       { version: 3, name: 'list-indexes', applied_time: NOW },
+      { version: 4, name: 'list-growth', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });

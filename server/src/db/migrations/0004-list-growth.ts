@@ -29,13 +29,13 @@ const TAKE_ONE =
   'UPDATE product_counts SET n = n - 1 WHERE status = OLD.status AND category_id = OLD.category_id';
 
 const SQLITE_COUNTS = `
-CREATE TRIGGER IF NOT EXISTS product_counts_insert AFTER INSERT ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS product_counts_changed_insert AFTER INSERT ON products BEGIN
   ${ADD_ONE};
 END;
-CREATE TRIGGER IF NOT EXISTS product_counts_delete AFTER DELETE ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS product_counts_changed_delete AFTER DELETE ON products BEGIN
   ${TAKE_ONE};
 END;
-CREATE TRIGGER IF NOT EXISTS product_counts_update AFTER UPDATE OF status, category_id ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS product_counts_changed_update AFTER UPDATE OF status, category_id ON products BEGIN
   ${TAKE_ONE};
   ${ADD_ONE};
 END;
@@ -68,7 +68,6 @@ const SHOWN_PRICE =
  */
 const SHOWN_PRICE_COLUMN = `
 ALTER TABLE products ADD COLUMN shown_price_fen INTEGER;
-UPDATE products SET shown_price_fen = ${SHOWN_PRICE};
 CREATE INDEX IF NOT EXISTS products_status_price ON products(status, shown_price_fen, id);
 CREATE INDEX IF NOT EXISTS products_seller_price ON products(seller_id, status, shown_price_fen, id);
 `;
@@ -136,13 +135,13 @@ INSERT INTO product_name_grams (gram, product_id)
   )
   SELECT DISTINCT substr(LOWER(p.name), n.i, w.len), p.id
   FROM products p JOIN n ON n.i <= length(p.name) JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(p.name);
-CREATE TRIGGER IF NOT EXISTS product_name_grams_insert AFTER INSERT ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS product_name_grams_changed_insert AFTER INSERT ON products BEGIN
   INSERT INTO product_name_grams (gram, product_id) ${sqliteGramsOf('NEW.name', 'NEW.id')};
 END;
-CREATE TRIGGER IF NOT EXISTS product_name_grams_delete AFTER DELETE ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS product_name_grams_changed_delete AFTER DELETE ON products BEGIN
   DELETE FROM product_name_grams WHERE product_id = OLD.id;
 END;
-CREATE TRIGGER IF NOT EXISTS product_name_grams_update AFTER UPDATE OF id, name ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS product_name_grams_changed_update AFTER UPDATE OF id, name ON products BEGIN
   DELETE FROM product_name_grams WHERE product_id = OLD.id;
   INSERT INTO product_name_grams (gram, product_id) ${sqliteGramsOf('NEW.name', 'NEW.id')};
 END;
@@ -180,6 +179,9 @@ export const listGrowth: Migration = {
     await script(COUNTS_TABLE)(db);
     await db.exec(db.engine === 'postgres' ? POSTGRES_COUNTS : SQLITE_COUNTS);
     await script(SHOWN_PRICE_COLUMN)(db);
+    // Filled only where there are products: on PostgreSQL an UPDATE of none still moves the catalogue version.
+    if (await db.get('SELECT 1 AS yes FROM products LIMIT 1'))
+      await db.run(`UPDATE products SET shown_price_fen = ${SHOWN_PRICE}`);
     await db.exec(db.engine === 'postgres' ? POSTGRES_SHOWN_PRICE : SQLITE_SHOWN_PRICE);
     await script(GRAMS_TABLE)(db);
     await db.exec(db.engine === 'postgres' ? POSTGRES_GRAMS : SQLITE_GRAMS);
