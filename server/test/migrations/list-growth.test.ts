@@ -40,13 +40,12 @@ const page = (orderBy: string, size = 1000, offset = 0) => ({
 /** What is stored for the lists and differs from what it is drawn from, each difference named. */
 async function drift(db: Db): Promise<string[]> {
   const out: string[] = [];
-  const counts = await db.all<{ status: number; category_id: number; n: number }>(
-    'SELECT status, category_id, n FROM product_counts',
+  type CountRow = { status: number; seller_id: number; category_id: number; n: number };
+  const counts = await db.all<CountRow>('SELECT status, seller_id, category_id, n FROM product_counts');
+  const truth = await db.all<CountRow>(
+    'SELECT status, seller_id, category_id, COUNT(*) AS n FROM products GROUP BY status, seller_id, category_id',
   );
-  const truth = await db.all<{ status: number; category_id: number; n: number }>(
-    'SELECT status, category_id, COUNT(*) AS n FROM products GROUP BY status, category_id',
-  );
-  const key = (r: { status: number; category_id: number }) => `${r.status}/${r.category_id}`;
+  const key = (r: CountRow) => `${r.status}/${r.seller_id}/${r.category_id}`;
   const kept = new Map(counts.filter((r) => Number(r.n) !== 0).map((r) => [key(r), Number(r.n)]));
   const real = new Map(truth.map((r) => [key(r), Number(r.n)]));
   for (const k of new Set([...kept.keys(), ...real.keys()]))
@@ -80,6 +79,27 @@ async function drift(db: Db): Promise<string[]> {
   if (JSON.stringify(now.rows.map((r) => r.id)) !== JSON.stringify(before.map((r) => r.id)))
     out.push('the price order differs');
   if (now.total !== before.length) out.push(`the total is ${now.total}, not ${before.length}`);
+
+  // The totals of a seller's, a category's and both lists, for each status.
+  const some = await db.all<{ seller_id: number; category_id: number }>(
+    'SELECT seller_id, category_id FROM products ORDER BY id DESC LIMIT 3',
+  );
+  for (const { seller_id, category_id } of some)
+    for (const status of [0, 1, null])
+      for (const filter of [
+        { sellerInfoIdList: [seller_id] },
+        { productCategoryIdList: [category_id] },
+        { sellerInfoIdList: [seller_id, seller_id], productCategoryIdList: [category_id] },
+      ]) {
+        const where = [
+          ...(status === null ? [] : [`status = ${status}`]),
+          ...(filter.sellerInfoIdList ? [`seller_id = ${seller_id}`] : []),
+          ...(filter.productCategoryIdList ? [`category_id = ${category_id}`] : []),
+        ].join(' AND ');
+        const { n } = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`))!;
+        const { total } = await productPage(db, { ...filter, status }, page('', 1));
+        if (total !== Number(n)) out.push(`the total where ${where} is ${total}, not ${n}`);
+      }
   return out;
 }
 
@@ -188,6 +208,11 @@ const writes: { title: string; write: (db: Db) => Promise<unknown> }[] = [
       await db.run('UPDATE products SET status = 0 WHERE id % 3 = 0');
       await db.run('UPDATE products SET status = 1 WHERE id % 6 = 0');
     },
+  },
+  {
+    title: 'a product moved to another seller',
+    write: (db) =>
+      db.run('UPDATE products SET seller_id = (SELECT MAX(seller_id) FROM products) WHERE id = ?', [2]),
   },
   {
     title: 'a product moved to another category',

@@ -52,7 +52,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     expect(names.tables).toEqual({
       ...unchanged,
       products: [...products!, 'shown_price_fen'],
-      product_counts: ['status', 'category_id', 'n'],
+      product_counts: ['status', 'seller_id', 'category_id', 'n'],
       product_name_grams: ['gram', 'product_id'],
       schema_migrations: ['version', 'name', 'applied_time'],
     });

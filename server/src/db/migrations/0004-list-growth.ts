@@ -9,24 +9,27 @@ import { script, type Migration } from './migration.js';
  */
 
 /**
- * How many products there are of each status in each category: the total of an unfiltered list, and of a
- * category's, without counting them.
+ * How many products there are of each status of each seller in each category: the total of an unfiltered list, a
+ * seller's and a category's, without counting their products (a row per seller and category, however many
+ * products they hold).
  */
 const COUNTS_TABLE = `
 CREATE TABLE IF NOT EXISTS product_counts (
   status INTEGER NOT NULL,
+  seller_id INTEGER NOT NULL,
   category_id INTEGER NOT NULL,
   n INTEGER NOT NULL,
-  PRIMARY KEY (status, category_id)
+  PRIMARY KEY (status, seller_id, category_id)
 );
-INSERT INTO product_counts (status, category_id, n)
-  SELECT status, category_id, COUNT(*) FROM products GROUP BY status, category_id;
+INSERT INTO product_counts (status, seller_id, category_id, n)
+  SELECT status, seller_id, category_id, COUNT(*) FROM products GROUP BY status, seller_id, category_id;
 `;
 
-const ADD_ONE = `INSERT INTO product_counts (status, category_id, n) VALUES (NEW.status, NEW.category_id, 1)
-    ON CONFLICT (status, category_id) DO UPDATE SET n = product_counts.n + 1`;
-const TAKE_ONE =
-  'UPDATE product_counts SET n = n - 1 WHERE status = OLD.status AND category_id = OLD.category_id';
+const ADD_ONE = `INSERT INTO product_counts (status, seller_id, category_id, n)
+    VALUES (NEW.status, NEW.seller_id, NEW.category_id, 1)
+    ON CONFLICT (status, seller_id, category_id) DO UPDATE SET n = product_counts.n + 1`;
+const TAKE_ONE = `UPDATE product_counts SET n = n - 1
+    WHERE status = OLD.status AND seller_id = OLD.seller_id AND category_id = OLD.category_id`;
 
 const SQLITE_COUNTS = `
 CREATE TRIGGER IF NOT EXISTS product_counts_changed_insert AFTER INSERT ON products BEGIN
@@ -35,7 +38,8 @@ END;
 CREATE TRIGGER IF NOT EXISTS product_counts_changed_delete AFTER DELETE ON products BEGIN
   ${TAKE_ONE};
 END;
-CREATE TRIGGER IF NOT EXISTS product_counts_changed_update AFTER UPDATE OF status, category_id ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS product_counts_changed_update AFTER UPDATE OF status, seller_id, category_id ON products
+BEGIN
   ${TAKE_ONE};
   ${ADD_ONE};
 END;
@@ -53,8 +57,8 @@ BEGIN
   RETURN NULL;
 END
 $body$;
-CREATE OR REPLACE TRIGGER product_counts_changed AFTER INSERT OR DELETE OR UPDATE OF status, category_id ON products
-  FOR EACH ROW EXECUTE FUNCTION product_counts_changed();
+CREATE OR REPLACE TRIGGER product_counts_changed AFTER INSERT OR DELETE OR UPDATE OF status, seller_id, category_id
+  ON products FOR EACH ROW EXECUTE FUNCTION product_counts_changed();
 `;
 
 /** The shown SKU's price (the default SKU, else the first) of the product in `products`' current row. */

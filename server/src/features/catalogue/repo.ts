@@ -207,21 +207,25 @@ function nameSearch(db: Db, text: string): { sql: string; args: string[] } {
   };
 }
 
-/**
- * How many products there are of a status (of every status for null), in the given categories or in all, from the
- * counts the triggers keep.
- */
-async function productCount(db: Db, status: number | null, categoryIds: number[] | null): Promise<number> {
+/** The lists a count narrows to: null for all. */
+interface Counted {
+  status: number | null;
+  sellerIds: number[] | null;
+  categoryIds: number[] | null;
+}
+
+/** How many products there are of a status (of every status for null) of the sellers and categories given, from the
+ * counts the triggers keep. */
+async function productCount(db: Db, { status, sellerIds, categoryIds }: Counted): Promise<number> {
   const where: string[] = [];
   const args: number[] = [];
-  if (status !== null) {
-    where.push('status = ?');
-    args.push(status);
-  }
-  if (categoryIds) {
-    where.push(`category_id IN (${categoryIds.map(() => '?').join(',')})`);
-    args.push(...categoryIds);
-  }
+  const narrow = (condition: string, values: number[]) => {
+    where.push(condition);
+    args.push(...values);
+  };
+  if (status !== null) narrow('status = ?', [status]);
+  if (sellerIds) narrow(`seller_id IN (${sellerIds.map(() => '?').join(',')})`, sellerIds);
+  if (categoryIds) narrow(`category_id IN (${categoryIds.map(() => '?').join(',')})`, categoryIds);
   const row = await db.get<{ n: number | string | null }>(
     `SELECT SUM(n) AS n FROM product_counts${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`,
     args,
@@ -257,29 +261,29 @@ export async function productPage(
   inList('p.brand_id', filter.productBrandIdList);
   inList('p.id', filter.productIdList);
   inList('p.source_id', filter.productSourceIdList);
-  inList('p.seller_id', filter.sellerInfoIdList);
   inList('p.classification_id', filter.classifyIdList);
+  // Narrowed by status, seller and category alone, the list's total is read from the kept counts.
   const countedAlone = where.length === (status === null ? 0 : 1);
+  const sellerIds = filter.sellerInfoIdList?.length ? [...new Set(filter.sellerInfoIdList)] : null;
+  inList('p.seller_id', filter.sellerInfoIdList);
   const categoryIds = filter.productCategoryIdList?.length
     ? await withDescendants(db, filter.productCategoryIdList)
     : null;
-  if (categoryIds) {
-    where.push('p.category_id IN (' + categoryIds.map(() => '?').join(',') + ')');
-    args.push(...categoryIds);
-  }
+  inList('p.category_id', categoryIds ?? undefined);
   const count = async () =>
     countedAlone
-      ? productCount(db, status, categoryIds)
+      ? productCount(db, { status, sellerIds, categoryIds })
       : (await db.get<{ n: number }>(
           `SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')}`,
           args,
         ))!.n;
   // A search reads and sorts all its matches to choose its page: it counts them in the same statement.
   let total = name ? null : await count();
-  if (categoryIds && countedAlone && status !== null) {
+  if (categoryIds && !sellerIds && countedAlone && status !== null) {
     // A category's products are read in the list's order along its index, skipping the other categories', when
     // that reads fewer rows than reading all of the category's by the category index and sorting them.
-    const walk = (page.offset + page.pageSize) * (await productCount(db, status, null)) < total! * total!;
+    const all = await productCount(db, { status, sellerIds: null, categoryIds: null });
+    const walk = (page.offset + page.pageSize) * all < total! * total!;
     where[where.length - 1] = `${walk ? '+' : ''}${where.at(-1)!}`;
     where[0] = `${walk ? '' : '+'}${where[0]!}`;
   }
