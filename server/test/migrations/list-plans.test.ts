@@ -26,13 +26,8 @@ const LIST_INDEXES = [
   'sub_orders_user_time',
   'sub_orders_user_refund',
 ];
-/** The indexes version 4 adds: the shown price, by status and by seller; the brands; the name pieces. */
-const GROWTH_INDEXES = [
-  'products_status_price',
-  'products_seller_price',
-  'products_brand',
-  'product_name_grams_product',
-];
+/** The indexes version 4 adds: the shown price, by status and by seller; the brands. */
+const GROWTH_INDEXES = ['products_status_price', 'products_seller_price', 'products_brand'];
 
 interface Statement {
   sql: string;

@@ -71,7 +71,6 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'products_status_price',
         'products_seller_price',
         'products_brand',
-        'product_name_grams_product',
       ].sort(),
     );
     const catalogueTriggers = names.triggers.filter((t) => t.startsWith('catalogue_version'));

@@ -118,17 +118,20 @@ CREATE TABLE IF NOT EXISTS product_name_grams (
   gram TEXT NOT NULL,
   product_id INTEGER NOT NULL,
   PRIMARY KEY (gram, product_id)
-);
-CREATE INDEX IF NOT EXISTS product_name_grams_product ON product_name_grams(product_id);
-CREATE INDEX IF NOT EXISTS products_brand ON products(brand_id, status);
-`;
+)`;
+/** On SQLite the table is its key alone, without row ids: one copy of each piece, not two. */
+const SQLITE_GRAMS_TABLE = `${GRAMS_TABLE} WITHOUT ROWID`;
+const BRANDS_INDEX = 'CREATE INDEX IF NOT EXISTS products_brand ON products(brand_id, status)';
 
 /** The pieces' lengths. */
 const WIDTHS = '(SELECT 1 AS len UNION ALL SELECT 2 UNION ALL SELECT 3)';
 
-/** The pieces of the name `text` (an expression) of the product `id`, positions from a recursive count. */
-const sqliteGramsOf = (text: string, id: string) => `
-  SELECT DISTINCT substr(LOWER(${text}), n.i, w.len), ${id}
+/**
+ * The pieces of a name (`text`, an expression), positions from a recursive count. A product's pieces are removed
+ * by these too, through the table's key: no second index by product is kept for it.
+ */
+const sqlitePiecesOf = (text: string) => `
+  SELECT DISTINCT substr(LOWER(${text}), n.i, w.len) AS gram
   FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < length(${text})) SELECT i FROM n) n
   JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(${text})`;
 
@@ -140,20 +143,20 @@ INSERT INTO product_name_grams (gram, product_id)
   SELECT DISTINCT substr(LOWER(p.name), n.i, w.len), p.id
   FROM products p JOIN n ON n.i <= length(p.name) JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(p.name);
 CREATE TRIGGER IF NOT EXISTS product_name_grams_changed_insert AFTER INSERT ON products BEGIN
-  INSERT INTO product_name_grams (gram, product_id) ${sqliteGramsOf('NEW.name', 'NEW.id')};
+  INSERT INTO product_name_grams (gram, product_id) SELECT gram, NEW.id FROM (${sqlitePiecesOf('NEW.name')}) x;
 END;
 CREATE TRIGGER IF NOT EXISTS product_name_grams_changed_delete AFTER DELETE ON products BEGIN
-  DELETE FROM product_name_grams WHERE product_id = OLD.id;
+  DELETE FROM product_name_grams WHERE product_id = OLD.id AND gram IN (${sqlitePiecesOf('OLD.name')});
 END;
 CREATE TRIGGER IF NOT EXISTS product_name_grams_changed_update AFTER UPDATE OF id, name ON products BEGIN
-  DELETE FROM product_name_grams WHERE product_id = OLD.id;
-  INSERT INTO product_name_grams (gram, product_id) ${sqliteGramsOf('NEW.name', 'NEW.id')};
+  DELETE FROM product_name_grams WHERE product_id = OLD.id AND gram IN (${sqlitePiecesOf('OLD.name')});
+  INSERT INTO product_name_grams (gram, product_id) SELECT gram, NEW.id FROM (${sqlitePiecesOf('NEW.name')}) x;
 END;
 `;
 
 /** The same on PostgreSQL, whose LOWER of a "C" text folds only Latin letters, as SQLite's does. */
-const postgresGramsOf = (text: string, id: string) => `
-  SELECT DISTINCT substr(LOWER(${text}), n.i, w.len), ${id}
+const postgresPiecesOf = (text: string) => `
+  SELECT DISTINCT substr(LOWER(${text}), n.i, w.len) AS gram
   FROM generate_series(1, length(${text})) AS n(i) JOIN ${WIDTHS} w ON n.i + w.len - 1 <= length(${text})`;
 
 const POSTGRES_GRAMS = `
@@ -164,10 +167,10 @@ INSERT INTO product_name_grams (gram, product_id)
 CREATE OR REPLACE FUNCTION product_name_grams_changed() RETURNS trigger LANGUAGE plpgsql AS $body$
 BEGIN
   IF TG_OP <> 'INSERT' THEN
-    DELETE FROM product_name_grams WHERE product_id = OLD.id;
+    DELETE FROM product_name_grams WHERE product_id = OLD.id AND gram IN (${postgresPiecesOf('OLD.name')});
   END IF;
   IF TG_OP <> 'DELETE' THEN
-    INSERT INTO product_name_grams (gram, product_id) ${postgresGramsOf('NEW.name', 'NEW.id')};
+    INSERT INTO product_name_grams (gram, product_id) SELECT gram, NEW.id FROM (${postgresPiecesOf('NEW.name')}) x;
   END IF;
   RETURN NULL;
 END
@@ -187,7 +190,9 @@ export const listGrowth: Migration = {
     if (await db.get('SELECT 1 AS yes FROM products LIMIT 1'))
       await db.run(`UPDATE products SET shown_price_fen = ${SHOWN_PRICE}`);
     await db.exec(db.engine === 'postgres' ? POSTGRES_SHOWN_PRICE : SQLITE_SHOWN_PRICE);
-    await script(GRAMS_TABLE)(db);
+    if (db.engine === 'postgres') await script(GRAMS_TABLE)(db);
+    else await db.exec(SQLITE_GRAMS_TABLE);
+    await script(BRANDS_INDEX)(db);
     await db.exec(db.engine === 'postgres' ? POSTGRES_GRAMS : SQLITE_GRAMS);
   },
 };
