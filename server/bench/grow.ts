@@ -8,6 +8,8 @@
  *   npm run bench:grow                           GROW=100, 5,000 orders, 300 requests each, a temporary file
  *   GROW=20 GROW_ORDERS=1000 GROW_REQUESTS=100 npm run bench:grow
  *   GROW_FILE=/tmp/big.db npm run bench:grow     keeps the grown database there (for EXPLAIN QUERY PLAN by hand)
+ *   BENCH_ENGINE=postgres npm run bench:grow     on a throw-away PostgreSQL 15 instead (server/test/pg/postgres.ts)
+ *   BENCH_ENGINE=both npm run bench:grow         SQLite, then PostgreSQL
  *
  * The public catalogue answers are cached per catalogue version; the version is moved between two timed requests
  * (outside the timing), so that every timed answer is read from the database.
@@ -20,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app.js';
 import type { Db } from '../src/db/engine.js';
+import { createDatabase, startPostgres } from '../test/pg/postgres.js';
 
 const GROW = Number(process.env.GROW ?? 100);
 const GROW_ORDERS = Number(process.env.GROW_ORDERS ?? 5000);
@@ -43,8 +46,17 @@ const productList = (orderBy: string, asc: boolean, params: Record<string, unkno
   params: { name: '', status: 1, ...params },
 });
 
-/** The operations timed, with the search fragment a product name of the demo catalogue holds. */
-function operations(fragment: string): Operation[] {
+/** What the filtered lists are timed on: a search fragment, a first-level category, a seller, a classification. */
+interface Subjects {
+  fragment: string;
+  longFragment: string;
+  category: number;
+  seller: number;
+  classification: number;
+}
+
+/** The operations timed. */
+function operations(of: Subjects): Operation[] {
   const list = (title: string, body: unknown, url = '/srv/api/product/list'): Operation => ({
     title,
     method: 'POST',
@@ -52,13 +64,29 @@ function operations(fragment: string): Operation[] {
     body,
     cached: true,
   });
+  const search = '/srv/api/product/search/list';
+  const category = { productCategoryIdList: [of.category] };
+  const seller = { sellerInfoIdList: [of.seller] };
   return [
     list('product list (default order)', productList('', false)),
     list('product list (price asc)', productList('price', true)),
     list('product list (price desc)', productList('price', false)),
     list('product list (sales)', productList('sales', false)),
     list('product list (newest)', productList('created_time', false)),
-    list(`search "${fragment}"`, productList('', false, { name: fragment }), '/srv/api/product/search/list'),
+    list(`search "${of.fragment}"`, productList('', false, { name: of.fragment }), search),
+    list(`search "${of.longFragment}"`, productList('', false, { name: of.longFragment }), search),
+    list(`search "${of.fragment}" (price)`, productList('price', true, { name: of.fragment }), search),
+    list('category (default order)', productList('', false, category)),
+    list('category (price)', productList('price', true, category)),
+    list('category (newest)', productList('created_time', false, category)),
+    list('seller (newest)', productList('created_time', false, seller)),
+    list('seller (price)', productList('price', true, seller)),
+    list('seller (default order)', productList('', false, seller)),
+    list(
+      'classification (newest)',
+      { pageInfo: { currentPage: 1, pageSize: 10, orderBy: 'created_time' }, params: of.classification },
+      '/srv/api/product/product/by/classfy/list',
+    ),
     {
       title: 'order list',
       method: 'POST',
@@ -81,7 +109,10 @@ async function signIn(app: FastifyInstance): Promise<string> {
   return token;
 }
 
-const moveCatalogueVersion = (db: Db) => db.run('UPDATE catalogue_version SET n = n + 1 WHERE id = 1');
+const moveCatalogueVersion = (db: Db) =>
+  db.engine === 'postgres'
+    ? db.get("SELECT nextval('catalogue_version_seq') AS n")
+    : db.run('UPDATE catalogue_version SET n = n + 1 WHERE id = 1');
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -244,12 +275,22 @@ async function growOrders(db: Db, count: number, now: number): Promise<number> {
   return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', [user.id]))!.n;
 }
 
-/** A fragment of a seeded product's name (its first two characters), which every copy's name holds too. */
-async function searchFragment(db: Db): Promise<string> {
-  const row = (await db.get<{ name: string }>(
+/**
+ * Fragments of a seeded product's name (its first two characters, and four from its third), which every copy's
+ * name holds too; the first first-level category, seller and classification.
+ */
+async function subjectsOf(db: Db): Promise<Subjects> {
+  const { name } = (await db.get<{ name: string }>(
     'SELECT name FROM products WHERE status = 1 ORDER BY id LIMIT 1',
   ))!;
-  return row.name.slice(0, 2);
+  const first = async (sql: string) => (await db.get<{ id: number }>(sql))!.id;
+  return {
+    fragment: name.slice(0, 2),
+    longFragment: [...name].slice(2, 6).join(''),
+    category: await first('SELECT id FROM categories WHERE level = 1 ORDER BY sort, id LIMIT 1'),
+    seller: await first('SELECT id FROM sellers ORDER BY id LIMIT 1'),
+    classification: await first('SELECT id FROM classifications ORDER BY id LIMIT 1'),
+  };
 }
 
 /** Columns a terminal shows `s` in: a CJK character takes two. */
@@ -267,18 +308,22 @@ function printTable(ops: Operation[], before: number[], after: number[]) {
   });
 }
 
-async function main() {
-  if (process.env.BENCH_ENGINE && process.env.BENCH_ENGINE !== 'sqlite')
-    throw new Error('bench:grow runs on SQLite only');
+type Engine = 'sqlite' | 'postgres';
+
+/** Measures the demo shop, grows it and measures again, on one engine; a fresh database each time. */
+async function runOn(engine: Engine, postgresUrl: string | null) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoro-grow-'));
   const file = process.env.GROW_FILE ? path.resolve(process.env.GROW_FILE) : path.join(dir, 'grow.db');
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+  if (engine === 'sqlite')
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
   const now = Date.now();
-  const config = { dbPath: file, databaseUrl: null, clientDir: null, uploadDir: dir, sweeps: false };
+  const databaseUrl = engine === 'postgres' ? await createDatabase(postgresUrl!) : null;
+  const config = { dbPath: file, databaseUrl, clientDir: null, uploadDir: dir, sweeps: false };
   const app = await build({ config, now });
   await app.ready();
   try {
-    const ops = operations(await searchFragment(app.db));
+    console.log(`\n${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}`);
+    const ops = operations(await subjectsOf(app.db));
     const seeded = await app.db.get<{ p: number; o: number }>(
       'SELECT (SELECT COUNT(*) FROM products) AS p, (SELECT COUNT(*) FROM orders) AS o',
     );
@@ -287,6 +332,9 @@ async function main() {
     const t0 = performance.now();
     const grown = await growCatalogue(app.db, GROW);
     const orders = await growOrders(app.db, GROW_ORDERS, now);
+    // PostgreSQL plans by its statistics and reads an index alone where its visibility map allows: what autovacuum
+    // (off on the throw-away server) would soon do for the grown tables.
+    if (engine === 'postgres') await app.db.exec('VACUUM ANALYZE');
     console.log(
       `${GROW}×: ${grown.products} products, ${grown.skus} SKUs, ${orders} orders of the demo user ` +
         `(grown in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
@@ -296,6 +344,19 @@ async function main() {
   } finally {
     await app.close();
     if (!process.env.GROW_FILE) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const choice = process.env.BENCH_ENGINE ?? 'sqlite';
+  const engines: Engine[] =
+    choice === 'both' ? ['sqlite', 'postgres'] : choice === 'sqlite' || choice === 'postgres' ? [choice] : [];
+  if (!engines.length) throw new Error('BENCH_ENGINE must be sqlite, postgres or both');
+  const postgres = engines.includes('postgres') ? await startPostgres() : null;
+  try {
+    for (const engine of engines) await runOn(engine, postgres?.url ?? null);
+  } finally {
+    await postgres?.stop();
   }
 }
 

@@ -207,7 +207,8 @@ async function seedRecommendations(db: Db, productSellers: ProductSeller[]): Pro
   }
 }
 
-async function seedCatalogue(db: Db, now: number): Promise<void> {
+/** The sellers, the category tree with its products and SKUs, the promotions and the recommendations. */
+export async function seedCatalogue(db: Db, now: number): Promise<void> {
   await seedSellers(db);
   await seedCategoryTree(db, prng(20261201), now);
   const productSellers = (await db.all('SELECT id, seller_id FROM products ORDER BY id')) as ProductSeller[];

@@ -11,11 +11,11 @@ import { migrate, migrations } from '../../src/db/migrations/index.js';
 import { productPage, type ProductFilter } from '../../src/features/catalogue/repo.js';
 import { orderCounts, orderPage, subOrderPage, type SubOrderFilter } from '../../src/features/orders/repo.js';
 import { engineMissing, testEngine } from '../pg/test-db.js';
-import { clock, NOW, SEEDED, smallSeed, useEmptyDb } from './fixture.js';
+import { clock, insertProduct, NOW, SEEDED, smallSeed, useEmptyDb } from './fixture.js';
 import { namesOf } from './schema-of.js';
 
-const BIG_TABLES = ['products', 'skus', 'orders', 'sub_orders'];
-/** The list indexes; `products_seller` is their prefix-only predecessor. */
+const BIG_TABLES = ['products', 'skus', 'orders', 'sub_orders', 'product_name_grams'];
+/** The list indexes of version 3; `products_seller` is their prefix-only predecessor. */
 const LIST_INDEXES = [
   'products_status_sort',
   'products_status_created',
@@ -26,6 +26,8 @@ const LIST_INDEXES = [
   'sub_orders_user_time',
   'sub_orders_user_refund',
 ];
+/** The indexes version 4 adds: the shown price, by status and by seller; the brands. */
+const GROWTH_INDEXES = ['products_status_price', 'products_seller_price', 'products_brand'];
 
 interface Statement {
   sql: string;
@@ -57,24 +59,66 @@ const page = (orderBy: string, asc = false): Page => ({
 });
 
 /**
- * What each case reads, and what its plan may do beyond the index: the price is the shown SKU's (a figure of
- * every matching row, read from `skus_shown` per product), so that order sorts the matching products.
+ * What each case reads, and what its plan may do beyond the index: a search reads its matches by the pieces of
+ * their names and sorts them (as many as match, whatever the catalogue's size), and so does a category holding
+ * fewer products than a walk along the order's index would read to fill the page.
  */
-const productCases: { title: string; filter: ProductFilter; page: Page; sorts?: boolean }[] = [
+const productCases: {
+  title: string;
+  filter: ProductFilter;
+  page: Page;
+  sorts?: boolean;
+  /** More products on sale in the seeded one's category, to make the walk along the order's index pay. */
+  more?: number;
+}[] = [
   { title: 'the default order', filter: {}, page: page('') },
   { title: 'the sales order', filter: {}, page: page('sales') },
   { title: 'the newest first', filter: {}, page: page('created_time') },
   { title: 'the oldest first', filter: {}, page: page('created_time', true) },
-  { title: 'the price, lowest first', filter: {}, page: page('price', true), sorts: true },
-  { title: 'the price, highest first', filter: {}, page: page('price'), sorts: true },
-  { title: 'a search by name', filter: { name: '矿泉' }, page: page('') },
+  { title: 'the price, lowest first', filter: {}, page: page('price', true) },
+  { title: 'the price, highest first', filter: {}, page: page('price') },
+  { title: 'a search by name', filter: { name: '矿泉' }, page: page(''), sorts: true },
+  { title: 'a search by price', filter: { name: '矿泉' }, page: page('price', true), sorts: true },
+  { title: 'a search of a long text', filter: { name: '天然水 550' }, page: page(''), sorts: true },
   { title: "a seller's products", filter: { sellerInfoIdList: [SEEDED.seller] }, page: page('created_time') },
+  {
+    title: "a seller's products by price",
+    filter: { sellerInfoIdList: [SEEDED.seller] },
+    page: page('price'),
+  },
   {
     title: "a classification's products",
     filter: { classifyIdList: [SEEDED.product] },
     page: page('created_time'),
   },
+  ...['', 'price', 'created_time'].flatMap((orderBy) => [
+    {
+      title: `a small category's products (order "${orderBy}")`,
+      filter: { productCategoryIdList: [SEEDED.category] },
+      page: page(orderBy),
+      sorts: true,
+    },
+    {
+      title: `a big category's products (order "${orderBy}")`,
+      filter: { productCategoryIdList: [SEEDED.category] },
+      page: page(orderBy),
+      more: 12,
+    },
+  ]),
 ];
+
+/** `n` more products on sale like the seeded one, in its category. */
+async function moreProducts(db: Db, n: number) {
+  for (let i = 1; i <= n; i++)
+    await db.run(
+      `INSERT INTO products (id, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status,
+         quantity_min, description, main_image, sort, created_time)
+       SELECT id + ?, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status,
+         quantity_min, description, main_image, sort + ?, created_time
+       FROM products WHERE id = ?`,
+      [i, i, SEEDED.product],
+    );
+}
 
 const subOrderCases: { title: string; filter: SubOrderFilter }[] = [
   { title: 'every sub-order', filter: { statuses: [] } },
@@ -179,14 +223,15 @@ describe.skipIf(testEngine !== 'sqlite')('the plans of the lists on SQLite', () 
     ).toEqual([]);
   });
 
-  it.each(productCases)('read products in $title through an index', async ({ filter, page, sorts }) => {
+  it.each(productCases)('read products in $title through an index', async ({ filter, page, sorts, more }) => {
     const { db } = fresh();
     await migrate(db, { clock, seed: smallSeed });
+    if (more) await moreProducts(db, more);
     const plans = await plansOf(db, (db) => productPage(db, filter, page));
-    expect(plans.length).toBeGreaterThanOrEqual(2);
+    expect(plans.length).toBeGreaterThanOrEqual(1);
     for (const { sql, plan } of plans) {
       expect({ sql, scans: fullScans(sql, plan) }).toEqual({ sql, scans: [] });
-      // The price order sorts the matching products to choose its page; nothing else does.
+      // A search and a small category sort their matching products to choose the page; nothing else does.
       const allowed = sorts ? pageChoiceSorts(plan).length : 0;
       expect({ sql, sorts: sortsOf(sql, plan).length }).toEqual({ sql, sorts: allowed });
     }
@@ -241,24 +286,95 @@ describe.skipIf(engineMissing() !== null)(`the list indexes on ${testEngine}`, (
     const { db } = fresh();
     await migrate(db, { clock });
     const { indexes } = await namesOf(db);
-    expect(indexes).toEqual(expect.arrayContaining(LIST_INDEXES));
+    expect(indexes).toEqual(expect.arrayContaining([...LIST_INDEXES, ...GROWTH_INDEXES]));
     expect(indexes).not.toContain('products_seller');
   });
 
   it('are added to a database at the previous version that holds data, keeping its rows', async () => {
     const { db } = fresh();
-    const previous = migrations.filter((m) => m.version < 3);
-    await migrate(db, { clock, migrations: previous, seed: smallSeed });
+    const upTo = (v: number) => migrations.filter((m) => m.version <= v);
+    await migrate(db, { clock, migrations: upTo(2), seed: smallSeed });
     const before = await namesOf(db);
     expect(before.indexes).toContain('products_seller');
     expect(before.indexes).not.toEqual(expect.arrayContaining(['skus_shown']));
-    const upToListIndexes = migrations.filter((m) => m.version <= 3);
-    const report = await migrate(db, { clock: { now: () => NOW + 1 }, migrations: upToListIndexes });
+    const report = await migrate(db, { clock: { now: () => NOW + 1 }, migrations: upTo(3) });
     expect(report.applied).toEqual([{ version: 3, name: 'list-indexes' }]);
     const after = await namesOf(db);
     expect(after.indexes).toEqual(
       [...before.indexes.filter((i) => i !== 'products_seller'), ...LIST_INDEXES].sort(),
     );
+    const growth = await migrate(db, { clock: { now: () => NOW + 2 }, migrations: upTo(4) });
+    expect(growth.applied).toEqual([{ version: 4, name: 'list-growth' }]);
+    expect((await namesOf(db)).indexes).toEqual([...after.indexes, ...GROWTH_INDEXES].sort());
     expect(await productPage(db, {}, page(''))).toMatchObject({ total: 1, rows: [{ id: SEEDED.product }] });
   });
 });
+
+interface PgPlanNode {
+  'Node Type': string;
+  'Relation Name'?: string;
+  Plans?: PgPlanNode[];
+}
+
+const nodesOf = (node: PgPlanNode): PgPlanNode[] => [node, ...(node.Plans ?? []).flatMap(nodesOf)];
+
+const SHOPS = 20;
+
+/**
+ * `n` products spread over twenty more sellers, brands, categories and classifications (the seeded ones keep
+ * theirs alone), one in fifty holding the searched text, each with a SKU.
+ */
+async function grownProducts(db: Db, n: number) {
+  for (let k = 1; k <= SHOPS; k++)
+    await insertProduct(db, {
+      seller: 100 + k,
+      brand: 100 + k,
+      category: 100 + k,
+      product: 200 + k,
+      sku: 2000 + k,
+    });
+  await db.run(
+    `INSERT INTO products (id, name, seller_id, brand_id, category_id, source_id, classification_id, unit, status,
+       quantity_min, description, main_image, sort, created_time)
+     SELECT 1000 + g, '商品' || g || CASE WHEN g % 50 = 0 THEN '矿泉' ELSE '' END, 101 + g % ?, 101 + (g * 7) % ?,
+       101 + (g * 3) % ?, 201 + g % ?, 201 + (g * 11) % ?, 1, 1, 1, '', '', g % 500, CAST(? AS BIGINT) - g
+     FROM generate_series(1, ?) AS g`,
+    [SHOPS, SHOPS, SHOPS, SHOPS, SHOPS, NOW, n],
+  );
+  await db.run(
+    `INSERT INTO skus (id, product_id, attr_array, price_fen, tag_price_fen, stock)
+     SELECT 10000 + id, id, '[]', 100 + id % 997, 2000, 5 FROM products WHERE id > 1000`,
+  );
+}
+
+describe.skipIf(testEngine !== 'postgres' || engineMissing() !== null)(
+  'the plans of the product lists on a grown PostgreSQL table',
+  () => {
+    const fresh = useEmptyDb();
+
+    it('read no big table whole, in any order or filter', async () => {
+      const { db } = fresh();
+      await migrate(db, { clock, seed: smallSeed });
+      await grownProducts(db, 5000);
+      await db.exec('VACUUM ANALYZE');
+      const seqScans: string[] = [];
+      let statements = 0;
+      for (const { title, filter, page } of productCases) {
+        const sent: Statement[] = [];
+        await productPage(recording(db, sent), filter, page);
+        for (const s of sent.filter((s) => !/FROM categories\b/.test(s.sql))) {
+          statements++;
+          const [row] = await db.all<{ 'QUERY PLAN': { Plan: PgPlanNode }[] }>(
+            `EXPLAIN (FORMAT JSON) ${s.sql}`,
+            s.args,
+          );
+          for (const node of nodesOf(row!['QUERY PLAN'][0]!.Plan))
+            if (node['Node Type'] === 'Seq Scan' && BIG_TABLES.includes(node['Relation Name'] ?? ''))
+              seqScans.push(`${title}: ${node['Relation Name']}`);
+        }
+      }
+      expect(statements).toBeGreaterThan(productCases.length);
+      expect(seqScans).toEqual([]);
+    });
+  },
+);

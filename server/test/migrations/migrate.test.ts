@@ -55,8 +55,12 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     const report = await migrate(db, { clock });
     const previous = await previousBuildNames();
     const names = await namesOf(db);
+    const { products, ...unchanged } = withoutVersionRow(previous.tables);
     expect(names.tables).toEqual({
-      ...withoutVersionRow(previous.tables),
+      ...unchanged,
+      products: [...products!, 'shown_price_fen'],
+      product_counts: ['status', 'seller_id', 'category_id', 'n'],
+      product_name_grams: ['gram', 'product_id'],
       schema_migrations: ['version', 'name', 'applied_time'],
       packs: ['id', 'name', 'image', 'note', 'status', 'sort'],
       pack_lines: ['pack_id', 'sku_id', 'pieces', 'sort'],
@@ -91,6 +95,9 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'orders_user_status',
         'sub_orders_user_time',
         'sub_orders_user_refund',
+        'products_status_price',
+        'products_seller_price',
+        'products_brand',
         'packs_status_sort',
         'sourcing_requests_user',
         'showrooms_shown',
@@ -102,17 +109,26 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         ? ['delete', 'insert', 'update'].map((e) => `catalogue_version_${t}_${e}`)
         : [`catalogue_version_${t}`],
     );
-    if (ROW_VERSIONED) expect(names.triggers).toEqual([...previous.triggers, ...showroomTriggers].sort());
-    expect(catalogueTablesOf(names.triggers)).toEqual(
+    const catalogueTriggers = names.triggers.filter((t) => t.startsWith('catalogue_version'));
+    if (ROW_VERSIONED) expect(catalogueTriggers).toEqual([...previous.triggers, ...showroomTriggers].sort());
+    expect(catalogueTablesOf(catalogueTriggers)).toEqual(
       [...catalogueTablesOf(previous.triggers), ...Object.keys(SHOWROOM_TABLES)].sort(),
     );
-    expect(names.triggers).toHaveLength(ROW_VERSIONED ? 54 : 18);
+    expect(catalogueTriggers).toHaveLength(ROW_VERSIONED ? 54 : 18);
+    // What the lists read, kept by row triggers: one per event on SQLite, one for all three on PostgreSQL.
+    const kept = ['product_counts_changed', 'products_shown_price', 'product_name_grams_changed'];
+    expect(names.triggers.filter((t) => !t.startsWith('catalogue_version'))).toEqual(
+      ROW_VERSIONED
+        ? kept.flatMap((t) => ['delete', 'insert', 'update'].map((e) => `${t}_${e}`)).sort()
+        : kept.sort(),
+    );
     expect(report).toEqual({
       version: LATEST,
       applied: [
         { version: 1, name: 'baseline' },
         { version: 2, name: 'sub-orders-by-order' },
         { version: 3, name: 'list-indexes' },
+        { version: 4, name: 'list-growth' },
         { version: 5, name: 'packs' },
         { version: 6, name: 'sourcing' },
         { version: 7, name: 'showrooms' },
@@ -123,6 +139,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 1, name: 'baseline', applied_time: NOW },
       { version: 2, name: 'sub-orders-by-order', applied_time: NOW },
       { version: 3, name: 'list-indexes', applied_time: NOW },
+      { version: 4, name: 'list-growth', applied_time: NOW },
       { version: 5, name: 'packs', applied_time: NOW },
       { version: 6, name: 'sourcing', applied_time: NOW },
       { version: 7, name: 'showrooms', applied_time: NOW },

@@ -39,7 +39,7 @@ async function previousBuildFile(file: string, scripts: readonly string[]): Prom
 
 const rowsOf = async (db: Db) => ({
   users: await db.all('SELECT * FROM users'),
-  products: await db.all('SELECT * FROM products'),
+  products: await db.all<Record<string, unknown>>('SELECT * FROM products'),
   skus: await db.all('SELECT * FROM skus'),
   orders: await db.all('SELECT * FROM orders'),
   subOrders: await db.all('SELECT * FROM sub_orders'),
@@ -73,7 +73,10 @@ describe.runIf(testEngine === 'sqlite')('a database file of the build before num
     expect(report.applied.map((m) => m.version)).toEqual(migrations.map((m) => m.version));
     expect(report.seeded).toBe(false);
     expect(seed).not.toHaveBeenCalled();
-    expect(await rowsOf(db)).toEqual(before);
+    // The products gain their shown SKU's price, filled from the SKU there; every other value is as it was.
+    const after = await rowsOf(db);
+    expect(after.products).toEqual(before.products.map((p) => ({ ...p, shown_price_fen: 2400 })));
+    expect({ ...after, products: before.products }).toEqual(before);
     expect(before.users).toHaveLength(1);
     expect(before.subOrders).toHaveLength(1);
     await migrate(fresh().db, { clock });
@@ -90,7 +93,8 @@ describe.runIf(testEngine === 'sqlite')('a database file of the build before num
     const counted = (await db.get<{ n: number }>('SELECT n FROM catalogue_version'))!.n;
     await migrate(db, { clock });
     expect(counted).toBeGreaterThan(0);
-    expect(await db.all('SELECT id, n FROM catalogue_version')).toEqual([{ id: 1, n: counted }]);
+    // Moved on, never back: by one for the product whose shown price the migration filled in.
+    expect(await db.all('SELECT id, n FROM catalogue_version')).toEqual([{ id: 1, n: counted + 1 }]);
     await db.close();
   });
 });

@@ -7,6 +7,7 @@ import { advanceIdentities } from './sequences.js';
 import { baseline } from './0001-baseline.js';
 import { subOrdersByOrder } from './0002-sub-orders-by-order.js';
 import { listIndexes } from './0003-list-indexes.js';
+import { listGrowth } from './0004-list-growth.js';
 import { packs } from './0005-packs.js';
 import { sourcing } from './0006-sourcing.js';
 import { showrooms } from './0007-showrooms.js';
@@ -18,6 +19,7 @@ export const migrations: readonly Migration[] = [
   baseline,
   subOrdersByOrder,
   listIndexes,
+  listGrowth,
   packs,
   sourcing,
   showrooms,

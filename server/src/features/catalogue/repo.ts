@@ -18,6 +18,8 @@ export interface ProductRow {
   main_image: string;
   sort: number;
   created_time: number;
+  /** The shown SKU's price, kept by triggers; null while the product has no SKU. */
+  shown_price_fen: number | null;
 }
 
 export interface SkuRow {
@@ -113,12 +115,14 @@ export interface SummaryRow extends ProductRow {
 const SHOWN_PRICE = (column: string) =>
   `(SELECT k.${column} FROM skus k WHERE k.product_id = p.id ORDER BY k.default_or_not DESC, k.id LIMIT 1)`;
 
-const SUMMARY_SELECT = `
+const SUMMARY_COLUMNS = `
   SELECT p.*, s.name AS seller_name, b.name AS brand_name,
     ${SHOWN_PRICE('price_fen')} AS price_fen,
     ${SHOWN_PRICE('tag_price_fen')} AS tag_price_fen,
-    (SELECT COALESCE(SUM(k.stock), 0) FROM skus k WHERE k.product_id = p.id) AS inventory
-  FROM products p JOIN sellers s ON s.id = p.seller_id JOIN brands b ON b.id = p.brand_id`;
+    (SELECT COALESCE(SUM(k.stock), 0) FROM skus k WHERE k.product_id = p.id) AS inventory`;
+const SUMMARY_FROM =
+  'FROM products p JOIN sellers s ON s.id = p.seller_id JOIN brands b ON b.id = p.brand_id';
+const SUMMARY_SELECT = `${SUMMARY_COLUMNS} ${SUMMARY_FROM}`;
 
 export interface ProductFilter {
   name?: string;
@@ -157,9 +161,77 @@ const ORDERS: Record<string, string> = {
   created_time: 'p.created_time DESC, p.id DESC',
   // A fixed shuffle: stable between pages, so paging never repeats or skips products.
   'rand()': '(p.id * 2654435761) % 1000003, p.id',
-  price: 'price_fen, p.id',
+  // The shown price, kept on the product by triggers (migration 0004).
+  price: 'p.shown_price_fen, p.id',
   sales: 'p.sort, p.id',
 };
+
+/** The longest piece of a name `product_name_grams` holds (migration 0004). */
+const GRAM = 3;
+
+/** Latin capitals in lower case, and nothing else: what LOWER does on both engines. */
+const lowerLatin = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * The condition of a search: the product's name or its brand's holds the text, Latin letters of either case alike.
+ * Both sides are read from indexes: the products whose names hold the text as one of their pieces when it is short
+ * enough to be one, else those holding its first and its last piece whose names then hold it; and the products of
+ * the brands whose names hold it (a short table, matched one by one).
+ */
+function nameSearch(db: Db, text: string): { sql: string; args: string[] } {
+  const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+  const chars = [...lowerLatin(text)];
+  // LOWER on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
+  const brandIds = "SELECT b.id FROM brands b WHERE LOWER(b.name) LIKE LOWER(?) ESCAPE '\\'";
+  const byBrand = `SELECT q.id FROM products q WHERE q.brand_id IN (${brandIds})`;
+  // PostgreSQL takes an IN of a subquery for a join, which it answers by reading every product when it holds a few
+  // thousand; an array of ids it reads by the primary key, as SQLite reads either.
+  const idIn = (ids: string) =>
+    db.engine === 'postgres' ? `p.id = ANY (ARRAY(${ids}))` : `p.id IN (${ids})`;
+  if (chars.length <= GRAM)
+    return {
+      sql: idIn(`SELECT g.product_id FROM product_name_grams g WHERE g.gram = ? UNION ${byBrand}`),
+      args: [chars.join(''), like],
+    };
+  const pieces = [...new Set([chars.slice(0, GRAM).join(''), chars.slice(-GRAM).join('')])];
+  const alsoHolding = pieces
+    .slice(1)
+    .map(() => ' AND g.product_id IN (SELECT h.product_id FROM product_name_grams h WHERE h.gram = ?)')
+    .join('');
+  return {
+    sql: idIn(
+      'SELECT g.product_id FROM product_name_grams g JOIN products r ON r.id = g.product_id' +
+        ` WHERE g.gram = ?${alsoHolding} AND LOWER(r.name) LIKE LOWER(?) ESCAPE '\\' UNION ${byBrand}`,
+    ),
+    args: [...pieces, like, like],
+  };
+}
+
+/** The lists a count narrows to: null for all. */
+interface Counted {
+  status: number | null;
+  sellerIds: number[] | null;
+  categoryIds: number[] | null;
+}
+
+/** How many products there are of a status (of every status for null) of the sellers and categories given, from the
+ * counts the triggers keep. */
+async function productCount(db: Db, { status, sellerIds, categoryIds }: Counted): Promise<number> {
+  const where: string[] = [];
+  const args: number[] = [];
+  const narrow = (condition: string, values: number[]) => {
+    where.push(condition);
+    args.push(...values);
+  };
+  if (status !== null) narrow('status = ?', [status]);
+  if (sellerIds) narrow(`seller_id IN (${sellerIds.map(() => '?').join(',')})`, sellerIds);
+  if (categoryIds) narrow(`category_id IN (${categoryIds.map(() => '?').join(',')})`, categoryIds);
+  const row = await db.get<{ n: number | string | null }>(
+    `SELECT SUM(n) AS n FROM product_counts${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`,
+    args,
+  );
+  return Number(row?.n ?? 0);
+}
 
 /** One page of product summaries matching the filter, and how many match in all. */
 export async function productPage(
@@ -175,47 +247,60 @@ export async function productPage(
     args.push(...ids);
   };
   const status = filter.status === undefined ? 1 : filter.status;
+  const name = filter.name?.trim();
   if (status !== null) {
-    where.push('p.status = ?');
+    // A search reads its few products by id: the unary plus keeps SQLite from walking the status index instead.
+    where.push(name ? '+p.status = ?' : 'p.status = ?');
     args.push(status);
   }
-  const name = filter.name?.trim();
   if (name) {
-    // LOWER on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
-    where.push("(LOWER(p.name) LIKE LOWER(?) ESCAPE '\\' OR LOWER(b.name) LIKE LOWER(?) ESCAPE '\\')");
-    const like = `%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-    args.push(like, like);
+    const search = nameSearch(db, name);
+    where.push(search.sql);
+    args.push(...search.args);
   }
   inList('p.brand_id', filter.productBrandIdList);
-  if (filter.productCategoryIdList?.length)
-    inList('p.category_id', await withDescendants(db, filter.productCategoryIdList));
   inList('p.id', filter.productIdList);
   inList('p.source_id', filter.productSourceIdList);
-  inList('p.seller_id', filter.sellerInfoIdList);
   inList('p.classification_id', filter.classifyIdList);
+  // Narrowed by status, seller and category alone, the list's total is read from the kept counts.
+  const countedAlone = where.length === (status === null ? 0 : 1);
+  const sellerIds = filter.sellerInfoIdList?.length ? [...new Set(filter.sellerInfoIdList)] : null;
+  inList('p.seller_id', filter.sellerInfoIdList);
+  const categoryIds = filter.productCategoryIdList?.length
+    ? await withDescendants(db, filter.productCategoryIdList)
+    : null;
+  inList('p.category_id', categoryIds ?? undefined);
+  const count = async () =>
+    countedAlone
+      ? productCount(db, { status, sellerIds, categoryIds })
+      : (await db.get<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')}`,
+          args,
+        ))!.n;
+  // A search reads and sorts all its matches to choose its page: it counts them in the same statement.
+  let total = name ? null : await count();
+  if (categoryIds && !sellerIds && countedAlone && status !== null) {
+    // A category's products are read in the list's order along its index, skipping the other categories', when
+    // that reads fewer rows than reading all of the category's by the category index and sorting them.
+    const all = await productCount(db, { status, sellerIds: null, categoryIds: null });
+    const walk = (page.offset + page.pageSize) * all < total! * total!;
+    where[where.length - 1] = `${walk ? '+' : ''}${where.at(-1)!}`;
+    where[0] = `${walk ? '' : '+'}${where[0]!}`;
+  }
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (
-    (await db.get(
-      `SELECT COUNT(*) AS n FROM products p JOIN brands b ON b.id = p.brand_id ${whereSql}`,
-      args,
-    )) as {
-      n: number;
-    }
-  ).n;
   // Own members only: an `orderBy` of "constructor" or "__proto__" must not reach the SQL text.
   let order = Object.hasOwn(ORDERS, page.orderBy) ? ORDERS[page.orderBy] : ORDERS[''];
   if (page.asc && page.orderBy === 'created_time') order = 'p.created_time, p.id';
+  const matched = total === null ? ', COUNT(*) OVER () AS matched' : '';
   // The page's ids are chosen first; the per-row figures (shown price, stock) are then read for those rows only.
-  // Only the price order needs a figure of every matching row before the cut.
-  const pageIds =
-    page.orderBy === 'price'
-      ? `SELECT p.id, ${SHOWN_PRICE('price_fen')} AS price_fen FROM products p JOIN brands b ON b.id = p.brand_id`
-      : 'SELECT p.id FROM products p JOIN brands b ON b.id = p.brand_id';
-  const rows = (await db.all(
-    `${SUMMARY_SELECT} JOIN (${pageIds} ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
+  const rows = await db.all<SummaryRow & { matched?: number }>(
+    `${SUMMARY_COLUMNS}${matched ? ', cut.matched' : ''} ${SUMMARY_FROM}
+     JOIN (SELECT p.id${matched} FROM products p ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) cut ON cut.id = p.id
      ORDER BY ${order}`,
     [...args, page.pageSize, page.offset],
-  )) as SummaryRow[];
+  );
+  if (total === null) total = rows.length ? Number(rows[0]!.matched) : page.offset ? await count() : 0;
+  for (const row of rows) delete row.matched;
   return { rows, total };
 }
 
