@@ -43,7 +43,7 @@ export default defineConfig({
           include: [
             'server/test/migrations/**/*.test.ts',
             'server/test/pg/**/*.test.ts',
-            'server/test/{accounts,commerce,security,ops}/**/*.test.ts',
+            'server/test/{accounts,commerce,goods,security,ops}/**/*.test.ts',
             'server/test/{ssr,sweeps,sweep-leadership,contract-coverage,scale-out,workers}.test.ts',
           ],
           exclude: [

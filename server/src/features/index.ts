@@ -18,7 +18,9 @@ import { paymentRoutes } from './payments/routes.js';
 import { accountPictureRoutes } from './pictures/account-routes.js';
 import { pictureRoutes } from './pictures/routes.js';
 import { priceRoutes } from './pricing/routes.js';
+import { promotionPageRoutes } from './promotion-page/routes.js';
 import { refundRoutes } from './refunds/routes.js';
+import { restockRoutes } from './restock/routes.js';
 import { shopRoutes } from './shop/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { walletRoutes } from './wallet/routes.js';
@@ -51,6 +53,8 @@ const COMMERCE_ROUTES = [
   refundRoutes,
   paymentRoutes,
   sandboxCashierRoutes,
+  promotionPageRoutes,
+  restockRoutes,
 ];
 
 /** Every feature's routes; the development movers only in development. */
