@@ -3,9 +3,11 @@ import { common } from './common';
 import { goods } from './goods';
 import { order } from './order';
 import { payment } from './payment';
+import { promotionPage } from './promotion-page';
+import { restock } from './restock';
 
 /** The one service interface: later tables replace members of the same name from earlier ones. */
-export const api = { ...account, ...order, ...common, ...goods, ...payment };
+export const api = { ...account, ...order, ...common, ...goods, ...payment, ...promotionPage, ...restock };
 
 export type Api = typeof api;
 

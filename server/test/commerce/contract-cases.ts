@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
 import type { Shape } from '../accounts/shape.js';
+import { promotionPageCases } from './cases-promotion-page.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const list = expect.any(Array);
@@ -394,6 +395,7 @@ export const cases: Case[] = [
     data: { oauthUrl: str, orderNo: str },
   },
   { name: 'payByWallet', call: (s) => [s.toPaid, md5('123456')], auth: true, data: true },
+  ...promotionPageCases,
 ];
 
 // ---- the members each page reads, with their types ------------------------------------------------------
