@@ -177,6 +177,8 @@ test.describe('the demo owner’s pages', () => {
     '/pages/goods/search-detail/search-detail?id=3',
     '/pages/goods/collect-activity/collect-activity',
     '/pages/order/orderList/orderList?type=TO_PAID',
+    '/pages/goods/activity/activity?id=1',
+    '/pages/goods/restock/restock',
   ]) {
     test(`the page ${path}`, async ({ page }) => {
       await page.goto(path);
