@@ -477,6 +477,7 @@ describe('specifications: submitting', () => {
       4,
     );
     expect(toasts()).toEqual(['添加成功']);
+    expect(wrapper.emitted('added')).toHaveLength(1);
     expect(isOpen(wrapper)).toBe(false);
     expect(quantities(wrapper)).toEqual([0, 0]);
     expect(badges(wrapper)).toEqual([null, null]);
@@ -517,6 +518,7 @@ describe('specifications: submitting', () => {
     expect(isOpen(wrapper)).toBe(true);
     expect(quantities(wrapper)).toEqual([4, 0]);
     expect(feedback.toast).not.toHaveBeenCalled();
+    expect(wrapper.emitted('added')).toBeUndefined();
   });
 
   it.each([

@@ -178,6 +178,27 @@ describe('the promotion page', () => {
     ]);
   });
 
+  it('asks for the progress afresh after a row’s picker added to the cart, keeping the products', async () => {
+    api.getPromotionPage.mockResolvedValueOnce(answer(pageData({ progress: [] })));
+    const { wrapper } = await open();
+    const line = {
+      productSkuId: 1,
+      productId: 5,
+      name: '可乐',
+      spec: '',
+      number: 4,
+      amount: 40,
+      reachedId: null,
+      nextId: 11,
+      gap: 60,
+    };
+    api.getPromotionPage.mockResolvedValueOnce(answer(pageData({ progress: [line] })));
+    wrapper.findComponent({ name: 'ProductList' }).vm.$emit('cartAdded');
+    await flushPromises();
+    expect(api.getPromotionPage).toHaveBeenLastCalledWith(3, { currentPage: 1, pageSize: 1 });
+    expect(wrapper.find('.activity__progress-text').text()).toBe('再买¥60可减¥10');
+  });
+
   it('tells a signed-in owner with none of its products in the cart to pick some', async () => {
     api.getPromotionPage.mockResolvedValue(answer(pageData({ progress: [] })));
     const { wrapper } = await open();
