@@ -199,6 +199,22 @@ describe('the promotion page', () => {
     expect(wrapper.find('.activity__progress-text').text()).toBe('再买¥60可减¥10');
   });
 
+  it('shown again, asks only for the progress; after a login, starts anew', async () => {
+    store.getters['common/isLogin'] = false;
+    api.getPromotionPage.mockResolvedValue(answer(pageData({ progress: null })));
+    const { hooks } = await open();
+    hooks.emit('show', undefined);
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(api.getPromotionPage).toHaveBeenCalledTimes(2);
+    expect(api.getPromotionPage).toHaveBeenLastCalledWith(3, { currentPage: 1, pageSize: 1 });
+    store.getters['common/isLogin'] = true;
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(api.getPromotionPage).toHaveBeenCalledTimes(3);
+    expect(api.getPromotionPage).toHaveBeenLastCalledWith(3, { currentPage: 1, pageSize: 10 });
+  });
+
   it('tells a signed-in owner with none of its products in the cart to pick some', async () => {
     api.getPromotionPage.mockResolvedValue(answer(pageData({ progress: [] })));
     const { wrapper } = await open();
