@@ -1,4 +1,4 @@
-/** Contract cases of the promotion landing page and the restock list (常购清单). */
+/** Contract cases of the promotion landing page. */
 import { expect } from 'vitest';
 import type { Case } from './contract-cases.js';
 
@@ -25,26 +25,5 @@ export const promotionPageCases: Case[] = [
       progress: null,
     },
     paged: true,
-  },
-  {
-    name: 'getRestockList',
-    call: () => [{ currentPage: 1, pageSize: 20 }],
-    auth: true,
-    data: expect.arrayContaining([
-      expect.objectContaining({
-        productSkuId: num,
-        times: num,
-        lastQuantity: num,
-        lastTime: num,
-        quantity: num,
-      }),
-    ]),
-    paged: true,
-  },
-  {
-    name: 'addRestockLines',
-    call: (s) => [[{ productSkuId: s.paidSubLine.sku_id, number: 1 }]],
-    auth: true,
-    data: true,
   },
 ];

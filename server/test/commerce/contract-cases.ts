@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
 import type { Shape } from '../accounts/shape.js';
 import { promotionPageCases } from './cases-promotion-page.js';
+import { restockCases } from './cases-restock.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const list = expect.any(Array);
@@ -396,6 +397,7 @@ export const cases: Case[] = [
   },
   { name: 'payByWallet', call: (s) => [s.toPaid, md5('123456')], auth: true, data: true },
   ...promotionPageCases,
+  ...restockCases,
 ];
 
 // ---- the members each page reads, with their types ------------------------------------------------------
