@@ -197,6 +197,8 @@ test.describe('the demo owner’s pages', () => {
     '/pages/goods/showroom-detail/showroom-detail?id=1',
     '/pages/order/orderList/orderList?type=TO_PAID',
     '/pages/goods/selection-batch/selection-batch?sellerId=1',
+    '/pages/goods/activity/activity?id=1',
+    '/pages/goods/restock/restock',
   ]) {
     test(`the page ${path}`, async ({ page }) => {
       await page.goto(path);

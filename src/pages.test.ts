@@ -5,9 +5,9 @@ import { ENTRY_PAGE, pages, tabBar } from './pages';
 const byPath = new Map(pages.map((page) => [page.path, page]));
 
 describe('page table', () => {
-  it('has the 51 pages once each, the entry page first', () => {
-    expect(pages).toHaveLength(51);
-    expect(byPath.size).toBe(51);
+  it('has the 52 pages once each, the entry page first', () => {
+    expect(pages).toHaveLength(52);
+    expect(byPath.size).toBe(52);
     expect(pages[0].path).toBe(ENTRY_PAGE);
   });
 
@@ -32,6 +32,7 @@ describe('page table', () => {
     ['/pages/agent-seller/agent/detail', '驿站详情', false, false],
     ['/pages/goods/packing/packing', '打包走份', true, false],
     ['/pages/user/wallet/wallet', '我的钱包', true, false],
+    ['/pages/goods/restock/restock', '常购清单', false, false],
     ['/pages/order/paymentSuccess/paymentSuccess', '支付成功', false, true],
     ['/pages/user/recharge/recharge', '支付', false, false],
   ])('%s: title %s, pull-down %s, bounce %s', (path, title, pullDown, bounce) => {

@@ -89,6 +89,12 @@ export const pages: PageConfig[] = [
   ),
   page('/pages/goods/activity/activity', slogan, {}, () => import('./pages/goods/activity/activity.vue')),
   page(
+    '/pages/goods/restock/restock',
+    '常购清单',
+    { bounce: false },
+    () => import('./pages/goods/restock/restock.vue'),
+  ),
+  page(
     '/pages/goods/custom-search/custom-search',
     '自定义找货',
     {},

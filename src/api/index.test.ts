@@ -24,6 +24,8 @@ const { payment } = await import('./payment');
 const { sourcing } = await import('./sourcing');
 const { showroom } = await import('./showroom');
 const { packs } = await import('./packs');
+const { promotionPage: promotionPageTable } = await import('./promotion-page');
+const { restock } = await import('./restock');
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const MD5_654321 = 'c33367701511b4f6020ec61ded352059';
@@ -451,6 +453,27 @@ const cases: Case[] = [
     () => api.getActivityList(8),
     'request',
     post('/api/product/activity/list', { pageInfo: promotionPage, params: 8 }),
+  ],
+  [
+    'getPromotionPage',
+    () => api.getPromotionPage(8, { currentPage: 2 }),
+    'request',
+    post('/api/product/activity/page', {
+      pageInfo: { asc: false, currentPage: 2, orderBy: 'created_time', pageSize: 10 },
+      params: 8,
+    }),
+  ],
+  [
+    'getRestockList',
+    () => api.getRestockList({ currentPage: 3 }),
+    'request',
+    post('/api/restock/list', { pageInfo: { asc: false, currentPage: 3, orderBy: '', pageSize: 20 } }),
+  ],
+  [
+    'addRestockLines',
+    () => api.addRestockLines([{ productSkuId: 39, number: 12 }]),
+    'request',
+    post('/api/restock/cart/add', { params: { lines: [{ productSkuId: 39, number: 12 }] } }),
   ],
   [
     'goodsClassfyList',
@@ -1071,13 +1094,24 @@ const TABLES = {
   sourcing: ['goodsSourcingAdd', 'goodsSourcingList'],
   showroom: ['showroomGetList', 'showroomGetDetail'],
   packs: ['packGetList', 'packGetDetail', 'packAddCart'],
+  promotionPage: ['getPromotionPage'],
+  restock: ['getRestockList', 'addRestockLines'],
 };
 
 describe('assembled service interface', () => {
   it('takes its members from tables that share no name', () => {
-    const tables = [account, order, common, goods, payment, packs, sourcing, showroom].map((table) =>
-      Object.keys(table),
-    );
+    const tables = [
+      account,
+      order,
+      common,
+      goods,
+      payment,
+      packs,
+      sourcing,
+      showroom,
+      promotionPageTable,
+      restock,
+    ].map((table) => Object.keys(table));
     const names = tables.flat();
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(api).sort()).toEqual([...names].sort());

@@ -4,6 +4,8 @@ import { goods } from './goods';
 import { order } from './order';
 import { packs } from './packs';
 import { payment } from './payment';
+import { promotionPage } from './promotion-page';
+import { restock } from './restock';
 import { showroom } from './showroom';
 import { sourcing } from './sourcing';
 
@@ -17,6 +19,8 @@ export const api = {
   ...packs,
   ...sourcing,
   ...showroom,
+  ...promotionPage,
+  ...restock,
 };
 
 export type Api = typeof api;

@@ -19,7 +19,9 @@ import { paymentRoutes } from './payments/routes.js';
 import { accountPictureRoutes } from './pictures/account-routes.js';
 import { pictureRoutes } from './pictures/routes.js';
 import { priceRoutes } from './pricing/routes.js';
+import { promotionPageRoutes } from './promotion-page/routes.js';
 import { refundRoutes } from './refunds/routes.js';
+import { restockRoutes } from './restock/routes.js';
 import { shopRoutes } from './shop/routes.js';
 import { sourcingDevRoutes } from './sourcing/dev-routes.js';
 import { sourcingRoutes } from './sourcing/routes.js';
@@ -58,6 +60,8 @@ const COMMERCE_ROUTES = [
   sandboxCashierRoutes,
   sourcingRoutes,
   showroomRoutes,
+  promotionPageRoutes,
+  restockRoutes,
 ];
 
 /** Every feature's routes; the development movers only in development. */

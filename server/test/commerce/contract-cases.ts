@@ -9,6 +9,8 @@ import type { Shape } from '../accounts/shape.js';
 import { sourcingCases } from './cases-sourcing.js';
 import { showroomCases } from './cases-showrooms.js';
 import { packCases } from './cases-packs.js';
+import { promotionPageCases } from './cases-promotion-page.js';
+import { restockCases } from './cases-restock.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const list = expect.any(Array);
@@ -400,6 +402,8 @@ export const cases: Case[] = [
   ...sourcingCases,
   ...showroomCases,
   ...packCases,
+  ...promotionPageCases,
+  ...restockCases,
 ];
 
 // ---- the members each page reads, with their types ------------------------------------------------------

@@ -94,6 +94,13 @@ describe('goods-item', () => {
     expect(route).toHaveBeenCalledWith('/pages/goods/collect-activity/collect-activity', { activityId: 21 });
   });
 
+  it('the promotion caption opens the page of the promotion it names', async () => {
+    const wrapper = mount(GoodsItem, { props: { itemData: product } });
+    await wrapper.find('.goods-item__open-promotion').trigger('click');
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(route).toHaveBeenCalledWith('/pages/goods/activity/activity', { id: 22 });
+  });
+
   it.each([
     [true, 1, 0],
     [false, 0, 1],

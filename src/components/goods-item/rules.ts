@@ -10,13 +10,18 @@ function isRunningPlatformPromotion(promotion: ItemPromotion): boolean {
   return Number(promotion.type) === 0 && Number(promotion.status) === 5;
 }
 
-/** The title of the last running platform promotion; empty when there is none. */
-export function platformCaptionOf(product: GoodsItemProduct): string {
+/** The last running platform promotion, whose title the caption shows and whose page the caption opens. */
+export function captionPromotionOf(product: GoodsItemProduct): ItemPromotion | undefined {
   const promotions = product.activityInfoDTOList ?? [];
   for (let index = promotions.length - 1; index >= 0; index--) {
-    if (isRunningPlatformPromotion(promotions[index])) return promotions[index].title ?? '';
+    if (isRunningPlatformPromotion(promotions[index])) return promotions[index];
   }
-  return '';
+  return undefined;
+}
+
+/** The title of the last running platform promotion; empty when there is none. */
+export function platformCaptionOf(product: GoodsItemProduct): string {
+  return captionPromotionOf(product)?.title ?? '';
 }
 
 /** The promotion whose collection "去凑单" opens: the first one the product carries. */

@@ -158,6 +158,13 @@ describe('the cart tab', () => {
     expect(route).not.toHaveBeenCalled();
   });
 
+  it('offers "常购清单" in the empty cart, which opens the restock list', async () => {
+    api.getGoodsCartList.mockResolvedValue(ok([]));
+    await openCart();
+    await wrapper.find('.goods-cart__restock').trigger('click');
+    expect(route).toHaveBeenCalledWith('/pages/goods/restock/restock');
+  });
+
   it('shows 0 amounts during the settle window, then the preview', async () => {
     api.confirmProductPrice.mockResolvedValue(
       confirmation([

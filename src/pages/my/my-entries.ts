@@ -42,7 +42,7 @@ function offEntry(name: string, url: string, icon: string): ToolbarEntry {
 }
 
 /**
- * Thirteen entries; the four not shown (签到领券, 售后服务, 押金充值, 我的小程序) are kept configured for when the
+ * Fourteen entries; the four not shown (签到领券, 售后服务, 押金充值, 我的小程序) are kept configured for when the
  * shop turns them on. Help, messages and points have rows of the settings page.
  */
 export function toolbarEntries(): ToolbarEntry[] {
@@ -61,6 +61,7 @@ export function toolbarEntries(): ToolbarEntry[] {
       icon: 'star-o',
       tone: 'brand',
     },
+    { name: '常购清单', url: '/pages/goods/restock/restock', isShow: true, icon: 'replay', tone: 'price' },
     { name: '签到领券', modalName: 'signIn', isShow: false, icon: 'calendar-o', tone: 'text' },
     offEntry('售后服务', '/pages/user/help/help', 'question-o'),
     {

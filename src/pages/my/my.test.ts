@@ -187,7 +187,7 @@ describe('orders and toolbar', () => {
     expect(types).toEqual(['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS', 'TO_REFUND']);
   });
 
-  it('shows the nine toolbar entries of built pages in order, the others not', async () => {
+  it('shows the ten toolbar entries of built pages in order, the others not', async () => {
     const { wrapper } = await openPage();
     expect(wrapper.find('.my-page__tools .my-page__card-title').text()).toBe('Vantoro工具栏');
     expect(wrapper.findAll('.my-page__tool').map((tool) => tool.text())).toEqual([
@@ -199,6 +199,7 @@ describe('orders and toolbar', () => {
       '我的店铺',
       '我的钱包',
       '我的收藏',
+      '常购清单',
       '会员中心',
     ]);
   });
@@ -211,6 +212,7 @@ describe('orders and toolbar', () => {
     ['我的店铺', '/pages/user/shop-info/shop-info'],
     ['我的钱包', '/pages/user/wallet/wallet'],
     ['我的收藏', '/pages/user/collection/collection'],
+    ['常购清单', '/pages/goods/restock/restock'],
     ['会员中心', '/pages/user/member-center/member-center'],
   ])('"%s" opens %s', async (name, path) => {
     const { wrapper } = await openPage();

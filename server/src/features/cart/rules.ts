@@ -12,8 +12,11 @@ export interface CartLines {
   sellerActivityId: number;
 }
 
-/** Checks one product's lines before they enter the cart; answers nothing, refuses what may not be kept. */
-async function checkLines(db: Db, userId: number, input: CartLines, mode: 'add' | 'set', now: number) {
+/**
+ * Checks one product's lines before they enter the cart and answers each SKU's pieces once they are in; refuses
+ * what may not be kept.
+ */
+export async function checkLines(db: Db, userId: number, input: CartLines, mode: 'add' | 'set', now: number) {
   const product = await productById(db, input.productId);
   if (!product) refuse('商品不存在', Code.NOT_FOUND);
   if (product.status !== 1) refuse('商品已下架');

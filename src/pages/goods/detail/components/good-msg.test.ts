@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import GoodMsg from './good-msg.vue';
 import { condition, detail } from '../test-fixture';
+
+const route = vi.hoisted(() => vi.fn());
+vi.mock('@/public/core', () => ({ route }));
 
 /** Each promotion row as [tag, title, condition texts]. */
 function rows(promotions: unknown[]): string[][] {
@@ -82,5 +85,26 @@ describe('GoodMsg', () => {
       },
     });
     expect(wrapper.find('.good-msg__row').text()).toContain('满50元立减5元。');
+  });
+
+  it('a promotion row opens the page of the promotion whose title it shows', async () => {
+    const wrapper = mount(GoodMsg, {
+      props: {
+        detail: detail({
+          activityLogicDTOList: [
+            { id: 7, type: 0, title: '平台甲', activityConditionDTOList: [condition(50, 5)] },
+            { id: 8, type: 0, title: '平台乙', activityConditionDTOList: [] },
+            { id: 9, type: 1, title: '店铺丙', activityConditionDTOList: [] },
+          ],
+        }),
+      },
+    });
+    const links = wrapper.findAll('.good-msg__row-link');
+    await links[0].trigger('click');
+    await links[1].trigger('click');
+    expect(route.mock.calls).toEqual([
+      ['/pages/goods/activity/activity', { id: 8 }],
+      ['/pages/goods/activity/activity', { id: 9 }],
+    ]);
   });
 });

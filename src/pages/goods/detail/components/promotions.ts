@@ -2,6 +2,8 @@ import { activitText, type ActivityCondition } from '@/public/util/core';
 import type { DetailPromotion } from '../types';
 
 export interface PromotionRow {
+  /** The promotion whose title the row shows (the last of its type): the row opens its page. */
+  id: number;
   /** "平台优惠" or "供应商". */
   tag: string;
   title: string;
@@ -32,10 +34,12 @@ export function promotionRows(promotions: readonly DetailPromotion[] | null | un
     const ofType = list.filter((promotion) => Number(promotion.type) === type);
     if (ofType.length === 0) return [];
     const texts = ofType.flatMap(conditionsOf).map(activitText);
+    const last = ofType[ofType.length - 1];
     return [
       {
+        id: last.id,
         tag,
-        title: ofType[ofType.length - 1].title ?? '',
+        title: last.title ?? '',
         text: texts.length ? `${texts.join('，')}。` : '',
       },
     ];
