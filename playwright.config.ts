@@ -47,6 +47,11 @@ const POSTGRES_JOURNEYS = [
   'order-detail.spec.ts',
   'order-journey.spec.ts',
   'refund.spec.ts',
+  'packing.spec.ts',
+  'restock.spec.ts',
+  'selection-batch.spec.ts',
+  'custom-search.spec.ts',
+  'showroom.spec.ts',
 ];
 
 // Why no PostgreSQL can start here ('' when one can): decided once, so the workers see the projects the run saw.
