@@ -81,8 +81,11 @@ test("a new owner short of a seller's mixed minimum fills it on the mixed-batch 
   await openApp(page, '/pages/goods-cart/goods-cart');
   const cart = topPage(page);
   const block = cart.locator(`[data-seller="${SELLER_ID}"]`);
-  await expect(block.locator('.cart-warning')).toContainText(`该供应商混款起批量为${SELLER_NUMBER}件`);
-  await block.locator('.cart-warning').getByRole('button', { name: '去凑单>' }).tap();
+  // The seller's strip says the rule and what is missing, in the words of the mixed-batch page's bar.
+  const warning = block.locator('.cart-warning');
+  await expect(warning).toContainText(`混批满${SELLER_NUMBER}件起批，且每款需满单款起批量`);
+  await expect(warning).toContainText(`还差混批${SELLER_NUMBER - firstPieces}件`);
+  await warning.getByRole('button', { name: /^去凑单，凑够.+的混批起批量$/ }).tap();
 
   await expect(page).toHaveURL(/\/pages\/goods\/selection-batch\/selection-batch\?.*sellerId=1/);
   const batch = topPage(page);

@@ -31,6 +31,8 @@ describe('page table', () => {
     ['/pages/goods/detail/detail', '商品详情', true, true],
     ['/pages/agent-seller/agent/detail', '驿站详情', false, false],
     ['/pages/goods/packing/packing', '打包走份', true, false],
+    ['/pages/goods/showroom/showroom', '批发展厅', true, false],
+    ['/pages/goods/showroom-detail/showroom-detail', '展厅详情', true, false],
     ['/pages/user/wallet/wallet', '我的钱包', true, false],
     ['/pages/goods/restock/restock', '常购清单', false, false],
     ['/pages/order/paymentSuccess/paymentSuccess', '支付成功', false, true],

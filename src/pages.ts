@@ -134,15 +134,13 @@ export const pages: PageConfig[] = [
   page(
     '/pages/goods/showroom/showroom',
     '批发展厅',
-    // the paged list draws its own pull-down refresh
-    { bounce: false },
+    { pullDown: true, bounce: false },
     () => import('./pages/goods/showroom/showroom.vue'),
   ),
   page(
     '/pages/goods/showroom-detail/showroom-detail',
     '展厅详情',
-    // the paged list draws its own pull-down refresh
-    { bounce: false },
+    { pullDown: true, bounce: false },
     () => import('./pages/goods/showroom-detail/showroom-detail.vue'),
   ),
   page(

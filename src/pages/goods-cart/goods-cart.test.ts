@@ -108,8 +108,8 @@ describe('the cart tab', () => {
     expect(frame.showNavigationBarLoading).toHaveBeenCalledWith('加载中……');
     expect(frame.hideNavigationBarLoading).toHaveBeenCalled();
     expect(seller(1).text()).toContain('且记批发');
-    expect(seller(1).text()).toContain('该供应商混款起批量为4件');
-    expect(seller(2).text()).not.toContain('该供应商混款起批量为');
+    expect(seller(1).find('.cart-warning').text()).toContain('混批满4件起批，且每款需满单款起批量');
+    expect(seller(2).find('.cart-warning').exists()).toBe(false);
     expect(line(121).text()).toContain('单款5包起批');
     expect(line(111).text()).not.toContain('起批');
     expect(line(212).text()).toContain('库存不足');
@@ -120,10 +120,55 @@ describe('the cart tab', () => {
     expect(wrapper.find('.cart-bar').text()).toContain('共2款7件');
   });
 
+  it.each([
+    [
+      'the mixed minimum is met, a product is below its own',
+      4,
+      2,
+      '混批满4件起批，且每款需满单款起批量',
+      '还差P123包',
+    ],
+    ['"且": both are short', 10, 2, '混批满10件起批，且每款需满单款起批量', '还差混批6件、P123包'],
+    ['"或": either would do', 10, 1, '混批满10件或单款满起批量即可起批', '还差混批6件，或补足单款：P123包'],
+  ])(
+    "a seller's warning tells the rule and what is missing when %s",
+    async (_case, sellerNumber, rule, ruleLine, missing) => {
+      const cart = serverCart();
+      Object.assign(cart[0], { sellerNumber, batchRule: rule });
+      api.getGoodsCartList.mockResolvedValue(ok(cart));
+      await openCart();
+      const warning = seller(1).find('.cart-warning');
+      expect(warning.find('.seller-batch-warning__rule').text()).toBe(ruleLine);
+      expect(warning.find('.seller-batch-warning__missing').text()).toBe(missing);
+    },
+  );
+
+  it('the warning follows the quantities: more pieces of the short product lower what is missing', async () => {
+    const cart = serverCart();
+    cart[0].sellerNumber = 10;
+    api.getGoodsCartList.mockResolvedValue(ok(cart));
+    await openCart();
+    await line(121).find('.van-stepper__plus').trigger('click');
+    await settle();
+    expect(seller(1).find('.seller-batch-warning__missing').text()).toBe('还差混批6件、P122包');
+  });
+
   it("offers 去凑单 in a seller's warning while a product is held back by the rule, opening the mixed-batch page", async () => {
     await openCart();
-    await seller(1).find('.cart-warning__collect').trigger('click');
+    const collect = seller(1).find('.cart-warning__collect');
+    expect(collect.text()).toBe('去凑单>');
+    await collect.trigger('click');
     expect(route).toHaveBeenCalledWith('/pages/goods/selection-batch/selection-batch', { sellerId: 1 });
+  });
+
+  it("names the warning's 去凑单 for the seller's mixed minimum, apart from a promotion's 去凑单", async () => {
+    await openCart();
+    expect(seller(1).find('.cart-warning__collect').attributes('aria-label')).toBe(
+      '去凑单，凑够且记批发的混批起批量',
+    );
+    const promotion = seller(1).find('.cart-product__collect');
+    expect(promotion.text()).toBe('去凑单>');
+    expect(promotion.attributes('aria-label')).toBe('去凑单：供应商满3件9折');
   });
 
   it('offers no 去凑单 when only a product off sale holds the seller back', async () => {
@@ -131,7 +176,9 @@ describe('the cart tab', () => {
     cart[0].cartProductDTOList[1].cartProductSkuDTOList[0].number = 5;
     api.getGoodsCartList.mockResolvedValue(ok(cart));
     await openCart();
-    expect(seller(1).text()).toContain('该供应商混款起批量为4件');
+    expect(seller(1).find('.seller-batch-warning__rule').text()).toBe('混批满4件起批，且每款需满单款起批量');
+    // Nothing is missing by the rule: the strip says no "还差".
+    expect(seller(1).find('.seller-batch-warning__missing').exists()).toBe(false);
     expect(seller(1).find('.cart-warning__collect').exists()).toBe(false);
   });
 
