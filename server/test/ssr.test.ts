@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
@@ -23,8 +24,11 @@ export async function render(input) {
   globalThis.__renders.push(input);
   if (globalThis.__fail) throw new Error('render failed');
   const page = input.homeConfig ? 'home' : 'product';
+  const name = input.productDetail
+    ? '<p class="name">' + input.productDetail.data.name + '</p><p>' + '长'.repeat(600) + '</p>'
+    : '';
   return {
-    html: '<p class="rendered">' + page + '</p>',
+    html: '<p class="rendered">' + page + '</p>' + name,
     title: page === 'home' ? '首页' : '商品详情',
     served: { url: input.url, note: '</script><script>alert(1)</script>' },
     picture: '/img/first.jpg',
@@ -59,10 +63,13 @@ describe('server rendering of the first pages', () => {
     app = await build({ config: { dbPath: ':memory:', clientDir: dir, dev: true } });
     await app.ready();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     Reflect.set(globalThis, '__renders', []);
     Reflect.set(globalThis, '__fail', false);
+    // Every catalogue change lets go of the kept pages: each test starts with none.
+    await moveCatalogue();
   });
+  const moveCatalogue = () => app.db.run("UPDATE products SET name = name || '' WHERE id = 1");
   afterAll(async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -125,6 +132,100 @@ describe('server rendering of the first pages', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(indexHtml);
     expect(renders()).toEqual([]);
+  });
+
+  /** The hashes of a page's inline scripts and style sheets, as its policy must list them. */
+  const inlineHashes = (html: string) => {
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+    const doc = new JSDOM(html).window.document;
+    const scripts = [...doc.querySelectorAll('script:not([src])')].map((e) => hash(e.textContent ?? ''));
+    const styles = [...doc.querySelectorAll('style')].map((e) => hash(e.textContent ?? ''));
+    return { scripts, styles };
+  };
+  const directive = (res: { headers: Record<string, unknown> }, name: string) =>
+    String(res.headers['content-security-policy'])
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([first]) => first === name)
+      ?.slice(1) ?? [];
+  const productPage = (id: number) => `/pages/goods/detail/detail?productId=${id}`;
+
+  it('draws a page once and answers it again from the kept page, with the policy of its own scripts', async () => {
+    const url = productPage(2);
+    const first = await app.inject({ url });
+    const again = await app.inject({ url });
+    expect(renders()).toHaveLength(1);
+    expect(again.body).toBe(first.body);
+    for (const res of [first, again]) {
+      const { scripts, styles } = inlineHashes(res.body);
+      expect(scripts).toHaveLength(2);
+      expect(directive(res, 'script-src')).toEqual(expect.arrayContaining(scripts));
+      expect(directive(res, 'style-src')).toEqual(expect.arrayContaining(styles));
+    }
+    const home = await app.inject({ url: '/' });
+    // each kept page carries the hashes of its own scripts, not those of another page
+    const homeScripts = inlineHashes(home.body).scripts;
+    expect(directive(home, 'script-src')).toEqual(expect.arrayContaining(homeScripts));
+    expect(directive(again, 'script-src')).not.toContain(homeScripts[0]);
+  });
+
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('sends a kept page compressed with %s when the browser takes it', async (encoding, open) => {
+    const url = productPage(3);
+    const plain = await app.inject({ url });
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(open(res.rawPayload).toString()).toBe(plain.body);
+    }
+    expect(renders()).toHaveLength(1);
+  });
+
+  it('draws a kept page again once the catalogue changes', async () => {
+    const url = productPage(4);
+    expect((await app.inject({ url })).body).not.toContain('改过的名字');
+    await app.db.run('UPDATE products SET name = ? WHERE id = 4', ['改过的名字']);
+    const after = await app.inject({ url });
+    expect(after.body).toContain('<p class="name">改过的名字</p>');
+    expect(renders()).toHaveLength(2);
+    await app.inject({ url });
+    expect(renders()).toHaveLength(2);
+  });
+
+  it('keeps each address apart', async () => {
+    const names = (await app.db.all('SELECT id, name FROM products WHERE id IN (5, 6) ORDER BY id')) as {
+      id: number;
+      name: string;
+    }[];
+    expect(names).toHaveLength(2);
+    for (let round = 0; round < 2; round++)
+      for (const { id, name } of names) {
+        const body = (await app.inject({ url: productPage(id) })).body;
+        expect(body).toContain(`<p class="name">${name}</p>`);
+        const data = /<script type="application\/json" id="served">([^<]*)<\/script>/.exec(body)?.[1] ?? '';
+        expect(JSON.parse(data).url).toBe(productPage(id));
+      }
+    expect(renders().map((input) => input.url)).toEqual([productPage(5), productPage(6)]);
+  });
+
+  it('lets requests for a page being drawn wait for that one draw', async () => {
+    const url = productPage(7);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => app.inject({ url })));
+    expect(renders()).toHaveLength(1);
+    expect(new Set(answers.map((res) => res.body)).size).toBe(1);
+    expect(answers[0].body).toContain('<p class="rendered">product</p>');
+  });
+
+  it('keeps no page whose drawing failed', async () => {
+    Reflect.set(globalThis, '__fail', true);
+    const url = productPage(8);
+    expect((await app.inject({ url })).body).toBe(indexHtml);
+    Reflect.set(globalThis, '__fail', false);
+    expect((await app.inject({ url })).body).toContain('<p class="rendered">product</p>');
+    expect(renders()).toHaveLength(2);
   });
 
   it('answers with index.html as it is when rendering fails', async () => {
