@@ -23,9 +23,9 @@ export const SERVED_PAGE = 'served';
 export async function render(input) {
   globalThis.__renders.push(input);
   if (globalThis.__fail) throw new Error('render failed');
-  const page = input.homeConfig ? 'home' : 'product';
-  const name = input.productDetail
-    ? '<p class="name">' + input.productDetail.data.name + '</p><p>' + '长'.repeat(600) + '</p>'
+  const page = input.homeConfig ? 'home' : input.url.startsWith('/pages/goods/detail/') ? 'product' : 'list';
+  const name = page === 'product'
+    ? '<p class="name">' + input.page.name + '</p><p>' + '长'.repeat(600) + '</p>'
     : '';
   return {
     html: '<p class="rendered">' + page + '</p>' + name,
@@ -45,7 +45,7 @@ const manifest = {
   'src/pages/goods/detail/detail.vue': { file: 'assets/detail.js', css: ['assets/detail.css'] },
 };
 
-const renders = (): { url: string; homeConfig?: unknown; productDetail?: unknown }[] =>
+const renders = (): { url: string; homeConfig?: unknown; page?: unknown }[] =>
   Reflect.get(globalThis, '__renders');
 
 describe('server rendering of the first pages', () => {
@@ -117,7 +117,7 @@ describe('server rendering of the first pages', () => {
       await app.inject({ method: 'POST', url: '/srv/api/product/detail', payload: { params: 1 } })
     ).json();
     expect(detail.isOk).toBe(200);
-    expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, productDetail: detail }]);
+    expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, page: detail.data }]);
     expect(res.body).toContain('<p class="rendered">product</p>');
     expect(res.body).toContain('<link rel="stylesheet" href="/assets/detail.css">');
   });
@@ -126,7 +126,11 @@ describe('server rendering of the first pages', () => {
     ['a product that does not exist', '/pages/goods/detail/detail?productId=999999'],
     ['a product id that is none', '/pages/goods/detail/detail?productId=1x'],
     ['no product id', '/pages/goods/detail/detail'],
-    ['any other page', '/pages/goods-category/goods-category'],
+    ['a category id that is none', '/pages/goods/search-detail/search-detail?id=0'],
+    ['no search keyword', '/pages/goods/search-treasure/search-treasure?keyword=%20'],
+    ['a seller that does not exist', '/pages/goods/brand-detail/brand-detail?sellerId=999999'],
+    ['a signed-in page', '/pages/cart/cart'],
+    ['any other page', '/pages/my/my'],
   ])('answers %s with index.html as it is', async (_case, url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
@@ -149,6 +153,72 @@ describe('server rendering of the first pages', () => {
       .find(([first]) => first === name)
       ?.slice(1) ?? [];
   const productPage = (id: number) => `/pages/goods/detail/detail?productId=${id}`;
+
+  const askedOf = async (url: string, body?: unknown) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: `/srv${url}`,
+        ...(body === undefined ? {} : { payload: body as object }),
+      })
+    ).json();
+  const paging = (pageSize: number) => ({ asc: false, currentPage: 1, orderBy: '', pageSize, total: 0 });
+  const filter = (over: object) => ({
+    name: '',
+    productBrandIdList: [],
+    productCategoryIdList: [],
+    productIdList: [],
+    productSourceIdList: [],
+    sellerInfoIdList: [],
+    status: 1,
+    ...over,
+  });
+
+  it.each([
+    [
+      'a category’s products',
+      '/pages/goods/search-detail/search-detail?id=3',
+      async () =>
+        askedOf('/api/product/list', {
+          loading: false,
+          pageInfo: paging(10),
+          params: filter({ productCategoryIdList: [3] }),
+        }),
+    ],
+    [
+      'a keyword’s products',
+      `/pages/goods/search-treasure/search-treasure?keyword=${encodeURIComponent(' 饼干 ')}`,
+      async () => askedOf('/api/product/search/list', { pageInfo: paging(10), params: { name: '饼干' } }),
+    ],
+    [
+      'a seller with its products',
+      '/pages/goods/brand-detail/brand-detail?sellerId=1',
+      async () => ({
+        seller: await askedOf('/api/product/sellerInfo', { params: 1 }),
+        products: await askedOf('/api/product/list', {
+          loading: false,
+          pageInfo: paging(20),
+          params: filter({ sellerInfoIdList: [1] }),
+        }),
+      }),
+    ],
+    [
+      'the categories',
+      '/pages/goods-category/goods-category',
+      async () => askedOf('/api/product/category/list'),
+    ],
+  ])('draws %s from the answers its first requests get', async (_what, url, answers) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<p class="rendered">list</p>');
+    const expected = await answers();
+    expect(JSON.stringify(expected)).toContain('"isOk":200');
+    expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, page: expected }]);
+    const { scripts } = inlineHashes(res.body);
+    expect(directive(res, 'script-src')).toEqual(expect.arrayContaining(scripts));
+    await app.inject({ url });
+    expect(renders()).toHaveLength(1);
+  });
 
   it('draws a page once and answers it again from the kept page, with the policy of its own scripts', async () => {
     const url = productPage(2);

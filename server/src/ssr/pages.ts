@@ -13,8 +13,10 @@ export interface RenderInput {
   url: string;
   /** The address users reach the app at. */
   origin?: string;
+  /** The home configuration's answer: its sections go into the store. */
   homeConfig?: Envelope;
-  productDetail?: Envelope;
+  /** What the page starts from (its `initial`): the data of its first answers, shown by its first render. */
+  page?: unknown;
 }
 
 /** What a page's first answers are obtained from. */
@@ -67,7 +69,37 @@ export async function askApp(
   return answer?.isOk === 200 ? answer : null;
 }
 
-/** The table of drawn pages. Each is the same for every visitor (signed out), so each is kept once drawn. */
+/** The paging block the client's product lists send for their first page (src/api/paging.ts `productPaging`). */
+const firstPage = (pageSize: number) => ({ asc: false, currentPage: 1, orderBy: '', pageSize, total: 0 });
+
+/** The product list's filter as the client sends it (src/api/goods.ts `productFilterDefaults`), with `filter` over it. */
+const productFilter = (filter: Record<string, unknown>) => ({
+  name: '',
+  productBrandIdList: [],
+  productCategoryIdList: [],
+  productIdList: [],
+  productSourceIdList: [],
+  sellerInfoIdList: [],
+  status: 1,
+  ...filter,
+});
+
+/** The product list's first page as a list page asks for it (with its page size and filter). */
+const productListPage = (app: FastifyInstance, pageSize: number, filter: Record<string, unknown>) =>
+  askApp(app, 'POST', '/api/product/list', {
+    loading: false,
+    pageInfo: firstPage(pageSize),
+    params: productFilter(filter),
+  });
+
+/** A search keyword the results page can be drawn for: as the page trims it; a bounded length. */
+const keywordOf = (query: URLSearchParams) => (query.get('keyword') ?? '').trim();
+
+/**
+ * The table of drawn pages: adding a page is adding an entry (and the page showing its `initial` in its first
+ * render). Each is the same for every visitor (signed out), so each is kept once drawn. A page drawn for a signed-in
+ * owner would ask with the request's own authorisation and not be kept.
+ */
 export const DRAWN_PAGES: DrawnPageKind[] = [
   {
     path: '/pages/index/index',
@@ -84,10 +116,57 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
     module: 'src/pages/goods/detail/detail.vue',
     accepts: (query) => POSITIVE_ID.test(query.get('productId') ?? ''),
     first: async ({ app, query }) => {
-      const productDetail = await askApp(app, 'POST', '/api/product/detail', {
+      const detail = await askApp(app, 'POST', '/api/product/detail', {
         params: Number(query.get('productId')),
       });
-      return productDetail && { productDetail };
+      return detail && { page: detail.data };
+    },
+  },
+  {
+    // One category's products (the category tab's tiles open it).
+    path: '/pages/goods/search-detail/search-detail',
+    module: 'src/pages/goods/search-detail/search-detail.vue',
+    accepts: (query) => POSITIVE_ID.test(query.get('id') ?? ''),
+    first: async ({ app, query }) => {
+      const products = await productListPage(app, 10, { productCategoryIdList: [Number(query.get('id'))] });
+      return products && { page: products };
+    },
+  },
+  {
+    // The products whose name or brand holds the keyword.
+    path: '/pages/goods/search-treasure/search-treasure',
+    module: 'src/pages/goods/search-treasure/search-treasure.vue',
+    accepts: (query) => keywordOf(query) !== '' && keywordOf(query).length <= 50,
+    first: async ({ app, query }) => {
+      const products = await askApp(app, 'POST', '/api/product/search/list', {
+        pageInfo: firstPage(10),
+        params: { name: keywordOf(query) },
+      });
+      return products && { page: products };
+    },
+  },
+  {
+    // One seller: its record and the first page of its products.
+    path: '/pages/goods/brand-detail/brand-detail',
+    module: 'src/pages/goods/brand-detail/brand-detail.vue',
+    accepts: (query) => POSITIVE_ID.test(query.get('sellerId') ?? ''),
+    first: async ({ app, query }) => {
+      const id = Number(query.get('sellerId'));
+      const [seller, products] = await Promise.all([
+        askApp(app, 'POST', '/api/product/sellerInfo', { params: id }),
+        productListPage(app, 20, { sellerInfoIdList: [id] }),
+      ]);
+      return seller && products && { page: { seller, products } };
+    },
+  },
+  {
+    // The category tab: every category, level by level.
+    path: '/pages/goods-category/goods-category',
+    module: 'src/pages/goods-category/goods-category.vue',
+    accepts: () => true,
+    first: async ({ app }) => {
+      const categories = await askApp(app, 'POST', '/api/product/category/list');
+      return categories && { page: categories };
     },
   },
 ];
