@@ -226,6 +226,10 @@ describe('server rendering of the first pages', () => {
     const again = await app.inject({ url });
     expect(renders()).toHaveLength(1);
     expect(again.body).toBe(first.body);
+    expect([first, again].map((res) => res.headers['server-timing'])).toEqual([
+      'page;desc="drawn"',
+      'page;desc="kept"',
+    ]);
     for (const res of [first, again]) {
       const { scripts, styles } = inlineHashes(res.body);
       expect(scripts).toHaveLength(2);

@@ -219,13 +219,15 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     }
   }
 
-  function send(req: FastifyRequest, reply: FastifyReply, page: DrawnPage, key: string) {
+  function send(req: FastifyRequest, reply: FastifyReply, page: DrawnPage, key: string, kept: boolean) {
     const policy = reply.getHeader('content-security-policy');
     if (typeof policy === 'string') reply.header('content-security-policy', pagePolicy(policy, page));
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding');
+      .header('vary', 'accept-encoding')
+      // Whether the page came kept or was drawn for this request, for whoever measures it.
+      .header('server-timing', `page;desc="${kept ? 'kept' : 'drawn'}"`);
     const encoding = page.html.length >= COMPRESS_FROM ? encodingFor(req) : null;
     if (!encoding) return reply.send(page.html);
     const body = bodyFor(page, encoding);
@@ -241,10 +243,12 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
         if (!drawn.accepts(query)) return fallback(reply);
         // Kept under the address as asked (the page says which address it was drawn for).
         const key = req.url;
-        const page = await cache.page(key, await catalogueVersion(db), app.clock.now(), () =>
-          draw(req, drawn, req.url, query),
-        );
-        return page ? send(req, reply, page, key) : fallback(reply);
+        const version = await catalogueVersion(db);
+        const now = app.clock.now();
+        const kept = cache.lookup(key, version, now);
+        if (kept) return send(req, reply, kept, key, true);
+        const page = await cache.page(key, version, now, () => draw(req, drawn, req.url, query));
+        return page ? send(req, reply, page, key, false) : fallback(reply);
       });
     }
   }
