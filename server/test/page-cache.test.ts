@@ -52,6 +52,18 @@ describe('kept drawn pages', () => {
     expect(cache.size).toBe(0);
   });
 
+  it('never keeps nor shares a page of one visitor', async () => {
+    const cache = new PageCache(limits({}));
+    let draws = 0;
+    const draw = async () => ({ page: page(`drawn ${(draws += 1)}`), validity: always });
+    const [a, b] = await Promise.all([
+      cache.page('/my', 1, 5, draw, false),
+      cache.page('/my', 1, 5, draw, false),
+    ]);
+    expect([a?.html.toString(), b?.html.toString()].sort()).toEqual(['drawn 1', 'drawn 2']);
+    expect(cache.size).toBe(0);
+  });
+
   it('draws a key too long to keep for its request alone', async () => {
     const cache = new PageCache(limits({ maxKey: 10 }));
     let draws = 0;

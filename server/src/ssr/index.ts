@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { catalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
-import { bodyFor, PageCache, type DrawnPage, type Validity } from './page-cache.js';
+import { bodyFor, compressed, PageCache, type DrawnPage, type Validity } from './page-cache.js';
 import { DRAWN_PAGES, type DrawnPageKind, type RenderInput } from './pages.js';
 
 /** What the client's server entry (src/entry-server.ts, built by `npm run build`) gives. */
@@ -201,13 +201,16 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     const version = await catalogueVersion(db);
     const now = app.clock.now();
     try {
-      const first = await drawn.first({ app, query, now });
+      const first = await drawn.first({ app, query });
       if (!first) return null;
       const rendered = await renderer.render({ url, origin: app.config.publicOrigin, ...first });
       const page = pageHtml(indexHtml, rendered, renderer.SERVED_PAGE, styles[drawn.path] ?? []);
+      const html = Buffer.from(page.html);
       return {
+        // Compressed once here, so that a kept page costs a lookup and a send.
         page: {
-          html: Buffer.from(page.html),
+          html,
+          ...(await compressed(html)),
           scriptHashes: page.scriptHashes,
           styleHashes: page.styleHashes,
         },
@@ -241,13 +244,14 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
         const at = req.url.indexOf('?');
         const query = new URLSearchParams(at < 0 ? '' : req.url.slice(at + 1));
         if (!drawn.accepts(query)) return fallback(reply);
-        // Kept under the address as asked (the page says which address it was drawn for).
+        // Kept under the address exactly as asked: the page holds the address it was drawn for (the client takes it
+        // over only at that address), so two spellings of one address are two pages.
         const key = req.url;
         const version = await catalogueVersion(db);
         const now = app.clock.now();
-        const kept = cache.lookup(key, version, now);
+        const kept = drawn.kept ? cache.lookup(key, version, now) : null;
         if (kept) return send(req, reply, kept, key, true);
-        const page = await cache.page(key, version, now, () => draw(req, drawn, req.url, query));
+        const page = await cache.page(key, version, now, () => draw(req, drawn, req.url, query), drawn.kept);
         return page ? send(req, reply, page, key, false) : fallback(reply);
       });
     }

@@ -1,4 +1,8 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzipped = promisify(zlib.gzip);
 
 /** A drawn page ready to send: its markup, its compressed forms once asked for, and the hashes its policy needs. */
 export interface DrawnPage {
@@ -42,7 +46,16 @@ export const DEFAULT_PAGE_LIMITS: PageCacheLimits = {
 /** Compressed once per page and version, so a higher level than per-request compression pays off. */
 const BROTLI_QUALITY = 9;
 
-/** The page's body in the encoding asked for, compressed on first use and kept with it. */
+/** Both compressed forms of a freshly drawn page, made off the main thread. */
+export async function compressed(html: Buffer): Promise<Pick<DrawnPage, 'br' | 'gzip'>> {
+  const [br, gzip] = await Promise.all([
+    brotli(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+    gzipped(html, { level: 9 }),
+  ]);
+  return { br, gzip };
+}
+
+/** The page's body in the encoding asked for (compressed here if it was not yet). */
 export function bodyFor(page: DrawnPage, encoding: 'br' | 'gzip' | null): Buffer {
   if (encoding === 'br')
     return (page.br ??= zlib.brotliCompressSync(page.html, {
@@ -91,17 +104,19 @@ export class PageCache {
 
   /**
    * The page of `key`: the kept one, else the one being drawn, else a new draw (kept when it succeeds). `draw`
-   * answers null when there is no page to draw (e.g. no such product); null also when too many draws run.
+   * answers null when there is no page to draw (e.g. no such product); null also when too many draws run. With
+   * `keep` false (a page of one visitor) it is drawn for the request alone, never kept nor shared.
    */
   async page(
     key: string,
     version: number,
     now: number,
     draw: () => Promise<{ page: DrawnPage; validity: Validity } | null>,
+    keep = true,
   ): Promise<DrawnPage | null> {
-    const hit = this.lookup(key, version, now);
+    const keepable = keep && key.length <= this.limits.maxKey;
+    const hit = keepable ? this.lookup(key, version, now) : null;
     if (hit) return hit;
-    const keepable = key.length <= this.limits.maxKey;
     // An unkeepable key is drawn for its request alone, but still counted among the draws under way.
     const slot = keepable ? `${version}\n${key}` : `${version}\n${key}\n${(this.lone += 1)}`;
     let under = this.drawing.get(slot);

@@ -24,7 +24,6 @@ export interface FirstContext {
   app: FastifyInstance;
   /** The page address's query. */
   query: URLSearchParams;
-  now: number;
 }
 
 /** A page the server draws: its address, its code, and how its first answers are had from its query. */
@@ -35,6 +34,12 @@ export interface DrawnPageKind {
   aliases?: string[];
   /** The page module whose style sheets the page needs (the client build's manifest key). */
   module: string;
+  /**
+   * Whether the page is the same for every visitor, so kept once drawn and sent to all. A page of one visitor
+   * (drawn with the request's own authorisation, asked of the routes with it) is false: drawn for its request
+   * alone, never kept.
+   */
+  kept: boolean;
   /** Whether the query names something the page can be drawn for; else the page is served as index.html. */
   accepts(query: URLSearchParams): boolean;
   /**
@@ -104,6 +109,7 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
   {
     path: '/pages/index/index',
     aliases: ['/'],
+    kept: true,
     module: 'src/pages/index/index.vue',
     accepts: () => true,
     first: async ({ app }) => {
@@ -113,6 +119,7 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
   },
   {
     path: '/pages/goods/detail/detail',
+    kept: true,
     module: 'src/pages/goods/detail/detail.vue',
     accepts: (query) => POSITIVE_ID.test(query.get('productId') ?? ''),
     first: async ({ app, query }) => {
@@ -125,6 +132,7 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
   {
     // One category's products (the category tab's tiles open it).
     path: '/pages/goods/search-detail/search-detail',
+    kept: true,
     module: 'src/pages/goods/search-detail/search-detail.vue',
     accepts: (query) => POSITIVE_ID.test(query.get('id') ?? ''),
     first: async ({ app, query }) => {
@@ -135,6 +143,7 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
   {
     // The products whose name or brand holds the keyword.
     path: '/pages/goods/search-treasure/search-treasure',
+    kept: true,
     module: 'src/pages/goods/search-treasure/search-treasure.vue',
     accepts: (query) => keywordOf(query) !== '' && keywordOf(query).length <= 50,
     first: async ({ app, query }) => {
@@ -148,6 +157,7 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
   {
     // One seller: its record and the first page of its products.
     path: '/pages/goods/brand-detail/brand-detail',
+    kept: true,
     module: 'src/pages/goods/brand-detail/brand-detail.vue',
     accepts: (query) => POSITIVE_ID.test(query.get('sellerId') ?? ''),
     first: async ({ app, query }) => {
@@ -162,6 +172,7 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
   {
     // The category tab: every category, level by level.
     path: '/pages/goods-category/goods-category',
+    kept: true,
     module: 'src/pages/goods-category/goods-category.vue',
     accepts: () => true,
     first: async ({ app }) => {
