@@ -124,7 +124,7 @@ const PRODUCT_ROUTE = 'pages/goods/detail/detail';
 function firstPicture(html: string): string | null {
   for (const match of html.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)) {
     const src = match[1].replace(/&amp;/g, '&');
-    if (!src.startsWith('data:') && !src.startsWith('/static/')) return src;
+    if (!src.startsWith('data:')) return src;
   }
   return null;
 }
