@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './support';
+import { freshOwner, signIn, topPage } from './support';
 
 /** The pages the back end renders, the request the rendering saves, and nodes of their first screen. */
 const renderedPages = [
@@ -125,3 +125,21 @@ for (const rendered of renderedPages) {
     });
   });
 }
+
+test('a signed-in owner gets the same drawn pages, taken over without a mismatch', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/pages/login/login');
+  await signIn(page, await freshOwner(request));
+  const warned: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Hydration/i.test(message.text())) warned.push(message.text());
+  });
+  for (const rendered of renderedPages) {
+    await page.goto(rendered.address);
+    await takenOver(page);
+    await expect(page.locator(rendered.texts[0]).first()).toBeVisible();
+  }
+  expect(warned).toEqual([]);
+});
