@@ -90,7 +90,7 @@ describe('server rendering of the first pages', () => {
       expect(body).not.toContain('data-first-request');
       expect(body).not.toContain('data-page-code');
       // the page's own style sheets (in the page itself where the build has them), not the entry's (in index.html)
-      expect(body).toContain(`<style>${pageCss}</style><link rel="stylesheet" href="/assets/swipe.css">`);
+      expect(body).toContain(`<link rel="stylesheet" href="/assets/swipe.css"><style>${pageCss}</style>`);
       const styleHash = createHash('sha256').update(pageCss, 'utf8').digest('base64');
       expect(res.headers['content-security-policy']).toContain(`style-src 'self' 'sha256-${styleHash}'`);
       expect(body).not.toContain('href="/assets/main.css"');
@@ -343,10 +343,10 @@ describe('addresses and texts the rendered page writes into attributes and eleme
 });
 
 describe('pageStyles', () => {
-  it('lists a page module’s style sheets and its imports’, less those of the entry', () => {
+  it('lists a page module’s imports’ style sheets, then its own, less those of the entry', () => {
     expect(pageStyles(manifest, 'src/pages/index/index.vue')).toEqual([
-      '/assets/index.css',
       '/assets/swipe.css',
+      '/assets/index.css',
     ]);
     expect(pageStyles(manifest, 'src/pages/none.vue')).toEqual([]);
   });

@@ -48,15 +48,17 @@ interface Manifest {
   [key: string]: { file: string; css?: string[]; imports?: string[]; isEntry?: boolean };
 }
 
-/** The style sheets a page module's code brings (its own and its static imports'), less the entry's. */
+/** The style sheets a page module's code brings (its static imports', then its own), less the entry's. */
 export function pageStyles(manifest: Manifest, module: string): string[] {
   const entryStyles = new Set<string>();
   const visit = (key: string, into: Set<string>, seen: Set<string>) => {
     const chunk = manifest[key];
     if (!chunk || seen.has(key)) return;
     seen.add(key);
-    chunk.css?.forEach((file) => into.add(file));
+    // A chunk's imports' sheets before its own, as the browser gets them from the chunks: the page's own rules
+    // then come after the components' they adjust, and win as they do once the app runs.
     chunk.imports?.forEach((next) => visit(next, into, seen));
+    chunk.css?.forEach((file) => into.add(file));
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, entryStyles, new Set());
   const styles = new Set<string>();
