@@ -43,8 +43,13 @@ export const DEFAULT_PAGE_LIMITS: PageCacheLimits = {
   maxDrawing: 4,
 };
 
-/** Compressed once per page and version, so a higher level than per-request compression pays off. */
-const BROTLI_QUALITY = 9;
+/**
+ * Compressed once per page and version, off the main thread, so the highest level pays off (a product page:
+ * 15.0 KB at 9, 13.7 KB at 11, in about 60 ms).
+ */
+const BROTLI_QUALITY = 11;
+/** A page given without its compressed forms is compressed on the main thread: at the level of the API's kept answers. */
+const BROTLI_QUALITY_INLINE = 9;
 
 /** Both compressed forms of a freshly drawn page, made off the main thread. */
 export async function compressed(html: Buffer): Promise<Pick<DrawnPage, 'br' | 'gzip'>> {
@@ -59,7 +64,7 @@ export async function compressed(html: Buffer): Promise<Pick<DrawnPage, 'br' | '
 export function bodyFor(page: DrawnPage, encoding: 'br' | 'gzip' | null): Buffer {
   if (encoding === 'br')
     return (page.br ??= zlib.brotliCompressSync(page.html, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY },
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY_INLINE },
     }));
   if (encoding === 'gzip') return (page.gzip ??= zlib.gzipSync(page.html, { level: 9 }));
   return page.html;
