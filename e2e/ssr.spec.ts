@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './support';
+import { freshOwner, signIn, topPage } from './support';
 
 /** The pages the back end renders, the request the rendering saves, and nodes of their first screen. */
 const renderedPages = [
@@ -25,7 +25,48 @@ const renderedPages = [
     // the carousel's indicators, which Vant draws once it has measured itself in the browser
     clientOnly: '.van-swipe__indicator--active',
   },
+  {
+    name: 'search results of a category',
+    address: '/pages/goods/search-detail/search-detail?id=3',
+    saved: '/srv/api/product/list',
+    picture: '.good-lay-col__img >> nth=0',
+    texts: ['.good-lay-col__name >> nth=0', '.good-lay-col__price >> nth=0'],
+    markup: undefined,
+    clientOnly: undefined,
+  },
+  {
+    name: 'search results of a keyword',
+    address: `/pages/goods/search-treasure/search-treasure?keyword=${encodeURIComponent('饼干')}`,
+    saved: '/srv/api/product/search/list',
+    picture: '.good-lay-col__img >> nth=0',
+    texts: ['.van-nav-bar__title', '.good-lay-col__name >> nth=0'],
+    markup: undefined,
+    clientOnly: undefined,
+  },
+  {
+    name: 'seller page',
+    address: '/pages/goods/brand-detail/brand-detail?sellerId=1',
+    saved: '/srv/api/product/',
+    picture: '.brand-top__logo',
+    texts: ['.brand-top__name', '.brand-top__description', '.good-lay-col__name >> nth=0'],
+    markup: undefined,
+    clientOnly: undefined,
+  },
+  {
+    name: 'category tab',
+    address: '/pages/goods-category/goods-category',
+    saved: '/srv/api/product/category/list',
+    picture: '.goods-category__picture >> nth=0',
+    texts: ['.goods-category__name--active', '.goods-category__tile-name >> nth=0'],
+    markup: undefined,
+    clientOnly: undefined,
+  },
 ];
+
+/** The app has taken the drawn markup over: Vue marks the element it is mounted on. */
+async function takenOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => Reflect.has(document.getElementById('app') ?? {}, '__vue_app__'));
+}
 
 /** Every picture named here has loaded with a real size. */
 async function loaded(page: Page, selector: string): Promise<boolean> {
@@ -72,7 +113,9 @@ for (const rendered of renderedPages) {
         await page.locator(node).evaluate((el) => Reflect.set(el, '__rendered', true));
       }
       release();
-      await expect(topPage(page).locator(rendered.clientOnly).first()).toBeAttached();
+      if (rendered.clientOnly)
+        await expect(topPage(page).locator(rendered.clientOnly).first()).toBeAttached();
+      else await takenOver(page);
       for (const node of nodes) {
         expect(await page.locator(node).evaluate((el) => Reflect.get(el, '__rendered')), node).toBe(true);
       }
@@ -82,3 +125,21 @@ for (const rendered of renderedPages) {
     });
   });
 }
+
+test('a signed-in owner gets the same drawn pages, taken over without a mismatch', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/pages/login/login');
+  await signIn(page, await freshOwner(request));
+  const warned: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Hydration/i.test(message.text())) warned.push(message.text());
+  });
+  for (const rendered of renderedPages) {
+    await page.goto(rendered.address);
+    await takenOver(page);
+    await expect(page.locator(rendered.texts[0]).first()).toBeVisible();
+  }
+  expect(warned).toEqual([]);
+});

@@ -16,3 +16,27 @@ describe('server rendering', () => {
     expect(devtoolsPlugins()).toBe(before);
   });
 });
+
+describe('a page drawn from its first answers', () => {
+  const listOf = (name: string) => ({
+    isOk: 200,
+    msg: '',
+    data: [{ id: 7, name, mainImage: `p/${name}.png`, price: 1, tagPrice: 2 }],
+    pageInfo: { total: 1 },
+  });
+  const url = '/pages/goods/search-detail/search-detail?id=3';
+
+  it('shows each render its own answers, however they interleave, and hands them to the client', async () => {
+    const [first, second] = await Promise.all([
+      render({ url, page: listOf('甲饼干') }),
+      render({ url, page: listOf('乙饼干') }),
+    ]);
+    expect(first.html).toContain('甲饼干');
+    expect(first.html).not.toContain('乙饼干');
+    expect(second.html).toContain('乙饼干');
+    expect(second.html).not.toContain('甲饼干');
+    expect(first.served).toEqual({ url, answers: [], page: listOf('甲饼干') });
+    // the first screen's first picture, to be fetched first
+    expect(first.picture).toContain('p/甲饼干.png');
+  });
+});

@@ -29,8 +29,13 @@ export interface RenderInput {
   url: string;
   /** The address users reach the app at: the base the description's pictures are judged by. */
   origin?: string;
+  /** The home configuration's answer: its sections go into the store. */
   homeConfig?: { isOk: number; data: unknown };
-  productDetail?: { isOk: number; data: unknown };
+  /**
+   * What the page starts from (the frame's `prepare`, the page's `initial`): the data of its first answers, so its
+   * first render, here and when the client takes it over, already shows them.
+   */
+  page?: unknown;
 }
 
 export interface RenderResult {
@@ -97,17 +102,29 @@ export async function render(input: RenderInput): Promise<RenderResult> {
     const first = entriesOf(store.getters['common/getIndexData'](1))[0];
     picture = first?.imageUrl ? jointOssStyle(first.imageUrl) : null;
   }
-  const detail = input.productDetail?.isOk === 200 ? input.productDetail.data : undefined;
-  if (detail && typeof detail === 'object') {
-    served.page = detail;
-    const banner = parseDetail(detail).productBannerImageList[0]?.imageUrl;
-    picture = banner ? replaceImg(banner) : null;
-  }
+  if (input.page !== undefined && input.page !== null) served.page = input.page;
 
   await frame.prepare(input.url, served.page);
+  const route = frame.stack()[0]?.route ?? '';
+  if (route === PRODUCT_ROUTE && served.page && typeof served.page === 'object') {
+    const banner = parseDetail(served.page).productBannerImageList[0]?.imageUrl;
+    picture = banner ? replaceImg(banner) : null;
+  }
   const app = createSSRApp(App, { frame });
   app.use(store, storeKey);
   installFilters(app);
   const html = await renderToString(app);
+  if (picture === null && !sections) picture = firstPicture(html);
   return { html, title: title || (frame.stack()[0]?.view.title ?? ''), served, picture };
+}
+
+const PRODUCT_ROUTE = 'pages/goods/detail/detail';
+
+/** The first picture of the drawn markup, for a page whose first screen is a list of pictures. */
+function firstPicture(html: string): string | null {
+  for (const match of html.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)) {
+    const src = match[1].replace(/&amp;/g, '&');
+    if (!src.startsWith('data:')) return src;
+  }
+  return null;
 }

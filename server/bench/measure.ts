@@ -38,10 +38,23 @@ export interface Load {
   drawnMark?: string;
 }
 
+/**
+ * A compressed page cannot be read as text here: the server names a drawn page in its Server-Timing header
+ * (`page;desc="kept"` or `"drawn"`), which index.html never carries.
+ */
+const DRAWN_TIMING = /\bpage;desc="(kept|drawn)"/;
+
 /** Whether an answer of `load` counts as served. */
-export function served(load: Load, status: number, text: string): boolean {
+export function served(
+  load: Load,
+  status: number,
+  text: string,
+  headers: Record<string, unknown> = {},
+): boolean {
   if (status !== 200) return false;
-  return load.drawnMark === undefined ? text.includes('"isOk":200') : text.includes(load.drawnMark);
+  if (load.drawnMark === undefined) return text.includes('"isOk":200');
+  if (headers['content-encoding']) return DRAWN_TIMING.test(String(headers['server-timing'] ?? ''));
+  return text.includes(load.drawnMark);
 }
 
 type CannonRequest = NonNullable<Parameters<typeof autocannon>[0]['requests']>[number];
@@ -85,9 +98,9 @@ export function loadRun(title: string, base: string, load: Load, connections = C
         requests: [
           {
             ...request,
-            onResponse: (status, text) => {
+            onResponse: (status, text, _context, headers) => {
               lastAnswer = performance.now();
-              if (served(load, status, text)) ok++;
+              if (served(load, status, text, headers)) ok++;
               else {
                 refused++;
                 firstRefusal ||= `${status} ${text.slice(0, 160)}`;

@@ -140,17 +140,23 @@ export function readLoads(token: string, { line, cartLines }: BenchData): [strin
  */
 const DRAWN_MARK = '<script type="application/json" id="vantoro-served">';
 
-/** The server-drawn pages, signed out as a first visit is: the home page and a product page of the seed. */
+/** The server-drawn pages, signed out as a first visit is: the home page and catalogue pages of the seed. */
 export function pageLoads(): [string, Load][] {
-  const page = (path: string): Load => ({
+  const page = (path: string, compressed = false): Load => ({
     method: 'GET',
     path,
-    headers: { accept: 'text/html' },
+    headers: { accept: 'text/html', ...(compressed ? { 'accept-encoding': 'br, gzip' } : {}) },
     drawnMark: DRAWN_MARK,
   });
   return [
     ['home page (HTML)', page('/')],
     ['product page (HTML)', page('/pages/goods/detail/detail?productId=12')],
+    ['search results page (HTML)', page('/pages/goods/search-detail/search-detail?id=3')],
+    ['seller page (HTML)', page('/pages/goods/brand-detail/brand-detail?sellerId=1')],
+    ['category page (HTML)', page('/pages/goods-category/goods-category')],
+    // As a browser asks: compressed.
+    ['home page (HTML, br)', page('/', true)],
+    ['product page (HTML, br)', page('/pages/goods/detail/detail?productId=12', true)],
   ];
 }
 

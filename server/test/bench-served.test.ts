@@ -30,8 +30,23 @@ describe('what the benchmark counts as served', () => {
     expect(served(load, status, text)).toBe(counted);
   });
 
-  it('measures both drawn pages, signed out, by a GET', () => {
+  it.each([
+    ['a kept page', 'page;desc="kept"', true],
+    ['a page drawn for the request', 'page;desc="drawn"', true],
+    ['a compressed index.html', undefined, false],
+    ['another timing', 'db;dur=3', false],
+  ])('counts a compressed answer as %s by its Server-Timing', (_label, timing, counted) => {
+    const headers = { 'content-encoding': 'br', ...(timing ? { 'server-timing': timing } : {}) };
+    expect(served(page, 200, '\u0000binary', headers)).toBe(counted);
+  });
+
+  it('measures the drawn pages, signed out, by a GET', () => {
     expect(pageLoads().map(([, load]) => [load.method, load.path, load.headers.token])).toEqual([
+      ['GET', '/', undefined],
+      ['GET', '/pages/goods/detail/detail?productId=12', undefined],
+      ['GET', '/pages/goods/search-detail/search-detail?id=3', undefined],
+      ['GET', '/pages/goods/brand-detail/brand-detail?sellerId=1', undefined],
+      ['GET', '/pages/goods-category/goods-category', undefined],
       ['GET', '/', undefined],
       ['GET', '/pages/goods/detail/detail?productId=12', undefined],
     ]);

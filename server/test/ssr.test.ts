@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
@@ -22,9 +23,12 @@ export const SERVED_PAGE = 'served';
 export async function render(input) {
   globalThis.__renders.push(input);
   if (globalThis.__fail) throw new Error('render failed');
-  const page = input.homeConfig ? 'home' : 'product';
+  const page = input.homeConfig ? 'home' : input.url.startsWith('/pages/goods/detail/') ? 'product' : 'list';
+  const name = page === 'product'
+    ? '<p class="name">' + input.page.name + '</p><p>' + '长'.repeat(600) + '</p>'
+    : '';
   return {
-    html: '<p class="rendered">' + page + '</p>',
+    html: '<p class="rendered">' + page + '</p>' + name,
     title: page === 'home' ? '首页' : '商品详情',
     served: { url: input.url, note: '</script><script>alert(1)</script>' },
     picture: '/img/first.jpg',
@@ -41,7 +45,7 @@ const manifest = {
   'src/pages/goods/detail/detail.vue': { file: 'assets/detail.js', css: ['assets/detail.css'] },
 };
 
-const renders = (): { url: string; homeConfig?: unknown; productDetail?: unknown }[] =>
+const renders = (): { url: string; homeConfig?: unknown; page?: unknown }[] =>
   Reflect.get(globalThis, '__renders');
 
 describe('server rendering of the first pages', () => {
@@ -59,10 +63,13 @@ describe('server rendering of the first pages', () => {
     app = await build({ config: { dbPath: ':memory:', clientDir: dir, dev: true } });
     await app.ready();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     Reflect.set(globalThis, '__renders', []);
     Reflect.set(globalThis, '__fail', false);
+    // Every catalogue change lets go of the kept pages: each test starts with none.
+    await moveCatalogue();
   });
+  const moveCatalogue = () => app.db.run("UPDATE products SET name = name || '' WHERE id = 1");
   afterAll(async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -83,7 +90,7 @@ describe('server rendering of the first pages', () => {
       expect(body).not.toContain('data-first-request');
       expect(body).not.toContain('data-page-code');
       // the page's own style sheets (in the page itself where the build has them), not the entry's (in index.html)
-      expect(body).toContain(`<style>${pageCss}</style><link rel="stylesheet" href="/assets/swipe.css">`);
+      expect(body).toContain(`<link rel="stylesheet" href="/assets/swipe.css"><style>${pageCss}</style>`);
       const styleHash = createHash('sha256').update(pageCss, 'utf8').digest('base64');
       expect(res.headers['content-security-policy']).toContain(`style-src 'self' 'sha256-${styleHash}'`);
       expect(body).not.toContain('href="/assets/main.css"');
@@ -110,7 +117,7 @@ describe('server rendering of the first pages', () => {
       await app.inject({ method: 'POST', url: '/srv/api/product/detail', payload: { params: 1 } })
     ).json();
     expect(detail.isOk).toBe(200);
-    expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, productDetail: detail }]);
+    expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, page: detail.data }]);
     expect(res.body).toContain('<p class="rendered">product</p>');
     expect(res.body).toContain('<link rel="stylesheet" href="/assets/detail.css">');
   });
@@ -119,12 +126,180 @@ describe('server rendering of the first pages', () => {
     ['a product that does not exist', '/pages/goods/detail/detail?productId=999999'],
     ['a product id that is none', '/pages/goods/detail/detail?productId=1x'],
     ['no product id', '/pages/goods/detail/detail'],
-    ['any other page', '/pages/goods-category/goods-category'],
+    ['a category id that is none', '/pages/goods/search-detail/search-detail?id=0'],
+    ['no search keyword', '/pages/goods/search-treasure/search-treasure?keyword=%20'],
+    ['a seller that does not exist', '/pages/goods/brand-detail/brand-detail?sellerId=999999'],
+    ['a signed-in page', '/pages/cart/cart'],
+    ['any other page', '/pages/my/my'],
   ])('answers %s with index.html as it is', async (_case, url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(indexHtml);
     expect(renders()).toEqual([]);
+  });
+
+  /** The hashes of a page's inline scripts and style sheets, as its policy must list them. */
+  const inlineHashes = (html: string) => {
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+    const doc = new JSDOM(html).window.document;
+    const scripts = [...doc.querySelectorAll('script:not([src])')].map((e) => hash(e.textContent ?? ''));
+    const styles = [...doc.querySelectorAll('style')].map((e) => hash(e.textContent ?? ''));
+    return { scripts, styles };
+  };
+  const directive = (res: { headers: Record<string, unknown> }, name: string) =>
+    String(res.headers['content-security-policy'])
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([first]) => first === name)
+      ?.slice(1) ?? [];
+  const productPage = (id: number) => `/pages/goods/detail/detail?productId=${id}`;
+
+  const askedOf = async (url: string, body?: unknown) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: `/srv${url}`,
+        ...(body === undefined ? {} : { payload: body as object }),
+      })
+    ).json();
+  const paging = (pageSize: number) => ({ asc: false, currentPage: 1, orderBy: '', pageSize, total: 0 });
+  const filter = (over: object) => ({
+    name: '',
+    productBrandIdList: [],
+    productCategoryIdList: [],
+    productIdList: [],
+    productSourceIdList: [],
+    sellerInfoIdList: [],
+    status: 1,
+    ...over,
+  });
+
+  it.each([
+    [
+      'a category’s products',
+      '/pages/goods/search-detail/search-detail?id=3',
+      async () =>
+        askedOf('/api/product/list', {
+          loading: false,
+          pageInfo: paging(10),
+          params: filter({ productCategoryIdList: [3] }),
+        }),
+    ],
+    [
+      'a keyword’s products',
+      `/pages/goods/search-treasure/search-treasure?keyword=${encodeURIComponent(' 饼干 ')}`,
+      async () => askedOf('/api/product/search/list', { pageInfo: paging(10), params: { name: '饼干' } }),
+    ],
+    [
+      'a seller with its products',
+      '/pages/goods/brand-detail/brand-detail?sellerId=1',
+      async () => ({
+        seller: await askedOf('/api/product/sellerInfo', { params: 1 }),
+        products: await askedOf('/api/product/list', {
+          loading: false,
+          pageInfo: paging(20),
+          params: filter({ sellerInfoIdList: [1] }),
+        }),
+      }),
+    ],
+    [
+      'the categories',
+      '/pages/goods-category/goods-category',
+      async () => askedOf('/api/product/category/list'),
+    ],
+  ])('draws %s from the answers its first requests get', async (_what, url, answers) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<p class="rendered">list</p>');
+    const expected = await answers();
+    expect(JSON.stringify(expected)).toContain('"isOk":200');
+    expect(renders()).toEqual([{ url, origin: app.config.publicOrigin, page: expected }]);
+    const { scripts } = inlineHashes(res.body);
+    expect(directive(res, 'script-src')).toEqual(expect.arrayContaining(scripts));
+    await app.inject({ url });
+    expect(renders()).toHaveLength(1);
+  });
+
+  it('draws a page once and answers it again from the kept page, with the policy of its own scripts', async () => {
+    const url = productPage(2);
+    const first = await app.inject({ url });
+    const again = await app.inject({ url });
+    expect(renders()).toHaveLength(1);
+    expect(again.body).toBe(first.body);
+    expect([first, again].map((res) => res.headers['server-timing'])).toEqual([
+      'page;desc="drawn"',
+      'page;desc="kept"',
+    ]);
+    for (const res of [first, again]) {
+      const { scripts, styles } = inlineHashes(res.body);
+      expect(scripts).toHaveLength(2);
+      expect(directive(res, 'script-src')).toEqual(expect.arrayContaining(scripts));
+      expect(directive(res, 'style-src')).toEqual(expect.arrayContaining(styles));
+    }
+    const home = await app.inject({ url: '/' });
+    // each kept page carries the hashes of its own scripts, not those of another page
+    const homeScripts = inlineHashes(home.body).scripts;
+    expect(directive(home, 'script-src')).toEqual(expect.arrayContaining(homeScripts));
+    expect(directive(again, 'script-src')).not.toContain(homeScripts[0]);
+  });
+
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('sends a kept page compressed with %s when the browser takes it', async (encoding, open) => {
+    const url = productPage(3);
+    const plain = await app.inject({ url });
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(open(res.rawPayload).toString()).toBe(plain.body);
+    }
+    expect(renders()).toHaveLength(1);
+  });
+
+  it('draws a kept page again once the catalogue changes', async () => {
+    const url = productPage(4);
+    expect((await app.inject({ url })).body).not.toContain('改过的名字');
+    await app.db.run('UPDATE products SET name = ? WHERE id = 4', ['改过的名字']);
+    const after = await app.inject({ url });
+    expect(after.body).toContain('<p class="name">改过的名字</p>');
+    expect(renders()).toHaveLength(2);
+    await app.inject({ url });
+    expect(renders()).toHaveLength(2);
+  });
+
+  it('keeps each address apart', async () => {
+    const names = (await app.db.all('SELECT id, name FROM products WHERE id IN (5, 6) ORDER BY id')) as {
+      id: number;
+      name: string;
+    }[];
+    expect(names).toHaveLength(2);
+    for (let round = 0; round < 2; round++)
+      for (const { id, name } of names) {
+        const body = (await app.inject({ url: productPage(id) })).body;
+        expect(body).toContain(`<p class="name">${name}</p>`);
+        const data = /<script type="application\/json" id="served">([^<]*)<\/script>/.exec(body)?.[1] ?? '';
+        expect(JSON.parse(data).url).toBe(productPage(id));
+      }
+    expect(renders().map((input) => input.url)).toEqual([productPage(5), productPage(6)]);
+  });
+
+  it('lets requests for a page being drawn wait for that one draw', async () => {
+    const url = productPage(7);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => app.inject({ url })));
+    expect(renders()).toHaveLength(1);
+    expect(new Set(answers.map((res) => res.body)).size).toBe(1);
+    expect(answers[0].body).toContain('<p class="rendered">product</p>');
+  });
+
+  it('keeps no page whose drawing failed', async () => {
+    Reflect.set(globalThis, '__fail', true);
+    const url = productPage(8);
+    expect((await app.inject({ url })).body).toBe(indexHtml);
+    Reflect.set(globalThis, '__fail', false);
+    expect((await app.inject({ url })).body).toContain('<p class="rendered">product</p>');
+    expect(renders()).toHaveLength(2);
   });
 
   it('answers with index.html as it is when rendering fails', async () => {
@@ -168,10 +343,10 @@ describe('addresses and texts the rendered page writes into attributes and eleme
 });
 
 describe('pageStyles', () => {
-  it('lists a page module’s style sheets and its imports’, less those of the entry', () => {
+  it('lists a page module’s imports’ style sheets, then its own, less those of the entry', () => {
     expect(pageStyles(manifest, 'src/pages/index/index.vue')).toEqual([
-      '/assets/index.css',
       '/assets/swipe.css',
+      '/assets/index.css',
     ]);
     expect(pageStyles(manifest, 'src/pages/none.vue')).toEqual([]);
   });

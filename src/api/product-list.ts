@@ -11,7 +11,7 @@ export interface ProductPage {
   total: number;
 }
 
-interface ListAnswer {
+export interface ListAnswer {
   data?: unknown;
   pageInfo?: { total?: unknown } | null;
 }

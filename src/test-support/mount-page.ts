@@ -27,6 +27,8 @@ export interface PageMountOptions {
   events?: OpeningEvent[];
   /** Props for the mounted component, when it is a part of a page that takes them (the bar, a form). */
   props?: Record<string, unknown>;
+  /** What the server drew the page with (the frame's `prepare`); none when not given. */
+  initial?: unknown;
 }
 
 export interface MountedPage {
@@ -42,7 +44,7 @@ export function mountPage(page: Component, mountOptions: PageMountOptions): Moun
   const title = ref(mountOptions.title ?? '');
   const Host = defineComponent({
     setup() {
-      provide(PAGE_CONTEXT, { hooks, route, options, title, tab });
+      provide(PAGE_CONTEXT, { hooks, route, options, title, tab, initial: mountOptions.initial });
       return () => h(page, props);
     },
   });

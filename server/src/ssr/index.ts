@@ -3,20 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ok } from '../http/envelope.js';
-import { homeConfig } from '../features/home/rules.js';
-import { productDetail } from '../features/catalogue/rules.js';
-import { productById } from '../features/catalogue/repo.js';
+import { catalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
+import { bodyFor, compressed, PageCache, type DrawnPage, type Validity } from './page-cache.js';
+import { DRAWN_PAGES, type DrawnPageKind, type RenderInput } from './pages.js';
 
 /** What the client's server entry (src/entry-server.ts, built by `npm run build`) gives. */
 export interface PageRenderer {
   SERVED_PAGE: string;
-  render(input: {
-    url: string;
-    origin?: string;
-    homeConfig?: { isOk: number; data: unknown };
-    productDetail?: { isOk: number; data: unknown };
-  }): Promise<{ html: string; title: string; served: unknown; picture: string | null }>;
+  render(
+    input: RenderInput,
+  ): Promise<{ html: string; title: string; served: unknown; picture: string | null }>;
 }
 
 export interface ServerRenderingOptions {
@@ -25,6 +21,8 @@ export interface ServerRenderingOptions {
   renderer: PageRenderer;
   /** Style sheets of each rendered page's own code, by page path (the client build's manifest). */
   styles: Record<string, PageStyle[]>;
+  /** Where drawn pages are kept (one per process by default). */
+  cache?: PageCache;
 }
 
 /** A style sheet of a page's code: its address, and its text when it goes into the page itself. */
@@ -32,16 +30,6 @@ export interface PageStyle {
   href: string;
   text?: string;
 }
-
-export const HOME_PATHS = ['/', '/pages/index/index'];
-export const PRODUCT_PATH = '/pages/goods/detail/detail';
-/** The page modules whose code the client build's manifest names, by page path. */
-const PAGE_MODULES: Record<string, string> = {
-  '/pages/index/index': 'src/pages/index/index.vue',
-  [PRODUCT_PATH]: 'src/pages/goods/detail/detail.vue',
-};
-/** As index.html's own detail request: a product id the client would ask for. */
-const PRODUCT_ID = /^[1-9][0-9]{0,14}$/;
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -60,15 +48,17 @@ interface Manifest {
   [key: string]: { file: string; css?: string[]; imports?: string[]; isEntry?: boolean };
 }
 
-/** The style sheets a page module's code brings (its own and its static imports'), less the entry's. */
+/** The style sheets a page module's code brings (its static imports', then its own), less the entry's. */
 export function pageStyles(manifest: Manifest, module: string): string[] {
   const entryStyles = new Set<string>();
   const visit = (key: string, into: Set<string>, seen: Set<string>) => {
     const chunk = manifest[key];
     if (!chunk || seen.has(key)) return;
     seen.add(key);
-    chunk.css?.forEach((file) => into.add(file));
+    // A chunk's imports' sheets before its own, as the browser gets them from the chunks: the page's own rules
+    // then come after the components' they adjust, and win as they do once the app runs.
     chunk.imports?.forEach((next) => visit(next, into, seen));
+    chunk.css?.forEach((file) => into.add(file));
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, entryStyles, new Set());
   const styles = new Set<string>();
@@ -94,9 +84,7 @@ export async function loadRenderer(
     const file = path.join(clientDir, href);
     return { href, text: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined };
   };
-  for (const [page, module] of Object.entries(PAGE_MODULES))
-    styles[page] = pageStyles(manifest, module).map(read);
-  styles['/'] = styles['/pages/index/index'];
+  for (const drawn of DRAWN_PAGES) styles[drawn.path] = pageStyles(manifest, drawn.module).map(read);
   return { renderer, styles };
 }
 
@@ -175,59 +163,99 @@ export function pageHtml(
   return { html, scriptHashes: scripts.map(sha256), styleHashes };
 }
 
+/** The page's body when the reply may be compressed: as the app's compression, small pages go as they are. */
+const COMPRESS_FROM = 1024;
+
+function encodingFor(req: FastifyRequest): 'br' | 'gzip' | null {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+/** The page's content security policy: the app's, with the page's own scripts and style sheets by their hashes. */
+export function pagePolicy(policy: string, page: Pick<DrawnPage, 'scriptHashes' | 'styleHashes'>): string {
+  return policy
+    .replace("script-src 'self'", ['script-src', "'self'", ...page.scriptHashes].join(' '))
+    .replace("style-src 'self'", ['style-src', "'self'", ...page.styleHashes].join(' '));
+}
+
 /**
- * Serves the home page and the product page with their first screen rendered by the client's own components
+ * Serves the pages of the drawn-page table with their first screen rendered by the client's own components
  * (Vue's server renderer) from the answers the page would ask for first, which go into the page for the client to
- * start from. Any other page, and any failure, is answered with index.html, as without server rendering.
+ * start from. A page the same for every visitor is kept (see PageCache) until the catalogue changes. Any other
+ * page, and any failure, is answered with index.html, as without server rendering.
  */
 export function serverRendering(app: FastifyInstance, options: ServerRenderingOptions): void {
   const { indexHtml, renderer, styles } = options;
   const db = app.db;
+  const cache = options.cache ?? new PageCache();
 
   const fallback = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(indexHtml);
 
-  async function serve(
+  /** Draws the page of `url`; null when the page has nothing to draw (its first answer is a refusal). */
+  async function draw(
     req: FastifyRequest,
-    reply: FastifyReply,
-    input: Parameters<PageRenderer['render']>[0],
-  ) {
-    let page: ReturnType<typeof pageHtml>;
+    drawn: DrawnPageKind,
+    url: string,
+    query: URLSearchParams,
+  ): Promise<{ page: DrawnPage; validity: Validity } | null> {
+    const version = await catalogueVersion(db);
+    const now = app.clock.now();
     try {
-      const rendered = await renderer.render(input);
-      page = pageHtml(indexHtml, rendered, renderer.SERVED_PAGE, styles[req.url.split('?')[0]] ?? []);
+      const first = await drawn.first({ app, query });
+      if (!first) return null;
+      const rendered = await renderer.render({ url, origin: app.config.publicOrigin, ...first });
+      const page = pageHtml(indexHtml, rendered, renderer.SERVED_PAGE, styles[drawn.path] ?? []);
+      const html = Buffer.from(page.html);
+      return {
+        // Compressed once here, so that a kept page costs a lookup and a send.
+        page: {
+          html,
+          ...(await compressed(html)),
+          scriptHashes: page.scriptHashes,
+          styleHashes: page.styleHashes,
+        },
+        validity: { version, from: now, until: await nextPromotionBoundary(db, now) },
+      };
     } catch (err) {
       req.log.error({ err }, 'server rendering failed: answering with index.html');
-      return fallback(reply);
+      return null;
     }
+  }
+
+  function send(req: FastifyRequest, reply: FastifyReply, page: DrawnPage, key: string, kept: boolean) {
     const policy = reply.getHeader('content-security-policy');
-    if (typeof policy === 'string')
-      reply.header(
-        'content-security-policy',
-        policy
-          .replace("script-src 'self'", ['script-src', "'self'", ...page.scriptHashes].join(' '))
-          .replace("style-src 'self'", ['style-src', "'self'", ...page.styleHashes].join(' ')),
-      );
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.html);
+    if (typeof policy === 'string') reply.header('content-security-policy', pagePolicy(policy, page));
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding')
+      // Whether the page came kept or was drawn for this request, for whoever measures it.
+      .header('server-timing', `page;desc="${kept ? 'kept' : 'drawn'}"`);
+    const encoding = page.html.length >= COMPRESS_FROM ? encodingFor(req) : null;
+    if (!encoding) return reply.send(page.html);
+    const body = bodyFor(page, encoding);
+    cache.account(key);
+    return reply.header('content-encoding', encoding).send(body);
   }
 
-  for (const home of HOME_PATHS) {
-    app.get(home, async (req, reply) =>
-      serve(req, reply, {
-        url: req.url,
-        origin: app.config.publicOrigin,
-        homeConfig: ok(await homeConfig(db, app.clock.now())),
-      }),
-    );
+  for (const drawn of DRAWN_PAGES) {
+    for (const route of [drawn.path, ...(drawn.aliases ?? [])]) {
+      app.get(route, async (req, reply) => {
+        const at = req.url.indexOf('?');
+        const query = new URLSearchParams(at < 0 ? '' : req.url.slice(at + 1));
+        if (!drawn.accepts(query)) return fallback(reply);
+        // Kept under the address exactly as asked: the page holds the address it was drawn for (the client takes it
+        // over only at that address), so two spellings of one address are two pages.
+        const key = req.url;
+        const version = await catalogueVersion(db);
+        const now = app.clock.now();
+        const kept = drawn.kept ? cache.lookup(key, version, now) : null;
+        if (kept) return send(req, reply, kept, key, true);
+        const page = await cache.page(key, version, now, () => draw(req, drawn, req.url, query), drawn.kept);
+        return page ? send(req, reply, page, key, false) : fallback(reply);
+      });
+    }
   }
-
-  app.get(PRODUCT_PATH, async (req, reply) => {
-    const id = new URLSearchParams(req.url.split('?')[1] ?? '').get('productId') ?? '';
-    const product = PRODUCT_ID.test(id) ? await productById(db, Number(id)) : undefined;
-    if (!product) return fallback(reply);
-    return serve(req, reply, {
-      url: req.url,
-      origin: app.config.publicOrigin,
-      productDetail: ok(await productDetail(db, product, app.clock.now())),
-    });
-  });
 }

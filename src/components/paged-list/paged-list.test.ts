@@ -45,6 +45,16 @@ describe('paged-list paging', () => {
     expect(loads(wrapper)).toEqual([{ num: 1, size: 20 }]);
   });
 
+  it.each([
+    ['a page to follow', { received: 10, total: 25 }, [{ num: 2, size: 10 }]],
+    ['the whole list', { received: 4, total: 4 }, []],
+  ])('given page 1 with %s, asks not for it but goes on from page 2', async (_case, firstPage, asked) => {
+    const wrapper = mountList({ firstPage });
+    expect(loads(wrapper)).toEqual([]);
+    await nearBottom(wrapper);
+    expect(loads(wrapper)).toEqual(asked);
+  });
+
   it('asks for nothing on creation when autoLoad is off, until resetUpScroll', async () => {
     const wrapper = mountList({ autoLoad: false });
     await nearBottom(wrapper);

@@ -34,6 +34,26 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('usePagedList', () => {
+  it('takes in a page 1 already at hand without asking, and goes on from page 2', async () => {
+    const loader = manualLoader();
+    const onAnswer = vi.fn();
+    const list = usePagedList({ load: loader.load, pageSize: 3, first: pageOf(1, 3, 7), onAnswer });
+    expect(list.items.value).toEqual([1, 2, 3]);
+    expect([list.page.value, list.total.value, list.finished.value, list.loaded.value]).toEqual([
+      1,
+      7,
+      false,
+      true,
+    ]);
+    expect(onAnswer).toHaveBeenCalledWith(pageOf(1, 3, 7), { num: 1, size: 3 });
+    expect(loader.asked()).toEqual([]);
+    void list.next();
+    loader.pending[0].resolve(pageOf(2, 3, 7));
+    await settle();
+    expect(loader.asked()).toEqual([2]);
+    expect(list.items.value).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
   it('refresh loads page 1, next appends the following pages, and the list ends at its total', async () => {
     const loader = manualLoader();
     const list = usePagedList({ load: loader.load, pageSize: 3 });

@@ -41,6 +41,8 @@ export interface PagedListOptions<A extends PageAnswer<unknown>> {
   onAnswer?(answer: A, page: PageRequest): void;
   /** The paged-list view `onViewLoad` reports each page to. */
   view?: Ref<PagedListExposed | null>;
+  /** Page 1's answer when it is already at hand (the page was drawn with it): taken in at once, not asked. */
+  first?: A;
 }
 
 export interface PagedList<T> {
@@ -133,6 +135,11 @@ export function usePagedList<A extends PageAnswer<unknown>>(
       return 'failed';
     }
     if (!ticket.current) return 'dropped';
+    takeIn(answer, request);
+    return 'loaded';
+  }
+
+  function takeIn(answer: A, request: PageRequest): void {
     options.onAnswer?.(answer, request);
     const got = Array.isArray(answer.items) ? answer.items : [];
     received = got.length;
@@ -143,8 +150,9 @@ export function usePagedList<A extends PageAnswer<unknown>>(
     failed.value = false;
     loaded.value = true;
     loading.value = false;
-    return 'loaded';
   }
+
+  if (options.first) takeIn(options.first, { num: 1, size: pageSize });
 
   function refresh(refreshOptions: { clear?: boolean } = {}): Promise<LoadOutcome> {
     if (refreshOptions.clear) {

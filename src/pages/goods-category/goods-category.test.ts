@@ -112,6 +112,19 @@ describe('category page', () => {
     wrapper.unmount();
   });
 
+  it('drawn by the server, shows the categories it was drawn with in its first render and asks for none', () => {
+    const { wrapper } = mountWithContext(GoodsCategory, {
+      initial: { isOk: 200, msg: '', data: categories() },
+      route: 'pages/goods-category/goods-category',
+      tab: true,
+    });
+    // no promise settled yet: this is the first render, the one the client takes over the drawn markup with
+    expect(wrapper.findAll('.goods-category__name').map((n) => n.text())).toEqual(['饮料', '零食', '酒水']);
+    expect(wrapper.findAll('.goods-category__tile')).toHaveLength(7);
+    expect(api.getProductCategory).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
   it('a failed request leaves both columns empty', async () => {
     api.getProductCategory.mockRejectedValue({ statusCode: 500 });
     const { wrapper } = await mountPage();

@@ -122,6 +122,31 @@ describe('seller page', () => {
     expect(wrapper.find('.brand-top__seller .batch-entry').text()).toContain('混批30件起批');
   });
 
+  it('drawn by the server, shows the seller and page 1 in its first render and goes on from page 2', async () => {
+    serveProducts(30);
+    const products = await api.getProductList({ currentPage: 1, pageSize: 20 });
+    api.getProductList.mockClear();
+    const { wrapper, hooks } = mountPage(BrandDetail, {
+      route: 'pages/goods/brand-detail/brand-detail',
+      options: { sellerId: '1' },
+      initial: { seller: { isOk: 200, msg: '', data: SELLER }, products },
+      events: ['load'],
+    });
+    // the render the client takes the drawn markup over with, before any answer could have come
+    expect(wrapper.find('.brand-top__name').text()).toBe('沪上优品');
+    expect(wrapper.find('.brand-top__description').text()).toBe(SELLER.description);
+    expect(cards(wrapper)).toEqual(productsFrom(1, 20).map((p) => p.id));
+    await flushPromises();
+    expect(api.goodsGetSellerInfo).not.toHaveBeenCalled();
+    expect(api.getProductList).not.toHaveBeenCalled();
+    hooks.emit('reachBottom', undefined);
+    await flushPromises();
+    expect(api.getProductList).toHaveBeenCalledWith(expect.objectContaining({ currentPage: 2, total: 30 }), {
+      sellerInfoIdList: [1],
+    });
+    expect(cards(wrapper)).toEqual(productsFrom(1, 30).map((p) => p.id));
+  });
+
   it('without sellerId loads nothing', async () => {
     const { wrapper, hooks } = await openPage({});
     hooks.emit('pullDownRefresh', undefined);

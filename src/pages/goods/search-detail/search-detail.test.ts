@@ -131,6 +131,27 @@ describe('category result page', () => {
     wrapper.unmount();
   });
 
+  it('drawn by the server, lists page 1 it was drawn with in its first render and goes on from page 2', async () => {
+    serve(25);
+    const first = await api.getProductList({ currentPage: 1, pageSize: 10 });
+    api.getProductList.mockClear();
+    const { wrapper } = mountWithContext(SearchDetail, {
+      route: 'pages/goods/search-detail/search-detail',
+      options: { id: '7' },
+      initial: first,
+      attach: true,
+    });
+    // before any promise settles: the render the client takes the drawn markup over with
+    expect(cards(wrapper)).toHaveLength(10);
+    expect(wrapper.text()).not.toContain('加载中');
+    await settle();
+    expect(api.getProductList).not.toHaveBeenCalled();
+    await scrollToEnd(wrapper);
+    expect(requestedPages()).toEqual([2, 3]);
+    expect(cards(wrapper)).toHaveLength(25);
+    wrapper.unmount();
+  });
+
   it('a card opens the product page', async () => {
     serve(1);
     const wrapper = await mountPage();

@@ -1,0 +1,183 @@
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX } from '../core/prefixes.js';
+
+/** An answer of the app's own service, as the client's request for it would get it. */
+export interface Envelope {
+  isOk: number;
+  data: unknown;
+}
+
+/** What the client's server entry draws a page from (see src/entry-server.ts `RenderInput`). */
+export interface RenderInput {
+  /** Path and query of the page, e.g. "/pages/goods/detail/detail?productId=5". */
+  url: string;
+  /** The address users reach the app at. */
+  origin?: string;
+  /** The home configuration's answer: its sections go into the store. */
+  homeConfig?: Envelope;
+  /** What the page starts from (its `initial`): the data of its first answers, shown by its first render. */
+  page?: unknown;
+}
+
+/** What a page's first answers are obtained from. */
+export interface FirstContext {
+  app: FastifyInstance;
+  /** The page address's query. */
+  query: URLSearchParams;
+}
+
+/** A page the server draws: its address, its code, and how its first answers are had from its query. */
+export interface DrawnPageKind {
+  /** The page's path, as the page table names it. */
+  path: string;
+  /** Other paths that open the same page (the home's '/'). */
+  aliases?: string[];
+  /** The page module whose style sheets the page needs (the client build's manifest key). */
+  module: string;
+  /**
+   * Whether the page is the same for every visitor, so kept once drawn and sent to all. A page of one visitor
+   * (drawn with the request's own authorisation, asked of the routes with it) is false: drawn for its request
+   * alone, never kept.
+   */
+  kept: boolean;
+  /** Whether the query names something the page can be drawn for; else the page is served as index.html. */
+  accepts(query: URLSearchParams): boolean;
+  /**
+   * The page's first answers, asked of the app's own routes in process; null when the page has nothing to draw
+   * (its first answer is a refusal: the client then shows that itself).
+   */
+  first(context: FirstContext): Promise<Omit<RenderInput, 'url' | 'origin'> | null>;
+}
+
+/** As index.html's own detail request: a product id the client would ask for. */
+const POSITIVE_ID = /^[1-9][0-9]{0,14}$/;
+
+/**
+ * Asks the app's own route in process, exactly as the client's request layer would (same address and body), and
+ * gives its envelope when the answer is a success; null otherwise.
+ */
+export async function askApp(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: unknown,
+): Promise<Envelope | null> {
+  const res = await app.inject({
+    method,
+    url: API_PREFIX + url,
+    ...(body === undefined
+      ? {}
+      : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+  });
+  if (res.statusCode !== 200) return null;
+  const answer = res.json() as Envelope;
+  return answer?.isOk === 200 ? answer : null;
+}
+
+/** The paging block the client's product lists send for their first page (src/api/paging.ts `productPaging`). */
+const firstPage = (pageSize: number) => ({ asc: false, currentPage: 1, orderBy: '', pageSize, total: 0 });
+
+/** The product list's filter as the client sends it (src/api/goods.ts `productFilterDefaults`), with `filter` over it. */
+const productFilter = (filter: Record<string, unknown>) => ({
+  name: '',
+  productBrandIdList: [],
+  productCategoryIdList: [],
+  productIdList: [],
+  productSourceIdList: [],
+  sellerInfoIdList: [],
+  status: 1,
+  ...filter,
+});
+
+/** The product list's first page as a list page asks for it (with its page size and filter). */
+const productListPage = (app: FastifyInstance, pageSize: number, filter: Record<string, unknown>) =>
+  askApp(app, 'POST', '/api/product/list', {
+    loading: false,
+    pageInfo: firstPage(pageSize),
+    params: productFilter(filter),
+  });
+
+/** A search keyword the results page can be drawn for: as the page trims it; a bounded length. */
+const keywordOf = (query: URLSearchParams) => (query.get('keyword') ?? '').trim();
+
+/**
+ * The table of drawn pages: adding a page is adding an entry (and the page showing its `initial` in its first
+ * render). Each is the same for every visitor (signed out), so each is kept once drawn. A page drawn for a signed-in
+ * owner would ask with the request's own authorisation and not be kept.
+ */
+export const DRAWN_PAGES: DrawnPageKind[] = [
+  {
+    path: '/pages/index/index',
+    aliases: ['/'],
+    kept: true,
+    module: 'src/pages/index/index.vue',
+    accepts: () => true,
+    first: async ({ app }) => {
+      const homeConfig = await askApp(app, 'GET', '/api/config/list?loading=false');
+      return homeConfig && { homeConfig };
+    },
+  },
+  {
+    path: '/pages/goods/detail/detail',
+    kept: true,
+    module: 'src/pages/goods/detail/detail.vue',
+    accepts: (query) => POSITIVE_ID.test(query.get('productId') ?? ''),
+    first: async ({ app, query }) => {
+      const detail = await askApp(app, 'POST', '/api/product/detail', {
+        params: Number(query.get('productId')),
+      });
+      return detail && { page: detail.data };
+    },
+  },
+  {
+    // One category's products (the category tab's tiles open it).
+    path: '/pages/goods/search-detail/search-detail',
+    kept: true,
+    module: 'src/pages/goods/search-detail/search-detail.vue',
+    accepts: (query) => POSITIVE_ID.test(query.get('id') ?? ''),
+    first: async ({ app, query }) => {
+      const products = await productListPage(app, 10, { productCategoryIdList: [Number(query.get('id'))] });
+      return products && { page: products };
+    },
+  },
+  {
+    // The products whose name or brand holds the keyword.
+    path: '/pages/goods/search-treasure/search-treasure',
+    kept: true,
+    module: 'src/pages/goods/search-treasure/search-treasure.vue',
+    accepts: (query) => keywordOf(query) !== '' && keywordOf(query).length <= 50,
+    first: async ({ app, query }) => {
+      const products = await askApp(app, 'POST', '/api/product/search/list', {
+        pageInfo: firstPage(10),
+        params: { name: keywordOf(query) },
+      });
+      return products && { page: products };
+    },
+  },
+  {
+    // One seller: its record and the first page of its products.
+    path: '/pages/goods/brand-detail/brand-detail',
+    kept: true,
+    module: 'src/pages/goods/brand-detail/brand-detail.vue',
+    accepts: (query) => POSITIVE_ID.test(query.get('sellerId') ?? ''),
+    first: async ({ app, query }) => {
+      const id = Number(query.get('sellerId'));
+      const [seller, products] = await Promise.all([
+        askApp(app, 'POST', '/api/product/sellerInfo', { params: id }),
+        productListPage(app, 20, { sellerInfoIdList: [id] }),
+      ]);
+      return seller && products && { page: { seller, products } };
+    },
+  },
+  {
+    // The category tab: every category, level by level.
+    path: '/pages/goods-category/goods-category',
+    kept: true,
+    module: 'src/pages/goods-category/goods-category.vue',
+    accepts: () => true,
+    first: async ({ app }) => {
+      const categories = await askApp(app, 'POST', '/api/product/category/list');
+      return categories && { page: categories };
+    },
+  },
+];
