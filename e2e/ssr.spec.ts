@@ -61,6 +61,38 @@ const renderedPages = [
     markup: undefined,
     clientOnly: undefined,
   },
+  {
+    name: 'hall list',
+    address: '/pages/goods/showroom/showroom',
+    saved: '/srv/api/showroom/list',
+    picture: '.showroom-card__banner >> nth=0',
+    texts: ['.showroom-card__name >> nth=0', '.showroom-card__product-name >> nth=0'],
+    markup: undefined,
+    clientOnly: undefined,
+  },
+  {
+    name: 'hall',
+    address: '/pages/goods/showroom-detail/showroom-detail?id=2',
+    // the hall's answer and its products' page 1 (asked by the hall's ids) are both in the page
+    saved: '/srv/api/(showroom/detail|product/list)',
+    picture: '.showroom-detail__banner',
+    texts: [
+      '.showroom-detail__name',
+      '.showroom-detail__seller-name >> nth=0',
+      '.good-lay-col__name >> nth=0',
+    ],
+    markup: undefined,
+    clientOnly: undefined,
+  },
+  {
+    name: 'pack list',
+    address: '/pages/goods/packing/packing',
+    saved: '/srv/api/pack/list',
+    picture: '.pack-card__picture >> nth=0',
+    texts: ['.pack-card__name >> nth=0', '.pack-card__sum >> nth=0'],
+    markup: undefined,
+    clientOnly: undefined,
+  },
 ];
 
 /** The app has taken the drawn markup over: Vue marks the element it is mounted on. */
@@ -95,7 +127,7 @@ for (const rendered of renderedPages) {
       const asked: string[] = [];
       const refused: string[] = [];
       page.on('request', (request) => {
-        if (request.url().includes(rendered.saved)) asked.push(request.url());
+        if (new RegExp(rendered.saved).test(request.url())) asked.push(request.url());
       });
       page.on('console', (message) => {
         if (/Content Security Policy|Hydration/i.test(message.text())) refused.push(message.text());

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { JSDOM } from 'jsdom';
 import { pageHtml, pageStyles } from '../src/ssr/index.js';
+import { stillClock, TEST_NOW } from './helpers.js';
 
 const indexHtml = [
   '<!doctype html><html><head><script data-first-request="">fetch("/srv/first")</script>',
@@ -49,6 +50,7 @@ const renders = (): { url: string; homeConfig?: unknown; page?: unknown }[] =>
   Reflect.get(globalThis, '__renders');
 
 describe('server rendering of the first pages', () => {
+  const clock = stillClock(TEST_NOW);
   let dir: string;
   let app: FastifyInstance;
   beforeAll(async () => {
@@ -60,12 +62,13 @@ describe('server rendering of the first pages', () => {
     fs.writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
     fs.mkdirSync(`${dir}-ssr`);
     fs.writeFileSync(path.join(`${dir}-ssr`, 'entry-server.js'), renderer);
-    app = await build({ config: { dbPath: ':memory:', clientDir: dir, dev: true } });
+    app = await build({ config: { dbPath: ':memory:', clientDir: dir, dev: true }, now: TEST_NOW, clock });
     await app.ready();
   });
   beforeEach(async () => {
     Reflect.set(globalThis, '__renders', []);
     Reflect.set(globalThis, '__fail', false);
+    clock.set(TEST_NOW);
     // Every catalogue change lets go of the kept pages: each test starts with none.
     await moveCatalogue();
   });
@@ -129,6 +132,8 @@ describe('server rendering of the first pages', () => {
     ['a category id that is none', '/pages/goods/search-detail/search-detail?id=0'],
     ['no search keyword', '/pages/goods/search-treasure/search-treasure?keyword=%20'],
     ['a seller that does not exist', '/pages/goods/brand-detail/brand-detail?sellerId=999999'],
+    ['a hall id that is none', '/pages/goods/showroom-detail/showroom-detail?id=2x'],
+    ['a hall that does not exist', '/pages/goods/showroom-detail/showroom-detail?id=999999'],
     ['a signed-in page', '/pages/cart/cart'],
     ['any other page', '/pages/my/my'],
   ])('answers %s with index.html as it is', async (_case, url) => {
@@ -207,6 +212,33 @@ describe('server rendering of the first pages', () => {
       '/pages/goods-category/goods-category',
       async () => askedOf('/api/product/category/list'),
     ],
+    [
+      'the open halls',
+      '/pages/goods/showroom/showroom',
+      async () => askedOf('/api/showroom/list', { loading: false, pageInfo: paging(10) }),
+    ],
+    [
+      'a hall with its products',
+      '/pages/goods/showroom-detail/showroom-detail?id=2',
+      async () => {
+        const hall = await askedOf('/api/showroom/detail', { params: 2 });
+        expect(hall.data.productIdList.length).toBeGreaterThan(0);
+        return {
+          hall,
+          products: await askedOf('/api/product/list', {
+            loading: false,
+            pageInfo: paging(10),
+            params: filter({ productIdList: hall.data.productIdList }),
+          }),
+        };
+      },
+    ],
+    [
+      'the packs',
+      '/pages/goods/packing/packing',
+      async () =>
+        askedOf('/api/pack/list', { pageInfo: { asc: false, currentPage: 1, orderBy: '', pageSize: 10 } }),
+    ],
   ])('draws %s from the answers its first requests get', async (_what, url, answers) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
@@ -218,6 +250,45 @@ describe('server rendering of the first pages', () => {
     expect(directive(res, 'script-src')).toEqual(expect.arrayContaining(scripts));
     await app.inject({ url });
     expect(renders()).toHaveLength(1);
+  });
+
+  const HOUR = 3600_000;
+  const addHall = (id: number, from: number | null, until: number | null) =>
+    app.db.run(
+      `INSERT INTO showrooms (id, name, subtitle, banner, status, sort, start_time, end_time)
+       VALUES (?, ?, '', '', 1, 0, ?, ?)`,
+      [id, `限时展厅${id}`, from, until],
+    );
+
+  it.each([
+    ['not open yet', TEST_NOW + HOUR, null],
+    ['over', TEST_NOW - 2 * HOUR, TEST_NOW - HOUR],
+  ])('answers a hall that is %s with index.html as it is', async (_case, from, until) => {
+    const id = from > TEST_NOW ? 81 : 82;
+    await addHall(id, from, until);
+    const res = await app.inject({ url: `/pages/goods/showroom-detail/showroom-detail?id=${id}` });
+    expect(res.body).toBe(indexHtml);
+    expect(renders()).toEqual([]);
+  });
+
+  it('keeps the hall list and a hall no later than a hall opens or closes', async () => {
+    await addHall(83, TEST_NOW + HOUR, TEST_NOW + 3 * HOUR);
+    const list = '/pages/goods/showroom/showroom';
+    const hall = '/pages/goods/showroom-detail/showroom-detail?id=2';
+    const listed = () =>
+      renders()
+        .filter((input) => input.url === list)
+        .map((input) => (input.page as { data: { id: number }[] }).data.some((h) => h.id === 83));
+    for (const url of [list, hall, list, hall]) await app.inject({ url });
+    expect(listed()).toEqual([false]);
+    expect(renders()).toHaveLength(2);
+    clock.set(TEST_NOW + HOUR);
+    for (const url of [list, hall, list, hall]) await app.inject({ url });
+    expect(listed()).toEqual([false, true]);
+    expect(renders()).toHaveLength(4);
+    clock.set(TEST_NOW + 3 * HOUR);
+    await app.inject({ url: list });
+    expect(listed()).toEqual([false, true, false]);
   });
 
   it('draws a page once and answers it again from the kept page, with the policy of its own scripts', async () => {

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { catalogueVersion, nextPromotionBoundary } from '../features/catalogue/repo.js';
+import { catalogueVersion } from '../features/catalogue/repo.js';
 import { bodyFor, compressed, PageCache, type DrawnPage, type Validity } from './page-cache.js';
+import { nextPageChange } from './next-change.js';
 import { DRAWN_PAGES, type DrawnPageKind, type RenderInput } from './pages.js';
 
 /** What the client's server entry (src/entry-server.ts, built by `npm run build`) gives. */
@@ -216,7 +217,7 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
           scriptHashes: page.scriptHashes,
           styleHashes: page.styleHashes,
         },
-        validity: { version, from: now, until: await nextPromotionBoundary(db, now) },
+        validity: { version, from: now, until: await nextPageChange(db, now) },
       };
     } catch (err) {
       req.log.error({ err }, 'server rendering failed: answering with index.html');

@@ -74,8 +74,8 @@ const sizeOf = (page: DrawnPage) => page.html.length + (page.br?.length ?? 0) + 
 
 /**
  * Drawn pages that are the same for every visitor, by path and query. A page is kept while the catalogue's version
- * is the one it was drawn at and the clock is inside its validity (a promotion starting or ending changes what it
- * shows). Bounded in count and bytes, least recently sent out first. Requests for a page being drawn wait for
+ * is the one it was drawn at and the clock is inside its validity (a promotion or a hall starting or ending changes
+ * what it shows: see next-change.ts). Bounded in count and bytes, least recently sent out first. Requests for a page being drawn wait for
  * that one draw; at most `maxDrawing` draws run at once, so a burst of cold addresses cannot pile up renders.
  */
 export class PageCache {

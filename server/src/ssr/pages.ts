@@ -180,4 +180,54 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
       return categories && { page: categories };
     },
   },
+  {
+    // The open halls (each a kept page holds no later than a hall's opening or closing: see next-change.ts).
+    path: '/pages/goods/showroom/showroom',
+    kept: true,
+    module: 'src/pages/goods/showroom/showroom.vue',
+    accepts: () => true,
+    first: async ({ app }) => {
+      const halls = await askApp(app, 'POST', '/api/showroom/list', {
+        loading: false,
+        pageInfo: firstPage(10),
+      });
+      return halls && { page: halls };
+    },
+  },
+  {
+    // One open hall, then the first page of its products, asked by the ids its answer lists. A hall that is
+    // unknown, not open yet or over is refused: the page is served as index.html and says so itself.
+    path: '/pages/goods/showroom-detail/showroom-detail',
+    kept: true,
+    module: 'src/pages/goods/showroom-detail/showroom-detail.vue',
+    accepts: (query) => POSITIVE_ID.test(query.get('id') ?? ''),
+    first: async ({ app, query }) => {
+      const hall = await askApp(app, 'POST', '/api/showroom/detail', {
+        loading: false,
+        params: Number(query.get('id')),
+      });
+      const ids = (hall?.data as { productIdList?: unknown } | undefined)?.productIdList;
+      if (!hall || !Array.isArray(ids)) return null;
+      // No id asks for no product, as the page does: an empty id list would not restrict the list at all.
+      const products =
+        ids.length === 0
+          ? { isOk: 200, msg: '', data: [], pageInfo: { ...firstPage(10), total: 0 } }
+          : await productListPage(app, 10, { productIdList: ids });
+      return products && { page: { hall, products } };
+    },
+  },
+  {
+    // The packs on show, each priced at its SKUs' prices and stock (catalogue tables: the version moves with them).
+    path: '/pages/goods/packing/packing',
+    kept: true,
+    module: 'src/pages/goods/packing/packing.vue',
+    accepts: () => true,
+    first: async ({ app }) => {
+      const packs = await askApp(app, 'POST', '/api/pack/list', {
+        loading: false,
+        pageInfo: { asc: false, currentPage: 1, orderBy: '', pageSize: 10 },
+      });
+      return packs && { page: packs };
+    },
+  },
 ];

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { catalogueVersion } from '../../src/features/catalogue/repo.js';
 import { api, makeUser, post, tokenOf, useCommerceApp } from '../commerce/fixture.js';
 
 interface Line {
@@ -215,5 +216,24 @@ describe('packs', () => {
       (await post(app(), api('pack/list'), { pageInfo: { currentPage: 1, pageSize: 10 } })).body.isOk,
     ).toBe(200);
     expect((await detail()).isOk).toBe(200);
+  });
+
+  // The pack list is kept once drawn, like the catalogue's pages: an operator's change of a pack must let it go.
+  it.each([
+    ['a pack renamed', "UPDATE packs SET name = name || '新' WHERE id = 1"],
+    ['a pack withdrawn', 'UPDATE packs SET status = 0 WHERE id = 1'],
+    ['a line with more pieces', 'UPDATE pack_lines SET pieces = pieces + 1 WHERE pack_id = 1'],
+    [
+      'a line taken out',
+      'DELETE FROM pack_lines WHERE pack_id = 1 AND sort = (SELECT MAX(sort) FROM pack_lines WHERE pack_id = 1)',
+    ],
+    [
+      'a new pack',
+      "INSERT INTO packs (id, name, image, note, status, sort) VALUES (99, '新包', 'p.png', '', 1, 99)",
+    ],
+  ])('moves the catalogue version with %s', async (_what, write) => {
+    const before = await catalogueVersion(app().db);
+    await app().db.run(write);
+    expect(await catalogueVersion(app().db)).toBeGreaterThan(before);
   });
 });

@@ -32,6 +32,9 @@ const SHOWROOM_TABLES = {
   showroom_products: ['showroom_id', 'product_id', 'sort'],
 };
 
+/** The packs' tables, watched by the version's triggers from version 8 on. */
+const PACK_TABLES = ['packs', 'pack_lines'];
+
 const versionsOf = async (db: Db) =>
   db.all<{ version: number; name: string; applied_time: number }>(
     'SELECT version, name, applied_time FROM schema_migrations ORDER BY version',
@@ -104,7 +107,8 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'showroom_products_order',
       ].sort(),
     );
-    const showroomTriggers = Object.keys(SHOWROOM_TABLES).flatMap((t) =>
+    // The showrooms' tables (version 7) and the packs' (version 8) are watched too.
+    const showroomTriggers = [...Object.keys(SHOWROOM_TABLES), ...PACK_TABLES].flatMap((t) =>
       ROW_VERSIONED
         ? ['delete', 'insert', 'update'].map((e) => `catalogue_version_${t}_${e}`)
         : [`catalogue_version_${t}`],
@@ -112,9 +116,9 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     const catalogueTriggers = names.triggers.filter((t) => t.startsWith('catalogue_version'));
     if (ROW_VERSIONED) expect(catalogueTriggers).toEqual([...previous.triggers, ...showroomTriggers].sort());
     expect(catalogueTablesOf(catalogueTriggers)).toEqual(
-      [...catalogueTablesOf(previous.triggers), ...Object.keys(SHOWROOM_TABLES)].sort(),
+      [...catalogueTablesOf(previous.triggers), ...Object.keys(SHOWROOM_TABLES), ...PACK_TABLES].sort(),
     );
-    expect(catalogueTriggers).toHaveLength(ROW_VERSIONED ? 54 : 18);
+    expect(catalogueTriggers).toHaveLength(ROW_VERSIONED ? 60 : 20);
     // What the lists read, kept by row triggers: one per event on SQLite, one for all three on PostgreSQL.
     const kept = ['product_counts_changed', 'products_shown_price', 'product_name_grams_changed'];
     expect(names.triggers.filter((t) => !t.startsWith('catalogue_version'))).toEqual(
@@ -132,6 +136,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         { version: 5, name: 'packs' },
         { version: 6, name: 'sourcing' },
         { version: 7, name: 'showrooms' },
+        { version: 8, name: 'packs-in-catalogue' },
       ],
       seeded: false,
     });
@@ -143,6 +148,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 5, name: 'packs', applied_time: NOW },
       { version: 6, name: 'sourcing', applied_time: NOW },
       { version: 7, name: 'showrooms', applied_time: NOW },
+      { version: 8, name: 'packs-in-catalogue', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });

@@ -65,3 +65,18 @@ export const sellersOf = (db: Db, showroomId: number) =>
      WHERE ss.showroom_id = ? ORDER BY ss.sort, s.id`,
     [showroomId],
   );
+
+/**
+ * The first start or end of a shown hall's window after `now`: the hall list and that hall's page change there
+ * (a withdrawn hall shows nowhere, and showing it again moves the catalogue's version).
+ */
+export const nextShowroomBoundary = async (db: Db, now: number): Promise<number> =>
+  Number(
+    (
+      await db.get<{ t: number | null }>(
+        `SELECT MIN(t) AS t FROM (SELECT start_time AS t FROM showrooms WHERE status = 1
+         UNION ALL SELECT end_time AS t FROM showrooms WHERE status = 1) b WHERE t > ?`,
+        [now],
+      )
+    )?.t ?? Number.POSITIVE_INFINITY,
+  );

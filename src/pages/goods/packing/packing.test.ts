@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { List } from 'vant';
+import { nextTick } from 'vue';
 import { mountPage } from '@/test-support/mount-page';
 import Packing from './packing.vue';
 
@@ -12,6 +14,11 @@ const mocks = vi.hoisted(() => ({
   common: { token: 'T' },
 }));
 vi.mock('@/api', () => ({ api: mocks.api }));
+const frame = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn(), pageScrollTo: vi.fn() }));
+vi.mock('@/platform/frame', async () => ({
+  ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
+  frame,
+}));
 vi.mock('@/public/core', () => ({ route: mocks.route, back: vi.fn() }));
 vi.mock('@/public/feedback', () => ({ confirm: mocks.confirm, toast: mocks.toast }));
 vi.mock('@/store', () => ({ useStore: () => ({ state: { common: mocks.common } }) }));
@@ -105,6 +112,41 @@ describe('packs page', () => {
     expect(cards[0]!.find('img').attributes('src')).toContain('pack/1.svg');
     expect(cards[1]!.text()).toContain('暂时缺货');
     expect(mocks.api.packGetDetail).not.toHaveBeenCalled();
+  });
+
+  it('drawn by the server, shows page 1 it was drawn with in its first render and goes on from page 2', async () => {
+    const all = Array.from({ length: 13 }, (_, i) => summary(i + 1));
+    mocks.api.packGetList.mockImplementation((pageInfo: { currentPage: number; pageSize: number }) => {
+      const start = (pageInfo.currentPage - 1) * pageInfo.pageSize;
+      return Promise.resolve(ok(all.slice(start, start + pageInfo.pageSize), all.length));
+    });
+    const shown = () => wrapper.findAll('.pack-card').map((c) => Number(c.attributes('data-pack')));
+    const mounted = mountPage(Packing, {
+      route: 'pages/goods/packing/packing',
+      title: '打包走份',
+      initial: ok(all.slice(0, 10), all.length),
+      events: ['load'],
+    });
+    wrapper = mounted.wrapper;
+    // before any promise settles: the render the client takes the drawn markup over with
+    expect(shown()).toEqual(all.slice(0, 10).map((p) => p.id));
+    expect(wrapper.text()).toContain('共2款18件 · 合计¥100.10');
+    expect(wrapper.text()).not.toContain('加载中');
+    await flushPromises();
+    expect(mocks.api.packGetList).not.toHaveBeenCalled();
+    const list = wrapper.findComponent(List);
+    list.vm.$emit('update:loading', true);
+    list.vm.$emit('load');
+    await nextTick();
+    await flushPromises();
+    expect(mocks.api.packGetList.mock.calls).toEqual([[{ currentPage: 2, pageSize: 10 }]]);
+    expect(shown()).toEqual(all.map((p) => p.id));
+    // the frame's pull-down asks for page 1 afresh
+    mounted.hooks.emit('pullDownRefresh', undefined);
+    await flushPromises();
+    expect(mocks.api.packGetList).toHaveBeenLastCalledWith({ currentPage: 1, pageSize: 10 });
+    expect(shown()).toEqual(all.slice(0, 10).map((p) => p.id));
+    expect(frame.stopPullDownRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('shows the empty state when no pack is on show', async () => {

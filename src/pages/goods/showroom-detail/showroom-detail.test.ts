@@ -39,12 +39,13 @@ vi.mock('@/components/paged-list/paged-list.vue', async () => {
   return {
     default: define({
       name: 'PagedList',
-      props: { pageSize: Number, autoLoad: Boolean, listed: Number },
+      props: { pageSize: Number, autoLoad: Boolean, listed: Number, firstPage: Object },
       emits: ['load', 'refresh'],
       setup(props, { emit, expose, slots }) {
         expose(list);
         onMounted(() => {
-          if (props.autoLoad) emit('load', { num: 1, size: props.pageSize });
+          // A list given page 1 (the page was drawn with it) goes on from page 2.
+          if (props.autoLoad && !props.firstPage) emit('load', { num: 1, size: props.pageSize });
         });
         return () => render('div', { class: 'list' }, slots.default?.());
       },
@@ -176,5 +177,48 @@ describe('the showroom page', () => {
     await askPage(1);
     expect(api.showroomGetDetail).toHaveBeenCalledTimes(2);
     expect(wrapper.find('.showroom-detail__refusal').text()).toContain('展厅已结束');
+  });
+
+  it('drawn by the server, shows the hall and page 1 in its first render and goes on from page 2', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => 100 + i);
+    const drawnHall = { ...hall, productIdList: ids };
+    const { wrapper } = mountPage(ShowroomDetail, {
+      route: 'pages/goods/showroom-detail/showroom-detail',
+      options: { id: '2' },
+      title: '展厅详情',
+      initial: {
+        hall: { isOk: 200, msg: '', data: drawnHall },
+        products: { isOk: 200, msg: '', data: ids.slice(0, 10).map(product), pageInfo: { total: 12 } },
+      },
+      events: ['load'],
+    });
+    // before any promise settles: the render the client takes the drawn markup over with
+    expect(wrapper.find('.showroom-detail__name').text()).toBe('川渝风味');
+    expect(wrapper.findAll('.showroom-detail__seller-name')).toHaveLength(2);
+    expect(cards(wrapper)).toEqual(ids.slice(0, 10));
+    await flushPromises();
+    expect(api.showroomGetDetail).not.toHaveBeenCalled();
+    expect(api.getProductList).not.toHaveBeenCalled();
+    const askPage = async (num: number) => {
+      wrapper.findComponent({ name: 'PagedList' }).vm.$emit('load', { num, size: 10 });
+      await flushPromises();
+    };
+    api.getProductList.mockReturnValue(ok(ids.slice(10).map(product), 12));
+    await askPage(2);
+    expect(api.showroomGetDetail).not.toHaveBeenCalled();
+    expect(api.getProductList.mock.calls).toEqual([
+      [{ currentPage: 2, pageSize: 10 }, { productIdList: ids }],
+    ]);
+    expect(cards(wrapper)).toEqual(ids);
+    // a pull-down asks for the hall afresh with page 1
+    api.showroomGetDetail.mockReturnValue(ok(hall));
+    api.getProductList.mockReturnValue(ok([product(31)], 3));
+    await askPage(1);
+    expect(api.showroomGetDetail).toHaveBeenCalledTimes(1);
+    expect(api.getProductList).toHaveBeenLastCalledWith(
+      { currentPage: 1, pageSize: 10 },
+      { productIdList: [31, 12, 47] },
+    );
+    expect(cards(wrapper)).toEqual([31]);
   });
 });

@@ -25,10 +25,14 @@ export interface HallState {
   forget(): void;
 }
 
-export function useHall(id: number | null): HallState {
-  const hall = ref<ShowroomDetail | null>(null);
+/**
+ * `shown` is the hall already at hand (the server drew the page with it): shown at once and not asked for until
+ * the next `forget`.
+ */
+export function useHall(id: number | null, shown: ShowroomDetail | null = null): HallState {
+  const hall = ref<ShowroomDetail | null>(id === null ? null : shown);
   const refusal = ref<string | null>(id === null ? NO_SUCH_HALL : null);
-  let asking: Promise<ShowroomDetail> | null = null;
+  let asking: Promise<ShowroomDetail> | null = hall.value ? Promise.resolve(hall.value) : null;
 
   async function ask(hallId: number): Promise<ShowroomDetail> {
     try {

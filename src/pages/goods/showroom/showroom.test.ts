@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { List } from 'vant';
+import { nextTick } from 'vue';
 import { mountPage } from '@/test-support/mount-page';
 import Showroom from './showroom.vue';
 
@@ -7,6 +9,11 @@ const api = vi.hoisted(() => ({ showroomGetList: vi.fn() }));
 vi.mock('@/api', () => ({ api }));
 const route = vi.hoisted(() => vi.fn());
 vi.mock('@/public/core', () => ({ route, back: vi.fn() }));
+const frame = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn(), pageScrollTo: vi.fn() }));
+vi.mock('@/platform/frame', async () => ({
+  ...(await vi.importActual<typeof import('@/platform/frame/hooks')>('@/platform/frame/hooks')),
+  frame,
+}));
 
 const product = (id: number) => ({ id, name: `商品${id}`, mainImage: `goods/${id}.svg`, price: 3.8 });
 const hall = (id: number, products = [product(id * 10), product(id * 10 + 1)]) => ({
@@ -92,5 +99,37 @@ describe('the showroom list', () => {
     await wrapper.find('.paged-list__retry').trigger('click');
     await flushPromises();
     expect(shownHalls(wrapper)).toEqual([3]);
+  });
+
+  it('drawn by the server, shows page 1 it was drawn with in its first render and goes on from page 2', async () => {
+    const all = Array.from({ length: 15 }, (_, i) => hall(i + 1));
+    serve(all);
+    const first = await api.showroomGetList({ currentPage: 1, pageSize: 10 });
+    api.showroomGetList.mockClear();
+    const { wrapper, hooks } = mountPage(Showroom, {
+      route: 'pages/goods/showroom/showroom',
+      title: '批发展厅',
+      initial: first,
+      events: ['load', 'show'],
+    });
+    // before any promise settles: the render the client takes the drawn markup over with
+    expect(shownHalls(wrapper)).toEqual(all.slice(0, 10).map((h) => h.id));
+    expect(wrapper.text()).not.toContain('加载中');
+    await flushPromises();
+    expect(api.showroomGetList).not.toHaveBeenCalled();
+    // the bottom comes near: page 2, not page 1 again
+    const list = wrapper.findComponent(List);
+    list.vm.$emit('update:loading', true);
+    list.vm.$emit('load');
+    await nextTick();
+    await flushPromises();
+    expect(api.showroomGetList.mock.calls).toEqual([[{ currentPage: 2, pageSize: 10 }]]);
+    expect(shownHalls(wrapper)).toEqual(all.map((h) => h.id));
+    // the frame's pull-down asks for page 1 afresh and shows it alone
+    hooks.emit('pullDownRefresh', undefined);
+    await flushPromises();
+    expect(api.showroomGetList).toHaveBeenLastCalledWith({ currentPage: 1, pageSize: 10 });
+    expect(shownHalls(wrapper)).toEqual(all.slice(0, 10).map((h) => h.id));
+    expect(frame.stopPullDownRefresh).toHaveBeenCalledTimes(1);
   });
 });
