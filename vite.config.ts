@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { homePreloadScript } from './src/public/home-preload.ts';
 import { productPreloadScript } from './src/public/product-preload.ts';
+import { signedInPreloadScript } from './src/api/signed-in-preload.ts';
 import { appWorker } from './src/app-worker.ts';
 import { FIRST_PAGES } from './build/first-pages.ts';
 import { iconFontFile } from './build/icon-font-file.ts';
@@ -31,6 +32,7 @@ export default defineConfig({
     preloadFirstPages(FIRST_PAGES),
     preloadFirstRequest('vantoro-preload-home-config', homePreloadScript),
     preloadFirstRequest('vantoro-preload-product-detail', productPreloadScript),
+    preloadFirstRequest('vantoro-preload-signed-in', signedInPreloadScript),
     inlineMainStyleSheet(),
     iconFontFile(),
     precompress(),
