@@ -20,7 +20,7 @@ test.beforeEach(async ({ page, request }) => {
   await signIn(page, await freshOwner(request));
 });
 
-test('the cart shows its lines from the request index.html started, asked once, and still changes a quantity', async ({
+test('the cart shows its lines from the requests index.html started, asked once, and still changes a quantity', async ({
   page,
 }) => {
   const added = await page.request.post('/srv/api/cart/add', {
@@ -44,6 +44,31 @@ test('the cart shows its lines from the request index.html started, asked once, 
   await line.locator('.van-stepper__plus').tap();
   await changed;
   await expect(line.locator('.van-stepper__input')).toHaveValue('13');
+  await page.waitForLoadState('networkidle');
+
+  // Opened again unchanged, the cart's discount preview is the list priced last, asked beside the cart list.
+  const prices = asked(page, 'product/price/confirm');
+  lists.length = 0;
+  // Side by side: the preview is asked before the cart list has answered (the app would need that answer).
+  const events: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/price/confirm')) events.push('price asked');
+  });
+  page.on('response', (r) => {
+    if (r.url().endsWith('/cart/list')) events.push('cart answered');
+  });
+  await openApp(page, '/pages/goods-cart/goods-cart');
+  await expect(topPage(page).locator('.goods-cart')).toHaveAttribute('data-settling', 'false');
+  await expect(topPage(page).locator('[data-product="12"] .van-stepper__input')).toHaveValue('13');
+  await page.waitForLoadState('networkidle');
+  expect(lists).toHaveLength(1);
+  expect(prices).toHaveLength(1);
+  // One line per promotion of the product, each of the 13 pieces now in the cart.
+  const lines = (JSON.parse(prices[0]) as { params: { productId: number; num: number }[] }).params;
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.every((l) => l.productId === 12 && l.num === 13)).toBe(true);
+  expect(events).toEqual(['price asked', 'cart answered']);
+  expect(await untaken(page)).toEqual([]);
 });
 
 test('the order list shows its first orders from the request index.html started, asked once', async ({
