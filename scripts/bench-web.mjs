@@ -53,8 +53,8 @@ const PAGES = process.env.BENCH_PAGES
   : ALL_PAGES;
 
 /**
- * Signs the demo owner in through the login page, as a shop owner would, and answers what the app then keeps in
- * its storage (every entry), and the token.
+ * Signs the demo owner in through the login page, as a shop owner would, opens the cart once, and answers what
+ * the app then keeps in its storage (every entry), and the token.
  */
 async function signIn(browser, base) {
   const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
@@ -67,6 +67,10 @@ async function signIn(browser, base) {
     await page.locator('.login-form__submit').tap();
     await page.waitForFunction(() => (localStorage.getItem('mall_token') ?? '').length > 20);
     // The pages the login leads to finish storing what they keep.
+    await page.waitForLoadState('networkidle');
+    // A returning owner: the cart has been opened before, and the app keeps what it priced there.
+    await page.goto(`${base}/pages/goods-cart/goods-cart`);
+    await page.waitForFunction(() => localStorage.getItem('mall_productList') !== null);
     await page.waitForLoadState('networkidle');
     const storage = await page.evaluate(() => ({ ...localStorage }));
     return { storage, token: JSON.parse(storage.mall_token).data };
@@ -225,6 +229,10 @@ async function audit(url, chrome, storage) {
     await browser.disconnect();
   }
   const { audits, categories } = result.lhr;
+  if (result.lhr.runtimeError) {
+    console.log(`  ${url}: Lighthouse: ${result.lhr.runtimeError.code}, run again`);
+    return { error: result.lhr.runtimeError.code };
+  }
   const percent = (category) => Math.round((category.score ?? 0) * 100);
   /** The audits of a category that did not pass, to act on a score below 100. */
   const failing = (category) =>
@@ -312,7 +320,13 @@ async function measureTree(label, tree) {
       for (const [url, storage] of addresses) {
         await audit(url, chrome, storage);
         const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await audit(url, chrome, storage));
+        let failed = 0;
+        while (runs.length < RUNS) {
+          const run = await audit(url, chrome, storage);
+          // A run Lighthouse could not finish (a page that never settled, a lost trace) scores 0 with no figures.
+          if (!run.error) runs.push(run);
+          else if (++failed > RUNS) throw new Error(`${url}: Lighthouse failed ${failed} times`);
+        }
         audits.push({
           scores: runs.map((r) => r.score),
           score: median(runs.map((r) => r.score)),
