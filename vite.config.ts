@@ -3,9 +3,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { HOME_PATHS, homePreloadScript } from './src/public/home-preload.ts';
-import { PRODUCT_PATH, productPreloadScript } from './src/public/product-preload.ts';
+import { homePreloadScript } from './src/public/home-preload.ts';
+import { productPreloadScript } from './src/public/product-preload.ts';
+import { signedInPreloadScript } from './src/api/signed-in-preload.ts';
 import { appWorker } from './src/app-worker.ts';
+import { FIRST_PAGES } from './build/first-pages.ts';
 import { iconFontFile } from './build/icon-font-file.ts';
 import { inlineMainStyleSheet } from './build/inline-main-style-sheet.ts';
 import { precompress } from './build/precompress.ts';
@@ -27,12 +29,10 @@ export default defineConfig({
     staticPictures(fileURLToPath(new URL('./src/static', import.meta.url))),
     vantIconFontInlineOnly(),
     vantSharedInMainChunk(),
-    preloadFirstPages({
-      '/src/pages/index/index.vue': HOME_PATHS,
-      '/src/pages/goods/detail/detail.vue': [PRODUCT_PATH],
-    }),
+    preloadFirstPages(FIRST_PAGES),
     preloadFirstRequest('vantoro-preload-home-config', homePreloadScript),
     preloadFirstRequest('vantoro-preload-product-detail', productPreloadScript),
+    preloadFirstRequest('vantoro-preload-signed-in', signedInPreloadScript),
     inlineMainStyleSheet(),
     iconFontFile(),
     precompress(),

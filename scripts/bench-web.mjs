@@ -1,5 +1,8 @@
 // Web performance figures of the storefront, as `npm start` serves it: builds the client, starts the back end on
-// a free port with a fresh database, and for each of five pages (home, product, category, search, seller) runs
+// a free port with a fresh database, signs the demo owner in through the login page (the signed-in pages open with
+// what the app then keeps in its storage), and for each page (home, product, category, search, seller, and signed
+// in: cart, order list, order detail, "my"), plus two anchors served by the same back end the same way (a bare
+// Vue + Vant page built on its own, and a page of one product picture: the floor of any page with a picture), runs
 // Lighthouse (mobile profile, Debian's Chromium; the median of BENCH_RUNS runs, default 3) and, in Playwright, reads
 // the largest contentful paint's element and the layout shifts from a PerformanceObserver (Lighthouse 12's own trace
 // audits fail with this Chromium), with Lighthouse's unused JavaScript, accessibility and best-practices scores and
@@ -16,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { buildAnchors, writeFloorPage } from './bench-web-anchors.mjs';
 import { startBackEnd, waitFor } from './bench-support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -26,18 +31,75 @@ fs.mkdirSync(tmp, { recursive: true });
 // Keeps Chromium's profile folders out of /tmp.
 process.env.TMPDIR = tmp;
 
+/** [name, address, signed in]; the order detail's address is completed once the owner's orders are known. */
 const ALL_PAGES = [
-  ['home', '/pages/index/index'],
-  ['product', '/pages/goods/detail/detail?productId=1'],
-  ['category', '/pages/goods-category/goods-category'],
-  ['search', '/pages/goods/search-detail/search-detail?id=3'],
-  ['seller', '/pages/goods/brand-detail/brand-detail?sellerId=1'],
+  ['home', '/pages/index/index', false],
+  ['product', '/pages/goods/detail/detail?productId=1', false],
+  ['category', '/pages/goods-category/goods-category', false],
+  ['search', '/pages/goods/search-detail/search-detail?id=3', false],
+  ['seller', '/pages/goods/brand-detail/brand-detail?sellerId=1', false],
+  ['cart', '/pages/goods-cart/goods-cart', true],
+  ['order-list', '/pages/order/orderList/orderList', true],
+  ['order-detail', '/pages/order/details/details?isBigOrder=false&orderNo=', true],
+  ['my', '/pages/my/my', true],
+  ['anchor-bare-vant', '/bench-bare/', false],
+  ['anchor-one-picture', '/bench-floor/', false],
 ];
+const OWNER = { mobile: '13800000000', password: 'abc123' };
 
 // BENCH_PAGES=home,seller measures those pages only.
 const PAGES = process.env.BENCH_PAGES
   ? ALL_PAGES.filter(([name]) => process.env.BENCH_PAGES.split(',').includes(name))
   : ALL_PAGES;
+
+/**
+ * Signs the demo owner in through the login page, as a shop owner would, opens the cart once, and answers what
+ * the app then keeps in its storage (every entry), and the token.
+ */
+async function signIn(browser, base) {
+  const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  try {
+    await page.goto(`${base}/pages/login/login`);
+    await page.getByPlaceholder('请输入手机号').fill(OWNER.mobile);
+    await page.getByPlaceholder('请输入密码').fill(OWNER.password);
+    await page.locator('.login-form__submit').tap();
+    await page.waitForFunction(() => (localStorage.getItem('mall_token') ?? '').length > 20);
+    // The pages the login leads to finish storing what they keep.
+    await page.waitForLoadState('networkidle');
+    // A returning owner: the cart has been opened before, and the app keeps what it priced there.
+    await page.goto(`${base}/pages/goods-cart/goods-cart`);
+    await page.waitForFunction(() => localStorage.getItem('mall_productList') !== null);
+    await page.waitForLoadState('networkidle');
+    const storage = await page.evaluate(() => ({ ...localStorage }));
+    return { storage, token: JSON.parse(storage.mall_token).data };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The newest sub-order of the owner, for the order detail page. */
+async function newestSubOrder(base, token) {
+  const res = await fetch(`${base}/srv/api/order/sub/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({
+      pageInfo: { currentPage: 1, pageSize: 10 },
+      params: { refundOrNot: null, statusEnums: [], typeEnums: [] },
+    }),
+  });
+  const answer = await res.json();
+  const orderNo = answer.data?.[0]?.orderNo;
+  if (!orderNo) throw new Error(`order/sub/list: no sub-order (${answer.msg})`);
+  return orderNo;
+}
+
+/** An init script that puts the signed-in owner's storage in place before the page's own scripts run. */
+const restoreStorage = (entries) => {
+  if (location.protocol !== 'http:') return;
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+};
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -80,11 +142,12 @@ async function firstRenderScripts(browser, url) {
 }
 
 /** The largest contentful paint (its element and time) and the layout shifts of one load, on a phone profile. */
-async function observe(browser, url) {
+async function observe(browser, url, storage) {
   const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   try {
+    if (storage) await page.addInitScript(restoreStorage, storage);
     // Lighthouse's mobile profile as a real throttle: slow 4G and a 4x slower processor, so that answers and
     // pictures arrive in the order and at the distances a phone sees them.
     const cdp = await context.newCDPSession(page);
@@ -141,20 +204,35 @@ async function observe(browser, url) {
   }
 }
 
-async function audit(url, chrome) {
-  const result = await lighthouse(
-    url,
-    {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      // Best practices include the font-size audit: the share of text at legible sizes.
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    },
-    // The default config is the mobile profile: a mid-range phone, simulated slow 4G, 4x CPU slow-down.
-    undefined,
-  );
+async function audit(url, chrome, storage) {
+  // Lighthouse clears the origin's storage before it loads the page; a page of its own with an init script puts
+  // the signed-in owner's storage back at the start of the load, before index.html's scripts run.
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await browser.newPage();
+  let result;
+  try {
+    if (storage) await page.evaluateOnNewDocument(restoreStorage, storage);
+    result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        // Best practices include the font-size audit: the share of text at legible sizes.
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      },
+      // The default config is the mobile profile: a mid-range phone, simulated slow 4G, 4x CPU slow-down.
+      undefined,
+      page,
+    );
+  } finally {
+    await page.close();
+    await browser.disconnect();
+  }
   const { audits, categories } = result.lhr;
+  if (result.lhr.runtimeError) {
+    console.log(`  ${url}: Lighthouse: ${result.lhr.runtimeError.code}, run again`);
+    return { error: result.lhr.runtimeError.code };
+  }
   const percent = (category) => Math.round((category.score ?? 0) * 100);
   /** The audits of a category that did not pass, to act on a score below 100. */
   const failing = (category) =>
@@ -202,6 +280,7 @@ async function measureTree(label, tree) {
       { cwd: tree, stdio: 'inherit' },
     );
   }
+  await buildAnchors(tree, clientDir);
   const { server, base } = await startBackEnd({
     cwd: tree,
     script: 'server/src/server.ts',
@@ -213,12 +292,21 @@ async function measureTree(label, tree) {
     const browser = await chromium.launch({ executablePath: chromePath });
     const observed = [];
     const scripts = {};
+    const addresses = [];
     try {
+      const owner = await signIn(browser, base);
+      const orderNo = await newestSubOrder(base, owner.token);
+      await writeFloorPage(base, clientDir);
+      for (const [name, url, signedIn] of PAGES)
+        addresses.push([
+          base + url + (name === 'order-detail' ? orderNo : ''),
+          signedIn ? owner.storage : null,
+        ]);
       for (const [name, url] of ALL_PAGES.slice(0, 2))
         scripts[name] = await firstRenderScripts(browser, base + url);
-      for (const [, url] of PAGES) {
-        await observe(browser, base + url); // warms the server's caches
-        observed.push(await observe(browser, base + url));
+      for (const [url, storage] of addresses) {
+        await observe(browser, url, storage); // warms the server's caches
+        observed.push(await observe(browser, url, storage));
       }
     } finally {
       await browser.close();
@@ -229,10 +317,16 @@ async function measureTree(label, tree) {
     });
     const audits = [];
     try {
-      for (const [, url] of PAGES) {
-        await audit(base + url, chrome);
+      for (const [url, storage] of addresses) {
+        await audit(url, chrome, storage);
         const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await audit(base + url, chrome));
+        let failed = 0;
+        while (runs.length < RUNS) {
+          const run = await audit(url, chrome, storage);
+          // A run Lighthouse could not finish (a page that never settled, a lost trace) scores 0 with no figures.
+          if (!run.error) runs.push(run);
+          else if (++failed > RUNS) throw new Error(`${url}: Lighthouse failed ${failed} times`);
+        }
         audits.push({
           scores: runs.map((r) => r.score),
           score: median(runs.map((r) => r.score)),

@@ -1,12 +1,6 @@
 import { request } from '@/public/core/request';
-import {
-  cartPaging,
-  categoryPaging,
-  paging,
-  productPaging,
-  promotionPaging,
-  type PageInfoInput,
-} from './paging';
+import { cartListData, priceConfirmData } from './list-bodies';
+import { categoryPaging, paging, productPaging, promotionPaging, type PageInfoInput } from './paging';
 import type { Id, PriceConfirmationData, PriceLine, SellerGroup } from './types';
 
 export interface ProductFilter {
@@ -89,12 +83,12 @@ export const goods = {
   confirmProductPrice: (lines: PriceLine[], couponId: Id = 0) =>
     request<PriceConfirmationData>({
       url: '/api/product/price/confirm',
-      data: couponId ? { params: lines, couponId } : { params: lines },
+      data: priceConfirmData(lines, couponId),
     }),
   getGoodsCartList: (pageInfo: PageInfoInput = {}, productIdList: Id[] = [], productSkuIdList: Id[] = []) =>
     request<SellerGroup[]>({
       url: '/api/cart/list',
-      data: { pageInfo: paging(cartPaging, pageInfo), params: { productIdList, productSkuIdList } },
+      data: cartListData(pageInfo, productIdList, productSkuIdList),
     }),
   /** The only cart operation whose arguments stand at the top of the body. */
   addGoodsByCat: (

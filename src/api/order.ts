@@ -1,4 +1,5 @@
 import { request } from '@/public/core/request';
+import { orderListData } from './list-bodies';
 import { orderPaging, paging, type PageInfoInput } from './paging';
 import type { BigOrder, Id, OrderCounts, SubOrder } from './types';
 
@@ -99,7 +100,7 @@ export const order = {
   orderGetList: (pageInfo: PageInfoInput = {}, statuses: string[] = []) =>
     request<BigOrder[]>({
       url: '/api/order/list',
-      data: { pageInfo: paging(orderPaging, pageInfo), params: statuses },
+      data: orderListData(pageInfo, statuses),
     }),
   orderGetSubList: (
     statusEnums: string[] = [],

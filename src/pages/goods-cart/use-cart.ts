@@ -5,6 +5,7 @@
  */
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import { api } from '@/api';
+import { CART_PAGE_SIZE } from '@/api/list-bodies';
 import type { Id } from '@/api/types';
 import { useLatest } from '@/components/paged-list/latest';
 import { frame } from '@/platform/frame';
@@ -40,7 +41,6 @@ import type { CartGroup, CartLine, CartProduct, DiscountInfo, MarkName } from '.
 
 /** After each load, quantity changes reported this long are the number boxes settling, not the user. */
 export const SETTLE_WINDOW_MS = 300;
-export const CART_PAGE_SIZE = 100;
 
 export function useCart() {
   const store = useStore();
