@@ -8,7 +8,7 @@ import type { Id } from '@/api/types';
 import { useLatest } from '@/components/paged-list/latest';
 import { readCart, type ServerGroup } from '@/pages/goods-cart/cart-model';
 import type { CartGroup } from '@/pages/goods-cart/types';
-import { CART_PAGE_SIZE } from '@/pages/goods-cart/use-cart';
+import { CART_PAGE_SIZE } from '@/api/list-bodies';
 import { route } from '@/public/core';
 import { toast } from '@/public/feedback';
 import { useStore } from '@/store';
