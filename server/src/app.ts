@@ -37,6 +37,7 @@ import { startOrderExpiry, startSweeps } from './sweeps.js';
 import { trackLifecycle } from './ops/lifecycle.js';
 import { healthRoutes } from './ops/health.js';
 import { loadRenderer, serverRendering } from './ssr/index.js';
+import { PageCache, pageLimitsOf } from './ssr/page-cache.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -218,7 +219,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.clientDir && indexHtml) {
     // The home and product pages come with their first screen rendered when the build has a server entry.
     const rendering = await loadRenderer(config.clientDir);
-    if (rendering) serverRendering(app, { indexHtml, ...rendering });
+    if (rendering)
+      serverRendering(app, {
+        indexHtml,
+        ...rendering,
+        cache: new PageCache(pageLimitsOf(config.pageCacheMb)),
+      });
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',
