@@ -172,7 +172,7 @@ async function main(): Promise<void> {
     const lines = chunk
       .toString()
       .split('\n')
-      .filter((line) => line.trim() !== '' && !line.includes('Node.js report'));
+      .filter((line) => line.trim() !== '' && !/Node\.js report|^report\.[\d.]+\.json$/.test(line.trim()));
     if (lines.length) process.stderr.write(lines.join('\n') + '\n');
   });
   try {

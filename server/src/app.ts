@@ -36,6 +36,7 @@ import { seedCommerce } from './seed/catalogue.js';
 import { startOrderExpiry, startSweeps } from './sweeps.js';
 import { trackLifecycle } from './ops/lifecycle.js';
 import { healthRoutes } from './ops/health.js';
+import { collectWhenIdle } from './ops/idle-collect.js';
 import { loadRenderer, serverRendering } from './ssr/index.js';
 import { PageCache, pageLimitsOf } from './ssr/page-cache.js';
 
@@ -155,6 +156,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   startSweeps(app);
   trackLifecycle(app);
+  collectWhenIdle(app);
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
   const json = app.getDefaultJsonParser('error', 'error');
