@@ -67,7 +67,7 @@ const API_BASE = apiBaseOf({
 
 /**
  * A DOM of the server's own, for sanitising descriptions exactly as the browser does: made once, on the first
- * description to sanitise. jsdom is most of the renderer's memory (about 60 MB of a worker's RSS), and most pages
+ * description to sanitise. jsdom is most of the renderer's memory (about 55 MB of a worker's RSS), and most pages
  * hold no description, so a worker that draws none never loads it. Loaded synchronously (jsdom is CommonJS), as
  * the sanitiser is called while a component is set up.
  */
