@@ -3,8 +3,9 @@
  * frame of its own, rendered by Vue's server renderer. The back end (server/src/ssr) calls `render` with the
  * answers the page would ask for first and puts the result into index.html; main.ts then hydrates it.
  */
+import { createRequire } from 'node:module';
 import DOMPurify from 'dompurify';
-import { JSDOM } from 'jsdom';
+import type { JSDOM } from 'jsdom';
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import App from './App.vue';
@@ -64,14 +65,30 @@ const API_BASE = apiBaseOf({
   VITE_WEB_URL: import.meta.env.VITE_WEB_URL as string | undefined,
 });
 
-/** A DOM of the server's own, made once, for sanitising descriptions exactly as the browser does. */
-const sanitiserWindow = new JSDOM('').window;
-const serverPurify = DOMPurify(sanitiserWindow);
+/**
+ * A DOM of the server's own, for sanitising descriptions exactly as the browser does: made once, on the first
+ * description to sanitise. jsdom is most of the renderer's memory (about 55 MB of a worker's RSS), and most pages
+ * hold no description, so a worker that draws none never loads it. Loaded synchronously (jsdom is CommonJS), as
+ * the sanitiser is called while a component is set up.
+ */
+let sanitiser: { window: JSDOM['window']; purify: typeof DOMPurify } | null = null;
+function serverSanitiser() {
+  if (!sanitiser) {
+    const { JSDOM: Dom } = createRequire(import.meta.url)('jsdom') as { JSDOM: typeof JSDOM };
+    const window = new Dom('').window;
+    sanitiser = { window, purify: DOMPurify(window) };
+  }
+  return sanitiser;
+}
 
 export async function render(input: RenderInput): Promise<RenderResult> {
   useServerDom({
-    purify: serverPurify,
-    document: sanitiserWindow.document,
+    get purify() {
+      return serverSanitiser().purify;
+    },
+    get document() {
+      return serverSanitiser().window.document;
+    },
     base: new URL(input.url, input.origin ?? 'http://localhost').href,
   });
   let title = '';

@@ -36,7 +36,9 @@ import { seedCommerce } from './seed/catalogue.js';
 import { startOrderExpiry, startSweeps } from './sweeps.js';
 import { trackLifecycle } from './ops/lifecycle.js';
 import { healthRoutes } from './ops/health.js';
+import { collectWhenIdle } from './ops/idle-collect.js';
 import { loadRenderer, serverRendering } from './ssr/index.js';
+import { PageCache, pageLimitsOf } from './ssr/page-cache.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -154,6 +156,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   startSweeps(app);
   trackLifecycle(app);
+  collectWhenIdle(app);
 
   // Operations without data (the wallet, the coupon list) come as a JSON POST with an empty body: read it as none.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -218,7 +221,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.clientDir && indexHtml) {
     // The home and product pages come with their first screen rendered when the build has a server entry.
     const rendering = await loadRenderer(config.clientDir);
-    if (rendering) serverRendering(app, { indexHtml, ...rendering });
+    if (rendering)
+      serverRendering(app, {
+        indexHtml,
+        ...rendering,
+        cache: new PageCache(pageLimitsOf(config.pageCacheMb)),
+      });
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',

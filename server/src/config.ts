@@ -52,8 +52,15 @@ export interface ServerConfig {
    * one for an in-memory database (each process would hold a database of its own) and under tests.
    */
   workers: number;
-  /** The V8 old-space limit of each cluster worker, in MB (`--max-old-space-size`). */
+  /**
+   * The V8 old-space limit of each cluster worker, in MB (`--max-old-space-size`). With `pageCacheMb` it keeps a
+   * worker near 300 MB: its code and native memory (about 100 MB with the page renderer and jsdom loaded), the heap
+   * (at most this, plus the young generation), the kept pages and the catalogue's kept answers (Buffers, outside the
+   * heap). Under load the heap holds 65-90 MB: 160 leaves nearly twice that before a worker is started again.
+   */
   workerHeapMb: number;
+  /** Bytes of drawn pages each process keeps, in MB (`PAGE_CACHE_MB`): about 300 pages of 105 KB at 32. */
+  pageCacheMb: number;
   /** Whether this process runs the periodic sweeps (`SWEEPS=0`: another worker does). */
   sweeps: boolean;
 }
@@ -244,11 +251,17 @@ const settingsShape = {
     meaning: 'server processes sharing the port and the database file (WAL); the first one sweeps',
     allowed: 'a whole number of processes, 1 or more',
   }),
-  WORKER_HEAP_MB: setting(wholeNumber(64, 65536).default(256), {
-    default: '`256`',
+  WORKER_HEAP_MB: setting(wholeNumber(64, 65536).default(160), {
+    default: '`160`',
     meaning:
       "each worker's JavaScript heap limit in MB (`--max-old-space-size`); a worker past it ends and is started again",
     allowed: 'a whole number of megabytes from 64 to 65536',
+  }),
+  PAGE_CACHE_MB: setting(wholeNumber(0, 4096).default(32), {
+    default: '`32`',
+    meaning:
+      'drawn pages each process keeps, in MB of their markup and its compressed forms (held outside the JavaScript heap); `0` keeps none',
+    allowed: 'a whole number of megabytes from 0 to 4096',
   }),
   SWEEPS: setting(z.enum(['0', '1']).default('1'), {
     default: '`1`',
@@ -303,6 +316,7 @@ function toConfig(settings: Settings, ctx: z.RefinementCtx<Settings>): ServerCon
         ? 1
         : (settings.WORKERS ?? os.availableParallelism()),
     workerHeapMb: settings.WORKER_HEAP_MB,
+    pageCacheMb: settings.PAGE_CACHE_MB,
     sweeps: settings.SWEEPS === '1',
   };
 }

@@ -70,10 +70,11 @@ function supervised(worker: Worker, log: (line: string) => void): SupervisedWork
 
 /**
  * The Node options of a worker: the primary's own (under tsx, its loader), the heap limit last so that it wins over
- * one the primary was started with, and the boot guard.
+ * one the primary was started with, `gc` exposed so that a worker collects its garbage once a load is over
+ * (ops/idle-collect.ts), and the boot guard.
  */
 export function workerExecArgv(primaryExecArgv: readonly string[], heapMb: number): string[] {
-  return [...primaryExecArgv, `--max-old-space-size=${heapMb}`, '--require', BOOT_GUARD];
+  return [...primaryExecArgv, `--max-old-space-size=${heapMb}`, '--expose-gc', '--require', BOOT_GUARD];
 }
 
 /**

@@ -50,7 +50,8 @@ describe('server settings', () => {
       connectHosts: [],
       trustProxy: [],
       workers: cores,
-      workerHeapMb: 256,
+      workerHeapMb: 160,
+      pageCacheMb: 32,
       sweeps: true,
     });
     expect(paySandboxSecret).toMatch(/^[0-9a-f]{64}$/);
@@ -113,6 +114,9 @@ describe('server settings', () => {
     [{ CONNECT_HOSTS: 'wss://ws.example.com:8443' }, 'connectHosts', ['wss://ws.example.com:8443']],
     [{ WORKER_HEAP_MB: '512' }, 'workerHeapMb', 512],
     [{ WORKER_HEAP_MB: '64' }, 'workerHeapMb', 64],
+    [{ PAGE_CACHE_MB: '64' }, 'pageCacheMb', 64],
+    [{ PAGE_CACHE_MB: '0' }, 'pageCacheMb', 0],
+    [{ PAGE_CACHE_MB: '4096' }, 'pageCacheMb', 4096],
     [{ SWEEPS: '1' }, 'sweeps', true],
     [{ SWEEPS: '0' }, 'sweeps', false],
   ])('%o gives %s = %o', (env, key, value) => {
@@ -155,6 +159,9 @@ describe('server settings', () => {
     ['WORKER_HEAP_MB', '256M'],
     ['WORKER_HEAP_MB', '63'],
     ['WORKER_HEAP_MB', '0.5'],
+    ['PAGE_CACHE_MB', '32MB'],
+    ['PAGE_CACHE_MB', '-1'],
+    ['PAGE_CACHE_MB', '4097'],
     ['SWEEPS', 'no'],
   ])('refuses to start with %s=%o, in one line naming it, its value and what is allowed', (name, value) => {
     const { message, lines } = refusalOf({ [name]: value });
@@ -203,6 +210,7 @@ describe('server settings', () => {
     'TRUST_PROXY',
     'WORKERS',
     'WORKER_HEAP_MB',
+    'PAGE_CACHE_MB',
     'SWEEPS',
   ])('reads an empty or blank %s as unset', (name) => {
     const { paySandboxSecret: _unset, ...defaults } = readConfig({});

@@ -1,6 +1,7 @@
-import pg from 'pg';
+import type pg from 'pg';
 import type { Db } from './engine.js';
 import { PostgresDb } from './postgres.js';
+import { pgDriver } from './pg-driver.js';
 
 /** Which process runs the periodic sweeps (expired rows, unpaid orders past their window), answered anew as asked. */
 export interface SweepLeadership {
@@ -115,7 +116,7 @@ class AdvisoryLeadership implements SweepLeadership {
 
   /** A connection of its own, kept between tries (one per process allowed to sweep, whether it holds the lock or not). */
   private async connect(): Promise<pg.Client> {
-    const client = new pg.Client({
+    const client = new (pgDriver().Client)({
       connectionString: this.url,
       application_name: SWEEP_CONNECTION_NAME,
       // A holder whose machine or network went away must be found out, so that its lock is freed for another.

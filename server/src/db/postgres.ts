@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import pg from 'pg';
+import type pg from 'pg';
 import { isRetryable, type Db, type RunResult } from './engine.js';
 import { numberedPlaceholders } from './placeholders.js';
+import { pgDriver } from './pg-driver.js';
 
 /** How many times a transaction refused for a concurrent one is run again before the refusal is passed on. */
 const MAX_ATTEMPTS = 30;
@@ -26,7 +27,7 @@ const types = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     // COUNT(*) and SUM() of bigint columns answer int8 and numeric: both read as numbers.
     if (oid === INT8 || oid === NUMERIC) return wholeNumber;
-    return pg.types.getTypeParser(oid, format);
+    return pgDriver().types.getTypeParser(oid, format);
   },
 } as pg.CustomTypesConfig;
 
@@ -68,7 +69,7 @@ export class PostgresDb implements Db {
 
   constructor({ url, poolSize }: PostgresOptions) {
     this.url = url;
-    this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+    this.pool = new (pgDriver().Pool)({ connectionString: url, max: poolSize, types });
     // An idle connection the server dropped must not stop the process; the next query opens another.
     this.pool.on('error', () => {});
   }

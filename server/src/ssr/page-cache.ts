@@ -36,12 +36,23 @@ export interface PageCacheLimits {
   maxDrawing: number;
 }
 
+/**
+ * A drawn page is kept in three forms (a product page: 77 KB of markup, 14 KB Brotli, 17 KB gzip), about 105 KB,
+ * all outside the JavaScript heap: 32 MB holds some 300 pages, and keeps a worker within its memory (see the
+ * `PAGE_CACHE_MB` setting, which the server passes).
+ */
 export const DEFAULT_PAGE_LIMITS: PageCacheLimits = {
   maxPages: 500,
-  maxBytes: 64 * 1024 * 1024,
+  maxBytes: 32 * 1024 * 1024,
   maxKey: 512,
   maxDrawing: 4,
 };
+
+/** The default limits with `megabytes` of kept pages at most. */
+export const pageLimitsOf = (megabytes: number): PageCacheLimits => ({
+  ...DEFAULT_PAGE_LIMITS,
+  maxBytes: megabytes * 1024 * 1024,
+});
 
 /**
  * Compressed once per page and version, off the main thread, so the highest level pays off (a product page:

@@ -67,7 +67,7 @@ describe('the built server', () => {
   });
 
   it.each<[string, () => string, Record<string, string>, string]>([
-    ['built, at its default', () => path.join(outDir, 'server.js'), {}, '--max-old-space-size=256'],
+    ['built, at its default', () => path.join(outDir, 'server.js'), {}, '--max-old-space-size=160'],
     [
       'built, as set',
       () => path.join(outDir, 'server.js'),
@@ -95,11 +95,15 @@ describe("a worker's Node options", () => {
       ['--max-old-space-size=4096'],
       ['--max-old-space-size=4096', '--max-old-space-size=256'],
     ],
-  ])("keep the primary's (%s), then the heap cap and the boot guard", (_label, primary, before) => {
-    const args = workerExecArgv(primary, 256);
-    expect(args.slice(0, -2)).toEqual(before);
-    expect(args.slice(-2)[0]).toBe('--require');
-    expect(args.at(-1)).toMatch(/[/\\]cluster[/\\]boot-guard\.cjs$/);
-    expect(fs.existsSync(args.at(-1)!)).toBe(true);
-  });
+  ])(
+    "keep the primary's (%s), then the heap cap, gc exposed and the boot guard",
+    (_label, primary, before) => {
+      const args = workerExecArgv(primary, 256);
+      expect(args.slice(0, -3)).toEqual(before);
+      expect(args.at(-3)).toBe('--expose-gc');
+      expect(args.slice(-2)[0]).toBe('--require');
+      expect(args.at(-1)).toMatch(/[/\\]cluster[/\\]boot-guard\.cjs$/);
+      expect(fs.existsSync(args.at(-1)!)).toBe(true);
+    },
+  );
 });

@@ -1,6 +1,6 @@
-import pg from 'pg';
 import type { Db } from '../engine.js';
 import { PostgresDb } from '../postgres.js';
+import { pgDriver } from '../pg-driver.js';
 
 /** The advisory lock every back-end process takes on PostgreSQL to migrate and seed: "vtmg". */
 export const MIGRATION_LOCK = 0x76746d67;
@@ -21,7 +21,7 @@ export const MIGRATION_LOCK = 0x76746d67;
  */
 export async function underMigrationLock<T>(db: Db, fn: () => Promise<T>): Promise<T> {
   if (!(db instanceof PostgresDb)) return fn();
-  const client = new pg.Client(db.pool.options);
+  const client = new (pgDriver().Client)(db.pool.options);
   await client.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
