@@ -68,10 +68,10 @@ describe('the lists read a fixed number of statements whatever their page holds'
   }
 
   // The sign-in check (and, for the orders, the sweep of expired unpaid ones), the page's count and rows, then one
-  // statement per kind of row the page shows.
+  // statement per kind of row the page shows; a kept list's versions and the next promotion boundary besides.
   it.each([
-    ['the cart list', 'cart/list', { params: {} }, 10],
-    ['the order list', 'order/list', { params: [] }, 12],
+    ['the cart list', 'cart/list', { params: {} }, 12],
+    ['the order list', 'order/list', { params: [] }, 14],
     ['the sub-order list', 'order/sub/list', { params: {} }, 10],
   ])('%s', async (_l, path, params, statements) => {
     const one = await statementsOf(app(), api(path), {
@@ -84,5 +84,17 @@ describe('the lists read a fixed number of statements whatever their page holds'
     });
     expect(full.rows).toBeGreaterThan(one.rows);
     expect({ one: one.statements, full: full.statements }).toEqual({ one: statements, full: statements });
+  });
+
+  // A repeated list comes from the kept answer: the sign-in check (and the sweep), then the versions only.
+  it.each([
+    ['the cart list', 'cart/list', { params: {} }, 2],
+    ['the order list', 'order/list', { params: [] }, 3],
+  ])('%s again, unchanged', async (_l, path, params, statements) => {
+    const body = { ...params, pageInfo: { currentPage: 1, pageSize: 50 } };
+    const made = await statementsOf(app(), api(path), body);
+    const again = await statementsOf(app(), api(path), body);
+    expect(again.rows).toBe(made.rows);
+    expect(again.statements).toBe(statements);
   });
 });

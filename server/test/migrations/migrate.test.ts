@@ -32,6 +32,9 @@ const SHOWROOM_TABLES = {
   showroom_products: ['showroom_id', 'product_id', 'sort'],
 };
 
+/** The tables whose rows show in a shop owner's cart and order answers (version 8). */
+const OWNED_TABLES = ['cart_items', 'orders', 'sub_orders', 'order_lines', 'order_coupons', 'stations'];
+
 const versionsOf = async (db: Db) =>
   db.all<{ version: number; name: string; applied_time: number }>(
     'SELECT version, name, applied_time FROM schema_migrations ORDER BY version',
@@ -82,6 +85,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       ],
       uploaded_pictures: ['path', 'user_id', 'uploaded_time'],
       ...SHOWROOM_TABLES,
+      owner_versions: ['user_id', 'n'],
     });
     expect(names.indexes).toEqual(
       [
@@ -116,7 +120,13 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     );
     expect(catalogueTriggers).toHaveLength(ROW_VERSIONED ? 54 : 18);
     // What the lists read, kept by row triggers: one per event on SQLite, one for all three on PostgreSQL.
-    const kept = ['product_counts_changed', 'products_shown_price', 'product_name_grams_changed'];
+    const kept = [
+      'product_counts_changed',
+      'products_shown_price',
+      'product_name_grams_changed',
+      // What an owner's kept cart and order answers are read from.
+      ...OWNED_TABLES.map((t) => `owner_version_${t}`),
+    ];
     expect(names.triggers.filter((t) => !t.startsWith('catalogue_version'))).toEqual(
       ROW_VERSIONED
         ? kept.flatMap((t) => ['delete', 'insert', 'update'].map((e) => `${t}_${e}`)).sort()
@@ -132,6 +142,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         { version: 5, name: 'packs' },
         { version: 6, name: 'sourcing' },
         { version: 7, name: 'showrooms' },
+        { version: 8, name: 'owner-versions' },
       ],
       seeded: false,
     });
@@ -143,6 +154,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 5, name: 'packs', applied_time: NOW },
       { version: 6, name: 'sourcing', applied_time: NOW },
       { version: 7, name: 'showrooms', applied_time: NOW },
+      { version: 8, name: 'owner-versions', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });

@@ -11,6 +11,7 @@ import { listGrowth } from './0004-list-growth.js';
 import { packs } from './0005-packs.js';
 import { sourcing } from './0006-sourcing.js';
 import { showrooms } from './0007-showrooms.js';
+import { ownerVersions } from './0008-owner-versions.js';
 
 export type { Migration } from './migration.js';
 
@@ -23,6 +24,7 @@ export const migrations: readonly Migration[] = [
   packs,
   sourcing,
   showrooms,
+  ownerVersions,
 ];
 
 const VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (

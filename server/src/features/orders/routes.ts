@@ -18,6 +18,7 @@ import {
 } from './view.js';
 import { expireDue, ownOrder, ownSubOrder } from './rules.js';
 import { cancelOwnOrder, confirmReceipt } from './rules.js';
+import { ownerCache } from '../../http/owner-cache.js';
 
 // The order list's "已关闭" tab asks for "CLOSED": both closing statuses.
 const statusSchema = z.enum([...ORDER_STATUSES, 'CLOSED'], { error: '订单状态不正确' });
@@ -55,6 +56,7 @@ const logisticsSchema = z.looseObject({
 
 export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
+  const kept = ownerCache(app);
   const caller = async (req: Parameters<typeof requireUser>[1]) => {
     const user = await requireUser(db, req);
     // Unpaid orders past their window are closed before anything is read.
@@ -65,15 +67,17 @@ export const orderRoutes: RoutePlugin = async (app) => {
   app.post(
     `${API_PREFIX}/api/order/list`,
     { schema: { response: listAnswer(bigOrderSchema), body: orEmpty(listBody) }, preValidation: signedIn },
-    async (req) => {
+    async (req, reply) => {
       const user = await caller(req);
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
-      return await db.read(async (db) => {
-        const { rows, total } = await orderPage(db, user.id, statuses, page);
-        return okList(await bigOrderViews(db, rows), pageOut(page, total));
-      });
+      return kept.answer(req, reply, user.id, () =>
+        db.read(async (db) => {
+          const { rows, total } = await orderPage(db, user.id, statuses, page);
+          return okList(await bigOrderViews(db, rows), pageOut(page, total));
+        }),
+      );
     },
   );
 

@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { nextPromotionBoundary } from '../features/catalogue/repo.js';
+import { ownerAnswersVersion } from '../features/common/owner-versions-repo.js';
+import { sendKept } from './catalogue-cache.js';
+
+interface Entry {
+  version: string;
+  /** The clock times the answer holds for: [from, until). */
+  from: number;
+  until: number;
+  json: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+  /** The bytes of it the bound counts. */
+  counted: number;
+}
+
+/** Past this many bytes of kept answers (serialised and compressed, per process) the oldest used go first. */
+const MAX_BYTES = 16 * 1024 * 1024;
+const MAX_ENTRIES = 4000;
+const MAX_KEY = 4096;
+
+const sizeOf = (e: Entry) => e.json.length + (e.br?.length ?? 0) + (e.gzip?.length ?? 0);
+
+/**
+ * Keeps the serialised (and compressed) answers of a signed-in owner's own lists, which depend only on the
+ * request's input, that owner's rows, the catalogue rows and whether each promotion is running. An answer is
+ * reused while the owner's and the catalogue's versions are the ones it was made at and the clock has not passed
+ * a promotion's start or end. The versions are read before the rows, so a change that lands while an answer is
+ * made leaves it under the older versions, which the next request finds moved.
+ *
+ * Whatever the route changes before it reads (the order lists close the unpaid orders past their window first)
+ * must happen before `answer` is called: those writes move the owner's version too.
+ */
+export function ownerCache(app: FastifyInstance, maxBytes = MAX_BYTES) {
+  const db = app.db;
+  // In the order of their last use, the least recently used first.
+  const entries = new Map<string, Entry>();
+  let bytes = 0;
+
+  function drop(key: string) {
+    const old = entries.get(key);
+    if (!old) return;
+    entries.delete(key);
+    bytes -= old.counted;
+  }
+
+  /** Counts the entry's bytes as they are now and lets the least recently used go while over the bounds. */
+  function count(entry: Entry) {
+    bytes += sizeOf(entry) - entry.counted;
+    entry.counted = sizeOf(entry);
+    for (const [oldest] of entries) {
+      if (bytes <= maxBytes && entries.size <= MAX_ENTRIES) break;
+      drop(oldest);
+    }
+  }
+
+  /** Sends a kept entry as the most recently used one, counting what compressing it added. */
+  function send(req: FastifyRequest, reply: FastifyReply, key: string, entry: Entry) {
+    entries.delete(key);
+    entries.set(key, entry);
+    const sent = sendKept(req, reply, entry);
+    count(entry);
+    return sent;
+  }
+
+  /**
+   * The owner's answer to this request: the kept one while it holds, else the one `make` makes (kept when it is
+   * a success).
+   */
+  async function answer<T extends { isOk: number }>(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    make: () => Promise<T>,
+  ): Promise<T | FastifyReply> {
+    const key = `${userId} ${req.routeOptions.url}\n${JSON.stringify(req.body ?? null)}`;
+    if (key.length > MAX_KEY) return make();
+    const now = app.clock.now();
+    const version = await ownerAnswersVersion(db, userId);
+    const kept = entries.get(key);
+    if (kept && kept.version === version && kept.from <= now && now < kept.until)
+      return send(req, reply, key, kept);
+    const payload = await make();
+    if (payload.isOk !== 200) return payload;
+    const entry: Entry = {
+      version,
+      from: now,
+      until: await nextPromotionBoundary(db, now),
+      json: Buffer.from(reply.serialize(payload) as string),
+      counted: 0,
+    };
+    drop(key);
+    return send(req, reply, key, entry);
+  }
+
+  return { answer, size: () => ({ entries: entries.size, bytes }) };
+}
