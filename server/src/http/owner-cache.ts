@@ -20,6 +20,16 @@ const MAX_BYTES = 16 * 1024 * 1024;
 const MAX_ENTRIES = 4000;
 const MAX_KEY = 4096;
 
+/**
+ * The request's input as its route's schema validated it (never the raw body), without the client's own
+ * `loading` flag, which changes nothing in the answer.
+ */
+function inputOf(body: unknown): unknown {
+  if (!body || typeof body !== 'object') return body ?? null;
+  const { loading: _flag, ...input } = body as Record<string, unknown>;
+  return input;
+}
+
 const sizeOf = (e: Entry) => e.json.length + (e.br?.length ?? 0) + (e.gzip?.length ?? 0);
 
 /**
@@ -74,7 +84,7 @@ export function ownerCache(app: FastifyInstance, maxBytes = MAX_BYTES) {
     userId: number,
     make: () => Promise<T>,
   ): Promise<T | FastifyReply> {
-    const key = `${userId} ${req.routeOptions.url}\n${JSON.stringify(req.body ?? null)}`;
+    const key = `${userId} ${req.routeOptions.url}\n${JSON.stringify(inputOf(req.body))}`;
     if (key.length > MAX_KEY) return make();
     const now = app.clock.now();
     const version = await ownerAnswersVersion(db, userId);

@@ -93,7 +93,8 @@ describe('the lists read a fixed number of statements whatever their page holds'
   ])('%s again, unchanged', async (_l, path, params, statements) => {
     const body = { ...params, pageInfo: { currentPage: 1, pageSize: 50 } };
     const made = await statementsOf(app(), api(path), body);
-    const again = await statementsOf(app(), api(path), body);
+    // The client's loading flag changes nothing in the answer, so it makes no answer of its own.
+    const again = await statementsOf(app(), api(path), { ...body, loading: true });
     expect(again.rows).toBe(made.rows);
     expect(again.statements).toBe(statements);
   });
