@@ -72,7 +72,7 @@ describe('the lists read a fixed number of statements whatever their page holds'
   it.each([
     ['the cart list', 'cart/list', { params: {} }, 12],
     ['the order list', 'order/list', { params: [] }, 14],
-    ['the sub-order list', 'order/sub/list', { params: {} }, 10],
+    ['the sub-order list', 'order/sub/list', { params: {} }, 12],
   ])('%s', async (_l, path, params, statements) => {
     const one = await statementsOf(app(), api(path), {
       ...params,
@@ -90,6 +90,7 @@ describe('the lists read a fixed number of statements whatever their page holds'
   it.each([
     ['the cart list', 'cart/list', { params: {} }, 2],
     ['the order list', 'order/list', { params: [] }, 3],
+    ['the sub-order list', 'order/sub/list', { params: {} }, 3],
   ])('%s again, unchanged', async (_l, path, params, statements) => {
     const body = { ...params, pageInfo: { currentPage: 1, pageSize: 50 } };
     const made = await statementsOf(app(), api(path), body);

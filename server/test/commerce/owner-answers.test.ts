@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { okList } from '../../src/http/envelope.js';
 import { pageOut, readPage } from '../../src/http/paging.js';
 import { cartTree } from '../../src/features/cart/view.js';
-import { orderPage } from '../../src/features/orders/repo.js';
-import { bigOrderViews } from '../../src/features/orders/view.js';
+import { orderPage, subOrderPage } from '../../src/features/orders/repo.js';
+import { bigOrderViews, subOrderViews } from '../../src/features/orders/view.js';
 import { PAY_WINDOW_MS } from '../../src/features/orders/pay-window.js';
 import {
   LAB,
@@ -21,9 +21,10 @@ import {
 const PAGE = { currentPage: 1, pageSize: 20, orderBy: 'created_time' };
 const CART = { params: {}, pageInfo: PAGE };
 const ORDERS = { params: [], pageInfo: PAGE };
+const SUBS = { params: {}, pageInfo: PAGE };
 const DAY = 86400000;
 
-describe("an owner's kept cart and order answers", () => {
+describe("an owner's kept cart, order and sub-order answers", () => {
   const { app, setNow } = useCommerceApp();
   let token = '';
   let userId = 0;
@@ -42,6 +43,8 @@ describe("an owner's kept cart and order answers", () => {
   const served = async () => ({
     cart: (await post(app(), api('cart/list'), CART, token)).body,
     orders: (await post(app(), api('order/list'), ORDERS, token)).body,
+    subOrders: (await post(app(), api('order/sub/list'), SUBS, token)).body,
+    refunds: (await post(app(), api('order/sub/refund/list'), SUBS, token)).body,
   });
 
   /** Both lists made afresh from the tables, past any kept answer, as JSON sends them. */
@@ -49,10 +52,14 @@ describe("an owner's kept cart and order answers", () => {
     const page = readPage(PAGE);
     const cart = await cartTree(a.db, userId, {}, page, now);
     const orders = await orderPage(a.db, userId, [], page);
+    const subs = await subOrderPage(a.db, userId, { statuses: [] }, page);
+    const refunds = await subOrderPage(a.db, userId, { statuses: [], refundOrNot: true }, page);
     return JSON.parse(
       JSON.stringify({
         cart: okList(cart.groups, pageOut(page, cart.total)),
         orders: okList(await bigOrderViews(a.db, orders.rows), pageOut(page, orders.total)),
+        subOrders: okList(await subOrderViews(a.db, subs.rows), pageOut(page, subs.total)),
+        refunds: okList(await subOrderViews(a.db, refunds.rows), pageOut(page, refunds.total)),
       }),
     ) as unknown;
   }

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
@@ -81,41 +82,49 @@ export const orderRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  /** A page of the caller's sub-orders, read as one read transaction. */
-  const subList = async (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
+  /** A page of the caller's sub-orders, read as one read transaction (or the kept answer to this request). */
+  const subList = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    filter: SubFilter,
+    pageInfo: Parameters<typeof readPage>[0],
+  ) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    return await db.read(async (db) => {
-      const { rows, total } = await subOrderPage(
-        db,
-        userId,
-        {
-          statuses: expand(filter.statusEnums ?? []),
-          refundOrNot:
-            filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
-          processing: !!filter.processing,
-          // Every order of this service is of type "NORMAL".
-          none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
-        },
-        page,
-      );
-      return okList(await subOrderViews(db, rows), pageOut(page, total));
-    });
+    return kept.answer(req, reply, userId, () =>
+      db.read(async (db) => {
+        const { rows, total } = await subOrderPage(
+          db,
+          userId,
+          {
+            statuses: expand(filter.statusEnums ?? []),
+            refundOrNot:
+              filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
+            processing: !!filter.processing,
+            // Every order of this service is of type "NORMAL".
+            none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
+          },
+          page,
+        );
+        return okList(await subOrderViews(db, rows), pageOut(page, total));
+      }),
+    );
   };
 
   app.post(
     `${API_PREFIX}/api/order/sub/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
-    async (req) => {
+    async (req, reply) => {
       const user = await caller(req);
       const body = req.body;
-      return subList(user.id, body.params ?? {}, body.pageInfo);
+      return subList(req, reply, user.id, body.params ?? {}, body.pageInfo);
     },
   );
 
   app.post(
     `${API_PREFIX}/api/order/sub/pre-sale/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
-    async (req) => {
+    async (req, reply) => {
       const user = await caller(req);
       const body = req.body;
       const filter = {
@@ -124,17 +133,17 @@ export const orderRoutes: RoutePlugin = async (app) => {
         typeEnums: ['NORMAL'],
         ...(body.params ?? {}),
       };
-      return subList(user.id, filter, body.pageInfo);
+      return subList(req, reply, user.id, filter, body.pageInfo);
     },
   );
 
   app.post(
     `${API_PREFIX}/api/order/sub/refund/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
-    async (req) => {
+    async (req, reply) => {
       const user = await caller(req);
       const body = req.body;
-      return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
+      return subList(req, reply, user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
     },
   );
 
