@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nextPromotionBoundary } from '../features/catalogue/repo.js';
-import { ownerAnswersVersion } from '../features/common/owner-versions-repo.js';
+import { ownerAnswersVersion, type DueOrders } from '../features/common/owner-versions-repo.js';
 import { sendKept } from './catalogue-cache.js';
 
 interface Entry {
@@ -30,6 +30,12 @@ function inputOf(body: unknown): unknown {
   return input;
 }
 
+/** Orders the route closes before it answers, when the owner has any (the unpaid ones past their window). */
+export interface Settling {
+  due: DueOrders;
+  settle: () => Promise<unknown>;
+}
+
 const sizeOf = (e: Entry) => e.json.length + (e.br?.length ?? 0) + (e.gzip?.length ?? 0);
 
 /**
@@ -40,7 +46,8 @@ const sizeOf = (e: Entry) => e.json.length + (e.br?.length ?? 0) + (e.gzip?.leng
  * made leaves it under the older versions, which the next request finds moved.
  *
  * Whatever the route changes before it reads (the order lists close the unpaid orders past their window first)
- * must happen before `answer` is called: those writes move the owner's version too.
+ * must happen before the versions are read, so before `answer` or through its `settling`: those writes move the
+ * owner's version too.
  */
 export function ownerCache(app: FastifyInstance, maxBytes = MAX_BYTES) {
   const db = app.db;
@@ -76,18 +83,26 @@ export function ownerCache(app: FastifyInstance, maxBytes = MAX_BYTES) {
 
   /**
    * The owner's answer to this request: the kept one while it holds, else the one `make` makes (kept when it is
-   * a success).
+   * a success). With `settling`, the orders it names are closed first when the owner has any, learnt in the
+   * statement that reads the versions.
    */
   async function answer<T extends { isOk: number }>(
     req: FastifyRequest,
     reply: FastifyReply,
     userId: number,
     make: () => Promise<T>,
+    settling?: Settling,
   ): Promise<T | FastifyReply> {
     const key = `${userId} ${req.routeOptions.url}\n${JSON.stringify(inputOf(req.body))}`;
-    if (key.length > MAX_KEY) return make();
     const now = app.clock.now();
-    const version = await ownerAnswersVersion(db, userId);
+    const read = await ownerAnswersVersion(db, userId, settling?.due);
+    let version = read.version;
+    // The closing writes the owner's rows, which moves the version: read it again after.
+    if (read.due && settling) {
+      await settling.settle();
+      ({ version } = await ownerAnswersVersion(db, userId));
+    }
+    if (key.length > MAX_KEY) return make();
     const kept = entries.get(key);
     if (kept && kept.version === version && kept.from <= now && now < kept.until)
       return send(req, reply, key, kept);

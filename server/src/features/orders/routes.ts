@@ -17,7 +17,7 @@ import {
   subOrderView,
   subOrderViews,
 } from './view.js';
-import { expireDue, ownOrder, ownSubOrder } from './rules.js';
+import { expireDue, expiryOf, ownOrder, ownSubOrder } from './rules.js';
 import { cancelOwnOrder, confirmReceipt } from './rules.js';
 import { ownerCache } from '../../http/owner-cache.js';
 
@@ -69,15 +69,20 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/list`,
     { schema: { response: listAnswer(bigOrderSchema), body: orEmpty(listBody) }, preValidation: signedIn },
     async (req, reply) => {
-      const user = await caller(req);
+      const user = await requireUser(db, req);
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
-      return kept.answer(req, reply, user.id, () =>
-        db.read(async (db) => {
-          const { rows, total } = await orderPage(db, user.id, statuses, page);
-          return okList(await bigOrderViews(db, rows), pageOut(page, total));
-        }),
+      return kept.answer(
+        req,
+        reply,
+        user.id,
+        () =>
+          db.read(async (db) => {
+            const { rows, total } = await orderPage(db, user.id, statuses, page);
+            return okList(await bigOrderViews(db, rows), pageOut(page, total));
+          }),
+        expiryOf(db, app.clock.now(), user.id),
       );
     },
   );
@@ -91,23 +96,28 @@ export const orderRoutes: RoutePlugin = async (app) => {
     pageInfo: Parameters<typeof readPage>[0],
   ) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    return kept.answer(req, reply, userId, () =>
-      db.read(async (db) => {
-        const { rows, total } = await subOrderPage(
-          db,
-          userId,
-          {
-            statuses: expand(filter.statusEnums ?? []),
-            refundOrNot:
-              filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
-            processing: !!filter.processing,
-            // Every order of this service is of type "NORMAL".
-            none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
-          },
-          page,
-        );
-        return okList(await subOrderViews(db, rows), pageOut(page, total));
-      }),
+    return kept.answer(
+      req,
+      reply,
+      userId,
+      () =>
+        db.read(async (db) => {
+          const { rows, total } = await subOrderPage(
+            db,
+            userId,
+            {
+              statuses: expand(filter.statusEnums ?? []),
+              refundOrNot:
+                filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
+              processing: !!filter.processing,
+              // Every order of this service is of type "NORMAL".
+              none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
+            },
+            page,
+          );
+          return okList(await subOrderViews(db, rows), pageOut(page, total));
+        }),
+      expiryOf(db, app.clock.now(), userId),
     );
   };
 
@@ -115,7 +125,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/sub/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req, reply) => {
-      const user = await caller(req);
+      const user = await requireUser(db, req);
       const body = req.body;
       return subList(req, reply, user.id, body.params ?? {}, body.pageInfo);
     },
@@ -125,7 +135,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/sub/pre-sale/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req, reply) => {
-      const user = await caller(req);
+      const user = await requireUser(db, req);
       const body = req.body;
       const filter = {
         refundOrNot: true,
@@ -141,7 +151,7 @@ export const orderRoutes: RoutePlugin = async (app) => {
     `${API_PREFIX}/api/order/sub/refund/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
     async (req, reply) => {
-      const user = await caller(req);
+      const user = await requireUser(db, req);
       const body = req.body;
       return subList(req, reply, user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
     },
