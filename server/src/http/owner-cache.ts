@@ -121,3 +121,16 @@ export function ownerCache(app: FastifyInstance, maxBytes = MAX_BYTES) {
 
   return { answer, size: () => ({ entries: entries.size, bytes }) };
 }
+
+// By the app's database: each route plugin sees an instance of its own, all of them the one database.
+const shared = new WeakMap<object, ReturnType<typeof ownerCache>>();
+
+/** The app's one store of owner answers, shared by every route that keeps them, so the bound holds for all. */
+export function ownerAnswers(app: FastifyInstance) {
+  let cache = shared.get(app.db);
+  if (!cache) {
+    cache = ownerCache(app);
+    shared.set(app.db, cache);
+  }
+  return cache;
+}

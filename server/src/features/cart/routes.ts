@@ -10,7 +10,7 @@ import { pageInfoSchema } from '../../http/paging.js';
 import { assertOwnLines, putLines } from './rules.js';
 import { sellerGroupSchema, cartTree } from './view.js';
 import { removeCartLines, setCartChecked } from './repo.js';
-import { ownerCache } from '../../http/owner-cache.js';
+import { ownerAnswers } from '../../http/owner-cache.js';
 
 const skuLine = z.object({ number: piecesSchema, productSkuId: idSchema }, { error: '规格数量格式不正确' });
 const addSchema = z.object(
@@ -47,7 +47,7 @@ const listBody = z.object({
 
 export const cartRoutes: RoutePlugin = async (app) => {
   const db = app.db;
-  const kept = ownerCache(app);
+  const kept = ownerAnswers(app);
 
   app.post(
     `${API_PREFIX}/api/cart/list`,

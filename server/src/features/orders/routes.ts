@@ -19,7 +19,7 @@ import {
 } from './view.js';
 import { expireDue, expiryOf, ownOrder, ownSubOrder } from './rules.js';
 import { cancelOwnOrder, confirmReceipt } from './rules.js';
-import { ownerCache } from '../../http/owner-cache.js';
+import { ownerAnswers } from '../../http/owner-cache.js';
 
 // The order list's "已关闭" tab asks for "CLOSED": both closing statuses.
 const statusSchema = z.enum([...ORDER_STATUSES, 'CLOSED'], { error: '订单状态不正确' });
@@ -57,7 +57,7 @@ const logisticsSchema = z.looseObject({
 
 export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
-  const kept = ownerCache(app);
+  const kept = ownerAnswers(app);
   const caller = async (req: Parameters<typeof requireUser>[1]) => {
     const user = await requireUser(db, req);
     // Unpaid orders past their window are closed before anything is read.
