@@ -17,9 +17,18 @@ function watchStatements(db: SqliteDb): void {
   });
 }
 
-/** What may run before the read transaction: the sign-in check, and the sweep that closes expired unpaid orders. */
+/** The read of the versions a kept answer is filed under, which must come before the rows it is made from. */
+const versions = (sql: string) => /FROM owner_versions/.test(sql);
+
+/**
+ * What may run outside the read transaction: the sign-in check, the sweep that closes expired unpaid orders,
+ * the versions of a kept answer (before the read) and the next promotion boundary it holds until.
+ */
 const beforeTheRead = (sql: string) =>
-  /FROM tokens t JOIN users u/.test(sql) || /^SELECT id FROM orders WHERE status IN/.test(sql);
+  /FROM tokens t JOIN users u/.test(sql) ||
+  /^SELECT id FROM orders WHERE status IN/.test(sql) ||
+  versions(sql) ||
+  /^SELECT MIN\(t\) AS t FROM \(SELECT start_time/.test(sql);
 
 type Request = { method: 'GET' | 'POST'; url: string; body?: (db: Db) => unknown };
 
@@ -38,6 +47,7 @@ const orderNo = async (db: Db) =>
 const page = { pageInfo: { currentPage: 1, pageSize: 10, orderBy: 'created_time' } };
 
 const reads: [string, Request][] = [
+  ['the cart list', { method: 'POST', url: '/srv/api/cart/list', body: () => ({ ...page, params: {} }) }],
   ['the order list', { method: 'POST', url: '/srv/api/order/list', body: () => ({ ...page, params: [] }) }],
   [
     'the sub-order list',
@@ -128,6 +138,8 @@ describe('the reads a page opens with', () => {
       const inside = seen.filter((s) => s.inTransaction);
       expect(outside.filter((sql) => !beforeTheRead(sql))).toEqual([]);
       expect(inside.length).toBeGreaterThan(0);
+      const versionsAt = seen.findIndex((s) => versions(s.sql));
+      if (versionsAt !== -1) expect(versionsAt).toBeLessThan(seen.indexOf(inside[0]!));
       expect((app().db as SqliteDb).connection.inTransaction).toBe(false);
     },
   );

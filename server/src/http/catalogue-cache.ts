@@ -28,7 +28,12 @@ function encodingFor(req: FastifyRequest): 'br' | 'gzip' | null {
   return null;
 }
 
-function send(req: FastifyRequest, reply: FastifyReply, entry: Entry) {
+/** Sends a kept answer, compressed once (and kept so) in the encoding the caller accepts. */
+export function sendKept(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  entry: Pick<Entry, 'json' | 'br' | 'gzip'>,
+) {
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding = entry.json.length >= COMPRESS_FROM ? encodingFor(req) : null;
   if (!encoding) return reply.send(entry.json);
@@ -70,7 +75,7 @@ export function catalogueCache(app: FastifyInstance) {
     const version = await catalogueVersion(db);
     const kept = entries.get(key);
     if (kept && kept.version === version && kept.from <= now && now < kept.until)
-      return send(req, reply, kept);
+      return sendKept(req, reply, kept);
     pending.set(req, { key, version, now });
   }
 

@@ -67,12 +67,13 @@ describe('the lists read a fixed number of statements whatever their page holds'
     return { statements: counter.count(), rows: answer.data.length };
   }
 
-  // The sign-in check (and, for the orders, the sweep of expired unpaid ones), the page's count and rows, then one
-  // statement per kind of row the page shows.
+  // The sign-in check, the versions the answer is kept under (for the orders, with whether any unpaid one is past
+  // its window), the page's count and rows, one statement per kind of row the page shows, and the next promotion
+  // boundary.
   it.each([
-    ['the cart list', 'cart/list', { params: {} }, 10],
-    ['the order list', 'order/list', { params: [] }, 12],
-    ['the sub-order list', 'order/sub/list', { params: {} }, 10],
+    ['the cart list', 'cart/list', { params: {} }, 12],
+    ['the order list', 'order/list', { params: [] }, 13],
+    ['the sub-order list', 'order/sub/list', { params: {} }, 11],
   ])('%s', async (_l, path, params, statements) => {
     const one = await statementsOf(app(), api(path), {
       ...params,
@@ -84,5 +85,20 @@ describe('the lists read a fixed number of statements whatever their page holds'
     });
     expect(full.rows).toBeGreaterThan(one.rows);
     expect({ one: one.statements, full: full.statements }).toEqual({ one: statements, full: statements });
+  });
+
+  // A repeated list comes from the kept answer: the sign-in check, then the versions only (for the orders, the
+  // same statement tells whether any unpaid one is past its window).
+  it.each([
+    ['the cart list', 'cart/list', { params: {} }, 2],
+    ['the order list', 'order/list', { params: [] }, 2],
+    ['the sub-order list', 'order/sub/list', { params: {} }, 2],
+  ])('%s again, unchanged', async (_l, path, params, statements) => {
+    const body = { ...params, pageInfo: { currentPage: 1, pageSize: 50 } };
+    const made = await statementsOf(app(), api(path), body);
+    // The client's loading flag changes nothing in the answer, so it makes no answer of its own.
+    const again = await statementsOf(app(), api(path), { ...body, loading: true });
+    expect(again.rows).toBe(made.rows);
+    expect(again.statements).toBe(statements);
   });
 });

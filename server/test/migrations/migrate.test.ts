@@ -34,6 +34,8 @@ const SHOWROOM_TABLES = {
 
 /** The packs' tables, watched by the version's triggers from version 8 on. */
 const PACK_TABLES = ['packs', 'pack_lines'];
+/** The tables whose rows show in a shop owner's cart and order answers (version 9). */
+const OWNED_TABLES = ['cart_items', 'orders', 'sub_orders', 'order_lines', 'order_coupons', 'stations'];
 
 const versionsOf = async (db: Db) =>
   db.all<{ version: number; name: string; applied_time: number }>(
@@ -85,6 +87,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       ],
       uploaded_pictures: ['path', 'user_id', 'uploaded_time'],
       ...SHOWROOM_TABLES,
+      owner_versions: ['user_id', 'n'],
     });
     expect(names.indexes).toEqual(
       [
@@ -120,7 +123,13 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
     );
     expect(catalogueTriggers).toHaveLength(ROW_VERSIONED ? 60 : 20);
     // What the lists read, kept by row triggers: one per event on SQLite, one for all three on PostgreSQL.
-    const kept = ['product_counts_changed', 'products_shown_price', 'product_name_grams_changed'];
+    const kept = [
+      'product_counts_changed',
+      'products_shown_price',
+      'product_name_grams_changed',
+      // What an owner's kept cart and order answers are read from.
+      ...OWNED_TABLES.map((t) => `owner_version_${t}`),
+    ];
     expect(names.triggers.filter((t) => !t.startsWith('catalogue_version'))).toEqual(
       ROW_VERSIONED
         ? kept.flatMap((t) => ['delete', 'insert', 'update'].map((e) => `${t}_${e}`)).sort()
@@ -137,6 +146,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         { version: 6, name: 'sourcing' },
         { version: 7, name: 'showrooms' },
         { version: 8, name: 'packs-in-catalogue' },
+        { version: 9, name: 'owner-versions' },
       ],
       seeded: false,
     });
@@ -149,6 +159,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
       { version: 6, name: 'sourcing', applied_time: NOW },
       { version: 7, name: 'showrooms', applied_time: NOW },
       { version: 8, name: 'packs-in-catalogue', applied_time: NOW },
+      { version: 9, name: 'owner-versions', applied_time: NOW },
     ]);
     expect(await catalogueVersion(db)).toBe(0);
   });

@@ -12,6 +12,7 @@ import { packs } from './0005-packs.js';
 import { sourcing } from './0006-sourcing.js';
 import { showrooms } from './0007-showrooms.js';
 import { packsInCatalogue } from './0008-packs-in-catalogue.js';
+import { ownerVersions } from './0009-owner-versions.js';
 
 export type { Migration } from './migration.js';
 
@@ -25,6 +26,7 @@ export const migrations: readonly Migration[] = [
   sourcing,
   showrooms,
   packsInCatalogue,
+  ownerVersions,
 ];
 
 const VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (

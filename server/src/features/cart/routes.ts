@@ -10,6 +10,7 @@ import { pageInfoSchema } from '../../http/paging.js';
 import { assertOwnLines, putLines } from './rules.js';
 import { sellerGroupSchema, cartTree } from './view.js';
 import { removeCartLines, setCartChecked } from './repo.js';
+import { ownerAnswers } from '../../http/owner-cache.js';
 
 const skuLine = z.object({ number: piecesSchema, productSkuId: idSchema }, { error: '规格数量格式不正确' });
 const addSchema = z.object(
@@ -46,19 +47,22 @@ const listBody = z.object({
 
 export const cartRoutes: RoutePlugin = async (app) => {
   const db = app.db;
+  const kept = ownerAnswers(app);
 
   app.post(
     `${API_PREFIX}/api/cart/list`,
     { schema: { response: listAnswer(sellerGroupSchema), body: orEmpty(listBody) }, preValidation: signedIn },
-    async (req) => {
+    async (req, reply) => {
       const user = await requireUser(db, req);
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
-      const now = app.clock.now();
-      const { groups, total } = await db.read(async (db) =>
-        cartTree(db, user.id, body.params ?? {}, page, now),
-      );
-      return okList(groups, pageOut(page, total));
+      return kept.answer(req, reply, user.id, async () => {
+        const now = app.clock.now();
+        const { groups, total } = await db.read(async (db) =>
+          cartTree(db, user.id, body.params ?? {}, page, now),
+        );
+        return okList(groups, pageOut(page, total));
+      });
     },
   );
 

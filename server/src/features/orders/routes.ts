@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { answer, listAnswer, type RoutePlugin } from '../../http/schema.js';
 import { requireUser, signedIn } from '../../http/auth.js';
@@ -16,8 +17,9 @@ import {
   subOrderView,
   subOrderViews,
 } from './view.js';
-import { expireDue, ownOrder, ownSubOrder } from './rules.js';
+import { expireDue, expiryOf, ownOrder, ownSubOrder } from './rules.js';
 import { cancelOwnOrder, confirmReceipt } from './rules.js';
+import { ownerAnswers } from '../../http/owner-cache.js';
 
 // The order list's "已关闭" tab asks for "CLOSED": both closing statuses.
 const statusSchema = z.enum([...ORDER_STATUSES, 'CLOSED'], { error: '订单状态不正确' });
@@ -55,6 +57,7 @@ const logisticsSchema = z.looseObject({
 
 export const orderRoutes: RoutePlugin = async (app) => {
   const db = app.db;
+  const kept = ownerAnswers(app);
   const caller = async (req: Parameters<typeof requireUser>[1]) => {
     const user = await requireUser(db, req);
     // Unpaid orders past their window are closed before anything is read.
@@ -65,54 +68,74 @@ export const orderRoutes: RoutePlugin = async (app) => {
   app.post(
     `${API_PREFIX}/api/order/list`,
     { schema: { response: listAnswer(bigOrderSchema), body: orEmpty(listBody) }, preValidation: signedIn },
-    async (req) => {
-      const user = await caller(req);
+    async (req, reply) => {
+      const user = await requireUser(db, req);
       const body = req.body;
       const page = readPage(body.pageInfo, { orderBy: 'created_time' });
       const statuses = expand(body.params ?? []);
-      return await db.read(async (db) => {
-        const { rows, total } = await orderPage(db, user.id, statuses, page);
-        return okList(await bigOrderViews(db, rows), pageOut(page, total));
-      });
+      return kept.answer(
+        req,
+        reply,
+        user.id,
+        () =>
+          db.read(async (db) => {
+            const { rows, total } = await orderPage(db, user.id, statuses, page);
+            return okList(await bigOrderViews(db, rows), pageOut(page, total));
+          }),
+        expiryOf(db, app.clock.now(), user.id),
+      );
     },
   );
 
-  /** A page of the caller's sub-orders, read as one read transaction. */
-  const subList = async (userId: number, filter: SubFilter, pageInfo: Parameters<typeof readPage>[0]) => {
+  /** A page of the caller's sub-orders, read as one read transaction (or the kept answer to this request). */
+  const subList = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    filter: SubFilter,
+    pageInfo: Parameters<typeof readPage>[0],
+  ) => {
     const page = readPage(pageInfo, { orderBy: 'created_time' });
-    return await db.read(async (db) => {
-      const { rows, total } = await subOrderPage(
-        db,
-        userId,
-        {
-          statuses: expand(filter.statusEnums ?? []),
-          refundOrNot:
-            filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
-          processing: !!filter.processing,
-          // Every order of this service is of type "NORMAL".
-          none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
-        },
-        page,
-      );
-      return okList(await subOrderViews(db, rows), pageOut(page, total));
-    });
+    return kept.answer(
+      req,
+      reply,
+      userId,
+      () =>
+        db.read(async (db) => {
+          const { rows, total } = await subOrderPage(
+            db,
+            userId,
+            {
+              statuses: expand(filter.statusEnums ?? []),
+              refundOrNot:
+                filter.refundOrNot === true || filter.refundOrNot === false ? filter.refundOrNot : undefined,
+              processing: !!filter.processing,
+              // Every order of this service is of type "NORMAL".
+              none: !!filter.typeEnums?.length && !filter.typeEnums.includes('NORMAL'),
+            },
+            page,
+          );
+          return okList(await subOrderViews(db, rows), pageOut(page, total));
+        }),
+      expiryOf(db, app.clock.now(), userId),
+    );
   };
 
   app.post(
     `${API_PREFIX}/api/order/sub/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
-    async (req) => {
-      const user = await caller(req);
+    async (req, reply) => {
+      const user = await requireUser(db, req);
       const body = req.body;
-      return subList(user.id, body.params ?? {}, body.pageInfo);
+      return subList(req, reply, user.id, body.params ?? {}, body.pageInfo);
     },
   );
 
   app.post(
     `${API_PREFIX}/api/order/sub/pre-sale/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
-    async (req) => {
-      const user = await caller(req);
+    async (req, reply) => {
+      const user = await requireUser(db, req);
       const body = req.body;
       const filter = {
         refundOrNot: true,
@@ -120,17 +143,17 @@ export const orderRoutes: RoutePlugin = async (app) => {
         typeEnums: ['NORMAL'],
         ...(body.params ?? {}),
       };
-      return subList(user.id, filter, body.pageInfo);
+      return subList(req, reply, user.id, filter, body.pageInfo);
     },
   );
 
   app.post(
     `${API_PREFIX}/api/order/sub/refund/list`,
     { schema: { response: listAnswer(subOrderSchema), body: orEmpty(subListBody) }, preValidation: signedIn },
-    async (req) => {
-      const user = await caller(req);
+    async (req, reply) => {
+      const user = await requireUser(db, req);
       const body = req.body;
-      return subList(user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
+      return subList(req, reply, user.id, { ...(body.params ?? {}), refundOrNot: true }, body.pageInfo);
     },
   );
 

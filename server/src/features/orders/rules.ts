@@ -77,6 +77,15 @@ export async function expireDue(db: Db, now: number, userId?: number): Promise<n
   return ids.length;
 }
 
+/**
+ * The owner's orders `expireDue` would close now, and the closing: for a list that learns whether there are any
+ * in the statement that reads its versions, so that a list with none due reads nothing more for them.
+ */
+export const expiryOf = (db: Db, now: number, userId: number) => ({
+  due: { statuses: UNPAID_LIVE, createdBy: now - PAY_WINDOW_MS },
+  settle: () => expireDue(db, now, userId),
+});
+
 const PROGRESS: OrderStatus[] = ['TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'RECEIVED_SUCCESS'];
 
 /** The big order follows its sub-orders: the least advanced one decides. */
