@@ -17,6 +17,8 @@ export interface RenderInput {
   homeConfig?: Envelope;
   /** What the page starts from (its `initial`): the data of its first answers, shown by its first render. */
   page?: unknown;
+  /** Whether the page is drawn for its signed-in owner (set by the server for a page of one visitor). */
+  signedIn?: boolean;
 }
 
 /** What a page's first answers are obtained from. */
@@ -24,6 +26,16 @@ export interface FirstContext {
   app: FastifyInstance;
   /** The page address's query. */
   query: URLSearchParams;
+  /** The signed-in owner's token, for a page of one visitor (`kept` false); null for a page the same for all. */
+  token: string | null;
+  /** Helpers of the client's own code the server asks its answers with (see src/entry-server.ts). */
+  client: ClientHelpers;
+}
+
+/** What the client's server entry lends the page table: bodies the client would send, computed by its own rules. */
+export interface ClientHelpers {
+  /** The cart page's price confirmation body for the cart list's data; null when nothing is selected. */
+  cartConfirmBody(cartData: unknown): unknown;
 }
 
 /** A page the server draws: its address, its code, and how its first answers are had from its query. */
@@ -61,13 +73,15 @@ export async function askApp(
   method: 'GET' | 'POST',
   url: string,
   body?: unknown,
+  token?: string | null,
 ): Promise<Envelope | null> {
+  const login = token ? { token } : {};
   const res = await app.inject({
     method,
     url: API_PREFIX + url,
     ...(body === undefined
-      ? {}
-      : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+      ? { headers: login }
+      : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json', ...login } }),
   });
   if (res.statusCode !== 200) return null;
   const answer = res.json() as Envelope;
@@ -97,13 +111,19 @@ const productListPage = (app: FastifyInstance, pageSize: number, filter: Record<
     params: productFilter(filter),
   });
 
+/** The cart list's first page as the cart asks for it (src/pages/goods-cart/use-cart.ts `cartListBody`). */
+const CART_LIST_BODY = {
+  pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 100 },
+  params: { productIdList: [], productSkuIdList: [] },
+};
+
 /** A search keyword the results page can be drawn for: as the page trims it; a bounded length. */
 const keywordOf = (query: URLSearchParams) => (query.get('keyword') ?? '').trim();
 
 /**
  * The table of drawn pages: adding a page is adding an entry (and the page showing its `initial` in its first
- * render). Each is the same for every visitor (signed out), so each is kept once drawn. A page drawn for a signed-in
- * owner would ask with the request's own authorisation and not be kept.
+ * render). The catalogue's pages are the same for every visitor (signed out), so each is kept once drawn. The
+ * owner's pages (at the end) ask with the login of the request's page cookie and are never kept.
  */
 export const DRAWN_PAGES: DrawnPageKind[] = [
   {
@@ -178,6 +198,21 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
     first: async ({ app }) => {
       const categories = await askApp(app, 'POST', '/api/product/category/list');
       return categories && { page: categories };
+    },
+  },
+  {
+    // The cart tab: the owner's cart and the price confirmation of its selection (the figures of its bar).
+    path: '/pages/goods-cart/goods-cart',
+    kept: false,
+    module: 'src/pages/goods-cart/goods-cart.vue',
+    accepts: () => true,
+    first: async ({ app, token, client }) => {
+      const list = await askApp(app, 'POST', '/api/cart/list', CART_LIST_BODY, token);
+      if (!list) return null;
+      const body = client.cartConfirmBody(list.data);
+      const confirm = body ? await askApp(app, 'POST', '/api/product/price/confirm', body, token) : null;
+      if (body && !confirm) return null;
+      return { page: { list, confirm } };
     },
   },
 ];
