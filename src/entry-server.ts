@@ -21,11 +21,12 @@ import { entriesOf } from '@/pages/index/components/section';
 import { SERVED_PAGE, type ServedPage } from '@/platform/early-requests';
 import { useServerDom } from '@/public/description';
 import { cartConfirmBody } from '@/pages/goods-cart/use-cart';
+import { orderTabRequest } from '@/pages/order/orderList/order-source';
 
 export { SERVED_PAGE };
 
 /** The client's own rules the server's page table asks its answers with: the bodies the pages would send. */
-export const clientHelpers = { cartConfirmBody };
+export const clientHelpers = { cartConfirmBody, orderTabRequest };
 
 /**
  * What the store holds for a page drawn for its signed-in owner: a token member that is not the token (the store is

@@ -36,6 +36,8 @@ export interface FirstContext {
 export interface ClientHelpers {
   /** The cart page's price confirmation body for the cart list's data; null when nothing is selected. */
   cartConfirmBody(cartData: unknown): unknown;
+  /** The order list's first request for the tab its `type` opens. */
+  orderTabRequest(type: string | undefined): { url: string; body: unknown };
 }
 
 /** A page the server draws: its address, its code, and how its first answers are had from its query. */
@@ -213,6 +215,21 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
       const confirm = body ? await askApp(app, 'POST', '/api/product/price/confirm', body, token) : null;
       if (body && !confirm) return null;
       return { page: { list, confirm } };
+    },
+  },
+  {
+    // The order list: the counts of its tabs and the first page of the tab its `type` opens.
+    path: '/pages/order/orderList/orderList',
+    kept: false,
+    module: 'src/pages/order/orderList/orderList.vue',
+    accepts: (query) => (query.get('type') ?? '').length <= 30,
+    first: async ({ app, query, token, client }) => {
+      const request = client.orderTabRequest(query.get('type') ?? undefined);
+      const [counts, list] = await Promise.all([
+        askApp(app, 'GET', '/api/order/count', undefined, token),
+        askApp(app, 'POST', request.url, request.body, token),
+      ]);
+      return counts && list && { page: { counts, list } };
     },
   },
 ];
