@@ -20,6 +20,18 @@ const ownerPages = (orderNo: string) => [
     saved: ['/srv/api/order/list', '/srv/api/order/count'],
     nodes: [`.order-card__no:has-text("${orderNo}")`, '.order-list__tab--current .order-list__badge'],
   },
+  {
+    name: 'order detail',
+    address: `/pages/order/details/details?orderNo=${orderNo}&isBigOrder=true`,
+    saved: ['/srv/api/order/detail/get'],
+    nodes: ['.order-detail__receiver', '.order-detail__amounts', '.order-card__product'],
+  },
+  {
+    name: 'my',
+    address: '/pages/my/my',
+    saved: ['/srv/api/user/info/detail', '/srv/api/order/count'],
+    nodes: ['.my-page__name', '.my-page__badge'],
+  },
 ];
 
 /** The app has taken the drawn markup over: Vue marks the element it is mounted on. */

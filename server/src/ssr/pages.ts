@@ -119,6 +119,9 @@ const CART_LIST_BODY = {
   params: { productIdList: [], productSkuIdList: [] },
 };
 
+/** An order number the detail page can be drawn for (letters, digits, a bounded length). */
+const ORDER_NO = /^[A-Za-z0-9_-]{1,40}$/;
+
 /** A search keyword the results page can be drawn for: as the page trims it; a bounded length. */
 const keywordOf = (query: URLSearchParams) => (query.get('keyword') ?? '').trim();
 
@@ -230,6 +233,44 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
         askApp(app, 'POST', request.url, request.body, token),
       ]);
       return counts && list && { page: { counts, list } };
+    },
+  },
+  {
+    // "My": the owner's record (name, portrait, level, shop review) and the counts of the order shortcuts.
+    path: '/pages/my/my',
+    kept: false,
+    module: 'src/pages/my/my.vue',
+    accepts: () => true,
+    first: async ({ app, token }) => {
+      const [user, counts] = await Promise.all([
+        askApp(app, 'GET', '/api/user/info/detail', undefined, token),
+        askApp(app, 'GET', '/api/order/count', undefined, token),
+      ]);
+      return user && counts && { page: { user, counts } };
+    },
+  },
+  {
+    // One order: a big order with its sub-orders, or one sub-order with its refund records and lines if it has any.
+    path: '/pages/order/details/details',
+    kept: false,
+    module: 'src/pages/order/details/details.vue',
+    accepts: (query) =>
+      ORDER_NO.test(query.get('orderNo') ?? '') && ['true', 'false', null].includes(query.get('isBigOrder')),
+    first: async ({ app, query, token }) => {
+      const params = query.get('orderNo');
+      if (query.get('isBigOrder') === 'true') {
+        const order = await askApp(app, 'POST', '/api/order/detail/get', { params }, token);
+        return order && { page: { order } };
+      }
+      const subOrder = await askApp(app, 'POST', '/api/order/sub/detail/get', { params }, token);
+      if (!subOrder) return null;
+      if ((subOrder.data as { refundOrNot?: unknown } | null)?.refundOrNot !== true)
+        return { page: { subOrder } };
+      const [refunds, refundLines] = await Promise.all([
+        askApp(app, 'POST', '/api/order/refund/list', { params }, token),
+        askApp(app, 'POST', '/api/order/refund/sku/list', { params }, token),
+      ]);
+      return refunds && refundLines && { page: { subOrder, refunds, refundLines } };
     },
   },
 ];
