@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, stillClock, TEST_NOW, type StillClock, type TestEnvelope } from './helpers.js';
-import { shopOwnerMaker } from './shop-owner.js';
-import { PAGE_LOGIN_COOKIE } from '../src/http/page-login.js';
+import { buildApp, stillClock, TEST_NOW, type StillClock, type TestEnvelope } from '../helpers.js';
+import { shopOwnerMaker } from '../shop-owner.js';
+import { PAGE_LOGIN_COOKIE } from '../../src/http/page-login.js';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const PASSWORD = 'owner-pass-1';
