@@ -40,3 +40,23 @@ describe('a page drawn from its first answers', () => {
     expect(first.picture).toContain('p/甲饼干.png');
   });
 });
+
+describe('a page drawn for its signed-in owner', () => {
+  const user = { id: 7, mobile: '13800000000', nickname: '王老板', image: '', level: 2, status: 2 };
+  const my = {
+    user: { isOk: 200, msg: '', data: user },
+    counts: { isOk: 200, msg: '', data: { TO_PAID: 3 } },
+  };
+
+  it('renders as signed in with the owner’s data, and says so to the client without a login of any kind', async () => {
+    const page = await render({ url: '/pages/my/my', page: my, signedIn: true });
+    expect(page.html).toContain('王老板');
+    expect(page.served).toEqual({ url: '/pages/my/my', answers: [], page: my, signedIn: true });
+    expect(JSON.stringify(page.served)).not.toMatch(/token/i);
+  });
+
+  it('is not marked signed in when drawn for everyone', async () => {
+    const page = await render({ url: '/pages/my/my', page: my });
+    expect(page.served).not.toHaveProperty('signedIn');
+  });
+});

@@ -21,8 +21,19 @@ import type { HomeSection } from '@/api/types';
 import { entriesOf } from '@/pages/index/components/section';
 import { SERVED_PAGE, type ServedPage } from '@/platform/early-requests';
 import { useServerDom } from '@/public/description';
+import { cartConfirmBody } from '@/pages/goods-cart/use-cart';
+import { orderTabRequest } from '@/pages/order/orderList/order-source';
 
 export { SERVED_PAGE };
+
+/** The client's own rules the server's page table asks its answers with: the bodies the pages would send. */
+export const clientHelpers = { cartConfirmBody, orderTabRequest };
+
+/**
+ * What the store holds for a page drawn for its signed-in owner: a token member that is not the token (the store is
+ * not sent, but the page must render as signed in), and nothing else of the login.
+ */
+const DRAWN_LOGIN = 'drawn';
 
 /** The answers (the client's envelopes, as the back end sends them) the page asks for first. */
 export interface RenderInput {
@@ -37,6 +48,8 @@ export interface RenderInput {
    * first render, here and when the client takes it over, already shows them.
    */
   page?: unknown;
+  /** Whether the page is drawn for its signed-in owner: the store renders as signed in. */
+  signedIn?: boolean;
 }
 
 export interface RenderResult {
@@ -105,6 +118,10 @@ export async function render(input: RenderInput): Promise<RenderResult> {
   // plugins that only a devtools ever empties: on the server each rendered page would stay there for good.
   const store = createAppStore({ devtools: false });
   const served: ServedPage = { url: input.url, answers: [] };
+  if (input.signedIn) {
+    store.commit('common/RESET_ALL_STATE', { state: 'token', value: DRAWN_LOGIN });
+    served.signedIn = true;
+  }
   let picture: string | null = null;
 
   const sections = input.homeConfig?.isOk === 200 ? input.homeConfig.data : undefined;

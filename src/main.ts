@@ -37,7 +37,11 @@ function mount(create: typeof createApp, frame: FrameController): void {
  */
 async function hydrate(): Promise<void> {
   const served = readServedPage();
-  if (!served) {
+  // A page drawn for its owner while this client is signed out (in another tab, or its storage cleared) is not
+  // taken over: the client draws the page as signed out, as it would without the server.
+  const signedOut = served?.signedIn === true && !store.state.common.token;
+  if (signedOut) document.getElementById('app')?.replaceChildren();
+  if (!served || signedOut) {
     mount(createApp, appFrame);
     return;
   }

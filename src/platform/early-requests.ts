@@ -35,6 +35,11 @@ export interface ServedPage {
   indexData?: unknown[];
   /** The page's own first answer's data, handed to the page (the frame's `prepare`). */
   page?: unknown;
+  /**
+   * Drawn for its signed-in owner: taken over only while the client is signed in too (else the markup would show
+   * what the client cannot load, and the app starts afresh).
+   */
+  signedIn?: boolean;
   /** Answers the app will ask for: its requests take them instead of asking again. */
   answers: { method: string; url: string; body?: string; text: string }[];
 }

@@ -6,11 +6,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { catalogueVersion } from '../features/catalogue/repo.js';
 import { bodyFor, compressed, PageCache, type DrawnPage, type Validity } from './page-cache.js';
 import { nextPageChange } from './next-change.js';
-import { DRAWN_PAGES, type DrawnPageKind, type RenderInput } from './pages.js';
+import { DRAWN_PAGES, type ClientHelpers, type DrawnPageKind, type RenderInput } from './pages.js';
+import { clearPageLogin, pageLoginOf } from '../http/page-login.js';
+import { userByToken } from '../features/login/tokens.js';
 
 /** What the client's server entry (src/entry-server.ts, built by `npm run build`) gives. */
 export interface PageRenderer {
   SERVED_PAGE: string;
+  clientHelpers: ClientHelpers;
   render(
     input: RenderInput,
   ): Promise<{ html: string; title: string; served: unknown; picture: string | null }>;
@@ -200,13 +203,19 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     drawn: DrawnPageKind,
     url: string,
     query: URLSearchParams,
+    token: string | null,
   ): Promise<{ page: DrawnPage; validity: Validity } | null> {
     const version = await catalogueVersion(db);
     const now = app.clock.now();
     try {
-      const first = await drawn.first({ app, query });
+      const first = await drawn.first({ app, query, token, client: renderer.clientHelpers });
       if (!first) return null;
-      const rendered = await renderer.render({ url, origin: app.config.publicOrigin, ...first });
+      const rendered = await renderer.render({
+        url,
+        origin: app.config.publicOrigin,
+        ...first,
+        ...(token === null ? {} : { signedIn: true }),
+      });
       const page = pageHtml(indexHtml, rendered, renderer.SERVED_PAGE, styles[drawn.path] ?? []);
       const html = Buffer.from(page.html);
       return {
@@ -225,13 +234,21 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     }
   }
 
-  function send(req: FastifyRequest, reply: FastifyReply, page: DrawnPage, key: string, kept: boolean) {
+  function send(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    page: DrawnPage,
+    key: string,
+    kept: boolean,
+    owners = false,
+  ) {
     const policy = reply.getHeader('content-security-policy');
     if (typeof policy === 'string') reply.header('content-security-policy', pagePolicy(policy, page));
     reply
       .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding')
+      // A page of its owner is kept by no cache, not even the browser's (its back button asks again).
+      .header('cache-control', owners ? 'private, no-store' : 'no-cache')
+      .header('vary', owners ? 'accept-encoding, cookie' : 'accept-encoding')
       // Whether the page came kept or was drawn for this request, for whoever measures it.
       .header('server-timing', `page;desc="${kept ? 'kept' : 'drawn'}"`);
     const encoding = page.html.length >= COMPRESS_FROM ? encodingFor(req) : null;
@@ -241,12 +258,35 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
     return reply.header('content-encoding', encoding).send(body);
   }
 
+  /**
+   * A page of one visitor, drawn with the login of the page cookie (see http/page-login.ts) for this request alone.
+   * Without the cookie (signed out, or signed in before the cookie existed) it is index.html, drawn by the client as
+   * before; a cookie whose login no longer holds is cleared.
+   */
+  async function ownersPage(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    drawn: DrawnPageKind,
+    query: URLSearchParams,
+  ) {
+    reply.header('vary', 'cookie');
+    const token = pageLoginOf(req);
+    if (token === null) return fallback(reply);
+    if (!(await userByToken(db, token, app.clock.now()))) {
+      clearPageLogin(req, reply);
+      return fallback(reply);
+    }
+    const page = await draw(req, drawn, req.url, query, token);
+    return page ? send(req, reply, page.page, req.url, false, true) : fallback(reply);
+  }
+
   for (const drawn of DRAWN_PAGES) {
     for (const route of [drawn.path, ...(drawn.aliases ?? [])]) {
       app.get(route, async (req, reply) => {
         const at = req.url.indexOf('?');
         const query = new URLSearchParams(at < 0 ? '' : req.url.slice(at + 1));
         if (!drawn.accepts(query)) return fallback(reply);
+        if (!drawn.kept) return ownersPage(req, reply, drawn, query);
         // Kept under the address exactly as asked: the page holds the address it was drawn for (the client takes it
         // over only at that address), so two spellings of one address are two pages.
         const key = req.url;
@@ -254,7 +294,13 @@ export function serverRendering(app: FastifyInstance, options: ServerRenderingOp
         const now = app.clock.now();
         const kept = drawn.kept ? cache.lookup(key, version, now) : null;
         if (kept) return send(req, reply, kept, key, true);
-        const page = await cache.page(key, version, now, () => draw(req, drawn, req.url, query), drawn.kept);
+        const page = await cache.page(
+          key,
+          version,
+          now,
+          () => draw(req, drawn, req.url, query, null),
+          drawn.kept,
+        );
         return page ? send(req, reply, page, key, false) : fallback(reply);
       });
     }

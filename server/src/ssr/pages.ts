@@ -17,6 +17,8 @@ export interface RenderInput {
   homeConfig?: Envelope;
   /** What the page starts from (its `initial`): the data of its first answers, shown by its first render. */
   page?: unknown;
+  /** Whether the page is drawn for its signed-in owner (set by the server for a page of one visitor). */
+  signedIn?: boolean;
 }
 
 /** What a page's first answers are obtained from. */
@@ -24,6 +26,18 @@ export interface FirstContext {
   app: FastifyInstance;
   /** The page address's query. */
   query: URLSearchParams;
+  /** The signed-in owner's token, for a page of one visitor (`kept` false); null for a page the same for all. */
+  token: string | null;
+  /** Helpers of the client's own code the server asks its answers with (see src/entry-server.ts). */
+  client: ClientHelpers;
+}
+
+/** What the client's server entry lends the page table: bodies the client would send, computed by its own rules. */
+export interface ClientHelpers {
+  /** The cart page's price confirmation body for the cart list's data; null when nothing is selected. */
+  cartConfirmBody(cartData: unknown): unknown;
+  /** The order list's first request for the tab its `type` opens. */
+  orderTabRequest(type: string | undefined): { url: string; body: unknown };
 }
 
 /** A page the server draws: its address, its code, and how its first answers are had from its query. */
@@ -61,13 +75,15 @@ export async function askApp(
   method: 'GET' | 'POST',
   url: string,
   body?: unknown,
+  token?: string | null,
 ): Promise<Envelope | null> {
+  const login = token ? { token } : {};
   const res = await app.inject({
     method,
     url: API_PREFIX + url,
     ...(body === undefined
-      ? {}
-      : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+      ? { headers: login }
+      : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json', ...login } }),
   });
   if (res.statusCode !== 200) return null;
   const answer = res.json() as Envelope;
@@ -97,13 +113,22 @@ const productListPage = (app: FastifyInstance, pageSize: number, filter: Record<
     params: productFilter(filter),
   });
 
+/** The cart list's first page as the cart asks for it (src/pages/goods-cart/use-cart.ts `cartListBody`). */
+const CART_LIST_BODY = {
+  pageInfo: { asc: false, currentPage: 1, orderBy: 'created_time', pageSize: 100 },
+  params: { productIdList: [], productSkuIdList: [] },
+};
+
+/** An order number the detail page can be drawn for (letters, digits, a bounded length). */
+const ORDER_NO = /^[A-Za-z0-9_-]{1,40}$/;
+
 /** A search keyword the results page can be drawn for: as the page trims it; a bounded length. */
 const keywordOf = (query: URLSearchParams) => (query.get('keyword') ?? '').trim();
 
 /**
  * The table of drawn pages: adding a page is adding an entry (and the page showing its `initial` in its first
- * render). Each is the same for every visitor (signed out), so each is kept once drawn. A page drawn for a signed-in
- * owner would ask with the request's own authorisation and not be kept.
+ * render). The catalogue's pages are the same for every visitor (signed out), so each is kept once drawn. The
+ * owner's pages (at the end) ask with the login of the request's page cookie and are never kept.
  */
 export const DRAWN_PAGES: DrawnPageKind[] = [
   {
@@ -228,6 +253,74 @@ export const DRAWN_PAGES: DrawnPageKind[] = [
         pageInfo: { asc: false, currentPage: 1, orderBy: '', pageSize: 10 },
       });
       return packs && { page: packs };
+    },
+  },
+  {
+    // The cart tab: the owner's cart and the price confirmation of its selection (the figures of its bar).
+    path: '/pages/goods-cart/goods-cart',
+    kept: false,
+    module: 'src/pages/goods-cart/goods-cart.vue',
+    accepts: () => true,
+    first: async ({ app, token, client }) => {
+      const list = await askApp(app, 'POST', '/api/cart/list', CART_LIST_BODY, token);
+      if (!list) return null;
+      const body = client.cartConfirmBody(list.data);
+      const confirm = body ? await askApp(app, 'POST', '/api/product/price/confirm', body, token) : null;
+      if (body && !confirm) return null;
+      return { page: { list, confirm } };
+    },
+  },
+  {
+    // The order list: the counts of its tabs and the first page of the tab its `type` opens.
+    path: '/pages/order/orderList/orderList',
+    kept: false,
+    module: 'src/pages/order/orderList/orderList.vue',
+    accepts: (query) => (query.get('type') ?? '').length <= 30,
+    first: async ({ app, query, token, client }) => {
+      const request = client.orderTabRequest(query.get('type') ?? undefined);
+      const [counts, list] = await Promise.all([
+        askApp(app, 'GET', '/api/order/count', undefined, token),
+        askApp(app, 'POST', request.url, request.body, token),
+      ]);
+      return counts && list && { page: { counts, list } };
+    },
+  },
+  {
+    // "My": the owner's record (name, portrait, level, shop review) and the counts of the order shortcuts.
+    path: '/pages/my/my',
+    kept: false,
+    module: 'src/pages/my/my.vue',
+    accepts: () => true,
+    first: async ({ app, token }) => {
+      const [user, counts] = await Promise.all([
+        askApp(app, 'GET', '/api/user/info/detail', undefined, token),
+        askApp(app, 'GET', '/api/order/count', undefined, token),
+      ]);
+      return user && counts && { page: { user, counts } };
+    },
+  },
+  {
+    // One order: a big order with its sub-orders, or one sub-order with its refund records and lines if it has any.
+    path: '/pages/order/details/details',
+    kept: false,
+    module: 'src/pages/order/details/details.vue',
+    accepts: (query) =>
+      ORDER_NO.test(query.get('orderNo') ?? '') && ['true', 'false', null].includes(query.get('isBigOrder')),
+    first: async ({ app, query, token }) => {
+      const params = query.get('orderNo');
+      if (query.get('isBigOrder') === 'true') {
+        const order = await askApp(app, 'POST', '/api/order/detail/get', { params }, token);
+        return order && { page: { order } };
+      }
+      const subOrder = await askApp(app, 'POST', '/api/order/sub/detail/get', { params }, token);
+      if (!subOrder) return null;
+      if ((subOrder.data as { refundOrNot?: unknown } | null)?.refundOrNot !== true)
+        return { page: { subOrder } };
+      const [refunds, refundLines] = await Promise.all([
+        askApp(app, 'POST', '/api/order/refund/list', { params }, token),
+        askApp(app, 'POST', '/api/order/refund/sku/list', { params }, token),
+      ]);
+      return refunds && refundLines && { page: { subOrder, refunds, refundLines } };
     },
   },
 ];

@@ -5,6 +5,7 @@ import { mountPage } from '@/test-support/mount-page';
 import { store } from '@/store';
 import GoodsCart from './goods-cart.vue';
 import { serverCart } from './test-fixture';
+import { cartConfirmBody } from './use-cart';
 
 const api = vi.hoisted(() => ({
   getGoodsCartList: vi.fn(),
@@ -506,5 +507,58 @@ describe('preview and settling', () => {
     expect(shopApproval.shopMayBuy).toHaveBeenCalled();
     expect(api.confirmProductPrice).not.toHaveBeenCalled();
     expect(route).not.toHaveBeenCalledWith('/pages/order/confirm/confirm');
+  });
+});
+
+describe('the cart drawn by the server', () => {
+  const entries = [
+    { sellerId: 1, productSkuId: 111, fullSumPrice: 0.1, discountPrice: 0.01 },
+    { sellerId: 1, productSkuId: 112, fullSumPrice: 0.2, discountPrice: 0.02 },
+  ];
+
+  async function openDrawn(): Promise<void> {
+    const mounted = mountPage(GoodsCart, {
+      route: 'pages/goods-cart/goods-cart',
+      tab: true,
+      events: ['load', 'show', 'ready'],
+      initial: { list: ok(serverCart()), confirm: confirmation(entries) },
+    });
+    wrapper = mounted.wrapper;
+    hooks = mounted.hooks;
+    await flushPromises();
+  }
+
+  it('shows its lines and figures in the first render and asks for neither answer again', async () => {
+    await openDrawn();
+    expect(api.getGoodsCartList).not.toHaveBeenCalled();
+    expect(api.confirmProductPrice).not.toHaveBeenCalled();
+    expect(seller(1).text()).toContain('且记批发');
+    expect(line(111).exists()).toBe(true);
+    expect(wrapper.find('.goods-cart').attributes('data-settling')).toBe('false');
+    expect(seller(1).find('.cart-seller__amount').text()).toBe('￥0.30');
+    expect(wrapper.find('.cart-bar__total').text()).toBe('￥0.30');
+    expect(wrapper.find('.cart-bar__discount').text()).toBe('已优惠：0.03元');
+  });
+
+  it('asks afresh when shown again', async () => {
+    await openDrawn();
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(api.getGoodsCartList).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn with the price confirmation body the page itself sends for the same cart', async () => {
+    await openCart();
+    const [lines] = api.confirmProductPrice.mock.calls[0] as [unknown];
+    expect(lines).not.toEqual([]);
+    expect(cartConfirmBody(serverCart())).toEqual({ params: lines });
+  });
+
+  it('is drawn without a price confirmation when nothing is selected', () => {
+    const cart = serverCart();
+    for (const group of cart)
+      for (const product of group.cartProductDTOList)
+        for (const sku of product.cartProductSkuDTOList) sku.checked = 0;
+    expect(cartConfirmBody(cart)).toBeNull();
   });
 });

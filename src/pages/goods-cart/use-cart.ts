@@ -6,13 +6,14 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import { api } from '@/api';
 import { CART_PAGE_SIZE } from '@/api/list-bodies';
-import type { Id } from '@/api/types';
+import type { Id, PriceConfirmationData } from '@/api/types';
 import { useLatest } from '@/components/paged-list/latest';
 import { frame } from '@/platform/frame';
 import { route } from '@/public/core';
 import { confirm, toast } from '@/public/feedback';
 import { unit } from '@/public/filters';
 import { useStore } from '@/store';
+import { priceLines } from '@/store/modules/cart';
 import {
   calcList,
   calcTotal,
@@ -42,7 +43,24 @@ import type { CartGroup, CartLine, CartProduct, DiscountInfo, MarkName } from '.
 /** After each load, quantity changes reported this long are the number boxes settling, not the user. */
 export const SETTLE_WINDOW_MS = 300;
 
-export function useCart() {
+/** What the server drew the cart with: the cart list's answer and the price confirmation of its selection. */
+export interface DrawnCart {
+  list: { data?: unknown };
+  confirm: { data?: PriceConfirmationData | null } | null;
+}
+
+/**
+ * The price confirmation body the cart sends once its list has come (its selection's lines, see `confirmHandler`),
+ * or null when nothing of it is selected: the server asks it with the owner's list to draw the cart's figures.
+ */
+export function cartConfirmBody(cartData: unknown): { params: ReturnType<typeof priceLines> } | null {
+  const groups = readCart((Array.isArray(cartData) ? cartData : []) as ServerGroup[]);
+  syncMarks(groups, 'checked');
+  const products = getProducts(groups, totalGoods(groups, calcList(groups)));
+  return products.length === 0 ? null : { params: priceLines(products, true) };
+}
+
+export function useCart(drawn?: DrawnCart) {
   const store = useStore();
   const previews = useLatest();
 
@@ -55,6 +73,7 @@ export function useCart() {
   // The tree is replaced on load and changed in place by the taps; `changed()` publishes each change at once.
   const cartLists = shallowRef<CartGroup[]>([]);
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  if (drawn) startFrom(drawn);
 
   const calc = computed(() => calcList(cartLists.value));
   const verdicts = computed(() => totalGoods(cartLists.value, calc.value));
@@ -136,6 +155,23 @@ export function useCart() {
         initData.value = false;
       }, SETTLE_WINDOW_MS);
     }
+  }
+
+  /**
+   * A drawn cart starts from the server's answers: its lines and figures are there in the first render, and
+   * nothing settles (the number boxes are taken over with their numbers, not set).
+   */
+  function startFrom(served: DrawnCart): void {
+    const groups = readCart((Array.isArray(served.list.data) ? served.list.data : []) as ServerGroup[]);
+    cartLists.value = groups;
+    const all = syncMarks(groups, 'checked');
+    checkedAll.value = all;
+    const empty: DiscountInfo = { update: 0, sellers: {} };
+    for (const group of groups) empty.sellers[group.sellerId] = [];
+    discountInfo.value = served.confirm
+      ? groupEntries(groups, served.confirm.data?.productSettlementPriceDTOList ?? [], empty)
+      : empty;
+    initData.value = false;
   }
 
   function sendSelection(checked: boolean, ids: Id[]): void {

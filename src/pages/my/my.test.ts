@@ -327,3 +327,37 @@ describe('pull-down refresh', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the page drawn by the server', () => {
+  function openDrawn(record = user()) {
+    useStore().commit('common/SET_TOKEN', 'token-1');
+    const page = mountPage(MyPage, {
+      route: 'pages/my/my',
+      tab: true,
+      events: ['load', 'show', 'ready'],
+      initial: { user: envelope(record), counts: envelope(COUNTS) },
+    });
+    mounted.push(page.wrapper);
+    return page;
+  }
+
+  it('shows the served record and counts in the first render, into the store, and asks for neither', async () => {
+    const { wrapper } = openDrawn(user({ nickname: '新名字' }));
+    expect(wrapper.find('.my-page__name').text()).toBe('新名字');
+    expect(badges(wrapper)).toContainEqual(['待收货', '99+']);
+    expect(useStore().state.common.userInfo?.nickname).toBe('新名字');
+    expect(useStore().state.common.shopStatus).toBe(1);
+    await flushPromises();
+    expect(api.userInfo).not.toHaveBeenCalled();
+    expect(api.orderGetTotal).not.toHaveBeenCalled();
+  });
+
+  it('asks for both when shown again', async () => {
+    const { hooks } = openDrawn();
+    await flushPromises();
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(api.userInfo).toHaveBeenCalledTimes(1);
+    expect(api.orderGetTotal).toHaveBeenCalledTimes(1);
+  });
+});

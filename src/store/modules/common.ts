@@ -296,6 +296,11 @@ export const commonActions = {
   async userInfo(context: Context): Promise<Envelope<UserRecord>> {
     return loadUserRecord(context);
   },
+  /** The signed-in user's record as an answer already at hand gives it (a page drawn by the server with it). */
+  adoptUserRecord({ commit }: Context, user: UserRecord): void {
+    commit('SET_USERINFO', user);
+    commit('SET_SHOP_STATUS', shopStatusOf(user));
+  },
   /**
    * Registration answers with the token alone; the new user's record is fetched at once, so that every page that
    * reads it (the draw's user id, the shop status, the "my" page) works without waiting for the "my" tab. A failed

@@ -18,6 +18,7 @@ import { setProfile, userByMobile } from '../users/repo.js';
 import { requireUserRow, userRecord, userRecordSchema } from '../users/rules.js';
 import { CAPTCHA_KEY, issueCaptcha } from './captcha.js';
 import { endLogin } from './tokens.js';
+import { clearPageLogin, setPageLogin } from '../../http/page-login.js';
 import {
   changePassword,
   logInByPassword,
@@ -95,13 +96,14 @@ export const loginRoutes: RoutePlugin = async (app) => {
   app.post(
     `${API_PREFIX}/api/user/login`,
     { schema: { body: loginBody, response: answer(userRecordSchema.extend({ token: z.string() })) } },
-    async (req) => {
+    async (req, reply) => {
       const now = app.clock.now();
       const params = req.body;
       const signedIn =
         params.type === 1
           ? await logInBySms(db, params, ttl(), now)
           : await logInByPassword(db, params, ttl(), now);
+      setPageLogin(req, reply, signedIn.token, ttl());
       return ok(signedIn, '登录成功');
     },
   );
@@ -111,8 +113,9 @@ export const loginRoutes: RoutePlugin = async (app) => {
   app.post(
     `${API_PREFIX}/api/user/logout`,
     { schema: { response: answer(z.boolean()), body: emptyBody } },
-    async (req) => {
+    async (req, reply) => {
       await endLogin(db, tokenOf(req));
+      clearPageLogin(req, reply);
       return ok(true, '已退出登录');
     },
   );
@@ -146,10 +149,11 @@ export const loginRoutes: RoutePlugin = async (app) => {
   app.post(
     `${API_PREFIX}/api/user/register`,
     { schema: { response: answer(z.object({ token: z.string() })), body: registerBody } },
-    async (req) => {
+    async (req, reply) => {
       const { params } = req.body;
       const now = app.clock.now();
       const token = await register(db, params, ttl(), now);
+      setPageLogin(req, reply, token, ttl());
       return ok({ token }, '注册成功');
     },
   );

@@ -692,3 +692,45 @@ describe('the payment countdown', () => {
     expectNoTicking();
   });
 });
+
+describe('drawn by the server', () => {
+  async function openDrawn(options: Record<string, string>, initial: unknown): Promise<void> {
+    store.commit('order/SET_SUB_ORDER', {});
+    const mounted = mountPage(Details, {
+      route: 'pages/order/details/details',
+      title: '订单详情',
+      options,
+      events: ['load', 'show'],
+      initial,
+    });
+    wrapper = mounted.wrapper;
+    hooks = mounted.hooks;
+  }
+
+  it('shows a big order and its sub-orders in the first render, asking for nothing', async () => {
+    const order = { ...bigOrder(), subOrderInfoList: [serverSub({ orderNo: 'S1', comment: '留言一' })] };
+    await openDrawn({ orderNo: 'B1', isBigOrder: 'true' }, { order: ok(order) });
+    expect(wrapper.find('.order-detail__receiver').text()).toContain('李店长');
+    expect(wrapper.find('.order-detail__comment').text()).toContain('留言一');
+    expect(wrapper.find('.order-detail__amounts').exists()).toBe(true);
+    await flushPromises();
+    expect(api.orderGetDetail).not.toHaveBeenCalled();
+  });
+
+  it('shows a sub-order with its refunds in the first render, into the order store, asking for nothing', async () => {
+    const refunds = ok([record({ status: 'WAREHOUSE_APPROVE_SUCCESS', logisticsNo: '顺丰速运,SF778' })]);
+    await openDrawn(
+      { orderNo: 'S100', isBigOrder: 'false' },
+      { subOrder: ok(serverSub({ refundOrNot: true })), refunds, refundLines: ok([]) },
+    );
+    expect(wrapper.find('.order-detail__comment').text()).toContain('请周末送达');
+    expect(wrapper.find('.refund-block').text()).toContain('物流单号SF778');
+    expect((store.state.order.subOrder as { orderNo?: string }).orderNo).toBe('S100');
+    await flushPromises();
+    for (const call of [api.orderGetSubDetail, api.orderGetRefund, api.orderRefundSkuList])
+      expect(call).not.toHaveBeenCalled();
+    // Coming back from another page shows it as it is now.
+    await showAgain();
+    expect(api.orderGetSubDetail).toHaveBeenCalledTimes(1);
+  });
+});

@@ -51,6 +51,8 @@ export function useDetailCountdown(order: Ref<PayableOrder | null>) {
   }
 
   function follow(): void {
+    // A page drawn by the server shows no time yet: its clock is not the phone's, and nothing may tick there.
+    if (import.meta.env.SSR) return;
     if (order.value?.status === 'TO_PAID') {
       isCountDown.value = true;
       void start(order.value.createdTime);

@@ -548,3 +548,50 @@ describe('opening orders and the card buttons', () => {
     expect(route).not.toHaveBeenCalled();
   });
 });
+
+describe('the list drawn by the server', () => {
+  function openDrawn(type: string, list: ReturnType<typeof page>) {
+    const opened = mountPage(OrderList, {
+      route: 'pages/order/orderList/orderList',
+      options: { type },
+      title: '订单列表',
+      events: ['load', 'show'],
+      initial: { counts: { isOk: 200, msg: '', data: COUNTS }, list },
+    });
+    mounted = opened.wrapper;
+    return opened;
+  }
+
+  it('shows its tab, counts and cards in the first render and asks for neither again', async () => {
+    const { wrapper } = openDrawn('ALL', page(ALL, 2));
+    expect(tabButton(wrapper, 'ALL').classes()).toContain('order-list__tab--current');
+    expect(tabButton(wrapper, 'TO_RECEIVED').find('.order-list__badge').text()).toBe('99+');
+    expect(cardsIn(wrapper, 'ALL').map((card) => card.props('orderInfo')?.orderNo)).toEqual([
+      'B1',
+      'S3',
+      'S4',
+    ]);
+    await flushPromises();
+    expect(api.orderGetList).not.toHaveBeenCalled();
+    expect(api.orderGetTotal).not.toHaveBeenCalled();
+    expect(cardsIn(wrapper, 'ALL')).toHaveLength(3);
+  });
+
+  it('opens at the tab of its type, and its other tabs load when chosen', async () => {
+    const { wrapper } = openDrawn('TO_PAID', page([ALL[0]], 1));
+    expect(tabButton(wrapper, 'TO_PAID').classes()).toContain('order-list__tab--current');
+    expect(cardsIn(wrapper, 'TO_PAID').map((card) => card.props('orderInfo')?.orderNo)).toEqual(['B1']);
+    await flushPromises();
+    expect(api.orderGetList).not.toHaveBeenCalled();
+    await choose(wrapper, 'ALL');
+    expect(api.orderGetList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 10 }, []);
+  });
+
+  it('asks for the counts again when shown again', async () => {
+    const { hooks } = openDrawn('ALL', page(ALL, 2));
+    await flushPromises();
+    hooks.emit('show', undefined);
+    await flushPromises();
+    expect(api.orderGetTotal).toHaveBeenCalledTimes(1);
+  });
+});
