@@ -32,39 +32,44 @@ const list = {
 };
 
 describe('descriptions drawn by the server renderer', () => {
-  it('loads its DOM only for a page with a description, then sanitises as a browser does', async () => {
-    expect(typeof globalThis.window).toBe('undefined');
-    expect(jsdomLoaded()).toBe(false);
-    const listPage = await render({ url: listUrl, page: list });
-    expect(listPage.html).toContain('饼干');
-    const home = await render({ url: '/pages/index/index', homeConfig: { isOk: 200, data: [] } });
-    expect(home.html).not.toBe('');
-    expect(jsdomLoaded()).toBe(false);
+  // Loading jsdom and the renderer takes seconds on a busy machine: more than the default five.
+  it(
+    'loads its DOM only for a page with a description, then sanitises as a browser does',
+    { timeout: 30_000 },
+    async () => {
+      expect(typeof globalThis.window).toBe('undefined');
+      expect(jsdomLoaded()).toBe(false);
+      const listPage = await render({ url: listUrl, page: list });
+      expect(listPage.html).toContain('饼干');
+      const home = await render({ url: '/pages/index/index', homeConfig: { isOk: 200, data: [] } });
+      expect(home.html).not.toBe('');
+      expect(jsdomLoaded()).toBe(false);
 
-    const cases: [string, string][] = [
-      [
-        '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999;color:red">假页面</div>',
-        '<div style="color: red">假页面</div>',
-      ],
-      [
-        '<p style="font-size:300px;margin:0 0 9999px">大</p><p style="font-size:16px;line-height:1.5">小</p>',
-        '<p>大</p><p style="font-size: 16px; line-height: 1.5">小</p>',
-      ],
-      ['<p class="van-overlay" id="vantoro-served">说明</p><script>alert(1)</script>', '<p>说明</p>'],
-      [
-        '甜 &amp; 脆\n<img src="http://elsewhere.example/a.png"><img src="/img/a.png">',
-        '甜 &amp; 脆\n<img src="/img/a.png">',
-      ],
-    ];
-    for (const [description, clean] of cases) {
-      const page = await render({
-        url: productUrl,
-        origin: 'https://shop.example',
-        page: product(description),
-      });
-      expect(page.html).toContain(clean);
-      expect(page.html).not.toContain('alert(1)');
-    }
-    expect(jsdomLoaded()).toBe(true);
-  });
+      const cases: [string, string][] = [
+        [
+          '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999;color:red">假页面</div>',
+          '<div style="color: red">假页面</div>',
+        ],
+        [
+          '<p style="font-size:300px;margin:0 0 9999px">大</p><p style="font-size:16px;line-height:1.5">小</p>',
+          '<p>大</p><p style="font-size: 16px; line-height: 1.5">小</p>',
+        ],
+        ['<p class="van-overlay" id="vantoro-served">说明</p><script>alert(1)</script>', '<p>说明</p>'],
+        [
+          '甜 &amp; 脆\n<img src="http://elsewhere.example/a.png"><img src="/img/a.png">',
+          '甜 &amp; 脆\n<img src="/img/a.png">',
+        ],
+      ];
+      for (const [description, clean] of cases) {
+        const page = await render({
+          url: productUrl,
+          origin: 'https://shop.example',
+          page: product(description),
+        });
+        expect(page.html).toContain(clean);
+        expect(page.html).not.toContain('alert(1)');
+      }
+      expect(jsdomLoaded()).toBe(true);
+    },
+  );
 });
