@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import lighthouseConfig from 'lighthouse/core/config/default-config.js';
 import { addAddress } from './payment-support';
-import { freshOwner, OWNER, signIn, storedToken, topPage } from './support';
+import { freshOwner, openApp, OWNER, signIn, storedToken, topPage } from './support';
 
 /**
  * The axe rules Lighthouse's accessibility score is made of: the audits of its category that carry a weight (the
@@ -166,7 +166,8 @@ test.describe('the demo owner’s pages', () => {
 
   for (const { name, path, ready } of pages) {
     test(`the ${name}`, async ({ page }) => {
-      await page.goto(path);
+      // Drawn pages count taps once the app has taken them over.
+      await openApp(page, path);
       await ready(page);
       await expectAccessible(page, name);
     });

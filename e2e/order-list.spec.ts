@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { paidOrder, ship } from './order-support';
 import { placeOrder } from './payment-support';
-import { freshOwner, OWNER, signIn, storedToken, topPage } from './support';
+import { freshOwner, openApp, OWNER, signIn, storedToken, topPage } from './support';
 
 const OFFERED = ['ALL', 'YUSHOU', 'TO_PAID', 'PAY_SUCCESS', 'TO_RECEIVED', 'TO_REFUND', 'RECEIVED_SUCCESS'];
 
@@ -122,7 +122,8 @@ test('a double tap on a card opens one detail: the system back returns to the li
   await page.goto('/pages/login/login');
   await signIn(page, await freshOwner(request));
   const order = await paidOrder(page);
-  await page.goto('/pages/order/orderList/orderList?type=PAY_SUCCESS');
+  // The list arrives drawn by the server for the signed-in owner: taps count once the app has taken it over.
+  await openApp(page, '/pages/order/orderList/orderList?type=PAY_SUCCESS');
   const card = shownList(page).locator('.order-card', { hasText: order.subOrderNo });
   await card.locator('.order-card__product').first().dblclick();
   await expect(page).toHaveURL(/\/pages\/order\/details\/details\?.*cache=true/);

@@ -15,9 +15,12 @@ function asked(page: Page, operation: string): string[] {
 const untaken = (page: Page) =>
   page.evaluate(() => Object.keys(Reflect.get(window, '__vantoroEarlyRequests') ?? { none: 1 }));
 
+// An owner signed in before logins also set the page cookie keeps the login in storage alone: the server does not
+// draw their pages, and index.html starts the first requests for the app.
 test.beforeEach(async ({ page, request }) => {
   await page.goto('/pages/login/login');
   await signIn(page, await freshOwner(request));
+  await page.context().clearCookies();
 });
 
 test('the cart shows its lines from the requests index.html started, asked once, and still changes a quantity', async ({
