@@ -89,7 +89,7 @@ test('the home page and a seller’s page to a visitor not signed in', async ({ 
   await page.goto('/pages/index/index');
   await expect(topPage(page).locator('.good-lay-col').first()).toBeVisible();
   await expectAccessible(page, 'home, signed out');
-  await page.goto('/pages/goods/brand-detail/brand-detail?sellerId=1');
+  await openApp(page, '/pages/goods/brand-detail/brand-detail?sellerId=1');
   await expect(topPage(page).locator('.good-lay-col').first()).toBeVisible();
   await expectAccessible(page, 'seller, signed out');
 });
@@ -216,7 +216,7 @@ test.describe('the demo owner’s pages', () => {
     const list = ((await orders.json()) as { data: { subOrderInfoList?: { orderNo: string }[] }[] }).data;
     const subOrderNo = list.flatMap((order) => order.subOrderInfoList ?? [])[0]?.orderNo;
     expect(subOrderNo).toBeTruthy();
-    await page.goto(`/pages/order/details/details?orderNo=${subOrderNo}&isBigOrder=false`);
+    await openApp(page, `/pages/order/details/details?orderNo=${subOrderNo}&isBigOrder=false`);
     await expect(topPage(page).locator('.order-card__no')).toHaveText(`订单号：${subOrderNo}`);
     await expectAccessible(page, 'order detail');
   });
@@ -244,7 +244,7 @@ test('the cart, the confirmation and the payment page of an owner with a product
     expect(((await received.json()) as { isOk: number }).isOk).toBe(200);
   }
 
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   const cart = topPage(page);
   await expect(cart.locator('.goods-cart')).toHaveAttribute('data-settling', 'false');
   const line = cart.locator(`[data-product="${PRODUCT}"] .cart-line`);
@@ -314,7 +314,7 @@ test.describe('at 200% zoom', () => {
   test('the order list keeps each card’s number and status inside the card', async ({ page }) => {
     await page.goto('/pages/login/login');
     await signIn(page, OWNER);
-    await page.goto('/pages/order/orderList/orderList');
+    await openApp(page, '/pages/order/orderList/orderList');
     const card = topPage(page).locator('.order-card').first();
     await expect(card).toBeVisible();
     const box = (await card.boundingBox())!;

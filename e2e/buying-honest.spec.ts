@@ -66,7 +66,7 @@ async function addThroughPicker(page: Page, productId: number, at: number, piece
 }
 
 async function openCart(page: Page): Promise<Locator> {
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   const cart = topPage(page);
   // Number boxes settle for a moment after each load; what they report meanwhile is not the owner's.
   await expect(cart.locator('.goods-cart')).toHaveAttribute('data-settling', 'false');

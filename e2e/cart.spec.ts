@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signIn, storedToken, topPage } from './support';
+import { openApp, signIn, storedToken, topPage } from './support';
 
 interface Line {
   id: number;
@@ -37,7 +37,7 @@ test('a selected line without stock is marked, stays out of the checkout and the
     .map((line) => line.id);
   expect(soldOut.length).toBeGreaterThan(0);
 
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   const cart = topPage(page);
   await expect(cart.locator('.goods-cart')).toHaveAttribute('data-settling', 'false');
   for (const id of soldOut) {

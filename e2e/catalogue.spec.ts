@@ -26,7 +26,7 @@ test('category tab → a category tile → its product list → a product', asyn
 });
 
 test('the left column scrolls the right one to the tapped section', async ({ page }) => {
-  await page.goto('/pages/goods-category/goods-category');
+  await openApp(page, '/pages/goods-category/goods-category');
   const category = topPage(page);
   await expect(category.getByText('苏打饼干', { exact: true })).toBeVisible();
   const last = category.locator('[id^="main-"]').last();

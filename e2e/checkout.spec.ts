@@ -83,7 +83,7 @@ test('the whole purchase: a product through the picker, the cart, the confirmati
   const detail = await api<{ sellerName: string }>(page, 'product/detail', { params: PRODUCT });
 
   // The cart shows it under its seller, held below its minimum.
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   const cart = topPage(page);
   // Number boxes settle for a moment after each load; what they report meanwhile is not the user's.
   await expect(cart.locator('.goods-cart')).toHaveAttribute('data-settling', 'false');
@@ -177,6 +177,6 @@ test('the whole purchase: a product through the picker, the cart, the confirmati
 
   // The ordered lines have left the cart.
   expect(await piecesInCart(page, PRODUCT)).toBe(0);
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   await expect(topPage(page).locator('.goods-cart__empty')).toBeVisible();
 });

@@ -54,7 +54,7 @@ test('the storefront journey runs under the Content-Security-Policy with no viol
   await picker.locator('.van-stepper__input').first().blur();
   await picker.getByText('加入购物车').tap();
   await expect(page.locator('.van-toast')).toContainText('添加成功');
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   await expect(page.locator('.frame-tab-bar')).toBeVisible();
   await openApp(page, '/pages/goods/detail/detail?productId=12');
   await topPage(page).getByText('请选择商品规格').tap();
@@ -64,7 +64,7 @@ test('the storefront journey runs under the Content-Security-Policy with no viol
   await expect(page).toHaveURL(/\/pages\/order\/confirm\/confirm/);
 
   // The owner's own pages and a document in the web view.
-  await page.goto('/pages/my/my');
+  await openApp(page, '/pages/my/my');
   await expect(page.locator('.frame-tab-bar')).toBeVisible();
   await page.goto('/pages/web-view/web-view?url=%2Fdocs%2Fprivacy.html');
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible();

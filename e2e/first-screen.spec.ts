@@ -30,6 +30,6 @@ test('the app is styled by the style sheet index.html carries, with no style she
   const html = await (await request.get('/pages/goods-category/goods-category')).text();
   expect(html).not.toMatch(/<link rel="stylesheet"/);
   expect(html).toMatch(/<style>[^<]*\.frame-page\{/);
-  await page.goto('/pages/goods-category/goods-category');
+  await openApp(page, '/pages/goods-category/goods-category');
   await expect(topPage(page)).toHaveCSS('position', 'absolute');
 });

@@ -71,7 +71,7 @@ test('on a wide screen the app sits in a centred 480 px column', async ({ browse
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   // A tab page that needs no login ("我的" sends a signed-out user to the login page).
-  await page.goto('/pages/goods-category/goods-category');
+  await openApp(page, '/pages/goods-category/goods-category');
   await expect(page).toHaveTitle('分类');
   const box = await page.locator('.frame').boundingBox();
   expect(box).toMatchObject({ x: 400, width: 480 });

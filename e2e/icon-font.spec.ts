@@ -32,7 +32,7 @@ test('the product page draws its icons without fetching the icon font; a page dr
   expect(icons.every((icon) => icon.drawn)).toBe(true);
   expect(fonts).toEqual([]);
 
-  await page.goto('/pages/goods-category/goods-category');
+  await openApp(page, '/pages/goods-category/goods-category');
   await expect(page.locator('.van-icon-search:visible').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(fonts).toEqual([expect.stringMatching(/^\/assets\/vant-icon-.*\.woff2$/)]);

@@ -16,7 +16,7 @@ test("the demo owner's page shows the server's order counts, and a shortcut open
 }) => {
   await page.goto('/pages/login/login');
   await signIn(page, OWNER);
-  await page.goto('/pages/my/my');
+  await openApp(page, '/pages/my/my');
   const my = topPage(page);
   await expect(my.locator('.my-page__name')).not.toHaveText('游客');
 
@@ -45,7 +45,7 @@ test('logout ends the login on the server, clears the session, and a reload stay
   await signIn(page, owner);
   // A copy of the token taken before signing out, as another phone or a log would keep it.
   const copied = await storedToken(page);
-  await page.goto('/pages/my/my');
+  await openApp(page, '/pages/my/my');
   await topPage(page).locator('.my-page__setting').tap();
   await expect(page).toHaveURL(/\/pages\/user\/setting\/setting/);
   await topPage(page).getByRole('button', { name: '退出登录' }).tap();
@@ -63,7 +63,7 @@ test('logout ends the login on the server, clears the session, and a reload stay
   await page.reload();
   await expect(topPage(page).getByText('密码登录')).toBeVisible();
   expect(await storedToken(page)).toBe('');
-  await page.goto('/pages/my/my');
+  await openApp(page, '/pages/my/my');
   await expect(page).toHaveURL(/\/pages\/login\/login/);
   expect(await storedToken(page)).toBe('');
 });
@@ -71,7 +71,7 @@ test('logout ends the login on the server, clears the session, and a reload stay
 test('the toolbar and the settings lead to every built page of the account', async ({ page }) => {
   await page.goto('/pages/login/login');
   await signIn(page, OWNER);
-  await page.goto('/pages/my/my');
+  await openApp(page, '/pages/my/my');
   await expect(topPage(page).locator('.my-page__name')).not.toHaveText('游客');
 
   for (const [name, path] of [

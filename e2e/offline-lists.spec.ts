@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settledWorker } from './offline-support';
-import { freshOwner, signIn, topPage } from './support';
+import { freshOwner, openApp, signIn, topPage } from './support';
 
 /**
  * Offline, a paged list that cannot load says so, with "重新加载", instead of claiming there is nothing: the order
@@ -22,7 +22,7 @@ test('offline, an order tab shows the failure state with "重新加载", never "
   test.setTimeout(90_000);
   await page.goto('/pages/login/login');
   await signIn(page, await freshOwner(request));
-  await page.goto('/pages/order/orderList/orderList');
+  await openApp(page, '/pages/order/orderList/orderList');
   // A new owner has no orders: online, that is what the list says.
   await expect(shownList(page).locator('.paged-list__empty')).toContainText('暂无订单数据');
   await settledWorker(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmDialog, freshOwner, piecesInCart, signIn, topPage } from './support';
+import { confirmDialog, freshOwner, openApp, piecesInCart, signIn, topPage } from './support';
 import { call } from './payment-support';
 import {
   approveNewestRefund,
@@ -12,7 +12,7 @@ import {
 
 /** Opens the detail of a sub-order by its address, as a link would. */
 async function openDetail(page: Page, subOrderNo: string): Promise<void> {
-  await page.goto(`/pages/order/details/details?orderNo=${subOrderNo}&isBigOrder=false`);
+  await openApp(page, `/pages/order/details/details?orderNo=${subOrderNo}&isBigOrder=false`);
   await expect(topPage(page).locator('.order-card__no')).toHaveText(`订单号：${subOrderNo}`);
 }
 
@@ -101,7 +101,7 @@ test.describe('the order detail', () => {
   }) => {
     const order = await paidOrder(page);
     await ship(page, order.orderNo);
-    await page.goto('/pages/order/orderList/orderList');
+    await openApp(page, '/pages/order/orderList/orderList');
     const tab = topPage(page).locator('.order-list__tab[data-tab="TO_RECEIVED"]');
     await tab.tap();
     const card = topPage(page).locator('.order-scroll:visible .order-card', { hasText: order.subOrderNo });
@@ -143,7 +143,7 @@ test.describe('the order detail', () => {
   }) => {
     const order = await paidOrder(page);
     await applyRefund(page, order);
-    await page.goto('/pages/order/orderList/orderList?type=PAY_SUCCESS');
+    await openApp(page, '/pages/order/orderList/orderList?type=PAY_SUCCESS');
     const card = topPage(page).locator('.order-scroll:visible .order-card', { hasText: order.subOrderNo });
     await card.locator('.order-card__product').first().tap();
     await expect(page).toHaveURL(/\/pages\/order\/details\/details\?.*cache=true/);

@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { approveNewestRefund, paidOrder, refundsOf, ship, subOrderStatus } from './order-support';
 import { call, placeOrder } from './payment-support';
-import { confirmDialog, freshOwner, piecesInCart, signIn, topPage } from './support';
+import { confirmDialog, freshOwner, openApp, piecesInCart, signIn, topPage } from './support';
 
 const tab = (page: Page, id: string) => topPage(page).locator(`.order-list__tab[data-tab="${id}"]`);
 const cardIn = (page: Page, orderNo: string) =>
@@ -40,7 +40,7 @@ test('shipped: the trace from the detail, "确认收货", and back on the list t
   page,
 }) => {
   const order = await paidOrder(page);
-  await page.goto('/pages/order/orderList/orderList');
+  await openApp(page, '/pages/order/orderList/orderList');
   await expect(cardIn(page, order.subOrderNo).locator('.order-card__status')).toHaveText('待发货');
   await ship(page, order.orderNo);
   await openTab(page, 'TO_RECEIVED');
@@ -71,7 +71,7 @@ test('a return of one line: applied on the refund page, listed under "退款/售
 }) => {
   const order = await paidOrder(page);
   await ship(page, order.orderNo);
-  await page.goto('/pages/order/orderList/orderList?type=TO_RECEIVED');
+  await openApp(page, '/pages/order/orderList/orderList?type=TO_RECEIVED');
   await openCard(page, order.subOrderNo);
   await detailButtons(page).getByText('申请退款').tap();
   await expect(page).toHaveURL(/\/pages\/order\/refund\/refund/);
@@ -111,7 +111,7 @@ test('a return of one line: applied on the refund page, listed under "退款/售
 
 test('a refund cancelled from the detail returns the order to "待发货" on the list', async ({ page }) => {
   const order = await paidOrder(page);
-  await page.goto('/pages/order/orderList/orderList?type=PAY_SUCCESS');
+  await openApp(page, '/pages/order/orderList/orderList?type=PAY_SUCCESS');
   await openCard(page, order.subOrderNo);
   await detailButtons(page).getByText('申请退款').tap();
   const refund = topPage(page);
@@ -144,7 +144,7 @@ test('"再来一单" on a cancelled order puts its pieces back into the cart and
   const cancelled = await call(page, 'order/cancel', order.orderNo);
   expect(cancelled, cancelled.msg).toMatchObject({ isOk: 200 });
   expect(await piecesInCart(page, 12)).toBe(0);
-  await page.goto('/pages/order/orderList/orderList');
+  await openApp(page, '/pages/order/orderList/orderList');
   const card = topPage(page).locator('.order-scroll:visible .order-card', { hasText: '已取消' }).first();
   await card.getByRole('button', { name: '再来一单' }).tap();
   await expect(toast(page)).toContainText('已加入购物车');
@@ -157,7 +157,7 @@ test('with the phone clock 7 minutes fast, the list and the detail count the sam
 }) => {
   const order = await placeOrder(page);
   await page.clock.install({ time: Date.now() + 7 * 60_000 });
-  await page.goto('/pages/order/orderList/orderList?type=TO_PAID');
+  await openApp(page, '/pages/order/orderList/orderList?type=TO_PAID');
   const card = cardIn(page, order.orderNo);
   const listed = card.locator('.order-card__remaining');
   // By the server's clock the order was placed moments ago: about 15 minutes are left, not 8.

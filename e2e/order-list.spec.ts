@@ -25,7 +25,7 @@ test.describe('the demo owner', () => {
   test('the list opens on "全部" with cards of several statuses, and the badges are the server\'s counts', async ({
     page,
   }) => {
-    await page.goto('/pages/order/orderList/orderList');
+    await openApp(page, '/pages/order/orderList/orderList');
     await expect(tab(page, 'ALL')).toHaveClass(/order-list__tab--current/);
     await expect(strip(page).locator('.order-list__tab')).toHaveCount(OFFERED.length);
     const cards = shownList(page).locator('.order-card');
@@ -47,7 +47,7 @@ test.describe('the demo owner', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    await page.goto('/pages/order/orderList/orderList');
+    await openApp(page, '/pages/order/orderList/orderList');
     await expect(strip(page).locator('.order-list__badge').first()).toBeVisible();
     const tabs = strip(page).locator('.order-list__tab');
     for (let i = 0; i < (await tabs.count()); i++) {
@@ -64,7 +64,7 @@ test.describe('the demo owner', () => {
   });
 
   test('opened with type=TO_PAID it shows the unpaid whole orders, each counting down', async ({ page }) => {
-    await page.goto('/pages/order/orderList/orderList?type=TO_PAID');
+    await openApp(page, '/pages/order/orderList/orderList?type=TO_PAID');
     await expect(tab(page, 'TO_PAID')).toHaveClass(/order-list__tab--current/);
     const cards = shownList(page).locator('.order-card');
     await expect(cards.first()).toBeVisible();
@@ -80,7 +80,7 @@ test('an unpaid order\'s "去支付" opens the payment page with its amount', as
   await page.goto('/pages/login/login');
   await signIn(page, await freshOwner(request));
   const order = await placeOrder(page);
-  await page.goto('/pages/order/orderList/orderList?type=TO_PAID');
+  await openApp(page, '/pages/order/orderList/orderList?type=TO_PAID');
   const card = shownList(page).locator('.order-card', { hasText: order.orderNo });
   await expect(card).toBeVisible();
   await expect(card.locator('.order-card__sum')).toContainText(`￥${order.payAmount.toFixed(2)}`);
@@ -98,7 +98,7 @@ test('a shipped order waits on "待收货": "查看物流" opens its logistics, 
   await signIn(page, await freshOwner(request));
   const order = await paidOrder(page);
   await ship(page, order.orderNo);
-  await page.goto('/pages/order/orderList/orderList');
+  await openApp(page, '/pages/order/orderList/orderList');
   await tab(page, 'TO_RECEIVED').tap();
   await expect(tab(page, 'TO_RECEIVED')).toHaveClass(/order-list__tab--current/);
   const card = shownList(page).locator('.order-card', { hasText: order.subOrderNo });

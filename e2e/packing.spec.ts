@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { freshOwner, signIn, topPage } from './support';
+import { freshOwner, openApp, signIn, topPage } from './support';
 
 test('a new owner puts two of a pack into the cart by taps, and the cart shows every line twice over', async ({
   page,
@@ -7,7 +7,7 @@ test('a new owner puts two of a pack into the cart by taps, and the cart shows e
 }) => {
   await page.goto('/pages/login/login');
   await signIn(page, await freshOwner(request));
-  await page.goto('/pages/goods/packing/packing');
+  await openApp(page, '/pages/goods/packing/packing');
   const packing = topPage(page);
   const card = packing.locator('.pack-card', { hasText: '小超市饮料一份' });
   await expect(card).toContainText(/共\d+款\d+件 · 合计¥\d+\.\d\d/);

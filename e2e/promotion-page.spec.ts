@@ -53,7 +53,7 @@ test('from the cart’s promotion caption to its page, with how far the cart lin
   });
   expect(((await added.json()) as { isOk: number }).isOk).toBe(200);
 
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   await topPage(page)
     .getByRole('button', { name: /平台活动\s*平台满减节/ })
     .first()

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshOwner, signIn, topPage } from './support';
+import { freshOwner, openApp, signIn, topPage } from './support';
 import { call } from './payment-support';
 import { paidOrder, refundsOf, ship } from './order-support';
 
 /** Opens the refund page from the sub-order's detail, which hands the sub-order over through the order store. */
 async function fromDetail(page: Page, subOrderNo: string): Promise<void> {
-  await page.goto(`/pages/order/details/details?orderNo=${subOrderNo}&isBigOrder=false`);
+  await openApp(page, `/pages/order/details/details?orderNo=${subOrderNo}&isBigOrder=false`);
   await topPage(page).locator('.order-detail__button', { hasText: '申请退款' }).tap();
   await expect(page).toHaveURL(/\/pages\/order\/refund\/refund/);
 }

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { orderCreateParams } from '../server/test/commerce/order-request';
 import { addAddress, call } from './payment-support';
-import { freshOwner, piecesInCart, signIn, storedToken, topPage } from './support';
+import { freshOwner, openApp, piecesInCart, signIn, storedToken, topPage } from './support';
 
 // 老灶台陈醋, one piece its own minimum, no purchase limit, and no other journey buys it; its seller sells from 36
 // pieces mixed over its products, both minimums applying. The line bought is its SKU 五年陈 / 420ml.
@@ -55,7 +55,7 @@ test('"再来一单" with less stock than was bought names the capped line and a
   const holdingNo = await order(page, addressId, (await stockOf(page)) - left);
   try {
     expect(await stockOf(page)).toBe(left);
-    await page.goto('/pages/order/orderList/orderList');
+    await openApp(page, '/pages/order/orderList/orderList');
     const card = topPage(page).locator('.order-scroll:visible .order-card', { hasText: cancelledNo });
     await card.getByRole('button', { name: '再来一单' }).tap();
     const toast = page.locator('.van-toast:visible');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { freshOwner, piecesInCart, signIn, topPage } from './support';
+import { freshOwner, openApp, piecesInCart, signIn, topPage } from './support';
 import { cashier, openOrderPayment, orderOf, placeOrder } from './payment-support';
 
 /** The product and SKU `placeOrder` buys: twelve pieces of SKU 39 of product 12. */
@@ -13,7 +13,7 @@ test.describe('the restock list 常购清单', () => {
   });
 
   test('a new owner without a paid order sees the empty state, which leads home', async ({ page }) => {
-    await page.goto('/pages/my/my');
+    await openApp(page, '/pages/my/my');
     await topPage(page).locator('.my-page__tool', { hasText: '常购清单' }).tap();
     await expect(page).toHaveURL(/\/pages\/goods\/restock\/restock/);
     await expect(topPage(page)).toContainText('还没有买过的商品');
@@ -31,7 +31,7 @@ test.describe('the restock list 常购清单', () => {
     await expect(page.locator('.van-toast')).toContainText('支付成功');
     expect((await orderOf(page, order.orderNo)).status).toBe('PAY_SUCCESS');
 
-    await page.goto('/pages/my/my');
+    await openApp(page, '/pages/my/my');
     await topPage(page).locator('.my-page__tool', { hasText: '常购清单' }).tap();
     await expect(page).toHaveURL(/\/pages\/goods\/restock\/restock/);
     const row = topPage(page).locator('.restock__item').first();
@@ -45,7 +45,7 @@ test.describe('the restock list 常购清单', () => {
     await expect(page.locator('.van-toast')).toContainText('已加入购物车1种商品');
     expect(await piecesInCart(page, PRODUCT)).toBe(13);
 
-    await page.goto('/pages/goods-cart/goods-cart');
+    await openApp(page, '/pages/goods-cart/goods-cart');
     await expect(topPage(page).locator('.cart-line[data-sku="39"] .van-stepper__input')).toHaveValue('13');
   });
 });

@@ -106,7 +106,7 @@ test('"结 算" of a shop never sent is refused with "去完善", which opens th
   });
   expect(((await added.json()) as { isOk: number }).isOk).toBe(200);
 
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   const cart = topPage(page);
   await expect(cart.locator('.goods-cart')).toHaveAttribute('data-settling', 'false');
   await cart.locator('.cart-bar__button').tap();
@@ -127,7 +127,7 @@ test('the "my" page follows the review: sent, refused with its reason, corrected
   const owner = await signInUnapproved(page, request);
   await post(page, 'user/shop/update', SHOP_FORM);
 
-  await page.goto('/pages/my/my');
+  await openApp(page, '/pages/my/my');
   await expect(shopRow(page).locator('.shop-state__text')).toHaveText('审核中');
   await tapBuyNow(page);
   await expect(dialog(page)).toContainText(NOT_APPROVED);
@@ -137,7 +137,7 @@ test('the "my" page follows the review: sent, refused with its reason, corrected
   await expect(topPage(page).getByRole('button', { name: '提交' })).toHaveCount(0);
 
   await post(page, 'dev/shop/refuse', { mobile: owner.mobile, reason: '门头照片不清晰' }, false);
-  await page.goto('/pages/my/my');
+  await openApp(page, '/pages/my/my');
   await expect(shopRow(page).locator('.shop-state__text')).toHaveText('审核未通过');
   await expect(shopRow(page).locator('.shop-state__reason')).toHaveText('原因：门头照片不清晰');
   await shopRow(page).tap();

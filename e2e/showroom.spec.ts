@@ -40,7 +40,7 @@ test('a new owner opens a showroom from the home and puts one of its products in
   await expect(toast(page)).toContainText('添加成功');
   expect(await piecesInCart(page, BISCUITS)).toBe(30);
 
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   const cart = topPage(page);
   await expect(cart.locator('.goods-cart')).toHaveAttribute('data-settling', 'false');
   await expect(cart.getByText(BISCUITS_NAME)).toBeVisible();

@@ -92,7 +92,7 @@ test('signed out, the cart starts no request of its own and sends the owner to t
 }) => {
   await page.evaluate(() => localStorage.clear());
   const lists = asked(page, 'cart/list');
-  await page.goto('/pages/goods-cart/goods-cart');
+  await openApp(page, '/pages/goods-cart/goods-cart');
   await expect(page).toHaveURL(/\/pages\/login\/login/);
   expect(lists).toEqual([]);
 });
