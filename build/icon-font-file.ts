@@ -3,10 +3,40 @@ import subsetFont from 'subset-font';
 import { unicodeRange } from './unicode-range.ts';
 
 /**
- * The icons the server-rendered first screens draw (the product page's bars: back, more, shop, cart, favourite).
- * Their glyphs come inlined in the icon style sheet; a page drawing only these fetches no font before its first paint.
+ * The icons the server-rendered first screens draw: the product page's bars (back, more, shop, cart, favourite),
+ * the cart's check boxes and its sellers' batch warnings, and "my"'s rows of entries.
+ * Their glyphs come inlined in the icon style sheet; a page drawing only these fetches no font before its first paint
+ * (the font file, arriving before the largest picture has painted, had held the cart's largest paint back).
  */
-const FIRST_SCREEN_ICONS = ['arrow-left', 'arrow', 'shop-o', 'cart-o', 'star-o', 'star'];
+export const FIRST_SCREEN_ICONS = [
+  // product
+  'arrow-left',
+  'arrow',
+  'shop-o',
+  'cart-o',
+  'star-o',
+  'star',
+  // cart
+  'success',
+  'warning-o',
+  // my
+  'setting-o',
+  'diamond-o',
+  'pending-payment',
+  'tosend',
+  'logistics',
+  'comment-o',
+  'after-sale',
+  'balance-o',
+  'coupon-o',
+  'hotel-o',
+  'location-o',
+  'phone-circle-o',
+  'replay',
+  'service-o',
+  'shop-collect-o',
+  'vip-card-o',
+];
 
 /**
  * Vant's icon style sheet carries its whole font (25 KB) inline, so a page drawing a single icon waited for all of

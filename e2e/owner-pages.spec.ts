@@ -65,11 +65,21 @@ test('a signed-in owner gets the cart and order list drawn with their lines, tak
   for (const drawn of ownerPages(orderNo)) {
     await test.step(`${drawn.name} with scripts off`, async () => {
       const off = await withoutScripts(browser, page);
+      // The drawn first screen's icons come with the inlined face: the markup alone fetches no icon font file.
+      const fonts: string[] = [];
+      off.page.on('request', (r) => {
+        if (/\/assets\/vant-icon[^/]*\.woff2/.test(r.url())) fonts.push(r.url());
+      });
       const answer = await off.page.goto(drawn.address);
       expect(answer?.headers()['cache-control']).toBe('private, no-store');
       for (const node of drawn.nodes) await expect(off.page.locator(node).first()).toBeVisible();
       const html = await answer!.text();
       expect(html).not.toContain(await storedToken(page));
+      // The picture fetched first is the page's own, never a tab bar icon or the portrait (the app's pictures).
+      const first = /<link rel="preload" as="image"[^>]*href="([^"]+)"/.exec(html)?.[1];
+      expect(first ?? '', 'picture fetched first').not.toContain('/static/common/');
+      await off.page.waitForLoadState('networkidle');
+      expect(fonts, 'icon font files').toEqual([]);
       await off.context.close();
     });
 

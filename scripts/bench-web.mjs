@@ -1,13 +1,21 @@
 // Web performance figures of the storefront, as `npm start` serves it: builds the client, starts the back end on
-// a free port with a fresh database, signs the demo owner in through the login page (the signed-in pages open with
-// what the app then keeps in its storage), and for each page (home, product, category, search, seller, and signed
-// in: cart, order list, order detail, "my"), plus two anchors served by the same back end the same way (a bare
+// a free port with a fresh database, and for each page (home, product, category, search, seller, and signed in:
+// cart, order list, order detail, "my"), plus two anchors served by the same back end the same way (a bare
 // Vue + Vant page built on its own, and a page of one product picture: the floor of any page with a picture), runs
 // Lighthouse (mobile profile, Debian's Chromium; the median of BENCH_RUNS runs, default 3) and, in Playwright, reads
 // the largest contentful paint's element and the layout shifts from a PerformanceObserver (Lighthouse 12's own trace
 // audits fail with this Chromium), with Lighthouse's unused JavaScript, accessibility and best-practices scores and
 // share of legible text of each page (and the audits that kept a score below 100). Also the gzip size of the
 // JavaScript the home and product pages load before their first render.
+// Signed-in pages are measured as a returning owner opens them: with the page cookie the login sets and what the
+// app keeps in its storage, so that the server draws them. The demo owner signs in through the login page (and
+// opens the cart once) in each browser that measures: in Playwright, whose context then starts every signed-in
+// load from that context's cookies and storage; and in the Chromium Lighthouse drives, where before a signed-in
+// run Lighthouse's storage reset is turned off and the HTTP cache (disk and memory), service workers and Cache
+// Storage of the origin are cleared by hand, keeping cookies and local storage. Signed-out pages keep
+// Lighthouse's reset, widened to cookies and local storage (a first visit; the owner signs in again before the
+// next signed-in page). The "drawn" column is the Server-Timing the page's HTML came with in the Lighthouse runs
+// (`drawn`/`kept`: drawn by the server; `-`: the plain index.html, the app draws it).
 // Prints figures only; it never fails on a figure.
 // Run: npm run bench:web   (CHROME_PATH overrides /usr/bin/chromium; BENCH_PAGES=home,seller for some pages only)
 //      BENCH_BASE=/path/to/other/tree npm run bench:web   measures that tree too, side by side (before/after)
@@ -52,9 +60,13 @@ const PAGES = process.env.BENCH_PAGES
   ? ALL_PAGES.filter(([name]) => process.env.BENCH_PAGES.split(',').includes(name))
   : ALL_PAGES;
 
+/** The page cookie every login sets (server/src/http/page-login.ts); the server draws signed-in pages with it. */
+const PAGE_LOGIN_COOKIE = 'vantoro_login';
+
 /**
- * Signs the demo owner in through the login page, as a shop owner would, opens the cart once, and answers what
- * the app then keeps in its storage (every entry), and the token.
+ * Signs the demo owner in through the login page, as a shop owner would, opens the cart once, and answers the
+ * context's cookies and storage then (Playwright's storage state: the page cookie and what the app keeps), and
+ * the token.
  */
 async function signIn(browser, base) {
   const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
@@ -70,14 +82,77 @@ async function signIn(browser, base) {
     await page.waitForLoadState('networkidle');
     // A returning owner: the cart has been opened before, and the app keeps what it priced there.
     await page.goto(`${base}/pages/goods-cart/goods-cart`);
-    await page.waitForFunction(() => localStorage.getItem('mall_productList') !== null);
+    // Drawn by the server (it has the page cookie by now), the cart prices its list there, and the app keeps no
+    // priced list of its own; the app has taken the page over and its requests are done.
+    await page.waitForFunction(() => document.getElementById('app')?.__vue_app__ !== undefined);
     await page.waitForLoadState('networkidle');
-    const storage = await page.evaluate(() => ({ ...localStorage }));
-    return { storage, token: JSON.parse(storage.mall_token).data };
+    const state = await context.storageState();
+    if (!state.cookies.some((c) => c.name === PAGE_LOGIN_COOKIE))
+      throw new Error(`the login set no ${PAGE_LOGIN_COOKIE} cookie`);
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('mall_token')).data);
+    return { state, token };
   } finally {
     await context.close();
   }
 }
+
+/**
+ * The same sign-in in the Chromium Lighthouse drives (its default context, which every audited tab shares): the
+ * login page, then the cart once. Fails when the page cookie is not there afterwards.
+ */
+async function signInAudited(chrome, base) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${base}/pages/login/login`, { waitUntil: 'networkidle0' });
+    await page.type('input[placeholder="请输入手机号"]', OWNER.mobile);
+    await page.type('input[placeholder="请输入密码"]', OWNER.password);
+    await page.click('.login-form__submit');
+    await page.waitForFunction(() => (localStorage.getItem('mall_token') ?? '').length > 20);
+    await page.goto(`${base}/pages/goods-cart/goods-cart`, { waitUntil: 'networkidle0' });
+    await page.waitForFunction(() => document.getElementById('app')?.__vue_app__ !== undefined);
+    const cookies = await page.cookies(`${base}/pages/goods-cart/goods-cart`);
+    if (!cookies.some((c) => c.name === PAGE_LOGIN_COOKIE))
+      throw new Error(`the login in the audited Chromium set no ${PAGE_LOGIN_COOKIE} cookie`);
+  } finally {
+    await page.close();
+    await browser.disconnect();
+  }
+}
+
+/**
+ * What Lighthouse's storage reset would clear, without the login: the HTTP cache on disk and in memory, and the
+ * origin's service workers, Cache Storage, file systems and shader cache; cookies and local storage stay.
+ */
+async function clearCachesKeepingLogin(page, url) {
+  const cdp = await page.createCDPSession();
+  try {
+    await cdp.send('Network.clearBrowserCache');
+    // Toggling the cache off and on evicts the memory cache, as Lighthouse does.
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage,file_systems,shader_cache',
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Lighthouse's reset before a signed-out run: its own storage types, and the login and storage too (a first visit). */
+const FIRST_VISIT_CLEARS = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+  'cookies',
+  'local_storage',
+  'indexeddb',
+];
+
+/** How the server made a page's HTML, from its Server-Timing: "drawn" or "kept" (drawn), "-" (index.html). */
+const drawnBy = (serverTiming) => /\bpage;desc="(kept|drawn)"/.exec(serverTiming ?? '')?.[1] ?? '-';
 
 /** The newest sub-order of the owner, for the order detail page. */
 async function newestSubOrder(base, token) {
@@ -94,12 +169,6 @@ async function newestSubOrder(base, token) {
   if (!orderNo) throw new Error(`order/sub/list: no sub-order (${answer.msg})`);
   return orderNo;
 }
-
-/** An init script that puts the signed-in owner's storage in place before the page's own scripts run. */
-const restoreStorage = (entries) => {
-  if (location.protocol !== 'http:') return;
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-};
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -142,12 +211,12 @@ async function firstRenderScripts(browser, url) {
 }
 
 /** The largest contentful paint (its element and time) and the layout shifts of one load, on a phone profile. */
-async function observe(browser, url, storage) {
+async function observe(browser, url, state) {
   const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext(phone);
+  // A signed-in load starts from the signed-in context's cookies and storage.
+  const context = await browser.newContext(state ? { ...phone, storageState: state } : phone);
   const page = await context.newPage();
   try {
-    if (storage) await page.addInitScript(restoreStorage, storage);
     // Lighthouse's mobile profile as a real throttle: slow 4G and a 4x slower processor, so that answers and
     // pictures arrive in the order and at the distances a phone sees them.
     const cdp = await context.newCDPSession(page);
@@ -195,28 +264,36 @@ async function observe(browser, url, storage) {
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    await page.goto(url);
+    const response = await page.goto(url);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    return await page.evaluate(() => window.__seen);
+    return {
+      ...(await page.evaluate(() => window.__seen)),
+      drawn: drawnBy(response?.headers()['server-timing']),
+    };
   } finally {
     await context.close();
   }
 }
 
-async function audit(url, chrome, storage) {
-  // Lighthouse clears the origin's storage before it loads the page; a page of its own with an init script puts
-  // the signed-in owner's storage back at the start of the load, before index.html's scripts run.
+async function audit(url, chrome, signedIn) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const page = await browser.newPage();
   let result;
+  let serverTiming;
+  page.on('response', (response) => {
+    if (response.url() === url && response.request().isNavigationRequest())
+      serverTiming = response.headers()['server-timing'];
+  });
   try {
-    if (storage) await page.evaluateOnNewDocument(restoreStorage, storage);
+    // Signed in: the owner's cookie and storage stay, and only the caches are cleared (see the header).
+    if (signedIn) await clearCachesKeepingLogin(page, url);
     result = await lighthouse(
       url,
       {
         output: 'json',
         logLevel: 'error',
+        ...(signedIn ? { disableStorageReset: true } : { clearStorageTypes: FIRST_VISIT_CLEARS }),
         // Best practices include the font-size audit: the share of text at legible sizes.
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       },
@@ -240,6 +317,7 @@ async function audit(url, chrome, storage) {
       .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
       .map((ref) => ref.id);
   return {
+    drawn: drawnBy(serverTiming),
     score: percent(categories.performance),
     accessibility: percent(categories.accessibility),
     bestPractices: percent(categories['best-practices']),
@@ -298,15 +376,13 @@ async function measureTree(label, tree) {
       const orderNo = await newestSubOrder(base, owner.token);
       await writeFloorPage(base, clientDir);
       for (const [name, url, signedIn] of PAGES)
-        addresses.push([
-          base + url + (name === 'order-detail' ? orderNo : ''),
-          signedIn ? owner.storage : null,
-        ]);
+        addresses.push([base + url + (name === 'order-detail' ? orderNo : ''), signedIn]);
       for (const [name, url] of ALL_PAGES.slice(0, 2))
         scripts[name] = await firstRenderScripts(browser, base + url);
-      for (const [url, storage] of addresses) {
-        await observe(browser, url, storage); // warms the server's caches
-        observed.push(await observe(browser, url, storage));
+      for (const [url, signedIn] of addresses) {
+        const state = signedIn ? owner.state : null;
+        await observe(browser, url, state); // warms the server's caches
+        observed.push(await observe(browser, url, state));
       }
     } finally {
       await browser.close();
@@ -317,17 +393,22 @@ async function measureTree(label, tree) {
     });
     const audits = [];
     try {
-      for (const [url, storage] of addresses) {
-        await audit(url, chrome, storage);
+      // A signed-out run clears the login; the owner signs in again before the next signed-in page.
+      let ownerSignedIn = false;
+      for (const [url, signedIn] of addresses) {
+        if (signedIn && !ownerSignedIn) await signInAudited(chrome, base);
+        ownerSignedIn = signedIn;
+        await audit(url, chrome, signedIn);
         const runs = [];
         let failed = 0;
         while (runs.length < RUNS) {
-          const run = await audit(url, chrome, storage);
+          const run = await audit(url, chrome, signedIn);
           // A run Lighthouse could not finish (a page that never settled, a lost trace) scores 0 with no figures.
           if (!run.error) runs.push(run);
           else if (++failed > RUNS) throw new Error(`${url}: Lighthouse failed ${failed} times`);
         }
         audits.push({
+          drawn: [...new Set(runs.map((r) => r.drawn))].join('/'),
           scores: runs.map((r) => r.score),
           score: median(runs.map((r) => r.score)),
           lcp: median(runs.map((r) => r.lcp)),
@@ -363,16 +444,16 @@ console.log(
   'LCP element and CLS from a PerformanceObserver in Playwright (Pixel 7 profile, slow 4G, 4x CPU slow-down):',
 );
 console.log(
-  '| page | tree | score (runs) | LCP | FCP | TBT | CLS | unused JS | accessibility | best practices | legible text | LCP element (observed at) |',
+  '| page | tree | drawn | score (runs) | LCP | FCP | TBT | CLS | unused JS | accessibility | best practices | legible text | LCP element (observed at) |',
 );
-console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|');
 PAGES.forEach(([name], i) => {
   for (const r of results) {
     const a = r.audits[i];
     const o = r.observed[i];
     const cls = o.shifts.reduce((sum, s) => sum + s.value, 0);
     console.log(
-      `| ${name} | ${r.label} | ${a.score} (${a.scores.join(' ')}) | ${(a.lcp / 1000).toFixed(2)} s | ${(a.fcp / 1000).toFixed(2)} s | ${Math.round(a.tbt)} ms | ${cls.toFixed(3)} | ${(a.unusedJs / 1024).toFixed(1)} KB | ${a.accessibility} | ${a.bestPractices} | ${a.legibleText} | ${o.lcp ? `${o.lcp.element} (${Math.round(o.lcp.at)} ms)` : '-'} |`,
+      `| ${name} | ${r.label} | ${a.drawn} | ${a.score} (${a.scores.join(' ')}) | ${(a.lcp / 1000).toFixed(2)} s | ${(a.fcp / 1000).toFixed(2)} s | ${Math.round(a.tbt)} ms | ${cls.toFixed(3)} | ${(a.unusedJs / 1024).toFixed(1)} KB | ${a.accessibility} | ${a.bestPractices} | ${a.legibleText} | ${o.lcp ? `${o.lcp.element} (${Math.round(o.lcp.at)} ms)` : '-'} |`,
     );
   }
 });
@@ -380,6 +461,10 @@ for (const r of results) {
   for (const [i, [name]] of PAGES.entries()) {
     if (r.audits[i].failing.length > 0)
       console.log(`  ${r.label}, ${name}: audits below full marks: ${r.audits[i].failing.join(', ')}`);
+    if (r.observed[i].drawn !== r.audits[i].drawn)
+      console.log(
+        `  ${r.label}, ${name}: drawn "${r.observed[i].drawn}" in Playwright, "${r.audits[i].drawn}" in Lighthouse`,
+      );
     for (const s of r.observed[i].shifts.filter((s) => s.value >= 0.001))
       console.log(
         `  ${r.label}, ${name}: shift ${s.value.toFixed(3)} at ${Math.round(s.at)} ms from ${s.from}`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render } from './entry-server';
+import { firstPicture, render } from './entry-server';
 
 /** The list Vue's devtools API keeps of the plugins set up while no devtools is there to take them. */
 const devtoolsPlugins = () =>
@@ -58,5 +58,41 @@ describe('a page drawn for its signed-in owner', () => {
   it('is not marked signed in when drawn for everyone', async () => {
     const page = await render({ url: '/pages/my/my', page: my });
     expect(page.served).not.toHaveProperty('signedIn');
+  });
+
+  it('names no picture to fetch first: its portrait is not what its first screen is drawn around', async () => {
+    const page = await render({ url: '/pages/my/my', page: my, signedIn: true });
+    expect(page.html).toMatch(/<img[^>]*class="my-page__portrait[^>]*fetchpriority="low"/);
+    expect(page.picture).toBeNull();
+  });
+});
+
+describe('the picture a drawn first screen is fetched around', () => {
+  const img = (src: string, extra = '') => `<img class="x" src="${src}"${extra}>`;
+  const sized = (src: string, side: number) => img(src, ` width="${side}" height="${side}"`);
+  it.each([
+    ['the only picture', sized('/a.svg', 90), '/a.svg'],
+    ['the first of equal pictures', sized('/a.svg', 90) + sized('/b.svg', 90), '/a.svg'],
+    [
+      'the larger one below smaller ones (a single order under a combined one)',
+      sized('/s1.svg', 70) + sized('/s2.svg', 70) + sized('/big.svg', 90),
+      '/big.svg',
+    ],
+    ['a picture of no declared size before sized ones', img('/logo.png') + sized('/a.svg', 180), '/logo.png'],
+    [
+      'not a picture marked low',
+      img('/portrait.png', ' fetchpriority="low"') + sized('/a.svg', 60),
+      '/a.svg',
+    ],
+    ['not an inline picture', img('data:image/png;base64,AAAA') + sized('/a.svg', 60), '/a.svg'],
+    [
+      'none beyond the first screen’s six',
+      [1, 2, 3, 4, 5, 6].map((n) => sized(`/s${n}.svg`, 70)).join('') + sized('/far.svg', 200),
+      '/s1.svg',
+    ],
+    ['an address with its entities read', img('/a.svg?x=1&amp;y=2'), '/a.svg?x=1&y=2'],
+    ['none without pictures', '<p>没有图片</p>', null],
+  ])('is %s', (_label, html, expected) => {
+    expect(firstPicture(html)).toBe(expected);
   });
 });

@@ -154,11 +154,27 @@ export async function render(input: RenderInput): Promise<RenderResult> {
 
 const PRODUCT_ROUTE = 'pages/goods/detail/detail';
 
-/** The first picture of the drawn markup, for a page whose first screen is a list of pictures. */
-function firstPicture(html: string): string | null {
-  for (const match of html.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)) {
-    const src = match[1].replace(/&amp;/g, '&');
-    if (!src.startsWith('data:')) return src;
+/** How many of the drawn markup's first pictures are weighed for its largest: those on its first screen. */
+const FIRST_SCREEN_PICTURES = 6;
+
+/**
+ * The largest of the drawn markup's first pictures (by its declared width and height; the first of equal ones), for
+ * a page whose first screen is a list of pictures: an order list opens on a combined order's small pictures above
+ * a single order's larger one, which is what its largest paint waits for. A picture of no declared size (a banner
+ * as wide as the screen, a seller's picture) counts as the largest. A picture marked `fetchpriority="low"` is not
+ * the page's point (the tab bar's icons, the signed-in page's portrait beside its text) and is not weighed.
+ */
+export function firstPicture(html: string): string | null {
+  let best: { src: string; area: number } | null = null;
+  let seen = 0;
+  for (const match of html.matchAll(/<img\b[^>]*>/g)) {
+    const tag = match[0];
+    const src = /\ssrc="([^"]+)"/.exec(tag)?.[1]?.replace(/&amp;/g, '&');
+    if (!src || src.startsWith('data:') || /\sfetchpriority="low"/.test(tag)) continue;
+    const side = (name: string) => Number(new RegExp(`\\s${name}="(\\d+)"`).exec(tag)?.[1] ?? Infinity);
+    const area = side('width') * side('height');
+    if (best === null || area > best.area) best = { src, area };
+    if (++seen === FIRST_SCREEN_PICTURES) break;
   }
-  return null;
+  return best?.src ?? null;
 }
