@@ -4,7 +4,7 @@ import { quantityOf, sourcingRefusal, type SourcingForm } from './sourcing-rule'
 const FORM: SourcingForm = {
   name: '老坛酸菜牛肉面',
   brand: '',
-  specification: '',
+  packSize: '',
   quantity: '20',
   unit: '箱',
   picture: '',

@@ -6,7 +6,7 @@
 
 export const NAME_MAX = 50;
 export const BRAND_MAX = 30;
-export const SPECIFICATION_MAX = 50;
+export const PACK_SIZE_MAX = 50;
 export const REMARK_MAX = 200;
 export const QUANTITY_MAX = 99999;
 
@@ -25,7 +25,7 @@ export const TOO_MANY_OPEN = `24小时内待处理的找货已有${OPEN_REQUESTS
 export interface SourcingForm {
   name: string;
   brand: string;
-  specification: string;
+  packSize: string;
   quantity: string | number;
   unit: string;
   picture: string;
@@ -55,7 +55,7 @@ export function sourcingRefusal(form: SourcingForm): string | null {
   if (name === '') return '请填写商品名称';
   if (length(name) > NAME_MAX) return `商品名称不能超过${NAME_MAX}个字`;
   if (length(form.brand.trim()) > BRAND_MAX) return `品牌不能超过${BRAND_MAX}个字`;
-  if (length(form.specification.trim()) > SPECIFICATION_MAX) return `规格不能超过${SPECIFICATION_MAX}个字`;
+  if (length(form.packSize.trim()) > PACK_SIZE_MAX) return `规格不能超过${PACK_SIZE_MAX}个字`;
   if (String(form.quantity).trim() === '') return '请填写需要数量';
   const quantity = quantityOf(form.quantity);
   if (!(quantity >= 1)) return '需要数量必须是正整数';

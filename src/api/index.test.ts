@@ -888,7 +888,7 @@ const cases: Case[] = [
       api.goodsSourcingAdd({
         name: '辣条',
         brand: '',
-        specification: '',
+        packSize: '',
         quantity: '5',
         unit: '箱',
         picture: '',
@@ -899,7 +899,7 @@ const cases: Case[] = [
       params: {
         name: '辣条',
         brand: '',
-        specification: '',
+        packSize: '',
         quantity: '5',
         unit: '箱',
         picture: '',

@@ -31,7 +31,7 @@ export interface PromotionProgressLine {
   productSkuId: Id;
   productId: Id;
   name: string;
-  spec: string;
+  skuText: string;
   number: number;
   amount: number;
   reachedId: Id | null;

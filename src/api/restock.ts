@@ -8,7 +8,7 @@ export interface RestockItem {
   productId: Id;
   name: string;
   mainImage: string;
-  spec: string;
+  skuText: string;
   /** Today's price per piece. */
   price: number;
   unit: number;

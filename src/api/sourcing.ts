@@ -7,7 +7,7 @@ export interface SourcingRequest {
   id: number;
   name: string;
   brand: string;
-  specification: string;
+  packSize: string;
   quantity: number;
   unit: string;
   picture: string;

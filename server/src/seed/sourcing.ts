@@ -9,7 +9,7 @@ export async function seedSourcing(db: Db, now: number): Promise<void> {
   const product = await db.get<{ id: number }>(
     "SELECT id FROM products WHERE status = 1 AND name LIKE '%苏打饼干%' ORDER BY id LIMIT 1",
   );
-  const insert = `INSERT INTO sourcing_requests (user_id, name, brand, specification, quantity, unit, picture, remark,
+  const insert = `INSERT INTO sourcing_requests (user_id, name, brand, pack_size, quantity, unit, picture, remark,
       state, product_id, reason, created_time, answered_time) VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, '', ?, ?)`;
   if (product) {
     await db.run(insert, [

@@ -5,7 +5,7 @@ import type { Case } from './contract-cases.js';
 const REQUEST = {
   name: '老坛酸菜牛肉面',
   brand: '统一',
-  specification: '120g×24袋',
+  packSize: '120g×24袋',
   quantity: '30',
   unit: '箱',
   picture: '',

@@ -119,7 +119,7 @@ describe('the promotion page operation', () => {
         productSkuId: LAB.skuA,
         productId: LAB.p1,
         name: '实验商品1000',
-        spec: '口味10000 标准装',
+        skuText: '口味10000 标准装',
         number: 4,
         amount: 49.36,
         reachedId: null,

@@ -119,7 +119,7 @@ describe('the restock list and its add to the cart', () => {
     expect(body.data[0]).toMatchObject({
       productId: LAB.p1,
       name: '实验商品1000',
-      spec: '口味10000 标准装',
+      skuText: '口味10000 标准装',
       price: 12.34,
       times: 2,
       lastQuantity: 8,

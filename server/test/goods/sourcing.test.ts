@@ -16,7 +16,7 @@ const HOUR = 3600 * 1000;
 const REQUEST = {
   name: '  老坛酸菜牛肉面  ',
   brand: '统一',
-  specification: '120g×24袋',
+  packSize: '120g×24袋',
   quantity: '30',
   unit: '箱',
   picture: '',
@@ -80,7 +80,7 @@ describe('custom sourcing', () => {
       data: {
         name: '老坛酸菜牛肉面',
         brand: '统一',
-        specification: '120g×24袋',
+        packSize: '120g×24袋',
         quantity: 30,
         unit: '箱',
         remark: '要今年的生产日期',
@@ -126,7 +126,7 @@ describe('custom sourcing', () => {
     ['no name', { name: '   ' }, '请填写商品名称'],
     ['a name of 51 characters', { name: '面'.repeat(51) }, '商品名称不能超过50个字'],
     ['a brand of 31 characters', { brand: 'b'.repeat(31) }, '品牌不能超过30个字'],
-    ['a specification of 51 characters', { specification: '规'.repeat(51) }, '规格不能超过50个字'],
+    ['a pack size of 51 characters', { packSize: '规'.repeat(51) }, '规格不能超过50个字'],
     ['no quantity', { quantity: '' }, '请填写需要数量'],
     ['a quantity of 0', { quantity: 0 }, '需要数量必须是正整数'],
     ['a negative quantity', { quantity: '-3' }, '需要数量必须是正整数'],

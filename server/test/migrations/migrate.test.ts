@@ -74,7 +74,7 @@ describe.skipIf(engineMissing() !== null)(`migrations on ${testEngine}`, () => {
         'user_id',
         'name',
         'brand',
-        'specification',
+        'pack_size',
         'quantity',
         'unit',
         'picture',

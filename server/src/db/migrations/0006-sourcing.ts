@@ -14,7 +14,7 @@ CREATE TABLE IF NOT EXISTS sourcing_requests (
   user_id INTEGER NOT NULL REFERENCES users(id),
   name TEXT NOT NULL,
   brand TEXT NOT NULL DEFAULT '',
-  specification TEXT NOT NULL DEFAULT '',
+  pack_size TEXT NOT NULL DEFAULT '',
   quantity INTEGER NOT NULL,
   unit TEXT NOT NULL,
   picture TEXT NOT NULL DEFAULT '',

@@ -1,3 +1,4 @@
+import { skuValuesOf } from '../catalogue/sku-text.js';
 import type { Db } from '../../db/engine.js';
 import type { Page } from '../../core/page.js';
 import { Code, refuse } from '../../core/errors.js';
@@ -59,19 +60,8 @@ export interface PackDetail extends PackSummary {
   packLineList: PackLineView[];
 }
 
-export const skuTextOf = (attrArray: string): string => {
-  try {
-    const attrs = JSON.parse(attrArray) as { valueName?: unknown }[];
-    return Array.isArray(attrs)
-      ? attrs
-          .map((a) => (typeof a?.valueName === 'string' ? a.valueName : ''))
-          .filter(Boolean)
-          .join(' / ')
-      : '';
-  } catch {
-    return '';
-  }
-};
+/** A line's SKU as the pack shows it: its attribute values, slash-separated. */
+const skuTextOf = (attrArray: string): string => skuValuesOf(attrArray, ' / ');
 
 /** How a line is named in a refusal: the product and its SKU. */
 const labelOf = (line: PackLineRow) => {

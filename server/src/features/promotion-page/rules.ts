@@ -1,3 +1,4 @@
+import { skuValuesOf } from '../catalogue/sku-text.js';
 import type { Db } from '../../db/engine.js';
 import { z } from 'zod';
 import { toYuan } from '../../core/money.js';
@@ -55,7 +56,7 @@ export const progressLineSchema = z.looseObject({
   productSkuId: z.number(),
   productId: z.number(),
   name: z.string(),
-  spec: z.string(),
+  skuText: z.string(),
   number: z.number(),
   amount: z.number(),
   reachedId: z.number().nullable(),
@@ -74,26 +75,13 @@ export const promotionPageSchema = z.looseObject({
 });
 type PromotionPage = z.input<typeof promotionPageSchema>;
 
-/** A SKU's spec as the shop shows it: the values of its attributes. */
-export function specOf(attrArray: string): string {
-  try {
-    const attrs = JSON.parse(attrArray) as { valueName?: unknown }[];
-    return attrs
-      .map((a) => (typeof a.valueName === 'string' ? a.valueName : ''))
-      .filter(Boolean)
-      .join(' ');
-  } catch {
-    return '';
-  }
-}
-
 function progressLine(conditions: ConditionRow[], row: PromotionCartRow): z.input<typeof progressLineSchema> {
   const amountFen = row.price_fen * row.number;
   return {
     productSkuId: row.sku_id,
     productId: row.product_id,
     name: row.name,
-    spec: specOf(row.attr_array),
+    skuText: skuValuesOf(row.attr_array, ' '),
     number: row.number,
     amount: toYuan(amountFen),
     ...stepProgress(conditions, amountFen, row.number),

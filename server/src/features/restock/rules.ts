@@ -7,7 +7,7 @@ import { skuById, productById } from '../catalogue/repo.js';
 import { promotionsOfProduct } from '../catalogue/rules.js';
 import { checkLines } from '../cart/rules.js';
 import { putCartLine } from '../cart/repo.js';
-import { specOf } from '../promotion-page/rules.js';
+import { skuValuesOf } from '../catalogue/sku-text.js';
 import { restockPage, type RestockRow } from './repo.js';
 
 export const restockItemSchema = z.looseObject({
@@ -15,7 +15,7 @@ export const restockItemSchema = z.looseObject({
   productId: z.number(),
   name: z.string(),
   mainImage: z.string(),
-  spec: z.string(),
+  skuText: z.string(),
   /** Today's price per piece; 0 when the SKU is gone. */
   price: z.number(),
   unit: z.number(),
@@ -59,7 +59,7 @@ function restockItem(r: RestockRow): RestockItem {
     productId: r.product_id,
     name: r.name ?? r.line_name,
     mainImage: r.main_image ?? r.line_image,
-    spec: r.attr_array === null ? r.line_attribute : specOf(r.attr_array),
+    skuText: r.attr_array === null ? r.line_attribute : skuValuesOf(r.attr_array, ' '),
     price: r.price_fen === null ? 0 : toYuan(r.price_fen),
     unit: r.unit ?? 1,
     stock: r.stock ?? 0,
@@ -81,9 +81,9 @@ export interface RestockLine {
   number: number;
 }
 
-/** A line's name in a refusal: the product and its spec. */
+/** A line's name in a refusal: the product and its SKU. */
 const lineName = (name: string, attrArray: string) =>
-  `「${[name, specOf(attrArray)].filter(Boolean).join(' ')}」`;
+  `「${[name, skuValuesOf(attrArray, ' ')].filter(Boolean).join(' ')}」`;
 
 /** Runs a check and puts `name` before the message of its refusal. */
 async function named<T>(name: string, check: () => Promise<T>): Promise<T> {

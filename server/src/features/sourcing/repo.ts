@@ -5,7 +5,7 @@ import type { SourcingState } from '../../../../shared-rules/sourcing-rule.js';
 export interface SourcingFields {
   name: string;
   brand: string;
-  specification: string;
+  packSize: string;
   quantity: number;
   unit: string;
   picture: string;
@@ -17,7 +17,7 @@ export interface SourcingRow {
   user_id: number;
   name: string;
   brand: string;
-  specification: string;
+  pack_size: string;
   quantity: number;
   unit: string;
   picture: string;
@@ -32,7 +32,7 @@ export interface SourcingRow {
   product_image: string | null;
 }
 
-const SELECT_ROWS = `SELECT r.id, r.user_id, r.name, r.brand, r.specification, r.quantity, r.unit, r.picture, r.remark,
+const SELECT_ROWS = `SELECT r.id, r.user_id, r.name, r.brand, r.pack_size, r.quantity, r.unit, r.picture, r.remark,
   r.state, r.product_id, r.reason, r.created_time, r.answered_time, p.name AS product_name, p.main_image AS product_image
   FROM sourcing_requests r LEFT JOIN products p ON p.id = r.product_id`;
 
@@ -44,9 +44,9 @@ export const insertSourcingRequest = async (
   now: number,
 ): Promise<number> =>
   (await db.get<{ id: number }>(
-    `INSERT INTO sourcing_requests (user_id, name, brand, specification, quantity, unit, picture, remark, state, created_time)
+    `INSERT INTO sourcing_requests (user_id, name, brand, pack_size, quantity, unit, picture, remark, state, created_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'WAITING', ?) RETURNING id`,
-    [userId, f.name, f.brand, f.specification, f.quantity, f.unit, f.picture, f.remark, now],
+    [userId, f.name, f.brand, f.packSize, f.quantity, f.unit, f.picture, f.remark, now],
   ))!.id;
 
 /** The user's requests sent after `since` that still wait for an answer. */

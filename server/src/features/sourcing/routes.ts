@@ -6,12 +6,7 @@ import { noParamsBody, pictureSchema } from '../../http/fields.js';
 import { bodyOf } from '../../http/input.js';
 import { pageOut, readPage } from '../../http/paging.js';
 import { API_PREFIX } from '../../core/prefixes.js';
-import {
-  BRAND_MAX,
-  NAME_MAX,
-  REMARK_MAX,
-  SPECIFICATION_MAX,
-} from '../../../../shared-rules/sourcing-rule.js';
+import { BRAND_MAX, NAME_MAX, REMARK_MAX, PACK_SIZE_MAX } from '../../../../shared-rules/sourcing-rule.js';
 import { sendSourcingRequest, sourcingPage } from './rules.js';
 
 /** A text member of at most `max` characters (a generous bound here; the rule counts characters itself). */
@@ -27,7 +22,7 @@ const sourcingBody = bodyOf(
     {
       name: formText('商品名称', NAME_MAX),
       brand: formText('品牌', BRAND_MAX),
-      specification: formText('规格', SPECIFICATION_MAX),
+      packSize: formText('规格', PACK_SIZE_MAX),
       quantity: z.union([z.number(), z.string().max(12)], { error: '需要数量必须是正整数' }),
       unit: z.string({ error: '请选择数量单位' }).max(4, '请选择数量单位'),
       picture: pictureSchema('图片').optional().default(''),
@@ -41,7 +36,7 @@ export const sourcingViewSchema = z.object({
   id: z.number(),
   name: z.string(),
   brand: z.string(),
-  specification: z.string(),
+  packSize: z.string(),
   quantity: z.number(),
   unit: z.string(),
   picture: z.string(),

@@ -27,7 +27,7 @@ export interface SourcingView {
   id: number;
   name: string;
   brand: string;
-  specification: string;
+  packSize: string;
   quantity: number;
   unit: string;
   picture: string;
@@ -48,7 +48,7 @@ export const sourcingView = (r: SourcingRow): SourcingView => ({
   id: r.id,
   name: r.name,
   brand: r.brand,
-  specification: r.specification,
+  packSize: r.pack_size,
   quantity: r.quantity,
   unit: r.unit,
   picture: r.picture,
@@ -85,7 +85,7 @@ export async function sendSourcingRequest(
       {
         name: form.name.trim(),
         brand: form.brand.trim(),
-        specification: form.specification.trim(),
+        packSize: form.packSize.trim(),
         quantity: quantityOf(form.quantity),
         unit: form.unit,
         picture,

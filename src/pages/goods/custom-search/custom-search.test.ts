@@ -22,7 +22,7 @@ function request(over: Partial<SourcingRequest>): SourcingRequest {
     id: 1,
     name: '老坛酸菜牛肉面',
     brand: '统一',
-    specification: '120g×24袋',
+    packSize: '120g×24袋',
     quantity: 20,
     unit: '箱',
     picture: '',
@@ -125,7 +125,7 @@ describe('the sourcing form', () => {
     expect(api.goodsSourcingAdd).toHaveBeenCalledWith({
       name: '火星辣条',
       brand: '卫龙',
-      specification: '',
+      packSize: '',
       quantity: '12',
       unit: '箱',
       picture: '/uploads/a.png',

@@ -11,7 +11,7 @@ export {
   BRAND_MAX,
   NAME_MAX,
   REMARK_MAX,
-  SPECIFICATION_MAX,
+  PACK_SIZE_MAX,
   sourcingRefusal,
 } from '../../../../shared-rules/sourcing-rule';
 export { SOURCING_UNITS };
@@ -21,7 +21,7 @@ export function blankForm(keyword = ''): SourcingForm {
   return {
     name: [...keyword.trim()].slice(0, NAME_MAX).join(''),
     brand: '',
-    specification: '',
+    packSize: '',
     quantity: '',
     unit: SOURCING_UNITS[0],
     picture: '',
@@ -33,7 +33,7 @@ export function blankForm(keyword = ''): SourcingForm {
 export const sentForm = (form: SourcingForm): SourcingForm => ({
   name: form.name.trim(),
   brand: form.brand.trim(),
-  specification: form.specification.trim(),
+  packSize: form.packSize.trim(),
   quantity: String(form.quantity).trim(),
   unit: form.unit,
   picture: form.picture,
@@ -42,18 +42,9 @@ export const sentForm = (form: SourcingForm): SourcingForm => ({
 
 export const stateText = (state: SourcingState): string => SOURCING_STATE_TEXT[state] ?? '';
 
-/** The wanted goods in one line: brand, specification and quantity, each when given. */
-export function wantedLine(r: {
-  brand: string;
-  specification: string;
-  quantity: number;
-  unit: string;
-}): string {
-  return [
-    r.brand && `品牌：${r.brand}`,
-    r.specification && `规格：${r.specification}`,
-    `数量：${r.quantity}${r.unit}`,
-  ]
+/** The wanted goods in one line: brand, pack size and quantity, each when given. */
+export function wantedLine(r: { brand: string; packSize: string; quantity: number; unit: string }): string {
+  return [r.brand && `品牌：${r.brand}`, r.packSize && `规格：${r.packSize}`, `数量：${r.quantity}${r.unit}`]
     .filter(Boolean)
     .join('　');
 }

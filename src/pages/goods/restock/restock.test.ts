@@ -18,7 +18,7 @@ function item(sku: number, over: Partial<RestockItem> = {}): RestockItem {
     productId: sku * 10,
     name: `商品${sku}`,
     mainImage: `goods/${sku}.svg`,
-    spec: '原味 500g',
+    skuText: '原味 500g',
     price: 12.5,
     unit: 1,
     stock: 100,
@@ -106,7 +106,7 @@ describe('the restock page', () => {
     expect(api.getRestockList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 20 });
     const first = row(wrapper, 1);
     expect(first.find('.restock__name').text()).toBe('商品1');
-    expect(first.find('.restock__spec').text()).toBe('原味 500g');
+    expect(first.find('.restock__sku').text()).toBe('原味 500g');
     expect(first.find('.restock__price').text()).toBe('￥12.50/件');
     expect(first.find('.restock__last').text()).toBe('上次买6件 · 2026-11-20 买过3次');
     expect((first.find('.van-stepper__input').element as HTMLInputElement).value).toBe('6');
